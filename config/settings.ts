@@ -1,0 +1,103 @@
+/**
+ * Deployment settings of the app. Every host, identifier, secret and account value is read here from the
+ * build environment (by app.config.ts) and nowhere else. Under the demo profile, values that the
+ * environment does not give come from demo.settings.json, the same file the stand-in backends read.
+ *
+ * This module runs in Node (app config, stand-in backends, tests); it imports nothing of React Native.
+ */
+import * as fs from 'fs';
+import * as path from 'path';
+
+export const SETTING_KEYS = [
+  // hosts: scheme and host; an empty host in the web build means the page's own origin
+  'BUSINESS_HOST',
+  'PAY_CENTER_HOST',
+  'DOCUMENT_HOST',
+  'SAMPLE_DOCUMENT_URI',
+  'HOT_UPDATE_CHECK_URL',
+  // identifiers and secrets issued by the pay centre, WeChat and Alipay
+  'MP_INNER_ID',
+  'WE_CHAT_INNER_APP_ID',
+  'ALI_PAY_INNER_ID',
+  'WE_CHAT_APP_ID',
+  'WE_CHAT_APP_BUSINESS_ID',
+  'WE_CHAT_APP_SECRET',
+  'PAY_API_KEY',
+  'PAY_API_SECRET',
+  'BUSINESS_API_KEY',
+  'BUSINESS_API_SECRET',
+  'SMS_TEMPLATE_ID',
+  // hot-update service, per platform
+  'HOT_UPDATE_IOS_APP_ID',
+  'HOT_UPDATE_IOS_APP_KEY',
+  'HOT_UPDATE_ANDROID_APP_ID',
+  'HOT_UPDATE_ANDROID_APP_KEY',
+  // the operator's receiving account and the initial password of new doctor accounts
+  'PAYEE_ACCOUNT_NAME',
+  'PAYEE_ACCOUNT_NUMBER',
+  'PAYEE_BANK_BRANCH',
+  'DOCTOR_INITIAL_PASSWORD',
+  // request limits in milliseconds
+  'REQUEST_TIMEOUT_MS',
+  'UPLOAD_TIMEOUT_MS',
+] as const;
+
+export type SettingKey = (typeof SETTING_KEYS)[number];
+export type AppSettingsRecord = Record<SettingKey, string>;
+
+/** Settings that a release may leave empty: an empty host in the web build means the page's origin. */
+const MAY_BE_EMPTY: readonly SettingKey[] = [
+  'BUSINESS_HOST',
+  'PAY_CENTER_HOST',
+  'DOCUMENT_HOST',
+  'HOT_UPDATE_CHECK_URL',
+  'BUSINESS_API_KEY',
+  'BUSINESS_API_SECRET',
+];
+
+export type Profile = 'demo' | 'release';
+
+export const DEMO_SETTINGS_FILE = path.join(__dirname, '..', 'demo.settings.json');
+
+export interface DemoSettingsFile {
+  app: AppSettingsRecord;
+  [section: string]: unknown;
+}
+
+export function readDemoSettings(file: string = DEMO_SETTINGS_FILE): DemoSettingsFile {
+  return JSON.parse(fs.readFileSync(file, 'utf8')) as DemoSettingsFile;
+}
+
+export function profileOf(env: Record<string, string | undefined>): Profile {
+  return env.APP_PROFILE === 'demo' ? 'demo' : 'release';
+}
+
+/**
+ * Builds the settings record. Release: every key must be present in the environment (hosts may be set
+ * empty), otherwise this throws with the list of what is missing, so a release never ships demo values.
+ */
+export function buildSettings(
+  env: Record<string, string | undefined>,
+  profile: Profile = profileOf(env),
+  demo: () => DemoSettingsFile = () => readDemoSettings(),
+): AppSettingsRecord {
+  const fallback: Partial<AppSettingsRecord> = profile === 'demo' ? demo().app : {};
+  const out = {} as AppSettingsRecord;
+  const missing: string[] = [];
+  for (const key of SETTING_KEYS) {
+    const fromEnv = env[key];
+    const value = fromEnv !== undefined ? fromEnv : fallback[key];
+    if (value === undefined || (value === '' && profile === 'release' && !MAY_BE_EMPTY.includes(key))) {
+      missing.push(key);
+      continue;
+    }
+    out[key] = String(value);
+  }
+  if (missing.length > 0) {
+    throw new Error(
+      `Release build without its settings: set ${missing.join(', ')} in the environment ` +
+        '(or build with APP_PROFILE=demo to use the demo settings against the stand-in backends).',
+    );
+  }
+  return out;
+}

@@ -1,0 +1,38 @@
+/* Test doubles for native modules that cannot run under Node. */
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
+// expo-secure-store ships no mock: an in-memory store with the same key rule.
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  const check = (key: string) => {
+    if (!/^[\w.-]+$/.test(key)) throw new Error(`Invalid key provided to SecureStore: ${key}`);
+  };
+  return {
+    __items: items,
+    getItemAsync: jest.fn(async (key: string) => (check(key), items.has(key) ? items.get(key)! : null)),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      check(key);
+      items.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      check(key);
+      items.delete(key);
+    }),
+  };
+});
+
+// The app reads its settings from the Expo config's `extra`: give it the demo profile's.
+jest.mock('expo-constants', () => {
+  const { buildSettings } = jest.requireActual('./config/settings');
+  const settings = buildSettings({ APP_PROFILE: 'demo' }, 'demo');
+  const constants = {
+    expoConfig: { name: 'veskoInsApp', version: '1.0.0', extra: { profile: 'demo', settings } },
+  };
+  return { __esModule: true, default: constants, ...constants };
+});
