@@ -1,0 +1,131 @@
+/**
+ * The route graph: one top-level switch whose routes are IndexPage, the main stack, four small stacks for
+ * the phases before it, and AuthDoctorListPage on its own. These types are the only list of route names
+ * and parameters in the app.
+ */
+
+export type SwitchRouteName =
+  | 'IndexPage'
+  | 'AppStack'
+  | 'AuthStack'
+  | 'AuthClinicInfoStack'
+  | 'AuthUploadCertStack'
+  | 'AuthUploadCertResultStack'
+  | 'AuthDoctorListPage';
+
+export type PdfSource = { uri: string; cache?: boolean };
+
+export type AppStackParamList = {
+  HomePage: undefined;
+  ClinicInfoPage: undefined;
+  UploadCertPage: undefined;
+  uploadCertResultPage: undefined;
+  InsureProductPage: undefined;
+  InsurePage: {
+    productCode?: string;
+    productName?: string;
+    insPeriopd?: string;
+    maxAge?: number | string;
+    minAge?: number | string;
+    baseAmnt?: number | string;
+    basePrice?: number | string;
+    planValue?: string;
+  };
+  InsureSuccessPage: {
+    productCode?: string;
+    productName?: string;
+    baseAmnt?: number | string;
+    basePrice?: number | string;
+    policyNo?: string;
+  };
+  PdfViewerPage: { source?: PdfSource; initPage?: number } | undefined;
+  OrderListPage: undefined;
+  OrderDetailPage: { policyNo?: string; onNavigateBack?: () => void };
+  ClaimPage: { policyNo?: string; start?: string; end?: string; onNavigateBack?: () => void };
+  ClaimResultPage: undefined;
+  WalletPage: undefined;
+  WalletDetailPage:
+    | { showSearchModalView?: (show: boolean) => void; showSearchModal?: boolean }
+    | undefined;
+  ChargeMoneyPage: undefined;
+  DoctorListPage: undefined;
+  UpdatePasswordPage: undefined;
+  AboutPage: undefined;
+  ErrorPage: { msg?: string } | undefined;
+  MePage: undefined;
+  OfferPage: undefined;
+};
+
+export type AuthStackParamList = { LoginPage: undefined };
+export type AuthClinicInfoStackParamList = { AuthClinicInfoPage: undefined };
+export type AuthUploadCertStackParamList = { AuthUploadCertPage: undefined };
+export type AuthUploadCertResultStackParamList = {
+  AuthUploadCertResultPage: undefined;
+  AuthDoctorListPage: undefined;
+};
+
+/** Every screen route of every stack, with its parameters. */
+export type StackRouteParamList = AppStackParamList &
+  AuthStackParamList &
+  AuthClinicInfoStackParamList &
+  AuthUploadCertStackParamList &
+  AuthUploadCertResultStackParamList;
+
+export type RootParamList = {
+  IndexPage: undefined;
+  AppStack: undefined;
+  AuthStack: undefined;
+  AuthClinicInfoStack: undefined;
+  AuthUploadCertStack: undefined;
+  AuthUploadCertResultStack: undefined;
+  AuthDoctorListPage: undefined;
+};
+
+/** Any name of the graph: switch routes and the screens of every stack. */
+export type RouteName = keyof RootParamList | keyof StackRouteParamList;
+export type RouteParams<N extends RouteName> = N extends keyof StackRouteParamList
+  ? StackRouteParamList[N]
+  : undefined;
+
+/** The stacks in the order a name is looked up in them, each with its screens (the first opens the stack). */
+export const STACK_ROUTES = {
+  AppStack: [
+    'HomePage',
+    'ClinicInfoPage',
+    'UploadCertPage',
+    'uploadCertResultPage',
+    'InsureProductPage',
+    'InsurePage',
+    'InsureSuccessPage',
+    'PdfViewerPage',
+    'OrderListPage',
+    'OrderDetailPage',
+    'ClaimPage',
+    'ClaimResultPage',
+    'WalletPage',
+    'WalletDetailPage',
+    'ChargeMoneyPage',
+    'DoctorListPage',
+    'UpdatePasswordPage',
+    'AboutPage',
+    'ErrorPage',
+    'MePage',
+    'OfferPage',
+  ],
+  AuthStack: ['LoginPage'],
+  AuthClinicInfoStack: ['AuthClinicInfoPage'],
+  AuthUploadCertStack: ['AuthUploadCertPage'],
+  AuthUploadCertResultStack: ['AuthUploadCertResultPage', 'AuthDoctorListPage'],
+} as const satisfies Record<string, readonly (keyof StackRouteParamList)[]>;
+
+export type StackName = keyof typeof STACK_ROUTES;
+
+export const SWITCH_ROUTES: readonly SwitchRouteName[] = [
+  'IndexPage',
+  'AppStack',
+  'AuthStack',
+  'AuthClinicInfoStack',
+  'AuthUploadCertStack',
+  'AuthUploadCertResultStack',
+  'AuthDoctorListPage',
+];
