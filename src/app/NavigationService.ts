@@ -1,14 +1,23 @@
+import { openRoute } from './navigation';
 import type { RouteName } from './routes';
 
-// Placeholder until the navigation graph lands: keeps the call shape stable for code outside screens.
-type Navigator = { navigate: (name: RouteName, params?: object) => void };
-let top: Navigator | null = null;
+type TopLevelNavigator = { isReady(): boolean } | null;
 
+let topLevelNavigator: TopLevelNavigator = null;
+
+/**
+ * Opens routes for code that has no screen of its own (the HTTP client, header buttons), exactly as a
+ * screen's own navigation would. Callers rely on the screen change alone.
+ */
 export const NavigationService = {
-  setTopLevelNavigator(navigator: Navigator | null): void {
-    top = navigator;
+  /** The root shell hands over its navigation container as soon as it exists. */
+  setTopLevelNavigator(navigator: TopLevelNavigator): void {
+    topLevelNavigator = navigator;
   },
   navigate(name: RouteName, params?: object): void {
-    top?.navigate(name, params);
+    if (!topLevelNavigator) {
+      return;
+    }
+    openRoute(name, params);
   },
 };

@@ -1,0 +1,108 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useLayoutEffect } from 'react';
+import { BackHandler, Keyboard, Linking, Platform, StyleSheet, ToastAndroid, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { APP_COLUMN_MAX_WIDTH, colorSet } from '../components/theme';
+import { ToastHost } from '../components/Toast';
+import { Dialog } from '../platform/dialog';
+import DialogHost from '../platform/dialog/DialogHost';
+import { HotUpdate } from '../platform/hotUpdate';
+import { WeChat } from '../platform/wechat';
+import { LocalStore } from '../services/LocalStore';
+import { Logger } from '../services/Logger';
+import { Settings } from '../services/Settings';
+import AppNavigator from './AppNavigator';
+import { createBackHandler } from './backKey';
+import { appKeyOf, runHotUpdateStep } from './hotUpdateStep';
+import { navigationRef } from './navigation';
+import { initNetworkState, removeNetworkStateListener } from './NetworkState';
+
+/** A touch that no control takes hides the on-screen keyboard. */
+const dismissKeyboardResponder = {
+  onStartShouldSetResponder: () => true,
+  onResponderRelease: () => Keyboard.dismiss(),
+};
+
+function Shell() {
+  const insets = useSafeAreaInsets();
+  // The status bar is not translucent: on iOS the screens begin below it.
+  const top = Platform.OS === 'ios' ? insets.top : 0;
+  return (
+    <View style={[styles.page, { paddingTop: top }]}>
+      <View style={styles.column} {...dismissKeyboardResponder}>
+        <AppNavigator />
+        <ToastHost />
+        <DialogHost />
+      </View>
+    </View>
+  );
+}
+
+/** The root of the app: reachability, hot update, the Android back key, WeChat registration, status bar. */
+export default function AppRoot() {
+  useLayoutEffect(() => {
+    initNetworkState();
+    void runHotUpdateStep({
+      hotUpdate: HotUpdate,
+      dialog: Dialog,
+      appKey: appKeyOf(Settings),
+      openUrl: (url) => {
+        Linking.openURL(url).catch((e: unknown) => Logger.error('打开下载地址失败:', String(e)));
+      },
+      clearStore: () => LocalStore.clearLoginInfo(),
+    });
+    let backSubscription: { remove(): void } | undefined;
+    if (Platform.OS === 'android') {
+      const onBackAndroid = createBackHandler({
+        now: Date.now,
+        showToast: (message) => ToastAndroid.show(message, ToastAndroid.SHORT),
+      });
+      // The navigation goes back one screen wherever it can; only presses it cannot use come here.
+      backSubscription = BackHandler.addEventListener('hardwareBackPress', () =>
+        navigationRef.isReady() && navigationRef.canGoBack() ? false : onBackAndroid(),
+      );
+    }
+    return () => {
+      removeNetworkStateListener();
+      backSubscription?.remove();
+    };
+  }, []);
+
+  useEffect(() => {
+    WeChat.registerApp(Settings.WE_CHAT_APP_ID).then(
+      (ok) => Logger.info('微信注册:', ok),
+      (e: unknown) => Logger.info('微信注册失败:', String(e)),
+    );
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <StatusBar
+          style="dark"
+          backgroundColor={colorSet.whiteColor}
+          translucent={false}
+          hidden={false}
+          animated
+          hideTransitionAnimation="fade"
+          networkActivityIndicatorVisible={false}
+        />
+        <Shell />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  page: { flex: 1, backgroundColor: colorSet.pageBackground, alignItems: 'center' },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: Platform.OS === 'web' ? APP_COLUMN_MAX_WIDTH : undefined,
+    backgroundColor: colorSet.pageBackground,
+    overflow: 'hidden',
+  },
+});

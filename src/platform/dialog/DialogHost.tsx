@@ -1,0 +1,122 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colorSet, pTd } from '../../components/theme';
+import type { DialogButton, PromptButton } from './DialogPort';
+import { dialogStore, type InAppDialog } from './dialogStore';
+
+/** Draws the in-app dialogs (the browser build, the prompt on Android), one at a time, oldest first. */
+export default function DialogHost() {
+  const [dialogs, setDialogs] = useState<readonly InAppDialog[]>(dialogStore.current());
+  useEffect(() => dialogStore.subscribe(setDialogs), []);
+  const dialog = dialogs[0];
+  if (!dialog) return null;
+  return <DialogView key={dialog.id} dialog={dialog} />;
+}
+
+function DialogView({ dialog }: { dialog: InAppDialog }) {
+  const [value, setValue] = useState(dialog.kind === 'prompt' ? (dialog.options.defaultValue ?? '') : '');
+  const press = (button: DialogButton | PromptButton) => {
+    dialogStore.close(dialog.id);
+    if (dialog.kind === 'prompt') (button as PromptButton).onPress?.(value);
+    else (button as DialogButton).onPress?.();
+  };
+  const vertical = dialog.buttons.length > 2;
+  return (
+    <View style={styles.layer} accessibilityViewIsModal>
+      <View style={styles.box} accessibilityRole="alert" accessibilityLabel={dialog.title}>
+        {dialog.title !== '' && <Text style={styles.title}>{dialog.title}</Text>}
+        {!!dialog.message && <Text style={styles.message}>{dialog.message}</Text>}
+        {dialog.kind === 'prompt' && (
+          <TextInput
+            style={styles.input}
+            value={value}
+            onChangeText={setValue}
+            autoFocus
+            placeholder={dialog.options.placeholder}
+            keyboardType={dialog.options.keyboardType}
+            secureTextEntry={dialog.options.secureTextEntry}
+            accessibilityLabel={dialog.options.placeholder ?? dialog.title}
+          />
+        )}
+        <View style={vertical ? styles.buttonsColumn : styles.buttonsRow}>
+          {dialog.buttons.map((button, i) => (
+            <Pressable
+              key={`${button.text}-${i}`}
+              onPress={() => press(button)}
+              accessibilityRole="button"
+              accessibilityLabel={button.text}
+              style={({ pressed }) => [
+                styles.button,
+                vertical ? styles.buttonVertical : i > 0 && styles.buttonDivider,
+                pressed && styles.pressed,
+              ]}
+            >
+              <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText]}>{button.text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+  box: {
+    width: pTd(280),
+    backgroundColor: colorSet.whiteColor,
+    borderRadius: pTd(12),
+    overflow: 'hidden',
+    paddingTop: pTd(20),
+  },
+  title: {
+    fontSize: pTd(17),
+    fontWeight: '600',
+    color: colorSet.headTitleColor,
+    textAlign: 'center',
+    paddingHorizontal: pTd(16),
+  },
+  message: {
+    fontSize: pTd(14),
+    color: colorSet.inputTextColor,
+    textAlign: 'center',
+    marginTop: pTd(8),
+    paddingHorizontal: pTd(16),
+    lineHeight: pTd(20),
+  },
+  input: {
+    marginTop: pTd(14),
+    marginHorizontal: pTd(16),
+    height: pTd(36),
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colorSet.keyboardBorderColor,
+    borderRadius: pTd(4),
+    paddingHorizontal: pTd(8),
+    fontSize: pTd(15),
+    color: colorSet.headTitleColor,
+  },
+  buttonsRow: {
+    flexDirection: 'row',
+    marginTop: pTd(20),
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colorSet.keyboardBorderColor,
+  },
+  buttonsColumn: { marginTop: pTd(20) },
+  button: { flex: 1, height: pTd(46), alignItems: 'center', justifyContent: 'center' },
+  buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colorSet.keyboardBorderColor },
+  buttonVertical: {
+    flex: 0,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colorSet.keyboardBorderColor,
+  },
+  pressed: { backgroundColor: colorSet.pageBackground },
+  buttonText: { fontSize: pTd(17), color: colorSet.ruleTextColor },
+  cancelText: { fontWeight: '600' },
+});

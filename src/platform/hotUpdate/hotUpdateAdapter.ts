@@ -1,0 +1,94 @@
+import Constants from 'expo-constants';
+
+import { Settings } from '../../services/Settings';
+import type { CheckResult, HotUpdatePort, UpdateInfo } from './HotUpdatePort';
+
+/**
+ * The browser's hot-update client. It asks the check endpoint (the setting HOT_UPDATE_CHECK_URL, an
+ * address or a path on the page's own origin; empty: always up to date) and switches by reloading the
+ * page, which then loads the newly served code. What it remembers between loads lies in localStorage:
+ * a version switched in is "first run" on the next load; a load after that which was never marked good
+ * means the update did not come up, and is reported as rolled back.
+ */
+const STATE_KEY = 'veskoInsApp.hotUpdate';
+
+interface WebUpdateState {
+  hash?: string;
+  /** Switched in; its first run has not started yet. */
+  pending?: boolean;
+  /** Its first run started and has not been marked good yet. */
+  trial?: boolean;
+}
+
+function storage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+function readState(): WebUpdateState {
+  try {
+    return JSON.parse(storage()?.getItem(STATE_KEY) ?? '{}') as WebUpdateState;
+  } catch {
+    return {};
+  }
+}
+
+function writeState(state: WebUpdateState): void {
+  storage()?.setItem(STATE_KEY, JSON.stringify(state));
+}
+
+// Decided once per page load.
+const atLoad = readState();
+const firstTime = atLoad.pending === true;
+const rolledBack = !firstTime && atLoad.trial === true;
+if (firstTime) writeState({ hash: atLoad.hash, trial: true });
+else if (rolledBack) writeState({});
+
+function checkAddress(appKey: string, version: string): string | null {
+  const base = Settings.HOT_UPDATE_CHECK_URL ?? '';
+  if (base === '') return null;
+  const sep = base.includes('?') ? '&' : '?';
+  return `${base}${sep}appKey=${encodeURIComponent(appKey)}&version=${encodeURIComponent(version)}`;
+}
+
+const packageVersion = (): string => Constants.expoConfig?.version ?? '';
+
+export const hotUpdateAdapter: HotUpdatePort = {
+  isFirstTime: () => firstTime,
+  isRolledBack: () => rolledBack,
+  async checkUpdate(appKey) {
+    const address = checkAddress(appKey, packageVersion());
+    if (address === null) return { kind: 'upToDate' };
+    const response = await fetch(address, { cache: 'no-store' });
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    const body = (await response.json()) as {
+      expired?: boolean;
+      downloadUrl?: string;
+      metaInfo?: string;
+      update?: UpdateInfo | null;
+    };
+    if (body.expired) return { kind: 'expired', downloadUrl: body.downloadUrl, metaInfo: body.metaInfo };
+    if (body.update && body.update.hash) return { kind: 'update', ...body.update } as CheckResult;
+    return { kind: 'upToDate' };
+  },
+  async downloadUpdate(update) {
+    // The browser fetches the new code itself on reload; warm its cache so the switch is quick.
+    const response = await fetch(update.url ?? '/', { cache: 'reload' });
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    return update.hash;
+  },
+  switchVersion(hash) {
+    writeState({ hash, pending: true });
+    if (typeof window !== 'undefined') window.location.reload();
+  },
+  switchVersionLater(hash) {
+    writeState({ hash, pending: true });
+  },
+  markSuccess() {
+    writeState({ hash: readState().hash });
+  },
+  packageVersion,
+};
