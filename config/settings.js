@@ -3,12 +3,13 @@
  * build environment (by app.config.ts) and nowhere else. Under the demo profile, values that the
  * environment does not give come from demo.settings.json, the same file the stand-in backends read.
  *
- * This module runs in Node (app config, stand-in backends, tests); it imports nothing of React Native.
+ * Plain CommonJS so that the Expo config loader, Node scripts and tests can all require it; the types are
+ * in settings.d.ts.
  */
-import * as fs from 'fs';
-import * as path from 'path';
+const fs = require('fs');
+const path = require('path');
 
-export const SETTING_KEYS = [
+const SETTING_KEYS = [
   // hosts: scheme and host; an empty host in the web build means the page's own origin
   'BUSINESS_HOST',
   'PAY_CENTER_HOST',
@@ -40,13 +41,10 @@ export const SETTING_KEYS = [
   // request limits in milliseconds
   'REQUEST_TIMEOUT_MS',
   'UPLOAD_TIMEOUT_MS',
-] as const;
-
-export type SettingKey = (typeof SETTING_KEYS)[number];
-export type AppSettingsRecord = Record<SettingKey, string>;
+];
 
 /** Settings that a release may leave empty: an empty host in the web build means the page's origin. */
-const MAY_BE_EMPTY: readonly SettingKey[] = [
+const MAY_BE_EMPTY = [
   'BUSINESS_HOST',
   'PAY_CENTER_HOST',
   'DOCUMENT_HOST',
@@ -55,20 +53,13 @@ const MAY_BE_EMPTY: readonly SettingKey[] = [
   'BUSINESS_API_SECRET',
 ];
 
-export type Profile = 'demo' | 'release';
+const DEMO_SETTINGS_FILE = path.join(__dirname, '..', 'demo.settings.json');
 
-export const DEMO_SETTINGS_FILE = path.join(__dirname, '..', 'demo.settings.json');
-
-export interface DemoSettingsFile {
-  app: AppSettingsRecord;
-  [section: string]: unknown;
+function readDemoSettings(file = DEMO_SETTINGS_FILE) {
+  return JSON.parse(fs.readFileSync(file, 'utf8'));
 }
 
-export function readDemoSettings(file: string = DEMO_SETTINGS_FILE): DemoSettingsFile {
-  return JSON.parse(fs.readFileSync(file, 'utf8')) as DemoSettingsFile;
-}
-
-export function profileOf(env: Record<string, string | undefined>): Profile {
+function profileOf(env) {
   return env.APP_PROFILE === 'demo' ? 'demo' : 'release';
 }
 
@@ -76,17 +67,12 @@ export function profileOf(env: Record<string, string | undefined>): Profile {
  * Builds the settings record. Release: every key must be present in the environment (hosts may be set
  * empty), otherwise this throws with the list of what is missing, so a release never ships demo values.
  */
-export function buildSettings(
-  env: Record<string, string | undefined>,
-  profile: Profile = profileOf(env),
-  demo: () => DemoSettingsFile = () => readDemoSettings(),
-): AppSettingsRecord {
-  const fallback: Partial<AppSettingsRecord> = profile === 'demo' ? demo().app : {};
-  const out = {} as AppSettingsRecord;
-  const missing: string[] = [];
+function buildSettings(env, profile = profileOf(env), demo = () => readDemoSettings()) {
+  const fallback = profile === 'demo' ? demo().app : {};
+  const out = {};
+  const missing = [];
   for (const key of SETTING_KEYS) {
-    const fromEnv = env[key];
-    const value = fromEnv !== undefined ? fromEnv : fallback[key];
+    const value = env[key] !== undefined ? env[key] : fallback[key];
     if (value === undefined || (value === '' && profile === 'release' && !MAY_BE_EMPTY.includes(key))) {
       missing.push(key);
       continue;
@@ -101,3 +87,5 @@ export function buildSettings(
   }
   return out;
 }
+
+module.exports = { SETTING_KEYS, DEMO_SETTINGS_FILE, readDemoSettings, profileOf, buildSettings };

@@ -1,0 +1,43 @@
+export declare const SETTING_KEYS: readonly [
+  'BUSINESS_HOST',
+  'PAY_CENTER_HOST',
+  'DOCUMENT_HOST',
+  'SAMPLE_DOCUMENT_URI',
+  'HOT_UPDATE_CHECK_URL',
+  'MP_INNER_ID',
+  'WE_CHAT_INNER_APP_ID',
+  'ALI_PAY_INNER_ID',
+  'WE_CHAT_APP_ID',
+  'WE_CHAT_APP_BUSINESS_ID',
+  'WE_CHAT_APP_SECRET',
+  'PAY_API_KEY',
+  'PAY_API_SECRET',
+  'BUSINESS_API_KEY',
+  'BUSINESS_API_SECRET',
+  'SMS_TEMPLATE_ID',
+  'HOT_UPDATE_IOS_APP_ID',
+  'HOT_UPDATE_IOS_APP_KEY',
+  'HOT_UPDATE_ANDROID_APP_ID',
+  'HOT_UPDATE_ANDROID_APP_KEY',
+  'PAYEE_ACCOUNT_NAME',
+  'PAYEE_ACCOUNT_NUMBER',
+  'PAYEE_BANK_BRANCH',
+  'DOCTOR_INITIAL_PASSWORD',
+  'REQUEST_TIMEOUT_MS',
+  'UPLOAD_TIMEOUT_MS',
+];
+export type SettingKey = (typeof SETTING_KEYS)[number];
+export type AppSettingsRecord = Record<SettingKey, string>;
+export type Profile = 'demo' | 'release';
+export interface DemoSettingsFile {
+  app: AppSettingsRecord;
+  [section: string]: unknown;
+}
+export declare const DEMO_SETTINGS_FILE: string;
+export declare function readDemoSettings(file?: string): DemoSettingsFile;
+export declare function profileOf(env: Record<string, string | undefined>): Profile;
+export declare function buildSettings(
+  env: Record<string, string | undefined>,
+  profile?: Profile,
+  demo?: () => DemoSettingsFile,
+): AppSettingsRecord;
