@@ -15,6 +15,6 @@ module.exports = defineConfig([
   },
   {
     files: ['src/services/Logger.ts', 'server/**', 'scripts/**', 'e2e/**', 'jest.setup.ts', 'app.config.ts', 'config/**'],
-    rules: { 'no-console': 'off' },
+    rules: { 'no-console': 'off', '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

@@ -67,11 +67,7 @@ export default function AppNavigator() {
     return () => NavigationService.setTopLevelNavigator(null);
   }, []);
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={theme}
-      onReady={flushPendingNavigation}
-    >
+    <NavigationContainer ref={navigationRef} theme={theme} onReady={flushPendingNavigation}>
       <RouteGraph />
     </NavigationContainer>
   );

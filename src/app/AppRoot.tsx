@@ -1,6 +1,14 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useLayoutEffect } from 'react';
-import { BackHandler, Keyboard, Linking, Platform, StyleSheet, ToastAndroid, View } from 'react-native';
+import {
+  BackHandler,
+  Keyboard,
+  Linking,
+  Platform,
+  StatusBar,
+  StyleSheet,
+  ToastAndroid,
+  View,
+} from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -81,12 +89,12 @@ export default function AppRoot() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <StatusBar
-          style="dark"
+          barStyle="dark-content"
           backgroundColor={colorSet.whiteColor}
           translucent={false}
           hidden={false}
           animated
-          hideTransitionAnimation="fade"
+          showHideTransition="fade"
           networkActivityIndicatorVisible={false}
         />
         <Shell />

@@ -79,7 +79,9 @@ function onCheckAnswer(deps: HotUpdateDeps, info: CheckResult) {
       if (info.downloadUrl) deps.openUrl(info.downloadUrl);
     };
     if (flags.forcedUpdate) {
-      deps.dialog.alert(TITLE, '您的应用版本已更新,请前往应用商店下载新的版本', [{ text: '确定', onPress: open }]);
+      deps.dialog.alert(TITLE, '您的应用版本已更新,请前往应用商店下载新的版本', [
+        { text: '确定', onPress: open },
+      ]);
     } else {
       deps.dialog.alert(TITLE, '您的应用版本已更新\n是否前往应用商店下载新的版本', [
         { text: '是', onPress: open },
@@ -120,5 +122,7 @@ export async function runHotUpdateStep(deps: HotUpdateDeps): Promise<void> {
 
 /** The app key of the running platform (iOS has its own; Android and the browser use Android's). */
 export function appKeyOf(settings: { HOT_UPDATE_IOS_APP_KEY?: string; HOT_UPDATE_ANDROID_APP_KEY?: string }) {
-  return (Platform.OS === 'ios' ? settings.HOT_UPDATE_IOS_APP_KEY : settings.HOT_UPDATE_ANDROID_APP_KEY) ?? '';
+  return (
+    (Platform.OS === 'ios' ? settings.HOT_UPDATE_IOS_APP_KEY : settings.HOT_UPDATE_ANDROID_APP_KEY) ?? ''
+  );
 }

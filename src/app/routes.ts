@@ -44,9 +44,7 @@ export type AppStackParamList = {
   ClaimPage: { policyNo?: string; start?: string; end?: string; onNavigateBack?: () => void };
   ClaimResultPage: undefined;
   WalletPage: undefined;
-  WalletDetailPage:
-    | { showSearchModalView?: (show: boolean) => void; showSearchModal?: boolean }
-    | undefined;
+  WalletDetailPage: { showSearchModalView?: (show: boolean) => void; showSearchModal?: boolean } | undefined;
   ChargeMoneyPage: undefined;
   DoctorListPage: undefined;
   UpdatePasswordPage: undefined;

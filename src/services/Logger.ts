@@ -34,7 +34,6 @@ export function redact(value: unknown, depth = 0): unknown {
 
 function write(level: 'info' | 'error', label: string, values: unknown[]): void {
   const parts = values.map((v) => redact(v));
-  // eslint-disable-next-line no-console
   (level === 'info' ? console.log : console.error)(maskText(label), ...parts);
 }
 

@@ -13,7 +13,13 @@ function setup(init: Parameters<typeof createFakeHotUpdate>[0] = {}) {
   const clearStore = jest.fn(async () => {
     log.push('clearStore');
   });
-  const deps = { hotUpdate: hot.port, dialog: dialog.port, appKey: 'KEY', openUrl: (u: string) => opened.push(u), clearStore };
+  const deps = {
+    hotUpdate: hot.port,
+    dialog: dialog.port,
+    appKey: 'KEY',
+    openUrl: (u: string) => opened.push(u),
+    clearStore,
+  };
   return { deps, dialog, opened, log, clearStore };
 }
 
@@ -43,7 +49,14 @@ describe('hot-update step', () => {
   });
 
   it.each([
-    ['forced, with an address', '{"forcedUpdate":true}', 'https://store.example/app', ['确定'], '确定', ['https://store.example/app']],
+    [
+      'forced, with an address',
+      '{"forcedUpdate":true}',
+      'https://store.example/app',
+      ['确定'],
+      '确定',
+      ['https://store.example/app'],
+    ],
     ['forced, without an address', '{"forcedUpdate":true}', undefined, ['确定'], '确定', []],
     ['not forced', undefined, 'https://store.example/app', ['是', '否'], '是', ['https://store.example/app']],
   ])('an expired app, %s', async (_case, metaInfo, downloadUrl, labels, press, expectedOpened) => {
@@ -52,7 +65,9 @@ describe('hot-update step', () => {
     expect(t.log).toEqual(['check:KEY']);
     const shown = t.dialog.last()!;
     expect(shown.message).toBe(
-      metaInfo ? '您的应用版本已更新,请前往应用商店下载新的版本' : '您的应用版本已更新\n是否前往应用商店下载新的版本',
+      metaInfo
+        ? '您的应用版本已更新,请前往应用商店下载新的版本'
+        : '您的应用版本已更新\n是否前往应用商店下载新的版本',
     );
     expect(shown.buttons.map((b) => b.text)).toEqual(labels);
     t.dialog.press(press);
@@ -97,13 +112,20 @@ describe('hot-update step', () => {
   });
 
   it('a failed download shows "更新失败." without error text', async () => {
-    const t = setup({ check: async () => update('{"silentUpdate":true}'), download: () => Promise.reject(new Error('disk')) });
+    const t = setup({
+      check: async () => update('{"silentUpdate":true}'),
+      download: () => Promise.reject(new Error('disk')),
+    });
     await runHotUpdateStep(t.deps);
     await flush();
     expect(t.dialog.last()).toMatchObject({ message: '更新失败.' });
   });
 
   it('reads absent flags as false', () => {
-    expect(readUpdateFlags('{"silentUpdate":1}')).toEqual({ forcedUpdate: false, silentUpdate: false, clearCache: false });
+    expect(readUpdateFlags('{"silentUpdate":1}')).toEqual({
+      forcedUpdate: false,
+      silentUpdate: false,
+      clearCache: false,
+    });
   });
 });

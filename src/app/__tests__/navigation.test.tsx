@@ -5,9 +5,7 @@ import { navigationRef } from '../navigation';
 import { NavigationService } from '../NavigationService';
 
 let indexMounts = 0;
-jest.mock(
-  '../IndexPage',
-  () => {
+jest.mock('../IndexPage', () => {
   const { useEffect } = jest.requireActual('react');
   const { Text: T } = jest.requireActual('react-native');
   return function FakeIndexPage() {
@@ -16,9 +14,7 @@ jest.mock(
     }, []);
     return <T>IndexPage</T>;
   };
-  },
-  { virtual: true },
-);
+});
 
 // The home page opens routes through the screens' own helper, the way every screen does.
 jest.mock('../screens', () => {
@@ -30,8 +26,16 @@ jest.mock('../screens', () => {
     return (
       <>
         <T>HomePage</T>
-        <P accessibilityRole="button" accessibilityLabel="open product" onPress={() => nav.navigate('InsureProductPage')} />
-        <P accessibilityRole="button" accessibilityLabel="open login" onPress={() => nav.navigate('LoginPage')} />
+        <P
+          accessibilityRole="button"
+          accessibilityLabel="open product"
+          onPress={() => nav.navigate('InsureProductPage')}
+        />
+        <P
+          accessibilityRole="button"
+          accessibilityLabel="open login"
+          onPress={() => nav.navigate('LoginPage')}
+        />
       </>
     );
   }

@@ -52,7 +52,9 @@ function DialogView({ dialog }: { dialog: InAppDialog }) {
                 pressed && styles.pressed,
               ]}
             >
-              <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText]}>{button.text}</Text>
+              <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText]}>
+                {button.text}
+              </Text>
             </Pressable>
           ))}
         </View>

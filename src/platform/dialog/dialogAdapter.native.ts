@@ -13,7 +13,11 @@ export const dialogAdapter: DialogPort = {
       Alert.prompt(
         title,
         message,
-        buttons.map((b) => ({ text: b.text, style: b.style, onPress: (value?: string) => b.onPress?.(value ?? '') })),
+        buttons.map((b) => ({
+          text: b.text,
+          style: b.style,
+          onPress: (value?: string) => b.onPress?.(value ?? ''),
+        })),
         options.secureTextEntry ? 'secure-text' : 'plain-text',
         options.defaultValue,
         options.keyboardType,

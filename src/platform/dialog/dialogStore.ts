@@ -12,6 +12,13 @@ export type InAppDialog =
       options: PromptOptions;
     };
 
+/** A dialog as pushed, before the store gives it its id. */
+export type NewInAppDialog = InAppDialog extends infer D
+  ? D extends { id: number }
+    ? Omit<D, 'id'>
+    : never
+  : never;
+
 type Listener = (dialogs: readonly InAppDialog[]) => void;
 
 let queue: InAppDialog[] = [];
@@ -24,7 +31,7 @@ function emit(): void {
 }
 
 export const dialogStore = {
-  push(dialog: Omit<InAppDialog, 'id'>): number {
+  push(dialog: NewInAppDialog): number {
     const id = nextId++;
     queue = [...queue, { ...dialog, id } as InAppDialog];
     emit();

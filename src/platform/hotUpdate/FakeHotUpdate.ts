@@ -1,13 +1,15 @@
 import type { CheckResult, HotUpdatePort, UpdateInfo } from './HotUpdatePort';
 
 /** Test double: answers what the test sets and records every call. */
-export function createFakeHotUpdate(init: {
-  firstTime?: boolean;
-  rolledBack?: boolean;
-  check?: () => Promise<CheckResult>;
-  download?: (update: UpdateInfo) => Promise<string>;
-  version?: string;
-} = {}) {
+export function createFakeHotUpdate(
+  init: {
+    firstTime?: boolean;
+    rolledBack?: boolean;
+    check?: () => Promise<CheckResult>;
+    download?: (update: UpdateInfo) => Promise<string>;
+    version?: string;
+  } = {},
+) {
   const calls: string[] = [];
   const port: HotUpdatePort = {
     isFirstTime: () => init.firstTime === true,
