@@ -7,7 +7,6 @@
  * in settings.d.ts.
  */
 const fs = require('fs');
-const path = require('path');
 
 const SETTING_KEYS = [
   // hosts: scheme and host; an empty host in the web build means the page's own origin
@@ -53,7 +52,7 @@ const MAY_BE_EMPTY = [
   'BUSINESS_API_SECRET',
 ];
 
-const DEMO_SETTINGS_FILE = path.join(__dirname, '..', 'demo.settings.json');
+const DEMO_SETTINGS_FILE = require.resolve('../demo.settings.json');
 
 function readDemoSettings(file = DEMO_SETTINGS_FILE) {
   return JSON.parse(fs.readFileSync(file, 'utf8'));
