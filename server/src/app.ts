@@ -1,0 +1,111 @@
+/** Builds the stand-in: business service, pay centre, documents, pictures, hot-update check, operator, web app. */
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+import * as path from 'path';
+import { registerBusiness } from './business/routes';
+import type { Context } from './context';
+import type { DB } from './db';
+import { DOCUMENT_NAMES, renderPdf } from './docs';
+import { registerFaults } from './faults';
+import { registerHotUpdate } from './hotUpdate';
+import { registerOperator } from './operator';
+import { decipherSecret } from './payCentre/cipher';
+import { registerPayCentre } from './payCentre/routes';
+import { registerSandbox } from './sandbox';
+import type { StandInSettings } from './settings';
+import { demoCardOfKind, type DemoCardKind } from './support/demoCards';
+import { writePng } from './support/images';
+import { registerWeb } from './web';
+
+export const DOCUMENT_ROOT = '/RIDEZ/userfiles/1/files/cdb/rules';
+
+export function partnersOf(settings: StandInSettings): Map<string, string> {
+  const partners = new Map<string, string>();
+  const pairs: [string, string][] = [
+    [settings.app.PAY_API_KEY, settings.app.PAY_API_SECRET],
+    [settings.app.BUSINESS_API_KEY, settings.app.BUSINESS_API_SECRET],
+  ];
+  for (const [id, enciphered] of pairs) {
+    if (!id || !enciphered || partners.has(id)) continue;
+    partners.set(id, decipherSecret(settings.app.MP_INNER_ID, enciphered));
+  }
+  return partners;
+}
+
+export interface BuildOptions {
+  logRequests?: boolean;
+}
+
+export function buildApp(settings: StandInSettings, db: DB, options: BuildOptions = {}): { app: FastifyInstance; ctx: Context } {
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false });
+  let baseUrl = `http://127.0.0.1:${settings.port}`;
+  const ctx: Context = {
+    db,
+    settings,
+    partners: partnersOf(settings),
+    hotUpdate: null,
+    faults: new Map(),
+    selfBaseUrl: () => baseUrl,
+    uploadsDir: path.join(settings.dataDir, 'uploads'),
+  };
+  app.addHook('onListen', async () => {
+    const address = app.server.address();
+    if (address && typeof address === 'object') baseUrl = `http://127.0.0.1:${address.port}`;
+  });
+  if (options.logRequests) {
+    // path and status only: queries, headers and bodies can carry tokens and passwords
+    app.addHook('onResponse', async (req, reply) => {
+      console.log(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    });
+  }
+  app.setErrorHandler((err, req, reply) => {
+    console.error(`${req.method} ${req.url.split('?')[0]} failed:`, err instanceof Error ? err.message : err);
+    reply.code(500).send({ code: 4001, data: null, message: '系统异常，请联系管理员 ' });
+  });
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(null, { __invalidJson: true });
+    }
+  });
+  app.register(multipart, { limits: { fileSize: settings.uploadLimitBytes, files: 2, fields: 50, fieldSize: 64 * 1024 } });
+
+  registerFaults(app, ctx);
+  app.register(async (scope) => {
+    registerBusiness(scope, ctx);
+    registerPayCentre(scope, ctx);
+    if (settings.sandboxEnabled) registerSandbox(scope, ctx);
+    registerHotUpdate(scope, ctx);
+    registerOperator(scope, ctx);
+
+    scope.get(`${DOCUMENT_ROOT}/:name`, async (req, reply) => {
+      const { name } = req.params as { name: string };
+      const pdf = DOCUMENT_NAMES.includes(name) ? renderPdf(name) : null;
+      if (!pdf) return reply.code(404).send({ message: 'not found' });
+      return reply.type('application/pdf').header('Cache-Control', 'public, max-age=3600').send(pdf);
+    });
+
+    // the demo's own pictures: identity cards made from today's date, and the seeded licences
+    scope.get('/demo/id-cards/:file', async (req, reply) => {
+      const m = /^(adult|child)\.png$/.exec((req.params as { file: string }).file);
+      if (!m) return reply.code(404).send({ message: 'not found' });
+      const ageText = (req.query as { age?: string }).age;
+      const age = ageText !== undefined && /^\d{1,2}$/.test(ageText) ? Number(ageText) : undefined;
+      const card = demoCardOfKind(settings.notifySecret, m[1] as DemoCardKind, age);
+      return reply.type('image/png').header('Cache-Control', 'no-store').header('X-Demo-Card', encodeURIComponent(`${card.name},${card.idNumber}`)).send(card.png);
+    });
+    scope.get('/RIDEZ/userfiles/demo/:file', async (req, reply) => {
+      const file = (req.params as { file: string }).file;
+      if (file !== 'business-licence.png' && file !== 'practice-licence.png') return reply.code(404).send({ message: 'not found' });
+      const tint = file.startsWith('business') ? [200, 60, 60] : [40, 110, 190];
+      const png = writePng(300, 210, (x, y) => (x < 8 || y < 8 || x > 291 || y > 201 ? (tint as [number, number, number]) : [246, 242, 230]));
+      return reply.type('image/png').send(png);
+    });
+
+    registerWeb(scope, settings.webDir);
+  });
+  return { app, ctx };
+}

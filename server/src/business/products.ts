@@ -1,0 +1,55 @@
+/** The one product and its plans. The minors' plan is issued but never listed. */
+export interface Plan {
+  productCode: string;
+  baseAmnt: string;
+  basePrice: number;
+  pdtPlan: { planContent: string; planAmnt: string }[];
+  minorsOnly?: boolean;
+}
+
+export const PRODUCT_NAME = '口腔诊疗意外伤害保险';
+export const COVER_DAYS = 10;
+export const MAX_AGE = 80;
+
+const liabilities = (amount: string) => [
+  { planContent: '医疗责任身故', planAmnt: amount },
+  { planContent: '意外医疗身故', planAmnt: amount },
+  { planContent: '麻醉意外身故', planAmnt: amount },
+];
+
+export const LISTED_PLANS: Plan[] = [
+  { productCode: 'BOC000001', baseAmnt: '80万', basePrice: 20, pdtPlan: liabilities('80万') },
+  { productCode: 'BOC000002', baseAmnt: '40万', basePrice: 15, pdtPlan: liabilities('40万') },
+  { productCode: 'BOC000004', baseAmnt: '100万', basePrice: 30, pdtPlan: liabilities('100万') },
+];
+
+export const MINORS_PLAN: Plan = {
+  productCode: 'BOC000003',
+  baseAmnt: '40万',
+  basePrice: 10,
+  pdtPlan: liabilities('40万'),
+  minorsOnly: true,
+};
+
+export function planByCode(code: string): Plan | undefined {
+  return [...LISTED_PLANS, MINORS_PLAN].find((p) => p.productCode === code);
+}
+
+export function productRecord() {
+  return {
+    productName: PRODUCT_NAME,
+    insPeriopd: `单次诊疗${COVER_DAYS}天内`,
+    minAge: '0周岁',
+    maxAge: `${MAX_AGE}周岁`,
+    pdtLib: LISTED_PLANS.map(({ productCode, baseAmnt, basePrice, pdtPlan }) => ({ productCode, baseAmnt, basePrice, pdtPlan })),
+  };
+}
+
+export const POLICY_STATUS = {
+  issued: '已生成',
+  inForce: '保障中',
+  ended: '已终保',
+  claiming: '理赔申请中',
+  claimClosed: '理赔结束',
+  cancelled: '已退保',
+} as const;

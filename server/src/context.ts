@@ -1,0 +1,31 @@
+/** What every part of the stand-in shares: the store, the settings and the in-memory operator state. */
+import type { DB } from './db';
+import type { StandInSettings } from './settings';
+
+export interface HotUpdateAnnouncement {
+  appKey?: string;
+  expired?: boolean;
+  downloadUrl?: string;
+  update?: { name: string; description: string; metaInfo?: string; hash: string };
+}
+
+export interface Fault {
+  status?: number;
+  delayMs?: number;
+  notJson?: boolean;
+  drop?: boolean;
+  /** How many requests the fault applies to; unlimited when absent. */
+  times?: number;
+}
+
+export interface Context {
+  db: DB;
+  settings: StandInSettings;
+  /** partner id → deciphered signing secret */
+  partners: Map<string, string>;
+  hotUpdate: HotUpdateAnnouncement | null;
+  faults: Map<string, Fault>;
+  /** The address at which the business service listens, for the pay centre's notifications. */
+  selfBaseUrl: () => string;
+  uploadsDir: string;
+}

@@ -1,0 +1,165 @@
+/** The stand-in's store: one SQLite file in the data folder. Amounts are kept in fen (1/100 yuan). */
+import Database from 'better-sqlite3';
+import * as fs from 'fs';
+import * as path from 'path';
+
+export type DB = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS clinics (
+  id INTEGER PRIMARY KEY,
+  clinic_name TEXT NOT NULL,
+  reg_code TEXT NOT NULL DEFAULT '',
+  bc_validity TEXT NOT NULL DEFAULT '',
+  bl_state TEXT NOT NULL DEFAULT '',
+  bc_state TEXT NOT NULL DEFAULT '',
+  bl_picture TEXT NOT NULL DEFAULT '',
+  bc_picture TEXT NOT NULL DEFAULT '',
+  lookup_hidden INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  user_name TEXT NOT NULL UNIQUE,
+  phone TEXT NOT NULL DEFAULT '',
+  name TEXT NOT NULL DEFAULT '',
+  id_card TEXT NOT NULL DEFAULT '',
+  role TEXT NOT NULL CHECK (role IN ('admin', 'doctor')),
+  clinic_id INTEGER NOT NULL REFERENCES clinics(id),
+  password_hash TEXT NOT NULL,
+  disabled INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+CREATE UNIQUE INDEX IF NOT EXISTS users_phone ON users(phone) WHERE phone <> '';
+CREATE TABLE IF NOT EXISTS tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS policies (
+  id INTEGER PRIMARY KEY,
+  policy_no TEXT NOT NULL UNIQUE,
+  clinic_id INTEGER NOT NULL,
+  user_id INTEGER NOT NULL,
+  issuer_user_name TEXT NOT NULL,
+  product_code TEXT NOT NULL,
+  product_name TEXT NOT NULL,
+  status_name TEXT NOT NULL,
+  premium_fen INTEGER NOT NULL,
+  create_date TEXT NOT NULL,
+  start_date TEXT NOT NULL,
+  end_date TEXT NOT NULL,
+  applicant_name TEXT NOT NULL DEFAULT '',
+  applicant_card TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS insured (
+  id INTEGER PRIMARY KEY,
+  policy_id INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  id_card TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  sex TEXT NOT NULL,
+  birthdate TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS claims (
+  id INTEGER PRIMARY KEY,
+  policy_id INTEGER NOT NULL,
+  accident_reason TEXT NOT NULL,
+  accident_date TEXT NOT NULL,
+  report_name TEXT NOT NULL,
+  report_phone TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  closed_at TEXT
+);
+CREATE TABLE IF NOT EXISTS ledger (
+  id INTEGER PRIMARY KEY,
+  clinic_id INTEGER NOT NULL,
+  kind TEXT NOT NULL CHECK (kind IN ('recharge', 'spend', 'refund', 'adjust')),
+  bill_class TEXT NOT NULL,
+  status TEXT NOT NULL,
+  bill_title TEXT NOT NULL,
+  amount_fen INTEGER NOT NULL,
+  delta_fen INTEGER NOT NULL,
+  bill_date TEXT NOT NULL,
+  receive_and_pay_name TEXT NOT NULL DEFAULT '',
+  user_name TEXT NOT NULL DEFAULT '',
+  policy_id INTEGER,
+  order_ref TEXT UNIQUE
+);
+CREATE TABLE IF NOT EXISTS offline_transfers (
+  id INTEGER PRIMARY KEY,
+  clinic_id INTEGER NOT NULL,
+  user_id INTEGER NOT NULL,
+  account_name TEXT NOT NULL,
+  account_number TEXT NOT NULL,
+  bank_name TEXT NOT NULL,
+  opening_bank TEXT NOT NULL,
+  amount_fen INTEGER NOT NULL,
+  remarks TEXT NOT NULL DEFAULT '',
+  status TEXT NOT NULL DEFAULT 'pending',
+  created_at TEXT NOT NULL,
+  decided_at TEXT
+);
+CREATE TABLE IF NOT EXISTS pay_orders (
+  id INTEGER PRIMARY KEY,
+  partner_id TEXT NOT NULL,
+  channel TEXT NOT NULL CHECK (channel IN ('wechat', 'alipay')),
+  order_num TEXT NOT NULL,
+  price_fen INTEGER NOT NULL,
+  product_desc TEXT NOT NULL,
+  notify_path TEXT NOT NULL,
+  attach TEXT NOT NULL,
+  prepay_id TEXT NOT NULL UNIQUE,
+  order_text TEXT NOT NULL DEFAULT '',
+  status TEXT NOT NULL DEFAULT 'created',
+  trade_no TEXT,
+  created_at TEXT NOT NULL,
+  paid_at TEXT,
+  UNIQUE (partner_id, channel, order_num)
+);
+CREATE TABLE IF NOT EXISTS outbox (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('sms', 'email')),
+  recipient TEXT NOT NULL,
+  subject TEXT NOT NULL DEFAULT '',
+  body TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS app_config (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS uploads (
+  name TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  mime TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);
+`;
+
+export const DATA_TABLES = [
+  'tokens', 'insured', 'claims', 'policies', 'ledger', 'offline_transfers', 'pay_orders', 'outbox',
+  'app_config', 'uploads', 'users', 'clinics',
+];
+
+export function openDatabase(dataDir: string): { db: DB; fresh: boolean } {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const file = path.join(dataDir, 'stand-in.sqlite');
+  const fresh = !fs.existsSync(file);
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  const seeded = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+  return { db, fresh: fresh || seeded.n === 0 };
+}
+
+export function wipe(db: DB): void {
+  db.pragma('foreign_keys = OFF');
+  for (const table of DATA_TABLES) db.prepare(`DELETE FROM ${table}`).run();
+  db.pragma('foreign_keys = ON');
+}
+
+export const fen = (yuan: number): number => Math.round(yuan * 100);
+export const yuan = (fenValue: number): number => fenValue / 100;

@@ -1,0 +1,34 @@
+/** Starts the stand-in: opens (and on first start seeds) the store, listens, prints where and who. */
+import { buildApp } from './app';
+import { openDatabase } from './db';
+import { seed } from './seed';
+import { loadSettings } from './settings';
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const { db, fresh } = openDatabase(settings.dataDir);
+  const { app, ctx } = buildApp(settings, db, { logRequests: process.env.LOG_REQUESTS !== '0' });
+  if (fresh) seed(ctx);
+  await app.listen({ host: settings.host, port: settings.port });
+  const shown = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
+  const url = `http://${shown.includes(':') ? `[${shown}]` : shown}:${settings.port}`;
+  console.log(`Stand-in services at ${url}  (app at /, business service /RIDEZ/api, pay centre /RARuz/api)`);
+  console.log(`Data folder: ${settings.dataDir}${fresh ? ' (seeded with the demo data)' : ''}`);
+  console.log(`Operator endpoints: ${settings.operatorEnabled ? `${url}/__operator (this machine only)` : 'off'}`);
+  console.log('Demo accounts (password in demo.settings.json, section standIn):');
+  for (const a of settings.accounts) {
+    console.log(`  ${a.userName.padEnd(16)} ${a.userType.padEnd(6)} clinic ${a.clinic}${a.disabled ? ' (disabled)' : ''}`);
+  }
+  const stop = async () => {
+    await app.close();
+    db.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((err) => {
+  console.error('The stand-in could not start:', err instanceof Error ? err.message : err);
+  process.exit(1);
+});

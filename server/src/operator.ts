@@ -1,0 +1,160 @@
+/**
+ * Operator endpoints for the demo and the tests. Registered only when the settings enable them, and
+ * answering only requests from this machine (the socket's address, whatever the server listens on).
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Context, Fault, HotUpdateAnnouncement } from './context';
+import { fen, yuan } from './db';
+import { POLICY_STATUS } from './business/products';
+import { balanceFen, book } from './business/records';
+import { findOrder, notifyBusiness } from './payCentre/routes';
+import { seed } from './seed';
+import { formatDateTime } from './support/dates';
+
+export const OPERATOR_ROOT = '/__operator';
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+export function isLoopback(address: string | undefined): boolean {
+  return address !== undefined && (LOOPBACK.has(address) || /^(::ffff:)?127\./.test(address));
+}
+
+function clinicIdOf(ctx: Context, userName: unknown): number | null {
+  if (typeof userName !== 'string') return null;
+  const row = ctx.db.prepare('SELECT clinic_id FROM users WHERE user_name = ? OR phone = ?').get(userName, userName) as { clinic_id: number } | undefined;
+  return row?.clinic_id ?? null;
+}
+
+const bad = (reply: FastifyReply, error: string) => reply.code(400).send({ ok: false, error });
+
+export function registerOperator(app: FastifyInstance, ctx: Context): void {
+  if (!ctx.settings.operatorEnabled) return;
+  app.register(
+    async (op) => {
+      op.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+        if (!isLoopback(req.socket.remoteAddress)) return reply.code(403).send({ ok: false, error: 'operator endpoints answer this machine only' });
+      });
+
+      op.post('/reset', async () => {
+        seed(ctx);
+        return { ok: true };
+      });
+
+      op.get('/accounts', async () => ({
+        ok: true,
+        accounts: ctx.settings.accounts.map(({ userName, mobile, userType, clinic, disabled }) => ({ userName, mobile, userType, clinic, disabled: !!disabled })),
+      }));
+
+      op.post('/clinics/certification', async (req, reply) => {
+        const { userName, decision, licence = 'both' } = (req.body ?? {}) as { userName?: string; decision?: string; licence?: string };
+        const clinicId = clinicIdOf(ctx, userName);
+        if (clinicId === null) return bad(reply, 'unknown account');
+        if (decision !== 'approve' && decision !== 'reject') return bad(reply, 'decision is approve or reject');
+        const state = decision === 'approve' ? '1' : '2';
+        if (licence === 'both' || licence === 'bc') ctx.db.prepare('UPDATE clinics SET bc_state = ? WHERE id = ?').run(state, clinicId);
+        if (licence === 'both' || licence === 'bl') ctx.db.prepare('UPDATE clinics SET bl_state = ? WHERE id = ?').run(state, clinicId);
+        return { ok: true };
+      });
+
+      op.get('/offline-transfers', async () => ({
+        ok: true,
+        transfers: (ctx.db.prepare('SELECT * FROM offline_transfers ORDER BY id').all() as { amount_fen: number }[]).map((t) => ({ ...t, amount: yuan(t.amount_fen) })),
+      }));
+
+      op.post('/offline-transfers/:id/:decision', async (req, reply) => {
+        const { id, decision } = req.params as { id: string; decision: string };
+        if (decision !== 'approve' && decision !== 'reject') return bad(reply, 'decision is approve or reject');
+        const t = ctx.db.prepare('SELECT * FROM offline_transfers WHERE id = ?').get(Number(id)) as
+          | { id: number; clinic_id: number; amount_fen: number; status: string; account_name: string }
+          | undefined;
+        if (!t) return bad(reply, 'unknown transfer');
+        if (t.status !== 'pending') return bad(reply, `transfer already ${t.status}`);
+        ctx.db.transaction(() => {
+          ctx.db.prepare('UPDATE offline_transfers SET status = ?, decided_at = ? WHERE id = ?').run(decision === 'approve' ? 'approved' : 'rejected', formatDateTime(new Date()), t.id);
+          if (decision === 'approve') {
+            book(ctx.db, { clinicId: t.clinic_id, kind: 'recharge', status: '充值', billTitle: '线下转账充值', amountFen: t.amount_fen, date: new Date(), receiveAndPayName: t.account_name, orderRef: `transfer:${t.id}` });
+          }
+        })();
+        return { ok: true };
+      });
+
+      op.post('/policies/:policyNo/close-claim', async (req, reply) => {
+        const { policyNo } = req.params as { policyNo: string };
+        const p = ctx.db.prepare('SELECT id, status_name FROM policies WHERE policy_no = ?').get(policyNo) as { id: number; status_name: string } | undefined;
+        if (!p) return bad(reply, 'unknown policy');
+        if (p.status_name !== POLICY_STATUS.claiming) return bad(reply, `policy is ${p.status_name}`);
+        ctx.db.transaction(() => {
+          ctx.db.prepare('UPDATE policies SET status_name = ? WHERE id = ?').run(POLICY_STATUS.claimClosed, p.id);
+          ctx.db.prepare('UPDATE claims SET closed_at = ? WHERE policy_id = ? AND closed_at IS NULL').run(formatDateTime(new Date()), p.id);
+        })();
+        return { ok: true };
+      });
+
+      op.post('/wallet/balance', async (req, reply) => {
+        const { userName, balance } = (req.body ?? {}) as { userName?: string; balance?: number };
+        const clinicId = clinicIdOf(ctx, userName);
+        if (clinicId === null) return bad(reply, 'unknown account');
+        if (typeof balance !== 'number' || !Number.isFinite(balance) || balance < 0) return bad(reply, 'balance is a number of yuan, 0 or more');
+        const delta = fen(balance) - balanceFen(ctx.db, clinicId);
+        if (delta !== 0) book(ctx.db, { clinicId, kind: 'adjust', status: '调整', billTitle: '余额调整', amountFen: delta, date: new Date() });
+        return { ok: true, balance: yuan(balanceFen(ctx.db, clinicId)) };
+      });
+
+      op.put('/config', async (req, reply) => {
+        const entries = (req.body ?? {}) as Record<string, unknown>;
+        if (typeof entries !== 'object' || Array.isArray(entries)) return bad(reply, 'body is an object of key → value (null removes)');
+        const next = (ctx.db.prepare('SELECT COALESCE(MAX(position), -1) + 1 AS p FROM app_config').get() as { p: number }).p;
+        ctx.db.transaction(() => {
+          Object.entries(entries).forEach(([key, value], i) => {
+            if (value === null) ctx.db.prepare('DELETE FROM app_config WHERE key = ?').run(key);
+            else ctx.db.prepare('INSERT INTO app_config (key, value, position) VALUES (?, ?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(key, String(value), next + i);
+          });
+        })();
+        return { ok: true, config: ctx.db.prepare('SELECT key, value FROM app_config ORDER BY position').all() };
+      });
+
+      op.post('/hot-update', async (req, reply) => {
+        const a = (req.body ?? {}) as HotUpdateAnnouncement;
+        if (!a.expired && (!a.update || typeof a.update.hash !== 'string' || typeof a.update.name !== 'string')) {
+          return bad(reply, 'announce { update: { name, description, metaInfo?, hash } } or { expired: true, downloadUrl? }');
+        }
+        ctx.hotUpdate = a;
+        return { ok: true };
+      });
+      op.delete('/hot-update', async () => {
+        ctx.hotUpdate = null;
+        return { ok: true };
+      });
+
+      op.get('/outbox', async (req) => {
+        const { kind } = req.query as { kind?: string };
+        const rows = kind ? ctx.db.prepare('SELECT * FROM outbox WHERE kind = ? ORDER BY id').all(kind) : ctx.db.prepare('SELECT * FROM outbox ORDER BY id').all();
+        return { ok: true, messages: rows };
+      });
+      op.delete('/outbox', async () => {
+        ctx.db.prepare('DELETE FROM outbox').run();
+        return { ok: true };
+      });
+
+      op.post('/faults', async (req, reply) => {
+        const { path, ...fault } = (req.body ?? {}) as Fault & { path?: string };
+        if (typeof path !== 'string' || !path.startsWith('/')) return bad(reply, 'path is the request path, e.g. /RIDEZ/api/user/login');
+        ctx.faults.set(path, fault);
+        return { ok: true };
+      });
+      op.delete('/faults', async () => {
+        ctx.faults.clear();
+        return { ok: true };
+      });
+
+      op.get('/orders', async () => ({ ok: true, orders: ctx.db.prepare('SELECT id, partner_id, channel, order_num, price_fen, attach, status, created_at, paid_at FROM pay_orders ORDER BY id').all() }));
+      op.post('/orders/:orderNum/notify', async (req, reply) => {
+        const order = findOrder(ctx, { orderNum: (req.params as { orderNum: string }).orderNum });
+        if (!order) return bad(reply, 'unknown order');
+        if (order.status !== 'paid') return bad(reply, 'order is not paid');
+        return { ok: true, answer: await notifyBusiness(ctx, order) };
+      });
+    },
+    { prefix: OPERATOR_ROOT },
+  );
+}

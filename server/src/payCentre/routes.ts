@@ -1,0 +1,261 @@
+/** The pay centre under /RARuz/api: signed JSON on the "/author" paths, card recognition uploads. */
+import { createHash, randomBytes } from 'crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { BUSINESS_ROOT } from '../business/routes';
+import { addOutbox } from '../business/records';
+import { signNotification } from '../business/notifications';
+import type { Context } from '../context';
+import { fail, ok, ServiceError, type Answer } from '../support/codes';
+import { addDays, formatDateTime, formatDay, parseLocal } from '../support/dates';
+import { recogniseDemoCard } from '../support/demoCards';
+import { readMultipart } from '../support/form';
+import { verifySigned } from './signature';
+
+export const PAY_ROOT = '/RARuz/api';
+
+type SignedHandler = (ctx: Context, req: FastifyRequest, body: Record<string, unknown>, partnerId: string) => Answer;
+
+function text(body: Record<string, unknown>, key: string): string {
+  const v = body[key];
+  if (v === undefined || v === null) throw new ServiceError(1004, `参数缺失 ${key}`);
+  const t = String(v);
+  if (t.trim() === '') throw new ServiceError(1002, `参数为空 ${key}`);
+  return t;
+}
+
+function priceFen(body: Record<string, unknown>): number {
+  const t = text(body, 'price').trim();
+  if (!/^\d+(\.\d{1,2})?$/.test(t)) throw new ServiceError(1003, '参数类型错误 price');
+  const value = Math.round(Number(t) * 100);
+  if (value <= 0) throw new ServiceError(1001, '参数无效 price');
+  return value;
+}
+
+/**
+ * The notification address must lie under the business service's own root. A relative address, or an
+ * absolute one naming the host the request came to, is accepted; the pay centre then calls its own
+ * business service at that path and never any other host.
+ */
+function notifyPath(ctx: Context, req: FastifyRequest, address: string): string {
+  let p: string;
+  if (address.startsWith('/')) {
+    p = address;
+  } else {
+    let url: URL;
+    try {
+      url = new URL(address);
+    } catch {
+      throw new ServiceError(1001, '参数无效 notifyUrl');
+    }
+    const known = [req.host, ctx.settings.publicUrl ? new URL(ctx.settings.publicUrl).host : ''].filter(Boolean);
+    if (!['http:', 'https:'].includes(url.protocol) || !known.includes(url.host) || url.search || url.hash) {
+      throw new ServiceError(1001, '参数无效 notifyUrl');
+    }
+    p = url.pathname;
+  }
+  if (!p.startsWith(BUSINESS_ROOT + '/') || /(^|\/)\.\.?(\/|$)|\/\/|%|\\|\?|#/.test(p)) throw new ServiceError(1001, '参数无效 notifyUrl');
+  return p;
+}
+
+interface OrderRow {
+  id: number;
+  partner_id: string;
+  channel: 'wechat' | 'alipay';
+  order_num: string;
+  price_fen: number;
+  product_desc: string;
+  notify_path: string;
+  attach: string;
+  prepay_id: string;
+  order_text: string;
+  status: string;
+  trade_no: string | null;
+  paid_at: string | null;
+}
+
+function existingOrder(ctx: Context, partnerId: string, channel: string, orderNum: string): OrderRow | undefined {
+  return ctx.db.prepare('SELECT * FROM pay_orders WHERE partner_id = ? AND channel = ? AND order_num = ?').get(partnerId, channel, orderNum) as
+    | OrderRow
+    | undefined;
+}
+
+function createOrder(
+  ctx: Context,
+  o: { partnerId: string; channel: 'wechat' | 'alipay'; orderNum: string; priceFen: number; productDesc: string; notifyPath: string; attach: string; orderText?: (prepayId: string) => string },
+): OrderRow {
+  const existing = existingOrder(ctx, o.partnerId, o.channel, o.orderNum);
+  if (existing) {
+    // the same order asked for again gets the same answer; a different one under the same number does not
+    if (existing.price_fen === o.priceFen && existing.attach === o.attach && existing.notify_path === o.notifyPath && existing.status === 'created') {
+      return existing;
+    }
+    throw new ServiceError(3002, '重复操作 订单号已使用');
+  }
+  const prepayId = `wx${randomBytes(14).toString('hex')}`;
+  ctx.db
+    .prepare(
+      `INSERT INTO pay_orders (partner_id, channel, order_num, price_fen, product_desc, notify_path, attach, prepay_id, order_text, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(o.partnerId, o.channel, o.orderNum, o.priceFen, o.productDesc, o.notifyPath, o.attach, prepayId, o.orderText?.(prepayId) ?? '', formatDateTime(new Date()));
+  return existingOrder(ctx, o.partnerId, o.channel, o.orderNum)!;
+}
+
+const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex').toUpperCase();
+
+function weChatOrder(ctx: Context, req: FastifyRequest, body: Record<string, unknown>, partnerId: string): Answer {
+  if (text(body, 'weChatConfigId') !== ctx.settings.app.WE_CHAT_INNER_APP_ID) return fail(1001, '参数无效 weChatConfigId');
+  if (text(body, 'tradeType') !== 'APP') return fail(1001, '参数无效 tradeType');
+  const order = createOrder(ctx, {
+    partnerId,
+    channel: 'wechat',
+    orderNum: text(body, 'orderNum'),
+    priceFen: priceFen(body),
+    productDesc: text(body, 'productDesc'),
+    notifyPath: notifyPath(ctx, req, text(body, 'notifyUrl')),
+    attach: text(body, 'attach'),
+  });
+  const nonceStr = randomBytes(16).toString('hex');
+  const timeStamp = String(Math.floor(Date.now() / 1000));
+  const paySign = md5(`appid=${ctx.settings.app.WE_CHAT_INNER_APP_ID}&noncestr=${nonceStr}&package=Sign=WXPay&prepayid=${order.prepay_id}&timestamp=${timeStamp}`);
+  return ok({ prepayId: order.prepay_id, nonceStr, timeStamp, paySign, package: 'Sign=WXPay' });
+}
+
+function aliPayOrder(ctx: Context, req: FastifyRequest, body: Record<string, unknown>, partnerId: string): Answer {
+  if (text(body, 'weChatConfigId') !== ctx.settings.app.ALI_PAY_INNER_ID) return fail(1001, '参数无效 weChatConfigId');
+  const orderNum = text(body, 'orderNum');
+  if (text(body, 'productCode') !== orderNum) return fail(1001, '参数无效 productCode');
+  const expire = parseLocal(text(body, 'timeExpire'));
+  if (!expire || expire < addDays(new Date(new Date().setHours(0, 0, 0, 0)), 0)) return fail(1001, '参数无效 timeExpire');
+  const price = priceFen(body);
+  const productDesc = text(body, 'productDesc');
+  const attach = text(body, 'passbackParams');
+  const order = createOrder(ctx, {
+    partnerId,
+    channel: 'alipay',
+    orderNum,
+    priceFen: price,
+    productDesc,
+    notifyPath: notifyPath(ctx, req, text(body, 'notifyUrl')),
+    attach,
+    orderText: (prepayId) => {
+      const biz = JSON.stringify({
+        out_trade_no: orderNum,
+        total_amount: (price / 100).toFixed(2),
+        subject: productDesc,
+        product_code: 'QUICK_MSECURITY_PAY',
+        passback_params: attach,
+        time_expire: `${formatDay(expire)} 23:59:59`,
+      });
+      const params: [string, string][] = [
+        ['app_id', ctx.settings.app.ALI_PAY_INNER_ID],
+        ['biz_content', biz],
+        ['charset', 'utf-8'],
+        ['method', 'alipay.trade.app.pay'],
+        ['notify_url', 'stand-in'],
+        ['sign_type', 'RSA2'],
+        ['timestamp', formatDateTime(new Date())],
+        ['version', '1.0'],
+      ];
+      const unsigned = params.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+      return `${unsigned}&sign=${encodeURIComponent(md5(unsigned + prepayId))}`;
+    },
+  });
+  return ok(order.order_text);
+}
+
+function sendSms(ctx: Context, _req: FastifyRequest, body: Record<string, unknown>): Answer {
+  if (text(body, 'templateId') !== ctx.settings.app.SMS_TEMPLATE_ID) return fail(1001, '参数无效 templateId');
+  const parts = text(body, 'contentParams').split(',');
+  if (parts.length !== 3 || parts.some((p) => p.trim() === '')) return fail(1001, '参数无效 contentParams');
+  const [phone, name, policyNo] = parts;
+  if (!/^1\d{10}$/.test(phone)) return fail(5013);
+  addOutbox(ctx, 'sms', phone, ctx.settings.app.SMS_TEMPLATE_ID, `【齿盾宝】尊敬的${name}，您的保单${policyNo}已生成，感谢您的信任。`);
+  return ok(null, '发送成功');
+}
+
+export function registerPayCentre(app: FastifyInstance, ctx: Context): void {
+  const signed = (p: string, handler: SignedHandler) =>
+    app.post(PAY_ROOT + p, async (req, reply) => {
+      try {
+        const body = req.body as Record<string, unknown> & { __invalidJson?: boolean };
+        if (!body || body.__invalidJson) return fail(1005);
+        const verdict = verifySigned(body, ctx.partners);
+        if (!verdict.ok) return fail(verdict.code);
+        return handler(ctx, req, body, verdict.partnerId);
+      } catch (err) {
+        if (err instanceof ServiceError) return fail(err.code, err.message);
+        req.log.error(err);
+        return reply.code(500).send(fail(4001));
+      }
+    });
+  signed('/paycenter/wechat/author/apply-wechat-pay', weChatOrder);
+  signed('/paycenter/alipay/author/apply-app-pay', aliPayOrder);
+  signed('/sms/author/send-sms', sendSms);
+
+  const ocr = (p: string, numberField: 'card' | 'idCard') =>
+    app.post(PAY_ROOT + p, async (req) => {
+      try {
+        const form = await readMultipart(req);
+        const file = form.files.find((f) => f.field === 'file');
+        const card = file && !file.truncated ? recogniseDemoCard(ctx.settings.notifySecret, file.data) : null;
+        if (!card) return fail(5005, '未识别到身份证信息');
+        return ok({ name: card.name, [numberField]: card.idNumber });
+      } catch (err) {
+        if (err instanceof ServiceError) return fail(err.code, err.message);
+        throw err;
+      }
+    });
+  ocr('/ocr/generalIdentifyCard', 'card');
+  ocr('/ocr/idCard', 'idCard');
+}
+
+// ---- completing orders: the payment app's side, and the notification that follows ----
+
+export function findOrder(ctx: Context, by: { prepayId?: string; orderText?: string; orderNum?: string }): OrderRow | undefined {
+  if (by.prepayId) return ctx.db.prepare('SELECT * FROM pay_orders WHERE prepay_id = ?').get(by.prepayId) as OrderRow | undefined;
+  let orderNum = by.orderNum;
+  if (by.orderText) {
+    const biz = new URLSearchParams(by.orderText).get('biz_content');
+    try {
+      orderNum = biz ? (JSON.parse(biz) as { out_trade_no?: string }).out_trade_no : undefined;
+    } catch {
+      orderNum = undefined;
+    }
+    if (orderNum) {
+      const row = ctx.db.prepare("SELECT * FROM pay_orders WHERE channel = 'alipay' AND order_num = ? AND order_text = ?").get(orderNum, by.orderText);
+      return row as OrderRow | undefined;
+    }
+    return undefined;
+  }
+  if (orderNum) return ctx.db.prepare('SELECT * FROM pay_orders WHERE order_num = ? ORDER BY id DESC').get(orderNum) as OrderRow | undefined;
+  return undefined;
+}
+
+export function markPaid(ctx: Context, order: OrderRow): OrderRow {
+  if (order.status !== 'paid') {
+    ctx.db
+      .prepare("UPDATE pay_orders SET status = 'paid', trade_no = ?, paid_at = ? WHERE id = ?")
+      .run(`T${Date.now()}${randomBytes(4).toString('hex')}`, formatDateTime(new Date()), order.id);
+  }
+  return ctx.db.prepare('SELECT * FROM pay_orders WHERE id = ?').get(order.id) as OrderRow;
+}
+
+/** Sends the signed notification of a paid order to the business service; answers its reply. */
+export async function notifyBusiness(ctx: Context, order: OrderRow): Promise<unknown> {
+  const n = signNotification(ctx.settings.notifySecret, {
+    channel: order.channel,
+    orderNum: order.order_num,
+    partnerId: order.partner_id,
+    tradeNo: order.trade_no ?? '',
+    totalFen: order.price_fen,
+    attach: order.attach,
+    paidAt: order.paid_at ?? '',
+  });
+  const res = await fetch(ctx.selfBaseUrl() + order.notify_path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(n),
+  });
+  return res.json().catch(() => null);
+}

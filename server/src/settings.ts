@@ -1,0 +1,106 @@
+/**
+ * Settings of the stand-in. Everything comes from the demo settings file (section `standIn` for the
+ * stand-in itself, section `app` for the identifiers and the enciphered signing secret that the app
+ * was given), and the environment may override the deployment values.
+ */
+import * as fs from 'fs';
+import * as path from 'path';
+
+export const SERVER_ROOT = path.resolve(__dirname, '..');
+export const REPO_ROOT = path.resolve(SERVER_ROOT, '..');
+export const DEFAULT_SETTINGS_FILE = path.join(REPO_ROOT, 'demo.settings.json');
+
+export type ClinicKind = 'certified' | 'nothingSent' | 'underReview' | 'missing' | 'rejected';
+
+export interface DemoAccount {
+  userName: string;
+  mobile: string;
+  password: string;
+  userType: 'admin' | 'doctor';
+  clinic: ClinicKind;
+  disabled?: boolean;
+  name?: string;
+}
+
+export interface ClinicProfile {
+  clinicName: string;
+  regCode: string;
+  bcValidity: string;
+}
+
+export interface StandInSettings {
+  host: string;
+  port: number;
+  dataDir: string;
+  webDir: string;
+  operatorEnabled: boolean;
+  sandboxEnabled: boolean;
+  /** Shared only by the pay centre and the business service: signs payment notifications. */
+  notifySecret: string;
+  uploadLimitBytes: number;
+  tokenTtlHours: number;
+  /** Scheme and host under which pictures are addressed; empty: the address the request came to. */
+  publicUrl: string;
+  accounts: DemoAccount[];
+  clinics: Partial<Record<ClinicKind, ClinicProfile>>;
+  app: {
+    MP_INNER_ID: string;
+    PAY_API_KEY: string;
+    PAY_API_SECRET: string;
+    BUSINESS_API_KEY: string;
+    BUSINESS_API_SECRET: string;
+    WE_CHAT_INNER_APP_ID: string;
+    ALI_PAY_INNER_ID: string;
+    SMS_TEMPLATE_ID: string;
+    HOT_UPDATE_IOS_APP_KEY: string;
+    HOT_UPDATE_ANDROID_APP_KEY: string;
+  };
+}
+
+type Env = Record<string, string | undefined>;
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return ['1', 'true', 'yes', 'on'].includes(value.toLowerCase());
+}
+
+function required(section: Record<string, unknown>, key: string, where: string): string {
+  const value = section[key];
+  if (typeof value !== 'string' || value === '') throw new Error(`Stand-in settings: ${where}.${key} is missing`);
+  return value;
+}
+
+export function loadSettings(env: Env = process.env, overrides: Partial<StandInSettings> = {}): StandInSettings {
+  const file = env.STAND_IN_SETTINGS ? path.resolve(env.STAND_IN_SETTINGS) : DEFAULT_SETTINGS_FILE;
+  const raw = JSON.parse(fs.readFileSync(file, 'utf8')) as { app?: Record<string, unknown>; standIn?: Record<string, unknown> };
+  const app = raw.app ?? {};
+  const s = raw.standIn ?? {};
+  const appValue = (key: string) => env[key] ?? required(app, key, 'app');
+  const settings: StandInSettings = {
+    host: env.HOST || (s.host as string) || '127.0.0.1',
+    port: Number(env.PORT || s.port || 8080),
+    dataDir: env.DATA_DIR ? path.resolve(env.DATA_DIR) : path.resolve(SERVER_ROOT, (s.dataDir as string) || '.data'),
+    webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : path.join(REPO_ROOT, 'dist', 'web'),
+    operatorEnabled: flag(env.OPERATOR_ENABLED, s.operatorEnabled === true),
+    sandboxEnabled: flag(env.PAY_SANDBOX_ENABLED, s.sandboxEnabled === true),
+    notifySecret: env.NOTIFY_SECRET || required(s, 'notifySecret', 'standIn'),
+    uploadLimitBytes: Number(env.UPLOAD_LIMIT_BYTES || s.uploadLimitBytes || 5 * 1024 * 1024),
+    tokenTtlHours: Number(env.TOKEN_TTL_HOURS || s.tokenTtlHours || 72),
+    publicUrl: (env.PUBLIC_URL || (s.publicUrl as string) || '').replace(/\/+$/, ''),
+    accounts: (s.accounts as DemoAccount[]) ?? [],
+    clinics: (s.clinics as StandInSettings['clinics']) ?? {},
+    app: {
+      MP_INNER_ID: appValue('MP_INNER_ID'),
+      PAY_API_KEY: appValue('PAY_API_KEY'),
+      PAY_API_SECRET: appValue('PAY_API_SECRET'),
+      BUSINESS_API_KEY: env.BUSINESS_API_KEY ?? ((app.BUSINESS_API_KEY as string) || ''),
+      BUSINESS_API_SECRET: env.BUSINESS_API_SECRET ?? ((app.BUSINESS_API_SECRET as string) || ''),
+      WE_CHAT_INNER_APP_ID: appValue('WE_CHAT_INNER_APP_ID'),
+      ALI_PAY_INNER_ID: appValue('ALI_PAY_INNER_ID'),
+      SMS_TEMPLATE_ID: appValue('SMS_TEMPLATE_ID'),
+      HOT_UPDATE_IOS_APP_KEY: env.HOT_UPDATE_IOS_APP_KEY ?? ((app.HOT_UPDATE_IOS_APP_KEY as string) || ''),
+      HOT_UPDATE_ANDROID_APP_KEY: env.HOT_UPDATE_ANDROID_APP_KEY ?? ((app.HOT_UPDATE_ANDROID_APP_KEY as string) || ''),
+    },
+  };
+  return { ...settings, ...overrides };
+}

@@ -1,0 +1,83 @@
+/** Passwords (scrypt with a per-password salt) and login tokens (random, stored only as a digest). */
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'crypto';
+import type { FastifyRequest } from 'fastify';
+import type { Context } from '../context';
+import { ServiceError } from './codes';
+
+const KEY_LENGTH = 32;
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const key = scryptSync(password, salt, KEY_LENGTH);
+  return `scrypt$${salt.toString('hex')}$${key.toString('hex')}`;
+}
+
+export function checkPassword(password: string, stored: string): boolean {
+  const [scheme, saltHex, keyHex] = stored.split('$');
+  if (scheme !== 'scrypt' || !saltHex || !keyHex) return false;
+  const key = scryptSync(password, Buffer.from(saltHex, 'hex'), KEY_LENGTH);
+  const want = Buffer.from(keyHex, 'hex');
+  return key.length === want.length && timingSafeEqual(key, want);
+}
+
+const digest = (token: string) => createHash('sha256').update(token).digest('hex');
+
+export function issueToken(ctx: Context, userId: number): string {
+  const token = randomBytes(24).toString('hex');
+  const expires = Date.now() + ctx.settings.tokenTtlHours * 3600_000;
+  ctx.db.prepare('DELETE FROM tokens WHERE expires_at < ?').run(Date.now());
+  ctx.db.prepare('INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(digest(token), userId, expires);
+  return token;
+}
+
+/** Ends every token of the user but the one given. */
+export function endOtherTokens(ctx: Context, userId: number, keep: string): void {
+  ctx.db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?').run(userId, digest(keep));
+}
+
+export function endAllTokens(ctx: Context, userId: number): void {
+  ctx.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
+}
+
+export interface UserRow {
+  id: number;
+  user_name: string;
+  phone: string;
+  name: string;
+  id_card: string;
+  role: 'admin' | 'doctor';
+  clinic_id: number;
+  password_hash: string;
+  disabled: number;
+}
+
+export interface Caller {
+  user: UserRow;
+  token: string;
+}
+
+export function tokenOf(req: FastifyRequest): string {
+  const header = req.headers.token;
+  const value = Array.isArray(header) ? header[0] : header;
+  return (value ?? '').trim();
+}
+
+/** The user that the request's `token` header names: missing → 2000, unknown or expired → 2001. */
+export function requireCaller(ctx: Context, req: FastifyRequest): Caller {
+  const token = tokenOf(req);
+  if (token === '') throw new ServiceError(2000);
+  const row = ctx.db.prepare('SELECT user_id, expires_at FROM tokens WHERE token_hash = ?').get(digest(token)) as
+    | { user_id: number; expires_at: number }
+    | undefined;
+  if (!row || row.expires_at < Date.now()) throw new ServiceError(2001);
+  const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow | undefined;
+  if (!user) throw new ServiceError(2004);
+  if (user.disabled) throw new ServiceError(2003);
+  return { user, token };
+}
+
+export function requireAdmin(ctx: Context, req: FastifyRequest): Caller {
+  const caller = requireCaller(ctx, req);
+  if (caller.user.role !== 'admin') throw new ServiceError(7001);
+  return caller;
+}
