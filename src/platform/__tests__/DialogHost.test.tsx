@@ -1,0 +1,48 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import DialogHost from '../dialog/DialogHost';
+import { dialogStore } from '../dialog/dialogStore';
+import { inAppDialog } from '../dialog/inAppDialog';
+
+afterEach(() => act(() => dialogStore.reset()));
+
+describe('in-app dialogs', () => {
+  it('shows one dialog at a time, runs the pressed button and then shows the next', () => {
+    const pressed: string[] = [];
+    render(<DialogHost />);
+    act(() => {
+      inAppDialog.alert('提示', '下载完毕,是否重启应用?', [
+        { text: '是', onPress: () => pressed.push('是') },
+        { text: '否' },
+        { text: '下次启动时', onPress: () => pressed.push('下次启动时') },
+      ]);
+      inAppDialog.alert('提示', '第二个');
+    });
+    expect(screen.getByText('下载完毕,是否重启应用?')).toBeTruthy();
+    expect(screen.queryByText('第二个')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '下次启动时' }));
+    expect(pressed).toEqual(['下次启动时']);
+    expect(screen.getByText('第二个')).toBeTruthy();
+    // without buttons the platform's single confirming button closes it
+    fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    expect(screen.queryByText('第二个')).toBeNull();
+  });
+
+  it('a prompt hands the typed text to the pressed button', () => {
+    const got: string[] = [];
+    render(<DialogHost />);
+    act(() =>
+      inAppDialog.prompt(
+        '医生账号',
+        '请输入账号',
+        [{ text: '取消' }, { text: '确定', onPress: (v) => got.push(v) }],
+        {
+          placeholder: '账号',
+        },
+      ),
+    );
+    fireEvent.changeText(screen.getByLabelText('账号'), '02');
+    fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    expect(got).toEqual(['02']);
+  });
+});

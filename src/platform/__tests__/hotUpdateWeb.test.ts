@@ -1,0 +1,72 @@
+/**
+ * The browser's hot-update client keeps its flags across page loads in localStorage; each
+ * `jest.isolateModules` below is one page load.
+ */
+import type { HotUpdatePort } from '../hotUpdate/HotUpdatePort';
+
+const store = new Map<string, string>();
+const fakeLocalStorage = {
+  getItem: (k: string) => store.get(k) ?? null,
+  setItem: (k: string, v: string) => void store.set(k, v),
+  removeItem: (k: string) => void store.delete(k),
+};
+const reload = jest.fn();
+
+beforeAll(() => {
+  Object.assign(globalThis, { localStorage: fakeLocalStorage, window: { location: { reload } } });
+});
+beforeEach(() => {
+  store.clear();
+  reload.mockClear();
+});
+
+function load(): HotUpdatePort {
+  let adapter: HotUpdatePort | undefined;
+  jest.isolateModules(() => {
+    adapter = require('../hotUpdate/hotUpdateAdapter.ts').hotUpdateAdapter;
+  });
+  return adapter!;
+}
+
+describe('browser hot-update client', () => {
+  it('a switched-in version is a first run on the next load; marked good, later loads are plain', () => {
+    load().switchVersion('h2');
+    expect(reload).toHaveBeenCalledTimes(1);
+    const second = load();
+    expect([second.isFirstTime(), second.isRolledBack()]).toEqual([true, false]);
+    second.markSuccess();
+    const third = load();
+    expect([third.isFirstTime(), third.isRolledBack()]).toEqual([false, false]);
+  });
+
+  it('a first run that was never marked good is reported as rolled back once', () => {
+    load().switchVersionLater('h3');
+    expect(reload).not.toHaveBeenCalled();
+    expect(load().isFirstTime()).toBe(true);
+    const after = load();
+    expect([after.isFirstTime(), after.isRolledBack()]).toEqual([false, true]);
+    expect(load().isRolledBack()).toBe(false);
+  });
+
+  it('asks the check endpoint with the app key and reads its answer', async () => {
+    const answers = [
+      { update: { name: 'v2', description: 'd', hash: 'h2' } },
+      { expired: true, downloadUrl: 'https://store.example/app' },
+      {},
+    ];
+    const seen: string[] = [];
+    globalThis.fetch = jest.fn(async (url: string) => {
+      seen.push(url);
+      return { ok: true, json: async () => answers.shift() } as Response;
+    }) as unknown as typeof fetch;
+    const adapter = load();
+    await expect(adapter.checkUpdate('K&1')).resolves.toMatchObject({ kind: 'update', hash: 'h2' });
+    await expect(adapter.checkUpdate('K')).resolves.toEqual({
+      kind: 'expired',
+      downloadUrl: 'https://store.example/app',
+      metaInfo: undefined,
+    });
+    await expect(adapter.checkUpdate('K')).resolves.toEqual({ kind: 'upToDate' });
+    expect(seen[0]).toBe('/hot-update/check?appKey=K%261&version=1.0.0');
+  });
+});
