@@ -35,6 +35,7 @@ export async function readMultipart(req: FastifyRequest): Promise<Form> {
     }
   } catch (err) {
     if (err instanceof ServiceError) throw err;
+    if ((err as { code?: string })?.code === 'FST_REQ_FILE_TOO_LARGE') throw new ServiceError(5006, '上传失败 图片过大');
     throw new ServiceError(1005);
   }
   return form;

@@ -1,0 +1,85 @@
+import { account, adminLogin, baseUrl, BUSINESS, describeLocal, doctorLogin, form, login, operator, reset, upload } from '../test-support/client';
+import { writePng } from '../src/support/images';
+
+const CLINIC_FIELDS = ['clinicName', 'userName', 'regCode', 'bcValidity', 'bcState', 'blState', 'bcStateName', 'blStateName', 'bcPicture', 'blPicture'];
+
+const loginAs = (userName: string) => login({ userName, password: account(userName).password });
+
+describe('clinic record', () => {
+  test('the administrator and the doctor read the record with both states', async () => {
+    for (const token of [await login(adminLogin()), await login(doctorLogin())]) {
+      const answer = await form('/clinic/getClinicInfo', null, token);
+      expect(answer.code).toBe(1000);
+      for (const field of CLINIC_FIELDS) expect(answer.data).toHaveProperty(field);
+    }
+  });
+});
+
+describeLocal('certification', () => {
+  beforeAll(reset);
+
+  test.each([
+    ['13800000001', '1', '1'],
+    ['13800000003', '', ''],
+    ['13800000004', '0', '0'],
+  ])('%s: bcState %j, blState %j', async (userName, bc, bl) => {
+    const answer = await form('/clinic/getClinicInfo', null, await loginAs(userName));
+    expect(answer.data).toMatchObject({ bcState: bc, blState: bl });
+  });
+
+  test('13800000005 logs in, and its clinic lookup answers data null', async () => {
+    const answer = await form('/clinic/getClinicInfo', null, await loginAs('13800000005'));
+    expect(answer).toMatchObject({ code: 1000, data: null });
+  });
+
+  test('saveCertificate puts both licences under review; the operator approves or rejects', async () => {
+    const token = await loginAs('13800000003');
+    const saved = await form('/clinic/saveCertificate', { bcPictureUrl: 'http://h/a.png', blPictureUrl: 'http://h/b.png' }, token);
+    expect(saved.code).toBe(1000);
+    expect((await form('/clinic/getClinicInfo', null, token)).data).toMatchObject({ bcState: '0', blState: '0', bcPicture: 'http://h/a.png', blPicture: 'http://h/b.png' });
+
+    await operator('POST', '/clinics/certification', { userName: '13800000003', decision: 'reject' });
+    const rejected = (await form('/clinic/getClinicInfo', null, token)).data;
+    expect(rejected.bcState).not.toMatch(/^[01]?$/);
+    await operator('POST', '/clinics/certification', { userName: '13800000003', decision: 'approve' });
+    expect((await form('/clinic/getClinicInfo', null, token)).data).toMatchObject({ bcState: '1', blState: '1' });
+  });
+});
+
+describeLocal('picture upload', () => {
+  const png = writePng(4, 4, () => [10, 20, 30]);
+  let token: string;
+  beforeAll(async () => {
+    await reset();
+    token = await login(adminLogin());
+  });
+
+  test('stores the picture under a name of its own and answers its address', async () => {
+    const answer = await upload(`${baseUrl()}${BUSINESS}/file/uploadImage`, png, '..%2F..%2Fevil name.png', token);
+    expect(answer.code).toBe(1000);
+    expect(answer.data).toMatch(/^http:\/\/[^/]+\/RIDEZ\/userfiles\/uploads\/[0-9a-f]{32}\.png$/);
+    expect(answer.data).not.toContain('evil');
+    const res = await fetch(answer.data);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await res.arrayBuffer()).equals(png)).toBe(true);
+  });
+
+  test.each([
+    ['a text file named like a picture', Buffer.from('not a picture at all'), 'photo.jpg'],
+    ['an empty file', Buffer.alloc(0), 'empty.png'],
+  ])('refuses %s', async (_what, data, name) => {
+    const answer = await upload(`${baseUrl()}${BUSINESS}/file/uploadImage`, data, name, token);
+    expect(answer.code).toBe(5006);
+    expect(answer.data).toBeNull();
+  });
+
+  test('refuses a picture over the size limit', async () => {
+    const big = Buffer.concat([png, Buffer.alloc(6 * 1024 * 1024)]);
+    const answer = await upload(`${baseUrl()}${BUSINESS}/file/uploadImage`, big, 'big.png', token);
+    expect(answer.code).toBe(5006);
+  });
+
+  test('needs a login', async () => {
+    expect((await upload(`${baseUrl()}${BUSINESS}/file/uploadImage`, png, 'a.png')).code).toBe(2000);
+  });
+});

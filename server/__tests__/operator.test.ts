@@ -1,0 +1,97 @@
+import * as os from 'os';
+import { baseUrl, describeLocal, form, operator, reset } from '../test-support/client';
+import { startStandIn } from '../test-support/standIn';
+
+describeLocal('configuration and hot update', () => {
+  beforeAll(reset);
+
+  test('the configuration list carries pay_online and hot_version, and the by-key form answers one entry', async () => {
+    const list = await form('/config/getAppConfig', null);
+    expect(list.data).toEqual(expect.arrayContaining([{ key: 'pay_online', value: 'yes' }, expect.objectContaining({ key: 'hot_version' })]));
+    await operator('PUT', '/config', { pay_online: 'no', hot_version: '3' });
+    expect((await form('/config/getAppConfig', null)).data).toEqual(expect.arrayContaining([{ key: 'pay_online', value: 'no' }, { key: 'hot_version', value: '3' }]));
+    expect((await form('/config/getAppConfigByKey', { key: 'hot_version' })).data).toEqual({ key: 'hot_version', value: '3' });
+    await operator('PUT', '/config', { pay_online: null });
+    expect((await form('/config/getAppConfig', null)).data.map((e: { key: string }) => e.key)).not.toContain('pay_online');
+  });
+
+  test('the check endpoint answers an announced update until the app has it', async () => {
+    const check = (version: string) => fetch(`${baseUrl()}/hot-update/check?appKey=demo_ios_app_key_000000000000000&version=${version}`).then((r) => r.json());
+    expect(await check('1.0.0')).toEqual({ expired: false });
+    const update = { name: 'v2', description: '修复', metaInfo: '{"silentUpdate":false}', hash: 'h2' };
+    await operator('POST', '/hot-update', { update });
+    expect(await check('1.0.0')).toEqual({ expired: false, update });
+    expect(await check('h2')).toEqual({ expired: false });
+    await operator('DELETE', '/hot-update');
+    expect(await check('1.0.0')).toEqual({ expired: false });
+  });
+});
+
+describeLocal('injected faults', () => {
+  afterEach(() => operator('DELETE', '/faults'));
+  const loginPath = '/RIDEZ/api/user/login';
+  const post = () => {
+    const body = new FormData();
+    body.append('platform', 'web');
+    return fetch(`${baseUrl()}${loginPath}`, { method: 'POST', body });
+  };
+
+  test.each([
+    [{ status: 500 }, async (res: Response) => expect(res.status).toBe(500)],
+    [{ notJson: true }, async (res: Response) => {
+      expect(res.status).toBe(200);
+      await expect(res.json()).rejects.toThrow();
+    }],
+  ])('%j', async (fault, check) => {
+    await operator('POST', '/faults', { path: loginPath, ...fault });
+    await check(await post());
+  });
+
+  test('a dropped connection gives no answer; a delay holds it; times ends the fault', async () => {
+    await operator('POST', '/faults', { path: loginPath, drop: true, times: 1 });
+    await expect(post()).rejects.toThrow();
+    expect((await post()).status).toBe(200);
+    await operator('POST', '/faults', { path: loginPath, delayMs: 400 });
+    const started = Date.now();
+    await post();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(380);
+  });
+});
+
+describeLocal('operator door', () => {
+  test('answers only this machine, whatever the address the server listens on', async () => {
+    const external = Object.values(os.networkInterfaces())
+      .flat()
+      .find((i) => i && i.family === 'IPv4' && !i.internal)?.address;
+    if (!external) return; // no address besides loopback on this machine
+    const standIn = await startStandIn({ HOST: '0.0.0.0' });
+    try {
+      const local = await fetch(`${standIn.baseUrl}/__operator/accounts`);
+      expect(local.status).toBe(200);
+      const remote = await fetch(`http://${external}:${standIn.port}/__operator/accounts`);
+      expect(remote.status).toBe(403);
+      expect((await fetch(`http://${external}:${standIn.port}/hot-update/check`)).status).toBe(200);
+    } finally {
+      await standIn.stop();
+    }
+  }, 40000);
+
+  test('is absent when the setting is off', async () => {
+    const standIn = await startStandIn({ OPERATOR_ENABLED: '0' });
+    try {
+      expect((await fetch(`${standIn.baseUrl}/__operator/reset`, { method: 'POST' })).status).toBe(404);
+    } finally {
+      await standIn.stop();
+    }
+  }, 40000);
+});
+
+describe('documents', () => {
+  test.each(['insureRules.pdf', 'policyRules.pdf', 'chargeRule.pdf'])('%s is a PDF of several pages', async (name) => {
+    const res = await fetch(`${baseUrl()}/RIDEZ/userfiles/1/files/cdb/rules/${name}`);
+    expect(res.status).toBe(200);
+    const text = Buffer.from(await res.arrayBuffer()).toString('latin1');
+    expect(text.startsWith('%PDF-')).toBe(true);
+    expect(Number(/\/Type \/Pages \/Kids \[[^\]]*\] \/Count (\d+)/.exec(text)?.[1])).toBeGreaterThanOrEqual(2);
+  });
+});

@@ -1,0 +1,88 @@
+import { adminLogin, describeLocal, doctorLogin, form, login, operator, reset } from '../test-support/client';
+import { idNumberForAge } from '../src/support/idNumbers';
+
+const FIGURES = ['wallet', 'zcount', 'ztcount', 'zsum', 'mcount', 'mtcount', 'msum'];
+const detail = (fields: Record<string, string | number>) => ({ billClass: '001', beginData: '', endDate: '', historyType: '', pageNo: 1, pageSize: 10, ...fields });
+const stamp = () => new Date(Date.now() - new Date().getTimezoneOffset() * 60000).toISOString().slice(0, 19).replace('T', ' ');
+
+describe('wallet (read-only)', () => {
+  test('the home answers its seven figures as numbers', async () => {
+    const answer = await form('/wallet/home', null, await login(adminLogin()));
+    expect(answer.code).toBe(1000);
+    for (const f of FIGURES) expect(typeof answer.data[f]).toBe('number');
+  });
+
+  test('the statement answers list and count', async () => {
+    const answer = await form('/wallet/getWalletDetails', detail({}), await login(adminLogin()));
+    expect(typeof answer.data.count).toBe('number');
+    expect(Array.isArray(answer.data.list)).toBe(true);
+    for (const row of answer.data.list) {
+      for (const f of ['id', 'status', 'billTitle', 'billAmount', 'billDate', 'receiveAndPayName', 'userName']) expect(row).toHaveProperty(f);
+    }
+  });
+});
+
+describeLocal('wallet', () => {
+  let admin: string;
+  beforeEach(async () => {
+    await reset();
+    admin = await login(adminLogin());
+  });
+  const home = async () => (await form('/wallet/home', null, admin)).data;
+
+  test('the seeded wallet holds 1000 yuan and 25 recharges in pages of 10, 10 and 5', async () => {
+    expect((await home()).wallet).toBe(1000);
+    const sizes = [];
+    for (const pageNo of [1, 2, 3]) {
+      const page = (await form('/wallet/getWalletDetails', detail({ pageNo }), admin)).data;
+      expect(page.count).toBe(25);
+      sizes.push(page.list.length);
+    }
+    expect(sizes).toEqual([10, 10, 5]);
+    const spending = (await form('/wallet/getWalletDetails', detail({ billClass: '002' }), admin)).data;
+    expect(spending.count).toBeGreaterThan(0);
+    expect(spending.list.some((r: { status: string }) => r.status === '退保')).toBe(true);
+  });
+
+  test('the periods narrow the statement: a week ⊂ 30 days ⊂ all time', async () => {
+    const count = async (historyType: string) => (await form('/wallet/getWalletDetails', detail({ historyType }), admin)).data.count;
+    const [week, days, all] = [await count('week'), await count('days'), await count('')];
+    expect(week).toBeLessThan(days);
+    expect(days).toBeLessThan(all);
+    expect(await count('month')).toBeGreaterThan(0);
+    expect((await form('/wallet/getWalletDetails', detail({ historyType: 'year' }), admin)).code).not.toBe(1000);
+  });
+
+  test('issuing and cancelling move the balance and this month’s figures', async () => {
+    const doctor = await login(doctorLogin());
+    const before = await home();
+    const policyNo = (await form('/policy/insure', { productId: 'BOC000001', name: '甲', idCard: idNumberForAge(40), phone: '13911112222', insureDate: stamp(), applicantName: '', applicantCard: '' }, doctor)).data;
+    const issued = await home();
+    expect(issued).toMatchObject({ wallet: before.wallet - 20, mcount: before.mcount + 1, msum: before.msum + 20 });
+    await form('/policy/cancelInsure', { policyNo }, doctor);
+    expect(await home()).toMatchObject({ wallet: before.wallet, mtcount: before.mtcount + 1, msum: before.msum });
+  });
+
+  test('an offline transfer is held until the operator approves it', async () => {
+    const answer = await form('/wallet/offlineTransferApplication', { accountName: '诊所', accountNumber: '6222', bankName: '银行', openingBank: '支行', transferAmount: 300, remarks: '' }, admin);
+    expect(answer.code).toBe(1000);
+    expect((await home()).wallet).toBe(1000);
+    const { transfers } = await operator<{ transfers: { id: number; status: string }[] }>('GET', '/offline-transfers');
+    await operator('POST', `/offline-transfers/${transfers[0].id}/approve`);
+    expect((await home()).wallet).toBe(1300);
+    await expect(operator('POST', `/offline-transfers/${transfers[0].id}/approve`)).rejects.toThrow();
+    expect((await home()).wallet).toBe(1300);
+  });
+
+  test('exportBill sends the rows of the class and period to the outbox', async () => {
+    await operator('DELETE', '/outbox');
+    const week = (await form('/wallet/getWalletDetails', detail({ historyType: 'week', pageSize: 100 }), admin)).data;
+    const answer = await form('/wallet/exportBill', { email: 'boss@example.com', billClass: '001', beginData: '', endDate: '', historyType: 'week' }, admin);
+    expect(answer.code).toBe(1000);
+    const { messages } = await operator<{ messages: { kind: string; recipient: string; body: string }[] }>('GET', '/outbox?kind=email');
+    expect(messages).toHaveLength(1);
+    expect(messages[0].recipient).toBe('boss@example.com');
+    expect(messages[0].body.split('\n')).toHaveLength(1 + week.count);
+    expect((await form('/wallet/exportBill', { email: '', billClass: '001', beginData: '', endDate: '', historyType: '' }, admin)).code).not.toBe(1000);
+  });
+});
