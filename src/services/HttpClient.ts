@@ -1,0 +1,399 @@
+/**
+ * Every exchange with the business service and the pay centre. Business requests go as multipart forms
+ * whose first field is `platform`; requests to the pay centre's "/author" paths are signed and go as
+ * JSON. The login token travels in the header `token`. Every answer becomes one `ServiceResult`, except
+ * those that mean the login is gone (the store is emptied and the login page opens) and a fixed set of
+ * error codes (the error page opens); neither of those reaches the caller.
+ *
+ * Nothing here throws to a caller. Requests carry the session cookies and end after a configured time
+ * as the no-answer result, so no screen waits for ever.
+ */
+import NetInfo from '@react-native-community/netinfo';
+import { Platform, StatusBar } from 'react-native';
+
+import { NavigationService } from '../app/NavigationService';
+import { isNetworkConnected } from '../app/NetworkState';
+import { CommonUtil } from '../utils/CommonUtil';
+import { LocalStore } from './LocalStore';
+import { Logger, registerSecretValue } from './Logger';
+import { RequestSigner } from './RequestSigner';
+import { ResultCodes } from './ResultCodes';
+import { ServiceConfig } from './ServiceConfig';
+import type { RequestParams, ServiceAnswer, ServiceCallback, ServiceResult } from './types';
+
+export type HttpMethod = 'GET' | 'POST';
+
+/** The message of a `postForCheckNet` made without network. */
+export const OFFLINE_MESSAGE = '网络未连接, 请检查网络设置!';
+/** The `directory` field of every picture upload. */
+const UPLOAD_DIRECTORY = 'test';
+/** The content type of the picture part of an upload, as the upload endpoints expect it. */
+const UPLOAD_PART_TYPE = 'multipart/form-data';
+
+function offlineResult(): ServiceResult {
+  return { success: false, code: 100, data: null, msg: OFFLINE_MESSAGE };
+}
+
+function noAnswerResult(): ServiceResult {
+  return { success: false, code: 0, data: null, msg: '' };
+}
+
+function isAuthorUrl(url: string): boolean {
+  return url.includes(ServiceConfig.AUTHOR_API);
+}
+
+/** The `platform` field of every business form. */
+function platformName(): 'android' | 'ios' | 'web' {
+  if (Platform.OS === 'android' || Platform.OS === 'ios') return Platform.OS;
+  return 'web';
+}
+
+/** The iOS status bar's network activity indicator; it is not counted, the first answer switches it off. */
+function setActivityIndicator(visible: boolean): void {
+  if (Platform.OS !== 'ios') return;
+  try {
+    StatusBar.setNetworkActivityIndicatorVisible(visible);
+  } catch {
+    // the indicator is a courtesy; a missing status bar module changes nothing
+  }
+}
+
+/** The stored token without the quotation marks of its JSON form; the empty text when there is none. */
+async function readToken(): Promise<string> {
+  const raw = await LocalStore.getToken();
+  if (!CommonUtil.isNotEmpty(raw)) return '';
+  const token = String(raw).replace(/"/g, '');
+  registerSecretValue(token);
+  return token;
+}
+
+/**
+ * The request headers. A multipart body gets no hand-set `Content-Type`: the platform writes
+ * "multipart/form-data; boundary=…" itself, and a bare value without the boundary leaves the form unreadable.
+ */
+function setNetHeaders(url: string, token: string, multipartBody: boolean = false): Record<string, string> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (isAuthorUrl(url)) headers['Content-Type'] = 'application/json';
+  else if (!multipartBody) headers['Content-Type'] = 'multipart/form-data';
+  headers.mode = 'no-cors';
+  if (token !== '') headers.token = token;
+  return headers;
+}
+
+/** The text form of a form or query value: numbers in decimal, flags as true or false. */
+function fieldText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** A GET address with its parameters; names and values are escaped so that no value can add a parameter. */
+function generateApi(url: string, params: RequestParams | null | undefined): string {
+  if (!params) return url;
+  const query = Object.keys(params)
+    .map((name) => `${encodeURIComponent(name)}=${encodeURIComponent(fieldText(params[name]))}`)
+    .join('&');
+  if (query === '') return url;
+  return url + (url.includes('?') ? '&' : '?') + query;
+}
+
+/** The business form: `platform` first, then one text field per parameter in the record's order. */
+function generateFormParam(params: RequestParams | null | undefined): FormData {
+  const form = new FormData();
+  form.append('platform', platformName());
+  if (params) {
+    for (const name of Object.keys(params)) form.append(name, fieldText(params[name]));
+  }
+  return form;
+}
+
+type RequestSetting = {
+  method: HttpMethod;
+  credentials: 'include';
+  headers: Record<string, string>;
+  body?: string | FormData;
+};
+
+function generateSetting(
+  method: HttpMethod,
+  url: string,
+  params: RequestParams | null | undefined,
+  token: string,
+): RequestSetting {
+  if (method === 'GET') return { method, credentials: 'include', headers: setNetHeaders(url, token) };
+  if (isAuthorUrl(url)) {
+    return { method, credentials: 'include', headers: setNetHeaders(url, token), body: JSON.stringify(params ?? null) };
+  }
+  return { method, credentials: 'include', headers: setNetHeaders(url, token, true), body: generateFormParam(params) };
+}
+
+/** The partner key pair of a signed address: the pay centre's under its root, otherwise the business pair. */
+function signingPair(url: string): { key: string; secret: string } {
+  return url.startsWith(ServiceConfig.PAY_CENTER_API_ROOT)
+    ? { key: ServiceConfig.PAY_API_KEY, secret: ServiceConfig.PAY_API_SECRET }
+    : { key: ServiceConfig.BUSINESS_API_KEY, secret: ServiceConfig.BUSINESS_API_SECRET };
+}
+
+/** fetch that gives up after `timeoutMs`; the body is read within the same time. */
+async function fetchText(url: string, setting: RequestSetting, timeoutMs: number) {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const response = await fetch(url, { ...setting, signal: controller.signal } as RequestInit);
+    const text = await response.text();
+    return { status: response.status, statusText: response.statusText, text };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function isAnswer(value: unknown): value is ServiceAnswer {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function sendCallback(result: ServiceResult, callback: unknown): void {
+  if (typeof callback === 'function') (callback as ServiceCallback)(result);
+}
+
+/** Routes a failed result: the login page, the error page, or back to the caller exactly once. */
+function dealWithRequestError(url: string, result: ServiceResult, callback: unknown): void {
+  const routing = ResultCodes.routingOf(result.code);
+  if (routing === 'login') {
+    Logger.info('登录失效:', { url, code: result.code });
+    LocalStore.clearLoginInfo().then(
+      () => NavigationService.navigate('LoginPage'),
+      (e: unknown) => Logger.error('清除登录信息失败:', e),
+    );
+    return;
+  }
+  if (routing === 'error') {
+    Logger.info('请求出错:', { url, code: result.code, msg: result.msg });
+    NavigationService.navigate('ErrorPage', { msg: result.msg });
+    return;
+  }
+  sendCallback(result, callback);
+}
+
+function dealWithRequestSuccess(url: string, answer: ServiceAnswer, callback: unknown): void {
+  const result: ServiceResult = {
+    success: answer.code === ResultCodes.SUCCESS,
+    code: answer.code,
+    data: answer.data === undefined ? null : answer.data,
+    msg: typeof answer.message === 'string' ? answer.message : '',
+  };
+  if (result.success) sendCallback(result, callback);
+  else dealWithRequestError(url, result, callback);
+}
+
+async function sendCommon(
+  method: HttpMethod,
+  url: string,
+  params: RequestParams | null | undefined,
+  callback: unknown,
+): Promise<void> {
+  setActivityIndicator(true);
+  let body = params;
+  if (isAuthorUrl(url) && method !== 'GET') {
+    const pair = signingPair(url);
+    try {
+      body = RequestSigner.signParams(params, ServiceConfig.MP_INNER_ID, pair.key, pair.secret);
+    } catch (e) {
+      // a secret that cannot be deciphered is a deployment fault: nothing unsigned goes out
+      setActivityIndicator(false);
+      Logger.error('请求签名失败:', { url, reason: e instanceof Error ? e.name : 'unknown' });
+      dealWithRequestError(url, noAnswerResult(), callback);
+      return;
+    }
+  }
+  const token = await readToken();
+  const address = method === 'GET' ? generateApi(url, body) : url;
+  const setting = generateSetting(method, url, body, token);
+  Logger.info('请求:', { url: address, method, params: body ?? null });
+
+  let answer: { status: number; statusText: string; text: string };
+  try {
+    answer = await fetchText(address, setting, ServiceConfig.REQUEST_TIMEOUT_MS);
+  } catch (e) {
+    setActivityIndicator(false);
+    Logger.error('请求无应答:', { url, reason: e instanceof Error ? e.message : String(e) });
+    dealWithRequestError(url, noAnswerResult(), callback);
+    return;
+  }
+  setActivityIndicator(false);
+
+  if (answer.status !== ResultCodes.REQUEST_SUCCESS) {
+    const result: ServiceResult = {
+      success: false,
+      code: answer.status,
+      data: answer.statusText,
+      msg: ResultCodes.messageOf(answer.status) ?? '',
+    };
+    Logger.info('请求失败:', { url, status: answer.status });
+    dealWithRequestError(url, result, callback);
+    return;
+  }
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(answer.text);
+  } catch {
+    decoded = undefined;
+  }
+  if (!isAnswer(decoded)) {
+    Logger.error('应答无法解析:', { url });
+    dealWithRequestError(url, noAnswerResult(), callback);
+    return;
+  }
+  Logger.info('应答:', { url, answer: decoded });
+  dealWithRequestSuccess(url, decoded, callback);
+}
+
+/** The connected flag: iOS the last reported one, elsewhere a fresh query. */
+async function getNetWorkState(): Promise<boolean> {
+  if (Platform.OS === 'ios') return isNetworkConnected();
+  try {
+    const state = await NetInfo.fetch();
+    return state.isConnected === true;
+  } catch (e) {
+    Logger.error('网络状态获取失败:', e);
+    return false;
+  }
+}
+
+// ---- picture uploads ----
+
+const KEPT_BY_ESCAPE = /[A-Za-z0-9@*_+\-./]/;
+
+/**
+ * The file-name escape the upload endpoints decode: letters, digits and @ * _ + - . / stay; other
+ * characters below 256 become %XX, all others %uXXXX (upper-case hexadecimal, 16-bit code units).
+ */
+function escapeFileName(name: string): string {
+  let out = '';
+  for (let i = 0; i < name.length; i += 1) {
+    const ch = name.charAt(i);
+    const code = name.charCodeAt(i);
+    if (KEPT_BY_ESCAPE.test(ch)) out += ch;
+    else if (code < 256) out += `%${code.toString(16).toUpperCase().padStart(2, '0')}`;
+    else out += `%u${code.toString(16).toUpperCase().padStart(4, '0')}`;
+  }
+  return out;
+}
+
+function lastSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+type NativeFilePart = { uri: string; name: string; type: string };
+type NativeFormPart = { headers: Record<string, string>; fieldName?: string; [key: string]: unknown };
+type NativeFormData = { append(name: string, value: unknown): void; getParts(): NativeFormPart[] };
+
+/**
+ * React Native's form percent-encodes a part's file name once more on its way out; the name here is
+ * already escaped, so the picture part's disposition is written as it stands.
+ */
+function nativeUploadForm(filePart: NativeFilePart): NativeFormData {
+  const form = new FormData() as unknown as NativeFormData;
+  const ownParts = form.getParts.bind(form);
+  form.getParts = () =>
+    ownParts().map((part) =>
+      part.fieldName === 'file'
+        ? { ...part, headers: { ...part.headers, 'content-disposition': `form-data; name="file"; filename="${filePart.name}"` } }
+        : part,
+    );
+  form.append('file', filePart);
+  form.append('directory', UPLOAD_DIRECTORY);
+  return form;
+}
+
+/** Phones: XMLHttpRequest accepts React Native's `{uri, name, type}` file parts. */
+function uploadFromPhone(url: string, path: string, name: string, headers: Record<string, string>): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url);
+    for (const [header, value] of Object.entries(headers)) xhr.setRequestHeader(header, value);
+    xhr.withCredentials = true;
+    xhr.timeout = ServiceConfig.UPLOAD_TIMEOUT_MS;
+    xhr.onload = () => {
+      try {
+        resolve(JSON.parse(xhr.responseText));
+      } catch (e) {
+        reject(e);
+      }
+    };
+    xhr.onerror = () => reject(new Error('upload failed'));
+    xhr.ontimeout = () => reject(new Error('upload timed out'));
+    xhr.send(nativeUploadForm({ uri: path, name, type: UPLOAD_PART_TYPE }) as unknown as FormData);
+  });
+}
+
+/** The web: the picture is read from its (blob:) address and sent as a file part. */
+async function uploadFromWeb(url: string, path: string, name: string, headers: Record<string, string>): Promise<unknown> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), ServiceConfig.UPLOAD_TIMEOUT_MS);
+  try {
+    const picture = await (await fetch(path, { signal: controller.signal })).blob();
+    const form = new FormData();
+    form.append('file', new Blob([picture], { type: UPLOAD_PART_TYPE }), name);
+    form.append('directory', UPLOAD_DIRECTORY);
+    const response = await fetch(url, {
+      method: 'POST',
+      credentials: 'include',
+      headers,
+      body: form,
+      signal: controller.signal,
+    } as RequestInit);
+    return JSON.parse(await response.text());
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Uploads a picture with the fields `file` and `directory`; completes with the decoded answer unchanged.
+ * `fileName` is the picked file's name where the path's last segment is none (the web's blob: address).
+ * A failed transfer or an undecodable answer fails the returned promise.
+ */
+async function fileUpload(url: string, path: string, fileName?: string): Promise<unknown> {
+  const name = escapeFileName(CommonUtil.isEmpty(fileName) ? lastSegment(path) : (fileName as string));
+  const token = await readToken();
+  const headers = setNetHeaders(url, token, true);
+  Logger.info('上传:', { url, name });
+  try {
+    const answer =
+      Platform.OS === 'web'
+        ? await uploadFromWeb(url, path, name, headers)
+        : await uploadFromPhone(url, path, name, headers);
+    Logger.info('上传应答:', { url, answer });
+    return answer;
+  } catch (e) {
+    Logger.error('上传失败:', { url, reason: e instanceof Error ? e.message : String(e) });
+    throw e;
+  }
+}
+
+export const HttpClient = {
+  /** A POST without a network check. */
+  post(url: string, params: RequestParams | null | undefined, callback?: ServiceCallback): void {
+    void sendCommon('POST', url, params, callback);
+  },
+  /** A POST after a network check; without network the callback gets code 100 at once and nothing is sent. */
+  postForCheckNet(url: string, params: RequestParams | null | undefined, callback?: ServiceCallback): void {
+    void getNetWorkState().then((connected) => {
+      if (connected) void sendCommon('POST', url, params, callback);
+      else sendCallback(offlineResult(), callback);
+    });
+  },
+  get(url: string, params: RequestParams | null | undefined, callback?: ServiceCallback): void {
+    void sendCommon('GET', url, params, callback);
+  },
+  sendCallback,
+  fileUpload,
+  getNetWorkState,
+  sendCommon,
+  setNetHeaders,
+  generateApi,
+  generateSetting,
+  generateFormParam,
+  dealWithRequestSuccess,
+  dealWithRequestError,
+  escapeFileName,
+};

@@ -1,0 +1,65 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the layer is loaded after its settings are pointed at the server */
+/**
+ * Loads the service layer against a loopback server: both hosts point at it, Node's own fetch is put
+ * back in place of the preset's, and every module comes from one registry so the spies see the calls.
+ * Test files using it run in ./loopbackEnvironment.js.
+ */
+import type { AppSettingsRecord } from '../../../../config/settings';
+
+type NodeWeb = Record<string, unknown>;
+
+export function installNodeWeb(): void {
+  const kept = (globalThis as { __nodeWeb?: NodeWeb }).__nodeWeb;
+  if (!kept) throw new Error('run this test in support/loopbackEnvironment.js');
+  for (const [name, value] of Object.entries(kept)) (globalThis as Record<string, unknown>)[name] = value;
+}
+
+type AsyncStorageModule = typeof import('@react-native-async-storage/async-storage').default;
+
+function asyncStorage(): AsyncStorageModule {
+  const mod = require('@react-native-async-storage/async-storage') as { default?: AsyncStorageModule };
+  return mod.default ?? (mod as unknown as AsyncStorageModule);
+}
+
+export function loadServiceLayer(origin: string, overrides: Partial<AppSettingsRecord> = {}) {
+  installNodeWeb();
+  const actual = jest.requireActual('../../Settings') as { Settings: AppSettingsRecord };
+  const settings = { ...actual.Settings, BUSINESS_HOST: origin, PAY_CENTER_HOST: origin, ...overrides };
+  jest.doMock('../../Settings', () => ({ Settings: settings, settingsProfile: 'demo' }));
+  return {
+    settings,
+    HttpClient: (require('../../HttpClient') as typeof import('../../HttpClient')).HttpClient,
+    ApiService: (require('../../ApiService') as typeof import('../../ApiService')).ApiService,
+    ServiceConfig: (require('../../ServiceConfig') as typeof import('../../ServiceConfig')).ServiceConfig,
+    LocalStore: (require('../../LocalStore') as typeof import('../../LocalStore')).LocalStore,
+    NavigationService: (require('../../../app/NavigationService') as typeof import('../../../app/NavigationService'))
+      .NavigationService,
+    NetworkState: require('../../../app/NetworkState') as typeof import('../../../app/NetworkState'),
+    Toast: (require('../../../components/Toast') as typeof import('../../../components/Toast')).Toast,
+    DateUtil: (require('../../../utils/DateUtil') as typeof import('../../../utils/DateUtil')).DateUtil,
+    AsyncStorage: asyncStorage(),
+    secureItems: (require('expo-secure-store') as { __items: Map<string, string> }).__items,
+  };
+}
+
+export type ServiceLayer = ReturnType<typeof loadServiceLayer>;
+
+/** Collects everything written to the console while it is installed. */
+export function captureConsole() {
+  const lines: unknown[][] = [];
+  const spies = (['log', 'info', 'warn', 'error'] as const).map((level) =>
+    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      lines.push(args);
+    }),
+  );
+  return {
+    lines,
+    text: () => JSON.stringify(lines),
+    restore: () => spies.forEach((spy) => spy.mockRestore()),
+  };
+}
+
+/** Resolves with the first result a callback receives. */
+export function callbackResult<T>(start: (callback: (value: T) => void) => void): Promise<T> {
+  return new Promise((resolve) => start(resolve));
+}
