@@ -11,6 +11,10 @@ if (!bundleId) {
   throw new Error('Release build without its settings: set APP_BUNDLE_ID in the environment.');
 }
 
+// iOS ends the app at the first camera or photo-library access without these usage texts.
+const CAMERA_USAGE = '拍摄资质证照和身份证件照片，用于医疗机构认证和投保信息识别';
+const PHOTOS_USAGE = '从相册选择资质证照和身份证件照片，用于医疗机构认证和投保信息识别';
+
 const config: ExpoConfig = {
   name: 'veskoInsApp',
   slug: 'veskoInsApp',
@@ -18,11 +22,19 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
-  ios: { bundleIdentifier: bundleId, supportsTablet: false },
+  ios: {
+    bundleIdentifier: bundleId,
+    supportsTablet: false,
+    infoPlist: { NSCameraUsageDescription: CAMERA_USAGE, NSPhotoLibraryUsageDescription: PHOTOS_USAGE },
+  },
   android: { package: bundleId },
   web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
   plugins: [
     'expo-secure-store',
+    [
+      'expo-image-picker',
+      { cameraPermission: CAMERA_USAGE, photosPermission: PHOTOS_USAGE, microphonePermission: false },
+    ],
     ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#FFFFFF' }],
   ],
   extra: { profile, settings },

@@ -1,0 +1,156 @@
+/**
+ * The app's general dialog: a white card on a darkened screen with an optional title, the screen's
+ * content, an optional foot button and an optional close button on the card's top right corner.
+ * The screen owns the visibility flag; the dialog only asks to be closed through `onHideModal`
+ * (close button, back key, and a tap beside the card when `clickBackDropClose` is set).
+ */
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import {
+  GestureResponderEvent,
+  Keyboard,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+
+import { CommonUtil } from '../utils/CommonUtil';
+import { colorSet, pTd } from './theme';
+
+export type ModalDialogProps = {
+  modalVisible: boolean;
+  title?: string;
+  closeBtn?: boolean;
+  footBtn?: boolean;
+  footBtnName?: string;
+  clickBackDropClose?: boolean;
+  onHideModal: () => void;
+  onFootBtnClick?: () => void;
+  /** Tints the title, content and foot areas to show their bounds. */
+  debug?: boolean;
+  children?: ReactNode;
+};
+
+const PRESSED_OPACITY = 0.6;
+
+/** In the browser a tap that lands on an input is the user starting to type: it keeps the focus. */
+function landsOnInput(event: GestureResponderEvent): boolean {
+  if (Platform.OS !== 'web') return false;
+  const target = event.nativeEvent.target as unknown as { tagName?: string } | null;
+  const tag = typeof target === 'object' && target ? String(target.tagName ?? '').toUpperCase() : '';
+  return tag === 'INPUT' || tag === 'TEXTAREA';
+}
+
+export function ModalDialog({
+  modalVisible = false,
+  title = '这里是标题',
+  closeBtn = true,
+  footBtn = true,
+  footBtnName = '确定',
+  clickBackDropClose = false,
+  onHideModal,
+  onFootBtnClick,
+  debug = false,
+  children,
+}: ModalDialogProps) {
+  return (
+    <Modal visible={modalVisible} transparent animationType="fade" onRequestClose={() => onHideModal()}>
+      <View style={styles.layer}>
+        <Pressable
+          testID="modal-backdrop"
+          accessibilityRole="button"
+          accessibilityLabel="对话框外区域"
+          style={styles.backdrop}
+          onPress={() => {
+            if (clickBackDropClose) onHideModal();
+          }}
+        />
+        <View
+          testID="modal-card"
+          style={styles.card}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={(event) => {
+            if (!landsOnInput(event)) Keyboard.dismiss();
+          }}
+        >
+          {CommonUtil.isEmpty(title) ? null : (
+            <View testID="modal-title" style={[styles.titleRow, debug && styles.debugGrey]}>
+              <Text style={styles.title}>{title}</Text>
+            </View>
+          )}
+          <View testID="modal-content" style={[styles.content, debug && styles.debugPurple]}>
+            {children}
+          </View>
+          {footBtn ? (
+            <View testID="modal-foot" style={[styles.foot, debug && styles.debugGrey]}>
+              <TouchableOpacity
+                accessibilityRole="button"
+                accessibilityLabel={footBtnName}
+                activeOpacity={PRESSED_OPACITY}
+                style={styles.footButton}
+                onPress={() => onFootBtnClick?.()}
+              >
+                <Text style={styles.footLabel}>{footBtnName}</Text>
+              </TouchableOpacity>
+            </View>
+          ) : null}
+          {closeBtn ? (
+            <TouchableOpacity
+              accessibilityRole="button"
+              accessibilityLabel="关闭"
+              activeOpacity={PRESSED_OPACITY}
+              style={styles.close}
+              onPress={() => onHideModal()}
+            >
+              <MaterialCommunityIcons name="close-circle" size={pTd(30)} color={colorSet.keyboardBorderColor} />
+            </TouchableOpacity>
+          ) : null}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const CLOSE_SIZE = 30;
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.7)' },
+  card: {
+    width: pTd(345),
+    backgroundColor: colorSet.whiteColor,
+    borderRadius: pTd(5),
+    alignItems: 'center',
+  },
+  titleRow: { alignSelf: 'stretch', height: pTd(55), alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: pTd(18), color: colorSet.headTitleColor, opacity: 0.85 },
+  content: { alignSelf: 'stretch', alignItems: 'center' },
+  foot: { alignSelf: 'stretch', padding: pTd(15) },
+  footButton: {
+    height: pTd(50),
+    backgroundColor: colorSet.mainColor,
+    borderRadius: pTd(5),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  footLabel: { fontSize: pTd(18), color: colorSet.whiteColor },
+  close: {
+    position: 'absolute',
+    top: -pTd(CLOSE_SIZE / 2),
+    right: -pTd(CLOSE_SIZE / 2),
+    width: pTd(CLOSE_SIZE),
+    height: pTd(CLOSE_SIZE),
+    borderRadius: pTd(CLOSE_SIZE / 2),
+    backgroundColor: colorSet.whiteColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  debugGrey: { backgroundColor: colorSet.grayColor },
+  debugPurple: { backgroundColor: 'purple' },
+});
+
+export default ModalDialog;
