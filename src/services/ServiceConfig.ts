@@ -177,6 +177,6 @@ function pageOrigin(): string {
 
 const built = buildServiceConfig(Settings, Platform.OS, Platform.OS === 'web' ? pageOrigin() : '');
 registerSecrets(built.config);
-for (const problem of built.problems) Logger.error('服务配置错误:', problem);
+if (built.problems.length > 0) Logger.error('服务配置错误:', built.problems.join('; '));
 
 export const ServiceConfig: Readonly<ServiceConfigRecord> = built.config;

@@ -44,18 +44,24 @@ export function loadServiceLayer(origin: string, overrides: Partial<AppSettingsR
 
 export type ServiceLayer = ReturnType<typeof loadServiceLayer>;
 
-/** Collects everything written to the console while it is installed. */
+/** Collects everything written to the console while it is installed (not a jest spy: restoring mocks keeps it). */
 export function captureConsole() {
   const lines: unknown[][] = [];
-  const spies = (['log', 'info', 'warn', 'error'] as const).map((level) =>
-    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+  const levels = ['log', 'info', 'warn', 'error'] as const;
+  const sink = globalThis.console;
+  const original = levels.map((level) => sink[level]);
+  for (const level of levels) {
+    sink[level] = (...args: unknown[]) => {
       lines.push(args);
-    }),
-  );
+    };
+  }
   return {
     lines,
     text: () => JSON.stringify(lines),
-    restore: () => spies.forEach((spy) => spy.mockRestore()),
+    restore: () =>
+      levels.forEach((level, i) => {
+        sink[level] = original[i];
+      }),
   };
 }
 
