@@ -1,5 +1,12 @@
 import type { ComponentType } from 'react';
 
+import AboutPage from '../pages/account/AboutPage';
+import ClinicInfoPage from '../pages/account/ClinicInfoPage';
+import ErrorPage from '../pages/account/ErrorPage';
+import HomePage from '../pages/account/HomePage';
+import LoginPage from '../pages/account/LoginPage';
+import UpdatePasswordPage from '../pages/account/UpdatePasswordPage';
+import PdfViewerPage from '../pages/insure/PdfViewerPage';
 import PlaceholderPage from './PlaceholderPage';
 import type { StackRouteParamList } from './routes';
 
@@ -8,14 +15,14 @@ import type { StackRouteParamList } from './routes';
  * placeholder shows the route's name.
  */
 export const SCREENS: Record<keyof StackRouteParamList, ComponentType> = {
-  HomePage: PlaceholderPage,
-  ClinicInfoPage: PlaceholderPage,
+  HomePage: HomePage,
+  ClinicInfoPage: ClinicInfoPage,
   UploadCertPage: PlaceholderPage,
   uploadCertResultPage: PlaceholderPage,
   InsureProductPage: PlaceholderPage,
   InsurePage: PlaceholderPage,
   InsureSuccessPage: PlaceholderPage,
-  PdfViewerPage: PlaceholderPage,
+  PdfViewerPage: PdfViewerPage,
   OrderListPage: PlaceholderPage,
   OrderDetailPage: PlaceholderPage,
   ClaimPage: PlaceholderPage,
@@ -24,13 +31,13 @@ export const SCREENS: Record<keyof StackRouteParamList, ComponentType> = {
   WalletDetailPage: PlaceholderPage,
   ChargeMoneyPage: PlaceholderPage,
   DoctorListPage: PlaceholderPage,
-  UpdatePasswordPage: PlaceholderPage,
-  AboutPage: PlaceholderPage,
-  ErrorPage: PlaceholderPage,
+  UpdatePasswordPage: UpdatePasswordPage,
+  AboutPage: AboutPage,
+  ErrorPage: ErrorPage,
   MePage: PlaceholderPage,
   OfferPage: PlaceholderPage,
-  LoginPage: PlaceholderPage,
-  AuthClinicInfoPage: PlaceholderPage,
+  LoginPage: LoginPage,
+  AuthClinicInfoPage: ClinicInfoPage,
   AuthUploadCertPage: PlaceholderPage,
   AuthUploadCertResultPage: PlaceholderPage,
   AuthDoctorListPage: PlaceholderPage,

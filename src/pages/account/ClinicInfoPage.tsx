@@ -1,0 +1,236 @@
+/**
+ * Who the logged-in user is and how far the clinic's certification has come. A doctor sees their own
+ * account; an administrator one of three layouts chosen by the practice licence's review state alone.
+ * Registered as ClinicInfoPage (main stack) and AuthClinicInfoPage (before certification).
+ */
+import { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { useAppNavigation } from '../../app/useAppNavigation';
+import { LargeButton } from '../../components/LargeButton';
+import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
+import { ApiService } from '../../services/ApiService';
+import { LocalStore } from '../../services/LocalStore';
+import { Logger } from '../../services/Logger';
+import { images } from './images';
+import { ActionRow, InfoRow } from './InfoRow';
+import { useScreenHeader } from './useScreenHeader';
+
+export type ShowView = 'doctor' | 'passed' | 'waiting' | 'unPassed';
+
+export type ClinicInfoState = {
+  showView: ShowView;
+  name: string;
+  idCard: string;
+  userName: string;
+  clinicName: string;
+  clinicStatus: string;
+  regCode: string;
+  bcValidity: string;
+  bcStateName: string;
+  blStateName: string;
+};
+
+const INITIAL_STATE: ClinicInfoState = {
+  showView: 'doctor',
+  name: '',
+  idCard: '',
+  userName: '',
+  clinicName: '',
+  clinicStatus: '',
+  regCode: '',
+  bcValidity: '',
+  bcStateName: '',
+  blStateName: '',
+};
+
+/** The administrator's layout from the practice licence's state ("1" approved, "0" under review). */
+export function viewOfBcState(bcState: unknown): ShowView {
+  if (bcState === '1') return 'passed';
+  if (bcState === '0') return 'waiting';
+  return 'unPassed';
+}
+
+/** A doctor's clinic state from the user record's `status`. */
+export function clinicStatusOf(status: unknown): string {
+  if (status === '1') return '已认证';
+  if (status === '0') return '待认证';
+  return '未认证';
+}
+
+/** Values are shown as the service sent them; absent ones as nothing. */
+function asText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const PASSWORD_LABEL = '密码：';
+const CHANGE_PASSWORD = '点击修改';
+
+export default function ClinicInfoPage() {
+  const nav = useAppNavigation();
+  useScreenHeader('认证信息', nav.goBack);
+  const [state, setState] = useState<ClinicInfoState>(INITIAL_STATE);
+
+  useEffect(() => {
+    let alive = true;
+    LocalStore.getLoginType((loginType) => {
+      if (!alive) return;
+      if (loginType === 'admin') {
+        ApiService.getClinicInfo({}, (result) => {
+          if (!alive || !result.success || !isRecord(result.data)) return;
+          const clinic = result.data;
+          setState({
+            ...INITIAL_STATE,
+            showView: viewOfBcState(clinic.bcState),
+            userName: asText(clinic.userName),
+            clinicName: asText(clinic.clinicName),
+            regCode: asText(clinic.regCode),
+            bcValidity: asText(clinic.bcValidity),
+            bcStateName: asText(clinic.bcStateName),
+            blStateName: asText(clinic.blStateName),
+          });
+        });
+        return;
+      }
+      ApiService.getLoginInfo((info) => {
+        if (!alive || !info || !isRecord(info.userInfo)) return;
+        const user = info.userInfo;
+        setState((current) => ({
+          ...current,
+          showView: 'doctor',
+          clinicName: asText(user.clinicName),
+          name: asText(user.name),
+          idCard: asText(user.idCard),
+          clinicStatus: clinicStatusOf(user.status),
+          userName: asText(user.userName),
+        }));
+      });
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const toUpdatePassword = () => nav.navigate('UpdatePasswordPage');
+  const toReUpload = () => nav.navigate('UploadCertPage');
+  const toDoctorPage = () => nav.navigate('DoctorListPage');
+  const logout = () => {
+    LocalStore.clearLoginInfo()
+      .catch((error: unknown) => Logger.error('退出登录清除本地数据失败:', String(error)))
+      .then(() => nav.navigate('IndexPage'));
+  };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      {state.showView === 'doctor' ? (
+        <>
+          <View style={styles.card}>
+            <InfoRow label="姓名：" value={state.name} />
+            <InfoRow label="证件号码：" value={state.idCard} />
+            <InfoRow label="账号：" value={state.userName} />
+            <ActionRow label={PASSWORD_LABEL} action={CHANGE_PASSWORD} onPress={toUpdatePassword} />
+            <InfoRow label="归属诊所：" value={state.clinicName} />
+            <InfoRow label="诊所认证状态：" value={state.clinicStatus} last />
+          </View>
+          <LargeButton text="退出登录" onPress={logout} style={styles.fullButton} />
+        </>
+      ) : null}
+
+      {state.showView === 'waiting' || state.showView === 'unPassed' ? (
+        <>
+          <View style={styles.statusRow}>
+            <Image
+              source={state.showView === 'waiting' ? images.statusWaiting : images.statusFailure}
+              style={styles.statusPicture}
+              accessibilityIgnoresInvertColors
+            />
+            <Text style={styles.statusText}>{state.showView === 'waiting' ? '待审核' : '审核不通过'}</Text>
+          </View>
+          {state.showView === 'unPassed' ? (
+            <View style={styles.noteRow}>
+              <Text style={styles.note}>请重新上传证件照片，</Text>
+              <TouchableOpacity accessibilityRole="button" accessibilityLabel="点击重新上传 >" onPress={toReUpload}>
+                <Text style={styles.link}>点击重新上传 &gt;</Text>
+              </TouchableOpacity>
+            </View>
+          ) : (
+            <View style={styles.noteRow}>
+              <Text style={styles.note}>工作人员需要1~2个工作日审核</Text>
+            </View>
+          )}
+          <View style={styles.card}>
+            <InfoRow label="营业执照：" value={state.blStateName} />
+            <InfoRow label="经营许可证：" value={state.bcStateName} last />
+          </View>
+          <LargeButton text="退出登录" onPress={logout} style={styles.fullButton} />
+        </>
+      ) : null}
+
+      {state.showView === 'passed' ? (
+        <>
+          <View style={styles.card}>
+            <InfoRow label="机构名称：" value={state.clinicName} />
+            <InfoRow label="账号：" value={state.userName} />
+            <ActionRow label={PASSWORD_LABEL} action={CHANGE_PASSWORD} onPress={toUpdatePassword} />
+            <InfoRow label="许可证编码：" value={state.regCode} />
+            <InfoRow label="许可证有效期：" value={state.bcValidity} />
+            <InfoRow label="经营许可证：" value={state.bcStateName} />
+            <InfoRow label="营业执照：" value={state.blStateName} last />
+          </View>
+          <View style={styles.buttonPair}>
+            <LargeButton
+              text="退出登录"
+              onPress={logout}
+              style={[styles.pairButton, styles.logoutButton]}
+              textStyle={styles.logoutText}
+            />
+            <LargeButton text="医生管理" onPress={toDoctorPage} style={styles.pairButton} />
+          </View>
+        </>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colorSet.pageBackground },
+  content: { padding: pTd(15), paddingBottom: pTd(40) },
+  card: {
+    ...shadow,
+    backgroundColor: colorSet.whiteColor,
+    borderRadius: pTd(8),
+    paddingHorizontal: pTd(15),
+  },
+  fullButton: { marginTop: pTd(30) },
+  buttonPair: { flexDirection: 'row', marginTop: pTd(30), gap: pTd(15) },
+  pairButton: { flex: 1, alignSelf: 'auto' },
+  logoutButton: { backgroundColor: colorSet.inputBottomBorderColor },
+  logoutText: { color: colorSet.normalFontColor },
+  statusRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: pTd(30),
+  },
+  statusPicture: { width: pTd(64), height: pTd(64) },
+  statusText: {
+    marginLeft: pTd(15),
+    fontSize: pTd(24),
+    fontWeight: 'bold',
+    color: colorSet.normalFontColor,
+  },
+  noteRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: pTd(18),
+    marginBottom: pTd(30),
+  },
+  note: { fontSize: pTd(fontSet.mSize), color: colorSet.inputTextColor },
+  link: { fontSize: pTd(fontSet.mSize), color: colorSet.mainColor },
+});

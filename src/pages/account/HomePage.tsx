@@ -1,0 +1,175 @@
+/** The hub of the main stack: who is logged in, and the picture tiles that lead to the rest of the app. */
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import {
+  Image,
+  ImageBackground,
+  ImageSourcePropType,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AppStackParamList } from '../../app/routes';
+import { useAppNavigation } from '../../app/useAppNavigation';
+import { colorSet, fontSet, pTd } from '../../components/theme';
+import { ApiService } from '../../services/ApiService';
+import { APP_TITLE, images } from './images';
+import { useScreenHeader } from './useScreenHeader';
+
+type Tile = { caption: string; picture: ImageSourcePropType; route: keyof AppStackParamList };
+
+type Column = {
+  labelIcon: keyof typeof MaterialCommunityIcons.glyphMap;
+  large: Tile;
+  first: Tile;
+  second: Tile;
+};
+
+const INSURE_TILE: Tile = { caption: '保险出单', picture: images.tileInsure, route: 'InsureProductPage' };
+
+const ADMIN_COLUMN: Column = {
+  labelIcon: 'hospital-building',
+  large: INSURE_TILE,
+  first: { caption: '钱包', picture: images.tileWallet, route: 'WalletPage' },
+  second: { caption: '医疗机构信息', picture: images.tileClinicInfo, route: 'ClinicInfoPage' },
+};
+
+const DOCTOR_COLUMN: Column = {
+  labelIcon: 'doctor',
+  large: INSURE_TILE,
+  first: { caption: '保单', picture: images.tilePolicies, route: 'OrderListPage' },
+  second: { caption: '个人信息', picture: images.tilePersonalInfo, route: 'ClinicInfoPage' },
+};
+
+function asText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+export default function HomePage() {
+  const nav = useAppNavigation();
+  const insets = useSafeAreaInsets();
+  useScreenHeader(null);
+
+  // Until the login information arrives: the administrator's tiles with an empty label.
+  const [state, setState] = useState<{ column: Column; label: string }>({ column: ADMIN_COLUMN, label: '' });
+
+  useEffect(() => {
+    let alive = true;
+    ApiService.getLoginInfo((info) => {
+      if (!alive || !info) return;
+      const isAdmin = info.loginType === 'admin';
+      setState({
+        column: isAdmin ? ADMIN_COLUMN : DOCTOR_COLUMN,
+        label: asText(isAdmin ? info.userInfo?.clinicName : info.userInfo?.name),
+      });
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const { column, label } = state;
+  const open = (tile: Tile) => nav.navigate(tile.route);
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} bounces={false}>
+      <ImageBackground
+        source={images.homeTopBackground}
+        style={[styles.upper, { paddingTop: insets.top + pTd(40) }]}
+        resizeMode="cover"
+      >
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="关于我们"
+          style={[styles.about, { top: insets.top + pTd(10) }]}
+          hitSlop={pTd(10)}
+          onPress={() => nav.navigate('AboutPage')}
+        >
+          <MaterialCommunityIcons name="information-outline" size={pTd(26)} color={colorSet.mainColor} />
+        </TouchableOpacity>
+        <Image source={images.logo} style={styles.logo} accessibilityIgnoresInvertColors />
+        <Text style={styles.appName}>{APP_TITLE}</Text>
+      </ImageBackground>
+
+      <ImageBackground source={images.homeBottomBackground} style={styles.lower} resizeMode="cover">
+        <View style={styles.labelRow}>
+          <MaterialCommunityIcons name={column.labelIcon} size={pTd(22)} color={colorSet.mainColor} />
+          <Text style={styles.label} numberOfLines={1}>
+            {label}
+          </Text>
+        </View>
+        <View style={styles.tiles}>
+          <TilePicture tile={column.large} style={styles.largeTile} captionStyle={styles.largeCaption} onPress={open} />
+          <View style={styles.smallColumn}>
+            <TilePicture tile={column.first} style={styles.smallTile} captionStyle={styles.smallCaption} onPress={open} />
+            <TilePicture tile={column.second} style={styles.smallTile} captionStyle={styles.smallCaption} onPress={open} />
+          </View>
+        </View>
+      </ImageBackground>
+    </ScrollView>
+  );
+}
+
+function TilePicture({
+  tile,
+  style,
+  captionStyle,
+  onPress,
+}: {
+  tile: Tile;
+  style: object;
+  captionStyle: object;
+  onPress: (tile: Tile) => void;
+}) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={tile.caption}
+      activeOpacity={0.8}
+      style={style}
+      onPress={() => onPress(tile)}
+    >
+      <ImageBackground source={tile.picture} style={styles.tilePicture} resizeMode="stretch">
+        <Text style={captionStyle}>{tile.caption}</Text>
+      </ImageBackground>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colorSet.pageBackground },
+  content: { flexGrow: 1 },
+  upper: {
+    alignItems: 'center',
+    paddingBottom: pTd(36),
+  },
+  about: { position: 'absolute', right: pTd(15), padding: pTd(4) },
+  logo: { width: pTd(84), height: pTd(84) },
+  appName: {
+    marginTop: pTd(10),
+    fontSize: pTd(22),
+    fontWeight: 'bold',
+    color: colorSet.mainColor,
+    letterSpacing: pTd(2),
+  },
+  lower: { flexGrow: 1, paddingHorizontal: pTd(15), paddingTop: pTd(24), paddingBottom: pTd(30) },
+  labelRow: { flexDirection: 'row', alignItems: 'center', marginBottom: pTd(14) },
+  label: {
+    flex: 1,
+    marginLeft: pTd(8),
+    fontSize: pTd(fontSet.bSize),
+    fontWeight: 'bold',
+    color: colorSet.normalFontColor,
+  },
+  tiles: { flexDirection: 'row', justifyContent: 'space-between' },
+  largeTile: { width: pTd(230), height: pTd(125) },
+  smallColumn: { width: pTd(110), height: pTd(125), justifyContent: 'space-between' },
+  smallTile: { width: pTd(110), height: pTd(60) },
+  tilePicture: { flex: 1, padding: pTd(12), borderRadius: pTd(10), overflow: 'hidden' },
+  largeCaption: { fontSize: pTd(20), fontWeight: 'bold', color: colorSet.whiteColor },
+  smallCaption: { fontSize: pTd(13), fontWeight: 'bold', color: colorSet.whiteColor },
+});

@@ -1,0 +1,58 @@
+/** One row of an information card: the label on the left, the value (or an action) on the right. */
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { colorSet, fontSet, pTd } from '../../components/theme';
+
+export function InfoRow({ label, value, last = false }: { label: string; value: string; last?: boolean }) {
+  return (
+    <RowFrame label={label} last={last}>
+      <Text style={styles.value} selectable>
+        {value}
+      </Text>
+    </RowFrame>
+  );
+}
+
+/** The password row: "点击修改" and a small arrow, pressable. */
+export function ActionRow({ label, action, onPress }: { label: string; action: string; onPress: () => void }) {
+  return (
+    <RowFrame label={label}>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel={action}
+        style={styles.action}
+        onPress={onPress}
+        hitSlop={pTd(8)}
+      >
+        <Text style={styles.actionText}>{action}</Text>
+        <MaterialCommunityIcons name="chevron-right" size={pTd(18)} color={colorSet.weakFontColor} />
+      </TouchableOpacity>
+    </RowFrame>
+  );
+}
+
+export function RowFrame({ label, last = false, children }: { label: string; last?: boolean; children: ReactNode }) {
+  return (
+    <View style={[styles.row, last ? null : styles.divided]}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.right}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: pTd(48),
+    paddingVertical: pTd(10),
+  },
+  divided: { borderBottomWidth: StyleSheet.hairlineWidth * 2, borderBottomColor: colorSet.lineColor },
+  label: { fontSize: pTd(fontSet.fsize), color: colorSet.normalFontColor, marginRight: pTd(10) },
+  right: { flex: 1, alignItems: 'flex-end' },
+  value: { fontSize: pTd(fontSet.fsize), color: colorSet.inputTextColor, textAlign: 'right' },
+  action: { flexDirection: 'row', alignItems: 'center' },
+  actionText: { fontSize: pTd(fontSet.fsize), color: colorSet.inputTextColor },
+});

@@ -1,0 +1,111 @@
+/** Changes the logged-in user's password; after a change the user logs in again. */
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useAppNavigation } from '../../app/useAppNavigation';
+import { LargeButton } from '../../components/LargeButton';
+import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
+import { Toast } from '../../components/Toast';
+import { ApiService } from '../../services/ApiService';
+import { CommonUtil } from '../../utils/CommonUtil';
+import { useScreenHeader } from './useScreenHeader';
+
+type Field = 'oldPwd' | 'newPwd' | 'confirmNewPwd';
+
+const FIELDS: { field: Field; label: string; placeholder: string }[] = [
+  { field: 'oldPwd', label: '原密码：', placeholder: '请输入原密码' },
+  { field: 'newPwd', label: '新密码：', placeholder: '请输入新密码' },
+  { field: 'confirmNewPwd', label: '确认密码：', placeholder: '请输入确认密码' },
+];
+
+/** The first failing check's message, or null when the entries may be sent. */
+export function checkPasswords(values: Record<Field, string>): string | null {
+  if (CommonUtil.isEmpty(values.oldPwd)) return '请填写原密码';
+  if (CommonUtil.isEmpty(values.newPwd)) return '请填写新密码';
+  if (CommonUtil.isEmpty(values.confirmNewPwd)) return '请填写确认密码';
+  if (values.newPwd !== values.confirmNewPwd) return '两次输入的密码不一致！';
+  return null;
+}
+
+export default function UpdatePasswordPage() {
+  const nav = useAppNavigation();
+  useScreenHeader('修改密码', nav.goBack);
+
+  const [values, setValues] = useState<Record<Field, string>>({ oldPwd: '', newPwd: '', confirmNewPwd: '' });
+  const [errorMsg, setErrorMsg] = useState('');
+  const [loading, setLoading] = useState(false);
+  const busy = useRef(false);
+
+  const updatePwd = () => {
+    if (busy.current) return;
+    const failure = checkPasswords(values);
+    if (failure !== null) {
+      setErrorMsg(failure);
+      return;
+    }
+    busy.current = true;
+    setLoading(true);
+    ApiService.updatePassword({ oldPwd: values.oldPwd, newPwd: values.newPwd }, (result) => {
+      busy.current = false;
+      setLoading(false);
+      if (result.success) {
+        Toast.show({ title: '密码修改成功, 请重新登录' }, () => nav.navigate('LoginPage'));
+      } else {
+        setErrorMsg(typeof result.msg === 'string' ? result.msg : '');
+      }
+    });
+  };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <View style={styles.card}>
+        {FIELDS.map(({ field, label, placeholder }, i) => (
+          <View key={field} style={[styles.row, i < FIELDS.length - 1 ? styles.divided : null]}>
+            <Text style={styles.label}>{label}</Text>
+            <TextInput
+              style={styles.input}
+              value={values[field]}
+              onChangeText={(text) => setValues((current) => ({ ...current, [field]: text }))}
+              placeholder={placeholder}
+              placeholderTextColor={colorSet.weakFontColor}
+              accessibilityLabel={placeholder}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+            />
+          </View>
+        ))}
+      </View>
+      {errorMsg !== '' ? (
+        <Text style={styles.error} accessibilityLiveRegion="polite">
+          {errorMsg}
+        </Text>
+      ) : null}
+      <LargeButton text="确定" loading={loading} onPress={updatePwd} style={styles.button} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colorSet.pageBackground },
+  content: { padding: pTd(15) },
+  card: {
+    ...shadow,
+    backgroundColor: colorSet.whiteColor,
+    borderRadius: pTd(8),
+    paddingHorizontal: pTd(15),
+  },
+  row: { flexDirection: 'row', alignItems: 'center', height: pTd(52) },
+  divided: { borderBottomWidth: StyleSheet.hairlineWidth * 2, borderBottomColor: colorSet.lineColor },
+  label: { width: pTd(90), fontSize: pTd(fontSet.fsize), color: colorSet.normalFontColor },
+  input: {
+    flex: 1,
+    height: pTd(52),
+    paddingVertical: 0,
+    textAlign: 'right',
+    fontSize: pTd(fontSet.fsize),
+    color: colorSet.normalFontColor,
+  },
+  error: { marginTop: pTd(12), fontSize: pTd(fontSet.mSize), color: colorSet.errColor },
+  button: { marginTop: pTd(30) },
+});
