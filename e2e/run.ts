@@ -1,5 +1,5 @@
 /**
- * Runs the browser journeys (*.e2e.ts): builds the web export unless one exists (E2E_BUILD=1 forces a
+ * Runs the browser journeys (*.e2e.ts): builds the web export unless a current one exists (E2E_BUILD=1 forces a
  * build, E2E_BUILD=0 never builds), starts a fresh stand-in on a free port with a temporary data
  * folder, and drives Debian's chromium (CHROMIUM_PATH, else `chromium` on PATH) at a phone-sized
  * viewport. Data is reset before every journey; a failing journey leaves a screenshot in
@@ -31,12 +31,30 @@ function findChromium(): string {
   throw new Error('No chromium found: install it (apt-get install -y chromium fonts-noto-cjk) or set CHROMIUM_PATH');
 }
 
+/** The newest change among the app's sources, to tell a stale export from a current one. */
+function newestSource(): number {
+  let newest = 0;
+  const visit = (p: string) => {
+    if (!fs.existsSync(p)) return;
+    const stat = fs.statSync(p);
+    if (stat.isDirectory()) {
+      for (const entry of fs.readdirSync(p)) if (entry !== '__tests__' && entry !== 'node_modules') visit(path.join(p, entry));
+    } else {
+      newest = Math.max(newest, stat.mtimeMs);
+    }
+  };
+  for (const p of ['src', 'assets', 'config', 'app.config.ts', 'index.ts', 'demo.settings.json', 'package.json', 'babel.config.js']) visit(path.join(ROOT, p));
+  return newest;
+}
+
 function ensureWebExport(): void {
   const mode = process.env.E2E_BUILD;
-  const exists = fs.existsSync(path.join(WEB_DIR, 'index.html'));
-  if (mode === '0' || (exists && mode !== '1')) {
+  const index = path.join(WEB_DIR, 'index.html');
+  const exists = fs.existsSync(index);
+  const current = exists && fs.statSync(index).mtimeMs >= newestSource();
+  if (mode === '0' || (current && mode !== '1')) {
     if (!exists) throw new Error('dist/web has no export and E2E_BUILD=0 forbids building one');
-    console.log('Using the web export in dist/web');
+    console.log(`Using the web export in dist/web${current ? '' : ' (older than the sources)'}`);
     return;
   }
   console.log('Exporting the web app to dist/web …');

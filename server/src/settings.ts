@@ -71,7 +71,7 @@ function required(section: Record<string, unknown>, key: string, where: string):
 }
 
 export function loadSettings(env: Env = process.env, overrides: Partial<StandInSettings> = {}): StandInSettings {
-  const file = env.STAND_IN_SETTINGS ? path.resolve(env.STAND_IN_SETTINGS) : DEFAULT_SETTINGS_FILE;
+  const file = env.STAND_IN_SETTINGS ? path.resolve(env.INIT_CWD ?? process.cwd(), env.STAND_IN_SETTINGS) : DEFAULT_SETTINGS_FILE;
   const raw = JSON.parse(fs.readFileSync(file, 'utf8')) as { app?: Record<string, unknown>; standIn?: Record<string, unknown> };
   const app = raw.app ?? {};
   const s = raw.standIn ?? {};
@@ -79,8 +79,8 @@ export function loadSettings(env: Env = process.env, overrides: Partial<StandInS
   const settings: StandInSettings = {
     host: env.HOST || (s.host as string) || '127.0.0.1',
     port: Number(env.PORT || s.port || 8080),
-    dataDir: env.DATA_DIR ? path.resolve(env.DATA_DIR) : path.resolve(SERVER_ROOT, (s.dataDir as string) || '.data'),
-    webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : path.join(REPO_ROOT, 'dist', 'web'),
+    dataDir: env.DATA_DIR ? path.resolve(env.INIT_CWD ?? process.cwd(), env.DATA_DIR) : path.resolve(SERVER_ROOT, (s.dataDir as string) || '.data'),
+    webDir: env.WEB_DIR ? path.resolve(env.INIT_CWD ?? process.cwd(), env.WEB_DIR) : path.join(REPO_ROOT, 'dist', 'web'),
     operatorEnabled: flag(env.OPERATOR_ENABLED, s.operatorEnabled === true),
     sandboxEnabled: flag(env.PAY_SANDBOX_ENABLED, s.sandboxEnabled === true),
     notifySecret: env.NOTIFY_SECRET || required(s, 'notifySecret', 'standIn'),

@@ -6,7 +6,7 @@ import { addOutbox } from '../business/records';
 import { signNotification } from '../business/notifications';
 import type { Context } from '../context';
 import { fail, ok, ServiceError, type Answer } from '../support/codes';
-import { addDays, formatDateTime, formatDay, parseLocal } from '../support/dates';
+import { formatDateTime, formatDay, parseLocal, startOfDay } from '../support/dates';
 import { recogniseDemoCard } from '../support/demoCards';
 import { readMultipart } from '../support/form';
 import { verifySigned } from './signature';
@@ -126,7 +126,7 @@ function aliPayOrder(ctx: Context, req: FastifyRequest, body: Record<string, unk
   const orderNum = text(body, 'orderNum');
   if (text(body, 'productCode') !== orderNum) return fail(1001, '参数无效 productCode');
   const expire = parseLocal(text(body, 'timeExpire'));
-  if (!expire || expire < addDays(new Date(new Date().setHours(0, 0, 0, 0)), 0)) return fail(1001, '参数无效 timeExpire');
+  if (!expire || expire < startOfDay(new Date())) return fail(1001, '参数无效 timeExpire');
   const price = priceFen(body);
   const productDesc = text(body, 'productDesc');
   const attach = text(body, 'passbackParams');
