@@ -3,17 +3,60 @@ import { StyleSheet, View } from 'react-native';
 
 import { colorSet } from '../components/theme';
 import { Splash } from '../platform/splash';
+import { ApiService } from '../services/ApiService';
 import { LocalStore } from '../services/LocalStore';
+import { Logger } from '../services/Logger';
+import type { ClinicInfo } from '../services/types';
 import { CommonUtil } from '../utils/CommonUtil';
 import { NavigationService } from './NavigationService';
 
-/** Start-up routing: without a stored login the login stack opens, otherwise the main stack. */
+const CERTIFIED = '1';
+
+/** Where an administrator goes, by the two licence states of the clinic. */
+export function routeForClinic(clinic: ClinicInfo): 'AuthUploadCertStack' | 'AppStack' | 'AuthClinicInfoStack' {
+  if (CommonUtil.isEmpty(clinic.blState) || CommonUtil.isEmpty(clinic.bcState)) return 'AuthUploadCertStack';
+  if (clinic.blState === CERTIFIED && clinic.bcState === CERTIFIED) return 'AppStack';
+  return 'AuthClinicInfoStack';
+}
+
+/**
+ * Decides from the stored login which part of the app opens, and takes the splash screen away. A failed
+ * clinic lookup logs the user out: the store is emptied and the decision runs again.
+ */
+function decide(): void {
+  void LocalStore.getToken((token) => {
+    if (CommonUtil.isEmpty(token)) {
+      Splash.hide();
+      NavigationService.navigate('AuthStack');
+      return;
+    }
+    void LocalStore.getLoginType((loginType) => {
+      Splash.hide();
+      if (loginType !== 'admin') {
+        NavigationService.navigate('AppStack');
+        return;
+      }
+      ApiService.getClinicInfo(null, (result) => {
+        if (result.success && result.data) {
+          const clinic = result.data;
+          void LocalStore.save('clinicInfo', clinic);
+          NavigationService.navigate(routeForClinic(clinic));
+          return;
+        }
+        LocalStore.clearLoginInfo().then(decide, (e: unknown) => {
+          // deciding again would find the same login and ask again: go to the login instead
+          Logger.error('清除登录信息失败:', e);
+          NavigationService.navigate('AuthStack');
+        });
+      });
+    });
+  });
+}
+
+/** The first route of the app: an empty page while an administrator's clinic is looked up. */
 export default function IndexPage() {
   useEffect(() => {
-    LocalStore.getToken((token) => {
-      Splash.hide();
-      NavigationService.navigate(CommonUtil.isEmpty(token) ? 'AuthStack' : 'AppStack');
-    });
+    decide();
   }, []);
   return <View style={styles.page} />;
 }
