@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-/* global __dirname, require, module, console */
+/* global __dirname */
 /**
  * Copies pdf.js's worker (the copy of pdfjs-dist that react-pdf uses, so that the versions match) into
  * public/, which the web export and the web dev server serve from the site's root. Run before
