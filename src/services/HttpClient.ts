@@ -370,20 +370,33 @@ async function fileUpload(url: string, path: string, fileName?: string): Promise
   }
 }
 
+/** Runs a request; a fault of the client itself still ends as one no-answer result, never as a thrown error. */
+function run(method: HttpMethod, url: string, params: RequestParams | null | undefined, callback: unknown): void {
+  let answered = false;
+  const once = (result: ServiceResult) => {
+    answered = true;
+    sendCallback(result, callback);
+  };
+  sendCommon(method, url, params, once).catch((e: unknown) => {
+    Logger.error('请求出错:', { url, reason: e instanceof Error ? e.message : String(e) });
+    if (!answered) once(noAnswerResult());
+  });
+}
+
 export const HttpClient = {
   /** A POST without a network check. */
   post(url: string, params: RequestParams | null | undefined, callback?: ServiceCallback): void {
-    void sendCommon('POST', url, params, callback);
+    run('POST', url, params, callback);
   },
   /** A POST after a network check; without network the callback gets code 100 at once and nothing is sent. */
   postForCheckNet(url: string, params: RequestParams | null | undefined, callback?: ServiceCallback): void {
     void getNetWorkState().then((connected) => {
-      if (connected) void sendCommon('POST', url, params, callback);
+      if (connected) run('POST', url, params, callback);
       else sendCallback(offlineResult(), callback);
     });
   },
   get(url: string, params: RequestParams | null | undefined, callback?: ServiceCallback): void {
-    void sendCommon('GET', url, params, callback);
+    run('GET', url, params, callback);
   },
   sendCallback,
   fileUpload,

@@ -26,6 +26,8 @@ export type ReceivedRequest = {
   json?: unknown;
   /** The JSON body's member names in the order they were written. */
   jsonKeys?: string[];
+  /** Why a multipart body could not be read. */
+  formError?: string;
 };
 
 export type Reply = {
@@ -104,7 +106,14 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
       const path = (req.url ?? '').split('?')[0];
       const entry: ReceivedRequest = { method: req.method ?? '', url: req.url ?? '', path, headers: req.headers, raw };
       const type = req.headers['content-type'] ?? '';
-      if (type.startsWith('multipart/form-data') && raw.length > 0) entry.parts = parseMultipart(raw, type);
+      if (type.startsWith('multipart/form-data') && raw.length > 0) {
+        try {
+          entry.parts = parseMultipart(raw, type);
+        } catch (e) {
+          // a form the server cannot read: recorded, and answered as a real server would
+          entry.formError = (e as Error).message;
+        }
+      }
       if (type.startsWith('application/json') && raw.length > 0) {
         entry.json = JSON.parse(raw.toString('utf8'));
         entry.jsonKeys = jsonKeysOf(raw.toString('utf8'));
@@ -112,7 +121,7 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
       received.push(entry);
       waiters.splice(0).forEach((wake) => wake());
 
-      const reply = queues.get(path)?.shift() ?? {};
+      const reply = entry.formError ? { status: 400, body: entry.formError } : (queues.get(path)?.shift() ?? {});
       const send = () => {
         const body = reply.body === undefined ? { code: 1000, data: null, message: '请求成功' } : reply.body;
         res.statusCode = reply.status ?? 200;
