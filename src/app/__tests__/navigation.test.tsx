@@ -18,7 +18,10 @@ jest.mock('../IndexPage', () => {
 
 // The home page opens routes through the screens' own helper, the way every screen does.
 jest.mock('../screens', () => {
-  const actual = jest.requireActual('../screens');
+  // Every route shows the placeholder with its name, so the tests see which route is on show.
+  const { STACK_ROUTES } = jest.requireActual('../routes');
+  const Placeholder = jest.requireActual('../PlaceholderPage').default;
+  const names: string[] = Object.values(STACK_ROUTES as Record<string, string[]>).flat();
   const { useAppNavigation: useNav } = jest.requireActual('../useAppNavigation');
   const { Pressable: P, Text: T } = jest.requireActual('react-native');
   function HomeWithButtons() {
@@ -39,7 +42,7 @@ jest.mock('../screens', () => {
       </>
     );
   }
-  return { SCREENS: { ...actual.SCREENS, HomePage: HomeWithButtons } };
+  return { SCREENS: { ...Object.fromEntries(names.map((n) => [n, Placeholder])), HomePage: HomeWithButtons } };
 });
 
 type Route = { name: string; params?: object; state?: { routes: Route[]; index: number } };
