@@ -12,25 +12,11 @@ import {
   SECOND_SET_WARNING_GLYPH,
   ToastBox,
   ToastGlyph,
+  type ToastLook,
 } from './ToastBox';
 import { colorSet, pTd } from './theme';
 
-export type ToastOptions = {
-  title?: string;
-  /** Glyph name in the general icon set (Ionicons); wins over `iconType`. */
-  icon?: string;
-  iconType?: string;
-  iconColor?: string;
-  /** Design units. */
-  iconSize?: number;
-  /** Design units. */
-  textSize?: number;
-  textColor?: string;
-  bgColor?: string;
-  bgOpacity?: number;
-  /** Milliseconds until the box is removed. */
-  duration?: number;
-};
+export type ToastOptions = ToastLook;
 
 const DEFAULTS = {
   title: '',

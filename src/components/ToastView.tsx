@@ -7,26 +7,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { CommonUtil } from '../utils/CommonUtil';
-import { GENERAL_KIND_GLYPHS, isToastIconType, ToastBox, ToastGlyph } from './ToastBox';
+import { GENERAL_KIND_GLYPHS, isToastIconType, ToastBox, ToastGlyph, type ToastLook } from './ToastBox';
 import { pTd } from './theme';
 
-export type ToastViewProps = {
-  title?: string;
-  /** Glyph name in the general icon set (Ionicons); wins over `iconType`. */
-  icon?: string;
-  iconType?: string;
-  iconColor?: string;
-  /** Design units. */
-  iconSize?: number;
-  /** Design units. */
-  textSize?: number;
-  textColor?: string;
-  bgColor?: string;
-  bgOpacity?: number;
-  /** Milliseconds until `onHide` is called; 0 or less: never. */
-  duration?: number;
-  onHide: () => void;
-};
+export type ToastViewProps = ToastLook & { onHide: () => void };
 
 // Android keeps in-page messages for 5 s; iOS and the web for 3 s.
 export const TOAST_VIEW_DEFAULT_DURATION = Platform.OS === 'android' ? 5000 : 3000;
