@@ -1,0 +1,221 @@
+/**
+ * Account journeys: login, the two home pages, the information page's layouts, logging out, the
+ * start-up routing of administrators, the password change, the about page and the error page.
+ */
+import * as fs from 'fs';
+import * as path from 'path';
+import type { Page } from 'playwright-core';
+
+import { check, control, demoAccount, journey, seeText } from './harness';
+
+const ROOT = path.resolve(__dirname, '..');
+
+/** The demo clinics of the settings file (the one place of their values). */
+function demoClinic(kind: string): { clinicName: string; regCode: string; bcValidity: string } {
+  const file = process.env.STAND_IN_SETTINGS ?? path.join(ROOT, 'demo.settings.json');
+  const settings = JSON.parse(fs.readFileSync(file, 'utf8')) as {
+    standIn: { clinics: Record<string, { clinicName: string; regCode: string; bcValidity: string }> };
+  };
+  return settings.standIn.clinics[kind];
+}
+
+/** The character the icon font draws for an Ionicons glyph. */
+function ioniconChar(name: string): string {
+  const map = JSON.parse(
+    fs.readFileSync(
+      path.join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json'),
+      'utf8',
+    ),
+  ) as Record<string, number>;
+  return String.fromCodePoint(map[name]);
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).first();
+
+async function logIn(page: Page, userName: string, password: string): Promise<void> {
+  await control(page, '请输入账号').fill(userName);
+  await control(page, '请输入密码').fill(password);
+  await button(page, '登录').click();
+}
+
+async function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => Object.keys(window.localStorage));
+}
+
+async function onLoginPage(page: Page): Promise<void> {
+  await control(page, '请输入账号').waitFor({ state: 'visible' });
+  await button(page, '登录').waitFor({ state: 'visible' });
+}
+
+export const wrongPassword = journey(
+  "a wrong password shows the service's message with the error icon, and the button is usable again",
+  async ({ page }) => {
+    await page.goto('/');
+    await logIn(page, '13800000001', 'not-the-password');
+    const toast = page.getByTestId('toast-view-layer');
+    await toast.waitFor({ state: 'visible' });
+    await seeText(page, '用户名不存在或密码错误');
+    const text = await toast.innerText();
+    check(text.includes(ioniconChar('close-circle-outline')), 'the toast shows the error icon');
+    const busy = await button(page, '登录').getAttribute('aria-busy');
+    check(busy !== 'true', `the button is no longer busy (aria-busy ${busy})`);
+    // the toast goes by itself; then the button sends again
+    await toast.waitFor({ state: 'hidden', timeout: 6000 });
+    const [again] = await Promise.all([
+      page.waitForRequest((r) => r.url().endsWith('/RIDEZ/api/user/login')),
+      button(page, '登录').click(),
+    ]);
+    check(again, 'a second press sends the login again');
+  },
+);
+
+export const administratorHomeAndLogout = journey(
+  'the administrator sees the clinic, its certified information page, and logs out to an empty store',
+  async ({ page }) => {
+    const admin = demoAccount('13800000001');
+    const clinic = demoClinic(admin.clinic);
+    await page.goto('/');
+    await logIn(page, admin.userName, admin.password);
+    await seeText(page, clinic.clinicName);
+    for (const caption of ['保险出单', '钱包', '医疗机构信息']) await button(page, caption).waitFor({ state: 'visible' });
+
+    await button(page, '医疗机构信息').click();
+    await seeText(page, '认证信息');
+    await seeText(page, clinic.regCode);
+    await seeText(page, clinic.bcValidity);
+    await button(page, '医生管理').waitFor({ state: 'visible' });
+
+    await button(page, '退出登录').click();
+    await onLoginPage(page);
+    const keys = await storedKeys(page);
+    check(keys.length === 0, `logging out empties the store, found ${keys.join(', ')}`);
+
+    await page.goto('/');
+    await onLoginPage(page);
+  },
+);
+
+export const doctorHome = journey('the doctor sees policies and personal information, certified', async ({ page }) => {
+  const doctor = demoAccount('13800000001-01');
+  await page.goto('/');
+  await logIn(page, doctor.userName, doctor.password);
+  await seeText(page, doctor.name);
+  await button(page, '保单').waitFor({ state: 'visible' });
+  await button(page, '个人信息').waitFor({ state: 'visible' });
+  check((await page.getByRole('button', { name: '钱包', exact: true }).count()) === 0, 'a doctor has no wallet tile');
+
+  await button(page, '个人信息').click();
+  await seeText(page, '诊所认证状态：');
+  await seeText(page, '已认证');
+  await seeText(page, doctor.userName);
+});
+
+export const startUpRoutingOfAdministrators = journey(
+  'start-up routing: under review opens the information page, nothing sent the licence upload',
+  async ({ page }) => {
+    const review = demoAccount('13800000004');
+    await page.goto('/');
+    await logIn(page, review.userName, review.password);
+    await seeText(page, demoClinic(review.clinic).clinicName);
+    await page.goto('/');
+    await seeText(page, '待审核');
+    await seeText(page, '工作人员需要1~2个工作日审核');
+    await button(page, '退出登录').click();
+    await onLoginPage(page);
+
+    const nothingSent = demoAccount('13800000003');
+    await logIn(page, nothingSent.userName, nothingSent.password);
+    await seeText(page, demoClinic(nothingSent.clinic).clinicName);
+    await page.goto('/');
+    // the licence upload route: its page, or the route's stand-in until that page exists
+    await page.getByText('资质上传').or(page.getByLabel('AuthUploadCertPage')).first().waitFor({ state: 'visible' });
+  },
+);
+
+export const missingClinicRecord = journey(
+  'a clinic without a record: the message for 3 s, then the login page with an empty store',
+  async ({ page }) => {
+    const admin = demoAccount('13800000005');
+    await page.goto('/');
+    await logIn(page, admin.userName, admin.password);
+    // the app-wide message for its 3 s, then the page's own toast with the same text
+    const overlay = page.getByTestId('toast-layer');
+    await overlay.waitFor({ state: 'visible' });
+    check((await overlay.innerText()).includes('未找到医疗机构信息'), 'the overlay names the missing clinic record');
+    await page.getByTestId('toast-view-layer').waitFor({ state: 'visible', timeout: 6000 });
+    check(
+      (await page.getByTestId('toast-view-layer').innerText()).includes('未找到医疗机构信息'),
+      "the login page's toast repeats the message",
+    );
+    await onLoginPage(page);
+    const keys = await storedKeys(page);
+    check(keys.length === 0, `the store is empty, found ${keys.join(', ')}`);
+  },
+);
+
+export const changePassword = journey(
+  'change password: mismatch refused; a real change asks to log in again; only the new password works',
+  async ({ page }) => {
+    const doctor = demoAccount('13800000001-01');
+    const newPassword = 'Fresh5678';
+    await page.goto('/');
+    await logIn(page, doctor.userName, doctor.password);
+    await button(page, '个人信息').click();
+    await button(page, '点击修改').click();
+    await seeText(page, '修改密码');
+
+    await control(page, '请输入原密码').fill(doctor.password);
+    await control(page, '请输入新密码').fill(newPassword);
+    await control(page, '请输入确认密码').fill(newPassword.toLowerCase());
+    await button(page, '确定').click();
+    await seeText(page, '两次输入的密码不一致！');
+
+    await control(page, '请输入确认密码').fill(newPassword);
+    await button(page, '确定').click();
+    await seeText(page, '密码修改成功, 请重新登录');
+    await onLoginPage(page);
+
+    await logIn(page, doctor.userName, doctor.password);
+    await seeText(page, '用户名不存在或密码错误');
+    await page.getByTestId('toast-view-layer').waitFor({ state: 'hidden', timeout: 6000 });
+    await logIn(page, doctor.userName, newPassword);
+    await button(page, '个人信息').waitFor({ state: 'visible' });
+  },
+);
+
+export const aboutPage = journey('the about page shows the internal version until the operator sets it to "0"', async ({ page, operator }) => {
+  const admin = demoAccount('13800000001');
+  await page.goto('/');
+  await logIn(page, admin.userName, admin.password);
+  await button(page, '关于我们').click();
+  await seeText(page, '上海澄岚网络科技有限公司');
+  await seeText(page, '内部版本号 ');
+  await seeText(page, '版本号 ');
+
+  await operator('PUT', '/config', { hot_version: '0' });
+  await button(page, '返回').click();
+  const [config] = await Promise.all([
+    page.waitForResponse((r) => r.url().endsWith('/RIDEZ/api/config/getAppConfig')),
+    button(page, '关于我们').click(),
+  ]);
+  const answer = (await config.json()) as { data: { key: string; value: string }[] };
+  check(answer.data.some((e) => e.key === 'hot_version' && e.value === '0'), 'the stand-in now serves hot_version "0"');
+  await seeText(page, '上海澄岚网络科技有限公司');
+  await seeText(page, '版本号 ');
+  // the answer has reached the page's callback by the next frames
+  await page.waitForTimeout(300);
+  check((await page.getByText('内部版本号', { exact: false }).count()) === 0, 'no internal version for "0"');
+});
+
+export const errorPage = journey('an error-page code on the clinic lookup opens the error page; "返回" goes back', async ({ page, operator }) => {
+  const admin = demoAccount('13800000001');
+  await page.goto('/');
+  await logIn(page, admin.userName, admin.password);
+  await seeText(page, demoClinic(admin.clinic).clinicName);
+  await operator('POST', '/faults', { path: '/RIDEZ/api/clinic/getClinicInfo', status: 404, times: 1 });
+  await button(page, '医疗机构信息').click();
+  await seeText(page, '请求出错, 未找到对应的接口');
+  await button(page, '返回').click();
+  await seeText(page, '认证信息');
+  check((await page.getByText('请求出错, 未找到对应的接口').count()) === 0, 'the error page has closed');
+});
