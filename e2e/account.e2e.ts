@@ -10,14 +10,19 @@ import { check, control, demoAccount, journey, seeText } from './harness';
 
 const ROOT = path.resolve(__dirname, '..');
 
-/** The demo clinics of the settings file (the one place of their values). */
-function demoClinic(kind: string): { clinicName: string; regCode: string; bcValidity: string } {
+type StandInSettings = {
+  clinics: Record<string, { clinicName: string; regCode: string; bcValidity: string }>;
+  accounts: { userName: string; name: string }[];
+};
+
+/** The stand-in's section of the demo settings file (the one place of its values). */
+function standIn(): StandInSettings {
   const file = process.env.STAND_IN_SETTINGS ?? path.join(ROOT, 'demo.settings.json');
-  const settings = JSON.parse(fs.readFileSync(file, 'utf8')) as {
-    standIn: { clinics: Record<string, { clinicName: string; regCode: string; bcValidity: string }> };
-  };
-  return settings.standIn.clinics[kind];
+  return (JSON.parse(fs.readFileSync(file, 'utf8')) as { standIn: StandInSettings }).standIn;
 }
+
+const demoClinic = (kind: string) => standIn().clinics[kind];
+const personName = (userName: string) => standIn().accounts.find((a) => a.userName === userName)?.name ?? userName;
 
 /** The character the icon font draws for an Ionicons glyph. */
 function ioniconChar(name: string): string {
@@ -99,7 +104,7 @@ export const doctorHome = journey('the doctor sees policies and personal informa
   const doctor = demoAccount('13800000001-01');
   await page.goto('/');
   await logIn(page, doctor.userName, doctor.password);
-  await seeText(page, doctor.name);
+  await seeText(page, personName(doctor.userName));
   await button(page, '保单').waitFor({ state: 'visible' });
   await button(page, '个人信息').waitFor({ state: 'visible' });
   check((await page.getByRole('button', { name: '钱包', exact: true }).count()) === 0, 'a doctor has no wallet tile');
