@@ -29,7 +29,7 @@ export type AppStackParamList = {
     minAge?: number | string;
     baseAmnt?: number | string;
     basePrice?: number | string;
-    planValue?: string;
+    planValue?: number;
   };
   InsureSuccessPage: {
     productCode?: string;

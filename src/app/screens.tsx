@@ -6,6 +6,9 @@ import ErrorPage from '../pages/account/ErrorPage';
 import HomePage from '../pages/account/HomePage';
 import LoginPage from '../pages/account/LoginPage';
 import UpdatePasswordPage from '../pages/account/UpdatePasswordPage';
+import InsurePage from '../pages/insure/InsurePage';
+import InsureProductPage from '../pages/insure/InsureProductPage';
+import InsureSuccessPage from '../pages/insure/InsureSuccessPage';
 import PdfViewerPage from '../pages/insure/PdfViewerPage';
 import PlaceholderPage from './PlaceholderPage';
 import type { StackRouteParamList } from './routes';
@@ -19,9 +22,9 @@ export const SCREENS: Record<keyof StackRouteParamList, ComponentType> = {
   ClinicInfoPage: ClinicInfoPage,
   UploadCertPage: PlaceholderPage,
   uploadCertResultPage: PlaceholderPage,
-  InsureProductPage: PlaceholderPage,
-  InsurePage: PlaceholderPage,
-  InsureSuccessPage: PlaceholderPage,
+  InsureProductPage: InsureProductPage,
+  InsurePage: InsurePage,
+  InsureSuccessPage: InsureSuccessPage,
   PdfViewerPage: PdfViewerPage,
   OrderListPage: PlaceholderPage,
   OrderDetailPage: PlaceholderPage,

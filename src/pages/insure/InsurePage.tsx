@@ -1,0 +1,412 @@
+/**
+ * The insure form: one patient, the plan the product page passed in (replaced by the minors' plan for a
+ * patient under 18, who then needs a guardian as policyholder), the checks in their fixed order, the
+ * notices for minors, and the policy sent with `insure`.
+ */
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+
+import type { AppStackParamList } from '../../app/routes';
+import { useAppNavigation } from '../../app/useAppNavigation';
+import { LargeButton } from '../../components/LargeButton';
+import { LoadingView } from '../../components/LoadingView';
+import { ModalDialog } from '../../components/ModalDialog';
+import { PhotoPicker, type PickedPicture } from '../../components/PhotoPicker';
+import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
+import { ToastView } from '../../components/ToastView';
+import { ApiService } from '../../services/ApiService';
+import { HttpClient } from '../../services/HttpClient';
+import { LocalStore } from '../../services/LocalStore';
+import { Logger } from '../../services/Logger';
+import { ResultCodes } from '../../services/ResultCodes';
+import { ServiceConfig } from '../../services/ServiceConfig';
+import { CommonUtil } from '../../utils/CommonUtil';
+import { DateUtil } from '../../utils/DateUtil';
+import { DOCUMENT_PATHS, documentAddress } from './documents';
+import {
+  ADULT_AGE,
+  ageOfIdCard,
+  asText,
+  noticeForAge,
+  planForInsured,
+  wholeYuan,
+  type PlanValues,
+} from './insureRules';
+import { useLoadingLayer } from './useLoadingLayer';
+import { usePageHeader } from './usePageHeader';
+
+export const INSURED_CARD = 'bbrIdCard';
+export const POLICYHOLDER_CARD = 'tbrIdCard';
+
+/** After this long the HTTP client has ended every exchange: with an answer, its own timeout, or a routed failure. */
+const INSURE_SETTLED_MS = ServiceConfig.REQUEST_TIMEOUT_MS + 2000;
+
+type Entries = {
+  bbrName: string;
+  bbrIdCard: string;
+  bbrPhone: string;
+  bbrAge: number;
+  tbrName: string;
+  tbrIdCard: string;
+  tbrAge: number;
+  showTbr: boolean;
+  plan: PlanValues;
+};
+
+type RecognisedCard = { data?: { name?: unknown; card?: unknown; idCard?: unknown } | null };
+
+export default function InsurePage() {
+  const nav = useAppNavigation();
+  const goBack = useCallback(() => nav.goBack(), [nav]);
+  usePageHeader('医疗保险', goBack);
+
+  const params = useRoute<RouteProp<AppStackParamList, 'InsurePage'>>().params ?? {};
+  const [passed] = useState(() => ({
+    productName: asText(params.productName),
+    insPeriopd: asText(params.insPeriopd),
+    maxAge: asText(params.maxAge),
+    minAge: asText(params.minAge),
+    plan: {
+      productCode: asText(params.productCode),
+      baseAmnt: asText(params.baseAmnt),
+      basePrice: params.basePrice ?? '',
+    } as PlanValues,
+  }));
+  const [treatDate] = useState(() => DateUtil.formatDate(new Date(), 'yyyy-MM-dd'));
+
+  const [entries, setEntries] = useState<Entries>(() => ({
+    bbrName: '',
+    bbrIdCard: '',
+    bbrPhone: '',
+    bbrAge: 0,
+    tbrName: '',
+    tbrIdCard: '',
+    tbrAge: 0,
+    showTbr: false,
+    plan: passed.plan,
+  }));
+  const [agree, setAgree] = useState(true);
+  const [userName, setUserName] = useState('');
+  const [toast, setToast] = useState({ shown: false, text: '' });
+  const [notice, setNotice] = useState<string | null>(null);
+  const loading = useLoadingLayer();
+  // Set from sending a policy until its answer: a second press meanwhile sends nothing.
+  const insuring = useRef(false);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    void LocalStore.getLoginType((type) => {
+      if (typeof type !== 'string' || type === '') return;
+      void LocalStore.getUserInfo<{ name?: unknown }>(type, (user) => {
+        if (alive.current && user && typeof user === 'object') setUserName(asText(user.name));
+      });
+    });
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const showMessage = (text: string) => setToast({ shown: true, text });
+
+  const insuredIdChanged = (text: string, base: Entries): Entries => {
+    const { age, plan, showPolicyholder } = planForInsured(text, passed.plan);
+    return { ...base, bbrIdCard: text, bbrAge: age, plan, showTbr: showPolicyholder };
+  };
+
+  const onInsuredIdCard = (text: string) => setEntries((e) => insuredIdChanged(text, e));
+  const onPolicyholderIdCard = (text: string) =>
+    setEntries((e) => ({ ...e, tbrIdCard: text, tbrAge: ageOfIdCard(text) }));
+
+  const recognise = (type: string, picture: PickedPicture, fileName: string) => {
+    const showing = loading.show();
+    const url = type === INSURED_CARD ? ServiceConfig.OCR_COMMON : ServiceConfig.OCR_IDCARD;
+    HttpClient.fileUpload(url, picture.uri, fileName)
+      .then((answer) => {
+        const data = (answer as RecognisedCard | null)?.data;
+        if (!alive.current || !data || typeof data !== 'object') return;
+        const name = asText(data.name);
+        if (type === INSURED_CARD) {
+          setEntries((e) => insuredIdChanged(asText(data.card), { ...e, bbrName: name }));
+        } else {
+          const idCard = asText(data.idCard);
+          setEntries((e) => ({ ...e, tbrName: name, tbrIdCard: idCard, tbrAge: ageOfIdCard(idCard) }));
+        }
+      })
+      .catch((error: unknown) => {
+        Logger.error('证件识别失败:', error instanceof Error ? error.message : error);
+      })
+      .finally(() => loading.hide(showing));
+  };
+
+  const send = () => {
+    if (insuring.current) return;
+    insuring.current = true;
+    const showing = loading.show();
+    const release = setTimeout(() => {
+      insuring.current = false;
+    }, INSURE_SETTLED_MS);
+    const record = {
+      productId: entries.plan.productCode,
+      name: entries.bbrName,
+      idCard: entries.bbrIdCard,
+      phone: entries.bbrPhone,
+      insureDate: DateUtil.formatDate(new Date(), 'yyyy-MM-dd HH:mm:ss'),
+      applicantName: entries.tbrName,
+      applicantCard: entries.tbrIdCard,
+    };
+    const plan = entries.plan;
+    ApiService.insure(record, (result) => {
+      clearTimeout(release);
+      insuring.current = false;
+      loading.hide(showing);
+      if (result.code === ResultCodes.SUCCESS) {
+        nav.navigate('InsureSuccessPage', {
+          productCode: plan.productCode,
+          productName: passed.productName,
+          baseAmnt: plan.baseAmnt,
+          basePrice: plan.basePrice,
+          policyNo: asText(result.data),
+        });
+        return;
+      }
+      if (alive.current) showMessage(CommonUtil.isEmpty(result.msg) ? '投保失败' : result.msg);
+    });
+  };
+
+  /** The checks in their fixed order; the first that fails shows its message and ends the attempt. */
+  const submit = () => {
+    if (insuring.current) return;
+    const e = entries;
+    const failure = (() => {
+      if (CommonUtil.isEmpty(e.plan.productCode)) return '产品错误';
+      if (CommonUtil.isEmpty(e.bbrName)) return '请填写被保人姓名';
+      if (CommonUtil.isEmpty(e.bbrIdCard)) return '请填写被保人社会保障号码';
+      if (CommonUtil.isEmpty(e.bbrPhone)) return '请填写被保人手机号';
+      if (!agree) return '请先阅读并确认《投保须知》和《保险条款》';
+      if (!CommonUtil.checkIdCard(e.bbrIdCard)) return '社会保障号码不正确';
+      if (e.bbrAge >= ADULT_AGE) return null;
+      if (CommonUtil.isEmpty(e.tbrName)) return '请填写投保人姓名';
+      if (CommonUtil.isEmpty(e.tbrIdCard)) return '请填写投保人证件号码';
+      if (e.tbrAge < ADULT_AGE) return '投保人年龄必须大于18周岁';
+      return null;
+    })();
+    if (failure) {
+      showMessage(failure);
+      return;
+    }
+    const text = e.bbrAge >= ADULT_AGE ? null : noticeForAge(e.bbrAge);
+    if (text) setNotice(text);
+    else send();
+  };
+
+  const openDocument = (path: string) =>
+    nav.navigate('PdfViewerPage', { source: { uri: documentAddress(path), cache: true }, initPage: 1 });
+
+  const field = (
+    label: string,
+    value: string,
+    placeholder: string,
+    onChangeText: (text: string) => void,
+    keyboardType: 'default' | 'number-pad' | 'phone-pad' = 'default',
+  ) => (
+    <View style={styles.row}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <TextInput
+        style={styles.input}
+        value={value}
+        placeholder={placeholder}
+        placeholderTextColor={colorSet.weakFontColor}
+        onChangeText={onChangeText}
+        keyboardType={keyboardType}
+        accessibilityLabel={label}
+      />
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView style={styles.page} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+          <View style={styles.panel}>
+            <Text style={styles.productName}>{passed.productName}</Text>
+            <Text style={styles.line}>{`保障期限：${passed.insPeriopd}`}</Text>
+            <Text style={styles.line}>{`保障年龄：${passed.minAge}-${passed.maxAge}`}</Text>
+          </View>
+
+          <View style={styles.panel} accessibilityLabel="被保人信息">
+            <View style={styles.panelHead}>
+              <Text style={styles.panelTitle}>被保人信息</Text>
+              <PhotoPicker type={INSURED_CARD} onSure={recognise} photos={[]} accessibilityLabel="识别被保人证件" />
+            </View>
+            {field('姓名', entries.bbrName, '请输入姓名', (t) => setEntries((e) => ({ ...e, bbrName: t })))}
+            {field('社会保障号码', entries.bbrIdCard, '请输入社会保障号码', onInsuredIdCard)}
+            {field('手机号', entries.bbrPhone, '请输入手机号', (t) => setEntries((e) => ({ ...e, bbrPhone: t })), 'phone-pad')}
+            <View style={styles.row}>
+              <Text style={styles.rowLabel}>诊疗时间</Text>
+              <Text style={styles.rowValue}>{treatDate}</Text>
+            </View>
+          </View>
+
+          <View style={styles.panel} accessibilityLabel="投保人信息">
+            <View style={styles.panelHead}>
+              <Text style={styles.panelTitle}>
+                投保人信息
+                {entries.showTbr ? null : <Text style={styles.userName}>{`  ${userName}`}</Text>}
+              </Text>
+              {entries.showTbr ? (
+                <PhotoPicker type={POLICYHOLDER_CARD} onSure={recognise} photos={[]} accessibilityLabel="识别投保人证件" />
+              ) : null}
+            </View>
+            {entries.showTbr ? (
+              <>
+                {field('姓名', entries.tbrName, '请输入姓名', (t) => setEntries((e) => ({ ...e, tbrName: t })))}
+                {field('身份证号码', entries.tbrIdCard, '身份证号码', onPolicyholderIdCard)}
+                <View style={styles.guardianNote}>
+                  <MaterialCommunityIcons name="information-outline" size={pTd(12)} color={colorSet.orangeColor} />
+                  <Text style={styles.guardianText}>未满18周岁的被保险人需监护人进行投保</Text>
+                </View>
+              </>
+            ) : null}
+          </View>
+
+          <View style={styles.agreement}>
+            <TouchableOpacity
+              accessibilityRole="checkbox"
+              accessibilityLabel="本人已确认并阅读同意"
+              accessibilityState={{ checked: agree }}
+              style={styles.tick}
+              onPress={() => setAgree((a) => !a)}
+            >
+              <MaterialCommunityIcons
+                name={agree ? 'checkbox-marked-circle' : 'checkbox-blank-circle-outline'}
+                size={pTd(18)}
+                color={agree ? colorSet.mainColor : colorSet.weakFontColor}
+              />
+              <Text style={styles.agreementText}>本人已确认并阅读同意</Text>
+            </TouchableOpacity>
+            <Text
+              style={styles.link}
+              accessibilityRole="link"
+              accessibilityLabel="《投保须知》"
+              onPress={() => openDocument(DOCUMENT_PATHS.insureRules)}
+            >
+              《投保须知》
+            </Text>
+            <Text style={styles.agreementText}>和</Text>
+            <Text
+              style={styles.link}
+              accessibilityRole="link"
+              accessibilityLabel="《保险条款》"
+              onPress={() => openDocument(DOCUMENT_PATHS.policyRules)}
+            >
+              《保险条款》
+            </Text>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+
+      <View style={styles.footer}>
+        <Text style={styles.premiumLabel}>
+          保费：<Text style={styles.premium}>{wholeYuan(entries.plan.basePrice)}</Text>元
+        </Text>
+        <LargeButton text="立即投保" style={styles.insureButton} onPress={submit} />
+      </View>
+
+      <ModalDialog
+        modalVisible={notice !== null}
+        title="提示"
+        footBtnName="我知道了"
+        clickBackDropClose
+        onHideModal={() => setNotice(null)}
+        onFootBtnClick={() => {
+          setNotice(null);
+          send();
+        }}
+      >
+        <Text style={styles.notice}>{notice ?? ''}</Text>
+      </ModalDialog>
+
+      {toast.shown ? (
+        <ToastView title={toast.text} iconType="info" onHide={() => setToast({ shown: false, text: '' })} />
+      ) : null}
+      {loading.shown ? <LoadingView /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colorSet.pageBackground },
+  scroll: { paddingBottom: pTd(20) },
+  panel: {
+    backgroundColor: colorSet.whiteColor,
+    marginTop: pTd(10),
+    paddingHorizontal: pTd(15),
+    paddingVertical: pTd(10),
+  },
+  productName: {
+    fontSize: pTd(fontSet.bSize),
+    fontWeight: 'bold',
+    color: colorSet.headTitleColor,
+    marginBottom: pTd(6),
+  },
+  line: { fontSize: pTd(fontSet.mSize), color: colorSet.inputTextColor, lineHeight: pTd(22) },
+  panelHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    height: pTd(40),
+  },
+  panelTitle: { fontSize: pTd(fontSet.fsize), fontWeight: 'bold', color: colorSet.headTitleColor },
+  userName: { fontSize: pTd(fontSet.mSize), fontWeight: 'normal', color: colorSet.inputTextColor },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: pTd(46),
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colorSet.lineColor,
+  },
+  rowLabel: { width: pTd(110), fontSize: pTd(fontSet.fsize), color: colorSet.headTitleColor },
+  rowValue: { flex: 1, fontSize: pTd(fontSet.fsize), color: colorSet.inputTextColor },
+  input: { flex: 1, fontSize: pTd(fontSet.fsize), color: colorSet.headTitleColor, paddingVertical: pTd(8) },
+  guardianNote: { flexDirection: 'row', alignItems: 'center', paddingTop: pTd(8) },
+  guardianText: { marginLeft: pTd(4), fontSize: pTd(fontSet.xSize + 1), color: colorSet.orangeColor },
+  agreement: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    paddingHorizontal: pTd(15),
+    paddingVertical: pTd(14),
+  },
+  tick: { flexDirection: 'row', alignItems: 'center' },
+  agreementText: { marginLeft: pTd(4), fontSize: pTd(fontSet.mSize), color: colorSet.inputTextColor },
+  link: { fontSize: pTd(fontSet.mSize), color: colorSet.ruleLinkTextColor },
+  footer: {
+    height: pTd(60),
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colorSet.whiteColor,
+    ...shadow,
+  },
+  premiumLabel: { flex: 1, paddingLeft: pTd(15), fontSize: pTd(fontSet.fsize), color: colorSet.headTitleColor },
+  premium: { fontSize: pTd(22), fontWeight: 'bold', color: colorSet.errColor },
+  insureButton: { width: pTd(150), height: pTd(60), borderRadius: 0, alignSelf: 'auto' },
+  notice: {
+    fontSize: pTd(fontSet.fsize),
+    color: colorSet.headTitleColor,
+    lineHeight: pTd(24),
+    paddingHorizontal: pTd(20),
+    paddingVertical: pTd(10),
+  },
+});

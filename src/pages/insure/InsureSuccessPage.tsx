@@ -1,0 +1,106 @@
+/** Confirms a policy just issued: its number and figures, and three ways on. */
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import type { AppStackParamList } from '../../app/routes';
+import { useAppNavigation } from '../../app/useAppNavigation';
+import { LargeButton } from '../../components/LargeButton';
+import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
+import { asText, wholeYuan } from './insureRules';
+import { usePageHeader } from './usePageHeader';
+
+export default function InsureSuccessPage() {
+  const nav = useAppNavigation();
+  const goBack = useCallback(() => nav.goBack(), [nav]);
+  usePageHeader('投保成功', goBack);
+
+  const params = useRoute<RouteProp<AppStackParamList, 'InsureSuccessPage'>>().params ?? {};
+  const policyNo = asText(params.policyNo);
+
+  const rows: { label: string; value: string; highlight?: boolean }[] = [
+    { label: '保单号：', value: policyNo },
+    { label: '保障内容：', value: asText(params.productName) },
+    { label: '保险金额：', value: `${asText(params.baseAmnt)}元`, highlight: true },
+    { label: '保费：', value: `${wholeYuan(params.basePrice)}元` },
+  ];
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.head}>
+        <MaterialCommunityIcons name="check-circle" size={pTd(40)} color={colorSet.mainColor} />
+        <Text style={styles.headText}>投保成功</Text>
+      </View>
+
+      <View style={styles.card}>
+        {rows.map((row) => (
+          <View key={row.label} style={styles.row}>
+            <Text style={styles.label}>{row.label}</Text>
+            <Text style={[styles.value, row.highlight && styles.amount]} accessibilityLabel={`${row.label}${row.value}`}>
+              {row.value}
+            </Text>
+          </View>
+        ))}
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="查看保单"
+          style={[styles.row, styles.viewRow]}
+          onPress={() => nav.navigate('OrderDetailPage', { policyNo })}
+        >
+          <Text style={styles.label}>查看保单</Text>
+          <MaterialCommunityIcons name="eye-outline" size={pTd(20)} color={colorSet.inputTextColor} />
+        </TouchableOpacity>
+      </View>
+
+      <View style={styles.footer}>
+        <LargeButton
+          text="返回主页面"
+          style={[styles.footButton, styles.homeButton]}
+          onPress={() => nav.navigate('HomePage')}
+        />
+        <LargeButton
+          text="继续投保"
+          style={[styles.footButton, styles.againButton]}
+          onPress={() => nav.navigate('InsureProductPage')}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colorSet.pageBackground },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: pTd(30) },
+  headText: { marginLeft: pTd(10), fontSize: pTd(20), fontWeight: 'bold', color: colorSet.headTitleColor },
+  card: {
+    marginHorizontal: pTd(15),
+    paddingHorizontal: pTd(15),
+    backgroundColor: colorSet.whiteColor,
+    borderRadius: pTd(5),
+    ...shadow,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: pTd(46),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colorSet.lineColor,
+  },
+  viewRow: { borderBottomWidth: 0 },
+  label: { fontSize: pTd(fontSet.fsize), color: colorSet.inputTextColor },
+  value: { flexShrink: 1, marginLeft: pTd(10), fontSize: pTd(fontSet.fsize), color: colorSet.headTitleColor, textAlign: 'right' },
+  amount: { color: colorSet.errColor },
+  footer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: pTd(60),
+    flexDirection: 'row',
+  },
+  footButton: { flex: 1, height: pTd(60), opacity: 0.85, borderRadius: pTd(5) },
+  homeButton: { backgroundColor: colorSet.keyboardBorderColor },
+  againButton: { backgroundColor: colorSet.mainColor },
+});

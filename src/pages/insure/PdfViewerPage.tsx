@@ -1,0 +1,72 @@
+/** Shows one rules document page by page, with a bar that counts the pages. */
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { AppStackParamList } from '../../app/routes';
+import { useAppNavigation } from '../../app/useAppNavigation';
+import { LoadingView } from '../../components/LoadingView';
+import { colorSet, pTd } from '../../components/theme';
+import { FIT_BOTH, PdfView } from '../../platform/pdf';
+import { Logger } from '../../services/Logger';
+import { sampleDocument } from './documents';
+import { usePageHeader } from './usePageHeader';
+
+function renderLoading() {
+  return <LoadingView size="large" color={colorSet.mainColor} />;
+}
+
+export default function PdfViewerPage() {
+  const nav = useAppNavigation();
+  const goBack = useCallback(() => nav.goBack(), [nav]);
+  usePageHeader('投保须知', goBack);
+
+  const params = useRoute<RouteProp<AppStackParamList, 'PdfViewerPage'>>().params;
+  const [source] = useState(() => params?.source ?? sampleDocument());
+  const [initPage] = useState(() => params?.initPage ?? 1);
+  const [pages, setPages] = useState({ currentPage: 1, totalPage: 0 });
+
+  const onLoadComplete = useCallback((numberOfPages: number, path: string) => {
+    Logger.info('文档副本:', path);
+    setPages((p) => ({ ...p, totalPage: numberOfPages }));
+  }, []);
+  const onPageChanged = useCallback((page: number, numberOfPages: number) => {
+    setPages({ currentPage: page, totalPage: numberOfPages });
+  }, []);
+  const onError = useCallback((error: unknown) => {
+    Logger.error('文档加载失败:', error instanceof Error ? error.message : error);
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      <PdfView
+        source={source}
+        page={initPage}
+        fitPolicy={FIT_BOTH}
+        style={styles.document}
+        renderActivityIndicator={renderLoading}
+        onLoadComplete={onLoadComplete}
+        onPageChanged={onPageChanged}
+        onError={onError}
+      />
+      <View style={styles.bar}>
+        <Text style={styles.barText}>{`当前页 ${pages.currentPage}`}</Text>
+        <Text style={styles.barText}>{`总页数 ${pages.totalPage}`}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colorSet.pageBackground },
+  document: { flex: 1, backgroundColor: colorSet.pageBackground },
+  bar: {
+    height: pTd(50),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: pTd(15),
+    backgroundColor: 'rgba(0,0,0,0.3)',
+  },
+  barText: { fontSize: pTd(14), color: colorSet.whiteColor },
+});

@@ -1,0 +1,63 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { installPdfViewerAdapter } from '../../../platform/pdf';
+import { createFakePdfViewer } from '../../../platform/pdf/FakePdf';
+import { Logger } from '../../../services/Logger';
+import { ServiceConfig } from '../../../services/ServiceConfig';
+import { open, renderGraph } from './insureHarness';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+jest.mock('../../../app/IndexPage', () => () => null);
+jest.mock('../../../services/ApiService', () => ({
+  ApiService: { getProduct: jest.fn(), insure: jest.fn(), getLoginInfo: jest.fn() },
+}));
+
+let viewer: ReturnType<typeof createFakePdfViewer>;
+let restore: () => void;
+beforeEach(() => {
+  viewer = createFakePdfViewer();
+  restore = installPdfViewerAdapter(viewer.Viewer);
+});
+afterEach(() => {
+  restore();
+  jest.restoreAllMocks();
+});
+
+const POLICY_RULES = 'http://docs.example/RIDEZ/userfiles/1/files/cdb/rules/policyRules.pdf';
+
+describe('PdfViewerPage', () => {
+  it('counts pages in its bar: 1 of 0 while loading, then what the viewer reports', async () => {
+    const info = jest.spyOn(Logger, 'info').mockImplementation(() => {});
+    await renderGraph();
+    await open('PdfViewerPage', { source: { uri: POLICY_RULES, cache: true }, initPage: 1 });
+    expect(screen.getByText('投保须知')).toBeTruthy();
+    expect(screen.getByText('当前页 1')).toBeTruthy();
+    expect(screen.getByText('总页数 0')).toBeTruthy();
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    expect(viewer.latest()).toMatchObject({ source: { uri: POLICY_RULES, cache: true }, page: 1, fitPolicy: 2 });
+
+    await act(async () => viewer.load(3, '/cache/policyRules.pdf'));
+    expect(screen.getByText('总页数 3')).toBeTruthy();
+    expect(info).toHaveBeenCalledWith(expect.any(String), '/cache/policyRules.pdf');
+    await act(async () => viewer.turnTo(2, 3));
+    expect(screen.getByText('当前页 2')).toBeTruthy();
+  });
+
+  it('opens the sample document, kept on the phone, when given none', async () => {
+    await renderGraph();
+    await open('PdfViewerPage');
+    expect(viewer.latest()).toMatchObject({
+      source: { uri: `${ServiceConfig.DOCUMENT_HOST}/RIDEZ/userfiles/1/files/cdb/rules/insureRules.pdf`, cache: true },
+      page: 1,
+    });
+  });
+
+  it('only logs an error and stays open', async () => {
+    const error = jest.spyOn(Logger, 'error').mockImplementation(() => {});
+    await renderGraph();
+    await open('PdfViewerPage', { source: { uri: POLICY_RULES } });
+    await act(async () => viewer.fail(new Error('404')));
+    expect(error).toHaveBeenCalledWith(expect.any(String), '404');
+    expect(screen.getByText('总页数 0')).toBeTruthy();
+  });
+});

@@ -1,0 +1,60 @@
+/** The plan rules of the insure form: the fixed minors' plan, the ages that decide it, and the notices. */
+import { CommonUtil } from '../../utils/CommonUtil';
+
+export type PlanValues = { productCode: string; baseAmnt: string; basePrice: number | string };
+
+export const MINORS_PRODUCT_CODE = 'BOC000003';
+export const MINORS_PREMIUM = 10;
+export const MINORS_SUM_10_TO_17 = '40万';
+export const MINORS_SUM_UNDER_10 = '20万';
+export const ADULT_AGE = 18;
+
+export const NOTICE_A = '根据国家政策规定，10周岁-17周岁被保险人只可购买保障计划为40万元的保险。';
+export const NOTICE_B = '根据国家政策规定，6-9周岁被保险人最高保额为20万元。';
+
+/** The age read from a valid identity number, or 0 when the text is empty or no valid number. */
+export function ageOfIdCard(text: string): number {
+  if (CommonUtil.isEmpty(text) || !CommonUtil.checkIdCard(text)) return 0;
+  const age = CommonUtil.getIdCardInfo(text, 'age');
+  return typeof age === 'number' ? age : 0;
+}
+
+/** The current plan and whether the policyholder panel shows, for the insured person's number as typed. */
+export function planForInsured(
+  idCard: string,
+  passedPlan: PlanValues,
+): { age: number; plan: PlanValues; showPolicyholder: boolean } {
+  const valid = !CommonUtil.isEmpty(idCard) && CommonUtil.checkIdCard(idCard);
+  const age = ageOfIdCard(idCard);
+  if (valid && age < ADULT_AGE) {
+    return {
+      age,
+      plan: {
+        productCode: MINORS_PRODUCT_CODE,
+        basePrice: MINORS_PREMIUM,
+        baseAmnt: age < 10 ? MINORS_SUM_UNDER_10 : MINORS_SUM_10_TO_17,
+      },
+      showPolicyholder: true,
+    };
+  }
+  return { age, plan: passedPlan, showPolicyholder: false };
+}
+
+/** The notice a minor's policy needs before it is sent: A for 10 to 17, B for 6 to 9, none under 6. */
+export function noticeForAge(age: number): string | null {
+  if (age >= ADULT_AGE) return null;
+  if (age >= 10) return NOTICE_A;
+  if (age >= 6) return NOTICE_B;
+  return null;
+}
+
+/** A premium as shown: the whole-number part of the amount, 0 when there is none. */
+export function wholeYuan(value: unknown): number {
+  const amount = typeof value === 'number' ? value : Number.parseFloat(String(value ?? ''));
+  return Number.isFinite(amount) ? Math.trunc(amount) : 0;
+}
+
+/** A value shown as text: empty when absent. */
+export function asText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}

@@ -1,0 +1,40 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+/** How long a showing of the loading layer lasts at most. */
+export const LOADING_LAYER_MS = 20000;
+
+/**
+ * The form's loading layer. Each showing hides itself after 20 s; it is hidden earlier through the
+ * handle that `show` returned. A handle and a timer belong to one showing only, so neither an earlier
+ * showing's timer nor its late answer can hide a later showing.
+ */
+export function useLoadingLayer() {
+  const [shown, setShown] = useState(false);
+  const current = useRef(0);
+  const showings = useRef(0);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const hide = useCallback((showing: number) => {
+    if (current.current !== showing) return;
+    current.current = 0;
+    if (alive.current) setShown(false);
+  }, []);
+
+  const show = useCallback((): number => {
+    showings.current += 1;
+    const showing = showings.current;
+    current.current = showing;
+    setShown(true);
+    setTimeout(() => hide(showing), LOADING_LAYER_MS);
+    return showing;
+  }, [hide]);
+
+  return { shown, show, hide };
+}
