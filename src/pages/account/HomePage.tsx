@@ -79,7 +79,8 @@ export default function HomePage() {
     <ScrollView style={styles.page} contentContainerStyle={styles.content} bounces={false}>
       <ImageBackground
         source={images.homeTopBackground}
-        style={[styles.upper, { paddingTop: insets.top + pTd(40) }]}
+        style={[styles.upper, { paddingTop: insets.top + pTd(56) }]}
+        imageStyle={styles.fill}
         resizeMode="cover"
       >
         <TouchableOpacity
@@ -95,7 +96,12 @@ export default function HomePage() {
         <Text style={styles.appName}>{APP_TITLE}</Text>
       </ImageBackground>
 
-      <ImageBackground source={images.homeBottomBackground} style={styles.lower} resizeMode="cover">
+      <ImageBackground
+        source={images.homeBottomBackground}
+        style={styles.lower}
+        imageStyle={styles.fill}
+        resizeMode="cover"
+      >
         <View style={styles.labelRow}>
           <MaterialCommunityIcons name={column.labelIcon} size={pTd(22)} color={colorSet.mainColor} />
           <Text style={styles.label} numberOfLines={1}>
@@ -133,7 +139,7 @@ function TilePicture({
       style={style}
       onPress={() => onPress(tile)}
     >
-      <ImageBackground source={tile.picture} style={styles.tilePicture} resizeMode="stretch">
+      <ImageBackground source={tile.picture} style={styles.tilePicture} imageStyle={styles.fill} resizeMode="stretch">
         <Text style={captionStyle}>{tile.caption}</Text>
       </ImageBackground>
     </TouchableOpacity>
@@ -143,12 +149,14 @@ function TilePicture({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorSet.pageBackground },
   content: { flexGrow: 1 },
+  // the pictures' own sizes must not win over the areas they fill (the web takes them as the default size)
+  fill: { width: '100%', height: '100%' },
   upper: {
     alignItems: 'center',
-    paddingBottom: pTd(36),
+    paddingBottom: pTd(56),
   },
   about: { position: 'absolute', right: pTd(15), padding: pTd(4) },
-  logo: { width: pTd(84), height: pTd(84) },
+  logo: { width: pTd(96), height: pTd(96) },
   appName: {
     marginTop: pTd(10),
     fontSize: pTd(22),
@@ -156,7 +164,7 @@ const styles = StyleSheet.create({
     color: colorSet.mainColor,
     letterSpacing: pTd(2),
   },
-  lower: { flexGrow: 1, paddingHorizontal: pTd(15), paddingTop: pTd(24), paddingBottom: pTd(30) },
+  lower: { flexGrow: 1, paddingHorizontal: pTd(15), paddingTop: pTd(30), paddingBottom: pTd(30) },
   labelRow: { flexDirection: 'row', alignItems: 'center', marginBottom: pTd(14) },
   label: {
     flex: 1,

@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
     minHeight: pTd(48),
     paddingVertical: pTd(10),
   },
-  divided: { borderBottomWidth: StyleSheet.hairlineWidth * 2, borderBottomColor: colorSet.lineColor },
+  divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colorSet.lineColor },
   label: { fontSize: pTd(fontSet.fsize), color: colorSet.normalFontColor, marginRight: pTd(10) },
   right: { flex: 1, alignItems: 'flex-end' },
   value: { fontSize: pTd(fontSet.fsize), color: colorSet.inputTextColor, textAlign: 'right' },

@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: pTd(15),
   },
   row: { flexDirection: 'row', alignItems: 'center', height: pTd(52) },
-  divided: { borderBottomWidth: StyleSheet.hairlineWidth * 2, borderBottomColor: colorSet.lineColor },
+  divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colorSet.lineColor },
   label: { width: pTd(90), fontSize: pTd(fontSet.fsize), color: colorSet.normalFontColor },
   input: {
     flex: 1,
