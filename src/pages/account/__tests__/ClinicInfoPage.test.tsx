@@ -8,6 +8,7 @@ import type { ClinicInfo } from '../../../services/types';
 import { openScreen, press, result, settle, shown } from './screenHarness';
 
 jest.mock('../../../app/IndexPage', () => () => null);
+jest.mock('../../../app/screens', () => jest.requireActual('./accountScreens').accountScreensOnly());
 jest.mock('../../../services/ApiService', () => ({
   ApiService: { getLoginInfo: jest.fn(), getClinicInfo: jest.fn(), getAppConfig: jest.fn() },
 }));

@@ -5,6 +5,7 @@ import { ApiService } from '../../../services/ApiService';
 import { openScreen, press, shown } from './screenHarness';
 
 jest.mock('../../../app/IndexPage', () => () => null);
+jest.mock('../../../app/screens', () => jest.requireActual('./accountScreens').accountScreensOnly());
 jest.mock('../../../services/ApiService', () => ({
   ApiService: { getLoginInfo: jest.fn(), getClinicInfo: jest.fn(), getAppConfig: jest.fn() },
 }));

@@ -5,6 +5,7 @@ import type { LoginInfo } from '../../../services/types';
 import { openScreen, press, shown } from './screenHarness';
 
 jest.mock('../../../app/IndexPage', () => () => null);
+jest.mock('../../../app/screens', () => jest.requireActual('./accountScreens').accountScreensOnly());
 jest.mock('../../../services/ApiService', () => ({
   ApiService: { getLoginInfo: jest.fn(), getClinicInfo: jest.fn(), getAppConfig: jest.fn() },
 }));

@@ -5,6 +5,7 @@ import type { ServiceCallback } from '../../../services/types';
 import { openScreen, result, shown } from './screenHarness';
 
 jest.mock('../../../app/IndexPage', () => () => null);
+jest.mock('../../../app/screens', () => jest.requireActual('./accountScreens').accountScreensOnly());
 jest.mock('../../../services/ApiService', () => ({
   ApiService: { updatePassword: jest.fn(), getLoginInfo: jest.fn(), getClinicInfo: jest.fn(), getAppConfig: jest.fn() },
 }));
