@@ -1,0 +1,298 @@
+/**
+ * Policy-issuing journeys: the product page, the insure form with its age rules, notices and card
+ * recognition, the success page, the document viewer, a wallet too low, and a slow `insure` answer.
+ */
+import type { Page, Request } from 'playwright-core';
+
+import { check, control, demoAccount, journey, type JourneyContext } from './harness';
+
+const DOCTOR = '13800000001-01';
+const ADMIN = '13800000001';
+const INSURE_PATH = '/RIDEZ/api/policy/insure';
+const NOTICE_A = '根据国家政策规定，10周岁-17周岁被保险人只可购买保障计划为40万元的保险。';
+const NOTICE_B = '根据国家政策规定，6-9周岁被保险人最高保额为20万元。';
+
+/** Waits for the text on the screen on show; the pages below it in the stack stay in the document, hidden. */
+async function see(page: Page, text: string, timeout = 15000): Promise<void> {
+  await page.getByText(text, { exact: false }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout });
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).first();
+const insured = (page: Page, label: string) => page.getByLabel('被保人信息', { exact: true }).getByLabel(label, { exact: true });
+const holder = (page: Page, label: string) => page.getByLabel('投保人信息', { exact: true }).getByLabel(label, { exact: true });
+
+/** A business-service call made outside the app, as a multipart form like the app's own. */
+async function businessCall<T>(baseUrl: string, path: string, fields: Record<string, string>, token?: string): Promise<T> {
+  const form = new FormData();
+  form.append('platform', 'ios');
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  const res = await fetch(`${baseUrl}/RIDEZ/api${path}`, { method: 'POST', body: form, headers: token ? { token } : {} });
+  return (await res.json()) as T;
+}
+
+async function tokenOf(baseUrl: string, userName: string): Promise<string> {
+  const account = demoAccount(userName);
+  const answer = await businessCall<{ code: number; data: { token: string } }>(baseUrl, '/user/login', {
+    userName: account.userName,
+    password: account.password,
+  });
+  check(answer.code === 1000, `the stand-in logs ${userName} in`);
+  return answer.data.token;
+}
+
+/** The clinic's wallet balance in yuan, read through the stand-in with the administrator's login. */
+async function walletBalance(baseUrl: string): Promise<number> {
+  const answer = await businessCall<{ data: { wallet: number | string } }>(baseUrl, '/wallet/home', {}, await tokenOf(baseUrl, ADMIN));
+  return Number(answer.data.wallet);
+}
+
+async function policyCount(baseUrl: string): Promise<number> {
+  const answer = await businessCall<{ data: { page: { count: number } } }>(
+    baseUrl,
+    '/policy/getPolicyList',
+    { pageNo: '1', pageSize: '10' },
+    await tokenOf(baseUrl, DOCTOR),
+  );
+  return answer.data.page.count;
+}
+
+async function policyDetail(baseUrl: string, policyNo: string): Promise<{ productCode?: string; premium?: unknown }> {
+  const answer = await businessCall<{ data: { productCode?: string; premium?: unknown } }>(
+    baseUrl,
+    '/policy/getPolicyDetails',
+    { policyNo },
+    await tokenOf(baseUrl, DOCTOR),
+  );
+  return answer.data;
+}
+
+/** Logs the doctor in and opens the product page from the home page's tile. */
+async function openProductPage(page: Page): Promise<void> {
+  const doctor = demoAccount(DOCTOR);
+  await page.goto('/');
+  await control(page, '请输入账号').fill(doctor.userName);
+  await control(page, '请输入密码').fill(doctor.password);
+  await button(page, '登录').click();
+  await button(page, '保险出单').click();
+  await see(page, '保障计划');
+  await button(page, '80万').waitFor({ state: 'visible' });
+}
+
+async function openForm(page: Page, plan?: string): Promise<void> {
+  await openProductPage(page);
+  if (plan) await button(page, plan).click();
+  await button(page, '立即投保').click();
+  await see(page, '被保人信息');
+}
+
+async function fillInsured(page: Page, name: string, idCard: string, phone = '13900001111'): Promise<void> {
+  await insured(page, '姓名').fill(name);
+  await insured(page, '社会保障号码').fill(idCard);
+  await insured(page, '手机号').fill(phone);
+}
+
+async function fillHolder(page: Page, name: string, idCard: string): Promise<void> {
+  await holder(page, '姓名').fill(name);
+  await holder(page, '身份证号码').fill(idCard);
+}
+
+/** Records every `insure` request the page sends. */
+function watchInsure(page: Page): Request[] {
+  const sent: Request[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith(INSURE_PATH) && r.method() === 'POST') sent.push(r);
+  });
+  return sent;
+}
+
+async function toastSays(page: Page, text: string): Promise<void> {
+  const toast = page.getByTestId('toast-view-layer');
+  await toast.waitFor({ state: 'visible' });
+  check((await toast.innerText()).includes(text), `the message reads "${text}", found "${await toast.innerText()}"`);
+  await toast.waitFor({ state: 'hidden', timeout: 6000 });
+}
+
+async function policyNoOnSuccessPage(page: Page): Promise<string> {
+  await see(page, '保单号：');
+  const label = await page.getByLabel(/^保单号：/).first().getAttribute('aria-label');
+  return (label ?? '').replace('保单号：', '');
+}
+
+async function chooseCard(page: Page, picker: string, png: Buffer): Promise<void> {
+  await button(page, picker).click();
+  await see(page, '选择图片');
+  // The in-app dialog stacks its three buttons on top of each other (a fault of the dialog host), so the
+  // library button is reached from the keyboard, which also counts as the user's own gesture.
+  const library = button(page, '图片库');
+  await library.focus();
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.keyboard.press('Enter')]);
+  await chooser.setFiles({ name: 'id-card.png', mimeType: 'image/png', buffer: png });
+}
+
+export const adultPolicy = journey(
+  'a doctor issues a policy on the second plan for an adult; the wallet pays its premium; "继续投保" keeps the plan',
+  async ({ page, baseUrl, idNumberForAge }: JourneyContext) => {
+    const before = await walletBalance(baseUrl);
+    await openForm(page, '40万');
+    await see(page, '保费：15元');
+    await fillInsured(page, '赵成年', idNumberForAge(30));
+    await button(page, '立即投保').click();
+
+    const policyNo = await policyNoOnSuccessPage(page);
+    check(/^P\d+/.test(policyNo), `the success page shows the policy number, got "${policyNo}"`);
+    await page.getByLabel('保险金额：40万元', { exact: true }).waitFor({ state: 'visible' });
+    await page.getByLabel('保费：15元', { exact: true }).waitFor({ state: 'visible' });
+    const after = await walletBalance(baseUrl);
+    check(Math.abs(before - after - 15) < 0.001, `the wallet went down by the premium 15: ${before} → ${after}`);
+    check((await policyDetail(baseUrl, policyNo)).productCode === 'BOC000002', 'the policy is on the second plan');
+
+    await button(page, '继续投保').click();
+    await see(page, '保障计划');
+    // The chosen plan's pill is drawn in the main colour.
+    const pill = await button(page, '40万').evaluate((el) => getComputedStyle(el).backgroundColor);
+    check(pill === 'rgb(80, 219, 204)', `the second plan is still chosen (its pill is ${pill})`);
+    await see(page, '保费：15元');
+  },
+);
+
+export const twelveYearOld = journey(
+  'a 12-year-old: minors plan at 10 yuan, guardian checks, notice A before sending, product BOC000003',
+  async ({ page, baseUrl, idNumberForAge }: JourneyContext) => {
+    const sent = watchInsure(page);
+    await openForm(page);
+    await fillInsured(page, '钱小明', idNumberForAge(12));
+    await see(page, '保费：10元');
+    await see(page, '未满18周岁的被保险人需监护人进行投保');
+
+    await button(page, '立即投保').click();
+    await toastSays(page, '请填写投保人姓名');
+    await fillHolder(page, '钱监护', idNumberForAge(17));
+    await button(page, '立即投保').click();
+    await toastSays(page, '投保人年龄必须大于18周岁');
+
+    await holder(page, '身份证号码').fill(idNumberForAge(40));
+    await button(page, '立即投保').click();
+    await see(page, NOTICE_A);
+    await page.waitForTimeout(500);
+    const whileNoticeShown = sent.length;
+    check(whileNoticeShown === 0, 'nothing is sent while the notice is shown');
+    await button(page, '我知道了').click();
+    const policyNo = await policyNoOnSuccessPage(page);
+    check(sent.length === 1, `one insure request, saw ${sent.length}`);
+    check((sent[0].postData() ?? '').includes('BOC000003'), 'the record names the minors plan');
+    check((await policyDetail(baseUrl, policyNo)).productCode === 'BOC000003', 'the stand-in issued BOC000003');
+  },
+);
+
+export const youngerChildren = journey(
+  'a 7-year-old gets 20万 and notice B; a 4-year-old is sent without a notice',
+  async ({ page, idNumberForAge }: JourneyContext) => {
+    const sent = watchInsure(page);
+    await openForm(page);
+    await fillInsured(page, '孙七岁', idNumberForAge(7));
+    await fillHolder(page, '孙监护', idNumberForAge(40));
+    await button(page, '立即投保').click();
+    await see(page, NOTICE_B);
+    await button(page, '我知道了').click();
+    await policyNoOnSuccessPage(page);
+    await page.getByLabel('保险金额：20万元', { exact: true }).waitFor({ state: 'visible' });
+
+    await button(page, '返回').click();
+    await see(page, '被保人信息');
+    await insured(page, '社会保障号码').fill(idNumberForAge(4));
+    await insured(page, '姓名').fill('孙四岁');
+    await button(page, '立即投保').click();
+    await policyNoOnSuccessPage(page);
+    check(sent.length === 2, `the 4-year-old went without a notice: ${sent.length} requests`);
+    check(!(await page.getByText(NOTICE_B).isVisible()), 'no notice for the 4-year-old');
+  },
+);
+
+export const agreementFirst = journey(
+  'with the agreement unticked and an invalid number the agreement message comes first',
+  async ({ page }: JourneyContext) => {
+    await openForm(page);
+    await fillInsured(page, '周无效', '12345');
+    await page.getByRole('checkbox', { name: '本人已确认并阅读同意' }).click();
+    await button(page, '立即投保').click();
+    await toastSays(page, '请先阅读并确认《投保须知》和《保险条款》');
+    await page.getByRole('checkbox', { name: '本人已确认并阅读同意' }).click();
+    await button(page, '立即投保').click();
+    await toastSays(page, '社会保障号码不正确');
+  },
+);
+
+export const cardRecognition = journey(
+  "card recognition fills the insured person and applies the age rules; the guardian's card fills the guardian only",
+  async ({ page, demoCard }: JourneyContext) => {
+    const child = await demoCard('child', 12);
+    const adult = await demoCard('adult');
+    await openForm(page);
+    await chooseCard(page, '识别被保人证件', child.png);
+    await page.waitForFunction(
+      (id) => Array.from(document.querySelectorAll('input')).some((i) => i.value === id),
+      child.idNumber,
+    );
+    check((await insured(page, '姓名').inputValue()) === child.name, 'the insured name comes from the card');
+    check((await insured(page, '社会保障号码').inputValue()) === child.idNumber, 'the insured number comes from the card');
+    await see(page, '保费：10元');
+
+    await chooseCard(page, '识别投保人证件', adult.png);
+    await page.waitForFunction(
+      (id) => Array.from(document.querySelectorAll('input')).some((i) => i.value === id),
+      adult.idNumber,
+    );
+    check((await holder(page, '姓名').inputValue()) === adult.name, 'the guardian name comes from the card');
+    check((await insured(page, '姓名').inputValue()) === child.name, 'the insured name stays');
+    check((await insured(page, '社会保障号码').inputValue()) === child.idNumber, 'the insured number stays');
+  },
+);
+
+export const documentViewer = journey(
+  '"《投保须知》" opens the viewer with the document\'s real page count',
+  async ({ page }: JourneyContext) => {
+    await openForm(page);
+    await page.getByRole('link', { name: '《投保须知》' }).click();
+    await see(page, '总页数 2', 20000);
+    await see(page, '当前页 1');
+    await page.locator('canvas').first().waitFor({ state: 'visible' });
+  },
+);
+
+export const walletTooLow = journey(
+  "with the clinic's wallet too low the service's message shows and nothing is issued",
+  async ({ page, baseUrl, operator, idNumberForAge }: JourneyContext) => {
+    await operator('POST', '/wallet/balance', { userName: ADMIN, balance: 5 });
+    const count = await policyCount(baseUrl);
+    await openForm(page);
+    await fillInsured(page, '吴余额', idNumberForAge(30));
+    await button(page, '立即投保').click();
+    await toastSays(page, '钱包余额不足，请先充值');
+    check((await policyCount(baseUrl)) === count, 'no policy was issued');
+    check((await walletBalance(baseUrl)) === 5, 'the wallet is untouched');
+  },
+);
+
+export const slowInsure = journey(
+  'a second press while insure is delayed 25 s issues one policy, not two',
+  async ({ page, baseUrl, operator, idNumberForAge }: JourneyContext) => {
+    const before = await walletBalance(baseUrl);
+    const count = await policyCount(baseUrl);
+    const sent = watchInsure(page);
+    await openForm(page);
+    await fillInsured(page, '郑慢速', idNumberForAge(30));
+    await operator('POST', '/faults', { path: INSURE_PATH, delayMs: 25000, times: 1 });
+    await button(page, '立即投保').click();
+    const layer = page.getByTestId('loading-view');
+    await layer.waitFor({ state: 'visible' });
+    // The layer hides itself after 20 s while the answer is still on its way.
+    await layer.waitFor({ state: 'hidden', timeout: 24000 });
+    await button(page, '立即投保').click();
+    await policyNoOnSuccessPage(page);
+    await page.waitForTimeout(1000);
+    check(sent.length === 1, `one insure request, saw ${sent.length}`);
+    check((await policyCount(baseUrl)) === count + 1, 'exactly one policy was issued');
+    const after = await walletBalance(baseUrl);
+    check(Math.abs(before - after - 20) < 0.001, `the wallet paid one premium of 20: ${before} → ${after}`);
+  },
+);
