@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'coverage/*', 'server/.data/*'],
+    ignores: ['dist/*', 'node_modules/*', 'coverage/*', 'server/.data/*', 'public/pdf.worker.min.mjs'],
   },
   {
     rules: {
