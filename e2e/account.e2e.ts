@@ -54,8 +54,10 @@ async function onLoginPage(page: Page): Promise<void> {
 
 export const wrongPassword = journey(
   "a wrong password shows the service's message with the error icon, and the button is usable again",
-  async ({ page }) => {
+  async ({ page, shot }) => {
     await page.goto('/');
+    await onLoginPage(page);
+    await shot('login');
     await logIn(page, '13800000001', 'not-the-password');
     const toast = page.getByTestId('toast-view-layer');
     await toast.waitFor({ state: 'visible' });
@@ -76,19 +78,21 @@ export const wrongPassword = journey(
 
 export const administratorHomeAndLogout = journey(
   'the administrator sees the clinic, its certified information page, and logs out to an empty store',
-  async ({ page }) => {
+  async ({ page, shot }) => {
     const admin = demoAccount('13800000001');
     const clinic = demoClinic(admin.clinic);
     await page.goto('/');
     await logIn(page, admin.userName, admin.password);
     await seeText(page, clinic.clinicName);
     for (const caption of ['保险出单', '钱包', '医疗机构信息']) await button(page, caption).waitFor({ state: 'visible' });
+    await shot('home-administrator');
 
     await button(page, '医疗机构信息').click();
     await seeText(page, '认证信息');
     await seeText(page, clinic.regCode);
     await seeText(page, clinic.bcValidity);
     await button(page, '医生管理').waitFor({ state: 'visible' });
+    await shot('info-certified');
 
     await button(page, '退出登录').click();
     await onLoginPage(page);
@@ -100,7 +104,7 @@ export const administratorHomeAndLogout = journey(
   },
 );
 
-export const doctorHome = journey('the doctor sees policies and personal information, certified', async ({ page }) => {
+export const doctorHome = journey('the doctor sees policies and personal information, certified', async ({ page, shot }) => {
   const doctor = demoAccount('13800000001-01');
   await page.goto('/');
   await logIn(page, doctor.userName, doctor.password);
@@ -108,16 +112,18 @@ export const doctorHome = journey('the doctor sees policies and personal informa
   await button(page, '保单').waitFor({ state: 'visible' });
   await button(page, '个人信息').waitFor({ state: 'visible' });
   check((await page.getByRole('button', { name: '钱包', exact: true }).count()) === 0, 'a doctor has no wallet tile');
+  await shot('home-doctor');
 
   await button(page, '个人信息').click();
   await seeText(page, '诊所认证状态：');
   await seeText(page, '已认证');
   await seeText(page, doctor.userName);
+  await shot('info-doctor');
 });
 
 export const startUpRoutingOfAdministrators = journey(
   'start-up routing: under review opens the information page, nothing sent the licence upload',
-  async ({ page }) => {
+  async ({ page, shot }) => {
     const review = demoAccount('13800000004');
     await page.goto('/');
     await logIn(page, review.userName, review.password);
@@ -125,6 +131,7 @@ export const startUpRoutingOfAdministrators = journey(
     await page.goto('/');
     await seeText(page, '待审核');
     await seeText(page, '工作人员需要1~2个工作日审核');
+    await shot('info-waiting');
     await button(page, '退出登录').click();
     await onLoginPage(page);
 
@@ -134,6 +141,22 @@ export const startUpRoutingOfAdministrators = journey(
     await page.goto('/');
     // the licence upload route: its page, or the route's stand-in until that page exists
     await page.getByText('资质上传').or(page.getByLabel('AuthUploadCertPage')).first().waitFor({ state: 'visible' });
+  },
+);
+
+export const rejectedCertification = journey(
+  'a rejected certification shows the rejected layout with the way to upload again',
+  async ({ page, operator, shot }) => {
+    const admin = demoAccount('13800000001');
+    await operator('POST', '/clinics/certification', { userName: admin.userName, decision: 'reject' });
+    await page.goto('/');
+    await logIn(page, admin.userName, admin.password);
+    await page.goto('/');
+    await seeText(page, '审核不通过');
+    await seeText(page, '请重新上传证件照片，');
+    await button(page, '点击重新上传 >').waitFor({ state: 'visible' });
+    check((await page.getByRole('button', { name: '医生管理', exact: true }).count()) === 0, 'no doctor management while rejected');
+    await shot('info-rejected');
   },
 );
 

@@ -17,6 +17,8 @@ export interface JourneyContext {
   idNumberForAge: typeof idNumberForAge;
   /** A demo identity-card picture the stand-in recognises, with the name and number it carries. */
   demoCard: (kind: 'adult' | 'child', age?: number) => Promise<{ png: Buffer; name: string; idNumber: string }>;
+  /** Saves a picture of the page as `<name>.png` when E2E_SHOTS_DIR names a folder; does nothing otherwise. */
+  shot: (name: string) => Promise<void>;
 }
 
 export interface Journey {

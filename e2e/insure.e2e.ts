@@ -121,21 +121,22 @@ async function policyNoOnSuccessPage(page: Page): Promise<string> {
 async function chooseCard(page: Page, picker: string, png: Buffer): Promise<void> {
   await button(page, picker).click();
   await see(page, '选择图片');
-  // The in-app dialog stacks its three buttons on top of each other (a fault of the dialog host), so the
-  // library button is reached from the keyboard, which also counts as the user's own gesture.
-  const library = button(page, '图片库');
-  await library.focus();
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.keyboard.press('Enter')]);
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(page, '图片库').click()]);
   await chooser.setFiles({ name: 'id-card.png', mimeType: 'image/png', buffer: png });
 }
 
 export const adultPolicy = journey(
   'a doctor issues a policy on the second plan for an adult; the wallet pays its premium; "继续投保" keeps the plan',
-  async ({ page, baseUrl, idNumberForAge }: JourneyContext) => {
+  async ({ page, baseUrl, idNumberForAge, shot }: JourneyContext) => {
     const before = await walletBalance(baseUrl);
-    await openForm(page, '40万');
+    await openProductPage(page);
+    await button(page, '40万').click();
+    await shot('insure-product');
+    await button(page, '立即投保').click();
+    await see(page, '被保人信息');
     await see(page, '保费：15元');
     await fillInsured(page, '赵成年', idNumberForAge(30));
+    await shot('insure-form-adult');
     await button(page, '立即投保').click();
 
     const policyNo = await policyNoOnSuccessPage(page);
@@ -145,6 +146,7 @@ export const adultPolicy = journey(
     const after = await walletBalance(baseUrl);
     check(Math.abs(before - after - 15) < 0.001, `the wallet went down by the premium 15: ${before} → ${after}`);
     check((await policyDetail(baseUrl, policyNo)).productCode === 'BOC000002', 'the policy is on the second plan');
+    await shot('insure-success');
 
     await button(page, '继续投保').click();
     await see(page, '保障计划');
@@ -157,7 +159,7 @@ export const adultPolicy = journey(
 
 export const twelveYearOld = journey(
   'a 12-year-old: minors plan at 10 yuan, guardian checks, notice A before sending, product BOC000003',
-  async ({ page, baseUrl, idNumberForAge }: JourneyContext) => {
+  async ({ page, baseUrl, idNumberForAge, shot }: JourneyContext) => {
     const sent = watchInsure(page);
     await openForm(page);
     await fillInsured(page, '钱小明', idNumberForAge(12));
@@ -171,8 +173,10 @@ export const twelveYearOld = journey(
     await toastSays(page, '投保人年龄必须大于18周岁');
 
     await holder(page, '身份证号码').fill(idNumberForAge(40));
+    await shot('insure-form-minor');
     await button(page, '立即投保').click();
     await see(page, NOTICE_A);
+    await shot('insure-notice');
     await page.waitForTimeout(500);
     const whileNoticeShown = sent.length;
     check(whileNoticeShown === 0, 'nothing is sent while the notice is shown');
@@ -224,10 +228,14 @@ export const agreementFirst = journey(
 
 export const cardRecognition = journey(
   "card recognition fills the insured person and applies the age rules; the guardian's card fills the guardian only",
-  async ({ page, demoCard }: JourneyContext) => {
+  async ({ page, demoCard, shot }: JourneyContext) => {
     const child = await demoCard('child', 12);
     const adult = await demoCard('adult');
     await openForm(page);
+    await button(page, '识别被保人证件').click();
+    await see(page, '选择图片');
+    await shot('photo-picker-choice');
+    await button(page, '取消').click();
     await chooseCard(page, '识别被保人证件', child.png);
     await page.waitForFunction(
       (id) => Array.from(document.querySelectorAll('input')).some((i) => i.value === id),
@@ -250,12 +258,13 @@ export const cardRecognition = journey(
 
 export const documentViewer = journey(
   '"《投保须知》" opens the viewer with the document\'s real page count',
-  async ({ page }: JourneyContext) => {
+  async ({ page, shot }: JourneyContext) => {
     await openForm(page);
     await page.getByRole('link', { name: '《投保须知》' }).click();
     await see(page, '总页数 2', 20000);
     await see(page, '当前页 1');
     await page.locator('canvas').first().waitFor({ state: 'visible' });
+    await shot('pdf-viewer');
   },
 );
 

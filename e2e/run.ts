@@ -3,7 +3,8 @@
  * build, E2E_BUILD=0 never builds), starts a fresh stand-in on a free port with a temporary data
  * folder, and drives Debian's chromium (CHROMIUM_PATH, else `chromium` on PATH) at a phone-sized
  * viewport. Data is reset before every journey; a failing journey leaves a screenshot in
- * e2e/screenshots/. Arguments filter journeys by file or name.
+ * e2e/screenshots/. Arguments filter journeys by file or name. With E2E_SHOTS_DIR set, journeys also
+ * save pictures of the screens they pass (login, home pages, forms, …) into that folder.
  */
 import { execFileSync, spawnSync } from 'child_process';
 import * as fs from 'fs';
@@ -17,6 +18,8 @@ const E2E_DIR = __dirname;
 const ROOT = path.resolve(E2E_DIR, '..');
 const WEB_DIR = path.join(ROOT, 'dist', 'web');
 const SHOTS = path.join(E2E_DIR, 'screenshots');
+/** Where journeys leave their pictures of finished screens for review (E2E_SHOTS_DIR); none when unset. */
+const SHOTS_FOR_REVIEW = process.env.E2E_SHOTS_DIR ? path.resolve(process.env.E2E_SHOTS_DIR) : '';
 
 function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -135,7 +138,13 @@ async function main(): Promise<number> {
         page.on('pageerror', (err) => consoleErrors.push(err.message));
         const started = Date.now();
         try {
-          await j.run({ page, baseUrl: standIn.baseUrl, operator, idNumberForAge, demoCard });
+          const shot = async (name: string) => {
+            if (!SHOTS_FOR_REVIEW) return;
+            fs.mkdirSync(SHOTS_FOR_REVIEW, { recursive: true });
+            await page.waitForTimeout(400); // let transitions and pictures settle
+            await page.screenshot({ path: path.join(SHOTS_FOR_REVIEW, `${name}.png`) });
+          };
+          await j.run({ page, baseUrl: standIn.baseUrl, operator, idNumberForAge, demoCard, shot });
           console.log(`  ✓ ${rel} › ${j.name} (${Date.now() - started} ms)`);
         } catch (err) {
           fs.mkdirSync(SHOTS, { recursive: true });

@@ -48,7 +48,7 @@ function DialogView({ dialog }: { dialog: InAppDialog }) {
               accessibilityLabel={button.text}
               style={({ pressed }) => [
                 styles.button,
-                vertical ? styles.buttonVertical : i > 0 && styles.buttonDivider,
+                vertical ? styles.buttonVertical : [styles.buttonInRow, i > 0 && styles.buttonDivider],
                 pressed && styles.pressed,
               ]}
             >
@@ -111,10 +111,12 @@ const styles = StyleSheet.create({
     borderTopColor: colorSet.keyboardBorderColor,
   },
   buttonsColumn: { marginTop: pTd(20) },
-  button: { flex: 1, height: pTd(46), alignItems: 'center', justifyContent: 'center' },
+  // A fixed height and no flex in the column: the browser would otherwise size column buttons from a
+  // zero basis and draw them on top of each other.
+  button: { height: pTd(46), alignItems: 'center', justifyContent: 'center' },
+  buttonInRow: { flex: 1 },
   buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colorSet.keyboardBorderColor },
   buttonVertical: {
-    flex: 0,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colorSet.keyboardBorderColor,
   },
