@@ -19,11 +19,10 @@ import {
 
 import type { AppStackParamList } from '../../app/routes';
 import { useAppNavigation } from '../../app/useAppNavigation';
-import { LargeButton } from '../../components/LargeButton';
 import { LoadingView } from '../../components/LoadingView';
 import { ModalDialog } from '../../components/ModalDialog';
 import { PhotoPicker, type PickedPicture } from '../../components/PhotoPicker';
-import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
+import { colorSet, fontSet, pTd } from '../../components/theme';
 import { ToastView } from '../../components/ToastView';
 import { ApiService } from '../../services/ApiService';
 import { HttpClient } from '../../services/HttpClient';
@@ -40,10 +39,10 @@ import {
   asText,
   noticeForAge,
   planForInsured,
-  wholeYuan,
   type PlanValues,
 } from './insureRules';
 import { useLoadingLayer } from './useLoadingLayer';
+import { PremiumFooter } from './PremiumFooter';
 import { usePageHeader } from './usePageHeader';
 
 export const INSURED_CARD = 'bbrIdCard';
@@ -317,12 +316,7 @@ export default function InsurePage() {
         </ScrollView>
       </KeyboardAvoidingView>
 
-      <View style={styles.footer}>
-        <Text style={styles.premiumLabel}>
-          保费：<Text style={styles.premium}>{wholeYuan(entries.plan.basePrice)}</Text>元
-        </Text>
-        <LargeButton text="立即投保" style={styles.insureButton} onPress={submit} />
-      </View>
+      <PremiumFooter basePrice={entries.plan.basePrice} onInsure={submit} />
 
       <ModalDialog
         modalVisible={notice !== null}
@@ -392,16 +386,6 @@ const styles = StyleSheet.create({
   tick: { flexDirection: 'row', alignItems: 'center' },
   agreementText: { marginLeft: pTd(4), fontSize: pTd(fontSet.mSize), color: colorSet.inputTextColor },
   link: { fontSize: pTd(fontSet.mSize), color: colorSet.ruleLinkTextColor },
-  footer: {
-    height: pTd(60),
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colorSet.whiteColor,
-    ...shadow,
-  },
-  premiumLabel: { flex: 1, paddingLeft: pTd(15), fontSize: pTd(fontSet.fsize), color: colorSet.headTitleColor },
-  premium: { fontSize: pTd(22), fontWeight: 'bold', color: colorSet.errColor },
-  insureButton: { width: pTd(150), height: pTd(60), borderRadius: 0, alignSelf: 'auto' },
   notice: {
     fontSize: pTd(fontSet.fsize),
     color: colorSet.headTitleColor,

@@ -4,11 +4,11 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useAppNavigation } from '../../app/useAppNavigation';
-import { LargeButton } from '../../components/LargeButton';
-import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
+import { colorSet, fontSet, pTd } from '../../components/theme';
 import { ApiService } from '../../services/ApiService';
 import { LocalStore } from '../../services/LocalStore';
-import { asText, wholeYuan } from './insureRules';
+import { asText } from './insureRules';
+import { PremiumFooter } from './PremiumFooter';
 import { usePageHeader } from './usePageHeader';
 
 export type Liability = { planContent: string; planAmnt: string };
@@ -179,12 +179,7 @@ export default function InsureProductPage() {
         </View>
       </ScrollView>
 
-      <View style={styles.footer}>
-        <Text style={styles.premiumLabel}>
-          保费：<Text style={styles.premium}>{wholeYuan(product.basePrice)}</Text>元
-        </Text>
-        <LargeButton text="立即投保" style={styles.insureButton} onPress={insure} />
-      </View>
+      <PremiumFooter basePrice={product.basePrice} onInsure={insure} />
     </View>
   );
 }
@@ -244,14 +239,4 @@ const styles = StyleSheet.create({
   note: { fontSize: pTd(fontSet.xSize + 1), color: colorSet.weakFontColor },
   rechargeLink: { flexDirection: 'row', alignItems: 'center', marginLeft: pTd(6) },
   rechargeText: { fontSize: pTd(fontSet.xSize + 1), color: colorSet.ruleLinkTextColor, marginRight: pTd(2) },
-  footer: {
-    height: pTd(60),
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colorSet.whiteColor,
-    ...shadow,
-  },
-  premiumLabel: { flex: 1, paddingLeft: pTd(15), fontSize: pTd(fontSet.fsize), color: colorSet.headTitleColor },
-  premium: { fontSize: pTd(22), fontWeight: 'bold', color: colorSet.errColor },
-  insureButton: { width: pTd(150), height: pTd(60), borderRadius: 0, alignSelf: 'auto' },
 });
