@@ -13,7 +13,9 @@ import { NavigationService } from './NavigationService';
 const CERTIFIED = '1';
 
 /** Where an administrator goes, by the two licence states of the clinic. */
-export function routeForClinic(clinic: ClinicInfo): 'AuthUploadCertStack' | 'AppStack' | 'AuthClinicInfoStack' {
+export function routeForClinic(
+  clinic: ClinicInfo,
+): 'AuthUploadCertStack' | 'AppStack' | 'AuthClinicInfoStack' {
   if (CommonUtil.isEmpty(clinic.blState) || CommonUtil.isEmpty(clinic.bcState)) return 'AuthUploadCertStack';
   if (clinic.blState === CERTIFIED && clinic.bcState === CERTIFIED) return 'AppStack';
   return 'AuthClinicInfoStack';

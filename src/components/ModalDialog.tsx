@@ -106,7 +106,11 @@ export function ModalDialog({
               style={styles.close}
               onPress={() => onHideModal()}
             >
-              <MaterialCommunityIcons name="close-circle" size={pTd(30)} color={colorSet.keyboardBorderColor} />
+              <MaterialCommunityIcons
+                name="close-circle"
+                size={pTd(30)}
+                color={colorSet.keyboardBorderColor}
+              />
             </TouchableOpacity>
           ) : null}
         </View>

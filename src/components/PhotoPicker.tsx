@@ -84,7 +84,12 @@ export function PhotoPicker({
         {icon ? (
           <Image source={icon} style={styles.picture} resizeMode="contain" />
         ) : (
-          <MaterialCommunityIcons testID="photo-picker-camera" name="camera" size={pTd(26)} color={colorSet.mainColor} />
+          <MaterialCommunityIcons
+            testID="photo-picker-camera"
+            name="camera"
+            size={pTd(26)}
+            color={colorSet.mainColor}
+          />
         )}
         {photos.length > 0 ? (
           <View testID="photo-picker-badge" style={styles.badge}>

@@ -88,7 +88,12 @@ function getClinicInfo(params?: Params, callback?: ServiceCallback<ClinicInfo>):
       Toast.show({ title: CLINIC_MISSING_MESSAGE }, () => {
         LocalStore.clearLoginInfo().then(
           () => {
-            const missing: ServiceResult = { success: false, code: 404, data: null, msg: CLINIC_MISSING_MESSAGE };
+            const missing: ServiceResult = {
+              success: false,
+              code: 404,
+              data: null,
+              msg: CLINIC_MISSING_MESSAGE,
+            };
             HttpClient.sendCallback(missing, callback);
           },
           (e: unknown) => Logger.error('清除登录信息失败:', e),
@@ -103,7 +108,10 @@ function getClinicInfo(params?: Params, callback?: ServiceCallback<ClinicInfo>):
 type ConfigEntry = { key?: unknown; value?: unknown };
 
 /** The app settings: all of them without a key, or the one named by `key`. Calls back only on success. */
-function getAppConfig(key?: string | null | ((config: ConfigRecord) => void), callback?: (config: ConfigRecord) => void): void {
+function getAppConfig(
+  key?: string | null | ((config: ConfigRecord) => void),
+  callback?: (config: ConfigRecord) => void,
+): void {
   const onConfig = typeof key === 'function' ? key : callback;
   const wanted = typeof key === 'function' ? undefined : key;
   const done = (config: ConfigRecord) => {
@@ -132,7 +140,10 @@ function getAppConfig(key?: string | null | ((config: ConfigRecord) => void), ca
 }
 
 /** Asks the pay centre to send the policy text message: phone, name and policy number, comma-joined. */
-function sendPolicySms(params: { name?: unknown; phone?: unknown; policyNo?: unknown } | null, callback?: ServiceCallback): void {
+function sendPolicySms(
+  params: { name?: unknown; phone?: unknown; policyNo?: unknown } | null,
+  callback?: ServiceCallback,
+): void {
   const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
   const record = {
     templateId: ServiceConfig.SMS_TEMPLATE_ID,
@@ -150,7 +161,12 @@ function callbackOf(args: unknown[]): ServiceCallback | undefined {
   return typeof last === 'function' ? (last as ServiceCallback) : undefined;
 }
 
-function getWeChatApplyPayConfig(productDesc: string, price: Amount, notifyUrl: string, ...rest: PayArgs): void {
+function getWeChatApplyPayConfig(
+  productDesc: string,
+  price: Amount,
+  notifyUrl: string,
+  ...rest: PayArgs
+): void {
   const callback = callbackOf(rest);
   getLoginInfo((info) => {
     if (!info) return;

@@ -121,9 +121,19 @@ function generateSetting(
 ): RequestSetting {
   if (method === 'GET') return { method, credentials: 'include', headers: setNetHeaders(url, token) };
   if (isAuthorUrl(url)) {
-    return { method, credentials: 'include', headers: setNetHeaders(url, token), body: JSON.stringify(params ?? null) };
+    return {
+      method,
+      credentials: 'include',
+      headers: setNetHeaders(url, token),
+      body: JSON.stringify(params ?? null),
+    };
   }
-  return { method, credentials: 'include', headers: setNetHeaders(url, token, true), body: generateFormParam(params) };
+  return {
+    method,
+    credentials: 'include',
+    headers: setNetHeaders(url, token, true),
+    body: generateFormParam(params),
+  };
 }
 
 /** The partner key pair of a signed address: the pay centre's under its root, otherwise the business pair. */
@@ -296,7 +306,13 @@ function nativeUploadForm(filePart: NativeFilePart): NativeFormData {
   form.getParts = () =>
     ownParts().map((part) =>
       part.fieldName === 'file'
-        ? { ...part, headers: { ...part.headers, 'content-disposition': `form-data; name="file"; filename="${filePart.name}"` } }
+        ? {
+            ...part,
+            headers: {
+              ...part.headers,
+              'content-disposition': `form-data; name="file"; filename="${filePart.name}"`,
+            },
+          }
         : part,
     );
   form.append('file', filePart);
@@ -305,7 +321,12 @@ function nativeUploadForm(filePart: NativeFilePart): NativeFormData {
 }
 
 /** Phones: XMLHttpRequest accepts React Native's `{uri, name, type}` file parts. */
-function uploadFromPhone(url: string, path: string, name: string, headers: Record<string, string>): Promise<unknown> {
+function uploadFromPhone(
+  url: string,
+  path: string,
+  name: string,
+  headers: Record<string, string>,
+): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     xhr.open('POST', url);
@@ -326,7 +347,12 @@ function uploadFromPhone(url: string, path: string, name: string, headers: Recor
 }
 
 /** The web: the picture is read from its (blob:) address and sent as a file part. */
-async function uploadFromWeb(url: string, path: string, name: string, headers: Record<string, string>): Promise<unknown> {
+async function uploadFromWeb(
+  url: string,
+  path: string,
+  name: string,
+  headers: Record<string, string>,
+): Promise<unknown> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), ServiceConfig.UPLOAD_TIMEOUT_MS);
   try {
@@ -371,7 +397,12 @@ async function fileUpload(url: string, path: string, fileName?: string): Promise
 }
 
 /** Runs a request; a fault of the client itself still ends as one no-answer result, never as a thrown error. */
-function run(method: HttpMethod, url: string, params: RequestParams | null | undefined, callback: unknown): void {
+function run(
+  method: HttpMethod,
+  url: string,
+  params: RequestParams | null | undefined,
+  callback: unknown,
+): void {
   let answered = false;
   const once = (result: ServiceResult) => {
     answered = true;

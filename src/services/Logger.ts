@@ -2,7 +2,8 @@
  * The app's diagnostic log: a label followed by a value, at the levels information and error.
  * Values pass through `redact` first, so tokens, passwords, signatures and secrets never reach the console.
  */
-const SENSITIVE_KEYS = /^(password|oldPwd|newPwd|token|sign|.*secret.*|.*Secret.*|.*SECRET.*|paySign|cookie|set-cookie)$/;
+const SENSITIVE_KEYS =
+  /^(password|oldPwd|newPwd|token|sign|.*secret.*|.*Secret.*|.*SECRET.*|paySign|cookie|set-cookie)$/;
 export const MASK = '***';
 
 const secretValues = new Set<string>();

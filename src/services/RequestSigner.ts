@@ -41,7 +41,12 @@ function textOf(value: unknown): string {
 }
 
 /** The text that is digested: partner id, then label and value of every pair in collated order, then the secret. */
-function signedText(record: Record<string, unknown>, timestamp: number, partnerId: string, secret: string): string {
+function signedText(
+  record: Record<string, unknown>,
+  timestamp: number,
+  partnerId: string,
+  secret: string,
+): string {
   const pairs = Object.keys(record)
     // the JSON body carries no undefined field, so neither does the signed text
     .filter((label) => record[label] !== undefined)
@@ -63,7 +68,11 @@ function signParams(
 ): SignedRecord {
   const secret = decryptSecret(channelCode, encryptedSecret);
   const timestamp = DateUtil.getTimestamp();
-  const hasFields = params !== null && params !== undefined && CommonUtil.isNotEmpty(params) && Object.keys(params).length > 0;
+  const hasFields =
+    params !== null &&
+    params !== undefined &&
+    CommonUtil.isNotEmpty(params) &&
+    Object.keys(params).length > 0;
   const record: Record<string, unknown> = hasFields ? params : { noparam: NO_PARAM };
   const text = hasFields
     ? signedText(record, timestamp, partnerId, secret)

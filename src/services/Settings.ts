@@ -8,7 +8,9 @@ import type { AppSettingsRecord } from '../../config/settings';
  */
 const extra = (Constants.expoConfig?.extra ?? {}) as { settings?: AppSettingsRecord; profile?: string };
 
-export const Settings: Readonly<AppSettingsRecord> = Object.freeze({ ...(extra.settings ?? ({} as AppSettingsRecord)) });
+export const Settings: Readonly<AppSettingsRecord> = Object.freeze({
+  ...(extra.settings ?? ({} as AppSettingsRecord)),
+});
 
 /** `demo` when the build runs against the local stand-in backends, `release` otherwise. */
 export const settingsProfile: string = extra.profile ?? 'release';

@@ -126,7 +126,10 @@ function getIdCardInfo(idCard: string, kind: string = 'birth'): string | number 
 
 // ---- Further text and number operations ----
 
-const test = (pattern: RegExp) => (text: unknown): boolean => typeof text === 'string' && pattern.test(text);
+const test =
+  (pattern: RegExp) =>
+  (text: unknown): boolean =>
+    typeof text === 'string' && pattern.test(text);
 
 const isNumeric = test(/^(0|[1-9]\d*)(\.\d+)?$/);
 const isDecimal = test(/^[+-]?(0|[1-9]\d*)\.\d+$/);

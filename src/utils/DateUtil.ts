@@ -144,7 +144,8 @@ function getMonthDays(dateOrYear: DateInput, month?: number): number {
 function countDays(from: DateInput, to: DateInput): number {
   const a = toDate(from);
   const b = toDate(to);
-  const dayNumber = (value: Date): number => new Date(0).setUTCFullYear(value.getFullYear(), value.getMonth(), value.getDate());
+  const dayNumber = (value: Date): number =>
+    new Date(0).setUTCFullYear(value.getFullYear(), value.getMonth(), value.getDate());
   return Math.round((dayNumber(a) - dayNumber(b)) / DAY_MS);
 }
 

@@ -55,13 +55,16 @@ describe('IndexPage', () => {
     expect(post).not.toHaveBeenCalled();
   });
 
-  it.each([['doctor'], ['someone'], [null]])('a stored login of type %p opens the main app without any request', async (loginType) => {
-    await storeLogin(loginType);
-    render(<IndexPage />);
-    await waitFor(() => expect(opened()).toEqual(['AppStack']));
-    expect(splash.hidden).toBe(1);
-    expect(post).not.toHaveBeenCalled();
-  });
+  it.each([['doctor'], ['someone'], [null]])(
+    'a stored login of type %p opens the main app without any request',
+    async (loginType) => {
+      await storeLogin(loginType);
+      render(<IndexPage />);
+      await waitFor(() => expect(opened()).toEqual(['AppStack']));
+      expect(splash.hidden).toBe(1);
+      expect(post).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['"1" and empty', 'AuthUploadCertStack', { blState: '1', bcState: '' }],
@@ -77,7 +80,9 @@ describe('IndexPage', () => {
     await waitFor(() => expect(opened()).toEqual([route]));
     expect(splash.hidden).toBe(1);
     expect(post).toHaveBeenCalledTimes(1);
-    await waitFor(async () => expect(JSON.parse((await AsyncStorage.getItem('clinicInfo'))!)).toEqual(clinic));
+    await waitFor(async () =>
+      expect(JSON.parse((await AsyncStorage.getItem('clinicInfo'))!)).toEqual(clinic),
+    );
   });
 
   it('a failed clinic lookup empties the store and decides again, which opens the login', async () => {
@@ -106,7 +111,9 @@ describe('IndexPage', () => {
       const show = jest.spyOn(Toast, 'show');
       clinicAnswers = [found(null)];
       render(<IndexPage />);
-      await waitFor(() => expect(show).toHaveBeenCalledWith({ title: '未找到医疗机构信息' }, expect.any(Function)));
+      await waitFor(() =>
+        expect(show).toHaveBeenCalledWith({ title: '未找到医疗机构信息' }, expect.any(Function)),
+      );
 
       await act(async () => {
         jest.advanceTimersByTime(2900);

@@ -42,7 +42,9 @@ jest.mock('../screens', () => {
       </>
     );
   }
-  return { SCREENS: { ...Object.fromEntries(names.map((n) => [n, Placeholder])), HomePage: HomeWithButtons } };
+  return {
+    SCREENS: { ...Object.fromEntries(names.map((n) => [n, Placeholder])), HomePage: HomeWithButtons },
+  };
 });
 
 type Route = { name: string; params?: object; state?: { routes: Route[]; index: number } };

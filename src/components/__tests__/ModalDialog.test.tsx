@@ -52,7 +52,11 @@ describe('ModalDialog', () => {
 
   it('asks to close from the close button and the back key, and never closes by itself from the foot button', () => {
     const onFootBtnClick = jest.fn();
-    const { onHideModal, UNSAFE_getByType } = show({ title: '提示', footBtnName: '我知道了', onFootBtnClick });
+    const { onHideModal, UNSAFE_getByType } = show({
+      title: '提示',
+      footBtnName: '我知道了',
+      onFootBtnClick,
+    });
     fireEvent.press(screen.getByRole('button', { name: '关闭' }));
     expect(onHideModal).toHaveBeenCalledTimes(1);
     UNSAFE_getByType(Modal).props.onRequestClose();

@@ -66,7 +66,13 @@ describe('PhotoPicker', () => {
   it.each([
     ['cancel in the dialog', '取消', null, 'info', ['User cancelled image picker']],
     ['cancel in the facility', '图片库', { kind: 'cancelled' }, 'info', ['User cancelled image picker']],
-    ['an error', '拍照', { kind: 'error', error: 'camera permission denied' }, 'error', ['ImagePicker Error: ', 'camera permission denied']],
+    [
+      'an error',
+      '拍照',
+      { kind: 'error', error: 'camera permission denied' },
+      'error',
+      ['ImagePicker Error: ', 'camera permission denied'],
+    ],
   ] as const)('ends silently on %s, with its log line', async (_name, button, response, level, logged) => {
     const log = jest.spyOn(Logger, level).mockImplementation(() => {});
     const onSure = jest.fn();

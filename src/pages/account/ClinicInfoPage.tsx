@@ -153,7 +153,11 @@ export default function ClinicInfoPage() {
           {state.showView === 'unPassed' ? (
             <View style={styles.noteRow}>
               <Text style={styles.note}>请重新上传证件照片，</Text>
-              <TouchableOpacity accessibilityRole="button" accessibilityLabel="点击重新上传 >" onPress={toReUpload}>
+              <TouchableOpacity
+                accessibilityRole="button"
+                accessibilityLabel="点击重新上传 >"
+                onPress={toReUpload}
+              >
                 <Text style={styles.link}>点击重新上传 &gt;</Text>
               </TouchableOpacity>
             </View>

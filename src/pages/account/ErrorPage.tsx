@@ -24,7 +24,12 @@ export default function ErrorPage() {
     <View style={styles.page}>
       <Image source={images.statusError} style={styles.picture} accessibilityIgnoresInvertColors />
       {msg !== '' ? <Text style={styles.message}>{msg}</Text> : null}
-      <TouchableOpacity accessibilityRole="button" accessibilityLabel="返回" style={styles.button} onPress={toReLoad}>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        style={styles.button}
+        onPress={toReLoad}
+      >
         <Text style={styles.buttonText}>返回</Text>
       </TouchableOpacity>
     </View>

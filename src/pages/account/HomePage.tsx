@@ -109,10 +109,25 @@ export default function HomePage() {
           </Text>
         </View>
         <View style={styles.tiles}>
-          <TilePicture tile={column.large} style={styles.largeTile} captionStyle={styles.largeCaption} onPress={open} />
+          <TilePicture
+            tile={column.large}
+            style={styles.largeTile}
+            captionStyle={styles.largeCaption}
+            onPress={open}
+          />
           <View style={styles.smallColumn}>
-            <TilePicture tile={column.first} style={styles.smallTile} captionStyle={styles.smallCaption} onPress={open} />
-            <TilePicture tile={column.second} style={styles.smallTile} captionStyle={styles.smallCaption} onPress={open} />
+            <TilePicture
+              tile={column.first}
+              style={styles.smallTile}
+              captionStyle={styles.smallCaption}
+              onPress={open}
+            />
+            <TilePicture
+              tile={column.second}
+              style={styles.smallTile}
+              captionStyle={styles.smallCaption}
+              onPress={open}
+            />
           </View>
         </View>
       </ImageBackground>
@@ -139,7 +154,12 @@ function TilePicture({
       style={style}
       onPress={() => onPress(tile)}
     >
-      <ImageBackground source={tile.picture} style={styles.tilePicture} imageStyle={styles.fill} resizeMode="stretch">
+      <ImageBackground
+        source={tile.picture}
+        style={styles.tilePicture}
+        imageStyle={styles.fill}
+        resizeMode="stretch"
+      >
         <Text style={captionStyle}>{tile.caption}</Text>
       </ImageBackground>
     </TouchableOpacity>

@@ -16,7 +16,15 @@ export function InfoRow({ label, value, last = false }: { label: string; value: 
 }
 
 /** The password row: "点击修改" and a small arrow, pressable. */
-export function ActionRow({ label, action, onPress }: { label: string; action: string; onPress: () => void }) {
+export function ActionRow({
+  label,
+  action,
+  onPress,
+}: {
+  label: string;
+  action: string;
+  onPress: () => void;
+}) {
   return (
     <RowFrame label={label}>
       <TouchableOpacity
@@ -33,7 +41,15 @@ export function ActionRow({ label, action, onPress }: { label: string; action: s
   );
 }
 
-export function RowFrame({ label, last = false, children }: { label: string; last?: boolean; children: ReactNode }) {
+export function RowFrame({
+  label,
+  last = false,
+  children,
+}: {
+  label: string;
+  last?: boolean;
+  children: ReactNode;
+}) {
   return (
     <View style={[styles.row, last ? null : styles.divided]}>
       <Text style={styles.label}>{label}</Text>

@@ -127,7 +127,11 @@ export default function LoginPage() {
         </ScrollView>
       </KeyboardAvoidingView>
       {toast.shown ? (
-        <ToastView title={toast.text} iconType="error" onHide={() => setToast((t) => ({ ...t, shown: false }))} />
+        <ToastView
+          title={toast.text}
+          iconType="error"
+          onHide={() => setToast((t) => ({ ...t, shown: false }))}
+        />
       ) : null}
     </View>
   );

@@ -57,7 +57,11 @@ export default function UpdatePasswordPage() {
   };
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
       <View style={styles.card}>
         {FIELDS.map(({ field, label, placeholder }, i) => (
           <View key={field} style={[styles.row, i < FIELDS.length - 1 ? styles.divided : null]}>

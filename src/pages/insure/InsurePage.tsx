@@ -33,14 +33,7 @@ import { ServiceConfig } from '../../services/ServiceConfig';
 import { CommonUtil } from '../../utils/CommonUtil';
 import { DateUtil } from '../../utils/DateUtil';
 import { DOCUMENT_PATHS, documentAddress } from './documents';
-import {
-  ADULT_AGE,
-  ageOfIdCard,
-  asText,
-  noticeForAge,
-  planForInsured,
-  type PlanValues,
-} from './insureRules';
+import { ADULT_AGE, ageOfIdCard, asText, noticeForAge, planForInsured, type PlanValues } from './insureRules';
 import { useLoadingLayer } from './useLoadingLayer';
 import { PremiumFooter } from './PremiumFooter';
 import { usePageHeader } from './usePageHeader';
@@ -237,7 +230,11 @@ export default function InsurePage() {
   return (
     <View style={styles.page}>
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView style={styles.page} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+        <ScrollView
+          style={styles.page}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.scroll}
+        >
           <View style={styles.panel}>
             <Text style={styles.productName}>{passed.productName}</Text>
             <Text style={styles.line}>{`保障期限：${passed.insPeriopd}`}</Text>
@@ -247,11 +244,22 @@ export default function InsurePage() {
           <View style={styles.panel} accessibilityLabel="被保人信息">
             <View style={styles.panelHead}>
               <Text style={styles.panelTitle}>被保人信息</Text>
-              <PhotoPicker type={INSURED_CARD} onSure={recognise} photos={[]} accessibilityLabel="识别被保人证件" />
+              <PhotoPicker
+                type={INSURED_CARD}
+                onSure={recognise}
+                photos={[]}
+                accessibilityLabel="识别被保人证件"
+              />
             </View>
             {field('姓名', entries.bbrName, '请输入姓名', (t) => setEntries((e) => ({ ...e, bbrName: t })))}
             {field('社会保障号码', entries.bbrIdCard, '请输入社会保障号码', onInsuredIdCard)}
-            {field('手机号', entries.bbrPhone, '请输入手机号', (t) => setEntries((e) => ({ ...e, bbrPhone: t })), 'phone-pad')}
+            {field(
+              '手机号',
+              entries.bbrPhone,
+              '请输入手机号',
+              (t) => setEntries((e) => ({ ...e, bbrPhone: t })),
+              'phone-pad',
+            )}
             <View style={styles.row}>
               <Text style={styles.rowLabel}>诊疗时间</Text>
               <Text style={styles.rowValue}>{treatDate}</Text>
@@ -265,15 +273,26 @@ export default function InsurePage() {
                 {entries.showTbr ? null : <Text style={styles.userName}>{`  ${userName}`}</Text>}
               </Text>
               {entries.showTbr ? (
-                <PhotoPicker type={POLICYHOLDER_CARD} onSure={recognise} photos={[]} accessibilityLabel="识别投保人证件" />
+                <PhotoPicker
+                  type={POLICYHOLDER_CARD}
+                  onSure={recognise}
+                  photos={[]}
+                  accessibilityLabel="识别投保人证件"
+                />
               ) : null}
             </View>
             {entries.showTbr ? (
               <>
-                {field('姓名', entries.tbrName, '请输入姓名', (t) => setEntries((e) => ({ ...e, tbrName: t })))}
+                {field('姓名', entries.tbrName, '请输入姓名', (t) =>
+                  setEntries((e) => ({ ...e, tbrName: t })),
+                )}
                 {field('身份证号码', entries.tbrIdCard, '身份证号码', onPolicyholderIdCard)}
                 <View style={styles.guardianNote}>
-                  <MaterialCommunityIcons name="information-outline" size={pTd(12)} color={colorSet.orangeColor} />
+                  <MaterialCommunityIcons
+                    name="information-outline"
+                    size={pTd(12)}
+                    color={colorSet.orangeColor}
+                  />
                   <Text style={styles.guardianText}>未满18周岁的被保险人需监护人进行投保</Text>
                 </View>
               </>

@@ -44,7 +44,9 @@ const INITIAL: ProductState = {
   basePrice: 20,
 };
 
-function planValues(plan: ProductPlan): Pick<ProductState, 'productCode' | 'pdtPlan' | 'baseAmnt' | 'basePrice'> {
+function planValues(
+  plan: ProductPlan,
+): Pick<ProductState, 'productCode' | 'pdtPlan' | 'baseAmnt' | 'basePrice'> {
   return {
     productCode: asText(plan.productCode),
     pdtPlan: Array.isArray(plan.pdtPlan) ? plan.pdtPlan : [],
@@ -146,7 +148,9 @@ export default function InsureProductPage() {
                   style={[styles.pill, chosen ? styles.pillChosen : styles.pillOther]}
                   onPress={() => choosePlan(index)}
                 >
-                  <Text style={[styles.pillText, chosen && styles.pillTextChosen]}>{asText(plan.baseAmnt)}</Text>
+                  <Text style={[styles.pillText, chosen && styles.pillTextChosen]}>
+                    {asText(plan.baseAmnt)}
+                  </Text>
                 </TouchableOpacity>
               );
             })}
@@ -173,7 +177,11 @@ export default function InsureProductPage() {
               onPress={() => nav.navigate('WalletPage')}
             >
               <Text style={styles.rechargeText}>去充值</Text>
-              <MaterialCommunityIcons name="chevron-right-circle-outline" size={pTd(14)} color={colorSet.ruleLinkTextColor} />
+              <MaterialCommunityIcons
+                name="chevron-right-circle-outline"
+                size={pTd(14)}
+                color={colorSet.ruleLinkTextColor}
+              />
             </TouchableOpacity>
           ) : null}
         </View>

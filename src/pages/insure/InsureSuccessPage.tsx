@@ -37,7 +37,10 @@ export default function InsureSuccessPage() {
         {rows.map((row) => (
           <View key={row.label} style={styles.row}>
             <Text style={styles.label}>{row.label}</Text>
-            <Text style={[styles.value, row.highlight && styles.amount]} accessibilityLabel={`${row.label}${row.value}`}>
+            <Text
+              style={[styles.value, row.highlight && styles.amount]}
+              accessibilityLabel={`${row.label}${row.value}`}
+            >
               {row.value}
             </Text>
           </View>
@@ -90,7 +93,13 @@ const styles = StyleSheet.create({
   },
   viewRow: { borderBottomWidth: 0 },
   label: { fontSize: pTd(fontSet.fsize), color: colorSet.inputTextColor },
-  value: { flexShrink: 1, marginLeft: pTd(10), fontSize: pTd(fontSet.fsize), color: colorSet.headTitleColor, textAlign: 'right' },
+  value: {
+    flexShrink: 1,
+    marginLeft: pTd(10),
+    fontSize: pTd(fontSet.fsize),
+    color: colorSet.headTitleColor,
+    textAlign: 'right',
+  },
   amount: { color: colorSet.errColor },
   footer: {
     position: 'absolute',

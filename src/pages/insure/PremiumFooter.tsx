@@ -26,7 +26,12 @@ const styles = StyleSheet.create({
     backgroundColor: colorSet.whiteColor,
     ...shadow,
   },
-  premiumLabel: { flex: 1, paddingLeft: pTd(15), fontSize: pTd(fontSet.fsize), color: colorSet.headTitleColor },
+  premiumLabel: {
+    flex: 1,
+    paddingLeft: pTd(15),
+    fontSize: pTd(fontSet.fsize),
+    color: colorSet.headTitleColor,
+  },
   premium: { fontSize: pTd(22), fontWeight: 'bold', color: colorSet.errColor },
   insureButton: { width: pTd(150), height: pTd(60), borderRadius: 0, alignSelf: 'auto' },
 });

@@ -27,9 +27,7 @@ export interface PickedImage {
 }
 
 export type ImagePickerResponse =
-  | { kind: 'picked'; image: PickedImage }
-  | { kind: 'cancelled' }
-  | { kind: 'error'; error: string };
+  { kind: 'picked'; image: PickedImage } | { kind: 'cancelled' } | { kind: 'error'; error: string };
 
 /** The platform facility behind the choice dialog. Neither operation rejects: every outcome is a response. */
 export interface ImagePickerPort {

@@ -8,7 +8,8 @@ import { messageOf, toResponse } from './pickerResponse';
 function pickerSettings(options: ImagePickerOptions): ExpoImagePicker.ImagePickerOptions {
   return {
     mediaTypes: ['images'],
-    cameraType: options.cameraType === 'front' ? ExpoImagePicker.CameraType.front : ExpoImagePicker.CameraType.back,
+    cameraType:
+      options.cameraType === 'front' ? ExpoImagePicker.CameraType.front : ExpoImagePicker.CameraType.back,
     quality: options.quality,
     allowsEditing: options.allowsEditing,
     allowsMultipleSelection: false,

@@ -9,7 +9,12 @@ import { messageOf, toResponse } from './pickerResponse';
  * is sent as chosen. No permission is asked first: the file input needs none.
  */
 function settings(options: ImagePickerOptions): ExpoImagePicker.ImagePickerOptions {
-  return { mediaTypes: ['images'], allowsEditing: false, allowsMultipleSelection: false, quality: options.quality };
+  return {
+    mediaTypes: ['images'],
+    allowsEditing: false,
+    allowsMultipleSelection: false,
+    quality: options.quality,
+  };
 }
 
 export const imagePickerAdapter: ImagePickerPort = {

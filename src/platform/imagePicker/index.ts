@@ -30,4 +30,9 @@ export function installImagePickerAdapter(adapter: ImagePickerPort): () => void 
   };
 }
 
-export type { ImagePickerOptions, ImagePickerPort, ImagePickerResponse, PickedImage } from './ImagePickerPort';
+export type {
+  ImagePickerOptions,
+  ImagePickerPort,
+  ImagePickerResponse,
+  PickedImage,
+} from './ImagePickerPort';

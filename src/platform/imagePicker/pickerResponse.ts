@@ -3,7 +3,9 @@ import type { ImagePickerResponse } from './ImagePickerPort';
 /** The part of expo-image-picker's result that the app reads. */
 export interface ExpoPickerResult {
   canceled: boolean;
-  assets?: { uri: string; fileName?: string | null; width?: number; height?: number; file?: { name?: string } }[] | null;
+  assets?:
+    | { uri: string; fileName?: string | null; width?: number; height?: number; file?: { name?: string } }[]
+    | null;
 }
 
 export function messageOf(error: unknown): string {

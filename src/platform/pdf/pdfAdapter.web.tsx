@@ -10,7 +10,10 @@ pdfjs.GlobalWorkerOptions.workerSrc = PDF_WORKER_PATH;
 
 type Size = { width: number; height: number };
 
-type LoadedDocument = { numPages: number; getPage(n: number): Promise<{ getViewport(o: { scale: number }): Size }> };
+type LoadedDocument = {
+  numPages: number;
+  getPage(n: number): Promise<{ getViewport(o: { scale: number }): Size }>;
+};
 
 /** The scale at which a page of this size fits the area in both directions. */
 export function fitBothScale(page: Size, area: Size): number {

@@ -66,11 +66,17 @@ describe('plain operations', () => {
   const operation = (name: string) => (layer.ApiService as unknown as Record<string, Plain>)[name];
 
   it.each(OPERATIONS)('%s sends the record unchanged to %s', async (name, path) => {
-    const result = await callbackResult<ServiceResult>((cb) => operation(name)({ policyNo: 'P001', pageNo: 1 }, cb));
+    const result = await callbackResult<ServiceResult>((cb) =>
+      operation(name)({ policyNo: 'P001', pageNo: 1 }, cb),
+    );
     expect(result.success).toBe(true);
     expect(server.received).toHaveLength(1);
     expect(server.received[0].path).toBe(path);
-    expect(fields(server.received[0])).toEqual([['platform', 'ios'], ['policyNo', 'P001'], ['pageNo', '1']]);
+    expect(fields(server.received[0])).toEqual([
+      ['platform', 'ios'],
+      ['policyNo', 'P001'],
+      ['pageNo', '1'],
+    ]);
   });
 
   it('without network, the checked operations answer 100 and send nothing; the others still send', async () => {
@@ -93,17 +99,26 @@ describe('login chain', () => {
 
     expect(result).toEqual({ success: true, code: 1000, data: DOCTOR, msg: '请求成功' });
     expect(server.received.map((r) => r.path)).toEqual([`${B}/user/login`]);
-    expect(fields(server.received[0])).toEqual([['platform', 'ios'], ['userName', '13800000001-01'], ['password', 'Demo1234']]);
+    expect(fields(server.received[0])).toEqual([
+      ['platform', 'ios'],
+      ['userName', '13800000001-01'],
+      ['password', 'Demo1234'],
+    ]);
     expect(save.mock.calls.map((c) => c[0])).toEqual(['loginType', 'doctor', 'token']);
     expect(layer.secureItems.get('token')).toBe('"tok-doctor-92"');
     expect(await layer.AsyncStorage.getItem('loginType')).toBe('"doctor"');
-    expect(JSON.parse((await layer.AsyncStorage.getItem('doctor'))!)).toMatchObject({ id: 'd7', name: '李明医生' });
+    expect(JSON.parse((await layer.AsyncStorage.getItem('doctor'))!)).toMatchObject({
+      id: 'd7',
+      name: '李明医生',
+    });
   });
 
   it("an administrator's login answers with the clinic lookup, which stores the clinic", async () => {
     server.reply(`${B}/user/login`, ok(ADMIN));
     server.reply(`${B}/clinic/getClinicInfo`, ok(CLINIC));
-    const result = await callbackResult<ServiceResult>((cb) => layer.ApiService.login({ userName: 'u', password: 'p' }, cb));
+    const result = await callbackResult<ServiceResult>((cb) =>
+      layer.ApiService.login({ userName: 'u', password: 'p' }, cb),
+    );
     expect(result.data).toEqual(CLINIC);
     expect(server.received.map((r) => r.path)).toEqual([`${B}/user/login`, `${B}/clinic/getClinicInfo`]);
     expect(fields(server.received[1])).toEqual([['platform', 'ios']]);
@@ -129,14 +144,21 @@ describe('login chain', () => {
 
     toastDone!();
     await settle();
-    expect(callback).toHaveBeenCalledWith({ success: false, code: 404, data: null, msg: '未找到医疗机构信息' });
+    expect(callback).toHaveBeenCalledWith({
+      success: false,
+      code: 404,
+      data: null,
+      msg: '未找到医疗机构信息',
+    });
     expect(layer.secureItems.has('token')).toBe(false);
     expect(await layer.AsyncStorage.getAllKeys()).toEqual([]);
   });
 
   it('a failed login stores nothing and answers with the failure', async () => {
     server.reply(`${B}/user/login`, { body: { code: 2002, data: null, message: '用户名不存在或密码错误 ' } });
-    const result = await callbackResult<ServiceResult>((cb) => layer.ApiService.login({ userName: 'u', password: 'x' }, cb));
+    const result = await callbackResult<ServiceResult>((cb) =>
+      layer.ApiService.login({ userName: 'u', password: 'x' }, cb),
+    );
     expect(result).toEqual({ success: false, code: 2002, data: null, msg: '用户名不存在或密码错误 ' });
     expect(await layer.AsyncStorage.getAllKeys()).toEqual([]);
     expect(layer.secureItems.size).toBe(0);
@@ -150,7 +172,10 @@ describe('login chain', () => {
     server.reply(`${B}/clinic/getClinicInfo`, clinicReply);
     const info = await callbackResult<LoginInfo | null>((cb) => layer.ApiService.getLoginInfo(cb));
     expect(info).toEqual({ loginType: 'doctor', userInfo: DOCTOR });
-    expect(server.received.map((r) => r.path)).toEqual([`${B}/user/getUserByUserId`, `${B}/clinic/getClinicInfo`]);
+    expect(server.received.map((r) => r.path)).toEqual([
+      `${B}/user/getUserByUserId`,
+      `${B}/clinic/getClinicInfo`,
+    ]);
     expect(fields(server.received[0])).toEqual([['platform', 'ios']]);
     expect(layer.secureItems.get('token')).toBe('"tok-doctor-92"');
   });
@@ -164,7 +189,15 @@ describe('login chain', () => {
 
 describe('getAppConfig', () => {
   it.each([
-    ['pay_online no', [{ key: 'pay_online', value: 'no' }, { key: 'hot_version', value: '3' }, { key: 'x', value: 'y' }], { payOnline: false, hotVersion: '3' }],
+    [
+      'pay_online no',
+      [
+        { key: 'pay_online', value: 'no' },
+        { key: 'hot_version', value: '3' },
+        { key: 'x', value: 'y' },
+      ],
+      { payOnline: false, hotVersion: '3' },
+    ],
     ['pay_online yes', [{ key: 'pay_online', value: 'yes' }], { payOnline: true }],
     ['no pay_online entry', [{ key: 'hot_version', value: '7' }], { payOnline: true, hotVersion: '7' }],
   ])('without a key builds the settings record (%s) and stores it', async (_case, data, expected) => {
@@ -177,9 +210,14 @@ describe('getAppConfig', () => {
 
   it('with a key asks for that key and answers with a record of that one field', async () => {
     server.reply(`${B}/config/getAppConfigByKey`, ok({ key: 'hot_version', value: '5' }));
-    const config = await callbackResult<ConfigRecord>((cb) => layer.ApiService.getAppConfig('hot_version', cb));
+    const config = await callbackResult<ConfigRecord>((cb) =>
+      layer.ApiService.getAppConfig('hot_version', cb),
+    );
     expect(config).toEqual({ hot_version: '5' });
-    expect(fields(server.received[0])).toEqual([['platform', 'ios'], ['key', 'hot_version']]);
+    expect(fields(server.received[0])).toEqual([
+      ['platform', 'ios'],
+      ['key', 'hot_version'],
+    ]);
   });
 
   it.each([
@@ -200,7 +238,9 @@ describe('getAppConfig', () => {
 describe('signed operations', () => {
   const secret = () => RequestSigner.decryptSecret(layer.settings.MP_INNER_ID, layer.settings.PAY_API_SECRET);
   const expectedSign = (body: Record<string, unknown>, order: string[]) =>
-    md5Upper(layer.settings.PAY_API_KEY + order.map((label) => label + String(body[label])).join('') + secret());
+    md5Upper(
+      layer.settings.PAY_API_KEY + order.map((label) => label + String(body[label])).join('') + secret(),
+    );
 
   it('sendPolicySms sends the template and phone, name, policy number, signed', async () => {
     await callbackResult<ServiceResult>((cb) =>
@@ -210,7 +250,10 @@ describe('signed operations', () => {
     const body = request.json as Record<string, unknown>;
     expect(request.path).toBe(`${P}/sms/author/send-sms`);
     expect(request.jsonKeys).toEqual(['templateId', 'contentParams', 'timestamp', 'sign', 'partner_id']);
-    expect(body).toMatchObject({ templateId: layer.settings.SMS_TEMPLATE_ID, contentParams: '13900000000,张三,P2026' });
+    expect(body).toMatchObject({
+      templateId: layer.settings.SMS_TEMPLATE_ID,
+      contentParams: '13900000000,张三,P2026',
+    });
     expect(body.sign).toBe(expectedSign(body, ['contentParams', 'templateId', 'timestamp']));
   });
 
@@ -233,7 +276,16 @@ describe('signed operations', () => {
     const body = order.json as Record<string, unknown>;
     expect(order.headers.token).toBe('tok-pay-31');
     expect(order.jsonKeys).toEqual([
-      'weChatConfigId', 'productDesc', 'orderNum', 'price', 'notifyUrl', 'tradeType', 'attach', 'timestamp', 'sign', 'partner_id',
+      'weChatConfigId',
+      'productDesc',
+      'orderNum',
+      'price',
+      'notifyUrl',
+      'tradeType',
+      'attach',
+      'timestamp',
+      'sign',
+      'partner_id',
     ]);
     expect(body).toMatchObject({
       weChatConfigId: layer.settings.WE_CHAT_INNER_APP_ID,
@@ -246,20 +298,42 @@ describe('signed operations', () => {
     });
     expect(body.orderNum).toMatch(/^\d{17}$/);
     expect(body.sign).toBe(
-      expectedSign(body, ['attach', 'notifyUrl', 'orderNum', 'price', 'productDesc', 'timestamp', 'tradeType', 'weChatConfigId']),
+      expectedSign(body, [
+        'attach',
+        'notifyUrl',
+        'orderNum',
+        'price',
+        'productDesc',
+        'timestamp',
+        'tradeType',
+        'weChatConfigId',
+      ]),
     );
   });
 
   it('the Alipay order made on 30 December expires on 2 January, its order number also its product code', async () => {
     jest.useFakeTimers({
       now: new Date(2026, 11, 30, 10, 30, 0, 0),
-      doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'hrtime', 'performance'],
+      doNotFake: [
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+        'setImmediate',
+        'clearImmediate',
+        'nextTick',
+        'queueMicrotask',
+        'hrtime',
+        'performance',
+      ],
     });
     try {
       server.reply(`${B}/user/getUserByUserId`, ok(ADMIN));
       server.reply(`${B}/clinic/getClinicInfo`, ok(CLINIC));
       server.reply(`${P}/paycenter/alipay/author/apply-app-pay`, ok('alipay_sdk=...'));
-      await callbackResult<ServiceResult>((cb) => layer.ApiService.getAliPayData('钱包充值', '0.01', 'https://n.example.test/ali', cb));
+      await callbackResult<ServiceResult>((cb) =>
+        layer.ApiService.getAliPayData('钱包充值', '0.01', 'https://n.example.test/ali', cb),
+      );
     } finally {
       jest.useRealTimers();
     }
@@ -267,8 +341,17 @@ describe('signed operations', () => {
     const body = order.json as Record<string, unknown>;
     expect(order.path).toBe(`${P}/paycenter/alipay/author/apply-app-pay`);
     expect(order.jsonKeys).toEqual([
-      'weChatConfigId', 'passbackParams', 'productDesc', 'productCode', 'orderNum', 'timeExpire', 'price', 'notifyUrl',
-      'timestamp', 'sign', 'partner_id',
+      'weChatConfigId',
+      'passbackParams',
+      'productDesc',
+      'productCode',
+      'orderNum',
+      'timeExpire',
+      'price',
+      'notifyUrl',
+      'timestamp',
+      'sign',
+      'partner_id',
     ]);
     expect(body).toMatchObject({
       weChatConfigId: layer.settings.ALI_PAY_INNER_ID,
@@ -279,7 +362,17 @@ describe('signed operations', () => {
       price: '0.01',
     });
     expect(body.sign).toBe(
-      expectedSign(body, ['notifyUrl', 'orderNum', 'passbackParams', 'price', 'productCode', 'productDesc', 'timeExpire', 'timestamp', 'weChatConfigId']),
+      expectedSign(body, [
+        'notifyUrl',
+        'orderNum',
+        'passbackParams',
+        'price',
+        'productCode',
+        'productDesc',
+        'timeExpire',
+        'timestamp',
+        'weChatConfigId',
+      ]),
     );
   });
 
@@ -297,8 +390,12 @@ describe('signed operations', () => {
 describe('diagnostic log', () => {
   it('holds none of the tokens and passwords that travelled through the facade', async () => {
     server.reply(`${B}/user/login`, ok(DOCTOR));
-    await callbackResult<ServiceResult>((cb) => layer.ApiService.login({ userName: 'u', password: 'pw-Facade-55' }, cb));
-    await callbackResult<ServiceResult>((cb) => layer.ApiService.addDoctor({ name: 'n', password: 'pw-Doctor-66' }, cb));
+    await callbackResult<ServiceResult>((cb) =>
+      layer.ApiService.login({ userName: 'u', password: 'pw-Facade-55' }, cb),
+    );
+    await callbackResult<ServiceResult>((cb) =>
+      layer.ApiService.addDoctor({ name: 'n', password: 'pw-Doctor-66' }, cb),
+    );
     const text = log.text();
     expect(text).toContain('/user/login');
     for (const secret of ['pw-Facade-55', 'pw-Doctor-66', DOCTOR.token, ADMIN.token, 'tok-pay-31']) {

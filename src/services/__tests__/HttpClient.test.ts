@@ -21,7 +21,9 @@ const md5Upper = (text: string) => createHash('md5').update(text, 'utf8').digest
 /** The signing secret as the pay centre holds it, deciphered here with the library directly. */
 function plainSecret(): string {
   const cipher = CipherParams.create({ ciphertext: Hex.parse(layer.settings.PAY_API_SECRET) });
-  return Utf8.stringify(AES.decrypt(cipher, Utf8.parse(layer.settings.MP_INNER_ID), { mode: ECB, padding: Pkcs7 }));
+  return Utf8.stringify(
+    AES.decrypt(cipher, Utf8.parse(layer.settings.MP_INNER_ID), { mode: ECB, padding: Pkcs7 }),
+  );
 }
 
 function setOS(os: string): () => void {
@@ -50,7 +52,10 @@ async function until(check: () => boolean, timeoutMs = 2000): Promise<void> {
 beforeAll(async () => {
   server = await startLoopbackServer();
   log = captureConsole();
-  layer = loadServiceLayer(server.origin, { REQUEST_TIMEOUT_MS: String(TIMEOUT_MS), UPLOAD_TIMEOUT_MS: String(TIMEOUT_MS) });
+  layer = loadServiceLayer(server.origin, {
+    REQUEST_TIMEOUT_MS: String(TIMEOUT_MS),
+    UPLOAD_TIMEOUT_MS: String(TIMEOUT_MS),
+  });
 });
 
 afterAll(async () => {
@@ -83,7 +88,13 @@ describe('business forms', () => {
   });
 
   it('writes platform first, then every field in the record order in its text form', async () => {
-    await post(layer.ServiceConfig.INSURE_API, { productId: 'P1', pageNo: 2, price: 10.5, agreed: true, name: '张三' });
+    await post(layer.ServiceConfig.INSURE_API, {
+      productId: 'P1',
+      pageNo: 2,
+      price: 10.5,
+      agreed: true,
+      name: '张三',
+    });
     const request = await lastRequest();
     expect(request.parts!.map((p) => [p.name, p.value])).toEqual([
       ['platform', 'ios'],
@@ -136,7 +147,9 @@ describe('signed pay-centre requests', () => {
     expect(body.timestamp as number).toBeGreaterThanOrEqual(before);
     expect(body.partner_id).toBe(layer.settings.PAY_API_KEY);
     expect(body.sign).toBe(
-      md5Upper(`${layer.settings.PAY_API_KEY}noparamnoparamtimestamp${body.timestamp as number}${plainSecret()}`),
+      md5Upper(
+        `${layer.settings.PAY_API_KEY}noparamnoparamtimestamp${body.timestamp as number}${plainSecret()}`,
+      ),
     );
   });
 
@@ -145,7 +158,9 @@ describe('signed pay-centre requests', () => {
     const body = (await lastRequest()).json as Record<string, unknown>;
     expect(body.price).toBe(100);
     const t = body.timestamp as number;
-    expect(body.sign).toBe(md5Upper(`${layer.settings.PAY_API_KEY}attachu7price100timestamp${t}${plainSecret()}`));
+    expect(body.sign).toBe(
+      md5Upper(`${layer.settings.PAY_API_KEY}attachu7price100timestamp${t}${plainSecret()}`),
+    );
   });
 });
 
@@ -170,23 +185,28 @@ describe('results and routing', () => {
     expect(callback).not.toHaveBeenCalled();
   });
 
-  it.each([3001, 6002])('service code %i opens the error page with the service message, store kept', async (code) => {
-    await layer.LocalStore.save('token', 'keep-me');
-    server.reply('/RIDEZ/api/wallet/home', { body: { code, data: null, message: '业务出错了' } });
-    const callback = jest.fn();
-    layer.HttpClient.post(layer.ServiceConfig.GET_WALLET_HOME, null, callback);
-    await until(() => navigate.mock.calls.length > 0);
-    expect(navigate).toHaveBeenCalledWith('ErrorPage', { msg: '业务出错了' });
-    expect(callback).not.toHaveBeenCalled();
-    expect(layer.secureItems.get('token')).toBe('"keep-me"');
-  });
+  it.each([3001, 6002])(
+    'service code %i opens the error page with the service message, store kept',
+    async (code) => {
+      await layer.LocalStore.save('token', 'keep-me');
+      server.reply('/RIDEZ/api/wallet/home', { body: { code, data: null, message: '业务出错了' } });
+      const callback = jest.fn();
+      layer.HttpClient.post(layer.ServiceConfig.GET_WALLET_HOME, null, callback);
+      await until(() => navigate.mock.calls.length > 0);
+      expect(navigate).toHaveBeenCalledWith('ErrorPage', { msg: '业务出错了' });
+      expect(callback).not.toHaveBeenCalled();
+      expect(layer.secureItems.get('token')).toBe('"keep-me"');
+    },
+  );
 
   it('service code 2001 empties the whole store and opens the login page without a callback', async () => {
     await layer.LocalStore.save('token', 'tok-2001');
     await layer.LocalStore.save('loginType', 'admin');
     await layer.LocalStore.save('email', 'a@b.cn');
     await layer.LocalStore.save('PageIsFirstShowFlag', true);
-    server.reply('/RIDEZ/api/wallet/home', { body: { code: 2001, data: null, message: '登陆失效，请重新登陆 ' } });
+    server.reply('/RIDEZ/api/wallet/home', {
+      body: { code: 2001, data: null, message: '登陆失效，请重新登陆 ' },
+    });
     const callback = jest.fn();
     layer.HttpClient.post(layer.ServiceConfig.GET_WALLET_HOME, null, callback);
 
@@ -198,7 +218,9 @@ describe('results and routing', () => {
   });
 
   it('service code 1001 reaches the callback with the service message and data', async () => {
-    server.reply('/RIDEZ/api/policy/insure', { body: { code: 1001, data: { field: 'idCard' }, message: '参数无效 ' } });
+    server.reply('/RIDEZ/api/policy/insure', {
+      body: { code: 1001, data: { field: 'idCard' }, message: '参数无效 ' },
+    });
     const result = await post(layer.ServiceConfig.INSURE_API, { idCard: 'x' });
     expect(result).toEqual({ success: false, code: 1001, data: { field: 'idCard' }, msg: '参数无效 ' });
   });
@@ -228,7 +250,9 @@ describe('results and routing', () => {
     expect(result).toEqual({ success: false, code: 100, data: null, msg: '网络未连接, 请检查网络设置!' });
 
     layer.NetworkState.setNetworkConnectedForTests(true);
-    await callbackResult<ServiceResult>((cb) => layer.HttpClient.postForCheckNet(layer.ServiceConfig.GET_PRODUCT_API, {}, cb));
+    await callbackResult<ServiceResult>((cb) =>
+      layer.HttpClient.postForCheckNet(layer.ServiceConfig.GET_PRODUCT_API, {}, cb),
+    );
     expect(server.received.map((r) => r.path)).toEqual(['/RIDEZ/api/product/getPdtDetail']);
   });
 
@@ -293,14 +317,23 @@ describe('fileUpload', () => {
     const restore = setOS('web');
     try {
       const address = URL.createObjectURL(new Blob([picture]));
-      await expect(layer.HttpClient.fileUpload(`${server.origin}/pay/ocr`, address, 'a.jpg')).rejects.toThrow();
+      await expect(
+        layer.HttpClient.fileUpload(`${server.origin}/pay/ocr`, address, 'a.jpg'),
+      ).rejects.toThrow();
     } finally {
       restore();
     }
   });
 
   describe('on phones', () => {
-    type Sent = { method?: string; url?: string; headers: Record<string, string>; body?: unknown; withCredentials?: boolean; timeout?: number };
+    type Sent = {
+      method?: string;
+      url?: string;
+      headers: Record<string, string>;
+      body?: unknown;
+      withCredentials?: boolean;
+      timeout?: number;
+    };
     let sent: Sent;
     const realFormData = globalThis.FormData;
 
@@ -319,14 +352,20 @@ describe('fileUpload', () => {
       }
       send(body: unknown) {
         Object.assign(sent, { body, withCredentials: this.withCredentials, timeout: this.timeout });
-        this.responseText = JSON.stringify({ code: 1000, data: { name: '张三', idCard: '110' }, message: '' });
+        this.responseText = JSON.stringify({
+          code: 1000,
+          data: { name: '张三', idCard: '110' },
+          message: '',
+        });
         setTimeout(() => this.onload?.(), 0);
       }
     }
 
     beforeEach(() => {
       // the phone's own form and request classes
-      (globalThis as Record<string, unknown>).FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
+      (globalThis as Record<string, unknown>).FormData = jest.requireActual(
+        'react-native/Libraries/Network/FormData',
+      ).default;
       (globalThis as Record<string, unknown>).XMLHttpRequest = FakeXhr;
     });
     afterEach(() => {
@@ -358,7 +397,11 @@ describe('fileUpload', () => {
             'content-type': 'multipart/form-data',
           },
         },
-        { string: 'test', fieldName: 'directory', headers: { 'content-disposition': 'form-data; name="directory"' } },
+        {
+          string: 'test',
+          fieldName: 'directory',
+          headers: { 'content-disposition': 'form-data; name="directory"' },
+        },
       ]);
     });
   });

@@ -10,7 +10,9 @@ const storage = AsyncStorage as jest.Mocked<typeof AsyncStorage>;
 const secure = SecureStore as jest.Mocked<typeof SecureStore>;
 
 /** Runs an operation with a callback and gives back both what the callback got and the promise's result. */
-async function run<R>(op: (cb: (v: unknown) => void) => Promise<R>): Promise<{ called: unknown[]; result: R }> {
+async function run<R>(
+  op: (cb: (v: unknown) => void) => Promise<R>,
+): Promise<{ called: unknown[]; result: R }> {
   const called: unknown[] = [];
   const result = await op((v) => called.push(v));
   return { called, result };
@@ -49,12 +51,15 @@ describe('LocalStore values', () => {
     expect((await run((cb) => LocalStore.get('PageIsFirstShowFlag', cb))).called).toEqual([true]);
   });
 
-  it.each([0, false, '', null, undefined])('save of %p removes the key and calls back null', async (empty) => {
-    await LocalStore.save('email', 'x@y.cn');
-    const { called } = await run((cb) => LocalStore.save('email', empty, cb));
-    expect(called).toEqual([null]);
-    expect(await AsyncStorage.getItem('email')).toBeNull();
-  });
+  it.each([0, false, '', null, undefined])(
+    'save of %p removes the key and calls back null',
+    async (empty) => {
+      await LocalStore.save('email', 'x@y.cn');
+      const { called } = await run((cb) => LocalStore.save('email', empty, cb));
+      expect(called).toEqual([null]);
+      expect(await AsyncStorage.getItem('email')).toBeNull();
+    },
+  );
 
   it('reads an absent key as null', async () => {
     expect(await run((cb) => LocalStore.get('clinicInfo', cb))).toEqual({ called: [null], result: null });
@@ -95,7 +100,9 @@ describe('LocalStore token', () => {
     expect(saved.called).toEqual(['tok-123']);
     expect(secureItems.get('token')).toBe('"tok-123"');
     expect(await AsyncStorage.getItem('token')).toBeNull();
-    expect(JSON.stringify(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()))).not.toContain('tok-123');
+    expect(JSON.stringify(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()))).not.toContain(
+      'tok-123',
+    );
 
     expect(await run((cb) => LocalStore.getToken(cb))).toEqual({ called: ['tok-123'], result: '"tok-123"' });
     expect(await LocalStore.getRaw('token')).toBe('"tok-123"');
@@ -191,7 +198,9 @@ describe('LocalStore storage errors', () => {
     const log = jest.spyOn(Logger, 'error').mockImplementation(() => {});
     await AsyncStorage.setItem('config', '{broken');
     expect((await run((cb) => LocalStore.get('config', cb))).called).toEqual([false]);
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error getting item \(config\) from local storage! /));
+    expect(log).toHaveBeenCalledWith(
+      expect.stringMatching(/^Error getting item \(config\) from local storage! /),
+    );
   });
 
   it.each([
@@ -223,12 +232,15 @@ describe('LocalStore storage errors', () => {
       called: false,
       line: 'Error removing item (PageIsFirstShowFlag) from local storage! disk full',
     },
-  ])('$name logs the write error and calls back $called without failing', async ({ fail, op, called, line }) => {
-    const log = jest.spyOn(Logger, 'error').mockImplementation(() => {});
-    fail();
-    const outcome = await run(op);
-    expect(outcome.called).toHaveLength(1);
-    expect(outcome.called[0]).toBe(called);
-    expect(log).toHaveBeenCalledWith(line);
-  });
+  ])(
+    '$name logs the write error and calls back $called without failing',
+    async ({ fail, op, called, line }) => {
+      const log = jest.spyOn(Logger, 'error').mockImplementation(() => {});
+      fail();
+      const outcome = await run(op);
+      expect(outcome.called).toHaveLength(1);
+      expect(outcome.called[0]).toBe(called);
+      expect(log).toHaveBeenCalledWith(line);
+    },
+  );
 });

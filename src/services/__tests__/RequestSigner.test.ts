@@ -11,7 +11,10 @@ const T = 1767225600123;
 const md5Upper = (text: string) => createHash('md5').update(text, 'utf8').digest('hex').toUpperCase();
 
 /** A secret enciphered the way the deployments' secrets were made: the library, a raw UTF-8 key, ECB, PKCS#7. */
-const ENCRYPTED = AES.encrypt(Utf8.parse(PLAIN_SECRET), Utf8.parse(CHANNEL), { mode: ECB, padding: Pkcs7 }).ciphertext!.toString(Hex);
+const ENCRYPTED = AES.encrypt(Utf8.parse(PLAIN_SECRET), Utf8.parse(CHANNEL), {
+  mode: ECB,
+  padding: Pkcs7,
+}).ciphertext!.toString(Hex);
 
 beforeEach(() => jest.spyOn(DateUtil, 'getTimestamp').mockReturnValue(T));
 afterEach(() => jest.restoreAllMocks());
@@ -42,7 +45,8 @@ describe('RequestSigner ciphers', () => {
 });
 
 describe('RequestSigner.signParams', () => {
-  const sign = (record: Record<string, unknown> | null) => RequestSigner.signParams(record, CHANNEL, '10001', ENCRYPTED);
+  const sign = (record: Record<string, unknown> | null) =>
+    RequestSigner.signParams(record, CHANNEL, '10001', ENCRYPTED);
 
   it.each([
     ['null', null],
@@ -62,7 +66,15 @@ describe('RequestSigner.signParams', () => {
   it.each([
     [
       'WeChat Pay order',
-      { weChatConfigId: 'W', productDesc: '充值', orderNum: '20260101000000000', price: 100, notifyUrl: 'n', tradeType: 'APP', attach: 'u1' },
+      {
+        weChatConfigId: 'W',
+        productDesc: '充值',
+        orderNum: '20260101000000000',
+        price: 100,
+        notifyUrl: 'n',
+        tradeType: 'APP',
+        attach: 'u1',
+      },
       ['attach', 'notifyUrl', 'orderNum', 'price', 'productDesc', 'timestamp', 'tradeType', 'weChatConfigId'],
     ],
     [
@@ -77,9 +89,23 @@ describe('RequestSigner.signParams', () => {
         price: 0.01,
         notifyUrl: 'n',
       },
-      ['notifyUrl', 'orderNum', 'passbackParams', 'price', 'productCode', 'productDesc', 'timeExpire', 'timestamp', 'weChatConfigId'],
+      [
+        'notifyUrl',
+        'orderNum',
+        'passbackParams',
+        'price',
+        'productCode',
+        'productDesc',
+        'timeExpire',
+        'timestamp',
+        'weChatConfigId',
+      ],
     ],
-    ['policy text message', { templateId: 'SMS', contentParams: '138,张三,P1' }, ['contentParams', 'templateId', 'timestamp']],
+    [
+      'policy text message',
+      { templateId: 'SMS', contentParams: '138,张三,P1' },
+      ['contentParams', 'templateId', 'timestamp'],
+    ],
   ])('collates the labels of the %s', (_case, record, order) => {
     const values: Record<string, unknown> = { ...record, timestamp: T };
     const expected = `10001${order.map((label) => label + String(values[label])).join('')}${PLAIN_SECRET}`;

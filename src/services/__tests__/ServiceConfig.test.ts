@@ -4,7 +4,11 @@ import { Settings } from '../Settings';
 const SIGNED = ['ALPAY_APPLY_PAY_API', 'SEND_POLICY_SMS', 'WECHAT_APPLY_PAY_API'];
 
 describe('buildServiceConfig', () => {
-  const hosts = { BUSINESS_HOST: 'https://biz.example.test/', PAY_CENTER_HOST: 'https://pay.example.test', DOCUMENT_HOST: 'https://doc.example.test' };
+  const hosts = {
+    BUSINESS_HOST: 'https://biz.example.test/',
+    PAY_CENTER_HOST: 'https://pay.example.test',
+    DOCUMENT_HOST: 'https://doc.example.test',
+  };
 
   it('puts every address under its root: host followed by the fixed path', () => {
     const { config, problems } = buildServiceConfig({ ...Settings, ...hosts }, 'android', '');
@@ -13,17 +17,22 @@ describe('buildServiceConfig', () => {
     expect(config.PAY_CENTER_API_ROOT).toBe('https://pay.example.test/RARuz/api');
     expect(config.LOGIN_API).toBe('https://biz.example.test/RIDEZ/api/user/login');
     expect(config.GET_APP_CONFIG_BUY_KEY).toBe('https://biz.example.test/RIDEZ/api/config/getAppConfigByKey');
-    expect(config.WECHAT_APPLY_PAY_API).toBe('https://pay.example.test/RARuz/api/paycenter/wechat/author/apply-wechat-pay');
+    expect(config.WECHAT_APPLY_PAY_API).toBe(
+      'https://pay.example.test/RARuz/api/paycenter/wechat/author/apply-wechat-pay',
+    );
     expect(config.OCR_COMMON).toBe('https://pay.example.test/RARuz/api/ocr/generalIdentifyCard');
     expect(config.DOCUMENT_HOST).toBe('https://doc.example.test');
   });
 
   it('marks exactly the three pay-centre addresses as signed', () => {
     const { config } = buildServiceConfig({ ...Settings, ...hosts }, 'ios', '');
-    const entries = Object.entries(config).filter(([, v]) => typeof v === 'string' && v.startsWith('https://'));
+    const entries = Object.entries(config).filter(
+      ([, v]) => typeof v === 'string' && v.startsWith('https://'),
+    );
     const signed = entries.filter(([, v]) => (v as string).includes(config.AUTHOR_API)).map(([k]) => k);
     expect(signed.sort()).toEqual(SIGNED);
-    for (const key of signed) expect((config as Record<string, unknown>)[key]).toMatch(/^https:\/\/pay\.example\.test\/RARuz\/api\//);
+    for (const key of signed)
+      expect((config as Record<string, unknown>)[key]).toMatch(/^https:\/\/pay\.example\.test\/RARuz\/api\//);
   });
 
   it('reads empty hosts as the page origin in the web build', () => {
@@ -44,7 +53,15 @@ describe('buildServiceConfig', () => {
 
   it('carries the identifiers, keys, template and payee account from the settings, timeouts as numbers', () => {
     const { config } = buildServiceConfig({ ...Settings, REQUEST_TIMEOUT_MS: 'x' }, 'web', '');
-    for (const key of ['MP_INNER_ID', 'WE_CHAT_INNER_APP_ID', 'ALI_PAY_INNER_ID', 'PAY_API_KEY', 'PAY_API_SECRET', 'SMS_TEMPLATE_ID', 'PAYEE_ACCOUNT_NUMBER'] as const) {
+    for (const key of [
+      'MP_INNER_ID',
+      'WE_CHAT_INNER_APP_ID',
+      'ALI_PAY_INNER_ID',
+      'PAY_API_KEY',
+      'PAY_API_SECRET',
+      'SMS_TEMPLATE_ID',
+      'PAYEE_ACCOUNT_NUMBER',
+    ] as const) {
       expect(config[key]).toBe(Settings[key]);
     }
     expect(config.REQUEST_TIMEOUT_MS).toBe(30000);

@@ -42,7 +42,13 @@ describe('compare', () => {
     expect(sortedBy(labels)).toEqual(['body', 'notifyUrl', 'orderNum', 'timeExpire', 'timestamp']);
     expect(sortedBy(labels, 'asc')).toEqual(['body', 'notifyUrl', 'orderNum', 'timeExpire', 'timestamp']);
     expect(sortedBy(labels, 'desc')).toEqual(['timestamp', 'timeExpire', 'orderNum', 'notifyUrl', 'body']);
-    expect(sortedBy(labels, 'sideways')).toEqual(['body', 'notifyUrl', 'orderNum', 'timeExpire', 'timestamp']);
+    expect(sortedBy(labels, 'sideways')).toEqual([
+      'body',
+      'notifyUrl',
+      'orderNum',
+      'timeExpire',
+      'timestamp',
+    ]);
   });
 
   it('compares numbers and numeric texts as numbers, anything mixed as texts', () => {
@@ -140,7 +146,7 @@ describe('getIdCardInfo', () => {
     ['later that year', new Date(2026, 5, 1), 29],
     ['the month before', new Date(2026, 3, 30), 28],
     ['New Year', new Date(2026, 0, 1), 28],
-    ['New Year\'s Eve', new Date(2026, 11, 31), 29],
+    ["New Year's Eve", new Date(2026, 11, 31), 29],
   ])('counts whole years: %s', (_label, now, age) => {
     setNow(now);
     expect(CommonUtil.getIdCardInfo(man, 'age')).toBe(age);
@@ -157,8 +163,18 @@ describe('getIdCardInfo', () => {
 describe('number patterns', () => {
   type Check = (text: unknown) => boolean;
   const checks: [string, Check, string[], string[]][] = [
-    ['isNumeric', CommonUtil.isNumeric, ['0', '7', '10', '0.5', '12.25'], ['', '01', '-1', '+1', '1.', '.5', '1.2.3', '1e3', ' 1']],
-    ['isDecimal', CommonUtil.isDecimal, ['0.5', '-0.5', '+12.25'], ['1', '01.5', '1.', '.5', '--1.5', '1.5 ']],
+    [
+      'isNumeric',
+      CommonUtil.isNumeric,
+      ['0', '7', '10', '0.5', '12.25'],
+      ['', '01', '-1', '+1', '1.', '.5', '1.2.3', '1e3', ' 1'],
+    ],
+    [
+      'isDecimal',
+      CommonUtil.isDecimal,
+      ['0.5', '-0.5', '+12.25'],
+      ['1', '01.5', '1.', '.5', '--1.5', '1.5 '],
+    ],
     ['isPositiveDecimal', CommonUtil.isPositiveDecimal, ['0.5', '+1.5'], ['-1.5', '1']],
     ['isNegativeDecimal', CommonUtil.isNegativeDecimal, ['-1.5', '1.5'], ['+1.5', '-1']],
     ['isInteger', CommonUtil.isInteger, ['0', '-7', '+10'], ['', '01', '1.0', '-', '1 ']],
@@ -181,7 +197,12 @@ describe('character classes', () => {
     ['isAlphaSpace', CommonUtil.isAlphaSpace, ['', 'a b\tC'], ['a1', 'a-b']],
     ['isAlphaNumericSpace', CommonUtil.isAlphaNumericSpace, ['', 'a 1 B'], ['a_1']],
     ['isNumericSpace', CommonUtil.isNumericSpace, ['', '1 2 3'], ['1.2', 'a']],
-    ['isSpecialCharacterAlphaNumeric', CommonUtil.isSpecialCharacterAlphaNumeric, ['a!~', '{}'], ['', 'a b', '中']],
+    [
+      'isSpecialCharacterAlphaNumeric',
+      CommonUtil.isSpecialCharacterAlphaNumeric,
+      ['a!~', '{}'],
+      ['', 'a b', '中'],
+    ],
     ['isChinese', CommonUtil.isChinese, ['中文', '龥'], ['', '中 文', '中a', '。']],
   ];
   it.each(checks)('%s', (_name, check, accepted, rejected) => {

@@ -40,7 +40,9 @@ describe('hotVersionLine', () => {
 
 describe('AboutPage', () => {
   it('shows name, company, the internal version and the package version', async () => {
-    api.getAppConfig.mockImplementation((_key, callback) => (callback as (c: ConfigRecord) => void)({ payOnline: true, hotVersion: '5' }));
+    api.getAppConfig.mockImplementation((_key, callback) =>
+      (callback as (c: ConfigRecord) => void)({ payOnline: true, hotVersion: '5' }),
+    );
     await openScreen('AboutPage');
     expect(api.getAppConfig.mock.calls[0][0]).toBeUndefined();
     for (const text of ['关于我们', '齿盾宝', '上海澄岚网络科技有限公司', '内部版本号 5', '版本号 2.3.1']) {

@@ -27,7 +27,10 @@ const CLINIC: ClinicInfo = {
   bcState: '1',
 };
 
-async function openAs(loginType: string | null, route: 'ClinicInfoPage' | 'AuthClinicInfoPage' = 'ClinicInfoPage') {
+async function openAs(
+  loginType: string | null,
+  route: 'ClinicInfoPage' | 'AuthClinicInfoPage' = 'ClinicInfoPage',
+) {
   if (loginType !== null) await LocalStore.save('loginType', loginType);
   await openScreen(route);
   await settle();
@@ -45,7 +48,9 @@ beforeEach(async () => {
 
 describe('ClinicInfoPage, administrator', () => {
   it('certified practice licence: the clinic data, password change and doctor management, whatever blState holds', async () => {
-    api.getClinicInfo.mockImplementation((_params, callback) => callback?.(result({ success: true, code: 1000, data: CLINIC })));
+    api.getClinicInfo.mockImplementation((_params, callback) =>
+      callback?.(result({ success: true, code: 1000, data: CLINIC })),
+    );
     await openAs('admin', 'AuthClinicInfoPage');
 
     expect(api.getClinicInfo).toHaveBeenCalledTimes(1);
@@ -69,15 +74,17 @@ describe('ClinicInfoPage, administrator', () => {
   });
 
   it.each`
-    bcState      | heading         | note                               | reUpload
-    ${'0'}       | ${'待审核'}     | ${'工作人员需要1~2个工作日审核'}   | ${false}
-    ${''}        | ${'审核不通过'} | ${'请重新上传证件照片，'}          | ${true}
-    ${undefined} | ${'审核不通过'} | ${'请重新上传证件照片，'}          | ${true}
-    ${'2'}       | ${'审核不通过'} | ${'请重新上传证件照片，'}          | ${true}
-    ${1}         | ${'审核不通过'} | ${'请重新上传证件照片，'}          | ${true}
+    bcState      | heading         | note                             | reUpload
+    ${'0'}       | ${'待审核'}     | ${'工作人员需要1~2个工作日审核'} | ${false}
+    ${''}        | ${'审核不通过'} | ${'请重新上传证件照片，'}        | ${true}
+    ${undefined} | ${'审核不通过'} | ${'请重新上传证件照片，'}        | ${true}
+    ${'2'}       | ${'审核不通过'} | ${'请重新上传证件照片，'}        | ${true}
+    ${1}         | ${'审核不通过'} | ${'请重新上传证件照片，'}        | ${true}
   `('bcState $bcState: "$heading"', async ({ bcState, heading, note, reUpload }) => {
     const clinic = { ...CLINIC, bcState, bcStateName: '审核中', blStateName: '未上传' };
-    api.getClinicInfo.mockImplementation((_params, callback) => callback?.(result({ success: true, code: 1000, data: clinic })));
+    api.getClinicInfo.mockImplementation((_params, callback) =>
+      callback?.(result({ success: true, code: 1000, data: clinic })),
+    );
     await openAs('admin', 'AuthClinicInfoPage');
 
     expect(screen.getByText(heading)).toBeTruthy();
@@ -108,11 +115,11 @@ describe('ClinicInfoPage, administrator', () => {
 
 describe('ClinicInfoPage, doctor', () => {
   it.each`
-    loginType    | status       | clinicStatus
-    ${'doctor'}  | ${'1'}       | ${'已认证'}
-    ${'doctor'}  | ${'0'}       | ${'待认证'}
-    ${'doctor'}  | ${'3'}       | ${'未认证'}
-    ${null}      | ${undefined} | ${'未认证'}
+    loginType   | status       | clinicStatus
+    ${'doctor'} | ${'1'}       | ${'已认证'}
+    ${'doctor'} | ${'0'}       | ${'待认证'}
+    ${'doctor'} | ${'3'}       | ${'未认证'}
+    ${null}     | ${undefined} | ${'未认证'}
   `('login type $loginType, status $status: "$clinicStatus"', async ({ loginType, status, clinicStatus }) => {
     api.getLoginInfo.mockImplementation((callback) =>
       callback?.({
@@ -140,18 +147,20 @@ describe('ClinicInfoPage, doctor', () => {
 
 describe('ClinicInfoPage actions', () => {
   const certified = () =>
-    api.getClinicInfo.mockImplementation((_params, callback) => callback?.(result({ success: true, code: 1000, data: CLINIC })));
+    api.getClinicInfo.mockImplementation((_params, callback) =>
+      callback?.(result({ success: true, code: 1000, data: CLINIC })),
+    );
   const rejected = () =>
     api.getClinicInfo.mockImplementation((_params, callback) =>
       callback?.(result({ success: true, code: 1000, data: { ...CLINIC, bcState: '9' } })),
     );
 
   it.each`
-    route                   | setUp        | control              | opened
-    ${'ClinicInfoPage'}     | ${certified} | ${'点击修改'}        | ${{ route: 'AppStack', stack: ['HomePage', 'ClinicInfoPage', 'UpdatePasswordPage'] }}
-    ${'ClinicInfoPage'}     | ${certified} | ${'医生管理'}        | ${{ route: 'AppStack', stack: ['HomePage', 'ClinicInfoPage', 'DoctorListPage'] }}
-    ${'AuthClinicInfoPage'} | ${certified} | ${'医生管理'}        | ${{ route: 'AppStack', stack: ['HomePage', 'DoctorListPage'] }}
-    ${'AuthClinicInfoPage'} | ${rejected}  | ${'点击重新上传 >'}  | ${{ route: 'AppStack', stack: ['HomePage', 'UploadCertPage'] }}
+    route                   | setUp        | control             | opened
+    ${'ClinicInfoPage'}     | ${certified} | ${'点击修改'}       | ${{ route: 'AppStack', stack: ['HomePage', 'ClinicInfoPage', 'UpdatePasswordPage'] }}
+    ${'ClinicInfoPage'}     | ${certified} | ${'医生管理'}       | ${{ route: 'AppStack', stack: ['HomePage', 'ClinicInfoPage', 'DoctorListPage'] }}
+    ${'AuthClinicInfoPage'} | ${certified} | ${'医生管理'}       | ${{ route: 'AppStack', stack: ['HomePage', 'DoctorListPage'] }}
+    ${'AuthClinicInfoPage'} | ${rejected}  | ${'点击重新上传 >'} | ${{ route: 'AppStack', stack: ['HomePage', 'UploadCertPage'] }}
   `('$route: "$control" opens its page', async ({ route, setUp, control, opened }) => {
     setUp();
     await openAs('admin', route);

@@ -12,8 +12,14 @@ jest.mock('../../../services/ApiService', () => ({
 
 const api = ApiService as jest.Mocked<typeof ApiService>;
 
-const ADMIN: LoginInfo = { loginType: 'admin', userInfo: { userType: 'admin', clinicName: '微笑口腔诊所', name: '王主任' } };
-const DOCTOR: LoginInfo = { loginType: 'doctor', userInfo: { userType: 'doctor', clinicName: '微笑口腔诊所', name: '李医生' } };
+const ADMIN: LoginInfo = {
+  loginType: 'admin',
+  userInfo: { userType: 'admin', clinicName: '微笑口腔诊所', name: '王主任' },
+};
+const DOCTOR: LoginInfo = {
+  loginType: 'doctor',
+  userInfo: { userType: 'doctor', clinicName: '微笑口腔诊所', name: '李医生' },
+};
 
 const tile = (caption: string) => screen.getByRole('button', { name: caption });
 
@@ -21,10 +27,10 @@ beforeEach(() => jest.clearAllMocks());
 
 describe('HomePage', () => {
   it.each`
-    who                 | info                                                       | label             | tiles
-    ${'administrator'}  | ${ADMIN}                                                   | ${'微笑口腔诊所'} | ${['保险出单', '钱包', '医疗机构信息']}
-    ${'doctor'}         | ${DOCTOR}                                                  | ${'李医生'}       | ${['保险出单', '保单', '个人信息']}
-    ${'no login type'}  | ${{ loginType: '', userInfo: { userType: '', name: '某人' } }} | ${'某人'}    | ${['保险出单', '保单', '个人信息']}
+    who                | info                                                           | label             | tiles
+    ${'administrator'} | ${ADMIN}                                                       | ${'微笑口腔诊所'} | ${['保险出单', '钱包', '医疗机构信息']}
+    ${'doctor'}        | ${DOCTOR}                                                      | ${'李医生'}       | ${['保险出单', '保单', '个人信息']}
+    ${'no login type'} | ${{ loginType: '', userInfo: { userType: '', name: '某人' } }} | ${'某人'}         | ${['保险出单', '保单', '个人信息']}
   `('$who: label and tiles', async ({ info, label, tiles }) => {
     api.getLoginInfo.mockImplementation((callback) => callback?.(info));
     await openScreen('HomePage');

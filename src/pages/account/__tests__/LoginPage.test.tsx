@@ -9,7 +9,12 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 jest.mock('../../../app/IndexPage', () => () => null);
 jest.mock('../../../app/screens', () => jest.requireActual('./accountScreens').accountScreensOnly());
 jest.mock('../../../services/ApiService', () => ({
-  ApiService: { login: jest.fn(), getLoginInfo: jest.fn(), getClinicInfo: jest.fn(), getAppConfig: jest.fn() },
+  ApiService: {
+    login: jest.fn(),
+    getLoginInfo: jest.fn(),
+    getClinicInfo: jest.fn(),
+    getAppConfig: jest.fn(),
+  },
 }));
 
 const api = ApiService as jest.Mocked<typeof ApiService>;
@@ -30,23 +35,26 @@ describe('LoginPage checks', () => {
     ${''}            | ${'Demo1234'} | ${'请输入手机号码'}
     ${'null'}        | ${'Demo1234'} | ${'请输入手机号码'}
     ${'13800000001'} | ${''}         | ${'请输入验证码'}
-  `('account "$typedAccount", password "$typedPassword": $message, nothing sent', async ({ typedAccount, typedPassword, message }) => {
-    await openScreen('LoginPage');
-    fireEvent.changeText(account(), typedAccount);
-    fireEvent.changeText(password(), typedPassword);
-    fireEvent.press(loginButton());
+  `(
+    'account "$typedAccount", password "$typedPassword": $message, nothing sent',
+    async ({ typedAccount, typedPassword, message }) => {
+      await openScreen('LoginPage');
+      fireEvent.changeText(account(), typedAccount);
+      fireEvent.changeText(password(), typedPassword);
+      fireEvent.press(loginButton());
 
-    expect(screen.getByText(message)).toBeTruthy();
-    expect(screen.queryByText(message === '请输入手机号码' ? '请输入验证码' : '请输入手机号码')).toBeNull();
-    expect(api.login).not.toHaveBeenCalled();
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.queryByText(message === '请输入手机号码' ? '请输入验证码' : '请输入手机号码')).toBeNull();
+      expect(api.login).not.toHaveBeenCalled();
 
-    // typing does not hide the line; only a press that passes both checks does
-    fireEvent.changeText(account(), '13800000001');
-    fireEvent.changeText(password(), 'Demo1234');
-    expect(screen.getByText(message)).toBeTruthy();
-    fireEvent.press(loginButton());
-    expect(screen.queryByText(message)).toBeNull();
-  });
+      // typing does not hide the line; only a press that passes both checks does
+      fireEvent.changeText(account(), '13800000001');
+      fireEvent.changeText(password(), 'Demo1234');
+      expect(screen.getByText(message)).toBeTruthy();
+      fireEvent.press(loginButton());
+      expect(screen.queryByText(message)).toBeNull();
+    },
+  );
 });
 
 describe('LoginPage login', () => {
@@ -105,10 +113,10 @@ describe('LoginPage login', () => {
 
 describe('LoginPage opening', () => {
   it.each`
-    info                                                                     | filled
+    info                                                                               | filled
     ${{ loginType: 'doctor', userInfo: { userType: 'doctor', phone: '13800000001' } }} | ${'13800000001'}
-    ${{ loginType: 'admin', userInfo: { userType: 'admin' } }}                | ${''}
-    ${null}                                                                  | ${''}
+    ${{ loginType: 'admin', userInfo: { userType: 'admin' } }}                         | ${''}
+    ${null}                                                                            | ${''}
   `('fills the account from the stored user: "$filled"', async ({ info, filled }) => {
     api.getLoginInfo.mockImplementation((callback) => callback?.(info));
     await openScreen('LoginPage');

@@ -7,7 +7,12 @@ import { openScreen, result, shown } from './screenHarness';
 jest.mock('../../../app/IndexPage', () => () => null);
 jest.mock('../../../app/screens', () => jest.requireActual('./accountScreens').accountScreensOnly());
 jest.mock('../../../services/ApiService', () => ({
-  ApiService: { updatePassword: jest.fn(), getLoginInfo: jest.fn(), getClinicInfo: jest.fn(), getAppConfig: jest.fn() },
+  ApiService: {
+    updatePassword: jest.fn(),
+    getLoginInfo: jest.fn(),
+    getClinicInfo: jest.fn(),
+    getAppConfig: jest.fn(),
+  },
 }));
 
 const api = ApiService as jest.Mocked<typeof ApiService>;
@@ -25,19 +30,22 @@ beforeEach(() => {
 });
 describe('UpdatePasswordPage checks', () => {
   it.each`
-    oldPwd       | newPwd       | confirmNewPwd | message
-    ${''}        | ${''}        | ${''}         | ${'请填写原密码'}
-    ${'null'}    | ${'Abc12345'} | ${'Abc12345'} | ${'请填写原密码'}
-    ${'Demo1234'} | ${''}       | ${'Abc12345'} | ${'请填写新密码'}
-    ${'Demo1234'} | ${'Abc12345'} | ${''}       | ${'请填写确认密码'}
+    oldPwd        | newPwd        | confirmNewPwd | message
+    ${''}         | ${''}         | ${''}         | ${'请填写原密码'}
+    ${'null'}     | ${'Abc12345'} | ${'Abc12345'} | ${'请填写原密码'}
+    ${'Demo1234'} | ${''}         | ${'Abc12345'} | ${'请填写新密码'}
+    ${'Demo1234'} | ${'Abc12345'} | ${''}         | ${'请填写确认密码'}
     ${'Demo1234'} | ${'Abc12345'} | ${'abc12345'} | ${'两次输入的密码不一致！'}
-  `('"$oldPwd" / "$newPwd" / "$confirmNewPwd": $message', async ({ oldPwd, newPwd, confirmNewPwd, message }) => {
-    await openScreen('UpdatePasswordPage');
-    type(oldPwd, newPwd, confirmNewPwd);
-    fireEvent.press(confirm());
-    expect(screen.getByText(message)).toBeTruthy();
-    expect(api.updatePassword).not.toHaveBeenCalled();
-  });
+  `(
+    '"$oldPwd" / "$newPwd" / "$confirmNewPwd": $message',
+    async ({ oldPwd, newPwd, confirmNewPwd, message }) => {
+      await openScreen('UpdatePasswordPage');
+      type(oldPwd, newPwd, confirmNewPwd);
+      fireEvent.press(confirm());
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(api.updatePassword).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('UpdatePasswordPage change', () => {
@@ -67,21 +75,24 @@ describe('UpdatePasswordPage change', () => {
   });
 
   it.each`
-    msg                 | shownText
-    ${'原密码错误'}     | ${'原密码错误'}
-    ${''}               | ${null}
-  `('a failure with message "$msg" ends the busy state and replaces the error line', async ({ msg, shownText }) => {
-    api.updatePassword.mockImplementation((_params, callback) => callback?.(result({ code: 1001, msg })));
-    await openScreen('UpdatePasswordPage');
-    type('Demo1234', 'a', 'b');
-    fireEvent.press(confirm());
-    expect(screen.getByText('两次输入的密码不一致！')).toBeTruthy();
+    msg             | shownText
+    ${'原密码错误'} | ${'原密码错误'}
+    ${''}           | ${null}
+  `(
+    'a failure with message "$msg" ends the busy state and replaces the error line',
+    async ({ msg, shownText }) => {
+      api.updatePassword.mockImplementation((_params, callback) => callback?.(result({ code: 1001, msg })));
+      await openScreen('UpdatePasswordPage');
+      type('Demo1234', 'a', 'b');
+      fireEvent.press(confirm());
+      expect(screen.getByText('两次输入的密码不一致！')).toBeTruthy();
 
-    type('Demo1234', 'Abc12345', 'Abc12345');
-    fireEvent.press(confirm());
-    expect(confirm()).not.toBeBusy();
-    expect(screen.queryByText('两次输入的密码不一致！')).toBeNull();
-    if (shownText) expect(screen.getByText(shownText)).toBeTruthy();
-    expect(shown().stack).toEqual(['HomePage', 'UpdatePasswordPage']);
-  });
+      type('Demo1234', 'Abc12345', 'Abc12345');
+      fireEvent.press(confirm());
+      expect(confirm()).not.toBeBusy();
+      expect(screen.queryByText('两次输入的密码不一致！')).toBeNull();
+      if (shownText) expect(screen.getByText(shownText)).toBeTruthy();
+      expect(shown().stack).toEqual(['HomePage', 'UpdatePasswordPage']);
+    },
+  );
 });

@@ -43,7 +43,9 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await storeLogin('doctor', '李医生');
   answers = [];
-  insure.mockReset().mockImplementation((_record: unknown, callback: ServiceCallback) => answers.push(callback));
+  insure
+    .mockReset()
+    .mockImplementation((_record: unknown, callback: ServiceCallback) => answers.push(callback));
   fileUpload.mockReset();
   dialog = createFakeDialog();
   picker = createFakeImagePicker();
@@ -92,22 +94,29 @@ describe('InsurePage age rules', () => {
     [7, '10', 'BOC000003', true, NOTICE_B],
     [6, '10', 'BOC000003', true, NOTICE_B],
     [4, '10', 'BOC000003', true, null],
-  ])('an insured person aged %i: premium %s, plan %s, guardian panel %s, notice %s', async (age, price, code, panel, notice) => {
-    await openForm();
-    fillInsured('患者', idCardOfAge(age));
-    expect(premium()).toHaveTextContent(`保费：${price}元`);
-    expect(holderPanel().queryByLabelText('身份证号码') !== null).toBe(panel);
-    if (panel) fillHolder('监护人', idCardOfAge(40, '456'));
+  ])(
+    'an insured person aged %i: premium %s, plan %s, guardian panel %s, notice %s',
+    async (age, price, code, panel, notice) => {
+      await openForm();
+      fillInsured('患者', idCardOfAge(age));
+      expect(premium()).toHaveTextContent(`保费：${price}元`);
+      expect(holderPanel().queryByLabelText('身份证号码') !== null).toBe(panel);
+      if (panel) fillHolder('监护人', idCardOfAge(40, '456'));
 
-    await pressInsure();
-    if (notice) {
-      expect(screen.getByText(notice)).toBeTruthy();
-      expect(insure).not.toHaveBeenCalled();
-      await pressButton('我知道了');
-    }
-    expect(insure).toHaveBeenCalledTimes(1);
-    expect(insure.mock.calls[0][0]).toMatchObject({ productId: code, name: '患者', idCard: idCardOfAge(age) });
-  });
+      await pressInsure();
+      if (notice) {
+        expect(screen.getByText(notice)).toBeTruthy();
+        expect(insure).not.toHaveBeenCalled();
+        await pressButton('我知道了');
+      }
+      expect(insure).toHaveBeenCalledTimes(1);
+      expect(insure.mock.calls[0][0]).toMatchObject({
+        productId: code,
+        name: '患者',
+        idCard: idCardOfAge(age),
+      });
+    },
+  );
 
   it("opens the success page with the current plan: a 7-year-old's 20万 minors' plan, and the policy number", async () => {
     await openForm();
@@ -149,7 +158,15 @@ describe('InsurePage age rules', () => {
     fillInsured('患者', idCardOfAge(30), '13900001111');
     await pressInsure();
     const record = insure.mock.calls[0][0];
-    expect(Object.keys(record)).toEqual(['productId', 'name', 'idCard', 'phone', 'insureDate', 'applicantName', 'applicantCard']);
+    expect(Object.keys(record)).toEqual([
+      'productId',
+      'name',
+      'idCard',
+      'phone',
+      'insureDate',
+      'applicantName',
+      'applicantCard',
+    ]);
     expect(record).toMatchObject({ phone: '13900001111', applicantName: '', applicantCard: '' });
     expect(record.insureDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   });
@@ -160,19 +177,43 @@ async function pressButton(name: string) {
 }
 
 describe('InsurePage checks', () => {
-  type Case = [string, { insured?: [string, string, string]; holder?: [string, string]; untick?: boolean; params?: object }, string];
+  type Case = [
+    string,
+    { insured?: [string, string, string]; holder?: [string, string]; untick?: boolean; params?: object },
+    string,
+  ];
   const minor = idCardOfAge(12);
   const cases: Case[] = [
-    ['no product code', { params: { ...PASSED, productCode: '' }, insured: ['患者', idCardOfAge(30), '139'] }, '产品错误'],
+    [
+      'no product code',
+      { params: { ...PASSED, productCode: '' }, insured: ['患者', idCardOfAge(30), '139'] },
+      '产品错误',
+    ],
     ['no name', { insured: ['', 'x', ''] }, '请填写被保人姓名'],
     ['no number', { insured: ['患者', '', ''] }, '请填写被保人社会保障号码'],
     ['no mobile', { insured: ['患者', '12345', ''] }, '请填写被保人手机号'],
-    ['an unticked agreement before a bad number', { insured: ['患者', '12345', '139'], untick: true }, '请先阅读并确认《投保须知》和《保险条款》'],
+    [
+      'an unticked agreement before a bad number',
+      { insured: ['患者', '12345', '139'], untick: true },
+      '请先阅读并确认《投保须知》和《保险条款》',
+    ],
     ['a bad number', { insured: ['患者', '12345', '139'] }, '社会保障号码不正确'],
     ['a minor without guardian', { insured: ['患者', minor, '139'] }, '请填写投保人姓名'],
-    ['a guardian without number', { insured: ['患者', minor, '139'], holder: ['监护人', ''] }, '请填写投保人证件号码'],
-    ['a guardian aged 17', { insured: ['患者', minor, '139'], holder: ['监护人', idCardOfAge(17, '456')] }, '投保人年龄必须大于18周岁'],
-    ['a guardian with a bad number', { insured: ['患者', minor, '139'], holder: ['监护人', '12345'] }, '投保人年龄必须大于18周岁'],
+    [
+      'a guardian without number',
+      { insured: ['患者', minor, '139'], holder: ['监护人', ''] },
+      '请填写投保人证件号码',
+    ],
+    [
+      'a guardian aged 17',
+      { insured: ['患者', minor, '139'], holder: ['监护人', idCardOfAge(17, '456')] },
+      '投保人年龄必须大于18周岁',
+    ],
+    [
+      'a guardian with a bad number',
+      { insured: ['患者', minor, '139'], holder: ['监护人', '12345'] },
+      '投保人年龄必须大于18周岁',
+    ],
   ];
   it.each(cases)('stops %s with its message and sends nothing', async (_name, given, message) => {
     await openForm(given.params);
@@ -216,7 +257,10 @@ describe('InsurePage notice dialog and answers', () => {
     await openForm();
     await act(async () => fireEvent.press(screen.getByRole('link', { name: '《保险条款》' })));
     expect(stack().params.at(-1)).toEqual({
-      source: { uri: `${ServiceConfig.DOCUMENT_HOST}/RIDEZ/userfiles/1/files/cdb/rules/policyRules.pdf`, cache: true },
+      source: {
+        uri: `${ServiceConfig.DOCUMENT_HOST}/RIDEZ/userfiles/1/files/cdb/rules/policyRules.pdf`,
+        cache: true,
+      },
       initPage: 1,
     });
   });
@@ -266,21 +310,38 @@ describe('InsurePage card recognition', () => {
     await act(async () => dialog.press('拍照'));
   }
 
-  it("fills the insured person from the general recognition and the guardian from the card recognition", async () => {
+  it('fills the insured person from the general recognition and the guardian from the card recognition', async () => {
     await openForm();
-    await recognise('识别被保人证件', Promise.resolve({ code: 1000, data: { name: '李小雨', card: idCardOfAge(12) } }));
-    expect(fileUpload).toHaveBeenLastCalledWith(ServiceConfig.OCR_COMMON, 'file:///cache/images/card.jpg', 'card.jpg');
+    await recognise(
+      '识别被保人证件',
+      Promise.resolve({ code: 1000, data: { name: '李小雨', card: idCardOfAge(12) } }),
+    );
+    expect(fileUpload).toHaveBeenLastCalledWith(
+      ServiceConfig.OCR_COMMON,
+      'file:///cache/images/card.jpg',
+      'card.jpg',
+    );
     expect(insuredPanel().getByLabelText('姓名')).toHaveProp('value', '李小雨');
     expect(insuredPanel().getByLabelText('社会保障号码')).toHaveProp('value', idCardOfAge(12));
     expect(premium()).toHaveTextContent('保费：10元');
 
-    await recognise('识别投保人证件', Promise.resolve({ code: 1000, data: { name: '张建国', idCard: idCardOfAge(35, '456') } }));
-    expect(fileUpload).toHaveBeenLastCalledWith(ServiceConfig.OCR_IDCARD, 'file:///cache/images/card.jpg', 'card.jpg');
+    await recognise(
+      '识别投保人证件',
+      Promise.resolve({ code: 1000, data: { name: '张建国', idCard: idCardOfAge(35, '456') } }),
+    );
+    expect(fileUpload).toHaveBeenLastCalledWith(
+      ServiceConfig.OCR_IDCARD,
+      'file:///cache/images/card.jpg',
+      'card.jpg',
+    );
     expect(holderPanel().getByLabelText('姓名')).toHaveProp('value', '张建国');
     expect(insuredPanel().getByLabelText('姓名')).toHaveProp('value', '李小雨');
 
     // Reading the insured card again leaves the guardian's age alone: the guardian still passes.
-    await recognise('识别被保人证件', Promise.resolve({ code: 1000, data: { name: '李小雨', card: idCardOfAge(4) } }));
+    await recognise(
+      '识别被保人证件',
+      Promise.resolve({ code: 1000, data: { name: '李小雨', card: idCardOfAge(4) } }),
+    );
     fireEvent.changeText(insuredPanel().getByLabelText('手机号'), '13900001111');
     await pressInsure();
     expect(insure.mock.calls[0][0]).toMatchObject({ productId: 'BOC000003', applicantName: '张建国' });

@@ -25,7 +25,12 @@ const PRODUCT = {
   pdtLib: [
     { productCode: 'BOC000001', baseAmnt: '80万', basePrice: 20.5, pdtPlan: rows('80万') },
     { productCode: 'BOC000002', baseAmnt: '40万', basePrice: 15, pdtPlan: rows('40万') },
-    { productCode: 'BOC000004', baseAmnt: '100万', basePrice: 30, pdtPlan: [{ planContent: '麻醉意外身故', planAmnt: '100万' }] },
+    {
+      productCode: 'BOC000004',
+      baseAmnt: '100万',
+      basePrice: 30,
+      pdtPlan: [{ planContent: '麻醉意外身故', planAmnt: '100万' }],
+    },
   ],
 };
 
@@ -67,8 +72,12 @@ describe('InsureProductPage', () => {
     expect(screen.getByText('保障年龄：0周岁-80周岁')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: '100万' }));
-    expect(screen.getByRole('button', { name: '100万' })).toHaveProp('accessibilityState', { selected: true });
-    expect(screen.getByRole('button', { name: '80万' })).toHaveProp('accessibilityState', { selected: false });
+    expect(screen.getByRole('button', { name: '100万' })).toHaveProp('accessibilityState', {
+      selected: true,
+    });
+    expect(screen.getByRole('button', { name: '80万' })).toHaveProp('accessibilityState', {
+      selected: false,
+    });
     expect(coverAmounts()).toHaveLength(1);
     expect(screen.getByText('100万元')).toBeTruthy();
     expect(screen.getByText('30')).toBeTruthy();
@@ -95,7 +104,12 @@ describe('InsureProductPage', () => {
     await act(async () => answerProduct!(result));
     expect(screen.getAllByText('80万元')).toHaveLength(3);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '立即投保' })));
-    expect(stack().params.at(-1)).toMatchObject({ productCode: 'BOC000001', basePrice: 20, baseAmnt: '', planValue: 0 });
+    expect(stack().params.at(-1)).toMatchObject({
+      productCode: 'BOC000001',
+      basePrice: 20,
+      baseAmnt: '',
+      planValue: 0,
+    });
   });
 
   it('hides the recharge link from a doctor', async () => {

@@ -6,10 +6,21 @@ import { open, renderGraph, stack } from './insureHarness';
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../../app/IndexPage', () => () => null);
 jest.mock('../../../services/ApiService', () => ({
-  ApiService: { getProduct: jest.fn(), insure: jest.fn(), getLoginInfo: jest.fn(), getOrderDetail: jest.fn() },
+  ApiService: {
+    getProduct: jest.fn(),
+    insure: jest.fn(),
+    getLoginInfo: jest.fn(),
+    getOrderDetail: jest.fn(),
+  },
 }));
 
-const ISSUED = { productCode: 'BOC000003', productName: '口腔诊疗意外伤害保险', baseAmnt: '40万', basePrice: 10, policyNo: 'P20261222001' };
+const ISSUED = {
+  productCode: 'BOC000003',
+  productName: '口腔诊疗意外伤害保险',
+  baseAmnt: '40万',
+  basePrice: 10,
+  policyNo: 'P20261222001',
+};
 
 beforeEach(() => AsyncStorage.clear());
 
@@ -22,7 +33,11 @@ async function openSuccess(params: object = ISSUED) {
 
 describe('InsureSuccessPage', () => {
   it.each([
-    ['a premium of 10', ISSUED, ['保单号：P20261222001', '保障内容：口腔诊疗意外伤害保险', '保险金额：40万元', '保费：10元']],
+    [
+      'a premium of 10',
+      ISSUED,
+      ['保单号：P20261222001', '保障内容：口腔诊疗意外伤害保险', '保险金额：40万元', '保费：10元'],
+    ],
     ['no parameters', {}, ['保单号：', '保障内容：', '保险金额：元', '保费：0元']],
   ])('shows the four rows for %s', async (_name, params, labels) => {
     await openSuccess(params);

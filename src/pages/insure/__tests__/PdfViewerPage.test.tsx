@@ -34,7 +34,11 @@ describe('PdfViewerPage', () => {
     expect(screen.getByText('当前页 1')).toBeTruthy();
     expect(screen.getByText('总页数 0')).toBeTruthy();
     expect(screen.getByTestId('loading-view')).toBeTruthy();
-    expect(viewer.latest()).toMatchObject({ source: { uri: POLICY_RULES, cache: true }, page: 1, fitPolicy: 2 });
+    expect(viewer.latest()).toMatchObject({
+      source: { uri: POLICY_RULES, cache: true },
+      page: 1,
+      fitPolicy: 2,
+    });
 
     await act(async () => viewer.load(3, '/cache/policyRules.pdf'));
     expect(screen.getByText('总页数 3')).toBeTruthy();
@@ -47,7 +51,10 @@ describe('PdfViewerPage', () => {
     await renderGraph();
     await open('PdfViewerPage');
     expect(viewer.latest()).toMatchObject({
-      source: { uri: `${ServiceConfig.DOCUMENT_HOST}/RIDEZ/userfiles/1/files/cdb/rules/insureRules.pdf`, cache: true },
+      source: {
+        uri: `${ServiceConfig.DOCUMENT_HOST}/RIDEZ/userfiles/1/files/cdb/rules/insureRules.pdf`,
+        cache: true,
+      },
       page: 1,
     });
   });

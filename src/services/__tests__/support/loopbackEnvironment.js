@@ -5,7 +5,18 @@
  */
 const ReactNativeEnvironment = require('@react-native/jest-preset/jest/react-native-env.js');
 
-const NAMES = ['fetch', 'FormData', 'Blob', 'File', 'Headers', 'Request', 'Response', 'AbortController', 'AbortSignal', 'URL'];
+const NAMES = [
+  'fetch',
+  'FormData',
+  'Blob',
+  'File',
+  'Headers',
+  'Request',
+  'Response',
+  'AbortController',
+  'AbortSignal',
+  'URL',
+];
 
 class LoopbackEnvironment extends ReactNativeEnvironment {
   constructor(config, context) {

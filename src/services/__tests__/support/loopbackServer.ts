@@ -104,7 +104,13 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
     req.on('end', () => {
       const raw = Buffer.concat(chunks);
       const path = (req.url ?? '').split('?')[0];
-      const entry: ReceivedRequest = { method: req.method ?? '', url: req.url ?? '', path, headers: req.headers, raw };
+      const entry: ReceivedRequest = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        path,
+        headers: req.headers,
+        raw,
+      };
       const type = req.headers['content-type'] ?? '';
       if (type.startsWith('multipart/form-data') && raw.length > 0) {
         try {
@@ -121,7 +127,9 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
       received.push(entry);
       waiters.splice(0).forEach((wake) => wake());
 
-      const reply = entry.formError ? { status: 400, body: entry.formError } : (queues.get(path)?.shift() ?? {});
+      const reply = entry.formError
+        ? { status: 400, body: entry.formError }
+        : (queues.get(path)?.shift() ?? {});
       const send = () => {
         const body = reply.body === undefined ? { code: 1000, data: null, message: '请求成功' } : reply.body;
         res.statusCode = reply.status ?? 200;
@@ -143,7 +151,10 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
     },
     waitForRequests(count, timeoutMs = 3000) {
       return new Promise((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`only ${received.length} of ${count} requests arrived`)), timeoutMs);
+        const timer = setTimeout(
+          () => reject(new Error(`only ${received.length} of ${count} requests arrived`)),
+          timeoutMs,
+        );
         const check = () => {
           if (received.length >= count) {
             clearTimeout(timer);

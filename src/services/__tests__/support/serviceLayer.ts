@@ -32,8 +32,9 @@ export function loadServiceLayer(origin: string, overrides: Partial<AppSettingsR
     ApiService: (require('../../ApiService') as typeof import('../../ApiService')).ApiService,
     ServiceConfig: (require('../../ServiceConfig') as typeof import('../../ServiceConfig')).ServiceConfig,
     LocalStore: (require('../../LocalStore') as typeof import('../../LocalStore')).LocalStore,
-    NavigationService: (require('../../../app/NavigationService') as typeof import('../../../app/NavigationService'))
-      .NavigationService,
+    NavigationService: (
+      require('../../../app/NavigationService') as typeof import('../../../app/NavigationService')
+    ).NavigationService,
     NetworkState: require('../../../app/NetworkState') as typeof import('../../../app/NetworkState'),
     Toast: (require('../../../components/Toast') as typeof import('../../../components/Toast')).Toast,
     DateUtil: (require('../../../utils/DateUtil') as typeof import('../../../utils/DateUtil')).DateUtil,
