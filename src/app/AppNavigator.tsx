@@ -5,9 +5,9 @@ import { useEffect, type ComponentType } from 'react';
 import { colorSet } from '../components/theme';
 import { defaultHeaderOptions } from './headerOptions';
 import IndexPage from './IndexPage';
-import { flushPendingNavigation, navigationRef } from './navigation';
-import { NavigationService } from './NavigationService';
-import { STACK_ROUTES, type RootParamList, type StackName } from './routes';
+import { flushPendingNavigation, navigationRef } from '../navigation/navigation';
+import { NavigationService } from '../navigation/NavigationService';
+import { STACK_ROUTES, type RootParamList, type StackName } from '../navigation/routes';
 import { SCREENS } from './screens';
 
 const Root = createStackNavigator<RootParamList>();

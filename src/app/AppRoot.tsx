@@ -13,9 +13,9 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_COLUMN_MAX_WIDTH, colorSet } from '../components/theme';
-import { ToastHost } from '../components/Toast';
+import { ToastHost } from '../components/ToastHost';
 import { Dialog } from '../platform/dialog';
-import DialogHost from '../platform/dialog/DialogHost';
+import DialogHost from '../components/DialogHost';
 import { HotUpdate } from '../platform/hotUpdate';
 import { WeChat } from '../platform/wechat';
 import { LocalStore } from '../services/LocalStore';
@@ -24,8 +24,8 @@ import { Settings } from '../services/Settings';
 import AppNavigator from './AppNavigator';
 import { createBackHandler } from './backKey';
 import { appKeyOf, runHotUpdateStep } from './hotUpdateStep';
-import { navigationRef } from './navigation';
-import { initNetworkState, removeNetworkStateListener } from './NetworkState';
+import { navigationRef } from '../navigation/navigation';
+import { initNetworkState, removeNetworkStateListener } from '../services/NetworkState';
 
 /** A touch that no control takes hides the on-screen keyboard. */
 const dismissKeyboardResponder = {

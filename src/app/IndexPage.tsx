@@ -8,7 +8,7 @@ import { LocalStore } from '../services/LocalStore';
 import { Logger } from '../services/Logger';
 import type { ClinicInfo } from '../services/types';
 import { CommonUtil } from '../utils/CommonUtil';
-import { NavigationService } from './NavigationService';
+import { NavigationService } from '../navigation/NavigationService';
 
 const CERTIFIED = '1';
 

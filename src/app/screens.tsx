@@ -11,7 +11,7 @@ import InsureProductPage from '../pages/insure/InsureProductPage';
 import InsureSuccessPage from '../pages/insure/InsureSuccessPage';
 import PdfViewerPage from '../pages/insure/PdfViewerPage';
 import PlaceholderPage from './PlaceholderPage';
-import type { StackRouteParamList } from './routes';
+import type { StackRouteParamList } from '../navigation/routes';
 
 /**
  * The screen of every stack route. A route's screen is swapped in here when it is built; until then the

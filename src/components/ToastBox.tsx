@@ -28,23 +28,7 @@ export function isToastIconType(value: unknown): value is ToastIconType {
   return typeof value === 'string' && Object.prototype.hasOwnProperty.call(GENERAL_KIND_GLYPHS, value);
 }
 
-/** What a caller may set of a toast's look and life; `Toast.show` and `ToastView` take the same fields. */
-export type ToastLook = {
-  title?: string;
-  /** Glyph name in the general icon set (Ionicons); wins over `iconType`. */
-  icon?: string;
-  iconType?: string;
-  iconColor?: string;
-  /** Design units. */
-  iconSize?: number;
-  /** Design units. */
-  textSize?: number;
-  textColor?: string;
-  bgColor?: string;
-  bgOpacity?: number;
-  /** Milliseconds: until `Toast` removes its box, or until `ToastView` calls `onHide` (0 or less: never). */
-  duration?: number;
-};
+export type { ToastLook } from '../services/Toast';
 
 export type ToastBoxProps = {
   title?: string;

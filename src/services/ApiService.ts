@@ -3,7 +3,7 @@
  * record unchanged to the HTTP client with the operation's address; the login chain stores what it
  * learns, and the payment orders and the policy text message are built here.
  */
-import { Toast } from '../components/Toast';
+import { Toast } from './Toast';
 import { CommonUtil } from '../utils/CommonUtil';
 import { DateUtil } from '../utils/DateUtil';
 import { HttpClient } from './HttpClient';

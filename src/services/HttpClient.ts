@@ -11,8 +11,8 @@
 import NetInfo from '@react-native-community/netinfo';
 import { Platform, StatusBar } from 'react-native';
 
-import { NavigationService } from '../app/NavigationService';
-import { isNetworkConnected } from '../app/NetworkState';
+import { NavigationService } from '../navigation/NavigationService';
+import { isNetworkConnected } from './NetworkState';
 import { CommonUtil } from '../utils/CommonUtil';
 import { LocalStore } from './LocalStore';
 import { Logger, registerSecretValue } from './Logger';

@@ -8,7 +8,7 @@ import { installWeChatAdapter } from '../../platform/wechat';
 import { createFakeWeChat } from '../../platform/wechat/FakeWeChat';
 import { Settings } from '../../services/Settings';
 import AppRoot from '../AppRoot';
-import { isNetworkConnected } from '../NetworkState';
+import { isNetworkConnected } from '../../services/NetworkState';
 
 jest.mock('../IndexPage', () => {
   const { Text } = jest.requireActual('react-native');

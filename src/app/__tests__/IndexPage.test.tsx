@@ -2,14 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { Toast } from '../../components/Toast';
+import { Toast } from '../../services/Toast';
 import { createFakeSplash } from '../../platform/splash/FakeSplash';
 import { installSplashAdapter } from '../../platform/splash';
 import { HttpClient } from '../../services/HttpClient';
 import { LocalStore } from '../../services/LocalStore';
 import type { ServiceCallback, ServiceResult } from '../../services/types';
 import IndexPage from '../IndexPage';
-import { NavigationService } from '../NavigationService';
+import { NavigationService } from '../../navigation/NavigationService';
 
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 

@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { ReactTestInstance } from 'react-test-renderer';
 import { Text, View } from 'react-native';
 
-import { Toast, ToastHost, ToastOptions } from '../Toast';
+import { Toast, ToastHost, ToastOptions } from '../ToastHost';
 import { pTd } from '../theme';
 import { drawnGlyph, glyphOf, IconSetName } from './iconProbe';
 

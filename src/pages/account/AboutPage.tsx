@@ -2,13 +2,13 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation } from '../../app/useAppNavigation';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { colorSet, fontSet, pTd } from '../../components/theme';
 import { HotUpdate } from '../../platform/hotUpdate';
 import { ApiService } from '../../services/ApiService';
 import { CommonUtil } from '../../utils/CommonUtil';
-import { APP_TITLE, COMPANY_NAME, images } from './images';
-import { useScreenHeader } from './useScreenHeader';
+import { APP_TITLE, COMPANY_NAME, images } from '../../components/theme/images';
+import { useScreenHeader } from '../../components/useScreenHeader';
 
 /** The internal-version line for a configured `hot_version`: only a real text other than "0" shows. */
 export function hotVersionLine(hotVersion: unknown): string {

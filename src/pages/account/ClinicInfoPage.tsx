@@ -6,15 +6,15 @@
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { useAppNavigation } from '../../app/useAppNavigation';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { LargeButton } from '../../components/LargeButton';
 import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
 import { ApiService } from '../../services/ApiService';
 import { LocalStore } from '../../services/LocalStore';
 import { Logger } from '../../services/Logger';
-import { images } from './images';
-import { ActionRow, InfoRow } from './InfoRow';
-import { useScreenHeader } from './useScreenHeader';
+import { images } from '../../components/theme/images';
+import { ActionRow, InfoRow } from '../../components/InfoRow';
+import { useScreenHeader } from '../../components/useScreenHeader';
 
 export type ShowView = 'doctor' | 'passed' | 'waiting' | 'unPassed';
 

@@ -3,11 +3,11 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { AppStackParamList } from '../../app/routes';
-import { useAppNavigation } from '../../app/useAppNavigation';
+import type { AppStackParamList } from '../../navigation/routes';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { colorSet, fontSet, pTd } from '../../components/theme';
-import { images } from './images';
-import { useScreenHeader } from './useScreenHeader';
+import { images } from '../../components/theme/images';
+import { useScreenHeader } from '../../components/useScreenHeader';
 
 export default function ErrorPage() {
   const nav = useAppNavigation();

@@ -13,12 +13,12 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppStackParamList } from '../../app/routes';
-import { useAppNavigation } from '../../app/useAppNavigation';
+import type { AppStackParamList } from '../../navigation/routes';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { colorSet, fontSet, pTd } from '../../components/theme';
 import { ApiService } from '../../services/ApiService';
-import { APP_TITLE, images } from './images';
-import { useScreenHeader } from './useScreenHeader';
+import { APP_TITLE, images } from '../../components/theme/images';
+import { useScreenHeader } from '../../components/useScreenHeader';
 
 type Tile = { caption: string; picture: ImageSourcePropType; route: keyof AppStackParamList };
 

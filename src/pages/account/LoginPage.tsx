@@ -12,15 +12,15 @@ import {
   View,
 } from 'react-native';
 
-import { useAppNavigation } from '../../app/useAppNavigation';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { LargeButton } from '../../components/LargeButton';
 import { colorSet, fontSet, pTd } from '../../components/theme';
 import { ToastView } from '../../components/ToastView';
 import { ApiService } from '../../services/ApiService';
 import type { ServiceResult } from '../../services/types';
 import { CommonUtil } from '../../utils/CommonUtil';
-import { APP_TITLE, images } from './images';
-import { useScreenHeader } from './useScreenHeader';
+import { APP_TITLE, images } from '../../components/theme/images';
+import { useScreenHeader } from '../../components/useScreenHeader';
 
 const ACCOUNT_PLACEHOLDER = '请输入账号';
 const PASSWORD_PLACEHOLDER = '请输入密码';

@@ -2,13 +2,13 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAppNavigation } from '../../app/useAppNavigation';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { LargeButton } from '../../components/LargeButton';
 import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
-import { Toast } from '../../components/Toast';
+import { Toast } from '../../services/Toast';
 import { ApiService } from '../../services/ApiService';
 import { CommonUtil } from '../../utils/CommonUtil';
-import { useScreenHeader } from './useScreenHeader';
+import { useScreenHeader } from '../../components/useScreenHeader';
 
 type Field = 'oldPwd' | 'newPwd' | 'confirmNewPwd';
 

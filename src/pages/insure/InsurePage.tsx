@@ -17,8 +17,8 @@ import {
   View,
 } from 'react-native';
 
-import type { AppStackParamList } from '../../app/routes';
-import { useAppNavigation } from '../../app/useAppNavigation';
+import type { AppStackParamList } from '../../navigation/routes';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { LoadingView } from '../../components/LoadingView';
 import { ModalDialog } from '../../components/ModalDialog';
 import { PhotoPicker, type PickedPicture } from '../../components/PhotoPicker';
@@ -32,7 +32,7 @@ import { ResultCodes } from '../../services/ResultCodes';
 import { ServiceConfig } from '../../services/ServiceConfig';
 import { CommonUtil } from '../../utils/CommonUtil';
 import { DateUtil } from '../../utils/DateUtil';
-import { DOCUMENT_PATHS, documentAddress } from './documents';
+import { DOCUMENT_PATHS, documentAddress } from '../../services/documents';
 import { ADULT_AGE, ageOfIdCard, asText, noticeForAge, planForInsured, type PlanValues } from './insureRules';
 import { useLoadingLayer } from './useLoadingLayer';
 import { PremiumFooter } from './PremiumFooter';

@@ -4,8 +4,8 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { AppStackParamList } from '../../app/routes';
-import { useAppNavigation } from '../../app/useAppNavigation';
+import type { AppStackParamList } from '../../navigation/routes';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { LargeButton } from '../../components/LargeButton';
 import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
 import { asText, wholeYuan } from './insureRules';

@@ -3,13 +3,13 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AppStackParamList } from '../../app/routes';
-import { useAppNavigation } from '../../app/useAppNavigation';
+import type { AppStackParamList } from '../../navigation/routes';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { LoadingView } from '../../components/LoadingView';
 import { colorSet, pTd } from '../../components/theme';
 import { FIT_BOTH, PdfView } from '../../platform/pdf';
 import { Logger } from '../../services/Logger';
-import { sampleDocument } from './documents';
+import { sampleDocument } from '../../services/documents';
 import { usePageHeader } from './usePageHeader';
 
 function renderLoading() {

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { NavigationService } from '../../../app/NavigationService';
+import { NavigationService } from '../../../navigation/NavigationService';
 import { ApiService } from '../../../services/ApiService';
 import { openScreen, press, shown } from './screenHarness';
 

@@ -6,7 +6,7 @@
 import type { ComponentType } from 'react';
 
 import PlaceholderPage from '../../../app/PlaceholderPage';
-import { STACK_ROUTES } from '../../../app/routes';
+import { STACK_ROUTES } from '../../../navigation/routes';
 import AboutPage from '../AboutPage';
 import ClinicInfoPage from '../ClinicInfoPage';
 import ErrorPage from '../ErrorPage';

@@ -10,10 +10,10 @@ import { act, fireEvent, render } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import AppNavigator from '../../../app/AppNavigator';
-import { navigationRef } from '../../../app/navigation';
-import { NavigationService } from '../../../app/NavigationService';
-import type { RouteName } from '../../../app/routes';
-import { ToastHost } from '../../../components/Toast';
+import { navigationRef } from '../../../navigation/navigation';
+import { NavigationService } from '../../../navigation/NavigationService';
+import type { RouteName } from '../../../navigation/routes';
+import { ToastHost } from '../../../components/ToastHost';
 import type { ServiceResult } from '../../../services/types';
 
 beforeEach(() => jest.useFakeTimers());

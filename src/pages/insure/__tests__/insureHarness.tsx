@@ -3,8 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 
 import AppNavigator from '../../../app/AppNavigator';
-import { navigationRef, openRoute } from '../../../app/navigation';
-import type { RouteName, RouteParams } from '../../../app/routes';
+import { navigationRef, openRoute } from '../../../navigation/navigation';
+import type { RouteName, RouteParams } from '../../../navigation/routes';
 import { DateUtil } from '../../../utils/DateUtil';
 
 type Route = { name: string; params?: Record<string, unknown>; state?: { routes: Route[]; index: number } };

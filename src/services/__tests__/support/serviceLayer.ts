@@ -33,10 +33,10 @@ export function loadServiceLayer(origin: string, overrides: Partial<AppSettingsR
     ServiceConfig: (require('../../ServiceConfig') as typeof import('../../ServiceConfig')).ServiceConfig,
     LocalStore: (require('../../LocalStore') as typeof import('../../LocalStore')).LocalStore,
     NavigationService: (
-      require('../../../app/NavigationService') as typeof import('../../../app/NavigationService')
+      require('../../../navigation/NavigationService') as typeof import('../../../navigation/NavigationService')
     ).NavigationService,
-    NetworkState: require('../../../app/NetworkState') as typeof import('../../../app/NetworkState'),
-    Toast: (require('../../../components/Toast') as typeof import('../../../components/Toast')).Toast,
+    NetworkState: require('../../NetworkState') as typeof import('../../NetworkState'),
+    Toast: (require('../../Toast') as typeof import('../../Toast')).Toast,
     DateUtil: (require('../../../utils/DateUtil') as typeof import('../../../utils/DateUtil')).DateUtil,
     AsyncStorage: asyncStorage(),
     secureItems: (require('expo-secure-store') as { __items: Map<string, string> }).__items,

@@ -3,7 +3,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { colorSet, fontSet, pTd } from '../../components/theme';
+import { colorSet, fontSet, pTd } from './theme';
 
 export function InfoRow({ label, value, last = false }: { label: string; value: string; last?: boolean }) {
   return (

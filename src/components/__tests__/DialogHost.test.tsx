@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import DialogHost from '../dialog/DialogHost';
-import { dialogStore } from '../dialog/dialogStore';
-import { inAppDialog } from '../dialog/inAppDialog';
+import DialogHost from '../DialogHost';
+import { dialogStore } from '../../platform/dialog/dialogStore';
+import { inAppDialog } from '../../platform/dialog/inAppDialog';
 
 afterEach(() => act(() => dialogStore.reset()));
 

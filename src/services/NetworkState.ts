@@ -1,6 +1,6 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-import { Logger } from '../services/Logger';
+import { Logger } from './Logger';
 
 /** The app-wide reachability flag: false at start, set by every change notification and by the first query. */
 let connected = false;

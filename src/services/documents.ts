@@ -1,5 +1,5 @@
-import { ServiceConfig } from '../../services/ServiceConfig';
-import { Settings } from '../../services/Settings';
+import { ServiceConfig } from './ServiceConfig';
+import { Settings } from './Settings';
 
 /** The rules documents on the document host. */
 export const DOCUMENT_PATHS = {

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colorSet, pTd } from '../../components/theme';
-import type { DialogButton, PromptButton } from './DialogPort';
-import { dialogStore, type InAppDialog } from './dialogStore';
+import { colorSet, pTd } from './theme';
+import type { DialogButton, PromptButton } from '../platform/dialog/DialogPort';
+import { dialogStore, type InAppDialog } from '../platform/dialog/dialogStore';
 
 /** Draws the in-app dialogs (the browser build, the prompt on Android), one at a time, oldest first. */
 export default function DialogHost() {

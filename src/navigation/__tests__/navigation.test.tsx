@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import AppNavigator from '../AppNavigator';
+import AppNavigator from '../../app/AppNavigator';
 import { navigationRef } from '../navigation';
 import { NavigationService } from '../NavigationService';
 
 let indexMounts = 0;
-jest.mock('../IndexPage', () => {
+jest.mock('../../app/IndexPage', () => {
   const { useEffect } = jest.requireActual('react');
   const { Text: T } = jest.requireActual('react-native');
   return function FakeIndexPage() {
@@ -17,10 +17,10 @@ jest.mock('../IndexPage', () => {
 });
 
 // The home page opens routes through the screens' own helper, the way every screen does.
-jest.mock('../screens', () => {
+jest.mock('../../app/screens', () => {
   // Every route shows the placeholder with its name, so the tests see which route is on show.
   const { STACK_ROUTES } = jest.requireActual('../routes');
-  const Placeholder = jest.requireActual('../PlaceholderPage').default;
+  const Placeholder = jest.requireActual('../../app/PlaceholderPage').default;
   const names: string[] = Object.values(STACK_ROUTES as Record<string, string[]>).flat();
   const { useAppNavigation: useNav } = jest.requireActual('../useAppNavigation');
   const { Pressable: P, Text: T } = jest.requireActual('react-native');

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 
-import { HeaderLeftButton } from '../../components/HeaderLeftButton';
+import { HeaderLeftButton } from './HeaderLeftButton';
 
 /**
  * Sets the screen's header: hidden when `title` is null, otherwise the title with the back button on
