@@ -7,6 +7,7 @@ import { defaultHeaderOptions } from './headerOptions';
 import IndexPage from './IndexPage';
 import { flushPendingNavigation, navigationRef } from '../navigation/navigation';
 import { NavigationService } from '../navigation/NavigationService';
+import { installRoutedOutcomes } from '../navigation/routedOutcomes';
 import { STACK_ROUTES, type RootParamList, type StackName } from '../navigation/routes';
 import { SCREENS } from './screens';
 
@@ -64,7 +65,11 @@ export function RouteGraph() {
 export default function AppNavigator() {
   useEffect(() => {
     NavigationService.setTopLevelNavigator(navigationRef);
-    return () => NavigationService.setTopLevelNavigator(null);
+    const removeRoutedOutcomes = installRoutedOutcomes();
+    return () => {
+      removeRoutedOutcomes();
+      NavigationService.setTopLevelNavigator(null);
+    };
   }, []);
   return (
     <NavigationContainer ref={navigationRef} theme={theme} onReady={flushPendingNavigation}>

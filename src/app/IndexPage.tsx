@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { colorSet } from '../components/theme';
 import { Splash } from '../platform/splash';
 import { ApiService } from '../services/ApiService';
-import { LocalStore } from '../services/LocalStore';
+import { CLINIC_INFO_KEY, LocalStore } from '../services/LocalStore';
 import { Logger } from '../services/Logger';
 import type { ClinicInfo } from '../services/types';
 import { CommonUtil } from '../utils/CommonUtil';
@@ -41,7 +41,7 @@ function decide(): void {
       ApiService.getClinicInfo(null, (result) => {
         if (result.success && result.data) {
           const clinic = result.data;
-          void LocalStore.save('clinicInfo', clinic);
+          void LocalStore.save(CLINIC_INFO_KEY, clinic);
           NavigationService.navigate(routeForClinic(clinic));
           return;
         }

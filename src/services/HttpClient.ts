@@ -11,11 +11,11 @@
 import NetInfo from '@react-native-community/netinfo';
 import { Platform, StatusBar } from 'react-native';
 
-import { NavigationService } from '../navigation/NavigationService';
 import { isNetworkConnected } from './NetworkState';
 import { CommonUtil } from '../utils/CommonUtil';
 import { LocalStore } from './LocalStore';
 import { Logger, registerSecretValue } from './Logger';
+import { escapeFileName, lastSegment, sendPicture } from './PictureUpload';
 import { RequestSigner } from './RequestSigner';
 import { ResultCodes } from './ResultCodes';
 import { ServiceConfig } from './ServiceConfig';
@@ -25,10 +25,6 @@ export type HttpMethod = 'GET' | 'POST';
 
 /** The message of a `postForCheckNet` made without network. */
 export const OFFLINE_MESSAGE = '网络未连接, 请检查网络设置!';
-/** The `directory` field of every picture upload. */
-const UPLOAD_DIRECTORY = 'test';
-/** The content type of the picture part of an upload, as the upload endpoints expect it. */
-const UPLOAD_PART_TYPE = 'multipart/form-data';
 
 function offlineResult(): ServiceResult {
   return { success: false, code: 100, data: null, msg: OFFLINE_MESSAGE };
@@ -160,6 +156,21 @@ function isAnswer(value: unknown): value is ServiceAnswer {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * Where the two routed outcomes go: a lost login (after the store is emptied) and the error-page codes.
+ * The shell registers the navigation at start; until then a routed outcome is only logged.
+ */
+export type RoutedOutcomeHandler = {
+  loginLost(): void;
+  errorPage(msg: string): void;
+};
+
+let routedOutcomes: RoutedOutcomeHandler | null = null;
+
+function setRoutedOutcomeHandler(handler: RoutedOutcomeHandler | null): void {
+  routedOutcomes = handler;
+}
+
 function sendCallback(result: ServiceResult, callback: unknown): void {
   if (typeof callback === 'function') (callback as ServiceCallback)(result);
 }
@@ -170,14 +181,14 @@ function dealWithRequestError(url: string, result: ServiceResult, callback: unkn
   if (routing === 'login') {
     Logger.info('登录失效:', { url, code: result.code });
     LocalStore.clearLoginInfo().then(
-      () => NavigationService.navigate('LoginPage'),
+      () => routedOutcomes?.loginLost(),
       (e: unknown) => Logger.error('清除登录信息失败:', e),
     );
     return;
   }
   if (routing === 'error') {
     Logger.info('请求出错:', { url, code: result.code, msg: result.msg });
-    NavigationService.navigate('ErrorPage', { msg: result.msg });
+    routedOutcomes?.errorPage(result.msg);
     return;
   }
   sendCallback(result, callback);
@@ -268,111 +279,6 @@ async function getNetWorkState(): Promise<boolean> {
   }
 }
 
-// ---- picture uploads ----
-
-const KEPT_BY_ESCAPE = /[A-Za-z0-9@*_+\-./]/;
-
-/**
- * The file-name escape the upload endpoints decode: letters, digits and @ * _ + - . / stay; other
- * characters below 256 become %XX, all others %uXXXX (upper-case hexadecimal, 16-bit code units).
- */
-function escapeFileName(name: string): string {
-  let out = '';
-  for (let i = 0; i < name.length; i += 1) {
-    const ch = name.charAt(i);
-    const code = name.charCodeAt(i);
-    if (KEPT_BY_ESCAPE.test(ch)) out += ch;
-    else if (code < 256) out += `%${code.toString(16).toUpperCase().padStart(2, '0')}`;
-    else out += `%u${code.toString(16).toUpperCase().padStart(4, '0')}`;
-  }
-  return out;
-}
-
-function lastSegment(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
-
-type NativeFilePart = { uri: string; name: string; type: string };
-type NativeFormPart = { headers: Record<string, string>; fieldName?: string; [key: string]: unknown };
-type NativeFormData = { append(name: string, value: unknown): void; getParts(): NativeFormPart[] };
-
-/**
- * React Native's form percent-encodes a part's file name once more on its way out; the name here is
- * already escaped, so the picture part's disposition is written as it stands.
- */
-function nativeUploadForm(filePart: NativeFilePart): NativeFormData {
-  const form = new FormData() as unknown as NativeFormData;
-  const ownParts = form.getParts.bind(form);
-  form.getParts = () =>
-    ownParts().map((part) =>
-      part.fieldName === 'file'
-        ? {
-            ...part,
-            headers: {
-              ...part.headers,
-              'content-disposition': `form-data; name="file"; filename="${filePart.name}"`,
-            },
-          }
-        : part,
-    );
-  form.append('file', filePart);
-  form.append('directory', UPLOAD_DIRECTORY);
-  return form;
-}
-
-/** Phones: XMLHttpRequest accepts React Native's `{uri, name, type}` file parts. */
-function uploadFromPhone(
-  url: string,
-  path: string,
-  name: string,
-  headers: Record<string, string>,
-): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    xhr.open('POST', url);
-    for (const [header, value] of Object.entries(headers)) xhr.setRequestHeader(header, value);
-    xhr.withCredentials = true;
-    xhr.timeout = ServiceConfig.UPLOAD_TIMEOUT_MS;
-    xhr.onload = () => {
-      try {
-        resolve(JSON.parse(xhr.responseText));
-      } catch (e) {
-        reject(e);
-      }
-    };
-    xhr.onerror = () => reject(new Error('upload failed'));
-    xhr.ontimeout = () => reject(new Error('upload timed out'));
-    xhr.send(nativeUploadForm({ uri: path, name, type: UPLOAD_PART_TYPE }) as unknown as FormData);
-  });
-}
-
-/** The web: the picture is read from its (blob:) address and sent as a file part. */
-async function uploadFromWeb(
-  url: string,
-  path: string,
-  name: string,
-  headers: Record<string, string>,
-): Promise<unknown> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), ServiceConfig.UPLOAD_TIMEOUT_MS);
-  try {
-    const picture = await (await fetch(path, { signal: controller.signal })).blob();
-    const form = new FormData();
-    form.append('file', new Blob([picture], { type: UPLOAD_PART_TYPE }), name);
-    form.append('directory', UPLOAD_DIRECTORY);
-    const response = await fetch(url, {
-      method: 'POST',
-      credentials: 'include',
-      headers,
-      body: form,
-      signal: controller.signal,
-    } as RequestInit);
-    return JSON.parse(await response.text());
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 /**
  * Uploads a picture with the fields `file` and `directory`; completes with the decoded answer unchanged.
  * `fileName` is the picked file's name where the path's last segment is none (the web's blob: address).
@@ -384,10 +290,7 @@ async function fileUpload(url: string, path: string, fileName?: string): Promise
   const headers = setNetHeaders(url, token, true);
   Logger.info('上传:', { url, name });
   try {
-    const answer =
-      Platform.OS === 'web'
-        ? await uploadFromWeb(url, path, name, headers)
-        : await uploadFromPhone(url, path, name, headers);
+    const answer = await sendPicture(url, path, name, headers);
     Logger.info('上传应答:', { url, answer });
     return answer;
   } catch (e) {
@@ -396,39 +299,61 @@ async function fileUpload(url: string, path: string, fileName?: string): Promise
   }
 }
 
-/** Runs a request; a fault of the client itself still ends as one no-answer result, never as a thrown error. */
+/**
+ * Runs a request; a fault of the client itself still ends as one no-answer result, never as a thrown
+ * error. The promise settles when the request has ended whichever way: the callback has run, or the
+ * outcome was routed to the login or error page (the caller learns only that it is over). It never fails.
+ */
 function run(
   method: HttpMethod,
   url: string,
   params: RequestParams | null | undefined,
   callback: unknown,
-): void {
+): Promise<void> {
   let answered = false;
   const once = (result: ServiceResult) => {
     answered = true;
     sendCallback(result, callback);
   };
-  sendCommon(method, url, params, once).catch((e: unknown) => {
+  return sendCommon(method, url, params, once).catch((e: unknown) => {
     Logger.error('请求出错:', { url, reason: e instanceof Error ? e.message : String(e) });
-    if (!answered) once(noAnswerResult());
+    if (answered) return;
+    try {
+      once(noAnswerResult());
+    } catch (thrown) {
+      Logger.error('回调出错:', { url, reason: thrown instanceof Error ? thrown.message : String(thrown) });
+    }
   });
 }
 
+/** Every request operation resolves this when it has settled (see `run`); it never fails. */
+export type Settled = Promise<void>;
+
 export const HttpClient = {
   /** A POST without a network check. */
-  post(url: string, params: RequestParams | null | undefined, callback?: ServiceCallback): void {
-    run('POST', url, params, callback);
+  post(url: string, params: RequestParams | null | undefined, callback?: ServiceCallback): Settled {
+    return run('POST', url, params, callback);
   },
   /** A POST after a network check; without network the callback gets code 100 at once and nothing is sent. */
-  postForCheckNet(url: string, params: RequestParams | null | undefined, callback?: ServiceCallback): void {
-    void getNetWorkState().then((connected) => {
-      if (connected) run('POST', url, params, callback);
-      else sendCallback(offlineResult(), callback);
-    });
+  postForCheckNet(
+    url: string,
+    params: RequestParams | null | undefined,
+    callback?: ServiceCallback,
+  ): Settled {
+    return getNetWorkState()
+      .then((connected) => {
+        if (connected) return run('POST', url, params, callback);
+        sendCallback(offlineResult(), callback);
+        return undefined;
+      })
+      .catch((e: unknown) =>
+        Logger.error('回调出错:', { url, reason: e instanceof Error ? e.message : String(e) }),
+      );
   },
-  get(url: string, params: RequestParams | null | undefined, callback?: ServiceCallback): void {
-    run('GET', url, params, callback);
+  get(url: string, params: RequestParams | null | undefined, callback?: ServiceCallback): Settled {
+    return run('GET', url, params, callback);
   },
+  setRoutedOutcomeHandler,
   sendCallback,
   fileUpload,
   getNetWorkState,

@@ -17,8 +17,15 @@ import { Platform } from 'react-native';
 
 import { Logger } from './Logger';
 
+/** Every key of the store, in one place. */
 export const TOKEN_KEY = 'token';
 export const LOGIN_TYPE_KEY = 'loginType';
+export const CLINIC_INFO_KEY = 'clinicInfo';
+export const CONFIG_KEY = 'config';
+/** True once the doctor management page has been left after its first showing. */
+export const FIRST_SHOW_FLAG_KEY = 'PageIsFirstShowFlag';
+/** The e-mail address last used for a bill export. */
+export const EMAIL_KEY = 'email';
 /** The login types; each is also the key under which that user's record is stored. */
 const USER_RECORD_KEYS = new Set(['admin', 'doctor']);
 

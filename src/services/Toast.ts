@@ -46,7 +46,9 @@ function removeEntry(id: number) {
 }
 
 function durationOf(options: ToastOptions): unknown {
-  return Object.prototype.hasOwnProperty.call(options, 'duration') ? options.duration : DEFAULT_TOAST_DURATION;
+  return Object.prototype.hasOwnProperty.call(options, 'duration')
+    ? options.duration
+    : DEFAULT_TOAST_DURATION;
 }
 
 export const Toast = {
@@ -56,10 +58,13 @@ export const Toast = {
     const id = nextId++;
     setEntries([...entries, { id, options: given }]);
     lastShownId = id;
-    setTimeout(() => {
-      removeEntry(id);
-      if (typeof callback === 'function') callback();
-    }, durationOf(given) as number);
+    setTimeout(
+      () => {
+        removeEntry(id);
+        if (typeof callback === 'function') callback();
+      },
+      durationOf(given) as number,
+    );
   },
 
   /** Removes the most recently shown box at once, if it is still showing; its callback still runs at its time. */

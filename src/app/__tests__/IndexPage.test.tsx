@@ -37,6 +37,7 @@ beforeEach(async () => {
   post = jest.spyOn(HttpClient, 'post').mockImplementation((_url, _params, callback?: ServiceCallback) => {
     const answer = clinicAnswers.shift();
     if (answer) setTimeout(() => callback?.(answer), 0);
+    return Promise.resolve();
   });
 });
 

@@ -394,7 +394,7 @@ describe('diagnostic log', () => {
       layer.ApiService.login({ userName: 'u', password: 'pw-Facade-55' }, cb),
     );
     await callbackResult<ServiceResult>((cb) =>
-      layer.ApiService.addDoctor({ name: 'n', password: 'pw-Doctor-66' }, cb),
+      layer.ApiService.addDoctor({ name: 'n', idCard: '', userName: 'n01', password: 'pw-Doctor-66' }, cb),
     );
     const text = log.text();
     expect(text).toContain('/user/login');

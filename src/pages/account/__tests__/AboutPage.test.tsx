@@ -1,4 +1,5 @@
 import { screen } from '@testing-library/react-native';
+import { settles } from '../../../testing/apiMock';
 
 import { installHotUpdateAdapter } from '../../../platform/hotUpdate';
 import { createFakeHotUpdate } from '../../../platform/hotUpdate/FakeHotUpdate';
@@ -9,16 +10,18 @@ import { openScreen } from './screenHarness';
 
 jest.mock('../../../app/IndexPage', () => () => null);
 jest.mock('../../../app/screens', () => jest.requireActual('./accountScreens').accountScreensOnly());
-jest.mock('../../../services/ApiService', () => ({
-  ApiService: { getLoginInfo: jest.fn(), getClinicInfo: jest.fn(), getAppConfig: jest.fn() },
-}));
+jest.mock('../../../services/ApiService', () =>
+  jest
+    .requireActual('../../../testing/apiMock')
+    .mockApiService(['getLoginInfo', 'getClinicInfo', 'getAppConfig']),
+);
 
 const api = ApiService as jest.Mocked<typeof ApiService>;
 let restore: () => void;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  api.getLoginInfo.mockImplementation(() => {});
+  api.getLoginInfo.mockImplementation(settles(() => {}));
   restore = installHotUpdateAdapter(createFakeHotUpdate({ version: '2.3.1' }).port);
 });
 afterEach(() => restore());
@@ -40,8 +43,10 @@ describe('hotVersionLine', () => {
 
 describe('AboutPage', () => {
   it('shows name, company, the internal version and the package version', async () => {
-    api.getAppConfig.mockImplementation((_key, callback) =>
-      (callback as (c: ConfigRecord) => void)({ payOnline: true, hotVersion: '5' }),
+    api.getAppConfig.mockImplementation(
+      settles((_key, callback) =>
+        (callback as (c: ConfigRecord) => void)({ payOnline: true, hotVersion: '5' }),
+      ),
     );
     await openScreen('AboutPage');
     expect(api.getAppConfig.mock.calls[0][0]).toBeUndefined();
@@ -51,7 +56,7 @@ describe('AboutPage', () => {
   });
 
   it('without an answer shows no internal version', async () => {
-    api.getAppConfig.mockImplementation(() => {});
+    api.getAppConfig.mockImplementation(settles(() => {}));
     await openScreen('AboutPage');
     expect(screen.getByText('版本号 2.3.1')).toBeTruthy();
     expect(screen.queryByText(/内部版本号/)).toBeNull();

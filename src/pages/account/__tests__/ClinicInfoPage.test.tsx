@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { settles } from '../../../testing/apiMock';
 import { screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
@@ -9,9 +10,11 @@ import { openScreen, press, result, settle, shown } from './screenHarness';
 
 jest.mock('../../../app/IndexPage', () => () => null);
 jest.mock('../../../app/screens', () => jest.requireActual('./accountScreens').accountScreensOnly());
-jest.mock('../../../services/ApiService', () => ({
-  ApiService: { getLoginInfo: jest.fn(), getClinicInfo: jest.fn(), getAppConfig: jest.fn() },
-}));
+jest.mock('../../../services/ApiService', () =>
+  jest
+    .requireActual('../../../testing/apiMock')
+    .mockApiService(['getLoginInfo', 'getClinicInfo', 'getAppConfig']),
+);
 
 const api = ApiService as jest.Mocked<typeof ApiService>;
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
@@ -42,14 +45,14 @@ beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();
   secureItems.clear();
-  api.getLoginInfo.mockImplementation(() => {});
-  api.getClinicInfo.mockImplementation(() => {});
+  api.getLoginInfo.mockImplementation(settles(() => {}));
+  api.getClinicInfo.mockImplementation(settles(() => {}));
 });
 
 describe('ClinicInfoPage, administrator', () => {
   it('certified practice licence: the clinic data, password change and doctor management, whatever blState holds', async () => {
-    api.getClinicInfo.mockImplementation((_params, callback) =>
-      callback?.(result({ success: true, code: 1000, data: CLINIC })),
+    api.getClinicInfo.mockImplementation(
+      settles((_params, callback) => callback?.(result({ success: true, code: 1000, data: CLINIC }))),
     );
     await openAs('admin', 'AuthClinicInfoPage');
 
@@ -82,8 +85,8 @@ describe('ClinicInfoPage, administrator', () => {
     ${1}         | ${'审核不通过'} | ${'请重新上传证件照片，'}        | ${true}
   `('bcState $bcState: "$heading"', async ({ bcState, heading, note, reUpload }) => {
     const clinic = { ...CLINIC, bcState, bcStateName: '审核中', blStateName: '未上传' };
-    api.getClinicInfo.mockImplementation((_params, callback) =>
-      callback?.(result({ success: true, code: 1000, data: clinic })),
+    api.getClinicInfo.mockImplementation(
+      settles((_params, callback) => callback?.(result({ success: true, code: 1000, data: clinic }))),
     );
     await openAs('admin', 'AuthClinicInfoPage');
 
@@ -103,7 +106,7 @@ describe('ClinicInfoPage, administrator', () => {
     ${'a failed lookup'}  | ${result({ code: 1001, msg: '查询失败' })}
     ${'a missing record'} | ${result({ success: false, code: 404, msg: '未找到医疗机构信息' })}
   `('$case changes nothing: the doctor layout with empty values, no message', async ({ answer }) => {
-    api.getClinicInfo.mockImplementation((_params, callback) => callback?.(answer));
+    api.getClinicInfo.mockImplementation(settles((_params, callback) => callback?.(answer)));
     await openAs('admin');
     expect(screen.getByText('姓名：')).toBeTruthy();
     expect(screen.getByText('诊所认证状态：')).toBeTruthy();
@@ -121,18 +124,20 @@ describe('ClinicInfoPage, doctor', () => {
     ${'doctor'} | ${'3'}       | ${'未认证'}
     ${null}     | ${undefined} | ${'未认证'}
   `('login type $loginType, status $status: "$clinicStatus"', async ({ loginType, status, clinicStatus }) => {
-    api.getLoginInfo.mockImplementation((callback) =>
-      callback?.({
-        loginType: 'doctor',
-        userInfo: {
-          userType: 'doctor',
-          name: '李医生',
-          idCard: '110101199003070011',
-          userName: '13800000001-01',
-          clinicName: '微笑口腔诊所',
-          status,
-        },
-      }),
+    api.getLoginInfo.mockImplementation(
+      settles((callback) =>
+        callback?.({
+          loginType: 'doctor',
+          userInfo: {
+            userType: 'doctor',
+            name: '李医生',
+            idCard: '110101199003070011',
+            userName: '13800000001-01',
+            clinicName: '微笑口腔诊所',
+            status,
+          },
+        }),
+      ),
     );
     await openAs(loginType, 'AuthClinicInfoPage');
 
@@ -147,12 +152,14 @@ describe('ClinicInfoPage, doctor', () => {
 
 describe('ClinicInfoPage actions', () => {
   const certified = () =>
-    api.getClinicInfo.mockImplementation((_params, callback) =>
-      callback?.(result({ success: true, code: 1000, data: CLINIC })),
+    api.getClinicInfo.mockImplementation(
+      settles((_params, callback) => callback?.(result({ success: true, code: 1000, data: CLINIC }))),
     );
   const rejected = () =>
-    api.getClinicInfo.mockImplementation((_params, callback) =>
-      callback?.(result({ success: true, code: 1000, data: { ...CLINIC, bcState: '9' } })),
+    api.getClinicInfo.mockImplementation(
+      settles((_params, callback) =>
+        callback?.(result({ success: true, code: 1000, data: { ...CLINIC, bcState: '9' } })),
+      ),
     );
 
   it.each`

@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { settles } from '../../../testing/apiMock';
 
 import { NavigationService } from '../../../navigation/NavigationService';
 import { ApiService } from '../../../services/ApiService';
@@ -6,13 +7,15 @@ import { openScreen, press, shown } from './screenHarness';
 
 jest.mock('../../../app/IndexPage', () => () => null);
 jest.mock('../../../app/screens', () => jest.requireActual('./accountScreens').accountScreensOnly());
-jest.mock('../../../services/ApiService', () => ({
-  ApiService: { getLoginInfo: jest.fn(), getClinicInfo: jest.fn(), getAppConfig: jest.fn() },
-}));
+jest.mock('../../../services/ApiService', () =>
+  jest
+    .requireActual('../../../testing/apiMock')
+    .mockApiService(['getLoginInfo', 'getClinicInfo', 'getAppConfig']),
+);
 
 const api = ApiService as jest.Mocked<typeof ApiService>;
 
-beforeEach(() => api.getLoginInfo.mockImplementation(() => {}));
+beforeEach(() => api.getLoginInfo.mockImplementation(settles(() => {})));
 
 describe('ErrorPage', () => {
   it('shows the message without a header; "返回" goes back one page', async () => {

@@ -1,4 +1,5 @@
 import { screen } from '@testing-library/react-native';
+import { settles } from '../../../testing/apiMock';
 
 import { ApiService } from '../../../services/ApiService';
 import type { LoginInfo } from '../../../services/types';
@@ -6,9 +7,11 @@ import { openScreen, press, shown } from './screenHarness';
 
 jest.mock('../../../app/IndexPage', () => () => null);
 jest.mock('../../../app/screens', () => jest.requireActual('./accountScreens').accountScreensOnly());
-jest.mock('../../../services/ApiService', () => ({
-  ApiService: { getLoginInfo: jest.fn(), getClinicInfo: jest.fn(), getAppConfig: jest.fn() },
-}));
+jest.mock('../../../services/ApiService', () =>
+  jest
+    .requireActual('../../../testing/apiMock')
+    .mockApiService(['getLoginInfo', 'getClinicInfo', 'getAppConfig']),
+);
 
 const api = ApiService as jest.Mocked<typeof ApiService>;
 
@@ -32,14 +35,14 @@ describe('HomePage', () => {
     ${'doctor'}        | ${DOCTOR}                                                      | ${'李医生'}       | ${['保险出单', '保单', '个人信息']}
     ${'no login type'} | ${{ loginType: '', userInfo: { userType: '', name: '某人' } }} | ${'某人'}         | ${['保险出单', '保单', '个人信息']}
   `('$who: label and tiles', async ({ info, label, tiles }) => {
-    api.getLoginInfo.mockImplementation((callback) => callback?.(info));
+    api.getLoginInfo.mockImplementation(settles((callback) => callback?.(info)));
     await openScreen('HomePage');
     expect(screen.getByText(label)).toBeTruthy();
     for (const caption of tiles as string[]) expect(tile(caption)).toBeTruthy();
   });
 
   it('keeps the administrator tiles with an empty label when the user lookup fails', async () => {
-    api.getLoginInfo.mockImplementation((callback) => callback?.(null));
+    api.getLoginInfo.mockImplementation(settles((callback) => callback?.(null)));
     await openScreen('HomePage');
     expect(tile('钱包')).toBeTruthy();
     expect(tile('医疗机构信息')).toBeTruthy();
@@ -56,14 +59,14 @@ describe('HomePage', () => {
     ${DOCTOR} | ${'个人信息'}     | ${'ClinicInfoPage'}
     ${DOCTOR} | ${'关于我们'}     | ${'AboutPage'}
   `('"$caption" opens $route', async ({ info, caption, route }) => {
-    api.getLoginInfo.mockImplementation((callback) => callback?.(info));
+    api.getLoginInfo.mockImplementation(settles((callback) => callback?.(info)));
     await openScreen('HomePage');
     await press(tile(caption));
     expect(shown().stack).toEqual(['HomePage', route]);
   });
 
   it('reads the login information once, not again when the user comes back', async () => {
-    api.getLoginInfo.mockImplementation((callback) => callback?.(DOCTOR));
+    api.getLoginInfo.mockImplementation(settles((callback) => callback?.(DOCTOR)));
     await openScreen('HomePage');
     await press(tile('关于我们'));
     await press(screen.getByRole('button', { name: '返回' }));

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { settles } from '../../../testing/apiMock';
 
 import { ApiService } from '../../../services/ApiService';
 import type { ServiceCallback } from '../../../services/types';
@@ -8,14 +9,11 @@ import { openScreen, result, shown } from './screenHarness';
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../../app/IndexPage', () => () => null);
 jest.mock('../../../app/screens', () => jest.requireActual('./accountScreens').accountScreensOnly());
-jest.mock('../../../services/ApiService', () => ({
-  ApiService: {
-    login: jest.fn(),
-    getLoginInfo: jest.fn(),
-    getClinicInfo: jest.fn(),
-    getAppConfig: jest.fn(),
-  },
-}));
+jest.mock('../../../services/ApiService', () =>
+  jest
+    .requireActual('../../../testing/apiMock')
+    .mockApiService(['login', 'getLoginInfo', 'getClinicInfo', 'getAppConfig']),
+);
 
 const api = ApiService as jest.Mocked<typeof ApiService>;
 
@@ -25,7 +23,7 @@ const loginButton = () => screen.getByRole('button', { name: '登录' });
 
 beforeEach(() => {
   jest.clearAllMocks();
-  api.getLoginInfo.mockImplementation(() => {});
+  api.getLoginInfo.mockImplementation(settles(() => {}));
 });
 
 describe('LoginPage checks', () => {
@@ -60,9 +58,11 @@ describe('LoginPage checks', () => {
 describe('LoginPage login', () => {
   it('sends both fields as typed, ignores a second press while busy and opens the home page', async () => {
     let answer: ServiceCallback | undefined;
-    api.login.mockImplementation((_params, callback) => {
-      answer = callback;
-    });
+    api.login.mockImplementation(
+      settles((_params, callback) => {
+        answer = callback;
+      }),
+    );
     await openScreen('LoginPage');
     fireEvent.changeText(account(), ' 13800000001 ');
     fireEvent.changeText(password(), ' Demo1234');
@@ -79,8 +79,8 @@ describe('LoginPage login', () => {
   });
 
   it("shows the service's message with the error icon and makes the button usable again", async () => {
-    api.login.mockImplementation((_params, callback) =>
-      callback?.(result({ code: 1001, msg: '用户名不存在或密码错误 ' })),
+    api.login.mockImplementation(
+      settles((_params, callback) => callback?.(result({ code: 1001, msg: '用户名不存在或密码错误 ' }))),
     );
     await openScreen('LoginPage');
     fireEvent.changeText(account(), '13800000001');
@@ -100,7 +100,7 @@ describe('LoginPage login', () => {
   });
 
   it('a failure without a message shows no toast and still ends the busy state', async () => {
-    api.login.mockImplementation((_params, callback) => callback?.(result({ code: 0, msg: '' })));
+    api.login.mockImplementation(settles((_params, callback) => callback?.(result({ code: 0, msg: '' }))));
     await openScreen('LoginPage');
     fireEvent.changeText(account(), '13800000001');
     fireEvent.changeText(password(), 'Demo1234');
@@ -118,7 +118,7 @@ describe('LoginPage opening', () => {
     ${{ loginType: 'admin', userInfo: { userType: 'admin' } }}                         | ${''}
     ${null}                                                                            | ${''}
   `('fills the account from the stored user: "$filled"', async ({ info, filled }) => {
-    api.getLoginInfo.mockImplementation((callback) => callback?.(info));
+    api.getLoginInfo.mockImplementation(settles((callback) => callback?.(info)));
     await openScreen('LoginPage');
     expect(api.getLoginInfo).toHaveBeenCalledTimes(1);
     expect(account().props.value).toBe(filled);

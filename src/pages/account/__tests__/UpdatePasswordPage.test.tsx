@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { settles } from '../../../testing/apiMock';
 
 import { ApiService } from '../../../services/ApiService';
 import type { ServiceCallback } from '../../../services/types';
@@ -6,14 +7,11 @@ import { openScreen, result, shown } from './screenHarness';
 
 jest.mock('../../../app/IndexPage', () => () => null);
 jest.mock('../../../app/screens', () => jest.requireActual('./accountScreens').accountScreensOnly());
-jest.mock('../../../services/ApiService', () => ({
-  ApiService: {
-    updatePassword: jest.fn(),
-    getLoginInfo: jest.fn(),
-    getClinicInfo: jest.fn(),
-    getAppConfig: jest.fn(),
-  },
-}));
+jest.mock('../../../services/ApiService', () =>
+  jest
+    .requireActual('../../../testing/apiMock')
+    .mockApiService(['updatePassword', 'getLoginInfo', 'getClinicInfo', 'getAppConfig']),
+);
 
 const api = ApiService as jest.Mocked<typeof ApiService>;
 
@@ -26,7 +24,7 @@ const confirm = () => screen.getByRole('button', { name: '确定' });
 
 beforeEach(() => {
   jest.clearAllMocks();
-  api.getLoginInfo.mockImplementation(() => {});
+  api.getLoginInfo.mockImplementation(settles(() => {}));
 });
 describe('UpdatePasswordPage checks', () => {
   it.each`
@@ -51,9 +49,11 @@ describe('UpdatePasswordPage checks', () => {
 describe('UpdatePasswordPage change', () => {
   it('sends old and new password as typed, shows the overlay for 3 s and then opens the login page', async () => {
     let answer: ServiceCallback | undefined;
-    api.updatePassword.mockImplementation((_params, callback) => {
-      answer = callback;
-    });
+    api.updatePassword.mockImplementation(
+      settles((_params, callback) => {
+        answer = callback;
+      }),
+    );
     await openScreen('UpdatePasswordPage');
     expect(screen.getByText('修改密码')).toBeTruthy();
     type('Demo1234', 'Demo1234', 'Demo1234');
@@ -81,7 +81,9 @@ describe('UpdatePasswordPage change', () => {
   `(
     'a failure with message "$msg" ends the busy state and replaces the error line',
     async ({ msg, shownText }) => {
-      api.updatePassword.mockImplementation((_params, callback) => callback?.(result({ code: 1001, msg })));
+      api.updatePassword.mockImplementation(
+        settles((_params, callback) => callback?.(result({ code: 1001, msg }))),
+      );
       await openScreen('UpdatePasswordPage');
       type('Demo1234', 'a', 'b');
       fireEvent.press(confirm());

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { settles } from '../../../testing/apiMock';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { createFakeDialog } from '../../../platform/dialog/FakeDialog';
@@ -15,10 +16,10 @@ import { idCardOfAge, open, renderGraph, stack, storeLogin } from './insureHarne
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../../app/IndexPage', () => () => null);
-jest.mock('../../../services/ApiService', () => ({
-  ApiService: { getProduct: jest.fn(), insure: jest.fn(), getLoginInfo: jest.fn() },
-}));
-jest.mock('../../../services/HttpClient', () => ({ HttpClient: { fileUpload: jest.fn() } }));
+jest.mock('../../../services/ApiService', () =>
+  jest.requireActual('../../../testing/apiMock').mockApiService(['getProduct', 'insure', 'getLoginInfo']),
+);
+jest.mock('../../../services/HttpClient', () => ({ HttpClient: { fileUpload: jest.fn(), setRoutedOutcomeHandler: jest.fn() } }));
 
 const insure = ApiService.insure as jest.Mock;
 const fileUpload = HttpClient.fileUpload as jest.Mock;
@@ -45,7 +46,7 @@ beforeEach(async () => {
   answers = [];
   insure
     .mockReset()
-    .mockImplementation((_record: unknown, callback: ServiceCallback) => answers.push(callback));
+    .mockImplementation(settles((_record: unknown, callback: ServiceCallback) => answers.push(callback)));
   fileUpload.mockReset();
   dialog = createFakeDialog();
   picker = createFakeImagePicker();

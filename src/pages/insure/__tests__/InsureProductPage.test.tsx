@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { settles } from '../../../testing/apiMock';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiService } from '../../../services/ApiService';
@@ -7,9 +8,9 @@ import { open, renderGraph, stack, storeLogin } from './insureHarness';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../../app/IndexPage', () => () => null);
-jest.mock('../../../services/ApiService', () => ({
-  ApiService: { getProduct: jest.fn(), insure: jest.fn(), getLoginInfo: jest.fn() },
-}));
+jest.mock('../../../services/ApiService', () =>
+  jest.requireActual('../../../testing/apiMock').mockApiService(['getProduct', 'insure', 'getLoginInfo']),
+);
 
 const getProduct = ApiService.getProduct as jest.Mock;
 
@@ -39,9 +40,11 @@ let answerProduct: ServiceCallback | undefined;
 beforeEach(async () => {
   await AsyncStorage.clear();
   answerProduct = undefined;
-  getProduct.mockReset().mockImplementation((_params: unknown, callback: ServiceCallback) => {
-    answerProduct = callback;
-  });
+  getProduct.mockReset().mockImplementation(
+    settles((_params: unknown, callback: ServiceCallback) => {
+      answerProduct = callback;
+    }),
+  );
 });
 
 const coverAmounts = () => screen.getAllByTestId('cover-row').map((row) => row.children);

@@ -5,14 +5,11 @@ import { open, renderGraph, stack } from './insureHarness';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../../app/IndexPage', () => () => null);
-jest.mock('../../../services/ApiService', () => ({
-  ApiService: {
-    getProduct: jest.fn(),
-    insure: jest.fn(),
-    getLoginInfo: jest.fn(),
-    getOrderDetail: jest.fn(),
-  },
-}));
+jest.mock('../../../services/ApiService', () =>
+  jest
+    .requireActual('../../../testing/apiMock')
+    .mockApiService(['getProduct', 'insure', 'getLoginInfo', 'getOrderDetail']),
+);
 
 const ISSUED = {
   productCode: 'BOC000003',

@@ -8,9 +8,9 @@ import { open, renderGraph } from './insureHarness';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../../app/IndexPage', () => () => null);
-jest.mock('../../../services/ApiService', () => ({
-  ApiService: { getProduct: jest.fn(), insure: jest.fn(), getLoginInfo: jest.fn() },
-}));
+jest.mock('../../../services/ApiService', () =>
+  jest.requireActual('../../../testing/apiMock').mockApiService(['getProduct', 'insure', 'getLoginInfo']),
+);
 
 let viewer: ReturnType<typeof createFakePdfViewer>;
 let restore: () => void;

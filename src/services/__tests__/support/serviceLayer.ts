@@ -26,6 +26,9 @@ export function loadServiceLayer(origin: string, overrides: Partial<AppSettingsR
   const actual = jest.requireActual('../../Settings') as { Settings: AppSettingsRecord };
   const settings = { ...actual.Settings, BUSINESS_HOST: origin, PAY_CENTER_HOST: origin, ...overrides };
   jest.doMock('../../Settings', () => ({ Settings: settings, settingsProfile: 'demo' }));
+  (
+    require('../../../navigation/routedOutcomes') as typeof import('../../../navigation/routedOutcomes')
+  ).installRoutedOutcomes();
   return {
     settings,
     HttpClient: (require('../../HttpClient') as typeof import('../../HttpClient')).HttpClient,
