@@ -1,6 +1,7 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const { layerZones } = require('./config/layers');
 
 module.exports = defineConfig([
   expoConfig,
@@ -11,6 +12,25 @@ module.exports = defineConfig([
     rules: {
       // The log must never carry credentials: use the redacting logger instead.
       'no-console': 'error',
+    },
+  },
+  {
+    // Layers import only what lies below them (see config/layers.js); tests may reach across.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/__tests__/**', 'src/testing/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones() }],
+    },
+  },
+  {
+    // Pure layers: the utilities and the request signer run anywhere, without React Native.
+    files: ['src/utils/**/*.ts', 'src/services/RequestSigner.ts'],
+    ignores: ['src/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'react-native', message: 'This module stays pure TypeScript.' }], patterns: ['react-native/*'] },
+      ],
     },
   },
   {

@@ -6,7 +6,6 @@
  */
 
 /** Wraps a mock implementation so that the mock returns the operation's settle promise. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a mock takes whatever its operation takes
 export function settles(impl: (...args: any[]) => unknown): (...args: any[]) => Promise<void> {
   return (...args: unknown[]) =>
     new Promise<void>((resolve) => {

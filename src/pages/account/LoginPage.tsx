@@ -1,6 +1,6 @@
 /** Logs a clinic administrator or a doctor in with the account (the mobile number) and a password. */
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -21,6 +21,8 @@ import type { ServiceResult } from '../../services/types';
 import { CommonUtil } from '../../utils/CommonUtil';
 import { APP_TITLE, images } from '../../components/theme/images';
 import { useScreenHeader } from '../../components/useScreenHeader';
+import { useShown } from '../../components/useShown';
+import { useSubmitGuard } from '../../components/useSubmitGuard';
 
 const ACCOUNT_PLACEHOLDER = '请输入账号';
 const PASSWORD_PLACEHOLDER = '请输入密码';
@@ -34,29 +36,24 @@ export default function LoginPage() {
 
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
-  const [loading, setLoading] = useState(false);
   const [error, setError] = useState<Message>(HIDDEN);
   const [toast, setToast] = useState<Message>(HIDDEN);
   // The stored user's login type; kept for the page's record, the login itself does not depend on it.
   const [, setLoginType] = useState('admin');
-  const busy = useRef(false);
-  const mounted = useRef(true);
+  const guard = useSubmitGuard();
+  const shown = useShown();
 
   useEffect(() => {
-    mounted.current = true;
-    ApiService.getLoginInfo((info) => {
-      if (!mounted.current || !info) return;
+    void ApiService.getLoginInfo((info) => {
+      if (!shown() || !info) return;
       setLoginType(info.loginType);
       const phone = info.userInfo?.phone;
       setAccount(phone === undefined || phone === null ? '' : String(phone));
     });
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [shown]);
 
   const login = () => {
-    if (busy.current) return;
+    if (guard.isBusy()) return;
     if (CommonUtil.isEmpty(account)) {
       setError({ shown: true, text: '请输入手机号码' });
       return;
@@ -66,19 +63,17 @@ export default function LoginPage() {
       return;
     }
     setError(HIDDEN);
-    busy.current = true;
-    setLoading(true);
-    ApiService.login({ userName: account, password }, (result: ServiceResult) => {
-      busy.current = false;
-      if (!mounted.current) return;
-      // A failure without a message (no answer arrived) shows nothing, but the button is usable again.
-      setLoading(false);
-      if (result.success) {
-        nav.navigate('HomePage');
-      } else if (CommonUtil.isNotEmpty(result.msg)) {
-        setToast({ shown: true, text: result.msg });
-      }
-    });
+    guard.run(() =>
+      ApiService.login({ userName: account, password }, (result: ServiceResult) => {
+        if (!shown()) return;
+        // A failure without a message (no answer arrived) shows nothing; the button is usable again.
+        if (result.success) {
+          nav.navigate('HomePage');
+        } else if (CommonUtil.isNotEmpty(result.msg)) {
+          setToast({ shown: true, text: result.msg });
+        }
+      }),
+    );
   };
 
   return (
@@ -123,7 +118,7 @@ export default function LoginPage() {
             </Text>
           ) : null}
 
-          <LargeButton text="登录" loading={loading} onPress={login} style={styles.button} />
+          <LargeButton text="登录" loading={guard.busy} onPress={login} style={styles.button} />
         </ScrollView>
       </KeyboardAvoidingView>
       {toast.shown ? (

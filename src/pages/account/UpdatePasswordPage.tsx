@@ -1,5 +1,5 @@
 /** Changes the logged-in user's password; after a change the user logs in again. */
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppNavigation } from '../../navigation/useAppNavigation';
@@ -9,6 +9,7 @@ import { Toast } from '../../services/Toast';
 import { ApiService } from '../../services/ApiService';
 import { CommonUtil } from '../../utils/CommonUtil';
 import { useScreenHeader } from '../../components/useScreenHeader';
+import { useSubmitGuard } from '../../components/useSubmitGuard';
 
 type Field = 'oldPwd' | 'newPwd' | 'confirmNewPwd';
 
@@ -33,27 +34,24 @@ export default function UpdatePasswordPage() {
 
   const [values, setValues] = useState<Record<Field, string>>({ oldPwd: '', newPwd: '', confirmNewPwd: '' });
   const [errorMsg, setErrorMsg] = useState('');
-  const [loading, setLoading] = useState(false);
-  const busy = useRef(false);
+  const guard = useSubmitGuard();
 
   const updatePwd = () => {
-    if (busy.current) return;
+    if (guard.isBusy()) return;
     const failure = checkPasswords(values);
     if (failure !== null) {
       setErrorMsg(failure);
       return;
     }
-    busy.current = true;
-    setLoading(true);
-    ApiService.updatePassword({ oldPwd: values.oldPwd, newPwd: values.newPwd }, (result) => {
-      busy.current = false;
-      setLoading(false);
-      if (result.success) {
-        Toast.show({ title: '密码修改成功, 请重新登录' }, () => nav.navigate('LoginPage'));
-      } else {
-        setErrorMsg(typeof result.msg === 'string' ? result.msg : '');
-      }
-    });
+    guard.run(() =>
+      ApiService.updatePassword({ oldPwd: values.oldPwd, newPwd: values.newPwd }, (result) => {
+        if (result.success) {
+          Toast.show({ title: '密码修改成功, 请重新登录' }, () => nav.navigate('LoginPage'));
+        } else {
+          setErrorMsg(typeof result.msg === 'string' ? result.msg : '');
+        }
+      }),
+    );
   };
 
   return (
@@ -85,7 +83,7 @@ export default function UpdatePasswordPage() {
           {errorMsg}
         </Text>
       ) : null}
-      <LargeButton text="确定" loading={loading} onPress={updatePwd} style={styles.button} />
+      <LargeButton text="确定" loading={guard.busy} onPress={updatePwd} style={styles.button} />
     </ScrollView>
   );
 }

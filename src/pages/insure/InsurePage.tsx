@@ -5,7 +5,7 @@
  */
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -26,42 +26,38 @@ import { colorSet, fontSet, pTd } from '../../components/theme';
 import { ToastView } from '../../components/ToastView';
 import { ApiService } from '../../services/ApiService';
 import { HttpClient } from '../../services/HttpClient';
-import { LocalStore } from '../../services/LocalStore';
 import { Logger } from '../../services/Logger';
 import { ResultCodes } from '../../services/ResultCodes';
 import { ServiceConfig } from '../../services/ServiceConfig';
 import { CommonUtil } from '../../utils/CommonUtil';
 import { DateUtil } from '../../utils/DateUtil';
 import { DOCUMENT_PATHS, documentAddress } from '../../services/documents';
-import { ADULT_AGE, ageOfIdCard, asText, noticeForAge, planForInsured, type PlanValues } from './insureRules';
+import {
+  ADULT_AGE,
+  ageOfIdCard,
+  asText,
+  checkInsureEntries,
+  noticeForAge,
+  planForInsured,
+  type InsureEntries,
+  type PlanValues,
+} from './insureRules';
 import { useLoadingLayer } from './useLoadingLayer';
 import { PremiumFooter } from './PremiumFooter';
-import { usePageHeader } from './usePageHeader';
+import { useScreenHeader } from '../../components/useScreenHeader';
+import { useShown } from '../../components/useShown';
+import { useStoredLogin } from '../../components/useStoredLogin';
+import { useSubmitGuard } from '../../components/useSubmitGuard';
 
 export const INSURED_CARD = 'bbrIdCard';
 export const POLICYHOLDER_CARD = 'tbrIdCard';
-
-/** After this long the HTTP client has ended every exchange: with an answer, its own timeout, or a routed failure. */
-const INSURE_SETTLED_MS = ServiceConfig.REQUEST_TIMEOUT_MS + 2000;
-
-type Entries = {
-  bbrName: string;
-  bbrIdCard: string;
-  bbrPhone: string;
-  bbrAge: number;
-  tbrName: string;
-  tbrIdCard: string;
-  tbrAge: number;
-  showTbr: boolean;
-  plan: PlanValues;
-};
 
 type RecognisedCard = { data?: { name?: unknown; card?: unknown; idCard?: unknown } | null };
 
 export default function InsurePage() {
   const nav = useAppNavigation();
   const goBack = useCallback(() => nav.goBack(), [nav]);
-  usePageHeader('医疗保险', goBack);
+  useScreenHeader('医疗保险', goBack);
 
   const params = useRoute<RouteProp<AppStackParamList, 'InsurePage'>>().params ?? {};
   const [passed] = useState(() => ({
@@ -77,7 +73,7 @@ export default function InsurePage() {
   }));
   const [treatDate] = useState(() => DateUtil.formatDate(new Date(), 'yyyy-MM-dd'));
 
-  const [entries, setEntries] = useState<Entries>(() => ({
+  const [entries, setEntries] = useState<InsureEntries>(() => ({
     bbrName: '',
     bbrIdCard: '',
     bbrPhone: '',
@@ -89,30 +85,18 @@ export default function InsurePage() {
     plan: passed.plan,
   }));
   const [agree, setAgree] = useState(true);
-  const [userName, setUserName] = useState('');
   const [toast, setToast] = useState({ shown: false, text: '' });
   const [notice, setNotice] = useState<string | null>(null);
   const loading = useLoadingLayer();
-  // Set from sending a policy until its answer: a second press meanwhile sends nothing.
-  const insuring = useRef(false);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    void LocalStore.getLoginType((type) => {
-      if (typeof type !== 'string' || type === '') return;
-      void LocalStore.getUserInfo<{ name?: unknown }>(type, (user) => {
-        if (alive.current && user && typeof user === 'object') setUserName(asText(user.name));
-      });
-    });
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  // From sending a policy until its request has settled, a second press sends nothing.
+  const insuring = useSubmitGuard();
+  const shown = useShown();
+  const storedLogin = useStoredLogin();
+  const userName = storedLogin.user ? asText(storedLogin.user.name) : '';
 
   const showMessage = (text: string) => setToast({ shown: true, text });
 
-  const insuredIdChanged = (text: string, base: Entries): Entries => {
+  const insuredIdChanged = (text: string, base: InsureEntries): InsureEntries => {
     const { age, plan, showPolicyholder } = planForInsured(text, passed.plan);
     return { ...base, bbrIdCard: text, bbrAge: age, plan, showTbr: showPolicyholder };
   };
@@ -127,7 +111,7 @@ export default function InsurePage() {
     HttpClient.fileUpload(url, picture.uri, fileName)
       .then((answer) => {
         const data = (answer as RecognisedCard | null)?.data;
-        if (!alive.current || !data || typeof data !== 'object') return;
+        if (!shown() || !data || typeof data !== 'object') return;
         const name = asText(data.name);
         if (type === INSURED_CARD) {
           setEntries((e) => insuredIdChanged(asText(data.card), { ...e, bbrName: name }));
@@ -143,12 +127,6 @@ export default function InsurePage() {
   };
 
   const send = () => {
-    if (insuring.current) return;
-    insuring.current = true;
-    const showing = loading.show();
-    const release = setTimeout(() => {
-      insuring.current = false;
-    }, INSURE_SETTLED_MS);
     const record = {
       productId: entries.plan.productCode,
       name: entries.bbrName,
@@ -159,45 +137,33 @@ export default function InsurePage() {
       applicantCard: entries.tbrIdCard,
     };
     const plan = entries.plan;
-    ApiService.insure(record, (result) => {
-      clearTimeout(release);
-      insuring.current = false;
-      loading.hide(showing);
-      if (result.code === ResultCodes.SUCCESS) {
-        nav.navigate('InsureSuccessPage', {
-          productCode: plan.productCode,
-          productName: passed.productName,
-          baseAmnt: plan.baseAmnt,
-          basePrice: plan.basePrice,
-          policyNo: asText(result.data),
-        });
-        return;
-      }
-      if (alive.current) showMessage(CommonUtil.isEmpty(result.msg) ? '投保失败' : result.msg);
+    insuring.run(() => {
+      const showing = loading.show();
+      return ApiService.insure(record, (result) => {
+        if (result.code === ResultCodes.SUCCESS) {
+          nav.navigate('InsureSuccessPage', {
+            productCode: plan.productCode,
+            productName: passed.productName,
+            baseAmnt: plan.baseAmnt,
+            basePrice: plan.basePrice,
+            policyNo: asText(result.data),
+          });
+          return;
+        }
+        if (shown()) showMessage(CommonUtil.isEmpty(result.msg) ? '投保失败' : result.msg);
+      }).finally(() => loading.hide(showing));
     });
   };
 
   /** The checks in their fixed order; the first that fails shows its message and ends the attempt. */
   const submit = () => {
-    if (insuring.current) return;
-    const e = entries;
-    const failure = (() => {
-      if (CommonUtil.isEmpty(e.plan.productCode)) return '产品错误';
-      if (CommonUtil.isEmpty(e.bbrName)) return '请填写被保人姓名';
-      if (CommonUtil.isEmpty(e.bbrIdCard)) return '请填写被保人社会保障号码';
-      if (CommonUtil.isEmpty(e.bbrPhone)) return '请填写被保人手机号';
-      if (!agree) return '请先阅读并确认《投保须知》和《保险条款》';
-      if (!CommonUtil.checkIdCard(e.bbrIdCard)) return '社会保障号码不正确';
-      if (e.bbrAge >= ADULT_AGE) return null;
-      if (CommonUtil.isEmpty(e.tbrName)) return '请填写投保人姓名';
-      if (CommonUtil.isEmpty(e.tbrIdCard)) return '请填写投保人证件号码';
-      if (e.tbrAge < ADULT_AGE) return '投保人年龄必须大于18周岁';
-      return null;
-    })();
+    if (insuring.isBusy()) return;
+    const failure = checkInsureEntries(entries, agree);
     if (failure) {
       showMessage(failure);
       return;
     }
+    const e = entries;
     const text = e.bbrAge >= ADULT_AGE ? null : noticeForAge(e.bbrAge);
     if (text) setNotice(text);
     else send();

@@ -9,7 +9,7 @@ import { ApiService } from '../../services/ApiService';
 import { LocalStore } from '../../services/LocalStore';
 import { asText } from './insureRules';
 import { PremiumFooter } from './PremiumFooter';
-import { usePageHeader } from './usePageHeader';
+import { useScreenHeader } from '../../components/useScreenHeader';
 
 export type Liability = { planContent: string; planAmnt: string };
 export type ProductPlan = { productCode: string; baseAmnt: string; basePrice: number; pdtPlan: Liability[] };
@@ -66,7 +66,7 @@ type ProductRecord = {
 export default function InsureProductPage() {
   const nav = useAppNavigation();
   const goBack = useCallback(() => nav.goBack(), [nav]);
-  usePageHeader('医疗保险', goBack);
+  useScreenHeader('医疗保险', goBack);
 
   const [product, setProduct] = useState<ProductState>(INITIAL);
   // Until the stored login type has been read the user counts as an administrator.

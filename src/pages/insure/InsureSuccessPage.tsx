@@ -9,12 +9,12 @@ import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { LargeButton } from '../../components/LargeButton';
 import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
 import { asText, wholeYuan } from './insureRules';
-import { usePageHeader } from './usePageHeader';
+import { useScreenHeader } from '../../components/useScreenHeader';
 
 export default function InsureSuccessPage() {
   const nav = useAppNavigation();
   const goBack = useCallback(() => nav.goBack(), [nav]);
-  usePageHeader('投保成功', goBack);
+  useScreenHeader('投保成功', goBack);
 
   const params = useRoute<RouteProp<AppStackParamList, 'InsureSuccessPage'>>().params ?? {};
   const policyNo = asText(params.policyNo);

@@ -10,7 +10,7 @@ import { colorSet, pTd } from '../../components/theme';
 import { FIT_BOTH, PdfView } from '../../platform/pdf';
 import { Logger } from '../../services/Logger';
 import { sampleDocument } from '../../services/documents';
-import { usePageHeader } from './usePageHeader';
+import { useScreenHeader } from '../../components/useScreenHeader';
 
 function renderLoading() {
   return <LoadingView size="large" color={colorSet.mainColor} />;
@@ -19,7 +19,7 @@ function renderLoading() {
 export default function PdfViewerPage() {
   const nav = useAppNavigation();
   const goBack = useCallback(() => nav.goBack(), [nav]);
-  usePageHeader('投保须知', goBack);
+  useScreenHeader('投保须知', goBack);
 
   const params = useRoute<RouteProp<AppStackParamList, 'PdfViewerPage'>>().params;
   const [source] = useState(() => params?.source ?? sampleDocument());

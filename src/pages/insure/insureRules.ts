@@ -58,3 +58,31 @@ export function wholeYuan(value: unknown): number {
 export function asText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
+
+/** What the insure form holds. */
+export type InsureEntries = {
+  bbrName: string;
+  bbrIdCard: string;
+  bbrPhone: string;
+  bbrAge: number;
+  tbrName: string;
+  tbrIdCard: string;
+  tbrAge: number;
+  showTbr: boolean;
+  plan: PlanValues;
+};
+
+/** The form's checks in their fixed order: the message of the first that fails, or null. */
+export function checkInsureEntries(e: InsureEntries, agree: boolean): string | null {
+  if (CommonUtil.isEmpty(e.plan.productCode)) return '产品错误';
+  if (CommonUtil.isEmpty(e.bbrName)) return '请填写被保人姓名';
+  if (CommonUtil.isEmpty(e.bbrIdCard)) return '请填写被保人社会保障号码';
+  if (CommonUtil.isEmpty(e.bbrPhone)) return '请填写被保人手机号';
+  if (!agree) return '请先阅读并确认《投保须知》和《保险条款》';
+  if (!CommonUtil.checkIdCard(e.bbrIdCard)) return '社会保障号码不正确';
+  if (e.bbrAge >= ADULT_AGE) return null;
+  if (CommonUtil.isEmpty(e.tbrName)) return '请填写投保人姓名';
+  if (CommonUtil.isEmpty(e.tbrIdCard)) return '请填写投保人证件号码';
+  if (e.tbrAge < ADULT_AGE) return '投保人年龄必须大于18周岁';
+  return null;
+}

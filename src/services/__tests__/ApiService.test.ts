@@ -187,6 +187,34 @@ describe('login chain', () => {
   });
 });
 
+describe('settle signal', () => {
+  it.each([
+    [
+      'the clinic lookup lost the login (2001)',
+      { body: { code: 2001, data: null, message: '登录失效' } },
+      'LoginPage',
+    ],
+    ['the clinic lookup hit an error-page code (404)', { status: 404, body: 'not found' }, 'ErrorPage'],
+  ])("an administrator's login settles without a callback when %s", async (_case, clinicAnswer, page) => {
+    const navigate = jest.spyOn(layer.NavigationService, 'navigate').mockImplementation(() => {});
+    server.reply(`${B}/user/login`, ok(ADMIN));
+    server.reply(`${B}/clinic/getClinicInfo`, clinicAnswer as never);
+    const callback = jest.fn();
+    await layer.ApiService.login({ userName: '13800000001', password: 'Demo1234' }, callback);
+    await settle();
+    expect(callback).not.toHaveBeenCalled();
+    expect(navigate).toHaveBeenCalledWith(page, ...(page === 'ErrorPage' ? [expect.anything()] : []));
+  });
+
+  it('a plain operation settles after its callback has run', async () => {
+    server.reply(`${B}/user/changePassword`, ok(null));
+    const order: string[] = [];
+    await layer.ApiService.updatePassword({ oldPwd: 'a', newPwd: 'b' }, () => order.push('callback'));
+    order.push('settled');
+    expect(order).toEqual(['callback', 'settled']);
+  });
+});
+
 describe('getAppConfig', () => {
   it.each([
     [

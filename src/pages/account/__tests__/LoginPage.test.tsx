@@ -4,7 +4,7 @@ import { settles } from '../../../testing/apiMock';
 import { ApiService } from '../../../services/ApiService';
 import type { ServiceCallback } from '../../../services/types';
 import { drawnGlyph, glyphOf } from '../../../components/__tests__/iconProbe';
-import { openScreen, result, shown } from './screenHarness';
+import { openScreen, press, result, shown } from './screenHarness';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../../app/IndexPage', () => () => null);
@@ -85,7 +85,7 @@ describe('LoginPage login', () => {
     await openScreen('LoginPage');
     fireEvent.changeText(account(), '13800000001');
     fireEvent.changeText(password(), 'wrong');
-    fireEvent.press(loginButton());
+    await press(loginButton());
 
     expect(screen.getByText('用户名不存在或密码错误 ')).toBeTruthy();
     expect(drawnGlyph(screen.getByTestId('toast-icon'))).toEqual(glyphOf('Ionicons', 'close-circle-outline'));
@@ -104,7 +104,7 @@ describe('LoginPage login', () => {
     await openScreen('LoginPage');
     fireEvent.changeText(account(), '13800000001');
     fireEvent.changeText(password(), 'Demo1234');
-    fireEvent.press(loginButton());
+    await press(loginButton());
 
     expect(screen.queryByTestId('toast-view-layer')).toBeNull();
     expect(loginButton()).not.toBeBusy();
@@ -123,5 +123,20 @@ describe('LoginPage opening', () => {
     expect(api.getLoginInfo).toHaveBeenCalledTimes(1);
     expect(account().props.value).toBe(filled);
     expect(screen.queryByText('登录')).toBeTruthy();
+  });
+});
+
+describe('LoginPage after a routed outcome', () => {
+  it("an administrator's login whose clinic lookup lost the login (2001) ends the busy state", async () => {
+    let routed: () => void = () => undefined;
+    api.login.mockImplementation(() => new Promise<void>((resolve) => (routed = resolve)));
+    await openScreen('LoginPage');
+    fireEvent.changeText(account(), '13800000001');
+    fireEvent.changeText(password(), 'Demo1234');
+    await press(loginButton());
+    expect(loginButton()).toBeBusy();
+
+    await act(async () => routed());
+    expect(loginButton()).not.toBeBusy();
   });
 });

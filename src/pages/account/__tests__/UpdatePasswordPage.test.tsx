@@ -3,7 +3,7 @@ import { settles } from '../../../testing/apiMock';
 
 import { ApiService } from '../../../services/ApiService';
 import type { ServiceCallback } from '../../../services/types';
-import { openScreen, result, shown } from './screenHarness';
+import { openScreen, press, result, shown } from './screenHarness';
 
 jest.mock('../../../app/IndexPage', () => () => null);
 jest.mock('../../../app/screens', () => jest.requireActual('./accountScreens').accountScreensOnly());
@@ -90,11 +90,29 @@ describe('UpdatePasswordPage change', () => {
       expect(screen.getByText('两次输入的密码不一致！')).toBeTruthy();
 
       type('Demo1234', 'Abc12345', 'Abc12345');
-      fireEvent.press(confirm());
+      await press(confirm());
       expect(confirm()).not.toBeBusy();
       expect(screen.queryByText('两次输入的密码不一致！')).toBeNull();
       if (shownText) expect(screen.getByText(shownText)).toBeTruthy();
       expect(shown().stack).toEqual(['HomePage', 'UpdatePasswordPage']);
     },
   );
+});
+
+describe('UpdatePasswordPage after a routed outcome', () => {
+  it('an error-page code (no callback, only the settle signal) ends the busy state', async () => {
+    let routed: () => void = () => undefined;
+    api.updatePassword.mockImplementation(() => new Promise<void>((resolve) => (routed = resolve)));
+    await openScreen('UpdatePasswordPage');
+    type('Demo1234', 'Abc12345', 'Abc12345');
+    await press(confirm());
+    expect(confirm()).toBeBusy();
+    await press(confirm());
+    expect(api.updatePassword).toHaveBeenCalledTimes(1);
+
+    await act(async () => routed());
+    expect(confirm()).not.toBeBusy();
+    await press(confirm());
+    expect(api.updatePassword).toHaveBeenCalledTimes(2);
+  });
 });

@@ -19,7 +19,9 @@ jest.mock('../../../app/IndexPage', () => () => null);
 jest.mock('../../../services/ApiService', () =>
   jest.requireActual('../../../testing/apiMock').mockApiService(['getProduct', 'insure', 'getLoginInfo']),
 );
-jest.mock('../../../services/HttpClient', () => ({ HttpClient: { fileUpload: jest.fn(), setRoutedOutcomeHandler: jest.fn() } }));
+jest.mock('../../../services/HttpClient', () => ({
+  HttpClient: { fileUpload: jest.fn(), setRoutedOutcomeHandler: jest.fn() },
+}));
 
 const insure = ApiService.insure as jest.Mock;
 const fileUpload = HttpClient.fileUpload as jest.Mock;
@@ -280,6 +282,23 @@ describe('InsurePage loading layer', () => {
     expect(insure).toHaveBeenCalledTimes(1);
 
     await act(async () => answers[0]({ success: false, code: 1001, data: null, msg: '钱包余额不足' }));
+    await pressInsure();
+    expect(insure).toHaveBeenCalledTimes(2);
+  });
+
+  it('after an answer routed away from the form (a 404 opens the error page) the next press sends again at once', async () => {
+    jest.useFakeTimers();
+    let routed: () => void = () => undefined;
+    insure.mockImplementation(() => new Promise<void>((resolve) => (routed = resolve)));
+    await openForm();
+    fillInsured('患者', idCardOfAge(30));
+    await pressInsure();
+    await pressInsure();
+    expect(insure).toHaveBeenCalledTimes(1);
+
+    // the client routed the outcome: no callback, only the settle signal
+    await act(async () => routed());
+    expect(screen.queryByTestId('loading-view')).toBeNull();
     await pressInsure();
     expect(insure).toHaveBeenCalledTimes(2);
   });

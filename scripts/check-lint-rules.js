@@ -1,0 +1,55 @@
+/**
+ * Proves that lint refuses what it is meant to refuse: each case lints a small module as if it stood at
+ * the given path and expects the named rule to report (or not). Run by `npm run lint`.
+ */
+const path = require('node:path');
+const { ESLint } = require('eslint');
+
+const root = path.resolve(__dirname, '..');
+
+const refused = [
+  ['src/services/Example.ts', "import { openRoute } from '../navigation/navigation';", 'import/no-restricted-paths'],
+  ['src/services/Example.ts', "import { ToastHost } from '../components/ToastHost';", 'import/no-restricted-paths'],
+  ['src/platform/example/Example.ts', "import { colorSet } from '../../components/theme';", 'import/no-restricted-paths'],
+  ['src/utils/Example.ts', "import { Logger } from '../services/Logger';", 'import/no-restricted-paths'],
+  ['src/navigation/Example.ts', "import { Dialog } from '../platform/dialog';", 'import/no-restricted-paths'],
+  ['src/components/Example.ts', "import { SCREENS } from '../app/screens';", 'import/no-restricted-paths'],
+  ['src/pages/policy/Example.ts', "import AppRoot from '../../app/AppRoot';", 'import/no-restricted-paths'],
+  ['src/utils/Example.ts', "import { Platform } from 'react-native';", 'no-restricted-imports'],
+  ['src/services/RequestSigner.ts', "import { Platform } from 'react-native';", 'no-restricted-imports'],
+];
+const allowed = [
+  ['src/pages/policy/Example.ts', "import { openRoute } from '../../navigation/navigation';"],
+  ['src/components/Example.ts', "import { Dialog } from '../platform/dialog';"],
+  ['src/navigation/Example.ts', "import { HttpClient } from '../services/HttpClient';"],
+  ['src/app/Example.ts', "import { SCREENS } from './screens';"],
+];
+
+async function rulesFor(eslint, file, importLine) {
+  const code = `${importLine}\nexport const used = [${importLine.match(/import \{? ?(\w+)/)[1]}];\n`;
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+  return result.messages.map((m) => m.ruleId);
+}
+
+async function main() {
+  const eslint = new ESLint({ cwd: root });
+  const failures = [];
+  for (const [file, line, rule] of refused) {
+    const rules = await rulesFor(eslint, file, line);
+    if (!rules.includes(rule)) failures.push(`${file}: "${line}" was not refused by ${rule} (got ${rules.join(', ') || 'nothing'})`);
+  }
+  for (const [file, line] of allowed) {
+    const rules = await rulesFor(eslint, file, line);
+    if (rules.includes('import/no-restricted-paths')) failures.push(`${file}: "${line}" was refused but is allowed`);
+  }
+  if (failures.length > 0) {
+    console.error(failures.join('\n'));
+    process.exit(1);
+  }
+  console.log(`lint rules: ${refused.length} refusals and ${allowed.length} allowed imports as expected`);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,51 @@
+/**
+ * Pull-down refresh for every list screen. On phones the list's own pull gesture runs the reload
+ * (`listRefreshControl`); the browser has no pull gesture (React Native's refresh control is a plain view
+ * there), so `RefreshBar` draws a strip above the list with a "刷新" control and the busy state, and
+ * renders nothing on phones.
+ */
+import { Ionicons } from '@expo/vector-icons';
+import { ActivityIndicator, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { colorSet, fontSet, pTd } from './theme';
+
+/** Whether this build has a pull gesture of its own. */
+export const HAS_PULL_GESTURE = Platform.OS !== 'web';
+
+/** The list's refresh control on phones; none in the browser (the bar stands in for it). */
+export function listRefreshControl(refreshing: boolean, onRefresh: () => void) {
+  if (!HAS_PULL_GESTURE) return undefined;
+  return <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colorSet.mainColor]} />;
+}
+
+export function RefreshBar({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
+  if (HAS_PULL_GESTURE) return null;
+  return (
+    <View style={styles.bar}>
+      {refreshing ? (
+        <View style={styles.busy} accessibilityRole="progressbar" accessibilityLabel="正在刷新">
+          <ActivityIndicator size="small" color={colorSet.mainColor} />
+          <Text style={styles.text}>正在刷新…</Text>
+        </View>
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="刷新"
+          onPress={onRefresh}
+          style={styles.button}
+          hitSlop={pTd(8)}
+        >
+          <Ionicons name="refresh" size={pTd(14)} color={colorSet.mainColor} accessibilityElementsHidden />
+          <Text style={styles.text}>刷新</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: pTd(36), alignItems: 'center', justifyContent: 'center' },
+  busy: { flexDirection: 'row', alignItems: 'center' },
+  button: { flexDirection: 'row', alignItems: 'center', minHeight: pTd(30), paddingHorizontal: pTd(12) },
+  text: { marginLeft: pTd(6), fontSize: pTd(fontSet.mSize), color: colorSet.inputTextColor },
+});

@@ -1,0 +1,37 @@
+import { useEffect, useState } from 'react';
+
+import { LocalStore } from '../services/LocalStore';
+import type { UserInfo } from '../services/types';
+import { useShown } from './useShown';
+
+export type StoredLogin = {
+  /** False until both reads have finished. */
+  loaded: boolean;
+  /** The stored login type (`admin`, `doctor`), or null. */
+  loginType: string | null;
+  /** The user record stored under the login type, or null. */
+  user: UserInfo | null;
+};
+
+function isRecord(value: unknown): value is UserInfo {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Reads the stored login type, then the user record stored under it. */
+export function useStoredLogin(): StoredLogin {
+  const shown = useShown();
+  const [login, setLogin] = useState<StoredLogin>({ loaded: false, loginType: null, user: null });
+  useEffect(() => {
+    void LocalStore.getLoginType((loginType) => {
+      const type = typeof loginType === 'string' && loginType !== '' ? loginType : null;
+      if (type === null) {
+        if (shown()) setLogin({ loaded: true, loginType: null, user: null });
+        return;
+      }
+      void LocalStore.getUserInfo<UserInfo>(type, (user) => {
+        if (shown()) setLogin({ loaded: true, loginType: type, user: isRecord(user) ? user : null });
+      });
+    });
+  }, [shown]);
+  return login;
+}
