@@ -19,6 +19,25 @@ export interface JourneyContext {
   demoCard: (kind: 'adult' | 'child', age?: number) => Promise<{ png: Buffer; name: string; idNumber: string }>;
   /** Saves a picture of the page as `<name>.png` when E2E_SHOTS_DIR names a folder; does nothing otherwise. */
   shot: (name: string) => Promise<void>;
+  /** Every request the page has sent to the stand-in's services since the journey began, oldest first. */
+  requests: RequestRecord;
+}
+
+/** One request the page sent: its path (without query) and its form or JSON fields as texts. */
+export interface SentRequest {
+  path: string;
+  method: string;
+  fields: Record<string, string>;
+}
+
+/** The record of what the page sent, read from the browser's own request events. */
+export interface RequestRecord {
+  /** All requests so far, or those whose path ends with `pathEnd`. */
+  list(pathEnd?: string): SentRequest[];
+  /** Waits until at least `count` requests whose path ends with `pathEnd` have been sent. */
+  waitFor(pathEnd: string, count?: number, timeout?: number): Promise<SentRequest[]>;
+  /** Forgets what was recorded so far. */
+  clear(): void;
 }
 
 export interface Journey {

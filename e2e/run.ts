@@ -13,6 +13,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { startStandIn } from '../server/test-support/standIn';
 import { idNumberForAge } from '../server/src/support/idNumbers';
 import type { Journey, JourneyContext } from './harness';
+import { recordRequests } from './requestRecord';
 
 const E2E_DIR = __dirname;
 const ROOT = path.resolve(E2E_DIR, '..');
@@ -134,6 +135,7 @@ async function main(): Promise<number> {
           baseURL: standIn.baseUrl,
         });
         const page = await context.newPage();
+        const requests = recordRequests(page);
         const consoleErrors: string[] = [];
         page.on('pageerror', (err) => consoleErrors.push(err.message));
         const started = Date.now();
@@ -144,7 +146,7 @@ async function main(): Promise<number> {
             await page.waitForTimeout(400); // let transitions and pictures settle
             await page.screenshot({ path: path.join(SHOTS_FOR_REVIEW, `${name}.png`) });
           };
-          await j.run({ page, baseUrl: standIn.baseUrl, operator, idNumberForAge, demoCard, shot });
+          await j.run({ page, baseUrl: standIn.baseUrl, operator, idNumberForAge, demoCard, shot, requests });
           console.log(`  ✓ ${rel} › ${j.name} (${Date.now() - started} ms)`);
         } catch (err) {
           fs.mkdirSync(SHOTS, { recursive: true });

@@ -20,7 +20,7 @@ function makeStack(stack: StackName): ComponentType {
     return (
       <Stack.Navigator initialRouteName={routes[0]} screenOptions={defaultHeaderOptions}>
         {routes.map((name) => (
-          <Stack.Screen key={name} name={name} component={SCREENS[name]} />
+          <Stack.Screen key={name} name={name} getComponent={SCREENS[name]} />
         ))}
       </Stack.Navigator>
     );
@@ -56,7 +56,7 @@ export function RouteGraph() {
       <Root.Screen name="AuthClinicInfoStack" component={AuthClinicInfoStack} />
       <Root.Screen name="AuthUploadCertStack" component={AuthUploadCertStack} />
       <Root.Screen name="AuthUploadCertResultStack" component={AuthUploadCertResultStack} />
-      <Root.Screen name="AuthDoctorListPage" component={SCREENS.AuthDoctorListPage} />
+      <Root.Screen name="AuthDoctorListPage" getComponent={SCREENS.AuthDoctorListPage} />
     </Root.Navigator>
   );
 }

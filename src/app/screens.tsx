@@ -1,47 +1,44 @@
 import type { ComponentType } from 'react';
 
-import AboutPage from '../pages/account/AboutPage';
-import ClinicInfoPage from '../pages/account/ClinicInfoPage';
-import ErrorPage from '../pages/account/ErrorPage';
-import HomePage from '../pages/account/HomePage';
-import LoginPage from '../pages/account/LoginPage';
-import UpdatePasswordPage from '../pages/account/UpdatePasswordPage';
-import InsurePage from '../pages/insure/InsurePage';
-import InsureProductPage from '../pages/insure/InsureProductPage';
-import InsureSuccessPage from '../pages/insure/InsureSuccessPage';
-import PdfViewerPage from '../pages/insure/PdfViewerPage';
-import PlaceholderPage from './PlaceholderPage';
 import type { StackRouteParamList } from '../navigation/routes';
 
+/** Gives a screen's component; its module is loaded the first time the screen opens. */
+export type ScreenLoader = () => ComponentType;
+
+/* eslint-disable @typescript-eslint/no-require-imports -- each screen module is loaded when first opened */
+const placeholder: ScreenLoader = () => require('./PlaceholderPage').default;
+
 /**
- * The screen of every stack route. A route's screen is swapped in here when it is built; until then the
- * placeholder shows the route's name.
+ * The screen of every stack route, loaded on first open (React Navigation's `getComponent`), so a new
+ * screen adds nothing to what the first screen waits for. A route's loader is swapped in here when its
+ * screen is built; until then the placeholder shows the route's name.
  */
-export const SCREENS: Record<keyof StackRouteParamList, ComponentType> = {
-  HomePage: HomePage,
-  ClinicInfoPage: ClinicInfoPage,
-  UploadCertPage: PlaceholderPage,
-  uploadCertResultPage: PlaceholderPage,
-  InsureProductPage: InsureProductPage,
-  InsurePage: InsurePage,
-  InsureSuccessPage: InsureSuccessPage,
-  PdfViewerPage: PdfViewerPage,
-  OrderListPage: PlaceholderPage,
-  OrderDetailPage: PlaceholderPage,
-  ClaimPage: PlaceholderPage,
-  ClaimResultPage: PlaceholderPage,
-  WalletPage: PlaceholderPage,
-  WalletDetailPage: PlaceholderPage,
-  ChargeMoneyPage: PlaceholderPage,
-  DoctorListPage: PlaceholderPage,
-  UpdatePasswordPage: UpdatePasswordPage,
-  AboutPage: AboutPage,
-  ErrorPage: ErrorPage,
-  MePage: PlaceholderPage,
-  OfferPage: PlaceholderPage,
-  LoginPage: LoginPage,
-  AuthClinicInfoPage: ClinicInfoPage,
-  AuthUploadCertPage: PlaceholderPage,
-  AuthUploadCertResultPage: PlaceholderPage,
-  AuthDoctorListPage: PlaceholderPage,
+export const SCREENS: Record<keyof StackRouteParamList, ScreenLoader> = {
+  HomePage: () => require('../pages/account/HomePage').default,
+  ClinicInfoPage: () => require('../pages/account/ClinicInfoPage').default,
+  UploadCertPage: placeholder,
+  uploadCertResultPage: placeholder,
+  InsureProductPage: () => require('../pages/insure/InsureProductPage').default,
+  InsurePage: () => require('../pages/insure/InsurePage').default,
+  InsureSuccessPage: () => require('../pages/insure/InsureSuccessPage').default,
+  PdfViewerPage: () => require('../pages/insure/PdfViewerPage').default,
+  OrderListPage: placeholder,
+  OrderDetailPage: placeholder,
+  ClaimPage: placeholder,
+  ClaimResultPage: placeholder,
+  WalletPage: placeholder,
+  WalletDetailPage: placeholder,
+  ChargeMoneyPage: placeholder,
+  DoctorListPage: placeholder,
+  UpdatePasswordPage: () => require('../pages/account/UpdatePasswordPage').default,
+  AboutPage: () => require('../pages/account/AboutPage').default,
+  ErrorPage: () => require('../pages/account/ErrorPage').default,
+  MePage: placeholder,
+  OfferPage: placeholder,
+  LoginPage: () => require('../pages/account/LoginPage').default,
+  AuthClinicInfoPage: () => require('../pages/account/ClinicInfoPage').default,
+  AuthUploadCertPage: placeholder,
+  AuthUploadCertResultPage: placeholder,
+  AuthDoctorListPage: placeholder,
 };
+/* eslint-enable @typescript-eslint/no-require-imports */

@@ -43,7 +43,10 @@ jest.mock('../../app/screens', () => {
     );
   }
   return {
-    SCREENS: { ...Object.fromEntries(names.map((n) => [n, Placeholder])), HomePage: HomeWithButtons },
+    SCREENS: {
+      ...Object.fromEntries(names.map((n) => [n, () => Placeholder])),
+      HomePage: () => HomeWithButtons,
+    },
   };
 });
 

@@ -14,18 +14,19 @@ import HomePage from '../HomePage';
 import LoginPage from '../LoginPage';
 import UpdatePasswordPage from '../UpdatePasswordPage';
 
-export function accountScreensOnly(): { SCREENS: Record<string, ComponentType> } {
+export function accountScreensOnly(): { SCREENS: Record<string, () => ComponentType> } {
   const names: string[] = Object.values(STACK_ROUTES as Record<string, readonly string[]>).flat();
+  const screens: Record<string, ComponentType> = {
+    ...Object.fromEntries(names.map((name) => [name, PlaceholderPage])),
+    HomePage,
+    ClinicInfoPage,
+    AuthClinicInfoPage: ClinicInfoPage,
+    UpdatePasswordPage,
+    AboutPage,
+    ErrorPage,
+    LoginPage,
+  };
   return {
-    SCREENS: {
-      ...Object.fromEntries(names.map((name) => [name, PlaceholderPage])),
-      HomePage,
-      ClinicInfoPage,
-      AuthClinicInfoPage: ClinicInfoPage,
-      UpdatePasswordPage,
-      AboutPage,
-      ErrorPage,
-      LoginPage,
-    },
+    SCREENS: Object.fromEntries(Object.entries(screens).map(([name, screen]) => [name, () => screen])),
   };
 }
