@@ -1,3 +1,4 @@
+/* global __dirname */
 /**
  * Proves that lint refuses what it is meant to refuse: each case lints a small module as if it stood at
  * the given path and expects the named rule to report (or not). Run by `npm run lint`.
