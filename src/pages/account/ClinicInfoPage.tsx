@@ -15,6 +15,8 @@ import { Logger } from '../../services/Logger';
 import { images } from '../../components/theme/images';
 import { ActionRow, InfoRow } from '../../components/InfoRow';
 import { useScreenHeader } from '../../components/useScreenHeader';
+import { asText, isRecord } from '../../utils/values';
+import { useShown } from '../../components/useShown';
 
 export type ShowView = 'doctor' | 'passed' | 'waiting' | 'unPassed';
 
@@ -58,15 +60,6 @@ export function clinicStatusOf(status: unknown): string {
   return '未认证';
 }
 
-/** Values are shown as the service sent them; absent ones as nothing. */
-function asText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const PASSWORD_LABEL = '密码：';
 const CHANGE_PASSWORD = '点击修改';
 
@@ -75,13 +68,13 @@ export default function ClinicInfoPage() {
   useScreenHeader('认证信息', nav.goBack);
   const [state, setState] = useState<ClinicInfoState>(INITIAL_STATE);
 
+  const shown = useShown();
   useEffect(() => {
-    let alive = true;
     LocalStore.getLoginType((loginType) => {
-      if (!alive) return;
+      if (!shown()) return;
       if (loginType === 'admin') {
         ApiService.getClinicInfo({}, (result) => {
-          if (!alive || !result.success || !isRecord(result.data)) return;
+          if (!shown() || !result.success || !isRecord(result.data)) return;
           const clinic = result.data;
           setState({
             ...INITIAL_STATE,
@@ -97,7 +90,7 @@ export default function ClinicInfoPage() {
         return;
       }
       ApiService.getLoginInfo((info) => {
-        if (!alive || !info || !isRecord(info.userInfo)) return;
+        if (!shown() || !info || !isRecord(info.userInfo)) return;
         const user = info.userInfo;
         setState((current) => ({
           ...current,
@@ -110,10 +103,7 @@ export default function ClinicInfoPage() {
         }));
       });
     });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  }, [shown]);
 
   const toUpdatePassword = () => nav.navigate('UpdatePasswordPage');
   const toReUpload = () => nav.navigate('UploadCertPage');

@@ -19,6 +19,8 @@ import { colorSet, fontSet, pTd } from '../../components/theme';
 import { ApiService } from '../../services/ApiService';
 import { APP_TITLE, images } from '../../components/theme/images';
 import { useScreenHeader } from '../../components/useScreenHeader';
+import { asText } from '../../utils/values';
+import { useShown } from '../../components/useShown';
 
 type Tile = { caption: string; picture: ImageSourcePropType; route: keyof AppStackParamList };
 
@@ -45,10 +47,6 @@ const DOCTOR_COLUMN: Column = {
   second: { caption: '个人信息', picture: images.tilePersonalInfo, route: 'ClinicInfoPage' },
 };
 
-function asText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 export default function HomePage() {
   const nav = useAppNavigation();
   const insets = useSafeAreaInsets();
@@ -57,20 +55,17 @@ export default function HomePage() {
   // Until the login information arrives: the administrator's tiles with an empty label.
   const [state, setState] = useState<{ column: Column; label: string }>({ column: ADMIN_COLUMN, label: '' });
 
+  const shown = useShown();
   useEffect(() => {
-    let alive = true;
     ApiService.getLoginInfo((info) => {
-      if (!alive || !info) return;
+      if (!shown() || !info) return;
       const isAdmin = info.loginType === 'admin';
       setState({
         column: isAdmin ? ADMIN_COLUMN : DOCTOR_COLUMN,
         label: asText(isAdmin ? info.userInfo?.clinicName : info.userInfo?.name),
       });
     });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  }, [shown]);
 
   const { column, label } = state;
   const open = (tile: Tile) => nav.navigate(tile.route);

@@ -10,6 +10,7 @@ import { LocalStore } from '../../services/LocalStore';
 import { asText } from './insureRules';
 import { PremiumFooter } from './PremiumFooter';
 import { useScreenHeader } from '../../components/useScreenHeader';
+import { useShown } from '../../components/useShown';
 
 export type Liability = { planContent: string; planAmnt: string };
 export type ProductPlan = { productCode: string; baseAmnt: string; basePrice: number; pdtPlan: Liability[] };
@@ -72,14 +73,14 @@ export default function InsureProductPage() {
   // Until the stored login type has been read the user counts as an administrator.
   const [loginType, setLoginType] = useState('admin');
 
+  const shown = useShown();
   useEffect(() => {
-    let alive = true;
     void LocalStore.getLoginType((type) => {
-      if (alive && typeof type === 'string' && type !== '') setLoginType(type);
+      if (shown() && typeof type === 'string' && type !== '') setLoginType(type);
     });
     ApiService.getProduct({}, (result) => {
       const data = result.data as ProductRecord | null;
-      if (!alive || !result.success || !data || typeof data !== 'object') return;
+      if (!shown() || !result.success || !data || typeof data !== 'object') return;
       const plans = Array.isArray(data.pdtLib) ? (data.pdtLib as ProductPlan[]) : [];
       // Without a plan to choose the page keeps what it shows before the product arrives.
       if (plans.length === 0 || !plans[0]) return;
@@ -94,10 +95,7 @@ export default function InsureProductPage() {
         planValue: plans[p.planValue] ? p.planValue : 0,
       }));
     });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  }, [shown]);
 
   const choosePlan = (index: number) => {
     setProduct((p) => (p.pdtLib[index] ? { ...p, planValue: index, ...planValues(p.pdtLib[index]) } : p));

@@ -55,9 +55,7 @@ export function wholeYuan(value: unknown): number {
 }
 
 /** A value shown as text: empty when absent. */
-export function asText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
+export { asText } from '../../utils/values';
 
 /** What the insure form holds. */
 export type InsureEntries = {
