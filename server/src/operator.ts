@@ -111,6 +111,7 @@ export function registerOperator(app: FastifyInstance, ctx: Context): void {
 
       op.post('/doctors', async (req, reply) => {
         const { admin, userName, name, idCard, phone = '' } = (req.body ?? {}) as Record<string, unknown>;
+        if (!ctx.settings.app.DOCTOR_INITIAL_PASSWORD) return bad(reply, 'no DOCTOR_INITIAL_PASSWORD is configured');
         const owner = typeof admin === 'string' ? (ctx.db.prepare("SELECT * FROM users WHERE (user_name = ? OR phone = ?) AND role = 'admin'").get(admin, admin) as UserRow | undefined) : undefined;
         if (!owner) return bad(reply, "admin is a clinic administrator's account");
         if (typeof userName !== 'string' || !/^[\w.@-]{1,40}$/.test(userName)) return bad(reply, 'userName: 1 to 40 letters, digits or ._@-');

@@ -102,7 +102,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<StandInS
       SMS_TEMPLATE_ID: appValue('SMS_TEMPLATE_ID'),
       HOT_UPDATE_IOS_APP_KEY: env.HOT_UPDATE_IOS_APP_KEY ?? ((app.HOT_UPDATE_IOS_APP_KEY as string) || ''),
       HOT_UPDATE_ANDROID_APP_KEY: env.HOT_UPDATE_ANDROID_APP_KEY ?? ((app.HOT_UPDATE_ANDROID_APP_KEY as string) || ''),
-      DOCTOR_INITIAL_PASSWORD: appValue('DOCTOR_INITIAL_PASSWORD'),
+      DOCTOR_INITIAL_PASSWORD: env.DOCTOR_INITIAL_PASSWORD ?? ((app.DOCTOR_INITIAL_PASSWORD as string) || ''),
     },
   };
   return { ...settings, ...overrides };
