@@ -154,6 +154,8 @@ export const rejectedCertification = journey(
     await operator('POST', '/clinics/certification', { userName: admin.userName, decision: 'reject' });
     await page.goto('/');
     await logIn(page, admin.userName, admin.password);
+    // the reload must come after the login chain has stored the token and the clinic record
+    await page.waitForFunction(() => window.localStorage.getItem('clinicInfo') !== null);
     await page.goto('/');
     await seeText(page, '审核不通过');
     await seeText(page, '请重新上传证件照片，');
