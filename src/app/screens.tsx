@@ -27,7 +27,7 @@ export const SCREENS: Record<keyof StackRouteParamList, ScreenLoader> = {
   ClaimPage: placeholder,
   ClaimResultPage: placeholder,
   WalletPage: placeholder,
-  WalletDetailPage: placeholder,
+  WalletDetailPage: () => require('../pages/wallet/WalletDetailPage').default,
   ChargeMoneyPage: placeholder,
   DoctorListPage: placeholder,
   UpdatePasswordPage: () => require('../pages/account/UpdatePasswordPage').default,
