@@ -26,7 +26,7 @@ export const SCREENS: Record<keyof StackRouteParamList, ScreenLoader> = {
   OrderDetailPage: placeholder,
   ClaimPage: placeholder,
   ClaimResultPage: placeholder,
-  WalletPage: placeholder,
+  WalletPage: () => require('../pages/wallet/WalletPage').default,
   WalletDetailPage: () => require('../pages/wallet/WalletDetailPage').default,
   ChargeMoneyPage: placeholder,
   DoctorListPage: placeholder,
