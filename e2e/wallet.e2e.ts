@@ -377,3 +377,15 @@ export const clinicWithoutRecharges = journey(
     await shot('wallet-statement-empty');
   },
 );
+
+export const walletFromProduct = journey(
+  "the product page's 去充值 opens the wallet",
+  async ({ page, requests }: JourneyContext) => {
+    await logIn(page, ADMIN);
+    await button(page, '保险出单').click();
+    await page.getByRole('link', { name: '去充值', exact: true }).filter({ visible: true }).first().click();
+    await see(page, '保费余额');
+    await requests.waitFor('/wallet/home', 1);
+    await page.waitForFunction(() => document.body.innerText.includes('1000元'));
+  },
+);
