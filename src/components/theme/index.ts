@@ -55,6 +55,10 @@ export const colorSet = Object.freeze({
   ruleLinkTextColor: '#0080FF',
   resetBtnBgColor: '#EEEEEE',
   toastColor: '#393939',
+  /** The two payment apps' own colours, for their marks on the recharge screen and the payment sheets. */
+  alipayColor: '#1677FF',
+  weChatColor: '#09BB07',
+  dimBackdrop: 'rgba(0,0,0,0.4)',
 } as const);
 
 export type ColorName = keyof typeof colorSet;
