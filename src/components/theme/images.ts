@@ -15,6 +15,8 @@ export const images = {
   statusFailure: require('../../../assets/images/status_failure.png') as ImageSourcePropType,
   statusError: require('../../../assets/images/status_error.png') as ImageSourcePropType,
   statusEmpty: require('../../../assets/images/status_empty.png') as ImageSourcePropType,
+  statementEmpty: require('../../../assets/images/statement_empty.png') as ImageSourcePropType,
+  rowArrow: require('../../../assets/images/row_arrow.png') as ImageSourcePropType,
 };
 
 /** The app's name as its screens show it, and the company that runs it. */
