@@ -20,6 +20,7 @@ jest.mock('../../../services/ApiService', () =>
     .requireActual('../../../testing/apiMock')
     .mockApiService([
       'getLoginInfo',
+      'getWalletDetail',
       'getAppConfig',
       'getAliPayData',
       'getWeChatApplyPayConfig',
