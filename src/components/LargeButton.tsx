@@ -43,6 +43,7 @@ export function LargeButton({
       accessibilityRole="button"
       accessibilityLabel={text}
       accessibilityState={selected === undefined ? { busy: loading } : { busy: loading, selected }}
+      aria-selected={selected}
       activeOpacity={activeOpacity || DEFAULT_ACTIVE_OPACITY}
       style={[styles.button, style]}
       onPress={() => {

@@ -219,6 +219,7 @@ export default function ChargeMoneyPage() {
               accessibilityRole="tab"
               accessibilityLabel={label}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => onTab(t)}
             >
               <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{label}</Text>
@@ -379,6 +380,7 @@ function PayRow({
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
     >
       <PaymentLogo channel={channel} />
