@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { paySheetStore, type PaySheet, type PaySheetAction } from '../platform/paySheet/paySheetStore';
 import { PaymentLogo } from './PaymentLogo';
-import { colorSet, fontSet, pTd } from './theme';
+import { colorSet, fontSet, paymentColors, pTd } from './theme';
 
 export const SIMULATED_NOTICE = '模拟支付 · 演示环境，不会产生真实扣款';
 
@@ -27,7 +27,7 @@ function SheetView({ sheet }: { sheet: PaySheet }) {
     setChosen(true);
     sheet.choose(action);
   };
-  const accent = sheet.channel === 'alipay' ? colorSet.alipayColor : colorSet.weChatColor;
+  const accent = sheet.channel === 'alipay' ? paymentColors.alipay : paymentColors.weChat;
   return (
     <View style={styles.layer} accessibilityViewIsModal>
       <View style={styles.sheet} accessibilityLabel={`${sheet.title}（模拟）`}>
@@ -81,7 +81,7 @@ function SheetView({ sheet }: { sheet: PaySheet }) {
 const styles = StyleSheet.create({
   layer: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: colorSet.dimBackdrop,
+    backgroundColor: paymentColors.sheetBackdrop,
     justifyContent: 'flex-end',
     zIndex: 900,
   },

@@ -4,7 +4,7 @@
  */
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colorSet, pTd } from './theme';
+import { colorSet, paymentColors, pTd } from './theme';
 
 export type PaymentChannel = 'alipay' | 'wechat';
 
@@ -16,7 +16,7 @@ export function PaymentLogo({ channel, size = 28 }: { channel: PaymentChannel; s
         testID="alipay-logo"
         style={[
           styles.tile,
-          { width: s(28), height: s(28), borderRadius: s(6), backgroundColor: colorSet.alipayColor },
+          { width: s(28), height: s(28), borderRadius: s(6), backgroundColor: paymentColors.alipay },
         ]}
       >
         <Text style={[styles.glyph, { fontSize: s(19), lineHeight: s(24) }]}>支</Text>
@@ -41,7 +41,7 @@ export function PaymentLogo({ channel, size = 28 }: { channel: PaymentChannel; s
       testID="wechat-logo"
       style={[
         styles.tile,
-        { width: s(28), height: s(28), borderRadius: s(6), backgroundColor: colorSet.weChatColor },
+        { width: s(28), height: s(28), borderRadius: s(6), backgroundColor: paymentColors.weChat },
       ]}
     >
       {bubble(15, 12, 3, 5, 2.2)}
@@ -63,6 +63,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  ring: { position: 'absolute', backgroundColor: colorSet.weChatColor },
-  eye: { backgroundColor: colorSet.weChatColor },
+  ring: { position: 'absolute', backgroundColor: paymentColors.weChat },
+  eye: { backgroundColor: paymentColors.weChat },
 });

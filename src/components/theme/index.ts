@@ -55,13 +55,19 @@ export const colorSet = Object.freeze({
   ruleLinkTextColor: '#0080FF',
   resetBtnBgColor: '#EEEEEE',
   toastColor: '#393939',
-  /** The two payment apps' own colours, for their marks on the recharge screen and the payment sheets. */
-  alipayColor: '#1677FF',
-  weChatColor: '#09BB07',
-  dimBackdrop: 'rgba(0,0,0,0.4)',
 } as const);
 
 export type ColorName = keyof typeof colorSet;
+
+/**
+ * Colours outside the palette: the two payment apps' own, for their marks on the recharge screen and
+ * the simulated payment sheets, and the dim layer under a sheet.
+ */
+export const paymentColors = Object.freeze({
+  alipay: '#1677FF',
+  weChat: '#09BB07',
+  sheetBackdrop: 'rgba(0,0,0,0.4)',
+} as const);
 
 /** Text sizes in design units. */
 export const fontSet = Object.freeze({
