@@ -195,6 +195,8 @@ export const offlineDeclaration = journey(
 
     await input('账户名称：').fill('演示阳光口腔诊所');
     await input('添加备注').fill('十二月预存');
+    await input('添加备注').blur();
+    await page.getByTestId('toast-view-layer').filter({ visible: true }).first().waitFor({ state: 'hidden', timeout: 8000 });
     await t.shot('recharge-offline');
     await visible(page, 'button', '立即充值').click();
     await see(page, '充值明细');
