@@ -143,7 +143,7 @@ export default function ChargeMoneyPage() {
       },
     );
     const answered = order as ServiceResult<WeChatPayData> | null;
-    if (!answered || !answered.success || !shown()) return;
+    if (!answered || !answered.success) return;
     await WeChatBridge.weChatPay(answered.data, (r) => paid(r, (x) => x.code === WECHAT_CANCELLED));
   };
 
