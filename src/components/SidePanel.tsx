@@ -5,24 +5,13 @@
  * change it makes itself through `onOpenChange`. The browser build has its own version
  * (`SidePanel.web.tsx`), opened by the screen's header control.
  */
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { DrawerLayout } from 'react-native-gesture-handler';
 
 import { colorSet, pTd } from './theme';
 
-export type SidePanelProps = {
-  open: boolean;
-  onOpenChange: (open: boolean) => void;
-  /** Design units. */
-  width?: number;
-  /** What the panel shows. */
-  panel: ReactNode;
-  /** The screen's content under the panel. */
-  children: ReactNode;
-};
-
-export const SIDE_PANEL_WIDTH = 290;
+import { SIDE_PANEL_WIDTH, type SidePanelProps } from './SidePanelProps';
 
 export function SidePanel({ open, onOpenChange, width = SIDE_PANEL_WIDTH, panel, children }: SidePanelProps) {
   const drawer = useRef<DrawerLayout>(null);

@@ -6,8 +6,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import type { SidePanelProps } from './SidePanel';
-import { SIDE_PANEL_WIDTH } from './SidePanel';
+import { SIDE_PANEL_WIDTH, type SidePanelProps } from './SidePanelProps';
 import { colorSet, pTd } from './theme';
 
 const SLIDE_MS = 220;
@@ -40,6 +39,7 @@ export function SidePanel({ open, onOpenChange, width = SIDE_PANEL_WIDTH, panel,
           <Animated.View
             style={[
               styles.dim,
+              { right: panelWidth },
               { opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [0, DIM_OPACITY] }) },
             ]}
           >
