@@ -28,7 +28,7 @@ export const SCREENS: Record<keyof StackRouteParamList, ScreenLoader> = {
   ClaimResultPage: placeholder,
   WalletPage: () => require('../pages/wallet/WalletPage').default,
   WalletDetailPage: () => require('../pages/wallet/WalletDetailPage').default,
-  ChargeMoneyPage: placeholder,
+  ChargeMoneyPage: () => require('../pages/wallet/ChargeMoneyPage').default,
   DoctorListPage: placeholder,
   UpdatePasswordPage: () => require('../pages/account/UpdatePasswordPage').default,
   AboutPage: () => require('../pages/account/AboutPage').default,

@@ -3,7 +3,7 @@
  * Values pass through `redact` first, so tokens, passwords, signatures and secrets never reach the console.
  */
 const SENSITIVE_KEYS =
-  /^(password|oldPwd|newPwd|token|sign|.*secret.*|.*Secret.*|.*SECRET.*|paySign|cookie|set-cookie)$/;
+  /^(password|oldPwd|newPwd|token|access_token|refresh_token|sign|.*secret.*|.*Secret.*|.*SECRET.*|paySign|cookie|set-cookie)$/;
 export const MASK = '***';
 
 const secretValues = new Set<string>();

@@ -16,7 +16,14 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 jest.mock('../../../services/ApiService', () =>
   jest
     .requireActual('../../../testing/apiMock')
-    .mockApiService(['getWalletDetail', 'exportBill', 'getProduct', 'getWallet', 'getLoginInfo']),
+    .mockApiService([
+      'getWalletDetail',
+      'exportBill',
+      'getProduct',
+      'getWallet',
+      'getLoginInfo',
+      'getAppConfig',
+    ]),
 );
 
 const api = ApiService as jest.Mocked<typeof ApiService>;

@@ -11,7 +11,7 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 jest.mock('../../../services/ApiService', () =>
   jest
     .requireActual('../../../testing/apiMock')
-    .mockApiService(['getWallet', 'getWalletDetail', 'getLoginInfo']),
+    .mockApiService(['getWallet', 'getWalletDetail', 'getLoginInfo', 'getAppConfig']),
 );
 
 const api = ApiService as jest.Mocked<typeof ApiService>;
