@@ -15,6 +15,10 @@ export const images = {
   statusFailure: require('../../../assets/images/status_failure.png') as ImageSourcePropType,
   statusError: require('../../../assets/images/status_error.png') as ImageSourcePropType,
   statusEmpty: require('../../../assets/images/status_empty.png') as ImageSourcePropType,
+  emptyOrders: require('../../../assets/images/empty_orders.png') as ImageSourcePropType,
+  dashedLine: require('../../../assets/images/dashed_line.png') as ImageSourcePropType,
+  statement: require('../../../assets/images/statement.png') as ImageSourcePropType,
+  claimSuccess: require('../../../assets/images/claim_success.png') as ImageSourcePropType,
 };
 
 /** The app's name as its screens show it, and the company that runs it. */
