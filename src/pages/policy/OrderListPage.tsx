@@ -110,6 +110,8 @@ export default function OrderList() {
 
   const onFooterRefresh = useCallback(() => {
     if (!shown() || !loaded.current || listState.current !== 'idle') return;
+    // an empty list has no next page: the end of it is reached at once, and asking again brings nothing
+    if (store.current.count === 0 && store.current.rows.size === 0) return;
     setRefreshState('loadingMore');
     fetchData(store.current.pageNo);
   }, [fetchData, setRefreshState, shown]);
@@ -168,6 +170,7 @@ export default function OrderList() {
           onRefresh={() => onHeaderRefresh('refreshing')}
         />
         <FlatList
+          testID="policy-list"
           style={styles.list}
           contentContainerStyle={styles.listContent}
           data={dataSource}
