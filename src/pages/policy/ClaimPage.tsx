@@ -207,6 +207,6 @@ const styles = StyleSheet.create({
   choiceLabel: { fontSize: pTd(fontSet.fsize), color: colorSet.normalFontColor },
   choiceValue: { fontSize: pTd(fontSet.fsize), color: colorSet.inputTextColor },
   inputRow: { paddingRight: pTd(15) },
-  input: { textAlign: 'right' },
+  input: { textAlign: 'right', paddingRight: 0 },
   submit: { marginTop: pTd(30), marginHorizontal: pTd(15), width: undefined },
 });

@@ -264,7 +264,9 @@ function OrderCard({
         <Text style={styles.line}>{`被保险人: ${row.name}`}</Text>
         <Text style={styles.line}>{`投保时间: ${row.date}`}</Text>
       </TouchableOpacity>
-      <Image source={images.dashedLine} style={styles.dashed} resizeMode="stretch" />
+      <View style={styles.dashedLine}>
+        <Image source={images.dashedLine} style={styles.dashed} resizeMode="stretch" />
+      </View>
       <View style={styles.footLine}>
         <Text style={styles.price}>{`保费: ${row.price}元`}</Text>
         <View style={styles.actions}>
@@ -382,7 +384,8 @@ const styles = StyleSheet.create({
   },
   status: { fontSize: pTd(fontSet.mSize) },
   line: { fontSize: pTd(fontSet.mSize), color: colorSet.inputTextColor, lineHeight: pTd(22) },
-  dashed: { height: pTd(1), marginHorizontal: pTd(15), width: undefined, alignSelf: 'stretch' },
+  dashedLine: { marginHorizontal: pTd(15), overflow: 'hidden' },
+  dashed: { width: '100%', height: pTd(1) },
   footLine: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -401,7 +404,7 @@ const styles = StyleSheet.create({
     borderRadius: pTd(12),
   },
   smallButtonText: { fontSize: pTd(fontSet.mSize), color: colorSet.mainColor },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: pTd(60) },
+  empty: { flex: 1, alignItems: 'center', paddingTop: pTd(100), paddingBottom: pTd(60) },
   emptyPicture: { width: pTd(150), height: pTd(120) },
   emptyText: { marginTop: pTd(16), fontSize: pTd(fontSet.fsize), color: colorSet.inputTextColor },
   orderButton: {
