@@ -7,6 +7,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { LargeButton } from '../../components/LargeButton';
+import { LoadFailedView } from '../../components/LoadFailedView';
 import { LoadingView } from '../../components/LoadingView';
 import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
 import { usePageToast } from '../../components/usePageToast';
@@ -26,6 +27,7 @@ import { sendPolicyMessage } from './policySms';
 export const DETAIL_FAILED_TEXT = '保单加载失败，请稍后重试';
 export const CANCEL_FAILED_TEXT = '退保失败，请稍后重试';
 export const TICKET_CLOSED_TEXT = '此功能暂未开放';
+export const CANCELLED_TEXT = '退保成功';
 
 type Policy = {
   policyNo: string;
@@ -115,7 +117,7 @@ export default function OrderDetailPage() {
           return;
         }
         setPolicy((p) => (p ? { ...p, status: CANCELLED_STATUS } : p));
-        showToast(result.msg, 'success');
+        showToast(result.msg || CANCELLED_TEXT, 'success');
         onNavigateBack?.();
       }),
     );
@@ -189,12 +191,7 @@ export default function OrderDetailPage() {
       </ScrollView>
     );
   } else if (loadFailed) {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.failedText}>{DETAIL_FAILED_TEXT}</Text>
-        <LargeButton text="重新加载" style={styles.retryButton} onPress={retry} />
-      </View>
-    );
+    body = <LoadFailedView text={DETAIL_FAILED_TEXT} onRetry={retry} />;
   } else {
     body = <LoadingView />;
   }
@@ -243,12 +240,4 @@ const styles = StyleSheet.create({
   },
   textButton: { fontSize: pTd(fontSet.mSize), color: colorSet.mainColor },
   cancelButton: { marginTop: pTd(25) },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: pTd(30) },
-  failedText: {
-    fontSize: pTd(fontSet.fsize),
-    color: colorSet.inputTextColor,
-    marginBottom: pTd(20),
-    textAlign: 'center',
-  },
-  retryButton: { alignSelf: 'stretch', height: pTd(44) },
 });

@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { LargeButton } from '../../components/LargeButton';
+import { LoadFailedView } from '../../components/LoadFailedView';
 import { LoadingView } from '../../components/LoadingView';
 import { listRefreshControl, RefreshBar } from '../../components/RefreshBar';
 import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
@@ -154,12 +154,7 @@ export default function OrderList() {
 
   let body;
   if (firstPageFailed && !dataLoaded) {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.failedText}>{FIRST_PAGE_FAILED_TEXT}</Text>
-        <LargeButton text="重新加载" style={styles.retryButton} onPress={retry} />
-      </View>
-    );
+    body = <LoadFailedView text={FIRST_PAGE_FAILED_TEXT} onRetry={retry} />;
   } else if (!dataLoaded) {
     body = <LoadingView />;
   } else {
@@ -332,14 +327,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorSet.pageBackground },
   list: { flex: 1 },
   listContent: { flexGrow: 1, paddingHorizontal: pTd(15), paddingTop: pTd(10) },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: pTd(30) },
-  failedText: {
-    fontSize: pTd(fontSet.fsize),
-    color: colorSet.inputTextColor,
-    marginBottom: pTd(20),
-    textAlign: 'center',
-  },
-  retryButton: { alignSelf: 'stretch', height: pTd(44) },
   summary: {
     flexDirection: 'row',
     alignItems: 'center',
