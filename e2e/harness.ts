@@ -81,3 +81,19 @@ export function demoAccount(userName: string): DemoAccount {
   if (!found) throw new Error(`no demo account ${userName}`);
   return found;
 }
+
+/** A business-service call made outside the app (to read what the service holds), a multipart form like the app's own. */
+export async function businessCall<T>(baseUrl: string, path: string, fields: Record<string, string>, token?: string): Promise<T> {
+  const form = new FormData();
+  form.append('platform', 'web');
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  const res = await fetch(`${baseUrl}/RIDEZ/api${path}`, { method: 'POST', body: form, headers: token ? { token } : {} });
+  return (await res.json()) as T;
+}
+
+/** The login token of a demo account (or of any account with its password), through the service's login. */
+export async function tokenOf(baseUrl: string, userName: string, password = demoAccount(userName).password): Promise<string> {
+  const answer = await businessCall<{ code: number; data: { token: string } }>(baseUrl, '/user/login', { userName, password });
+  check(answer.code === 1000, `the stand-in logs ${userName} in`);
+  return answer.data.token;
+}

@@ -17,6 +17,10 @@ export const images = {
   statusEmpty: require('../../../assets/images/status_empty.png') as ImageSourcePropType,
   statementEmpty: require('../../../assets/images/statement_empty.png') as ImageSourcePropType,
   rowArrow: require('../../../assets/images/row_arrow.png') as ImageSourcePropType,
+  emptyOrders: require('../../../assets/images/empty_orders.png') as ImageSourcePropType,
+  dashedLine: require('../../../assets/images/dashed_line.png') as ImageSourcePropType,
+  statement: require('../../../assets/images/statement.png') as ImageSourcePropType,
+  claimSuccess: require('../../../assets/images/claim_success.png') as ImageSourcePropType,
 };
 
 /** The app's name as its screens show it, and the company that runs it. */
