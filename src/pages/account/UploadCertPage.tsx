@@ -127,61 +127,59 @@ export default function UploadCertPage() {
 
   return (
     <View style={styles.page}>
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={[styles.content, loading && styles.untouchable]}
-        testID="upload-cert-content"
-      >
-        {SLOTS.map(({ slot, caption, name }) => (
-          <View key={slot} style={styles.slot}>
-            <View style={styles.frame}>
-              {CommonUtil.isEmpty(pictures[slot]) ? (
-                <PhotoPicker
-                  type={slot}
-                  icon={images.photoAdd}
-                  photos={[]}
-                  onSure={choosePic}
-                  style={styles.picker}
-                  iconStyle={styles.addPicture}
-                  accessibilityLabel={caption}
-                />
-              ) : (
-                <Image
-                  testID={`picture-${slot}`}
-                  accessibilityLabel={`${name}照片`}
-                  source={{ uri: pictures[slot] }}
-                  style={styles.picture}
-                  resizeMode="contain"
-                />
-              )}
-              <TouchableOpacity
-                accessibilityRole="button"
-                accessibilityLabel={`删除${name}照片`}
-                style={styles.remove}
-                onPress={() => delPic(slot)}
-              >
-                <Image source={images.photoRemove} style={styles.removePicture} />
-              </TouchableOpacity>
+      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+        <View style={[styles.column, loading && styles.untouchable]} testID="upload-cert-content">
+          {SLOTS.map(({ slot, caption, name }) => (
+            <View key={slot} style={styles.slot}>
+              <View style={styles.frame}>
+                {CommonUtil.isEmpty(pictures[slot]) ? (
+                  <PhotoPicker
+                    type={slot}
+                    icon={images.photoAdd}
+                    photos={[]}
+                    onSure={choosePic}
+                    style={styles.picker}
+                    iconStyle={styles.addPicture}
+                    accessibilityLabel={caption}
+                  />
+                ) : (
+                  <Image
+                    testID={`picture-${slot}`}
+                    accessibilityLabel={`${name}照片`}
+                    source={{ uri: pictures[slot] }}
+                    style={styles.picture}
+                    resizeMode="contain"
+                  />
+                )}
+                <TouchableOpacity
+                  accessibilityRole="button"
+                  accessibilityLabel={`删除${name}照片`}
+                  style={styles.remove}
+                  onPress={() => delPic(slot)}
+                >
+                  <Image source={images.photoRemove} style={styles.removePicture} />
+                </TouchableOpacity>
+              </View>
+              <Text style={styles.caption}>{caption}</Text>
             </View>
-            <Text style={styles.caption}>{caption}</Text>
+          ))}
+
+          <View style={styles.ruleRow}>
+            <TouchableOpacity
+              accessibilityRole="checkbox"
+              accessibilityLabel="我已阅读并同意"
+              accessibilityState={{ checked: checkedRule }}
+              style={styles.tick}
+              onPress={() => setCheckedRule((c) => !c)}
+            >
+              <Image source={checkedRule ? images.tickOn : images.tickOff} style={styles.tickPicture} />
+              <Text style={styles.ruleText}>我已阅读并同意</Text>
+            </TouchableOpacity>
+            <Text style={styles.ruleTitle}>{RULE_TITLE}</Text>
           </View>
-        ))}
 
-        <View style={styles.ruleRow}>
-          <TouchableOpacity
-            accessibilityRole="checkbox"
-            accessibilityLabel="我已阅读并同意"
-            accessibilityState={{ checked: checkedRule }}
-            style={styles.tick}
-            onPress={() => setCheckedRule((c) => !c)}
-          >
-            <Image source={checkedRule ? images.tickOn : images.tickOff} style={styles.tickPicture} />
-            <Text style={styles.ruleText}>我已阅读并同意</Text>
-          </TouchableOpacity>
-          <Text style={styles.ruleTitle}>{RULE_TITLE}</Text>
+          <LargeButton text="确认上传" loading={saving.busy} onPress={upload} style={styles.button} />
         </View>
-
-        <LargeButton text="确认上传" loading={saving.busy} onPress={upload} style={styles.button} />
       </ScrollView>
       {loading ? <LoadingView /> : null}
       {message.shown ? (
@@ -201,7 +199,8 @@ const REMOVE = 24;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorSet.pageBackground },
-  content: { alignItems: 'center', padding: pTd(15), paddingBottom: pTd(40) },
+  content: { padding: pTd(15), paddingBottom: pTd(40) },
+  column: { alignItems: 'center' },
   untouchable: { pointerEvents: 'none' },
   slot: { alignItems: 'center', marginTop: pTd(15) },
   frame: {
