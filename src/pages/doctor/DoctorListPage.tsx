@@ -272,6 +272,7 @@ export default function DoctorListPage() {
         <>
           <RefreshBar refreshing={refreshing} onRefresh={reload} />
           <FlatList
+            testID="doctor-list"
             style={styles.page}
             data={rows}
             keyExtractor={(row, index) => `${row.id}-${index}`}
