@@ -169,6 +169,7 @@ export default function UploadCertPage() {
               accessibilityRole="checkbox"
               accessibilityLabel="我已阅读并同意"
               accessibilityState={{ checked: checkedRule }}
+              aria-checked={checkedRule}
               style={styles.tick}
               onPress={() => setCheckedRule((c) => !c)}
             >
