@@ -14,7 +14,6 @@ const UPLOADS = '/RIDEZ/userfiles/uploads/';
 
 /** The initial password of new doctor accounts, from the demo settings shared with the stand-in. */
 function initialPassword(): string {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const settings = require('../demo.settings.json') as { app: { DOCTOR_INITIAL_PASSWORD: string } };
   return settings.app.DOCTOR_INITIAL_PASSWORD;
 }

@@ -407,7 +407,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colorSet.lineColor,
   },
-  formLabel: { width: pTd(75), fontSize: pTd(fontSet.fsize), color: colorSet.normalFontColor },
+  formLabel: { width: pTd(75), flexShrink: 0, fontSize: pTd(fontSet.fsize), color: colorSet.normalFontColor },
   prefix: { fontSize: pTd(fontSet.fsize), color: colorSet.normalFontColor },
   input: { flex: 1, fontSize: pTd(fontSet.fsize), color: colorSet.normalFontColor, paddingVertical: 0 },
   password: { fontSize: pTd(fontSet.fsize), color: colorSet.normalFontColor },
