@@ -156,7 +156,8 @@ export const newClinic = journey(
     check((await visible(page, '账号:').inputValue()) === '01', 'the proposal is 01');
     await seeText(page, `${admin.userName}-`);
     await seeText(page, initialPassword());
-    await shot('doctors-add-dialog');
+    // the initial password stays out of the review picture
+    await shot('doctors-add-dialog', [page.getByText(initialPassword(), { exact: true }).filter({ visible: true })]);
     await button(page, '确定').click();
     await seeText(page, '添加成功');
     await seeText(page, '共1名医生信息');

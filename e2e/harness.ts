@@ -5,7 +5,7 @@
 import * as fs from 'fs';
 import * as path from 'path';
 import * as zlib from 'zlib';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { idNumberForAge } from '../server/src/support/idNumbers';
 
 export interface JourneyContext {
@@ -18,8 +18,11 @@ export interface JourneyContext {
   idNumberForAge: typeof idNumberForAge;
   /** A demo identity-card picture the stand-in recognises, with the name and number it carries. */
   demoCard: (kind: 'adult' | 'child', age?: number) => Promise<{ png: Buffer; name: string; idNumber: string }>;
-  /** Saves a picture of the page as `<name>.png` when E2E_SHOTS_DIR names a folder; does nothing otherwise. */
-  shot: (name: string) => Promise<void>;
+  /**
+   * Saves a picture of the page as `<name>.png` when E2E_SHOTS_DIR names a folder; does nothing otherwise.
+   * `hide` covers elements (a password shown in clear) with a plain box in the picture.
+   */
+  shot: (name: string, hide?: Locator[]) => Promise<void>;
   /** Every request the page has sent to the stand-in's services since the journey began, oldest first. */
   requests: RequestRecord;
 }

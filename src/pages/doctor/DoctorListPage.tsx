@@ -223,7 +223,7 @@ export default function DoctorListPage() {
       <SwipeRow
         open={openId === item.id}
         onOpenChange={(open) => setOpenId(open ? item.id : null)}
-        onSwipeStart={() => setOpenId(null)}
+        onSwipeStart={() => setOpenId((open) => (open === item.id ? open : null))}
         actionText="删除"
         actionLabel={`删除${item.name}`}
         onAction={() => askRemove(item)}
@@ -277,6 +277,7 @@ export default function DoctorListPage() {
             data={rows}
             keyExtractor={(row, index) => `${row.id}-${index}`}
             renderItem={renderRow}
+            extraData={[openId, hintId]}
             ListHeaderComponent={listHeader}
             ListEmptyComponent={empty}
             refreshControl={listRefreshControl(refreshing, reload)}

@@ -254,6 +254,10 @@ describe('DoctorListPage removal', () => {
     await settle();
     expect(slideOf(1)).toBe(0);
     expect(slideOf(2)).toBeLessThan(0);
+    // a further nudge on the open row keeps it open: the swipe starts from where the row rests
+    swipe(2, 10);
+    await settle();
+    expect(slideOf(2)).toBe(-pTd(SWIPE_ACTION_WIDTH));
     // a press on the open row closes it
     await press(screen.getByRole('button', { name: '收起' }));
     expect(slideOf(2)).toBe(0);
