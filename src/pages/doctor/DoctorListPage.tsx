@@ -53,6 +53,7 @@ export const PAGE_TEXTS = {
   removeFailed: '删除失败，请稍后重试',
   addFailed: '添加失败，请稍后重试',
   note: '密码为系统默认生成, 医生登录后可以修改密码。',
+  prefixMissing: '未能读取管理员账号，请稍后再试',
 } as const;
 
 type Message = { shown: boolean; text: string; icon: ToastIconType };
@@ -111,6 +112,16 @@ export default function DoctorListPage() {
     [shown],
   );
 
+  const loadPrefix = useCallback(
+    () =>
+      ApiService.getLoginInfo((info) => {
+        if (!shown() || !info || !isRecord(info.userInfo) || CommonUtil.isEmpty(info.userInfo.userName))
+          return;
+        setPrefix(`${asText(info.userInfo.userName)}-`);
+      }),
+    [shown],
+  );
+
   const giveHint = useCallback((list: DoctorRow[]) => {
     if (hintGiven.current || firstShow.current !== true) return;
     const first = list.find((row) => row.pid.length === DRAWN_ID_LENGTH);
@@ -124,10 +135,7 @@ export default function DoctorListPage() {
       firstShow.current = raw === null;
       if (shown() && loadedRows.current) giveHint(loadedRows.current);
     });
-    void ApiService.getLoginInfo((info) => {
-      if (!shown() || !info || !isRecord(info.userInfo)) return;
-      setPrefix(`${asText(info.userInfo.userName)}-`);
-    });
+    void loadPrefix();
     void loadList((list) => {
       loadedRows.current = list;
       giveHint(list);
@@ -171,6 +179,12 @@ export default function DoctorListPage() {
     const problem = checkNewDoctor(entries);
     if (problem) {
       setDialogMessage({ shown: true, text: problem, icon: 'warning' });
+      return;
+    }
+    if (CommonUtil.isEmpty(prefix)) {
+      // without the administrator's account name the new account would be named wrongly: ask again
+      setDialogMessage({ shown: true, text: PAGE_TEXTS.prefixMissing, icon: 'warning' });
+      void loadPrefix();
       return;
     }
     const sent = { name: entries.name, idCard: entries.idCard, userName: `${prefix}${entries.account}` };

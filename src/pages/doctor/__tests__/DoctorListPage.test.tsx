@@ -240,6 +240,24 @@ describe('DoctorListPage add dialog', () => {
   });
 });
 
+describe('DoctorListPage account prefix', () => {
+  it('sends nothing while the administrator account is unknown, and asks for it again', async () => {
+    serviceHas([]);
+    api.getLoginInfo.mockImplementationOnce(settles((cb: (info: unknown) => void) => cb(null)));
+    await openScreen('AuthDoctorListPage');
+    await openDialog();
+    await fillDialog('张医生', ID_A);
+    await confirmDialog();
+    expect(within(screen.getByTestId('modal-content')).getByText(PAGE_TEXTS.prefixMissing)).toBeTruthy();
+    expect(api.addDoctor).not.toHaveBeenCalled();
+    expect(api.getLoginInfo).toHaveBeenCalledTimes(2);
+
+    expect(screen.getByText(`${ADMIN}-`)).toBeTruthy();
+    await confirmDialog();
+    expect(api.addDoctor.mock.calls[0][0]).toMatchObject({ userName: `${ADMIN}-01` });
+  });
+});
+
 describe('DoctorListPage removal', () => {
   it('a swipe opens one row at a time; "删除" asks, "取消" keeps the row, "确定" removes it', async () => {
     serviceHas(doctors(2));
