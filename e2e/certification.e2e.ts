@@ -172,13 +172,22 @@ export const newClinic = journey(
     await seeText(doctorPage, '个人信息');
     await doctorPage.context().close();
 
-    // approved by the operator, the administrator logging in again lands on the main app
-    await operator('POST', '/clinics/certification', { userName: admin.userName, decision: 'approve' });
+    // under review, the start-up routing shows the certification state; once the operator has approved
+    // the clinic, the administrator logging in again lands on the main app
     const again = await freshPage(page);
     await again.goto('/');
     await logIn(again, admin.userName, admin.password);
+    await seeText(again, '保险出单');
+    await again.goto('/');
+    await seeText(again, '待审核');
+    await operator('POST', '/clinics/certification', { userName: admin.userName, decision: 'approve' });
+    await button(again, '退出登录').click();
+    await logIn(again, admin.userName, admin.password);
+    await seeText(again, '保险出单');
+    await again.goto('/');
     await seeText(again, '钱包');
     await seeText(again, '医疗机构信息');
+    check((await again.getByText('待审核').filter({ visible: true }).count()) === 0, 'no review state any more');
     await again.context().close();
   },
 );

@@ -144,7 +144,7 @@ async function main(): Promise<number> {
             if (!SHOTS_FOR_REVIEW) return;
             fs.mkdirSync(SHOTS_FOR_REVIEW, { recursive: true });
             await page.waitForTimeout(400); // let transitions and pictures settle
-            await page.screenshot({ path: path.join(SHOTS_FOR_REVIEW, `${name}.png`), mask: hide });
+            await page.screenshot({ path: path.join(SHOTS_FOR_REVIEW, `${name}.png`), mask: hide, maskColor: '#DDDDDD' });
           };
           await j.run({ page, baseUrl: standIn.baseUrl, operator, idNumberForAge, demoCard, shot, requests });
           console.log(`  ✓ ${rel} › ${j.name} (${Date.now() - started} ms)`);
