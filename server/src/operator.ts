@@ -5,13 +5,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context, Fault, HotUpdateAnnouncement } from './context';
 import { fen, yuan } from './db';
-import { POLICY_STATUS } from './business/products';
-import { balanceFen, book, listedUser } from './business/records';
+import { POLICY_STATUS, policyStatus } from './business/products';
+import { balanceFen, book, listedUser, type PolicyRow } from './business/records';
 import { hashPassword, type UserRow } from './support/auth';
 import { readIdNumber } from './support/idNumbers';
 import { findOrder, notifyBusiness } from './payCentre/routes';
 import { seed } from './seed';
-import { formatDateTime } from './support/dates';
+import { addDays, formatDateTime, parseLocal } from './support/dates';
 
 export const OPERATOR_ROOT = '/__operator';
 
@@ -90,6 +90,18 @@ export function registerOperator(app: FastifyInstance, ctx: Context): void {
           ctx.db.prepare('UPDATE claims SET closed_at = ? WHERE policy_id = ? AND closed_at IS NULL').run(formatDateTime(new Date()), p.id);
         })();
         return { ok: true };
+      });
+
+      op.post('/policies/:policyNo/age', async (req, reply) => {
+        const { policyNo } = req.params as { policyNo: string };
+        const { days } = (req.body ?? {}) as { days?: unknown };
+        if (typeof days !== 'number' || !Number.isInteger(days) || days < 1 || days > 3660) return bad(reply, 'days is a whole number of days, 1 to 3660');
+        const p = ctx.db.prepare('SELECT * FROM policies WHERE policy_no = ?').get(policyNo) as PolicyRow | undefined;
+        if (!p) return bad(reply, 'unknown policy');
+        const back = (text: string) => formatDateTime(addDays(parseLocal(text) ?? new Date(), -days));
+        ctx.db.prepare('UPDATE policies SET create_date = ?, start_date = ?, end_date = ? WHERE id = ?').run(back(p.create_date), back(p.start_date), back(p.end_date), p.id);
+        const moved = ctx.db.prepare('SELECT * FROM policies WHERE id = ?').get(p.id) as PolicyRow;
+        return { ok: true, createDate: moved.create_date, startDate: moved.start_date, endDate: moved.end_date, statusName: policyStatus(moved) };
       });
 
       op.post('/wallet/balance', async (req, reply) => {
