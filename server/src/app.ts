@@ -14,7 +14,9 @@ import { registerPayCentre } from './payCentre/routes';
 import { registerSandbox } from './sandbox';
 import type { StandInSettings } from './settings';
 import { demoCardOfKind, type DemoCardKind } from './support/demoCards';
+import { dummyPasswordHash, sweepTokens } from './support/auth';
 import { writePng } from './support/images';
+import { LoginGuard } from './support/loginGuard';
 import { registerWeb } from './web';
 
 export const DOCUMENT_ROOT = '/RIDEZ/userfiles/1/files/cdb/rules';
@@ -47,7 +49,23 @@ export function buildApp(settings: StandInSettings, db: DB, options: BuildOption
     faults: new Map(),
     selfBaseUrl: () => baseUrl,
     uploadsDir: path.join(settings.dataDir, 'uploads'),
+    loginGuard: new LoginGuard({
+      perAccount: settings.loginLimits.perAccount,
+      perAddress: settings.loginLimits.perAddress,
+      windowMs: settings.loginLimits.windowMinutes * 60_000,
+      lockMs: settings.loginLimits.lockMinutes * 60_000,
+    }),
   };
+  // expired login tokens are removed at start and every ten minutes
+  let sweeper: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    // made before the first login, so that the first unknown account costs what every later one does
+    await dummyPasswordHash();
+    sweepTokens(ctx);
+    sweeper = setInterval(() => sweepTokens(ctx), 10 * 60_000);
+    sweeper.unref();
+  });
+  app.addHook('onClose', async () => clearInterval(sweeper));
   app.addHook('onListen', async () => {
     const address = app.server.address();
     if (address && typeof address === 'object') baseUrl = `http://127.0.0.1:${address.port}`;

@@ -1,6 +1,7 @@
 /** What every part of the stand-in shares: the store, the settings and the in-memory operator state. */
 import type { DB } from './db';
 import type { StandInSettings } from './settings';
+import type { LoginGuard } from './support/loginGuard';
 
 export interface HotUpdateAnnouncement {
   appKey?: string;
@@ -30,4 +31,5 @@ export interface Context {
   /** The address at which the business service listens, for the pay centre's notifications. */
   selfBaseUrl: () => string;
   uploadsDir: string;
+  loginGuard: LoginGuard;
 }

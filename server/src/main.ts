@@ -8,7 +8,7 @@ async function main(): Promise<void> {
   const settings = loadSettings();
   const { db, fresh } = openDatabase(settings.dataDir);
   const { app, ctx } = buildApp(settings, db, { logRequests: process.env.LOG_REQUESTS !== '0' });
-  if (fresh) seed(ctx);
+  if (fresh) await seed(ctx);
   await app.listen({ host: settings.host, port: settings.port });
   const shown = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
   const url = `http://${shown.includes(':') ? `[${shown}]` : shown}:${settings.port}`;

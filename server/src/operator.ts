@@ -38,7 +38,7 @@ export function registerOperator(app: FastifyInstance, ctx: Context): void {
       });
 
       op.post('/reset', async () => {
-        seed(ctx);
+        await seed(ctx);
         return { ok: true };
       });
 
@@ -134,9 +134,13 @@ export function registerOperator(app: FastifyInstance, ctx: Context): void {
         const names = [userName, phone || userName];
         const taken = ctx.db.prepare("SELECT 1 FROM users WHERE user_name IN (?, ?) OR (phone <> '' AND phone IN (?, ?))").get(...names, ...names);
         if (taken) return reply.code(409).send({ ok: false, error: 'user name or phone already taken' });
+        const passwordHash = await hashPassword(ctx.settings.app.DOCTOR_INITIAL_PASSWORD);
+        if (ctx.db.prepare("SELECT 1 FROM users WHERE user_name IN (?, ?) OR (phone <> '' AND phone IN (?, ?))").get(...names, ...names)) {
+          return reply.code(409).send({ ok: false, error: 'user name or phone already taken' });
+        }
         const id = ctx.db
           .prepare("INSERT INTO users (user_name, phone, name, id_card, role, clinic_id, password_hash, created_at) VALUES (?, ?, ?, ?, 'doctor', ?, ?, ?)")
-          .run(userName, phone, name, idCard, owner.clinic_id, hashPassword(ctx.settings.app.DOCTOR_INITIAL_PASSWORD), formatDateTime(new Date())).lastInsertRowid;
+          .run(userName, phone, name, idCard, owner.clinic_id, passwordHash, formatDateTime(new Date())).lastInsertRowid;
         return { ok: true, doctor: listedUser(ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow) };
       });
 

@@ -27,8 +27,11 @@ export const DEFAULT_CONFIG: [string, string][] = [
 
 const at = (day: Date, h: number, m: number) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m, 0);
 
-export function seed(ctx: Context): void {
+export async function seed(ctx: Context): Promise<void> {
   const { db, settings } = ctx;
+  // the passwords are hashed first, on the thread pool; the data is then written in one transaction
+  const hashes = new Map<string, string>();
+  await Promise.all(settings.accounts.map(async (a) => hashes.set(a.userName, await hashPassword(a.password))));
   const now = new Date();
   const today = startOfDay(now);
   db.transaction(() => {
@@ -61,12 +64,12 @@ export function seed(ctx: Context): void {
       );
       clinicOfAdmin.set(a.userName, clinicId);
       if (!firstClinicOfKind.has(a.clinic)) firstClinicOfKind.set(a.clinic, clinicId);
-      insertUser.run(a.userName, a.mobile, a.name ?? a.userName, makeIdNumber(new Date(1978, 4, 10 + i), { sequence: 100 + i }), 'admin', clinicId, hashPassword(a.password), a.disabled ? 1 : 0, formatDateTime(now));
+      insertUser.run(a.userName, a.mobile, a.name ?? a.userName, makeIdNumber(new Date(1978, 4, 10 + i), { sequence: 100 + i }), 'admin', clinicId, hashes.get(a.userName)!, a.disabled ? 1 : 0, formatDateTime(now));
     });
     doctors.forEach((d, i) => {
       const owner = admins.find((a) => d.userName.startsWith(`${a.userName}-`));
       const clinicId = owner ? clinicOfAdmin.get(owner.userName)! : firstClinicOfKind.get(d.clinic)!;
-      insertUser.run(d.userName, d.mobile, d.name ?? d.userName, makeIdNumber(new Date(1988, 8, 3 + i), { sequence: 200 + i }), 'doctor', clinicId, hashPassword(d.password), d.disabled ? 1 : 0, formatDateTime(now));
+      insertUser.run(d.userName, d.mobile, d.name ?? d.userName, makeIdNumber(new Date(1988, 8, 3 + i), { sequence: 200 + i }), 'doctor', clinicId, hashes.get(d.userName)!, d.disabled ? 1 : 0, formatDateTime(now));
     });
 
     const insertConfig = db.prepare('INSERT INTO app_config (key, value, position) VALUES (?, ?, ?)');
@@ -150,4 +153,5 @@ export function seed(ctx: Context): void {
   if (fs.existsSync(ctx.uploadsDir)) fs.rmSync(ctx.uploadsDir, { recursive: true, force: true });
   ctx.hotUpdate = null;
   ctx.faults.clear();
+  ctx.loginGuard.clear();
 }

@@ -39,6 +39,8 @@ export interface StandInSettings {
   notifySecret: string;
   uploadLimitBytes: number;
   tokenTtlHours: number;
+  /** Wrong passwords allowed per account and per client address within the window, and the lock that follows. */
+  loginLimits: { perAccount: number; perAddress: number; windowMinutes: number; lockMinutes: number };
   /** Scheme and host under which pictures are addressed; empty: the address the request came to. */
   publicUrl: string;
   accounts: DemoAccount[];
@@ -88,6 +90,12 @@ export function loadSettings(env: Env = process.env, overrides: Partial<StandInS
     notifySecret: env.NOTIFY_SECRET || required(s, 'notifySecret', 'standIn'),
     uploadLimitBytes: Number(env.UPLOAD_LIMIT_BYTES || s.uploadLimitBytes || 5 * 1024 * 1024),
     tokenTtlHours: Number(env.TOKEN_TTL_HOURS || s.tokenTtlHours || 72),
+    loginLimits: {
+      perAccount: Number(env.LOGIN_FAILURES_PER_ACCOUNT || 10),
+      perAddress: Number(env.LOGIN_FAILURES_PER_ADDRESS || 100),
+      windowMinutes: Number(env.LOGIN_FAILURE_WINDOW_MINUTES || 15),
+      lockMinutes: Number(env.LOGIN_LOCK_MINUTES || 15),
+    },
     publicUrl: (env.PUBLIC_URL || (s.publicUrl as string) || '').replace(/\/+$/, ''),
     accounts: (s.accounts as DemoAccount[]) ?? [],
     clinics: (s.clinics as StandInSettings['clinics']) ?? {},
