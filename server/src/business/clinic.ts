@@ -7,7 +7,7 @@ import type { Context } from '../context';
 import { requireAdmin, requireCaller, type Caller } from '../support/auth';
 import { fail, ok, type Answer } from '../support/codes';
 import { formatDateTime } from '../support/dates';
-import { readMultipart, requireFields } from '../support/form';
+import { discardFile, readMultipart, requireFields, type ReceivedFile } from '../support/form';
 import { sniffImage } from '../support/images';
 import { clinicOf, clinicRecord } from './records';
 import { answerOf, BUSINESS_ROOT, originOf, UPLOADS_PATH, type FormRoute } from './service';
@@ -27,8 +27,12 @@ export function registerClinic(app: FastifyInstance, ctx: Context, route: FormRo
   app.post(BUSINESS_ROOT + '/file/uploadImage', async (req, reply) => {
     try {
       const caller = requireCaller(ctx, req);
-      const form = await readMultipart(req);
-      return storePicture(ctx, req, caller, form.files.find((f) => f.field === 'file'));
+      const form = await readMultipart(req, { field: 'file', dir: ctx.uploadsDir, limit: ctx.settings.uploadLimitBytes });
+      try {
+        return storePicture(ctx, req, caller, form.file);
+      } finally {
+        discardFile(form.file);
+      }
     } catch (err) {
       const answer = answerOf(err);
       if (answer) return answer;
@@ -56,17 +60,27 @@ function saveCertificate(c: Context, req: FastifyRequest, f: Record<string, stri
   return ok(null, '提交成功');
 }
 
-function storePicture(c: Context, req: FastifyRequest, caller: Caller, file: { data: Buffer; truncated: boolean } | undefined): Answer {
-  if (!file || file.data.length === 0) return fail(5006, '上传失败 未收到图片');
+/** The first bytes of a file, enough to tell a picture by its signature. */
+function headOf(file: string): Buffer {
+  const fd = fs.openSync(file, 'r');
+  try {
+    const head = Buffer.alloc(16);
+    return head.subarray(0, fs.readSync(fd, head, 0, head.length, 0));
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+function storePicture(c: Context, req: FastifyRequest, caller: Caller, file: ReceivedFile | undefined): Answer {
+  if (!file || file.size === 0) return fail(5006, '上传失败 未收到图片');
   if (file.truncated) return fail(5006, `上传失败 图片不能超过${Math.floor(c.settings.uploadLimitBytes / 1024 / 1024)}MB`);
-  const kind = sniffImage(file.data);
+  const kind = sniffImage(headOf(file.path));
   if (!kind) return fail(5006, '上传失败 只能上传图片');
   // the stored name is ours, never the client's file name
   const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-  fs.mkdirSync(c.uploadsDir, { recursive: true });
-  fs.writeFileSync(path.join(c.uploadsDir, name), file.data);
+  fs.renameSync(file.path, path.join(c.uploadsDir, name));
   c.db
     .prepare('INSERT INTO uploads (name, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(name, caller.user.id, kind.mime, file.data.length, formatDateTime(new Date()));
+    .run(name, caller.user.id, kind.mime, file.size, formatDateTime(new Date()));
   return ok(`${originOf(c, req)}${UPLOADS_PATH}/${name}`);
 }

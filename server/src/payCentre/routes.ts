@@ -1,6 +1,7 @@
 /** The pay centre under /RARuz/api: signed JSON on the "/author" paths, card recognition uploads. */
 import { createHash, randomBytes } from 'crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import * as fs from 'fs';
 import { BUSINESS_ROOT } from '../business/service';
 import { addOutbox } from '../business/records';
 import { signNotification } from '../business/notifications';
@@ -8,7 +9,8 @@ import type { Context } from '../context';
 import { fail, ok, ServiceError, type Answer } from '../support/codes';
 import { formatDateTime, formatDay, parseLocal, startOfDay } from '../support/dates';
 import { recogniseDemoCard } from '../support/demoCards';
-import { readMultipart } from '../support/form';
+import { discardFile, readMultipart } from '../support/form';
+import { isUnreadable } from '../support/json';
 import { verifySigned } from './signature';
 
 export const PAY_ROOT = '/RARuz/api';
@@ -178,8 +180,8 @@ export function registerPayCentre(app: FastifyInstance, ctx: Context): void {
   const signed = (p: string, handler: SignedHandler) =>
     app.post(PAY_ROOT + p, async (req, reply) => {
       try {
-        const body = req.body as Record<string, unknown> & { __invalidJson?: boolean };
-        if (!body || body.__invalidJson) return fail(1005);
+        const body = req.body as Record<string, unknown>;
+        if (!body || isUnreadable(body)) return fail(1005);
         const verdict = verifySigned(body, ctx.partners);
         if (!verdict.ok) return fail(verdict.code);
         return handler(ctx, req, body, verdict.partnerId);
@@ -196,9 +198,13 @@ export function registerPayCentre(app: FastifyInstance, ctx: Context): void {
   const ocr = (p: string, numberField: 'card' | 'idCard') =>
     app.post(PAY_ROOT + p, async (req) => {
       try {
-        const form = await readMultipart(req);
-        const file = form.files.find((f) => f.field === 'file');
-        const card = file && !file.truncated ? recogniseDemoCard(ctx.settings.notifySecret, file.data) : null;
+        const form = await readMultipart(req, { field: 'file', dir: ctx.uploadsDir, limit: ctx.settings.uploadLimitBytes });
+        let card: { name: string; idNumber: string } | null = null;
+        try {
+          if (form.file && !form.file.truncated) card = recogniseDemoCard(ctx.settings.notifySecret, fs.readFileSync(form.file.path));
+        } finally {
+          discardFile(form.file);
+        }
         if (!card) return fail(5005, '未识别到身份证信息');
         return ok({ name: card.name, [numberField]: card.idNumber });
       } catch (err) {
