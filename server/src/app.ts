@@ -45,6 +45,9 @@ export function buildApp(settings: StandInSettings, db: DB, options: BuildOption
   // JSON bodies are small records (the largest, a payment order, is well under 2 KB); forms are streamed
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024, trustProxy: false });
   let baseUrl = `http://127.0.0.1:${settings.port}`;
+  let port = settings.port;
+  const bracket = (host: string) => (host.includes(':') ? `[${host}]` : host);
+  const origin = () => settings.publicUrl || `http://${bracket(settings.host)}:${port}`;
   const ctx: Context = {
     db,
     settings,
@@ -52,6 +55,11 @@ export function buildApp(settings: StandInSettings, db: DB, options: BuildOption
     hotUpdate: null,
     faults: new Map(),
     selfBaseUrl: () => baseUrl,
+    origin,
+    ownHosts: () =>
+      settings.publicUrl
+        ? [new URL(settings.publicUrl).host]
+        : [...new Set([new URL(origin()).host, `127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`])],
     uploadsDir: path.join(settings.dataDir, 'uploads'),
     loginGuard: new LoginGuard({
       perAccount: settings.loginLimits.perAccount,
@@ -72,7 +80,14 @@ export function buildApp(settings: StandInSettings, db: DB, options: BuildOption
   app.addHook('onClose', async () => clearInterval(sweeper));
   app.addHook('onListen', async () => {
     const address = app.server.address();
-    if (address && typeof address === 'object') baseUrl = `http://127.0.0.1:${address.port}`;
+    if (address && typeof address === 'object') {
+      port = address.port;
+      baseUrl = `http://127.0.0.1:${address.port}`;
+    }
+  });
+  // served pictures, documents and files are what their type says, never sniffed into something else
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
   });
   if (options.logRequests) {
     // path and status only: queries, headers and bodies can carry tokens and passwords

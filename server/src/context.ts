@@ -30,6 +30,13 @@ export interface Context {
   faults: Map<string, Fault>;
   /** The address at which the business service listens, for the pay centre's notifications. */
   selfBaseUrl: () => string;
+  /**
+   * Scheme and host of the addresses the services hand out (pictures) and accept (notification
+   * addresses): `PUBLIC_URL`, else the address they listen on; never a request's `Host` header.
+   */
+  origin: () => string;
+  /** The hosts (with port) under which a notification address may name this service. */
+  ownHosts: () => string[];
   uploadsDir: string;
   loginGuard: LoginGuard;
 }

@@ -18,7 +18,7 @@ export function registerClinic(app: FastifyInstance, ctx: Context, route: FormRo
     const clinic = clinicOf(c.db, user.clinic_id);
     if (clinic.lookup_hidden) return ok(null);
     const record = clinicRecord(c.db, clinic);
-    const absolute = (address: string) => (address.startsWith('/') ? originOf(c, req) + address : address);
+    const absolute = (address: string) => (address.startsWith('/') ? originOf(c) + address : address);
     return ok({ ...record, bcPicture: absolute(record.bcPicture), blPicture: absolute(record.blPicture) });
   });
   route('/clinic/saveCertificate', saveCertificate);
@@ -82,5 +82,5 @@ function storePicture(c: Context, req: FastifyRequest, caller: Caller, file: Rec
   c.db
     .prepare('INSERT INTO uploads (name, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
     .run(name, caller.user.id, kind.mime, file.size, formatDateTime(new Date()));
-  return ok(`${originOf(c, req)}${UPLOADS_PATH}/${name}`);
+  return ok(`${originOf(c)}${UPLOADS_PATH}/${name}`);
 }

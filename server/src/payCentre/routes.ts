@@ -48,10 +48,10 @@ function orderUser(ctx: Context, caller: Caller, key: string, body: Record<strin
 
 /**
  * The notification address must lie under the business service's own root. A relative address, or an
- * absolute one naming the host the request came to, is accepted; the pay centre then calls its own
- * business service at that path and never any other host.
+ * absolute one naming this service as it is published (`PUBLIC_URL`, else its listen address), is
+ * accepted; the pay centre then calls its own business service at that path and never any other host.
  */
-function notifyPath(ctx: Context, req: FastifyRequest, address: string): string {
+function notifyPath(ctx: Context, address: string): string {
   let p: string;
   if (address.startsWith('/')) {
     p = address;
@@ -62,8 +62,7 @@ function notifyPath(ctx: Context, req: FastifyRequest, address: string): string 
     } catch {
       throw new ServiceError(1001, '参数无效 notifyUrl');
     }
-    const known = [req.host, ctx.settings.publicUrl ? new URL(ctx.settings.publicUrl).host : ''].filter(Boolean);
-    if (!['http:', 'https:'].includes(url.protocol) || !known.includes(url.host) || url.search || url.hash) {
+    if (!['http:', 'https:'].includes(url.protocol) || !ctx.ownHosts().includes(url.host) || url.search || url.hash || url.username) {
       throw new ServiceError(1001, '参数无效 notifyUrl');
     }
     p = url.pathname;
@@ -128,7 +127,7 @@ function weChatOrder(ctx: Context, req: FastifyRequest, body: Record<string, unk
     orderNum: text(body, 'orderNum'),
     priceFen: priceFen(body),
     productDesc: text(body, 'productDesc'),
-    notifyPath: notifyPath(ctx, req, text(body, 'notifyUrl')),
+    notifyPath: notifyPath(ctx, text(body, 'notifyUrl')),
     attach: orderUser(ctx, caller, 'attach', body),
   });
   const nonceStr = randomBytes(16).toString('hex');
@@ -153,7 +152,7 @@ function aliPayOrder(ctx: Context, req: FastifyRequest, body: Record<string, unk
     orderNum,
     priceFen: price,
     productDesc,
-    notifyPath: notifyPath(ctx, req, text(body, 'notifyUrl')),
+    notifyPath: notifyPath(ctx, text(body, 'notifyUrl')),
     attach,
     orderText: (prepayId) => {
       const biz = JSON.stringify({
