@@ -1,7 +1,7 @@
 /**
  * What only shows inside the process, on one stand-in built here: the path a login takes (an unknown
- * account costs the same key derivation as a real one, so the answer does not tell them apart), and
- * the removal of expired login tokens at start.
+ * account costs the same key derivation as a real one, so the answer does not tell them apart), the
+ * removal of expired login tokens at start, and the modes of the store's files.
  */
 import * as fs from 'fs';
 import * as os from 'os';
@@ -17,11 +17,13 @@ import { account, describeLocal } from '../test-support/client';
 describeLocal('inside one stand-in', () => {
   let app: FastifyInstance;
   let db: DB;
+  let parent: string;
   let dataDir: string;
   let url: string;
 
   beforeAll(async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-path-'));
+    parent = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-path-'));
+    dataDir = path.join(parent, 'data');
     const settings = loadSettings({ ...process.env, DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0' });
     db = openDatabase(settings.dataDir).db;
     const built = buildApp(settings, db);
@@ -36,7 +38,7 @@ describeLocal('inside one stand-in', () => {
   afterAll(async () => {
     await app.close();
     db.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(parent, { recursive: true, force: true });
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -64,5 +66,13 @@ describeLocal('inside one stand-in', () => {
   test('expired login tokens are gone once the service has started; live ones stay', () => {
     const left = db.prepare("SELECT token_hash FROM tokens WHERE token_hash IN ('expired', 'live')").all();
     expect(left).toEqual([{ token_hash: 'live' }]);
+  });
+
+  test('the data folder it makes and the store in it are owner-only', () => {
+    const mode = (p: string) => fs.statSync(p).mode & 0o777;
+    expect(mode(dataDir)).toBe(0o700);
+    const store = path.join(dataDir, 'stand-in.sqlite');
+    for (const f of [store, `${store}-wal`, `${store}-shm`].filter((f) => fs.existsSync(f))) expect([f, mode(f)]).toEqual([f, 0o600]);
+    expect(fs.existsSync(`${store}-wal`)).toBe(true);
   });
 });

@@ -15,6 +15,8 @@ import {
 import { fail, ok, type Answer } from '../support/codes';
 import { formatDateTime } from '../support/dates';
 import { requireFields } from '../support/form';
+import { readIdNumber } from '../support/idNumbers';
+import { checkText, NAME, SHORT } from '../support/text';
 import { listedUser, userRecord } from './records';
 import type { FormRoute } from './service';
 
@@ -67,6 +69,10 @@ async function changePassword(c: Context, req: FastifyRequest, f: Record<string,
 async function addDoctor(c: Context, req: FastifyRequest, f: Record<string, string>): Promise<Answer> {
   const { user } = requireAdmin(c, req);
   requireFields(f, ['name', 'idCard', 'userName', 'password']);
+  checkText(f.name, '姓名', NAME);
+  if (!readIdNumber(f.idCard)) return fail(5015);
+  checkText(f.userName, '账号', SHORT);
+  if (/\s/.test(f.userName)) return fail(1001, '参数无效 账号不能含有空格');
   const taken = c.db.prepare("SELECT 1 FROM users WHERE user_name = ? OR (phone <> '' AND phone = ?)").get(f.userName, f.userName);
   if (taken) return fail(2005);
   const passwordHash = await hashPassword(f.password);

@@ -51,12 +51,33 @@ export function registerClinic(app: FastifyInstance, ctx: Context, route: FormRo
   });
 }
 
+/** The seeded licence pictures of the demo clinics, as the clinic record names them. */
+export const DEMO_PICTURES = ['/RIDEZ/userfiles/demo/business-licence.png', '/RIDEZ/userfiles/demo/practice-licence.png'];
+
+/**
+ * A licence picture's address as the clinic record stores it, when the address given is one this
+ * service handed out in the absolute form the record is read with: a picture uploaded by a user of
+ * the same clinic, or a seeded demo picture (the re-upload flow sends the earlier addresses back).
+ */
+function ownPicture(c: Context, clinicId: number, address: string): string | null {
+  const origin = originOf(c);
+  if (!address.startsWith(origin + '/')) return null;
+  const p = address.slice(origin.length);
+  if (DEMO_PICTURES.includes(p)) return p;
+  const m = /^\/RIDEZ\/userfiles\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/.exec(p);
+  if (!m) return null;
+  const mine = c.db.prepare('SELECT 1 FROM uploads u JOIN users x ON x.id = u.user_id WHERE u.name = ? AND x.clinic_id = ?').get(m[1], clinicId);
+  return mine ? p : null;
+}
+
 function saveCertificate(c: Context, req: FastifyRequest, f: Record<string, string>): Answer {
   const { user } = requireAdmin(c, req);
   requireFields(f, ['bcPictureUrl', 'blPictureUrl']);
-  c.db
-    .prepare("UPDATE clinics SET bc_picture = ?, bl_picture = ?, bc_state = '0', bl_state = '0' WHERE id = ?")
-    .run(f.bcPictureUrl, f.blPictureUrl, user.clinic_id);
+  const bc = ownPicture(c, user.clinic_id, f.bcPictureUrl);
+  if (!bc) return fail(1001, '参数无效 bcPictureUrl 请上传执业许可证图片');
+  const bl = ownPicture(c, user.clinic_id, f.blPictureUrl);
+  if (!bl) return fail(1001, '参数无效 blPictureUrl 请上传营业执照图片');
+  c.db.prepare("UPDATE clinics SET bc_picture = ?, bl_picture = ?, bc_state = '0', bl_state = '0' WHERE id = ?").run(bc, bl, user.clinic_id);
   return ok(null, '提交成功');
 }
 

@@ -8,6 +8,7 @@ import { fail, ok, ServiceError, type Answer } from '../support/codes';
 import { addDays, ageOn, compactDay, formatDateTime, formatDay, parseLocal, startOfDay } from '../support/dates';
 import { positiveInt, requireFields } from '../support/form';
 import { readIdNumber } from '../support/idNumbers';
+import { checkText, NAME } from '../support/text';
 import { CLAIM_DAYS_AFTER_START, coverOf, MAX_AGE, planByCode, POLICY_STATUS, policyStatus, PRODUCT_NAME, productRecord } from './products';
 import { balanceFen, book, clinicOf, policyRecord, type ClinicRow, type PolicyRow } from './records';
 import type { FormRoute } from './service';
@@ -56,6 +57,8 @@ function certificationRefusal(clinic: ClinicRow): string | null {
 function insure(c: Context, req: FastifyRequest, f: Record<string, string>): Answer {
   const caller = requireCaller(c, req);
   requireFields(f, ['productId', 'name', 'idCard', 'phone', 'insureDate']);
+  checkText(f.name, '被保人姓名', NAME);
+  if ((f.applicantName ?? '') !== '') checkText(f.applicantName, '投保人姓名', NAME);
   const refusal = certificationRefusal(clinicOf(c.db, caller.user.clinic_id));
   if (refusal) return fail(4003, refusal);
   const plan = planByCode(f.productId);
@@ -184,6 +187,9 @@ function cancelPolicy(c: Context, req: FastifyRequest, f: Record<string, string>
 function applyClaim(c: Context, req: FastifyRequest, f: Record<string, string>): Answer {
   const caller = requireCaller(c, req);
   requireFields(f, ['policyNo', 'accidentReason', 'accidentDate', 'reportName', 'reportPhone']);
+  checkText(f.accidentReason, '出险原因', { max: 20, visible: true });
+  checkText(f.reportName, '报案人姓名', NAME);
+  checkText(f.reportPhone, '报案人手机', { max: 20, visible: true });
   const p = visiblePolicy(c, caller, f.policyNo);
   const accident = parseLocal(f.accidentDate);
   if (!accident) return fail(1003, '出险日期格式不正确');

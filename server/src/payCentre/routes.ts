@@ -8,7 +8,7 @@ import { signNotification } from '../business/notifications';
 import type { Context } from '../context';
 import { requireCaller, type Caller } from '../support/auth';
 import { fail, ok, ServiceError, type Answer } from '../support/codes';
-import { exactFen } from '../support/text';
+import { checkText, exactFen, MAX_AMOUNT_FEN } from '../support/text';
 import { formatDateTime, formatDay, parseLocal, startOfDay } from '../support/dates';
 import { recogniseDemoCard } from '../support/demoCards';
 import { discardFile, readMultipart } from '../support/form';
@@ -19,9 +19,6 @@ import { verifySigned } from './signature';
 export const PAY_ROOT = '/RARuz/api';
 
 type SignedHandler = (ctx: Context, req: FastifyRequest, body: Record<string, unknown>, partnerId: string) => Answer;
-
-/** The largest amount of one payment order, in fen (10 000 000 yuan). */
-export const MAX_ORDER_FEN = 1_000_000_000;
 
 function text(body: Record<string, unknown>, key: string): string {
   const v = body[key];
@@ -34,7 +31,7 @@ function text(body: Record<string, unknown>, key: string): string {
 function priceFen(body: Record<string, unknown>): number {
   const value = exactFen(text(body, 'price'));
   if (value === null) throw new ServiceError(1003, '参数类型错误 price');
-  if (value <= 0 || value > MAX_ORDER_FEN) throw new ServiceError(1001, `参数无效 price 金额须在0.01至${MAX_ORDER_FEN / 100}元之间`);
+  if (value <= 0 || value > MAX_AMOUNT_FEN) throw new ServiceError(1001, `参数无效 price 金额须在0.01至${MAX_AMOUNT_FEN / 100}元之间`);
   return value;
 }
 
@@ -124,9 +121,9 @@ function weChatOrder(ctx: Context, req: FastifyRequest, body: Record<string, unk
   const order = createOrder(ctx, {
     partnerId,
     channel: 'wechat',
-    orderNum: text(body, 'orderNum'),
+    orderNum: checkText(text(body, 'orderNum'), 'orderNum', { max: 40, visible: true }),
     priceFen: priceFen(body),
-    productDesc: text(body, 'productDesc'),
+    productDesc: checkText(text(body, 'productDesc'), 'productDesc', { max: 100, visible: true }),
     notifyPath: notifyPath(ctx, text(body, 'notifyUrl')),
     attach: orderUser(ctx, caller, 'attach', body),
   });
@@ -139,12 +136,12 @@ function weChatOrder(ctx: Context, req: FastifyRequest, body: Record<string, unk
 function aliPayOrder(ctx: Context, req: FastifyRequest, body: Record<string, unknown>, partnerId: string): Answer {
   const caller = requireCaller(ctx, req);
   if (text(body, 'weChatConfigId') !== ctx.settings.app.ALI_PAY_INNER_ID) return fail(1001, '参数无效 weChatConfigId');
-  const orderNum = text(body, 'orderNum');
+  const orderNum = checkText(text(body, 'orderNum'), 'orderNum', { max: 40, visible: true });
   if (text(body, 'productCode') !== orderNum) return fail(1001, '参数无效 productCode');
   const expire = parseLocal(text(body, 'timeExpire'));
   if (!expire || expire < startOfDay(new Date())) return fail(1001, '参数无效 timeExpire');
   const price = priceFen(body);
-  const productDesc = text(body, 'productDesc');
+  const productDesc = checkText(text(body, 'productDesc'), 'productDesc', { max: 100, visible: true });
   const attach = orderUser(ctx, caller, 'passbackParams', body);
   const order = createOrder(ctx, {
     partnerId,

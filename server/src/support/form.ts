@@ -66,6 +66,7 @@ export async function readMultipart(req: FastifyRequest, wanted?: FileWanted): P
       if (part.type === 'file') {
         if (!wanted || part.fieldname !== wanted.field) throw new ServiceError(1001, LIMIT_ERRORS.FST_FILES_LIMIT);
         fs.mkdirSync(wanted.dir, { recursive: true, mode: 0o700 });
+        fs.chmodSync(wanted.dir, 0o700);
         const target = path.join(wanted.dir, `.incoming-${randomBytes(12).toString('hex')}`);
         form.file = { field: part.fieldname, path: target, size: 0, truncated: false };
         part.file.on('data', (chunk: Buffer) => {

@@ -49,6 +49,9 @@ export function isEmailAddress(text: string): boolean {
   return !!m && m[1].length <= 64;
 }
 
+/** The largest amount of one payment order or transfer, in fen (10 000 000 yuan). */
+export const MAX_AMOUNT_FEN = 1_000_000_000;
+
 /**
  * An amount of yuan with at most two decimals, as fen, read digit by digit; null when the text (or the
  * number, in its shortest decimal form) is not such an amount or is too large to be held exactly.
