@@ -265,6 +265,7 @@ export const uploadAgain = journey(
     await operator('POST', '/clinics/certification', { userName: admin.userName, decision: 'reject' });
     await page.goto('/');
     await logIn(page, admin.userName, admin.password);
+    await seeText(page, '保险出单');
     await page.goto('/');
     await button(page, '点击重新上传 >').click();
     const xkz = await waitForAddress(page, 'xkz', (a) => a.includes('practice-licence'), 'the earlier practice licence');
