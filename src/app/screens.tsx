@@ -16,8 +16,8 @@ const placeholder: ScreenLoader = () => require('./PlaceholderPage').default;
 export const SCREENS: Record<keyof StackRouteParamList, ScreenLoader> = {
   HomePage: () => require('../pages/account/HomePage').default,
   ClinicInfoPage: () => require('../pages/account/ClinicInfoPage').default,
-  UploadCertPage: placeholder,
-  uploadCertResultPage: placeholder,
+  UploadCertPage: () => require('../pages/account/UploadCertPage').default,
+  uploadCertResultPage: () => require('../pages/account/UploadCertResultPage').default,
   InsureProductPage: () => require('../pages/insure/InsureProductPage').default,
   InsurePage: () => require('../pages/insure/InsurePage').default,
   InsureSuccessPage: () => require('../pages/insure/InsureSuccessPage').default,
@@ -29,7 +29,7 @@ export const SCREENS: Record<keyof StackRouteParamList, ScreenLoader> = {
   WalletPage: () => require('../pages/wallet/WalletPage').default,
   WalletDetailPage: () => require('../pages/wallet/WalletDetailPage').default,
   ChargeMoneyPage: () => require('../pages/wallet/ChargeMoneyPage').default,
-  DoctorListPage: placeholder,
+  DoctorListPage: () => require('../pages/doctor/DoctorListPage').default,
   UpdatePasswordPage: () => require('../pages/account/UpdatePasswordPage').default,
   AboutPage: () => require('../pages/account/AboutPage').default,
   ErrorPage: () => require('../pages/account/ErrorPage').default,
@@ -37,8 +37,8 @@ export const SCREENS: Record<keyof StackRouteParamList, ScreenLoader> = {
   OfferPage: placeholder,
   LoginPage: () => require('../pages/account/LoginPage').default,
   AuthClinicInfoPage: () => require('../pages/account/ClinicInfoPage').default,
-  AuthUploadCertPage: placeholder,
-  AuthUploadCertResultPage: placeholder,
-  AuthDoctorListPage: placeholder,
+  AuthUploadCertPage: () => require('../pages/account/UploadCertPage').default,
+  AuthUploadCertResultPage: () => require('../pages/account/UploadCertResultPage').default,
+  AuthDoctorListPage: () => require('../pages/doctor/DoctorListPage').default,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -21,6 +21,12 @@ export const images = {
   dashedLine: require('../../../assets/images/dashed_line.png') as ImageSourcePropType,
   statement: require('../../../assets/images/statement.png') as ImageSourcePropType,
   claimSuccess: require('../../../assets/images/claim_success.png') as ImageSourcePropType,
+  photoAdd: require('../../../assets/images/photo_add.png') as ImageSourcePropType,
+  photoRemove: require('../../../assets/images/photo_remove.png') as ImageSourcePropType,
+  tickOn: require('../../../assets/images/tick_on.png') as ImageSourcePropType,
+  tickOff: require('../../../assets/images/tick_off.png') as ImageSourcePropType,
+  submitSuccess: require('../../../assets/images/submit_success.png') as ImageSourcePropType,
+  doctorsEmpty: require('../../../assets/images/doctors_empty.png') as ImageSourcePropType,
 };
 
 /** The app's name as its screens show it, and the company that runs it. */
