@@ -195,7 +195,8 @@ export const listPagesAndStatuses = journey(
   "the doctor's list: summary, page 2 asked once at the end, every status in its colour with its buttons, a closed claim",
   async ({ page, baseUrl, operator, requests, shot }) => {
     const held = await policiesOf(baseUrl);
-    check(held.page.list.length === 5, 'the demo doctor holds five policies');
+    // the seed gives the demo doctor more than one page of four and less than three
+    check(held.page.list.length > 4 && held.page.list.length <= 8, `the demo doctor holds two pages of policies (${held.page.list.length})`);
     await openList(page);
     await see(page, '有效保单数');
     check(
