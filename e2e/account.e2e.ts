@@ -62,6 +62,10 @@ export const wrongPassword = journey(
     const toast = page.getByTestId('toast-view-layer');
     await toast.waitFor({ state: 'visible' });
     await seeText(page, '用户名不存在或密码错误');
+    // the icon is drawn once its font has loaded, which may be a moment after the toast appears
+    await page
+      .waitForFunction((icon) => document.querySelector('[data-testid="toast-view-layer"]')?.textContent?.includes(icon), ioniconChar('close-circle-outline'), { timeout: 3000 })
+      .catch(() => undefined);
     const text = await toast.innerText();
     check(text.includes(ioniconChar('close-circle-outline')), 'the toast shows the error icon');
     const busy = await button(page, '登录').getAttribute('aria-busy');
@@ -151,6 +155,8 @@ export const rejectedCertification = journey(
     await operator('POST', '/clinics/certification', { userName: admin.userName, decision: 'reject' });
     await page.goto('/');
     await logIn(page, admin.userName, admin.password);
+    // the login chain has stored the clinic record before the app is started again
+    await page.waitForFunction(() => window.localStorage.getItem('clinicInfo') !== null);
     await page.goto('/');
     await seeText(page, '审核不通过');
     await seeText(page, '请重新上传证件照片，');
