@@ -1,7 +1,7 @@
 /** Forms and bodies that are not what the app sends: each gets an answer of the contract's shape. */
 import * as fs from 'fs';
 import * as path from 'path';
-import { adminLogin, baseUrl, BUSINESS, describeLocal, doctorLogin, form, login, operator, PAY, reset, upload } from '../test-support/client';
+import { adminLogin, baseUrl, BUSINESS, describeLocal, doctorLogin, form, login, operator, PAY, payUrl, reset, upload } from '../test-support/client';
 import { idNumberForAge } from '../src/support/idNumbers';
 import { writePng } from '../src/support/images';
 
@@ -76,7 +76,8 @@ describeLocal('multipart forms', () => {
 });
 
 describe('bodies that are not the form or JSON a path reads', () => {
-  const json = (p: string, body: string) => fetch(`${baseUrl()}${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+  const json = (p: string, body: string) =>
+    fetch(`${p.startsWith(PAY) ? payUrl() : baseUrl()}${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
   const nested = (depth: number) => `{"sign":"A","partner_id":"10001","timestamp":1,"contentParams":${'['.repeat(depth)}${']'.repeat(depth)}}`;
 
   test.each([
@@ -86,9 +87,9 @@ describe('bodies that are not the form or JSON a path reads', () => {
     ['a form body on a pay-centre path', () => {
       const f = new FormData();
       f.append('sign', 'A');
-      return fetch(`${baseUrl()}${PAY}/sms/author/send-sms`, { method: 'POST', body: f });
+      return fetch(`${payUrl()}${PAY}/sms/author/send-sms`, { method: 'POST', body: f });
     }],
-    ['a url-encoded body on a pay-centre path', () => fetch(`${baseUrl()}${PAY}/sms/author/send-sms`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'sign=A' })],
+    ['a url-encoded body on a pay-centre path', () => fetch(`${payUrl()}${PAY}/sms/author/send-sms`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'sign=A' })],
     ['a 2 MB JSON body', () => json(`${PAY}/sms/author/send-sms`, JSON.stringify({ sign: 'A', partner_id: '10001', contentParams: 'x'.repeat(2_000_000) }))],
     ['JSON nested 5,000 deep', () => json(`${PAY}/sms/author/send-sms`, nested(5_000))],
     ['JSON nested 100,000 deep', () => json(`${PAY}/sms/author/send-sms`, nested(100_000))],
