@@ -9,6 +9,7 @@ import {
   ViewStyle,
 } from 'react-native';
 
+import { a11yState, decorative } from './a11y';
 import { colorSet, pTd } from './theme';
 
 export type LargeButtonProps = {
@@ -39,7 +40,7 @@ export function LargeButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ busy: loading }}
+      {...a11yState({ busy: loading })}
       activeOpacity={activeOpacity || DEFAULT_ACTIVE_OPACITY}
       style={[styles.button, style]}
       onPress={() => {
@@ -48,6 +49,7 @@ export function LargeButton({
     >
       {loading ? (
         <ActivityIndicator
+          {...decorative}
           testID="large-button-spinner"
           size="small"
           color={colorSet.whiteColor}
