@@ -4,7 +4,8 @@
  *   reader does not read its private-use character (the control's label speaks for it);
  * - `a11yState(...)`: a control's checked, selected, busy, disabled or expanded state, as React Native's
  *   `accessibilityState` (phones) and as the ARIA attributes the browser build needs (react-native-web
- *   reads only the latter);
+ *   reads only the latter); `choiceProps`/`choiceGroupProps` for a one-of-several choice and
+ *   `tabProps` for tabs;
  * - `touchArea(width, height)`: widens a pressable to at least 44 × 44 points around what it draws.
  *   Padding grows the pressable, an equal negative margin keeps the drawing and its neighbours where
  *   they were (the browser ignores `hitSlop`, so the box itself has to grow).
@@ -43,6 +44,20 @@ export function a11yState(state: ControlState): StateProps {
   if (state.disabled !== undefined) props['aria-disabled'] = state.disabled;
   if (state.expanded !== undefined) props['aria-expanded'] = state.expanded;
   return props;
+}
+
+/**
+ * One button of a set of which exactly one is chosen (plans, amounts, periods): a radio button, checked
+ * and selected when chosen. (Browsers drop a selected state from plain buttons.) Put the set in a
+ * `choiceGroupProps(label)` view.
+ */
+export function choiceProps(chosen: boolean) {
+  return { accessibilityRole: 'radio' as const, ...a11yState({ checked: chosen, selected: chosen }) };
+}
+
+/** The view around a set of `choiceProps` buttons, named by what is chosen. */
+export function choiceGroupProps(label: string) {
+  return { accessibilityRole: 'radiogroup' as const, accessibilityLabel: label };
 }
 
 /** A tab of a tab strip: the tab role and whether it is the one shown. */

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { MIN_TOUCH_SIZE, a11yState, decorative, touchArea } from '../../components/a11y';
+import { MIN_TOUCH_SIZE, choiceGroupProps, choiceProps, decorative, touchArea } from '../../components/a11y';
 import { colorSet, fontSet, pTd } from '../../components/theme';
 import { ApiService } from '../../services/ApiService';
 import { LocalStore } from '../../services/LocalStore';
@@ -147,15 +147,14 @@ export default function InsureProductPage() {
 
         <View style={styles.panel}>
           <Text style={styles.sectionTitle}>保障计划</Text>
-          <View style={styles.pills}>
+          <View style={styles.pills} {...choiceGroupProps('保障计划')}>
             {product.pdtLib.map((plan, index) => {
               const chosen = index === product.planValue;
               return (
                 <TouchableOpacity
                   key={`${plan.productCode}-${index}`}
-                  accessibilityRole="button"
                   accessibilityLabel={asText(plan.baseAmnt)}
-                  {...a11yState({ selected: chosen })}
+                  {...choiceProps(chosen)}
                   style={[styles.pillArea, touchArea(MIN_TOUCH_SIZE, pTd(PILL_HEIGHT), PILL_MARGINS)]}
                   onPress={() => choosePlan(index)}
                 >
