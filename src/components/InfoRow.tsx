@@ -31,7 +31,7 @@ export function ActionRow({
       <TouchableOpacity
         accessibilityRole="button"
         accessibilityLabel={action}
-        style={[styles.action, touchArea(MIN_TOUCH_SIZE, pTd(fontSet.fsize + 8))]}
+        style={[styles.action, touchArea(MIN_TOUCH_SIZE, pTd(fontSet.fsize))]}
         onPress={onPress}
         hitSlop={pTd(8)}
       >

@@ -144,6 +144,12 @@ export function takeStartupState(): PartialState<NavigationState> | undefined {
   return state;
 }
 
+/** As at a fresh page load: the next address parsed is set aside for the start-up decision (tests). */
+export function awaitStartupAddress(): void {
+  startupPending = true;
+  startupState = undefined;
+}
+
 export const linking: LinkingOptions<RootParamList> = {
   prefixes: [],
   config: {
