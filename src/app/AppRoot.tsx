@@ -66,8 +66,9 @@ function listenForEscape(): () => void {
     if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
     if (onEscape()) event.preventDefault();
   };
-  document.addEventListener('keydown', onKeyDown);
-  return () => document.removeEventListener('keydown', onKeyDown);
+  // capturing: react-native-web's text inputs stop their key events from bubbling
+  window.addEventListener('keydown', onKeyDown, true);
+  return () => window.removeEventListener('keydown', onKeyDown, true);
 }
 
 /** The root of the app: reachability, hot update, the Android back key, WeChat registration, status bar. */
