@@ -299,7 +299,7 @@ async function axTree(page: Page): Promise<AXNode[]> {
 const prop = (node: AXNode, name: string) => node.properties?.find((p) => p.name === name)?.value.value;
 
 /** What a screen reader would find wrong on the screen on show; an empty list when nothing. */
-async function auditScreen(page: Page, screen: string): Promise<string[]> {
+export async function auditScreen(page: Page, screen: string): Promise<string[]> {
   await page.waitForTimeout(400);
   const problems: string[] = [];
   for (const node of await axTree(page)) {
@@ -310,8 +310,14 @@ async function auditScreen(page: Page, screen: string): Promise<string[]> {
     if ((role === 'checkbox' || role === 'radio') && prop(node, 'checked') === undefined) {
       problems.push(`${screen}: ${role} "${name}" exposes no checked state`);
     }
-    if (role === 'tab' && prop(node, 'selected') === undefined) problems.push(`${screen}: tab "${name}" exposes no selection`);
   }
+  // the browser assumes "not checked" or "not selected" when a state is missing: look at what the page says
+  const stateless = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('[role="checkbox"]:not([aria-checked]), [role="radio"]:not([aria-checked]), [role="tab"]:not([aria-selected])'))
+      .filter((el) => (el as HTMLElement).offsetParent !== null)
+      .map((el) => `${el.getAttribute('role')} "${el.getAttribute('aria-label') ?? (el as HTMLElement).innerText}"`),
+  );
+  for (const s of stateless) problems.push(`${screen}: ${s} does not say whether it is chosen`);
   const small = await page.evaluate((roles) => {
     const found: string[] = [];
     for (const el of Array.from(document.querySelectorAll<HTMLElement>(roles.map((r) => `[role="${r}"]`).join(',')))) {

@@ -64,6 +64,11 @@ export const REOPEN_AT: Partial<Record<ScreenName, ScreenName>> = {
   ClaimPage: 'OrderListPage',
 };
 
+/** Parameters a screen sets on itself for its own controls (the filter panel's flag): never in an address. */
+const OWN_STATE_PARAMS: Partial<Record<ScreenName, readonly string[]>> = {
+  WalletDetailPage: ['showSearchModal'],
+};
+
 /** The query field that marks an address whose screen had a callback from its opener. */
 export const OPENER_MARK = 'opener';
 
@@ -95,13 +100,19 @@ function stackScreens(stack: StackName) {
 type AnyState = NavigationState | PartialState<NavigationState>;
 type AnyRoute = AnyState['routes'][number];
 
-/** The state without callbacks; a screen whose opener gave it one carries the mark instead. */
+/**
+ * The state without callbacks (and without a screen's own control state); a screen whose opener gave it
+ * a callback carries the mark instead.
+ */
 export function withoutCallbacks<S extends AnyState>(state: S): S {
   const routes = state.routes.map((route: AnyRoute) => {
     let params = route.params as Record<string, unknown> | undefined;
-    if (params && Object.values(params).some((v) => typeof v === 'function')) {
+    const own = OWN_STATE_PARAMS[route.name as ScreenName] ?? [];
+    if (params && Object.entries(params).some(([k, v]) => typeof v === 'function' || own.includes(k))) {
       const kept: Record<string, unknown> = {};
-      for (const [key, value] of Object.entries(params)) if (typeof value !== 'function') kept[key] = value;
+      for (const [key, value] of Object.entries(params)) {
+        if (typeof value !== 'function' && !own.includes(key)) kept[key] = value;
+      }
       if (REOPEN_AT[route.name as ScreenName] && typeof params.onNavigateBack === 'function') {
         kept[OPENER_MARK] = '1';
       }

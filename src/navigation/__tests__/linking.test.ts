@@ -67,9 +67,12 @@ describe('the address of a screen', () => {
     ]);
   });
 
-  it('callbacks a screen sets on itself are left out of its address', () => {
+  it('callbacks and control state a screen sets on itself are left out of its address', () => {
     const path = toPath(
-      app({ name: 'HomePage' }, { name: 'WalletDetailPage', params: { showSearchModalView: () => 0 } }),
+      app(
+        { name: 'HomePage' },
+        { name: 'WalletDetailPage', params: { showSearchModalView: () => 0, showSearchModal: true } },
+      ),
     );
     expect(path).toBe('/wallet/details');
   });
