@@ -151,6 +151,8 @@ export const rejectedCertification = journey(
     await operator('POST', '/clinics/certification', { userName: admin.userName, decision: 'reject' });
     await page.goto('/');
     await logIn(page, admin.userName, admin.password);
+    // the login has to be stored before the reload
+    await page.waitForURL(/\/home$/);
     await page.goto('/');
     await seeText(page, '审核不通过');
     await seeText(page, '请重新上传证件照片，');

@@ -3,7 +3,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, TextStyle, TouchableOpacity } from 'react-native';
 
 import { CommonUtil } from '../utils/CommonUtil';
-import { decorative } from './a11y';
+import { decorative, touchArea } from './a11y';
 import { colorSet, pTd } from './theme';
 
 export type HeaderLeftButtonProps = {
@@ -37,7 +37,7 @@ export function HeaderLeftButton({
     <TouchableOpacity
       accessibilityRole="button"
       accessibilityLabel={BACK_LABEL}
-      style={styles.row}
+      style={[styles.row, touchArea(pTd(iconSize))]}
       onPress={() => onLeftBtnPress?.()}
     >
       <MaterialCommunityIcons
