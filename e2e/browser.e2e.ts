@@ -147,7 +147,7 @@ export const languageAndTitles = journey(
 
 export const escapeIsTheBackKey = journey(
   'Escape closes the dialog and the notice (focus goes in and comes back), leaves a text field, else goes back',
-  async ({ page, idNumberForAge }) => {
+  async ({ page, idNumberForAge, requests }) => {
     await logIn(page, DOCTOR);
     await button(page, '保险出单').click();
     await radio(page, '80万').waitFor({ state: 'visible' });
@@ -189,6 +189,8 @@ export const escapeIsTheBackKey = journey(
     await page.keyboard.press('Escape');
     await button(page, '我知道了').waitFor({ state: 'hidden' });
     await seeText(page, '被保人信息');
+    await page.waitForTimeout(300);
+    check(requests.list('/policy/insure').length === 0, 'closing the notice with Escape sends nothing');
 
     // typing: the first Escape leaves the field (as the phone's keyboard closes), the next goes back
     await insured(page, '姓名').focus();
