@@ -191,6 +191,12 @@ export const escapeIsTheBackKey = journey(
     await seeText(page, '被保人信息');
     await page.waitForTimeout(300);
     check(requests.list('/policy/insure').length === 0, 'closing the notice with Escape sends nothing');
+    // once faded out, focus is back on the button that opened the notice
+    await page
+      .waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '立即投保', undefined, { timeout: 3000 })
+      .catch(() => undefined);
+    const afterNotice = await focused(page);
+    check(afterNotice.label === '立即投保', `focus returns to "立即投保" (on "${afterNotice.label}")`);
 
     // typing: the first Escape leaves the field (as the phone's keyboard closes), the next goes back
     await insured(page, '姓名').focus();

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useCloseOnBack } from './backClose';
 import { colorSet, pTd } from './theme';
@@ -32,11 +32,14 @@ function DialogView({ dialog }: { dialog: InAppDialog }) {
   });
   const vertical = dialog.buttons.length > 2;
   return (
-    <View style={styles.layer} accessibilityViewIsModal aria-modal>
+    <View style={styles.layer} accessibilityViewIsModal>
       <View
         ref={boxRef}
         style={styles.box}
         accessibilityRole="alert"
+        // the browser's screen readers know it as a modal dialog that needs an answer
+        role={IS_WEB ? 'alertdialog' : undefined}
+        aria-modal
         accessibilityLabel={dialog.title}
         tabIndex={-1}
       >
@@ -77,6 +80,8 @@ function DialogView({ dialog }: { dialog: InAppDialog }) {
     </View>
   );
 }
+
+const IS_WEB = Platform.OS === 'web';
 
 const DECLINING = ['取消', '否'];
 
