@@ -41,7 +41,8 @@ const config: ExpoConfig = {
     },
   },
   android: { package: bundleId },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
+  // the page's language and the title it shows before the first screen names itself
+  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png', lang: 'zh-CN', name: '齿盾宝' },
   plugins: [
     'expo-secure-store',
     [

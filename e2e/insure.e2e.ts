@@ -18,6 +18,8 @@ async function see(page: Page, text: string, timeout = 15000): Promise<void> {
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).first();
+/** A plan of the product page: one radio button of the set. */
+const plan = (page: Page, name: string) => page.getByRole('radio', { name, exact: true }).first();
 const insured = (page: Page, label: string) => page.getByLabel('被保人信息', { exact: true }).getByLabel(label, { exact: true });
 const holder = (page: Page, label: string) => page.getByLabel('投保人信息', { exact: true }).getByLabel(label, { exact: true });
 
@@ -75,12 +77,12 @@ async function openProductPage(page: Page): Promise<void> {
   await button(page, '登录').click();
   await button(page, '保险出单').click();
   await see(page, '保障计划');
-  await button(page, '80万').waitFor({ state: 'visible' });
+  await plan(page, '80万').waitFor({ state: 'visible' });
 }
 
-async function openForm(page: Page, plan?: string): Promise<void> {
+async function openForm(page: Page, planName?: string): Promise<void> {
   await openProductPage(page);
-  if (plan) await button(page, plan).click();
+  if (planName) await plan(page, planName).click();
   await button(page, '立即投保').click();
   await see(page, '被保人信息');
 }
@@ -130,7 +132,7 @@ export const adultPolicy = journey(
   async ({ page, baseUrl, idNumberForAge, shot }: JourneyContext) => {
     const before = await walletBalance(baseUrl);
     await openProductPage(page);
-    await button(page, '40万').click();
+    await plan(page, '40万').click();
     await shot('insure-product');
     await button(page, '立即投保').click();
     await see(page, '被保人信息');
@@ -150,8 +152,10 @@ export const adultPolicy = journey(
 
     await button(page, '继续投保').click();
     await see(page, '保障计划');
-    // The chosen plan's pill is drawn in the main colour.
-    const pill = await button(page, '40万').evaluate((el) => getComputedStyle(el).backgroundColor);
+    // The chosen plan's pill (drawn inside its wider pressable) is in the main colour.
+    const chosen = plan(page, '40万');
+    check((await chosen.getAttribute('aria-checked')) === 'true', 'the second plan is exposed as chosen');
+    const pill = await chosen.evaluate((el) => getComputedStyle(el.firstElementChild as Element).backgroundColor);
     check(pill === 'rgb(80, 219, 204)', `the second plan is still chosen (its pill is ${pill})`);
     await see(page, '保费：15元');
   },

@@ -1,10 +1,18 @@
-import { NavigationContainer, type Theme, DefaultTheme } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type DocumentTitleOptions,
+  type Theme,
+  DefaultTheme,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, type ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import { colorSet } from '../components/theme';
+import { APP_TITLE } from '../components/theme/images';
 import { defaultHeaderOptions } from './headerOptions';
 import IndexPage from './IndexPage';
+import { linking } from '../navigation/linking';
 import { flushPendingNavigation, navigationRef } from '../navigation/navigation';
 import { NavigationService } from '../navigation/NavigationService';
 import { installRoutedOutcomes } from '../navigation/routedOutcomes';
@@ -61,6 +69,16 @@ export function RouteGraph() {
   );
 }
 
+/** The browser tab's title: the screen's title and the app's name, or the name alone. */
+export const documentTitle: DocumentTitleOptions = {
+  formatter: (options) => {
+    const title = typeof options?.title === 'string' ? options.title.trim() : '';
+    return title === '' || title === APP_TITLE ? APP_TITLE : `${title} - ${APP_TITLE}`;
+  },
+};
+
+const IS_WEB = Platform.OS === 'web';
+
 /** The navigation container; it hands itself to NavigationService as soon as it exists. */
 export default function AppNavigator() {
   useEffect(() => {
@@ -72,7 +90,13 @@ export default function AppNavigator() {
     };
   }, []);
   return (
-    <NavigationContainer ref={navigationRef} theme={theme} onReady={flushPendingNavigation}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      onReady={flushPendingNavigation}
+      linking={IS_WEB ? linking : undefined}
+      documentTitle={documentTitle}
+    >
       <RouteGraph />
     </NavigationContainer>
   );

@@ -23,7 +23,8 @@ import { LocalStore } from '../services/LocalStore';
 import { Logger } from '../services/Logger';
 import { Settings } from '../services/Settings';
 import AppNavigator from './AppNavigator';
-import { createBackHandler } from './backKey';
+import { closeTopmost } from '../components/backClose';
+import { createBackHandler, createEscapeHandler } from './backKey';
 import { appKeyOf, runHotUpdateStep } from './hotUpdateStep';
 import { navigationRef } from '../navigation/navigation';
 import { initNetworkState, removeNetworkStateListener } from '../services/NetworkState';
@@ -50,6 +51,28 @@ function Shell() {
   );
 }
 
+/** The browser's Escape key as the back key. */
+function listenForEscape(): () => void {
+  const onEscape = createEscapeHandler({
+    closeTopmost,
+    blurTextField: () => {
+      const active = document.activeElement;
+      if (!(active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement)) return false;
+      active.blur();
+      return true;
+    },
+    canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
+    goBack: () => navigationRef.goBack(),
+  });
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+    if (onEscape()) event.preventDefault();
+  };
+  // capturing: react-native-web's text inputs stop their key events from bubbling
+  window.addEventListener('keydown', onKeyDown, true);
+  return () => window.removeEventListener('keydown', onKeyDown, true);
+}
+
 /** The root of the app: reachability, hot update, the Android back key, WeChat registration, status bar. */
 export default function AppRoot() {
   useLayoutEffect(() => {
@@ -70,13 +93,18 @@ export default function AppRoot() {
         showToast: (message) => ToastAndroid.show(message, ToastAndroid.SHORT),
       });
       // The navigation goes back one screen wherever it can; only presses it cannot use come here.
-      backSubscription = BackHandler.addEventListener('hardwareBackPress', () =>
-        navigationRef.isReady() && navigationRef.canGoBack() ? false : onBackAndroid(),
+      // An open in-app layer closes first.
+      backSubscription = BackHandler.addEventListener(
+        'hardwareBackPress',
+        () =>
+          closeTopmost() || (navigationRef.isReady() && navigationRef.canGoBack() ? false : onBackAndroid()),
       );
     }
+    const removeEscape = Platform.OS === 'web' ? listenForEscape() : undefined;
     return () => {
       removeNetworkStateListener();
       backSubscription?.remove();
+      removeEscape?.();
     };
   }, []);
 

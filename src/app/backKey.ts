@@ -18,3 +18,23 @@ export function createBackHandler(deps: { now: () => number; showToast: (message
     return true;
   };
 }
+
+/**
+ * Escape in the browser does what the phone's back key does: it closes the open layer (dialog, notice,
+ * keypad, filter panel), else it leaves the text field being typed in (the phone's keyboard closes
+ * first), else it goes back one screen. Returns whether the key was used.
+ */
+export function createEscapeHandler(deps: {
+  closeTopmost: () => boolean;
+  blurTextField: () => boolean;
+  canGoBack: () => boolean;
+  goBack: () => void;
+}) {
+  return function onEscape(): boolean {
+    if (deps.closeTopmost()) return true;
+    if (deps.blurTextField()) return true;
+    if (!deps.canGoBack()) return false;
+    deps.goBack();
+    return true;
+  };
+}

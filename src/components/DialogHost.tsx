@@ -1,7 +1,9 @@
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useCloseOnBack } from './backClose';
 import { colorSet, pTd } from './theme';
+import { useDialogFocus } from './useDialogFocus';
 import type { DialogButton, PromptButton } from '../platform/dialog/DialogPort';
 import { dialogStore, type InAppDialog } from '../platform/dialog/dialogStore';
 
@@ -21,10 +23,26 @@ function DialogView({ dialog }: { dialog: InAppDialog }) {
     if (dialog.kind === 'prompt') (button as PromptButton).onPress?.(value);
     else (button as DialogButton).onPress?.();
   };
+  const boxRef = useRef<View>(null);
+  useDialogFocus(boxRef);
+  useCloseOnBack(true, () => {
+    const answer = backKeyAnswer(dialog.buttons);
+    if (answer) press(answer);
+    else dialogStore.close(dialog.id);
+  });
   const vertical = dialog.buttons.length > 2;
   return (
     <View style={styles.layer} accessibilityViewIsModal>
-      <View style={styles.box} accessibilityRole="alert" accessibilityLabel={dialog.title}>
+      <View
+        ref={boxRef}
+        style={styles.box}
+        accessibilityRole="alert"
+        // the browser's screen readers know it as a modal dialog that needs an answer
+        role={IS_WEB ? 'alertdialog' : undefined}
+        aria-modal
+        accessibilityLabel={dialog.title}
+        tabIndex={-1}
+      >
         {dialog.title !== '' && <Text style={styles.title}>{dialog.title}</Text>}
         {!!dialog.message && <Text style={styles.message}>{dialog.message}</Text>}
         {dialog.kind === 'prompt' && (
@@ -60,6 +78,22 @@ function DialogView({ dialog }: { dialog: InAppDialog }) {
         </View>
       </View>
     </View>
+  );
+}
+
+const IS_WEB = Platform.OS === 'web';
+
+const DECLINING = ['取消', '否'];
+
+/**
+ * The button the back key (Escape in the browser) stands for: the cancelling one, else a lone button
+ * (the dialog only informs); with several buttons and none that declines, the dialog just closes.
+ */
+export function backKeyAnswer<B extends DialogButton | PromptButton>(buttons: readonly B[]): B | undefined {
+  return (
+    buttons.find((b) => b.style === 'cancel') ??
+    buttons.find((b) => DECLINING.includes(b.text)) ??
+    (buttons.length === 1 ? buttons[0] : undefined)
   );
 }
 

@@ -3,6 +3,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, TextStyle, TouchableOpacity } from 'react-native';
 
 import { CommonUtil } from '../utils/CommonUtil';
+import { decorative, touchArea } from './a11y';
 import { colorSet, pTd } from './theme';
 
 export type HeaderLeftButtonProps = {
@@ -36,10 +37,16 @@ export function HeaderLeftButton({
     <TouchableOpacity
       accessibilityRole="button"
       accessibilityLabel={BACK_LABEL}
-      style={styles.row}
+      style={[styles.row, touchArea(pTd(iconSize))]}
       onPress={() => onLeftBtnPress?.()}
     >
-      <MaterialCommunityIcons testID="header-left-icon" name={icon} size={pTd(iconSize)} color={iconColor} />
+      <MaterialCommunityIcons
+        {...decorative}
+        testID="header-left-icon"
+        name={icon}
+        size={pTd(iconSize)}
+        color={iconColor}
+      />
       {CommonUtil.isEmpty(text) ? null : (
         <Text style={{ fontSize: pTd(textSize), color: textColor, fontWeight: textWeight }}>
           {BACK_LABEL}

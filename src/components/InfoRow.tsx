@@ -3,6 +3,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { MIN_TOUCH_SIZE, decorative, touchArea } from './a11y';
 import { colorSet, fontSet, pTd } from './theme';
 
 export function InfoRow({ label, value, last = false }: { label: string; value: string; last?: boolean }) {
@@ -30,12 +31,17 @@ export function ActionRow({
       <TouchableOpacity
         accessibilityRole="button"
         accessibilityLabel={action}
-        style={styles.action}
+        style={[styles.action, touchArea(MIN_TOUCH_SIZE, pTd(fontSet.fsize))]}
         onPress={onPress}
         hitSlop={pTd(8)}
       >
         <Text style={styles.actionText}>{action}</Text>
-        <MaterialCommunityIcons name="chevron-right" size={pTd(18)} color={colorSet.weakFontColor} />
+        <MaterialCommunityIcons
+          {...decorative}
+          name="chevron-right"
+          size={pTd(18)}
+          color={colorSet.weakFontColor}
+        />
       </TouchableOpacity>
     </RowFrame>
   );

@@ -9,6 +9,7 @@ import {
   ViewStyle,
 } from 'react-native';
 
+import { a11yState, decorative } from './a11y';
 import { colorSet, pTd } from './theme';
 
 export type LargeButtonProps = {
@@ -42,8 +43,7 @@ export function LargeButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={selected === undefined ? { busy: loading } : { busy: loading, selected }}
-      aria-selected={selected}
+      {...a11yState(selected === undefined ? { busy: loading } : { busy: loading, selected })}
       activeOpacity={activeOpacity || DEFAULT_ACTIVE_OPACITY}
       style={[styles.button, style]}
       onPress={() => {
@@ -52,6 +52,7 @@ export function LargeButton({
     >
       {loading ? (
         <ActivityIndicator
+          {...decorative}
           testID="large-button-spinner"
           size="small"
           color={colorSet.whiteColor}

@@ -19,6 +19,8 @@ import {
 } from 'react-native';
 
 import { CommonUtil } from '../utils/CommonUtil';
+import { decorative, touchArea } from './a11y';
+import { useCloseOnBack } from './backClose';
 import { colorSet, pTd } from './theme';
 
 export type ModalDialogProps = {
@@ -60,18 +62,18 @@ export function ModalDialog({
   children,
   overlay,
 }: ModalDialogProps) {
+  useCloseOnBack(modalVisible, onHideModal);
   return (
-    <Modal visible={modalVisible} transparent animationType="fade" onRequestClose={() => onHideModal()}>
+    <Modal
+      visible={modalVisible}
+      transparent
+      animationType="fade"
+      // the browser's Escape comes through the kit's back-key registration instead
+      onRequestClose={() => {
+        if (Platform.OS !== 'web') onHideModal();
+      }}
+    >
       <View style={styles.layer}>
-        <Pressable
-          testID="modal-backdrop"
-          accessibilityRole="button"
-          accessibilityLabel="对话框外区域"
-          style={styles.backdrop}
-          onPress={() => {
-            if (clickBackDropClose) onHideModal();
-          }}
-        />
         <View
           testID="modal-card"
           style={styles.card}
@@ -106,18 +108,36 @@ export function ModalDialog({
               accessibilityRole="button"
               accessibilityLabel="关闭"
               activeOpacity={PRESSED_OPACITY}
-              style={styles.close}
+              style={[styles.close, touchArea(pTd(CLOSE_SIZE))]}
               onPress={() => onHideModal()}
             >
-              <MaterialCommunityIcons
-                name="close-circle"
-                size={pTd(30)}
-                color={colorSet.keyboardBorderColor}
-              />
+              <View style={styles.closeCircle}>
+                <MaterialCommunityIcons
+                  {...decorative}
+                  name="close-circle"
+                  size={pTd(30)}
+                  color={colorSet.keyboardBorderColor}
+                />
+              </View>
             </TouchableOpacity>
           ) : null}
         </View>
-        {overlay}
+        <Pressable
+          testID="modal-backdrop"
+          accessibilityRole="button"
+          accessibilityLabel="对话框外区域"
+          // after the card and out of the Tab order: focus goes into the card first (Escape closes)
+          focusable={false}
+          style={styles.backdrop}
+          onPress={() => {
+            if (clickBackDropClose) onHideModal();
+          }}
+        />
+        {overlay ? (
+          <View style={styles.overlay} pointerEvents="box-none">
+            {overlay}
+          </View>
+        ) : null}
       </View>
     </Modal>
   );
@@ -128,7 +148,11 @@ const CLOSE_SIZE = 30;
 const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.7)' },
+  // over the card and the backdrop alike
+  overlay: { ...StyleSheet.absoluteFill, zIndex: 2 },
+  // drawn above the backdrop, which follows it in the page so that focus lands in the card first
   card: {
+    zIndex: 1,
     width: pTd(345),
     backgroundColor: colorSet.whiteColor,
     borderRadius: pTd(5),
@@ -146,10 +170,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   footLabel: { fontSize: pTd(18), color: colorSet.whiteColor },
-  close: {
-    position: 'absolute',
-    top: -pTd(CLOSE_SIZE / 2),
-    right: -pTd(CLOSE_SIZE / 2),
+  close: { position: 'absolute', top: -pTd(CLOSE_SIZE / 2), right: -pTd(CLOSE_SIZE / 2) },
+  closeCircle: {
     width: pTd(CLOSE_SIZE),
     height: pTd(CLOSE_SIZE),
     borderRadius: pTd(CLOSE_SIZE / 2),

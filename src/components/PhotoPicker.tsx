@@ -17,6 +17,7 @@ import {
 
 import { ImagePicker, type ImagePickerOptions } from '../platform/imagePicker';
 import { Logger } from '../services/Logger';
+import { decorative, touchArea } from './a11y';
 import { colorSet, pTd } from './theme';
 
 export type PickedPicture = { uri: string };
@@ -81,7 +82,8 @@ export function PhotoPicker({
     <TouchableOpacity
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      style={[styles.area, style]}
+      // the bare camera glyph is widened to a full touch target; a screen's own frame keeps its size
+      style={[styles.area, style ?? touchArea(pTd(26))]}
       onPress={() => void choose()}
     >
       <View>
@@ -89,6 +91,7 @@ export function PhotoPicker({
           <Image source={icon} style={[styles.picture, iconStyle]} resizeMode="contain" />
         ) : (
           <MaterialCommunityIcons
+            {...decorative}
             testID="photo-picker-camera"
             name="camera"
             size={pTd(26)}

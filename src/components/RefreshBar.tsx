@@ -7,6 +7,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { ActivityIndicator, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { MIN_TOUCH_SIZE, decorative, touchArea } from './a11y';
 import { colorSet, fontSet, pTd } from './theme';
 
 /** Whether this build has a pull gesture of its own. */
@@ -24,7 +25,7 @@ export function RefreshBar({ refreshing, onRefresh }: { refreshing: boolean; onR
     <View style={styles.bar}>
       {refreshing ? (
         <View style={styles.busy} accessibilityRole="progressbar" accessibilityLabel="正在刷新">
-          <ActivityIndicator size="small" color={colorSet.mainColor} />
+          <ActivityIndicator size="small" color={colorSet.mainColor} {...decorative} />
           <Text style={styles.text}>正在刷新…</Text>
         </View>
       ) : (
@@ -32,10 +33,10 @@ export function RefreshBar({ refreshing, onRefresh }: { refreshing: boolean; onR
           accessibilityRole="button"
           accessibilityLabel="刷新"
           onPress={onRefresh}
-          style={styles.button}
+          style={[styles.button, touchArea(MIN_TOUCH_SIZE, pTd(30))]}
           hitSlop={pTd(8)}
         >
-          <Ionicons name="refresh" size={pTd(14)} color={colorSet.mainColor} accessibilityElementsHidden />
+          <Ionicons {...decorative} name="refresh" size={pTd(14)} color={colorSet.mainColor} />
           <Text style={styles.text}>刷新</Text>
         </Pressable>
       )}

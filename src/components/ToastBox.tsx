@@ -6,6 +6,7 @@ import { Ionicons, MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CommonUtil } from '../utils/CommonUtil';
+import { decorative } from './a11y';
 import { pTd } from './theme';
 
 export type ToastIconType = 'info' | 'success' | 'error' | 'warning';
@@ -85,6 +86,7 @@ function ToastIcon({ glyph, color, size }: { glyph: ToastGlyph; color?: string; 
   if (glyph.set === 'second') {
     return (
       <MaterialIcons
+        {...decorative}
         testID="toast-icon"
         name={glyph.name as keyof typeof MaterialIcons.glyphMap}
         color={color}
@@ -94,6 +96,7 @@ function ToastIcon({ glyph, color, size }: { glyph: ToastGlyph; color?: string; 
   }
   return (
     <Ionicons
+      {...decorative}
       testID="toast-icon"
       name={glyph.name as keyof typeof Ionicons.glyphMap}
       color={color}

@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/native';
 
 import { Logger } from '../services/Logger';
+import { takeStartupState } from './linking';
 import { STACK_ROUTES, SWITCH_ROUTES, type RootParamList, type RouteName, type StackName } from './routes';
 
 /** The one navigation container of the app; code outside screens reaches it through NavigationService. */
@@ -49,6 +50,7 @@ export function openRoute(name: RouteName, params?: object): void {
     pending = { name, params };
     return;
   }
+  if (openStartupAddress(name)) return;
   const root = navigationRef.getRootState() as AnyState | undefined;
   const shown = root?.routes[root.index ?? 0];
   if (shown && isStack(shown.name) && (STACK_ROUTES[shown.name] as readonly string[]).includes(name)) {
@@ -76,6 +78,21 @@ export function openRoute(name: RouteName, params?: object): void {
   }
   const first = STACK_ROUTES[stack][0];
   showStack(stack, first === name ? [{ name, params }] : [{ name: first }, { name, params }]);
+}
+
+/**
+ * The browser's address at a reload, opened by the start-up decision when the decision leads to the
+ * part of the app it lies in (the switch route itself or its stack's first screen). Any first
+ * navigation uses it up.
+ */
+function openStartupAddress(name: RouteName): boolean {
+  const startup = takeStartupState();
+  const wanted = startup?.routes[startup.index ?? 0]?.name;
+  if (!startup || !wanted) return false;
+  const leadsThere = name === wanted || (isStack(wanted) && STACK_ROUTES[wanted][0] === name);
+  if (!leadsThere) return false;
+  navigationRef.dispatch(CommonActions.reset(startup));
+  return true;
 }
 
 /** Runs a navigation asked for before the container was ready. */

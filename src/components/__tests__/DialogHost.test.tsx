@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import DialogHost from '../DialogHost';
+import { closeTopmost } from '../backClose';
 import { dialogStore } from '../../platform/dialog/dialogStore';
 import { inAppDialog } from '../../platform/dialog/inAppDialog';
 
@@ -44,5 +45,32 @@ describe('in-app dialogs', () => {
     fireEvent.changeText(screen.getByLabelText('账号'), '02');
     fireEvent.press(screen.getByRole('button', { name: '确定' }));
     expect(got).toEqual(['02']);
+  });
+});
+
+describe('the back key (Escape in the browser) on an in-app dialog', () => {
+  it.each`
+    case                               | buttons                                                                      | pressed
+    ${'presses the cancelling button'} | ${[{ text: '拍照' }, { text: '图片库' }, { text: '取消', style: 'cancel' }]} | ${'取消'}
+    ${'or the declining one'}          | ${[{ text: '是' }, { text: '否' }]}                                          | ${'否'}
+    ${'or the only one'}               | ${[{ text: '确定' }]}                                                        | ${'确定'}
+    ${'and otherwise just closes'}     | ${[{ text: '是' }, { text: '下次启动时' }]}                                  | ${undefined}
+  `('$case', ({ buttons, pressed }) => {
+    const got: string[] = [];
+    render(<DialogHost />);
+    act(() =>
+      inAppDialog.alert(
+        '提示',
+        '消息',
+        (buttons as { text: string }[]).map((b) => ({ ...b, onPress: () => got.push(b.text) })),
+      ),
+    );
+    expect(screen.getByText('消息')).toBeTruthy();
+    act(() => {
+      expect(closeTopmost()).toBe(true);
+    });
+    expect(screen.queryByText('消息')).toBeNull();
+    expect(got).toEqual(pressed === undefined ? [] : [pressed]);
+    expect(closeTopmost()).toBe(false);
   });
 });

@@ -17,7 +17,7 @@ describe('HeaderLeftButton', () => {
     ${'关闭'}    | ${true}
   `('text $text: label shown $label', ({ text, label }) => {
     render(<HeaderLeftButton text={text} />);
-    const icon = screen.getByTestId('header-left-icon');
+    const icon = screen.getByTestId('header-left-icon', { includeHiddenElements: true });
     expect(drawnGlyph(icon)).toEqual(glyphOf('MaterialCommunityIcons', 'chevron-left'));
     expect(icon).toHaveStyle({ fontSize: pTd(45), color: '#1E242A' });
     expect(screen.queryByText('返回') !== null).toBe(label);

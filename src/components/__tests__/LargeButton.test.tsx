@@ -28,7 +28,7 @@ describe('LargeButton', () => {
     expect(second.props.children).toBe('立即投保');
 
     screen.rerender(<LargeButton text="立即投保" loading={false} onPress={onPress} />);
-    expect(screen.queryByTestId('large-button-spinner')).toBeNull();
+    expect(screen.queryByTestId('large-button-spinner', { includeHiddenElements: true })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: '立即投保' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });

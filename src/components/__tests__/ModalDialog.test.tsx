@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, Modal, Text, TextInput } from 'react-native';
 
+import { closeTopmost } from '../backClose';
 import { ModalDialog, type ModalDialogProps } from '../ModalDialog';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -86,5 +87,28 @@ describe('ModalDialog', () => {
     expect(dismiss).toHaveBeenCalledTimes(1);
     expect(onHideModal).not.toHaveBeenCalled();
     dismiss.mockRestore();
+  });
+});
+
+describe('ModalDialog and the back key in the browser (Escape)', () => {
+  it('asks to close while shown and leaves the key to the page once hidden', () => {
+    const { onHideModal, rerender } = show();
+    expect(closeTopmost()).toBe(true);
+    expect(onHideModal).toHaveBeenCalledTimes(1);
+    rerender(
+      <ModalDialog modalVisible={false} onHideModal={onHideModal}>
+        <Text>通知内容</Text>
+      </ModalDialog>,
+    );
+    expect(closeTopmost()).toBe(false);
+    expect(onHideModal).toHaveBeenCalledTimes(1);
+  });
+
+  it('puts the card before the backdrop, so focus lands in the card first, and keeps the backdrop out of the Tab order', () => {
+    show();
+    const drawn = JSON.stringify(screen.toJSON());
+    expect(drawn.indexOf('"modal-card"')).toBeGreaterThan(-1);
+    expect(drawn.indexOf('"modal-card"')).toBeLessThan(drawn.indexOf('"modal-backdrop"'));
+    expect(screen.getByTestId('modal-backdrop')).toHaveProp('focusable', false);
   });
 });

@@ -71,7 +71,7 @@ describe('Toast.show icon choice', () => {
     renderShell();
     act(() => Toast.show(options));
     const layer = screen.getByTestId('toast-layer');
-    const icon = within(layer).queryByTestId('toast-icon');
+    const icon = within(layer).queryByTestId('toast-icon', { includeHiddenElements: true });
     if (expected === null) {
       expect(icon).toBeNull();
     } else {
@@ -83,7 +83,9 @@ describe('Toast.show icon choice', () => {
   it('keeps the four kinds distinct', () => {
     renderShell();
     for (const iconType of ['info', 'success', 'error', 'warning']) act(() => Toast.show({ iconType }));
-    const drawn = screen.getAllByTestId('toast-icon').map((icon) => JSON.stringify(drawnGlyph(icon)));
+    const drawn = screen
+      .getAllByTestId('toast-icon', { includeHiddenElements: true })
+      .map((icon) => JSON.stringify(drawnGlyph(icon)));
     expect(new Set(drawn).size).toBe(4);
   });
 });
@@ -119,7 +121,7 @@ describe('Toast.show boxes', () => {
     renderShell();
     act(() => Toast.show({ title: '', iconType: 'success' }));
     const layer = screen.getByTestId('toast-layer');
-    expect(within(layer).getByTestId('toast-icon')).toBeTruthy();
+    expect(within(layer).getByTestId('toast-icon', { includeHiddenElements: true })).toBeTruthy();
     expect(textsIn(layer)).toHaveLength(0);
   });
 

@@ -8,7 +8,7 @@ import { drawnGlyph, glyphOf } from './iconProbe';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-const icon = () => drawnGlyph(screen.getByTestId('toast-icon'));
+const icon = () => drawnGlyph(screen.getByTestId('toast-icon', { includeHiddenElements: true }));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -87,7 +87,10 @@ describe('ToastView', () => {
 
   it('draws the defaults: white icon and bold text on a box at 0.95', () => {
     render(<ToastView title="默认" onHide={() => {}} />);
-    expect(screen.getByTestId('toast-icon')).toHaveStyle({ color: '#ffffff', fontSize: pTd(30) });
+    expect(screen.getByTestId('toast-icon', { includeHiddenElements: true })).toHaveStyle({
+      color: '#ffffff',
+      fontSize: pTd(30),
+    });
     expect(screen.getByText('默认')).toHaveStyle({ color: '#ffffff', fontSize: pTd(16), fontWeight: 'bold' });
     expect(screen.getByText('默认').parent!.parent!).toHaveStyle({
       backgroundColor: '#393939',

@@ -34,7 +34,17 @@ export type LabelledInputProps = {
   inputStyle?: StyleProp<TextStyle>;
 } & Pick<
   TextInputProps,
-  'secureTextEntry' | 'autoCapitalize' | 'autoCorrect' | 'maxLength' | 'editable' | 'multiline'
+  | 'secureTextEntry'
+  | 'autoCapitalize'
+  | 'autoCorrect'
+  | 'maxLength'
+  | 'editable'
+  | 'multiline'
+  // Enter / the keyboard's send key inside a SubmitForm, and what the password manager fills in
+  | 'onSubmitEditing'
+  | 'returnKeyType'
+  | 'autoComplete'
+  | 'textContentType'
 >;
 
 export function LabelledInput({

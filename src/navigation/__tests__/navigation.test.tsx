@@ -4,6 +4,7 @@ import AppNavigator from '../../app/AppNavigator';
 import { navigationRef } from '../navigation';
 import { NavigationService } from '../NavigationService';
 import { shownRoutes } from '../../testing/navigationState';
+import { awaitStartupAddress, linking } from '../linking';
 
 let indexMounts = 0;
 jest.mock('../../app/IndexPage', () => {
@@ -147,5 +148,28 @@ describe('navigation graph', () => {
     await renderGraph();
     go('AuthUploadCertPage');
     expect(shown()).toMatchObject({ route: 'AuthUploadCertStack', stack: ['AuthUploadCertPage'] });
+  });
+});
+
+describe("the browser's address at a reload", () => {
+  // the first address parsed is the one the page was loaded with (the browser build parses it at start)
+  const loadedAt = (path: string) => {
+    awaitStartupAddress();
+    expect(linking.getStateFromPath!(path, linking.config)).toBeUndefined();
+  };
+
+  it.each`
+    case                                                    | address                            | decision       | stack
+    ${'opens when the decision leads to its part'}          | ${'/insure/form?productCode=BOC1'} | ${'AppStack'}  | ${['HomePage', 'InsurePage']}
+    ${'is dropped when the stored login decides elsewhere'} | ${'/about'}                        | ${'AuthStack'} | ${['LoginPage']}
+  `('$case', async ({ address, decision, stack }) => {
+    await renderGraph();
+    loadedAt(address);
+    go(decision);
+    expect(shown()).toMatchObject({ switchRoutes: [decision], stack });
+    // used up: the next decision (after a logout) starts afresh
+    go('IndexPage');
+    go('AppStack');
+    expect(shown().stack).toEqual(['HomePage']);
   });
 });

@@ -5,6 +5,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { AppStackParamList } from '../../navigation/routes';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { MIN_TOUCH_SIZE, touchArea } from '../../components/a11y';
 import { colorSet, fontSet, pTd } from '../../components/theme';
 import { images } from '../../components/theme/images';
 import { useScreenHeader } from '../../components/useScreenHeader';
@@ -27,14 +28,18 @@ export default function ErrorPage() {
       <TouchableOpacity
         accessibilityRole="button"
         accessibilityLabel="返回"
-        style={styles.button}
+        style={[styles.buttonArea, touchArea(MIN_TOUCH_SIZE, pTd(BUTTON_HEIGHT), { marginTop: pTd(30) })]}
         onPress={toReLoad}
       >
-        <Text style={styles.buttonText}>返回</Text>
+        <View style={styles.button}>
+          <Text style={styles.buttonText}>返回</Text>
+        </View>
       </TouchableOpacity>
     </View>
   );
 }
+
+const BUTTON_HEIGHT = 36;
 
 const styles = StyleSheet.create({
   page: {
@@ -52,11 +57,11 @@ const styles = StyleSheet.create({
     color: colorSet.normalFontColor,
     textAlign: 'center',
   },
+  buttonArea: { marginTop: pTd(30) },
   button: {
-    marginTop: pTd(30),
     paddingHorizontal: pTd(28),
-    height: pTd(36),
-    borderRadius: pTd(18),
+    height: pTd(BUTTON_HEIGHT),
+    borderRadius: pTd(BUTTON_HEIGHT / 2),
     justifyContent: 'center',
     backgroundColor: colorSet.mainColor,
   },

@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppStackParamList } from '../../navigation/routes';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { decorative, touchArea } from '../../components/a11y';
 import { colorSet, fontSet, pTd } from '../../components/theme';
 import { ApiService } from '../../services/ApiService';
 import { APP_TITLE, images } from '../../components/theme/images';
@@ -81,11 +82,16 @@ export default function HomePage() {
         <TouchableOpacity
           accessibilityRole="button"
           accessibilityLabel="关于我们"
-          style={[styles.about, { top: insets.top + pTd(10) }]}
+          style={[styles.about, touchArea(pTd(ABOUT_GLYPH)), { top: insets.top + pTd(10 + 4) }]}
           hitSlop={pTd(10)}
           onPress={() => nav.navigate('AboutPage')}
         >
-          <MaterialCommunityIcons name="information-outline" size={pTd(26)} color={colorSet.mainColor} />
+          <MaterialCommunityIcons
+            {...decorative}
+            name="information-outline"
+            size={pTd(ABOUT_GLYPH)}
+            color={colorSet.mainColor}
+          />
         </TouchableOpacity>
         <Image source={images.logo} style={styles.logo} accessibilityIgnoresInvertColors />
         <Text style={styles.appName}>{APP_TITLE}</Text>
@@ -98,7 +104,12 @@ export default function HomePage() {
         resizeMode="cover"
       >
         <View style={styles.labelRow}>
-          <MaterialCommunityIcons name={column.labelIcon} size={pTd(22)} color={colorSet.mainColor} />
+          <MaterialCommunityIcons
+            {...decorative}
+            name={column.labelIcon}
+            size={pTd(22)}
+            color={colorSet.mainColor}
+          />
           <Text style={styles.label} numberOfLines={1}>
             {label}
           </Text>
@@ -161,6 +172,9 @@ function TilePicture({
   );
 }
 
+/** The about glyph's size in design units. */
+const ABOUT_GLYPH = 26;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorSet.pageBackground },
   content: { flexGrow: 1 },
@@ -170,7 +184,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingBottom: pTd(56),
   },
-  about: { position: 'absolute', right: pTd(15), padding: pTd(4) },
+  // the glyph where it always was (15 + 4 units in from the edge); the pressable reaches 44 points around it
+  about: { position: 'absolute', right: pTd(15 + 4) },
   logo: { width: pTd(96), height: pTd(96) },
   appName: {
     marginTop: pTd(10),

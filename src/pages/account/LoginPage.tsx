@@ -1,6 +1,6 @@
 /** Logs a clinic administrator or a doctor in with the account (the mobile number) and a password. */
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -13,6 +13,9 @@ import {
 } from 'react-native';
 
 import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { decorative } from '../../components/a11y';
+import { SubmitForm } from '../../components/form/SubmitForm';
+import { useKeptText } from '../../components/form/useKeptText';
 import { LargeButton } from '../../components/LargeButton';
 import { colorSet, fontSet, pTd } from '../../components/theme';
 import { ToastView } from '../../components/ToastView';
@@ -34,7 +37,8 @@ export default function LoginPage() {
   const nav = useAppNavigation();
   useScreenHeader(null);
 
-  const [account, setAccount] = useState('');
+  // the typed account outlives a reload of the browser page; the password never does
+  const [account, setAccount] = useKeptText('login.account');
   const [password, setPassword] = useState('');
   const [error, setError] = useState<Message>(HIDDEN);
   const [toast, setToast] = useState<Message>(HIDDEN);
@@ -42,6 +46,7 @@ export default function LoginPage() {
   const [, setLoginType] = useState('admin');
   const guard = useSubmitGuard();
   const shown = useShown();
+  const passwordInput = useRef<TextInput>(null);
 
   useEffect(() => {
     void ApiService.getLoginInfo((info) => {
@@ -50,7 +55,7 @@ export default function LoginPage() {
       const phone = info.userInfo?.phone;
       setAccount(phone === undefined || phone === null ? '' : String(phone));
     });
-  }, [shown]);
+  }, [shown, setAccount]);
 
   const login = () => {
     if (guard.isBusy()) return;
@@ -83,34 +88,55 @@ export default function LoginPage() {
           <Image source={images.logo} style={styles.logo} accessibilityIgnoresInvertColors />
           <Text style={styles.appName}>{APP_TITLE}</Text>
 
-          <View style={styles.row}>
-            <MaterialCommunityIcons name="account-outline" size={pTd(24)} color={colorSet.mainColor} />
-            <TextInput
-              style={styles.input}
-              value={account}
-              onChangeText={setAccount}
-              placeholder={ACCOUNT_PLACEHOLDER}
-              placeholderTextColor={colorSet.weakFontColor}
-              accessibilityLabel={ACCOUNT_PLACEHOLDER}
-              autoCapitalize="none"
-              autoCorrect={false}
-              numberOfLines={1}
-            />
-          </View>
-          <View style={styles.row}>
-            <MaterialCommunityIcons name="lock-outline" size={pTd(24)} color={colorSet.mainColor} />
-            <TextInput
-              style={styles.input}
-              value={password}
-              onChangeText={setPassword}
-              placeholder={PASSWORD_PLACEHOLDER}
-              placeholderTextColor={colorSet.weakFontColor}
-              accessibilityLabel={PASSWORD_PLACEHOLDER}
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-            />
-          </View>
+          <SubmitForm onSubmit={login}>
+            <View style={styles.row}>
+              <MaterialCommunityIcons
+                {...decorative}
+                name="account-outline"
+                size={pTd(24)}
+                color={colorSet.mainColor}
+              />
+              <TextInput
+                style={styles.input}
+                value={account}
+                onChangeText={setAccount}
+                placeholder={ACCOUNT_PLACEHOLDER}
+                placeholderTextColor={colorSet.weakFontColor}
+                accessibilityLabel={ACCOUNT_PLACEHOLDER}
+                autoCapitalize="none"
+                autoCorrect={false}
+                numberOfLines={1}
+                autoComplete="username"
+                textContentType="username"
+                returnKeyType="next"
+                onSubmitEditing={() => passwordInput.current?.focus()}
+              />
+            </View>
+            <View style={styles.row}>
+              <MaterialCommunityIcons
+                {...decorative}
+                name="lock-outline"
+                size={pTd(24)}
+                color={colorSet.mainColor}
+              />
+              <TextInput
+                ref={passwordInput}
+                style={styles.input}
+                value={password}
+                onChangeText={setPassword}
+                placeholder={PASSWORD_PLACEHOLDER}
+                placeholderTextColor={colorSet.weakFontColor}
+                accessibilityLabel={PASSWORD_PLACEHOLDER}
+                secureTextEntry
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="current-password"
+                textContentType="password"
+                returnKeyType="go"
+                onSubmitEditing={login}
+              />
+            </View>
+          </SubmitForm>
 
           {error.shown ? (
             <Text style={styles.error} accessibilityLiveRegion="polite">
@@ -164,6 +190,7 @@ const styles = StyleSheet.create({
     height: pTd(50),
     marginLeft: pTd(10),
     paddingVertical: 0,
+    paddingHorizontal: pTd(6),
     fontSize: pTd(fontSet.fsize),
     color: colorSet.normalFontColor,
   },

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { SubmitForm } from '../../components/form/SubmitForm';
 import { LargeButton } from '../../components/LargeButton';
 import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
 import { Toast } from '../../services/Toast';
@@ -60,24 +61,29 @@ export default function UpdatePasswordPage() {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <View style={styles.card}>
-        {FIELDS.map(({ field, label, placeholder }, i) => (
-          <View key={field} style={[styles.row, i < FIELDS.length - 1 ? styles.divided : null]}>
-            <Text style={styles.label}>{label}</Text>
-            <TextInput
-              style={styles.input}
-              value={values[field]}
-              onChangeText={(text) => setValues((current) => ({ ...current, [field]: text }))}
-              placeholder={placeholder}
-              placeholderTextColor={colorSet.weakFontColor}
-              accessibilityLabel={placeholder}
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-            />
-          </View>
-        ))}
-      </View>
+      <SubmitForm onSubmit={updatePwd}>
+        <View style={styles.card}>
+          {FIELDS.map(({ field, label, placeholder }, i) => (
+            <View key={field} style={[styles.row, i < FIELDS.length - 1 ? styles.divided : null]}>
+              <Text style={styles.label}>{label}</Text>
+              <TextInput
+                style={styles.input}
+                value={values[field]}
+                onChangeText={(text) => setValues((current) => ({ ...current, [field]: text }))}
+                placeholder={placeholder}
+                placeholderTextColor={colorSet.weakFontColor}
+                accessibilityLabel={placeholder}
+                secureTextEntry
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete={field === 'oldPwd' ? 'current-password' : 'new-password'}
+                textContentType={field === 'oldPwd' ? 'password' : 'newPassword'}
+                onSubmitEditing={updatePwd}
+              />
+            </View>
+          ))}
+        </View>
+      </SubmitForm>
       {errorMsg !== '' ? (
         <Text style={styles.error} accessibilityLiveRegion="polite">
           {errorMsg}
@@ -104,6 +110,7 @@ const styles = StyleSheet.create({
     flex: 1,
     height: pTd(52),
     paddingVertical: 0,
+    paddingHorizontal: pTd(6),
     textAlign: 'right',
     fontSize: pTd(fontSet.fsize),
     color: colorSet.normalFontColor,

@@ -6,23 +6,16 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { AppStackParamList } from '../../navigation/routes';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { decorative } from '../../components/a11y';
 import { LoadingView } from '../../components/LoadingView';
 import { ModalDialog } from '../../components/ModalDialog';
 import { PhotoPicker, type PickedPicture } from '../../components/PhotoPicker';
 import { colorSet, fontSet, pTd } from '../../components/theme';
+import { TickBox } from '../../components/TickBox';
 import { ToastView } from '../../components/ToastView';
 import { ApiService } from '../../services/ApiService';
 import { HttpClient } from '../../services/HttpClient';
@@ -208,7 +201,7 @@ export default function InsurePage() {
             <Text style={styles.line}>{`保障年龄：${passed.minAge}-${passed.maxAge}`}</Text>
           </View>
 
-          <View style={styles.panel} accessibilityLabel="被保人信息">
+          <View style={styles.panel} role="group" accessibilityLabel="被保人信息">
             <View style={styles.panelHead}>
               <Text style={styles.panelTitle}>被保人信息</Text>
               <PhotoPicker
@@ -233,7 +226,7 @@ export default function InsurePage() {
             </View>
           </View>
 
-          <View style={styles.panel} accessibilityLabel="投保人信息">
+          <View style={styles.panel} role="group" accessibilityLabel="投保人信息">
             <View style={styles.panelHead}>
               <Text style={styles.panelTitle}>
                 投保人信息
@@ -256,6 +249,7 @@ export default function InsurePage() {
                 {field('身份证号码', entries.tbrIdCard, '身份证号码', onPolicyholderIdCard)}
                 <View style={styles.guardianNote}>
                   <MaterialCommunityIcons
+                    {...decorative}
                     name="information-outline"
                     size={pTd(12)}
                     color={colorSet.orangeColor}
@@ -267,20 +261,12 @@ export default function InsurePage() {
           </View>
 
           <View style={styles.agreement}>
-            <TouchableOpacity
-              accessibilityRole="checkbox"
-              accessibilityLabel="本人已确认并阅读同意"
-              accessibilityState={{ checked: agree }}
-              style={styles.tick}
-              onPress={() => setAgree((a) => !a)}
-            >
-              <MaterialCommunityIcons
-                name={agree ? 'checkbox-marked-circle' : 'checkbox-blank-circle-outline'}
-                size={pTd(18)}
-                color={agree ? colorSet.mainColor : colorSet.weakFontColor}
-              />
-              <Text style={styles.agreementText}>本人已确认并阅读同意</Text>
-            </TouchableOpacity>
+            <TickBox
+              checked={agree}
+              label="本人已确认并阅读同意"
+              onToggle={() => setAgree((a) => !a)}
+              textStyle={styles.agreementText}
+            />
             <Text
               style={styles.link}
               accessibilityRole="link"
@@ -359,7 +345,13 @@ const styles = StyleSheet.create({
   },
   rowLabel: { width: pTd(110), fontSize: pTd(fontSet.fsize), color: colorSet.headTitleColor },
   rowValue: { flex: 1, fontSize: pTd(fontSet.fsize), color: colorSet.inputTextColor },
-  input: { flex: 1, fontSize: pTd(fontSet.fsize), color: colorSet.headTitleColor, paddingVertical: pTd(8) },
+  input: {
+    flex: 1,
+    fontSize: pTd(fontSet.fsize),
+    color: colorSet.headTitleColor,
+    paddingVertical: pTd(8),
+    paddingHorizontal: pTd(6),
+  },
   guardianNote: { flexDirection: 'row', alignItems: 'center', paddingTop: pTd(8) },
   guardianText: { marginLeft: pTd(4), fontSize: pTd(fontSet.xSize + 1), color: colorSet.orangeColor },
   agreement: {
@@ -369,7 +361,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: pTd(15),
     paddingVertical: pTd(14),
   },
-  tick: { flexDirection: 'row', alignItems: 'center' },
   agreementText: { marginLeft: pTd(4), fontSize: pTd(fontSet.mSize), color: colorSet.inputTextColor },
   link: { fontSize: pTd(fontSet.mSize), color: colorSet.ruleLinkTextColor },
   notice: {

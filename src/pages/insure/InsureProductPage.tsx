@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { MIN_TOUCH_SIZE, choiceGroupProps, choiceProps, decorative, touchArea } from '../../components/a11y';
 import { colorSet, fontSet, pTd } from '../../components/theme';
 import { ApiService } from '../../services/ApiService';
 import { LocalStore } from '../../services/LocalStore';
@@ -118,8 +119,18 @@ export default function InsureProductPage() {
     <View style={styles.page}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
         <View style={styles.banner} accessibilityRole="image" accessibilityLabel={product.productName}>
-          <MaterialCommunityIcons name="tooth-outline" size={pTd(64)} color={colorSet.whiteColor} />
-          <MaterialCommunityIcons name="shield-check" size={pTd(64)} color={colorSet.whiteColor} />
+          <MaterialCommunityIcons
+            {...decorative}
+            name="tooth-outline"
+            size={pTd(64)}
+            color={colorSet.whiteColor}
+          />
+          <MaterialCommunityIcons
+            {...decorative}
+            name="shield-check"
+            size={pTd(64)}
+            color={colorSet.whiteColor}
+          />
         </View>
 
         <View style={styles.panel}>
@@ -134,21 +145,22 @@ export default function InsureProductPage() {
 
         <View style={styles.panel}>
           <Text style={styles.sectionTitle}>保障计划</Text>
-          <View style={styles.pills}>
+          <View style={styles.pills} {...choiceGroupProps('保障计划')}>
             {product.pdtLib.map((plan, index) => {
               const chosen = index === product.planValue;
               return (
                 <TouchableOpacity
                   key={`${plan.productCode}-${index}`}
-                  accessibilityRole="button"
                   accessibilityLabel={asText(plan.baseAmnt)}
-                  accessibilityState={{ selected: chosen }}
-                  style={[styles.pill, chosen ? styles.pillChosen : styles.pillOther]}
+                  {...choiceProps(chosen)}
+                  style={[styles.pillArea, touchArea(MIN_TOUCH_SIZE, pTd(PILL_HEIGHT), PILL_MARGINS)]}
                   onPress={() => choosePlan(index)}
                 >
-                  <Text style={[styles.pillText, chosen && styles.pillTextChosen]}>
-                    {asText(plan.baseAmnt)}
-                  </Text>
+                  <View style={[styles.pill, chosen ? styles.pillChosen : styles.pillOther]}>
+                    <Text style={[styles.pillText, chosen && styles.pillTextChosen]}>
+                      {asText(plan.baseAmnt)}
+                    </Text>
+                  </View>
                 </TouchableOpacity>
               );
             })}
@@ -171,11 +183,12 @@ export default function InsureProductPage() {
             <TouchableOpacity
               accessibilityRole="link"
               accessibilityLabel="去充值"
-              style={styles.rechargeLink}
+              style={[styles.rechargeLink, touchArea(MIN_TOUCH_SIZE, pTd(16))]}
               onPress={() => nav.navigate('WalletPage')}
             >
               <Text style={styles.rechargeText}>去充值</Text>
               <MaterialCommunityIcons
+                {...decorative}
                 name="chevron-right-circle-outline"
                 size={pTd(14)}
                 color={colorSet.ruleLinkTextColor}
@@ -189,6 +202,9 @@ export default function InsureProductPage() {
     </View>
   );
 }
+
+const PILL_HEIGHT = 32;
+const PILL_MARGINS = { marginRight: pTd(12), marginBottom: pTd(6) };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorSet.pageBackground },
@@ -218,13 +234,13 @@ const styles = StyleSheet.create({
     marginBottom: pTd(10),
   },
   pills: { flexDirection: 'row', flexWrap: 'wrap' },
+  // the pressable reaches 44 points high around the drawn pill; the rows keep their spacing
+  pillArea: PILL_MARGINS,
   pill: {
     minWidth: pTd(80),
-    height: pTd(32),
-    borderRadius: pTd(16),
+    height: pTd(PILL_HEIGHT),
+    borderRadius: pTd(PILL_HEIGHT / 2),
     paddingHorizontal: pTd(16),
-    marginRight: pTd(12),
-    marginBottom: pTd(6),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -7,6 +7,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { AppStackParamList } from '../../navigation/routes';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { LargeButton } from '../../components/LargeButton';
+import { decorative } from '../../components/a11y';
 import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
 import { asText, wholeYuan } from './insureRules';
 import { useScreenHeader } from '../../components/useScreenHeader';
@@ -29,7 +30,12 @@ export default function InsureSuccessPage() {
   return (
     <View style={styles.page}>
       <View style={styles.head}>
-        <MaterialCommunityIcons name="check-circle" size={pTd(40)} color={colorSet.mainColor} />
+        <MaterialCommunityIcons
+          {...decorative}
+          name="check-circle"
+          size={pTd(40)}
+          color={colorSet.mainColor}
+        />
         <Text style={styles.headText}>投保成功</Text>
       </View>
 
@@ -52,7 +58,12 @@ export default function InsureSuccessPage() {
           onPress={() => nav.navigate('OrderDetailPage', { policyNo })}
         >
           <Text style={styles.label}>查看保单</Text>
-          <MaterialCommunityIcons name="eye-outline" size={pTd(20)} color={colorSet.inputTextColor} />
+          <MaterialCommunityIcons
+            {...decorative}
+            name="eye-outline"
+            size={pTd(20)}
+            color={colorSet.inputTextColor}
+          />
         </TouchableOpacity>
       </View>
 

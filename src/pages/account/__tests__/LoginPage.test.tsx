@@ -88,7 +88,9 @@ describe('LoginPage login', () => {
     await press(loginButton());
 
     expect(screen.getByText('用户名不存在或密码错误 ')).toBeTruthy();
-    expect(drawnGlyph(screen.getByTestId('toast-icon'))).toEqual(glyphOf('Ionicons', 'close-circle-outline'));
+    expect(drawnGlyph(screen.getByTestId('toast-icon', { includeHiddenElements: true }))).toEqual(
+      glyphOf('Ionicons', 'close-circle-outline'),
+    );
     expect(loginButton()).not.toBeBusy();
     expect(shown().stack).toEqual(['LoginPage']);
 

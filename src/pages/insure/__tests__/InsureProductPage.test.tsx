@@ -63,7 +63,7 @@ describe('InsureProductPage', () => {
     expect(screen.getByText('医疗保险')).toBeTruthy();
     expect(screen.getByText('20')).toBeTruthy();
     expect(screen.getAllByText('80万元')).toHaveLength(3);
-    expect(screen.queryByRole('button', { name: '80万' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: '80万' })).toBeNull();
     expect(screen.getByText('保障年龄：6周岁-80周岁')).toBeTruthy();
     expect(screen.getByRole('link', { name: '去充值' })).toBeTruthy();
   });
@@ -73,16 +73,12 @@ describe('InsureProductPage', () => {
     await act(async () => answerProduct!({ success: true, code: 1000, data: PRODUCT, msg: '' }));
     // 20.5 yuan is shown as its whole-number part.
     expect(screen.getByText('20')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '80万' })).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.getByRole('radio', { name: '80万', checked: true, selected: true })).toBeTruthy();
     expect(screen.getByText('保障年龄：0周岁-80周岁')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: '100万' }));
-    expect(screen.getByRole('button', { name: '100万' })).toHaveProp('accessibilityState', {
-      selected: true,
-    });
-    expect(screen.getByRole('button', { name: '80万' })).toHaveProp('accessibilityState', {
-      selected: false,
-    });
+    fireEvent.press(screen.getByRole('radio', { name: '100万' }));
+    expect(screen.getByRole('radio', { name: '100万', checked: true, selected: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '80万', checked: false, selected: false })).toBeTruthy();
     expect(coverAmounts()).toHaveLength(1);
     expect(screen.getByText('100万元')).toBeTruthy();
     expect(screen.getByText('30')).toBeTruthy();
