@@ -96,7 +96,7 @@ describe('UploadCertPage checks', () => {
       await press(confirm());
 
       expect(screen.getByText(message)).toBeTruthy();
-      expect(drawnGlyph(screen.getByTestId('toast-icon'))).toEqual(
+      expect(drawnGlyph(screen.getByTestId('toast-icon', { includeHiddenElements: true }))).toEqual(
         glyphOf('Ionicons', 'close-circle-outline'),
       );
       expect(api.saveCert).not.toHaveBeenCalled();
@@ -147,7 +147,7 @@ describe('UploadCertPage earlier pictures and confirming', () => {
       await press(confirm());
 
       expect(screen.getByText(shownText)).toBeTruthy();
-      expect(drawnGlyph(screen.getByTestId('toast-icon'))).toEqual(
+      expect(drawnGlyph(screen.getByTestId('toast-icon', { includeHiddenElements: true }))).toEqual(
         glyphOf('Ionicons', 'close-circle-outline'),
       );
       expect(confirm()).not.toBeBusy();

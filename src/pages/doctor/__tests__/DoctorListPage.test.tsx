@@ -182,7 +182,7 @@ describe('DoctorListPage add dialog', () => {
 
     const inDialog = within(screen.getByTestId('modal-content'));
     expect(inDialog.getByText(row.message)).toBeTruthy();
-    expect(drawnGlyph(inDialog.getByTestId('toast-icon'))).toEqual(glyphOf('Ionicons', 'warning'));
+    expect(drawnGlyph(inDialog.getByTestId('toast-icon', { includeHiddenElements: true }))).toEqual(glyphOf('Ionicons', 'warning'));
     expect(api.addDoctor).not.toHaveBeenCalled();
   });
 
@@ -209,7 +209,7 @@ describe('DoctorListPage add dialog', () => {
       password: Settings.DOCTOR_INITIAL_PASSWORD,
     });
     expect(screen.getByText(PAGE_TEXTS.added)).toBeTruthy();
-    expect(drawnGlyph(screen.getByTestId('toast-icon'))).toEqual(
+    expect(drawnGlyph(screen.getByTestId('toast-icon', { includeHiddenElements: true }))).toEqual(
       glyphOf('Ionicons', 'checkmark-circle-outline'),
     );
     expect(screen.getByText('共3名医生信息')).toBeTruthy();

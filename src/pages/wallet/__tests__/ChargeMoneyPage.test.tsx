@@ -198,9 +198,9 @@ describe('offline declaration', () => {
       transferAmount: 1200,
       remarks: '十二月',
     });
-    expect(screen.getByTestId('large-button-spinner')).toBeTruthy();
+    expect(screen.getByTestId('large-button-spinner', { includeHiddenElements: true })).toBeTruthy();
     await act(async () => answers[0]?.({ success: false, code: 5001, data: null, msg: '失败' }));
-    expect(screen.queryByTestId('large-button-spinner')).toBeNull();
+    expect(screen.queryByTestId('large-button-spinner', { includeHiddenElements: true })).toBeNull();
     expect(stack().names.at(-1)).toBe('ChargeMoneyPage');
     await press('立即充值');
     await act(async () => answers[1]?.({ success: true, code: 1000, data: null, msg: '' }));
