@@ -1,5 +1,5 @@
 import * as os from 'os';
-import { baseUrl, describeLocal, form, operator, reset } from '../test-support/client';
+import { adminLogin, appSetting, baseUrl, describeLocal, form, login, operator, reset } from '../test-support/client';
 import { startStandIn } from '../test-support/standIn';
 
 describeLocal('configuration and hot update', () => {
@@ -93,5 +93,55 @@ describe('documents', () => {
     const text = Buffer.from(await res.arrayBuffer()).toString('latin1');
     expect(text.startsWith('%PDF-')).toBe(true);
     expect(Number(/\/Type \/Pages \/Kids \[[^\]]*\] \/Count (\d+)/.exec(text)?.[1])).toBeGreaterThanOrEqual(2);
+  });
+});
+
+describeLocal('operator reads and adds for the other journeys', () => {
+  beforeEach(reset);
+
+  test('the wallet balance of a clinic, by its administrator or a doctor of it', async () => {
+    expect(await operator('GET', '/wallet/balance?account=13800000001')).toEqual({ ok: true, balance: 1000 });
+    await operator('POST', '/wallet/balance', { userName: '13800000001', balance: 12.34 });
+    expect(await operator('GET', '/wallet/balance?account=13800000001-01')).toEqual({ ok: true, balance: 12.34 });
+    expect(await operator('GET', '/wallet/balance?account=13800000003')).toEqual({ ok: true, balance: 0 });
+    await expect(operator('GET', '/wallet/balance?account=nobody')).rejects.toThrow(/400/);
+  });
+
+  test('a doctor account made for a clinic logs in with the initial password and is listed by its administrator', async () => {
+    const doctor = { admin: '13800000001', userName: '13800000001-05', name: '钱医生', idCard: '11010519491231002X', phone: '13900005555' };
+    const made = await operator<{ ok: boolean; doctor: { id: string; userName: string } }>('POST', '/doctors', doctor);
+    expect(made.doctor).toMatchObject({ userName: '13800000001-05', name: '钱医生', phone: '13900005555', userType: 'normal' });
+    const loggedIn = await form('/user/login', { userName: '13900005555', password: appSetting('DOCTOR_INITIAL_PASSWORD') });
+    expect(loggedIn.data).toMatchObject({ userType: 'doctor', userName: '13800000001-05', clinicName: '演示阳光口腔诊所' });
+    const admin = await login(adminLogin());
+    expect((await form('/user/getUserList', {}, admin)).data.map((u: { userName: string }) => u.userName)).toContain('13800000001-05');
+  });
+
+  test.each([
+    ['a doctor as the admin', { admin: '13800000001-01' }, /400/],
+    ['an invalid identity number', { idCard: '110105194912310021' }, /400/],
+    ['a user name taken', { userName: '13800000001-01' }, /409/],
+    ['a user name that is another account’s mobile number', { userName: '13800000002' }, /409/],
+    ['a mobile number taken', { phone: '13800000002' }, /409/],
+  ])('refuses %s', async (_what, over, status) => {
+    const doctor = { admin: '13800000001', userName: '13800000001-06', name: '孙医生', idCard: '11010519491231002X', phone: '13900006666', ...over };
+    await expect(operator('POST', '/doctors', doctor)).rejects.toThrow(status);
+  });
+});
+
+describeLocal('injected answers', () => {
+  afterEach(() => operator('DELETE', '/faults'));
+
+  test('an answer fault sends its code, message and data as an ordinary answer, then the real service answers again', async () => {
+    await operator('POST', '/faults', { path: '/RIDEZ/api/config/getAppConfig', answer: { code: 3001, message: '某业务出现问题 ', data: { why: 'test' } }, times: 1 });
+    const res = await fetch(`${baseUrl()}/RIDEZ/api/config/getAppConfig`, { method: 'POST', body: (() => { const b = new FormData(); b.append('platform', 'web'); return b; })() });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(await res.json()).toEqual({ code: 3001, data: { why: 'test' }, message: '某业务出现问题 ' });
+    expect((await form('/config/getAppConfig', null)).code).toBe(1000);
+  });
+
+  test('an answer without a whole-number code is refused', async () => {
+    await expect(operator('POST', '/faults', { path: '/RIDEZ/api/user/login', answer: { message: 'x' } })).rejects.toThrow(/400/);
   });
 });

@@ -14,6 +14,8 @@ export interface Fault {
   delayMs?: number;
   notJson?: boolean;
   drop?: boolean;
+  /** A service answer sent instead of the real one, as an ordinary HTTP 200 JSON answer. */
+  answer?: { code: number; message?: string; data?: unknown };
   /** How many requests the fault applies to; unlimited when absent. */
   times?: number;
 }

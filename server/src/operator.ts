@@ -6,7 +6,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context, Fault, HotUpdateAnnouncement } from './context';
 import { fen, yuan } from './db';
 import { POLICY_STATUS } from './business/products';
-import { balanceFen, book } from './business/records';
+import { balanceFen, book, listedUser } from './business/records';
+import { hashPassword, type UserRow } from './support/auth';
+import { readIdNumber } from './support/idNumbers';
 import { findOrder, notifyBusiness } from './payCentre/routes';
 import { seed } from './seed';
 import { formatDateTime } from './support/dates';
@@ -100,6 +102,32 @@ export function registerOperator(app: FastifyInstance, ctx: Context): void {
         return { ok: true, balance: yuan(balanceFen(ctx.db, clinicId)) };
       });
 
+      op.get('/wallet/balance', async (req, reply) => {
+        const { account, userName } = req.query as { account?: string; userName?: string };
+        const clinicId = clinicIdOf(ctx, account ?? userName);
+        if (clinicId === null) return bad(reply, 'unknown account');
+        return { ok: true, balance: yuan(balanceFen(ctx.db, clinicId)) };
+      });
+
+      op.post('/doctors', async (req, reply) => {
+        const { admin, userName, name, idCard, phone = '' } = (req.body ?? {}) as Record<string, unknown>;
+        if (!ctx.settings.app.DOCTOR_INITIAL_PASSWORD) return bad(reply, 'no DOCTOR_INITIAL_PASSWORD is configured');
+        const owner = typeof admin === 'string' ? (ctx.db.prepare("SELECT * FROM users WHERE (user_name = ? OR phone = ?) AND role = 'admin'").get(admin, admin) as UserRow | undefined) : undefined;
+        if (!owner) return bad(reply, "admin is a clinic administrator's account");
+        if (typeof userName !== 'string' || !/^[\w.@-]{1,40}$/.test(userName)) return bad(reply, 'userName: 1 to 40 letters, digits or ._@-');
+        if (typeof name !== 'string' || name.trim() === '' || name.length > 40) return bad(reply, 'name: 1 to 40 characters');
+        if (typeof idCard !== 'string' || !readIdNumber(idCard)) return bad(reply, 'idCard is a valid identity number');
+        if (typeof phone !== 'string' || (phone !== '' && !/^1\d{10}$/.test(phone))) return bad(reply, 'phone is empty or 11 digits starting with 1');
+        // login finds an account by user name or mobile number: neither may name another account
+        const names = [userName, phone || userName];
+        const taken = ctx.db.prepare("SELECT 1 FROM users WHERE user_name IN (?, ?) OR (phone <> '' AND phone IN (?, ?))").get(...names, ...names);
+        if (taken) return reply.code(409).send({ ok: false, error: 'user name or phone already taken' });
+        const id = ctx.db
+          .prepare("INSERT INTO users (user_name, phone, name, id_card, role, clinic_id, password_hash, created_at) VALUES (?, ?, ?, ?, 'doctor', ?, ?, ?)")
+          .run(userName, phone, name, idCard, owner.clinic_id, hashPassword(ctx.settings.app.DOCTOR_INITIAL_PASSWORD), formatDateTime(new Date())).lastInsertRowid;
+        return { ok: true, doctor: listedUser(ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow) };
+      });
+
       op.put('/config', async (req, reply) => {
         const entries = (req.body ?? {}) as Record<string, unknown>;
         if (typeof entries !== 'object' || Array.isArray(entries)) return bad(reply, 'body is an object of key → value (null removes)');
@@ -139,6 +167,9 @@ export function registerOperator(app: FastifyInstance, ctx: Context): void {
       op.post('/faults', async (req, reply) => {
         const { path, ...fault } = (req.body ?? {}) as Fault & { path?: string };
         if (typeof path !== 'string' || !path.startsWith('/')) return bad(reply, 'path is the request path, e.g. /RIDEZ/api/user/login');
+        if (fault.answer !== undefined && (typeof fault.answer !== 'object' || fault.answer === null || !Number.isInteger(fault.answer.code))) {
+          return bad(reply, 'answer is { code, message?, data? } with a whole-number code');
+        }
         ctx.faults.set(path, fault);
         return { ok: true };
       });

@@ -87,7 +87,9 @@ export function seed(ctx: Context): void {
     const premium = fen(plan.basePrice);
     let spentFen = 0;
     patients.forEach((p, i) => {
-      const created = at(addDays(today, -p.daysAgo), 9 + i, 15);
+      // never later than now: the list orders by creation, and a new policy comes first
+      const planned = at(addDays(today, -p.daysAgo), 9 + i, 15);
+      const created = planned > now ? new Date(Math.max(today.getTime(), now.getTime() - (patients.length - i) * 60_000)) : planned;
       const start = startOfDay(created);
       const end = new Date(addDays(start, COVER_DAYS).getTime() - 1000);
       const policyNo = `P${formatDay(created).replace(/-/g, '')}${String(100001 + i)}`;

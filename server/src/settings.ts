@@ -54,6 +54,8 @@ export interface StandInSettings {
     SMS_TEMPLATE_ID: string;
     HOT_UPDATE_IOS_APP_KEY: string;
     HOT_UPDATE_ANDROID_APP_KEY: string;
+    /** Initial password of doctor accounts that the operator creates, as the app gives its new doctors. */
+    DOCTOR_INITIAL_PASSWORD: string;
   };
 }
 
@@ -100,6 +102,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<StandInS
       SMS_TEMPLATE_ID: appValue('SMS_TEMPLATE_ID'),
       HOT_UPDATE_IOS_APP_KEY: env.HOT_UPDATE_IOS_APP_KEY ?? ((app.HOT_UPDATE_IOS_APP_KEY as string) || ''),
       HOT_UPDATE_ANDROID_APP_KEY: env.HOT_UPDATE_ANDROID_APP_KEY ?? ((app.HOT_UPDATE_ANDROID_APP_KEY as string) || ''),
+      DOCTOR_INITIAL_PASSWORD: env.DOCTOR_INITIAL_PASSWORD ?? ((app.DOCTOR_INITIAL_PASSWORD as string) || ''),
     },
   };
   return { ...settings, ...overrides };

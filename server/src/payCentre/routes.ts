@@ -1,7 +1,7 @@
 /** The pay centre under /RARuz/api: signed JSON on the "/author" paths, card recognition uploads. */
 import { createHash, randomBytes } from 'crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { BUSINESS_ROOT } from '../business/routes';
+import { BUSINESS_ROOT } from '../business/service';
 import { addOutbox } from '../business/records';
 import { signNotification } from '../business/notifications';
 import type { Context } from '../context';

@@ -1,0 +1,80 @@
+/** Accounts: login, the user record, password change, and the administrator's doctor accounts. */
+import type { FastifyRequest } from 'fastify';
+import type { Context } from '../context';
+import {
+  checkPassword,
+  endAllTokens,
+  endOtherTokens,
+  hashPassword,
+  issueToken,
+  requireAdmin,
+  requireCaller,
+  type UserRow,
+} from '../support/auth';
+import { fail, ok, type Answer } from '../support/codes';
+import { formatDateTime } from '../support/dates';
+import { requireFields } from '../support/form';
+import { listedUser, userRecord } from './records';
+import type { FormRoute } from './service';
+
+export function registerAccounts(route: FormRoute): void {
+  route('/user/login', login);
+  route('/user/getUserByUserId', (c, req) => {
+    const caller = requireCaller(c, req);
+    return ok(userRecord(c.db, caller.user, caller.token));
+  });
+  route('/user/changePassword', changePassword);
+  route('/user/getUserList', (c, req) => {
+    const { user } = requireAdmin(c, req);
+    const rows = c.db.prepare('SELECT * FROM users WHERE clinic_id = ? ORDER BY id').all(user.clinic_id) as UserRow[];
+    return ok(rows.map(listedUser));
+  });
+  route('/user/saveUserInfo', addDoctor);
+  route('/user/delUserInfo', removeDoctor);
+}
+
+function login(c: Context, _req: FastifyRequest, f: Record<string, string>): Answer {
+  requireFields(f, ['userName', 'password']);
+  const user = c.db
+    .prepare("SELECT * FROM users WHERE user_name = ? OR (phone <> '' AND phone = ?) ORDER BY (user_name = ?) DESC LIMIT 1")
+    .get(f.userName, f.userName, f.userName) as UserRow | undefined;
+  if (!user || !checkPassword(f.password, user.password_hash)) return fail(2002);
+  if (user.disabled) return fail(2003);
+  return ok(userRecord(c.db, user, issueToken(c, user.id)));
+}
+
+function changePassword(c: Context, req: FastifyRequest, f: Record<string, string>): Answer {
+  const caller = requireCaller(c, req);
+  requireFields(f, ['oldPwd', 'newPwd']);
+  if (!checkPassword(f.oldPwd, caller.user.password_hash)) return fail(1001, '原密码错误');
+  c.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(f.newPwd), caller.user.id);
+  endOtherTokens(c, caller.user.id, caller.token);
+  return ok(null, '密码修改成功');
+}
+
+function addDoctor(c: Context, req: FastifyRequest, f: Record<string, string>): Answer {
+  const { user } = requireAdmin(c, req);
+  requireFields(f, ['name', 'idCard', 'userName', 'password']);
+  const taken = c.db.prepare("SELECT 1 FROM users WHERE user_name = ? OR (phone <> '' AND phone = ?)").get(f.userName, f.userName);
+  if (taken) return fail(2005);
+  const result = c.db
+    .prepare(
+      "INSERT INTO users (user_name, phone, name, id_card, role, clinic_id, password_hash, created_at) VALUES (?, '', ?, ?, 'doctor', ?, ?, ?)",
+    )
+    .run(f.userName, f.name, f.idCard, user.clinic_id, hashPassword(f.password), formatDateTime(new Date()));
+  const created = c.db.prepare('SELECT * FROM users WHERE id = ?').get(result.lastInsertRowid) as UserRow;
+  return ok(listedUser(created), '添加成功');
+}
+
+function removeDoctor(c: Context, req: FastifyRequest, f: Record<string, string>): Answer {
+  const { user } = requireAdmin(c, req);
+  requireFields(f, ['userId']);
+  const target = c.db.prepare('SELECT * FROM users WHERE id = ?').get(Number(f.userId)) as UserRow | undefined;
+  if (!target || !/^\d+$/.test(f.userId)) return fail(5001);
+  if (target.clinic_id !== user.clinic_id || target.role !== 'doctor') return fail(7001);
+  c.db.transaction(() => {
+    endAllTokens(c, target.id);
+    c.db.prepare('DELETE FROM users WHERE id = ?').run(target.id);
+  })();
+  return ok(null, '删除成功');
+}

@@ -1,0 +1,162 @@
+/** The clinic's wallet: home figures, the statement, offline transfers, the bill by e-mail, payment notifications. */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Context } from '../context';
+import { fen, yuan } from '../db';
+import { requireAdmin } from '../support/auth';
+import { ok, ServiceError, type Answer } from '../support/codes';
+import { addDays, formatDateTime, parseLocal, startOfDay } from '../support/dates';
+import { positiveInt, requireFields } from '../support/form';
+import { handleNotification } from './notifications';
+import { addOutbox, balanceFen, clinicOf } from './records';
+import { BUSINESS_ROOT, type FormRoute } from './service';
+
+export function registerWallet(app: FastifyInstance, ctx: Context, route: FormRoute): void {
+  route('/wallet/home', walletHome);
+  route('/wallet/getWalletDetails', walletDetails);
+  route('/wallet/offlineTransferApplication', offlineTransfer);
+  route('/wallet/exportBill', exportBill);
+
+  // Payment notifications come from the pay centre as signed JSON, never from the app.
+  for (const channel of ['wechat', 'alipay'] as const) {
+    const p = channel === 'wechat' ? '/wallet/policy-wechatpay-callback' : '/wallet/policy-alipay-callback';
+    app.post(BUSINESS_ROOT + p, async (req) => handleNotification(ctx, channel, req.body));
+  }
+}
+
+function sumBetween(c: Context, clinicId: number, from: Date, to: Date) {
+  const row = c.db
+    .prepare(
+      `SELECT
+         COALESCE(SUM(CASE WHEN kind = 'spend' THEN 1 ELSE 0 END), 0) AS issued,
+         COALESCE(SUM(CASE WHEN kind = 'refund' THEN 1 ELSE 0 END), 0) AS cancelled,
+         COALESCE(SUM(CASE WHEN kind = 'spend' THEN amount_fen WHEN kind = 'refund' THEN -amount_fen ELSE 0 END), 0) AS consumed
+       FROM ledger WHERE clinic_id = ? AND bill_date >= ? AND bill_date < ?`,
+    )
+    .get(clinicId, formatDateTime(from), formatDateTime(to)) as { issued: number; cancelled: number; consumed: number };
+  return row;
+}
+
+function walletHome(c: Context, req: FastifyRequest): Answer {
+  const { user } = requireAdmin(c, req);
+  const today = startOfDay(new Date());
+  const yesterday = sumBetween(c, user.clinic_id, addDays(today, -1), today);
+  const monthStart = new Date(today.getFullYear(), today.getMonth(), 1);
+  const month = sumBetween(c, user.clinic_id, monthStart, addDays(today, 1));
+  return ok({
+    wallet: yuan(balanceFen(c.db, user.clinic_id)),
+    zcount: yesterday.issued,
+    ztcount: yesterday.cancelled,
+    zsum: yuan(yesterday.consumed),
+    mcount: month.issued,
+    mtcount: month.cancelled,
+    msum: yuan(month.consumed),
+  });
+}
+
+const BILL_CLASSES = ['001', '002'];
+
+/** The period of `historyType` (and optional day bounds) as [from, to) local date-times. */
+function period(f: Record<string, string>): { from: string; to: string } {
+  const today = startOfDay(new Date());
+  let from = new Date(0);
+  let to = addDays(today, 1);
+  switch (f.historyType ?? '') {
+    case '':
+      break;
+    case 'week':
+      from = addDays(today, -7);
+      break;
+    case 'days':
+      from = addDays(today, -30);
+      break;
+    case 'month':
+      from = new Date(today.getFullYear(), today.getMonth() - 1, 1);
+      to = new Date(today.getFullYear(), today.getMonth(), 1);
+      break;
+    default:
+      throw new ServiceError(1001, '参数无效 historyType');
+  }
+  for (const [key, apply] of [
+    ['beginData', (d: Date) => (from = d > from ? d : from)],
+    ['endDate', (d: Date) => (to = addDays(d, 1) < to ? addDays(d, 1) : to)],
+  ] as const) {
+    const text = f[key] ?? '';
+    if (text === '') continue;
+    const d = parseLocal(text.slice(0, 10));
+    if (!d) throw new ServiceError(1003, `参数类型错误 ${key}`);
+    apply(d);
+  }
+  return { from: formatDateTime(from), to: formatDateTime(to) };
+}
+
+function statementQuery(c: Context, clinicId: number, f: Record<string, string>) {
+  requireFields(f, ['billClass']);
+  if (!BILL_CLASSES.includes(f.billClass)) throw new ServiceError(1001, '参数无效 billClass');
+  const { from, to } = period(f);
+  return { where: 'clinic_id = ? AND bill_class = ? AND bill_date >= ? AND bill_date < ?', args: [clinicId, f.billClass, from, to] };
+}
+
+interface LedgerRow {
+  id: number;
+  status: string;
+  bill_title: string;
+  amount_fen: number;
+  bill_date: string;
+  receive_and_pay_name: string;
+  user_name: string;
+}
+
+const statementRow = (r: LedgerRow) => ({
+  id: String(r.id),
+  status: r.status,
+  billTitle: r.bill_title,
+  billAmount: yuan(r.amount_fen),
+  billDate: r.bill_date,
+  receiveAndPayName: r.receive_and_pay_name,
+  userName: r.user_name,
+});
+
+function walletDetails(c: Context, req: FastifyRequest, f: Record<string, string>): Answer {
+  const { user } = requireAdmin(c, req);
+  const q = statementQuery(c, user.clinic_id, f);
+  const pageNo = positiveInt(f.pageNo, 1, 1_000_000);
+  const pageSize = positiveInt(f.pageSize, 10, 100);
+  const count = (c.db.prepare(`SELECT COUNT(*) AS n FROM ledger WHERE ${q.where}`).get(...q.args) as { n: number }).n;
+  const rows = c.db
+    .prepare(`SELECT * FROM ledger WHERE ${q.where} ORDER BY bill_date DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(...q.args, pageSize, (pageNo - 1) * pageSize) as LedgerRow[];
+  return ok({ pageNo, pageSize, count, list: rows.map(statementRow) });
+}
+
+function amountFenOf(text: string): number {
+  if (!/^\d+(\.\d{1,2})?$/.test(text.trim())) throw new ServiceError(1003, '参数类型错误 金额');
+  const value = fen(Number(text));
+  if (value <= 0) throw new ServiceError(1001, '参数无效 金额');
+  return value;
+}
+
+function offlineTransfer(c: Context, req: FastifyRequest, f: Record<string, string>): Answer {
+  const { user } = requireAdmin(c, req);
+  requireFields(f, ['accountName', 'accountNumber', 'bankName', 'openingBank', 'transferAmount']);
+  const amount = amountFenOf(f.transferAmount);
+  const result = c.db
+    .prepare(
+      `INSERT INTO offline_transfers (clinic_id, user_id, account_name, account_number, bank_name, opening_bank, amount_fen, remarks, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(user.clinic_id, user.id, f.accountName, f.accountNumber, f.bankName, f.openingBank, amount, f.remarks ?? '', formatDateTime(new Date()));
+  return ok({ id: String(result.lastInsertRowid) }, '提交成功，请等待审核');
+}
+
+function exportBill(c: Context, req: FastifyRequest, f: Record<string, string>): Answer {
+  const { user } = requireAdmin(c, req);
+  requireFields(f, ['email']);
+  const q = statementQuery(c, user.clinic_id, f);
+  const rows = c.db.prepare(`SELECT * FROM ledger WHERE ${q.where} ORDER BY bill_date DESC, id DESC`).all(...q.args) as LedgerRow[];
+  const clinic = clinicOf(c.db, user.clinic_id);
+  const title = f.billClass === '001' ? '充值明细' : '消费明细';
+  const lines = rows.map((r) => [r.bill_date, r.status, r.bill_title, yuan(r.amount_fen).toFixed(2), r.receive_and_pay_name || r.user_name].join(','));
+  const body = ['日期,状态,摘要,金额(元),对方/出单人', ...lines].join('\n');
+  addOutbox(c, 'email', f.email, `${clinic.clinic_name} ${title}`, body);
+  return ok({ rows: rows.length }, '账单已发送');
+}
