@@ -60,7 +60,9 @@ export const hotUpdateAdapter: HotUpdatePort = {
   isFirstTime: () => firstTime,
   isRolledBack: () => rolledBack,
   async checkUpdate(appKey) {
-    const address = checkAddress(appKey, packageVersion());
+    // The version asked about is the update running now, if one was switched in: it is not offered again.
+    const installed = readState().hash;
+    const address = checkAddress(appKey, installed || packageVersion());
     if (address === null) return { kind: 'upToDate' };
     const response = await fetch(address, { cache: 'no-store' });
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
@@ -71,7 +73,9 @@ export const hotUpdateAdapter: HotUpdatePort = {
       update?: UpdateInfo | null;
     };
     if (body.expired) return { kind: 'expired', downloadUrl: body.downloadUrl, metaInfo: body.metaInfo };
-    if (body.update && body.update.hash) return { kind: 'update', ...body.update } as CheckResult;
+    if (body.update && body.update.hash && body.update.hash !== installed) {
+      return { kind: 'update', ...body.update } as CheckResult;
+    }
     return { kind: 'upToDate' };
   },
   async downloadUpdate(update) {
