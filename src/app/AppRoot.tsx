@@ -23,6 +23,7 @@ import { Logger } from '../services/Logger';
 import { Settings } from '../services/Settings';
 import AppNavigator from './AppNavigator';
 import { createBackHandler } from './backKey';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { appKeyOf, runHotUpdateStep } from './hotUpdateStep';
 import { navigationRef } from '../navigation/navigation';
 import { initNetworkState, removeNetworkStateListener } from '../services/NetworkState';
@@ -40,7 +41,9 @@ function Shell() {
   return (
     <View style={[styles.page, { paddingTop: top }]}>
       <View style={styles.column} {...dismissKeyboardResponder}>
-        <AppNavigator />
+        <ScreenErrorBoundary>
+          <AppNavigator />
+        </ScreenErrorBoundary>
         <ToastHost />
         <DialogHost />
       </View>
