@@ -25,6 +25,8 @@ import { useShown } from '../../components/useShown';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
 
 const ACCOUNT_PLACEHOLDER = '请输入账号';
+/** Shown for a failure that came without a message of its own (an HTTP status the table has no text for). */
+export const LOGIN_FAILED = '登录失败,请稍后再试';
 const PASSWORD_PLACEHOLDER = '请输入密码';
 
 type Message = { shown: boolean; text: string };
@@ -66,11 +68,11 @@ export default function LoginPage() {
     guard.run(() =>
       ApiService.login({ userName: account, password }, (result: ServiceResult) => {
         if (!shown()) return;
-        // A failure without a message (no answer arrived) shows nothing; the button is usable again.
+        // Every failure ends with a visible outcome: the service's message, or the page's own.
         if (result.success) {
           nav.navigate('HomePage');
-        } else if (CommonUtil.isNotEmpty(result.msg)) {
-          setToast({ shown: true, text: result.msg });
+        } else {
+          setToast({ shown: true, text: CommonUtil.isNotEmpty(result.msg) ? result.msg : LOGIN_FAILED });
         }
       }),
     );
