@@ -17,6 +17,7 @@ import type { AppStackParamList } from '../../navigation/routes';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { colorSet, fontSet, pTd } from '../../components/theme';
 import { ApiService } from '../../services/ApiService';
+import { text } from '../../services/api/decoders';
 import { APP_TITLE, images } from '../../components/theme/images';
 import { useScreenHeader } from '../../components/useScreenHeader';
 
@@ -45,10 +46,6 @@ const DOCTOR_COLUMN: Column = {
   second: { caption: '个人信息', picture: images.tilePersonalInfo, route: 'ClinicInfoPage' },
 };
 
-function asText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 export default function HomePage() {
   const nav = useAppNavigation();
   const insets = useSafeAreaInsets();
@@ -64,7 +61,7 @@ export default function HomePage() {
       const isAdmin = info.loginType === 'admin';
       setState({
         column: isAdmin ? ADMIN_COLUMN : DOCTOR_COLUMN,
-        label: asText(isAdmin ? info.userInfo?.clinicName : info.userInfo?.name),
+        label: text(isAdmin ? info.userInfo?.clinicName : info.userInfo?.name),
       });
     });
     return () => {

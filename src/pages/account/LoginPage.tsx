@@ -17,6 +17,7 @@ import { LargeButton } from '../../components/LargeButton';
 import { colorSet, fontSet, pTd } from '../../components/theme';
 import { ToastView } from '../../components/ToastView';
 import { ApiService } from '../../services/ApiService';
+import { text } from '../../services/api/decoders';
 import type { ServiceResult } from '../../services/types';
 import { CommonUtil } from '../../utils/CommonUtil';
 import { APP_TITLE, images } from '../../components/theme/images';
@@ -49,8 +50,7 @@ export default function LoginPage() {
     void ApiService.getLoginInfo((info) => {
       if (!shown() || !info) return;
       setLoginType(info.loginType);
-      const phone = info.userInfo?.phone;
-      setAccount(phone === undefined || phone === null ? '' : String(phone));
+      setAccount(text(info.userInfo?.phone));
     });
   }, [shown]);
 

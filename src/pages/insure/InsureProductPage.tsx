@@ -91,7 +91,6 @@ export default function InsureProductPage() {
    * shows the failure with "重试".
    */
   const loadProduct = useCallback(() => {
-    setLoad({ kind: 'loading' });
     let outcome: LoadState | null = null;
     void ApiService.getProduct({}, (result) => {
       const decoded = result.success ? decodeProduct(result.data, INITIAL) : null;
@@ -130,6 +129,11 @@ export default function InsureProductPage() {
   useEffect(() => {
     loadProduct();
   }, [loadProduct]);
+
+  const retryProduct = () => {
+    setLoad({ kind: 'loading' });
+    loadProduct();
+  };
 
   const choosePlan = (index: number) => {
     setProduct((p) => (p.pdtLib[index] ? { ...p, planValue: index, ...planValues(p.pdtLib[index]) } : p));
@@ -176,7 +180,7 @@ export default function InsureProductPage() {
 
         {load.kind === 'failed' ? (
           <View style={styles.panel}>
-            <LoadFailure message={load.message} onRetry={loadProduct} />
+            <LoadFailure message={load.message} onRetry={retryProduct} />
           </View>
         ) : null}
 
