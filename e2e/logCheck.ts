@@ -93,6 +93,9 @@ export function watchLog(page: Page) {
     async check(): Promise<void> {
       const text = (await Promise.all(lines)).join('\n');
       const leaks = new Set<string>();
+      if (process.env.E2E_LOG_DEBUG) {
+        console.log(`      log check: ${lines.length} console lines, ${new Set(values.map((v) => v.value)).size} values`);
+      }
       for (const { kind, value } of values) {
         if (value.length >= 6 && text.includes(value)) leaks.add(`${kind} ending …${value.slice(-2)}`);
       }

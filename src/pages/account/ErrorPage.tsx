@@ -23,7 +23,11 @@ export default function ErrorPage() {
   return (
     <View style={styles.page}>
       <Image source={images.statusError} style={styles.picture} accessibilityIgnoresInvertColors />
-      {msg !== '' ? <Text style={styles.message}>{msg}</Text> : null}
+      {msg !== '' ? (
+        <Text style={styles.message} numberOfLines={6}>
+          {msg}
+        </Text>
+      ) : null}
       <TouchableOpacity
         accessibilityRole="button"
         accessibilityLabel="返回"
