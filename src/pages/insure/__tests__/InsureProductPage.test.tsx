@@ -1,6 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { settles } from '../../../testing/apiMock';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+
+import { mutatedProduct } from '../../../testing/mutatedAnswers';
 
 import { ApiService } from '../../../services/ApiService';
 import type { ServiceCallback } from '../../../services/types';
@@ -174,6 +177,22 @@ describe('InsureProductPage', () => {
     expect(screen.getByText('保障年龄：6-80周岁')).toBeTruthy();
     expect(screen.getByText('口腔诊疗意外伤害保险')).toBeTruthy();
     expect(screen.getByText('20')).toBeTruthy();
+  });
+
+  it('draws any mutated product without throwing, and shows only texts', async () => {
+    await openProductPage();
+    await fc.assert(
+      fc.asyncProperty(mutatedProduct, async (data) => {
+        // each sample opens the page afresh: back home (the page closes), then the tile's route again
+        await open('HomePage');
+        await open('InsureProductPage');
+        await act(async () => answerProduct!({ success: true, code: 1000, data, msg: '' }));
+        expect(screen.getByText('保障计划')).toBeTruthy();
+        expect(screen.queryByText(/\[object /)).toBeNull();
+      }),
+      { numRuns: 40 },
+    );
+    expect(getProduct).toHaveBeenCalledTimes(41);
   });
 
   it('hides the recharge link from a doctor', async () => {

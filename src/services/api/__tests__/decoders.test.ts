@@ -3,37 +3,7 @@ import * as fc from 'fast-check';
 import { decodeClinicFields, decodeUserFields } from '../accountDecoders';
 import { amount, identifier, listOf, text, textOnly } from '../decoders';
 import { decodePlan, decodePolicyNo, decodeProduct } from '../insureDecoders';
-
-/** What a mutated answer may carry in place of a field: nothing, null, another type, a code as a text, a huge text. */
-const mutant = fc.oneof(
-  fc.constant(undefined),
-  fc.constant(null),
-  fc.boolean(),
-  fc.double(),
-  fc.integer().map(String),
-  fc.string(),
-  fc.string({ minLength: 5000, maxLength: 20000 }),
-  fc.array(fc.anything(), { maxLength: 3 }),
-  fc.object({ maxDepth: 2 }),
-);
-
-/** A field that is either well-formed or mutated, and sometimes dropped. */
-const field = <T>(good: fc.Arbitrary<T>) => fc.option(fc.oneof(good, mutant), { nil: undefined });
-
-const liability = fc.record({ planContent: field(fc.string()), planAmnt: field(fc.string()) });
-const plan = fc.record({
-  productCode: field(fc.string()),
-  baseAmnt: field(fc.string()),
-  basePrice: field(fc.double({ noNaN: true })),
-  pdtPlan: field(fc.array(fc.oneof(liability, mutant), { maxLength: 4 })),
-});
-const product = fc.record({
-  productName: field(fc.string()),
-  insPeriopd: field(fc.string()),
-  maxAge: field(fc.string()),
-  minAge: field(fc.string()),
-  pdtLib: field(fc.array(fc.oneof(plan, mutant), { maxLength: 4 })),
-});
+import { mutant, mutatedProduct } from '../../../testing/mutatedAnswers';
 
 const INITIAL = {
   productName: '口腔诊疗意外伤害保险',
@@ -105,7 +75,7 @@ describe('value decoders', () => {
 describe('record decoders over mutated answers', () => {
   it('a product: never throws, texts only, a wrong or missing field falls back to the initial value', () => {
     fc.assert(
-      fc.property(fc.oneof(product, mutant), (sent) => {
+      fc.property(mutatedProduct, (sent) => {
         const out = decodeProduct(sent, INITIAL);
         if (typeof sent !== 'object' || sent === null || Array.isArray(sent)) {
           expect(out).toBeNull();
