@@ -7,17 +7,25 @@
  * Driven by two tables: SCREENS (one row per screen: how to reach it, what to type, which action calls
  * which path, how success looks) and FAULTS. Screens that land later add a row to SCREENS.
  */
+import * as fs from 'fs';
+import * as path from 'path';
 import type { Page } from 'playwright-core';
 
 import { check, control, demoAccount, journey, type Journey, type JourneyContext } from './harness';
 
 const ADMIN = '13800000001';
 const DOCTOR = '13800000001-01';
-/** The client's limit in the demo settings is 30 s; the slow cell answers after this. */
-const SLOW_MS = 31000;
+/** The slow cell answers a second after the client's limit of the demo settings. */
+const SLOW_MS = clientLimitMs() + 1000;
 const NO_ANSWER = '网络请求失败,请稍后再试';
 const NOT_FOUND = '请求出错, 未找到对应的接口';
 const SERVER_ERROR = '请求出错, 服务器的内部错误';
+
+function clientLimitMs(): number {
+  const file = process.env.STAND_IN_SETTINGS ?? path.resolve(__dirname, '..', 'demo.settings.json');
+  const settings = JSON.parse(fs.readFileSync(file, 'utf8')) as { app?: { REQUEST_TIMEOUT_MS?: string } };
+  return Number(settings.app?.REQUEST_TIMEOUT_MS ?? 30000);
+}
 
 type Fault = {
   name: string;
