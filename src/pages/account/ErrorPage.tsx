@@ -7,6 +7,7 @@ import type { AppStackParamList } from '../../navigation/routes';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { colorSet, fontSet, pTd } from '../../components/theme';
 import { images } from '../../components/theme/images';
+import { text } from '../../services/api/decoders';
 import { useScreenHeader } from '../../components/useScreenHeader';
 
 export default function ErrorPage() {
@@ -14,10 +15,7 @@ export default function ErrorPage() {
   const route = useRoute<RouteProp<AppStackParamList, 'ErrorPage'>>();
   useScreenHeader(null);
   // Copied once: the page keeps the message it was opened with.
-  const [msg] = useState(() => {
-    const value = route.params?.msg;
-    return value === undefined || value === null ? '' : String(value);
-  });
+  const [msg] = useState(() => text(route.params?.msg));
   const toReLoad = () => nav.goBack();
 
   return (
