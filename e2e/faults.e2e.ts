@@ -1,11 +1,13 @@
 /**
  * The fault journeys: every screen's main call meets each fault the network can bring (an HTTP 404,
  * 500 and 503, a body that is not JSON, a dropped connection, and for one cell an answer slower than the
- * client's limit). For each cell: no page error, no spinner left, a visible outcome where the user
- * started the action, the entries kept, and the same action working once the fault is cleared.
+ * client's limit), and a business refusal sent as an ordinary answer. For each cell: no page error, no
+ * spinner left, a visible outcome where the user started the action, the entries kept, and the same
+ * action working once the fault is cleared.
  *
  * Driven by two tables: SCREENS (one row per screen: how to reach it, what to type, which action calls
- * which path, how success looks) and FAULTS. Screens that land later add a row to SCREENS.
+ * which path, how success looks) and FAULTS. Screens that land later add a row to SCREENS. Below them,
+ * answers that break the contract (the stand-in's `answer` fault) on the screens that read them.
  */
 import * as fs from 'fs';
 import * as path from 'path';
@@ -46,6 +48,8 @@ const FAULTS: Fault[] = [
   { name: 'a body that is not JSON', inject: { notJson: true }, outcome: 'message', message: NO_ANSWER },
   // no `times`: the browser retries a dropped POST once on a reused connection, so it drops until cleared
   { name: 'a dropped connection', inject: { drop: true }, outcome: 'message', message: NO_ANSWER },
+  // a business refusal sent as an ordinary answer: the service's own message shows
+  { name: 'a refused answer', inject: { answer: { code: 1001, message: '服务暂时拒绝了请求' } }, outcome: 'message', message: '服务暂时拒绝了请求' },
   { name: 'an answer slower than the limit', inject: { delayMs: SLOW_MS }, outcome: 'message', message: NO_ANSWER, slow: true },
 ];
 
@@ -217,4 +221,57 @@ function cell(screen: Screen, fault: Fault): Journey {
 
 export const faultJourneys: Journey[] = SCREENS.flatMap((screen) =>
   FAULTS.filter((fault) => !fault.slow || screen.slowCell).map((fault) => cell(screen, fault)),
+);
+
+/** Answers that break the contract, sent in place of the service's own (the stand-in's `answer` fault). */
+export const brokenProduct = journey(
+  'fault: a product whose liability list holds null draws the page, with no record shown as text',
+  async ({ page, operator }) => {
+    const pageErrors: string[] = [];
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    await logIn(page, DOCTOR);
+    await operator('POST', '/faults', {
+      path: '/RIDEZ/api/product/getPdtDetail',
+      answer: {
+        code: 1000,
+        message: '',
+        data: {
+          productName: { zh: '口腔' },
+          insPeriopd: '单次诊疗10天内',
+          minAge: '6周岁',
+          maxAge: '80周岁',
+          pdtLib: [null, { productCode: 'BOC000001', baseAmnt: '80万', basePrice: 20, pdtPlan: [null, { planContent: '医疗责任身故', planAmnt: '80万' }] }],
+        },
+      },
+    });
+    await button(page, '保险出单').click();
+    await button(page, '80万').waitFor({ state: 'visible' });
+    await see(page, '医疗责任身故');
+    check((await page.getByText('[object', { exact: false }).count()) === 0, 'no record is shown as "[object Object]"');
+    await button(page, '立即投保').click();
+    await see(page, '被保人信息');
+    check(pageErrors.length === 0, `no page error (${pageErrors.join(' | ')})`);
+  },
+);
+
+export const successWithoutNumber = journey(
+  'fault: a success whose policy number is a 200,000-character text still says issued and leads to the list',
+  async (t) => {
+    const { page, operator } = t;
+    await SCREENS[3].reach(t);
+    await operator('POST', '/faults', {
+      path: '/RIDEZ/api/policy/insure',
+      answer: { code: 1000, message: '投保成功', data: 'P'.repeat(200000) },
+    });
+    await button(page, '立即投保').click();
+    await see(page, '请在保单列表中查看');
+    await noSpinner(page, 'on the success page');
+    const footer = await button(page, '返回主页面').boundingBox();
+    const card = await page.getByRole('button', { name: '查看保单列表', exact: true }).filter({ visible: true }).first().boundingBox();
+    check(footer !== null && card !== null && card.y + card.height <= footer.y, 'the rows end above the footer buttons');
+    check((await page.getByText('PPPP', { exact: false }).count()) === 0, 'no garbage is shown as the policy number');
+    await page.getByRole('button', { name: '查看保单列表', exact: true }).filter({ visible: true }).first().click();
+    // the policy list opens above (whatever it draws): the success page is no longer on show
+    await page.getByText('请在保单列表中查看').filter({ visible: true }).waitFor({ state: 'detached', timeout: 10000 });
+  },
 );
