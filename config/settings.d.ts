@@ -10,6 +10,7 @@ export declare const SETTING_KEYS: readonly [
   'WE_CHAT_APP_ID',
   'WE_CHAT_APP_BUSINESS_ID',
   'WE_CHAT_APP_SECRET',
+  'WE_CHAT_API_HOST',
   'PAY_API_KEY',
   'PAY_API_SECRET',
   'BUSINESS_API_KEY',

@@ -22,6 +22,8 @@ const SETTING_KEYS = [
   'WE_CHAT_APP_ID',
   'WE_CHAT_APP_BUSINESS_ID',
   'WE_CHAT_APP_SECRET',
+  // WeChat's open-platform API (scheme and host), used by the WeChat login
+  'WE_CHAT_API_HOST',
   'PAY_API_KEY',
   'PAY_API_SECRET',
   'BUSINESS_API_KEY',

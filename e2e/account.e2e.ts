@@ -62,8 +62,11 @@ export const wrongPassword = journey(
     const toast = page.getByTestId('toast-view-layer');
     await toast.waitFor({ state: 'visible' });
     await seeText(page, '用户名不存在或密码错误');
-    const text = await toast.innerText();
-    check(text.includes(ioniconChar('close-circle-outline')), 'the toast shows the error icon');
+    // the icon draws once its font has loaded (the first start of a fresh browser may still be loading it)
+    const glyph = ioniconChar('close-circle-outline');
+    const until = Date.now() + 5000;
+    while (!(await toast.innerText()).includes(glyph) && Date.now() < until) await page.waitForTimeout(100);
+    check((await toast.innerText()).includes(glyph), 'the toast shows the error icon');
     const busy = await button(page, '登录').getAttribute('aria-busy');
     check(busy !== 'true', `the button is no longer busy (aria-busy ${busy})`);
     // the toast goes by itself; then the button sends again
@@ -151,6 +154,8 @@ export const rejectedCertification = journey(
     await operator('POST', '/clinics/certification', { userName: admin.userName, decision: 'reject' });
     await page.goto('/');
     await logIn(page, admin.userName, admin.password);
+    // the reload must come after the login chain has stored the token and the clinic record
+    await page.waitForFunction(() => window.localStorage.getItem('clinicInfo') !== null);
     await page.goto('/');
     await seeText(page, '审核不通过');
     await seeText(page, '请重新上传证件照片，');

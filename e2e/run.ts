@@ -9,7 +9,7 @@
 import { execFileSync, spawnSync } from 'child_process';
 import * as fs from 'fs';
 import * as path from 'path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Locator } from 'playwright-core';
 import { startStandIn } from '../server/test-support/standIn';
 import { idNumberForAge } from '../server/src/support/idNumbers';
 import type { Journey, JourneyContext } from './harness';
@@ -142,11 +142,11 @@ async function main(): Promise<number> {
         page.on('pageerror', (err) => consoleErrors.push(err.message));
         const started = Date.now();
         try {
-          const shot = async (name: string) => {
+          const shot = async (name: string, hide: Locator[] = []) => {
             if (!SHOTS_FOR_REVIEW) return;
             fs.mkdirSync(SHOTS_FOR_REVIEW, { recursive: true });
             await page.waitForTimeout(400); // let transitions and pictures settle
-            await page.screenshot({ path: path.join(SHOTS_FOR_REVIEW, `${name}.png`) });
+            await page.screenshot({ path: path.join(SHOTS_FOR_REVIEW, `${name}.png`), mask: hide, maskColor: '#DDDDDD' });
           };
           await j.run({ page, baseUrl: standIn.baseUrl, operator, idNumberForAge, demoCard, shot, requests });
           await log.check();

@@ -21,6 +21,7 @@ describe('build settings', () => {
     const env = { ...fullEnv(), BUSINESS_HOST: '', PAY_CENTER_HOST: '' };
     expect(buildSettings(env, 'release').BUSINESS_HOST).toBe('');
     expect(() => buildSettings({ ...env, WE_CHAT_APP_SECRET: '' }, 'release')).toThrow(/WE_CHAT_APP_SECRET/);
+    expect(() => buildSettings({ ...env, WE_CHAT_API_HOST: '' }, 'release')).toThrow(/WE_CHAT_API_HOST/);
   });
 
   it('the demo file gives every setting', () => {

@@ -31,13 +31,13 @@ describeLocal('access rights', () => {
     expect(doctors.map((d: { userName: string }) => d.userName)).toEqual(['13800000001-01']);
     for (const d of doctors) expect(Object.keys(d)).toEqual(expect.arrayContaining(['id', 'name', 'idCard', 'userName', 'userType']));
 
-    const added = await form('/user/saveUserInfo', { name: '赵医生', idCard: '110105194912310029', userName: '13800000001-02', password: '888888' }, admin);
+    const added = await form('/user/saveUserInfo', { name: '赵医生', idCard: '11010519491231002X', userName: '13800000001-02', password: '888888' }, admin);
     expect(added.code).toBe(1000);
-    expect(added.data).toMatchObject({ name: '赵医生', idCard: '110105194912310029', userName: '13800000001-02' });
+    expect(added.data).toMatchObject({ name: '赵医生', idCard: '11010519491231002X', userName: '13800000001-02' });
     const loggedIn = await form('/user/login', { userName: '13800000001-02', password: '888888' });
     expect(loggedIn.data.userType).toBe('doctor');
 
-    expect((await form('/user/saveUserInfo', { name: '重复', idCard: '110105194912310029', userName: '13800000001-02', password: '888888' }, admin)).code).toBe(2005);
+    expect((await form('/user/saveUserInfo', { name: '重复', idCard: '11010519491231002X', userName: '13800000001-02', password: '888888' }, admin)).code).toBe(2005);
 
     expect((await form('/user/delUserInfo', { userId: added.data.id }, admin)).code).toBe(1000);
     expect((await form('/user/login', { userName: '13800000001-02', password: '888888' })).code).toBe(2002);

@@ -1,5 +1,7 @@
 import { adminLogin, describeLocal, doctorLogin, form, login, account, reset } from '../test-support/client';
 
+const LOCKED = /^登录失败次数过多，请\d+分钟后再试$/;
+
 const USER_FIELDS = ['userType', 'token', 'id', 'phone', 'name', 'clinicName', 'userName', 'idCard', 'status'];
 
 describe('login and the user record', () => {
@@ -78,5 +80,54 @@ describeLocal('demo accounts', () => {
     expect((await form('/user/getUserByUserId', null, mine)).code).toBe(1000);
     expect((await form('/user/login', credentials)).code).toBe(2002);
     expect((await form('/user/login', { ...credentials, password: 'New12345' })).code).toBe(1000);
+  });
+});
+
+describeLocal('wrong passwords are limited per account and per address', () => {
+  beforeEach(reset);
+  const attempt = (userName: string, password: string) => form('/user/login', { userName, password });
+  const wrong = async (userName: string, times: number) => {
+    for (let i = 0; i < times; i++) expect((await attempt(userName, `wrong-${i}`)).code).toBe(2002);
+  };
+
+  test.each([
+    ['by its user name', ['13800000004'], '13800000004'],
+    ['by user name and mobile number together', ['13800000001-01', '13800000002'], '13800000001-01'],
+  ])('ten wrong passwords for an account %s lock it: the right one is refused with 2002 until the reset', async (_what, names, userName) => {
+    for (let i = 0; i < 10; i++) expect((await attempt(names[i % names.length], `wrong-${i}`)).code).toBe(2002);
+    const password = account(userName).password;
+    const locked = await attempt(userName, password);
+    expect(locked.code).toBe(2002);
+    expect(locked.message).toMatch(LOCKED);
+    expect((await attempt('13800000003', account('13800000003').password)).code).toBe(1000);
+    await reset();
+    expect((await attempt(userName, password)).code).toBe(1000);
+  });
+
+  test('a right password clears the count of its account', async () => {
+    const { userName, password } = { userName: '13800000004', password: account('13800000004').password };
+    await wrong(userName, 9);
+    expect((await attempt(userName, password)).code).toBe(1000);
+    await wrong(userName, 9);
+    expect((await attempt(userName, password)).code).toBe(1000);
+  });
+
+  test('an unknown name locks as a real account does, with the same answer', async () => {
+    await wrong('13899999999', 10);
+    const answer = await attempt('13899999999', 'whatever');
+    expect(answer.code).toBe(2002);
+    expect(answer.message).toMatch(LOCKED);
+  });
+
+  test('a hundred wrong passwords from one address lock the address for every account', async () => {
+    for (let batch = 0; batch < 10; batch++) {
+      const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => attempt(`unknown-${batch}-${i}`, 'wrong')));
+      for (const a of answers) expect(a.code).toBe(2002);
+    }
+    const locked = await attempt('13800000001', account('13800000001').password);
+    expect(locked.code).toBe(2002);
+    expect(locked.message).toMatch(LOCKED);
+    await reset();
+    expect((await attempt('13800000001', account('13800000001').password)).code).toBe(1000);
   });
 });

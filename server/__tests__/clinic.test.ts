@@ -4,6 +4,8 @@ import { writePng } from '../src/support/images';
 const CLINIC_FIELDS = ['clinicName', 'userName', 'regCode', 'bcValidity', 'bcState', 'blState', 'bcStateName', 'blStateName', 'bcPicture', 'blPicture'];
 
 const loginAs = (userName: string) => login({ userName, password: account(userName).password });
+const picture = (token: string, tint: number) =>
+  upload(`${baseUrl()}${BUSINESS}/file/uploadImage`, writePng(4, 4, () => [tint, 0, 0]), 'p.png', token).then((a) => a.data as string);
 
 describe('clinic record', () => {
   test('the administrator and the doctor read the record with both states', async () => {
@@ -34,15 +36,46 @@ describeLocal('certification', () => {
 
   test('saveCertificate puts both licences under review; the operator approves or rejects', async () => {
     const token = await loginAs('13800000003');
-    const saved = await form('/clinic/saveCertificate', { bcPictureUrl: 'http://h/a.png', blPictureUrl: 'http://h/b.png' }, token);
+    const [bc, bl] = [await picture(token, 1), await picture(token, 2)];
+    const saved = await form('/clinic/saveCertificate', { bcPictureUrl: bc, blPictureUrl: bl }, token);
     expect(saved.code).toBe(1000);
-    expect((await form('/clinic/getClinicInfo', null, token)).data).toMatchObject({ bcState: '0', blState: '0', bcPicture: 'http://h/a.png', blPicture: 'http://h/b.png' });
+    expect((await form('/clinic/getClinicInfo', null, token)).data).toMatchObject({ bcState: '0', blState: '0', bcPicture: bc, blPicture: bl });
 
     await operator('POST', '/clinics/certification', { userName: '13800000003', decision: 'reject' });
     const rejected = (await form('/clinic/getClinicInfo', null, token)).data;
     expect(rejected.bcState).not.toMatch(/^[01]?$/);
     await operator('POST', '/clinics/certification', { userName: '13800000003', decision: 'approve' });
     expect((await form('/clinic/getClinicInfo', null, token)).data).toMatchObject({ bcState: '1', blState: '1' });
+  });
+});
+
+describeLocal('licence picture addresses', () => {
+  beforeAll(reset);
+
+  test('the re-upload flow sends the earlier addresses back, as the clinic record names them', async () => {
+    const token = await loginAs('13800000004');
+    const before = (await form('/clinic/getClinicInfo', null, token)).data;
+    expect((await form('/clinic/saveCertificate', { bcPictureUrl: before.bcPicture, blPictureUrl: before.blPicture }, token)).code).toBe(1000);
+    const fresh = await picture(token, 3);
+    expect((await form('/clinic/saveCertificate', { bcPictureUrl: fresh, blPictureUrl: before.blPicture }, token)).code).toBe(1000);
+    expect((await form('/clinic/getClinicInfo', null, token)).data).toMatchObject({ bcPicture: fresh, blPicture: before.blPicture });
+  });
+
+  test.each([
+    ['a script address', async () => 'javascript:alert(1)'],
+    ['another host', async () => 'http://elsewhere.example/RIDEZ/userfiles/uploads/0123456789abcdef0123456789abcdef.png'],
+    ['an upload that never was', async () => `${baseUrl()}/RIDEZ/userfiles/uploads/0123456789abcdef0123456789abcdef.png`],
+    ['another clinic’s upload', async () => picture(await login(adminLogin()), 4)],
+    ['the relative form', async () => '/RIDEZ/userfiles/demo/business-licence.png'],
+    ['a path that climbs out', async () => `${baseUrl()}/RIDEZ/userfiles/demo/../../../etc/passwd`],
+    ['a rules document', async () => `${baseUrl()}/RIDEZ/userfiles/1/files/cdb/rules/insureRules.pdf`],
+  ])('%s is refused and nothing is stored', async (_what, address) => {
+    const token = await loginAs('13800000004');
+    const before = (await form('/clinic/getClinicInfo', null, token)).data;
+    const answer = await form('/clinic/saveCertificate', { bcPictureUrl: await address(), blPictureUrl: before.blPicture }, token);
+    expect(answer.code).toBe(1001);
+    expect(answer.message).toMatch(/bcPictureUrl/);
+    expect((await form('/clinic/getClinicInfo', null, token)).data).toMatchObject({ bcPicture: before.bcPicture, blPicture: before.blPicture });
   });
 });
 

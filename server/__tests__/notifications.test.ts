@@ -12,7 +12,7 @@ describeLocal('payment notifications', () => {
   });
   const balance = async () => (await form('/wallet/home', null, admin)).data.wallet as number;
   const order = async (price: number, orderNum = `${Date.now()}`) => {
-    const answer = await signedPost(WECHAT, sign({ weChatConfigId: appSetting('WE_CHAT_INNER_APP_ID'), productDesc: '齿盾宝', orderNum, price, notifyUrl: `${baseUrl()}/RIDEZ/api/wallet/policy-wechatpay-callback`, tradeType: 'APP', attach: adminId }));
+    const answer = await signedPost(WECHAT, sign({ weChatConfigId: appSetting('WE_CHAT_INNER_APP_ID'), productDesc: '齿盾宝', orderNum, price, notifyUrl: `${baseUrl()}/RIDEZ/api/wallet/policy-wechatpay-callback`, tradeType: 'APP', attach: adminId }), admin);
     expect(answer.code).toBe(1000);
     return { orderNum, prepayId: answer.data.prepayId as string };
   };

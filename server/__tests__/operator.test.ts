@@ -1,6 +1,6 @@
 import * as os from 'os';
 import { adminLogin, appSetting, baseUrl, describeLocal, form, login, operator, reset } from '../test-support/client';
-import { startStandIn } from '../test-support/standIn';
+import { freePort, startStandIn } from '../test-support/standIn';
 
 describeLocal('configuration and hot update', () => {
   beforeAll(reset);
@@ -64,7 +64,8 @@ describeLocal('operator door', () => {
       .flat()
       .find((i) => i && i.family === 'IPv4' && !i.internal)?.address;
     if (!external) return; // no address besides loopback on this machine
-    const standIn = await startStandIn({ HOST: '0.0.0.0' });
+    const port = await freePort('0.0.0.0');
+    const standIn = await startStandIn({ HOST: '0.0.0.0', PORT: String(port), PUBLIC_URL: `http://${external}:${port}` });
     try {
       const local = await fetch(`${standIn.baseUrl}/__operator/accounts`);
       expect(local.status).toBe(200);

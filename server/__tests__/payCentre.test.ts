@@ -1,4 +1,4 @@
-import { appSetting, describeLocal, md5Upper, operator, payUrl, PAY, reset, secret, sign, signedPost, upload, adminLogin, login, baseUrl } from '../test-support/client';
+import { account, adminLogin, appSetting, baseUrl, describeLocal, form, login, md5Upper, operator, payUrl, PAY, reset, secret, sign, signedPost, upload } from '../test-support/client';
 import { writePng } from '../src/support/images';
 
 const WECHAT = '/paycenter/wechat/author/apply-wechat-pay';
@@ -24,33 +24,45 @@ describe('signature checks', () => {
 });
 
 describeLocal('pay centre', () => {
-  beforeAll(reset);
+  let admin: string;
+  let adminId: string;
+  let policy: { policyNo: string; name: string; phone: string };
+  beforeAll(async () => {
+    await reset();
+    admin = await login(adminLogin());
+    adminId = (await form('/user/getUserByUserId', null, admin)).data.id;
+    const first = (await form('/policy/getPolicyList', { pageNo: 1, pageSize: 4 }, admin)).data.page.list[0];
+    policy = { policyNo: first.policyNo, name: first.insuredList[0].name, phone: first.insuredList[0].phone };
+  });
+  const smsOf = (p = policy, name = p.name) => ({ contentParams: `${p.phone},${name},${p.policyNo}`, templateId: appSetting('SMS_TEMPLATE_ID') });
+  const sent = async () => (await operator<{ messages: { recipient: string; body: string }[] }>('GET', '/outbox?kind=sms')).messages;
 
   test('verifies the text made as the app makes it: partner id, sorted labels and values, secret', async () => {
-    const T = 1767225600000;
-    const text = `${appSetting('PAY_API_KEY')}contentParams13900000001,张三,P20260101templateId${appSetting('SMS_TEMPLATE_ID')}timestamp${T}${secret()}`;
-    const body = { templateId: appSetting('SMS_TEMPLATE_ID'), contentParams: '13900000001,张三,P20260101', timestamp: T, sign: md5Upper(text), partner_id: appSetting('PAY_API_KEY') };
+    const T = Date.now();
+    const content = `${policy.phone},${policy.name},${policy.policyNo}`;
+    const text = `${appSetting('PAY_API_KEY')}contentParams${content}templateId${appSetting('SMS_TEMPLATE_ID')}timestamp${T}${secret()}`;
+    const body = { templateId: appSetting('SMS_TEMPLATE_ID'), contentParams: content, timestamp: T, sign: md5Upper(text), partner_id: appSetting('PAY_API_KEY') };
     await operator('DELETE', '/outbox');
-    expect((await signedPost(SMS, body)).code).toBe(1000);
-    const { messages } = await operator<{ messages: { kind: string; recipient: string; body: string }[] }>('GET', '/outbox?kind=sms');
+    expect((await signedPost(SMS, body, admin)).code).toBe(1000);
+    const messages = await sent();
     expect(messages).toHaveLength(1);
-    expect(messages[0].recipient).toBe('13900000001');
-    expect(messages[0].body).toContain('P20260101');
+    expect(messages[0].recipient).toBe(policy.phone);
+    expect(messages[0].body).toContain(policy.policyNo);
   });
 
   test('the no-parameter body signs as "noparamnoparamtimestamp"', async () => {
     const T = Date.now();
     const body = { noparam: 'noparam', timestamp: T, sign: md5Upper(`${appSetting('PAY_API_KEY')}noparamnoparamtimestamp${T}${secret()}`), partner_id: appSetting('PAY_API_KEY') };
     // the signature holds; the text-message operation then misses its fields
-    const answer = await signedPost(SMS, body);
+    const answer = await signedPost(SMS, body, admin);
     expect([1004, 1002, 1001]).toContain(answer.code);
   });
 
   const wechatOrder = (over: Record<string, string | number> = {}) =>
-    sign({ weChatConfigId: appSetting('WE_CHAT_INNER_APP_ID'), productDesc: '齿盾宝', orderNum: `${Date.now()}`, price: 100, notifyUrl: '/RIDEZ/api/wallet/policy-wechatpay-callback', tradeType: 'APP', attach: '1', ...over });
+    sign({ weChatConfigId: appSetting('WE_CHAT_INNER_APP_ID'), productDesc: '齿盾宝', orderNum: `${Date.now()}${Math.floor(Math.random() * 1000)}`, price: 100, notifyUrl: '/RIDEZ/api/wallet/policy-wechatpay-callback', tradeType: 'APP', attach: adminId, ...over });
 
   test('a WeChat Pay order answers the payment parameters', async () => {
-    const answer = await signedPost(WECHAT, wechatOrder());
+    const answer = await signedPost(WECHAT, wechatOrder(), admin);
     expect(answer.code).toBe(1000);
     expect(answer.data).toEqual(expect.objectContaining({ prepayId: expect.any(String), nonceStr: expect.any(String), timeStamp: expect.any(String), paySign: expect.any(String) }));
   });
@@ -58,11 +70,11 @@ describeLocal('pay centre', () => {
   test('an Alipay order answers an order text; the order names its number in productCode too', async () => {
     const orderNum = `${Date.now()}`;
     const expire = new Date(Date.now() + 3 * 86400000).toISOString().slice(0, 10);
-    const order = { weChatConfigId: appSetting('ALI_PAY_INNER_ID'), passbackParams: '1', productDesc: '齿盾宝', productCode: orderNum, orderNum, timeExpire: expire, price: '200', notifyUrl: `${baseUrl()}/RIDEZ/api/wallet/policy-alipay-callback` };
-    const answer = await signedPost(ALIPAY, sign(order));
+    const order = { weChatConfigId: appSetting('ALI_PAY_INNER_ID'), passbackParams: adminId, productDesc: '齿盾宝', productCode: orderNum, orderNum, timeExpire: expire, price: '200', notifyUrl: `${baseUrl()}/RIDEZ/api/wallet/policy-alipay-callback` };
+    const answer = await signedPost(ALIPAY, sign(order), admin);
     expect(answer.code).toBe(1000);
     expect(answer.data).toMatch(/out_trade_no/);
-    expect((await signedPost(ALIPAY, sign({ ...order, orderNum: `${orderNum}9` }))).code).not.toBe(1000);
+    expect((await signedPost(ALIPAY, sign({ ...order, orderNum: `${orderNum}9` }), admin)).code).not.toBe(1000);
   });
 
   test.each([
@@ -71,13 +83,112 @@ describeLocal('pay centre', () => {
     '/RIDEZ/api/../../__operator/reset',
     'file:///etc/passwd',
   ])('refuses the notification address %s', async (notifyUrl) => {
-    expect((await signedPost(WECHAT, wechatOrder({ notifyUrl }))).code).toBe(1001);
+    expect((await signedPost(WECHAT, wechatOrder({ notifyUrl }), admin)).code).toBe(1001);
   });
 
   test('the same order number with another amount is refused', async () => {
     const orderNum = `${Date.now()}`;
-    expect((await signedPost(WECHAT, wechatOrder({ orderNum }))).code).toBe(1000);
-    expect((await signedPost(WECHAT, wechatOrder({ orderNum, price: 500 }))).code).toBe(3002);
+    expect((await signedPost(WECHAT, wechatOrder({ orderNum }), admin)).code).toBe(1000);
+    expect((await signedPost(WECHAT, wechatOrder({ orderNum, price: 500 }), admin)).code).toBe(3002);
+  });
+
+  describe('a signed request is good once, near its time', () => {
+    test('the same signed text message sent again is refused and puts out no second message', async () => {
+      await operator('DELETE', '/outbox');
+      const body = sign(smsOf());
+      expect((await signedPost(SMS, body, admin)).code).toBe(1000);
+      for (let i = 0; i < 4; i++) expect((await signedPost(SMS, body, admin)).code).toBe(3002);
+      expect(await sent()).toHaveLength(1);
+      // signed again (a new timestamp), it is a new request
+      expect((await signedPost(SMS, sign(smsOf()), admin)).code).toBe(1000);
+    });
+
+    test.each([
+      ['six minutes old', -6 * 60_000, 1001],
+      ['six minutes ahead', 6 * 60_000, 1001],
+      ['four minutes old', -4 * 60_000, 1000],
+    ])('a timestamp %s', async (_what, shift, code) => {
+      expect((await signedPost(SMS, sign(smsOf(), Date.now() + shift), admin)).code).toBe(code);
+    });
+
+    test('a body signed without a timestamp is refused', async () => {
+      const fields = smsOf();
+      const text = `${appSetting('PAY_API_KEY')}contentParams${fields.contentParams}templateId${fields.templateId}${secret()}`;
+      const answer = await signedPost(SMS, { ...fields, sign: md5Upper(text), partner_id: appSetting('PAY_API_KEY') }, admin);
+      expect(answer.code).toBe(1004);
+    });
+  });
+
+  describe('the signed text is unambiguous', () => {
+    /** Signs the body's own labels and values as the service writes them, for bodies the app never makes. */
+    const signRaw = (body: Record<string, unknown>, written: (v: unknown) => string) => {
+      const labels = Object.keys(body).sort((a, b) => a.localeCompare(b));
+      const text = appSetting('PAY_API_KEY') + labels.map((k) => k + written(body[k])).join('') + secret();
+      return { ...body, sign: md5Upper(text), partner_id: appSetting('PAY_API_KEY') };
+    };
+
+    test.each([
+      ['an empty label added after signing', () => ({ ...sign(smsOf()), '': '' }), 1001],
+      ['a label the path does not read', () => sign({ ...smsOf(), extra: 'x' }), 1001],
+      ['texts as an array, signed as JSON', () => signRaw({ contentParams: [policy.phone, policy.name, policy.policyNo], templateId: appSetting('SMS_TEMPLATE_ID'), timestamp: Date.now() }, (v) => (typeof v === 'string' || typeof v === 'number' ? String(v) : JSON.stringify(v))), 1003],
+      ['texts as an array, signed as the joined text', () => signRaw({ contentParams: [policy.phone, policy.name, policy.policyNo], templateId: appSetting('SMS_TEMPLATE_ID'), timestamp: Date.now() }, String), 1003],
+      ['a flag as a value', () => signRaw({ ...smsOf(), templateId: true, timestamp: Date.now() }, String), 1003],
+    ])('%s is refused', async (_what, body, code) => {
+      await operator('DELETE', '/outbox');
+      expect((await signedPost(SMS, body(), admin)).code).toBe(code);
+      expect(await sent()).toHaveLength(0);
+    });
+  });
+
+  describe('text messages only for an existing policy of the caller’s clinic, to its insured person', () => {
+    test.each([
+      ['an unknown policy', async () => smsOf({ ...policy, policyNo: 'P20200101999999' }), () => admin],
+      ['a phone that is not the insured person’s', async () => smsOf({ ...policy, phone: '13912345678' }), () => admin],
+      ['another clinic’s policy', async () => smsOf(), () => login({ userName: '13800000003', password: account('13800000003').password })],
+    ])('%s is refused', async (_what, fields, token) => {
+      await operator('DELETE', '/outbox');
+      const answer = await signedPost(SMS, sign(await fields()), await token());
+      expect(answer.code).not.toBe(1000);
+      expect([2000, 2001, 2004, 3001, 4001, 4004]).not.toContain(answer.code);
+      expect(await sent()).toHaveLength(0);
+    });
+
+    test('without a login it is 2000', async () => {
+      expect((await signedPost(SMS, sign(smsOf()))).code).toBe(2000);
+    });
+
+    test('the message names the insured person as the policy holds them, not as the request says', async () => {
+      await operator('DELETE', '/outbox');
+      expect((await signedPost(SMS, sign(smsOf(policy, '某某')), admin)).code).toBe(1000);
+      const [message] = await sent();
+      expect(message.body).toContain(policy.name);
+      expect(message.body).not.toContain('某某');
+    });
+  });
+
+  describe('orders: for an enabled user of the caller’s clinic, an exact bounded amount', () => {
+    test.each([
+      ['an unknown user', async () => ({ attach: '999999' })],
+      ['a user of another clinic', async () => ({ attach: (await form('/user/getUserByUserId', null, await login({ userName: '13800000003', password: account('13800000003').password }))).data.id })],
+      ['not a user id', async () => ({ attach: 'admin' })],
+      ['an amount of 99999999999999999999 as a number', async () => ({ price: 99999999999999999999 })],
+      ['an amount of 99999999999999999999 as a text', async () => ({ price: '99999999999999999999' })],
+      ['an amount over 10 000 000 yuan', async () => ({ price: 10000000.01 })],
+      ['a thousandth of a yuan', async () => ({ price: '0.001' })],
+      ['no amount', async () => ({ price: 0 })],
+    ])('%s is refused', async (_what, over) => {
+      const answer = await signedPost(WECHAT, wechatOrder(await over()), admin);
+      expect([1001, 1003]).toContain(answer.code);
+    });
+
+    test('10 000 000 yuan, and 0.01 yuan, are taken exactly', async () => {
+      for (const price of [10000000, '0.01']) {
+        const orderNum = `${Date.now()}${String(price).length}`;
+        expect((await signedPost(WECHAT, wechatOrder({ price, orderNum }), admin)).code).toBe(1000);
+        const { orders } = await operator<{ orders: { order_num: string; price_fen: number }[] }>('GET', '/orders');
+        expect(orders.find((o) => o.order_num === orderNum)?.price_fen).toBe(price === '0.01' ? 1 : 1_000_000_000);
+      }
+    });
   });
 });
 

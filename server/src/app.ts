@@ -2,7 +2,7 @@
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import * as path from 'path';
-import { registerBusiness } from './business/routes';
+import { BUSINESS_ROOT, registerBusiness } from './business/routes';
 import type { Context } from './context';
 import type { DB } from './db';
 import { DOCUMENT_NAMES, renderPdf } from './docs';
@@ -10,11 +10,16 @@ import { registerFaults } from './faults';
 import { registerHotUpdate } from './hotUpdate';
 import { registerOperator } from './operator';
 import { decipherSecret } from './payCentre/cipher';
-import { registerPayCentre } from './payCentre/routes';
+import { PAY_ROOT, registerPayCentre } from './payCentre/routes';
 import { registerSandbox } from './sandbox';
 import type { StandInSettings } from './settings';
 import { demoCardOfKind, type DemoCardKind } from './support/demoCards';
+import { dummyPasswordHash, sweepTokens } from './support/auth';
+import { fail } from './support/codes';
+import { MAX_FIELD_BYTES, MAX_FIELDS } from './support/form';
+import { parseBoundedJson, UNREADABLE } from './support/json';
 import { writePng } from './support/images';
+import { LoginGuard } from './support/loginGuard';
 import { registerWeb } from './web';
 
 export const DOCUMENT_ROOT = '/RIDEZ/userfiles/1/files/cdb/rules';
@@ -37,8 +42,12 @@ export interface BuildOptions {
 }
 
 export function buildApp(settings: StandInSettings, db: DB, options: BuildOptions = {}): { app: FastifyInstance; ctx: Context } {
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false });
+  // JSON bodies are small records (the largest, a payment order, is well under 2 KB); forms are streamed
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, trustProxy: false });
   let baseUrl = `http://127.0.0.1:${settings.port}`;
+  let port = settings.port;
+  const bracket = (host: string) => (host.includes(':') ? `[${host}]` : host);
+  const origin = () => settings.publicUrl || `http://${bracket(settings.host)}:${port}`;
   const ctx: Context = {
     db,
     settings,
@@ -46,11 +55,39 @@ export function buildApp(settings: StandInSettings, db: DB, options: BuildOption
     hotUpdate: null,
     faults: new Map(),
     selfBaseUrl: () => baseUrl,
+    origin,
+    ownHosts: () =>
+      settings.publicUrl
+        ? [new URL(settings.publicUrl).host]
+        : [...new Set([new URL(origin()).host, `127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`])],
     uploadsDir: path.join(settings.dataDir, 'uploads'),
+    loginGuard: new LoginGuard({
+      perAccount: settings.loginLimits.perAccount,
+      perAddress: settings.loginLimits.perAddress,
+      windowMs: settings.loginLimits.windowMinutes * 60_000,
+      lockMs: settings.loginLimits.lockMinutes * 60_000,
+    }),
   };
+  // expired login tokens are removed at start and every ten minutes
+  let sweeper: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    // made before the first login, so that the first unknown account costs what every later one does
+    await dummyPasswordHash();
+    sweepTokens(ctx);
+    sweeper = setInterval(() => sweepTokens(ctx), 10 * 60_000);
+    sweeper.unref();
+  });
+  app.addHook('onClose', async () => clearInterval(sweeper));
   app.addHook('onListen', async () => {
     const address = app.server.address();
-    if (address && typeof address === 'object') baseUrl = `http://127.0.0.1:${address.port}`;
+    if (address && typeof address === 'object') {
+      port = address.port;
+      baseUrl = `http://127.0.0.1:${address.port}`;
+    }
+  });
+  // served pictures, documents and files are what their type says, never sniffed into something else
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
   });
   if (options.logRequests) {
     // path and status only: queries, headers and bodies can carry tokens and passwords
@@ -58,20 +95,26 @@ export function buildApp(settings: StandInSettings, db: DB, options: BuildOption
       console.log(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
     });
   }
-  app.setErrorHandler((err, req, reply) => {
-    console.error(`${req.method} ${req.url.split('?')[0]} failed:`, err instanceof Error ? err.message : err);
-    reply.code(500).send({ code: 4001, data: null, message: '系统异常，请联系管理员 ' });
-  });
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = String(body);
-    if (text.trim() === '') return done(null, {});
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(null, { __invalidJson: true });
+  app.setErrorHandler((err: { statusCode?: number; code?: string; message?: string }, req, reply) => {
+    const status = err.statusCode ?? 500;
+    const p = req.url.split('?')[0];
+    if (status >= 400 && status < 500) {
+      // a request the service cannot read (too large, a type it does not take): on the services' paths
+      // an ordinary answer of the contract, which the app shows; elsewhere the plain status
+      if (p.startsWith(BUSINESS_ROOT + '/') || p.startsWith(PAY_ROOT + '/')) {
+        return reply.code(200).send(fail(1005, status === 413 ? '数据解析失败 请求内容过大' : '数据解析失败 '));
+      }
+      return reply.code(status).send({ message: status === 413 ? 'request too large' : 'bad request' });
     }
+    console.error(`${req.method} ${p} failed:`, err.message ?? err);
+    return reply.code(500).send(fail(4001));
   });
-  app.register(multipart, { limits: { fileSize: settings.uploadLimitBytes, files: 2, fields: 50, fieldSize: 64 * 1024 } });
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => done(null, parseBoundedJson(String(body))));
+  // url-encoded, plain text and any other type: read (within the body limit) and marked unreadable
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, _body, done) => done(null, UNREADABLE));
+  // the limits of each route are set where its form is read (support/form.ts): no files but on the
+  // upload paths, a bounded number of fields of a bounded size; a file over its limit is cut and refused
+  app.register(multipart, { throwFileSizeLimit: false, limits: { fileSize: settings.uploadLimitBytes, files: 0, fields: MAX_FIELDS, parts: MAX_FIELDS, fieldSize: MAX_FIELD_BYTES } });
 
   registerFaults(app, ctx);
   app.register(async (scope) => {

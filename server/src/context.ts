@@ -1,6 +1,7 @@
 /** What every part of the stand-in shares: the store, the settings and the in-memory operator state. */
 import type { DB } from './db';
 import type { StandInSettings } from './settings';
+import type { LoginGuard } from './support/loginGuard';
 
 export interface HotUpdateAnnouncement {
   appKey?: string;
@@ -29,5 +30,13 @@ export interface Context {
   faults: Map<string, Fault>;
   /** The address at which the business service listens, for the pay centre's notifications. */
   selfBaseUrl: () => string;
+  /**
+   * Scheme and host of the addresses the services hand out (pictures) and accept (notification
+   * addresses): `PUBLIC_URL`, else the address they listen on; never a request's `Host` header.
+   */
+  origin: () => string;
+  /** The hosts (with port) under which a notification address may name this service. */
+  ownHosts: () => string[];
   uploadsDir: string;
+  loginGuard: LoginGuard;
 }

@@ -143,14 +143,28 @@ export const DATA_TABLES = [
   'app_config', 'uploads', 'users', 'clinics',
 ];
 
+/** Owner-only, as the store holds identity numbers and phone numbers. */
+const OWNER_ONLY_FILE = 0o600;
+const OWNER_ONLY_DIR = 0o700;
+
+/** Makes the store's own files owner-only, whatever they were made with before. */
+function restrict(file: string): void {
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) if (fs.existsSync(f)) fs.chmodSync(f, OWNER_ONLY_FILE);
+}
+
 export function openDatabase(dataDir: string): { db: DB; fresh: boolean } {
-  fs.mkdirSync(dataDir, { recursive: true });
+  // a folder made here is owner-only; one that exists is the operator's and keeps its mode, while the
+  // store inside it is made owner-only (SQLite gives its journal files the store's mode)
+  if (!fs.existsSync(dataDir)) fs.mkdirSync(dataDir, { recursive: true, mode: OWNER_ONLY_DIR });
   const file = path.join(dataDir, 'stand-in.sqlite');
   const fresh = !fs.existsSync(file);
+  if (fresh) fs.closeSync(fs.openSync(file, 'a', OWNER_ONLY_FILE));
+  restrict(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  restrict(file);
   const seeded = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
   return { db, fresh: fresh || seeded.n === 0 };
 }

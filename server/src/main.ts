@@ -2,19 +2,31 @@
 import { buildApp } from './app';
 import { openDatabase } from './db';
 import { seed } from './seed';
-import { loadSettings } from './settings';
+import { loadSettings, settingsProblems } from './settings';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
+  const problems = settingsProblems(settings);
+  if (problems.length > 0) throw new Error(problems.join('; '));
   const { db, fresh } = openDatabase(settings.dataDir);
   const { app, ctx } = buildApp(settings, db, { logRequests: process.env.LOG_REQUESTS !== '0' });
-  if (fresh) seed(ctx);
+  if (fresh) await seed(ctx);
   await app.listen({ host: settings.host, port: settings.port });
   const shown = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
   const url = `http://${shown.includes(':') ? `[${shown}]` : shown}:${settings.port}`;
   console.log(`Stand-in services at ${url}  (app at /, business service /RIDEZ/api, pay centre /RARuz/api)`);
   console.log(`Data folder: ${settings.dataDir}${fresh ? ' (seeded with the demo data)' : ''}`);
   console.log(`Operator endpoints: ${settings.operatorEnabled ? `${url}/__operator (this machine only)` : 'off'}`);
+  console.log(
+    `Payment sandbox: ${
+      !settings.sandboxEnabled
+        ? 'off'
+        : settings.sandboxFromNetwork
+          ? `${url}/pay-sandbox, open to the local network (PAY_SANDBOX_FROM_NETWORK): anyone who reaches it can credit a wallet`
+          : `${url}/pay-sandbox, this machine only (PAY_SANDBOX_FROM_NETWORK=1 opens it to the local network)`
+    }`,
+  );
+  if (settings.publicUrl) console.log(`Addresses handed out under ${settings.publicUrl}`);
   console.log('Demo accounts (password in demo.settings.json, section standIn):');
   for (const a of settings.accounts) {
     console.log(`  ${a.userName.padEnd(16)} ${a.userType.padEnd(6)} clinic ${a.clinic}${a.disabled ? ' (disabled)' : ''}`);

@@ -5,13 +5,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context, Fault, HotUpdateAnnouncement } from './context';
 import { fen, yuan } from './db';
-import { POLICY_STATUS } from './business/products';
-import { balanceFen, book, listedUser } from './business/records';
+import { POLICY_STATUS, policyStatus } from './business/products';
+import { balanceFen, book, listedUser, type PolicyRow } from './business/records';
 import { hashPassword, type UserRow } from './support/auth';
 import { readIdNumber } from './support/idNumbers';
 import { findOrder, notifyBusiness } from './payCentre/routes';
 import { seed } from './seed';
-import { formatDateTime } from './support/dates';
+import { addDays, formatDateTime, parseLocal } from './support/dates';
 
 export const OPERATOR_ROOT = '/__operator';
 
@@ -38,7 +38,7 @@ export function registerOperator(app: FastifyInstance, ctx: Context): void {
       });
 
       op.post('/reset', async () => {
-        seed(ctx);
+        await seed(ctx);
         return { ok: true };
       });
 
@@ -92,6 +92,18 @@ export function registerOperator(app: FastifyInstance, ctx: Context): void {
         return { ok: true };
       });
 
+      op.post('/policies/:policyNo/age', async (req, reply) => {
+        const { policyNo } = req.params as { policyNo: string };
+        const { days } = (req.body ?? {}) as { days?: unknown };
+        if (typeof days !== 'number' || !Number.isInteger(days) || days < 1 || days > 3660) return bad(reply, 'days is a whole number of days, 1 to 3660');
+        const p = ctx.db.prepare('SELECT * FROM policies WHERE policy_no = ?').get(policyNo) as PolicyRow | undefined;
+        if (!p) return bad(reply, 'unknown policy');
+        const back = (text: string) => formatDateTime(addDays(parseLocal(text) ?? new Date(), -days));
+        ctx.db.prepare('UPDATE policies SET create_date = ?, start_date = ?, end_date = ? WHERE id = ?').run(back(p.create_date), back(p.start_date), back(p.end_date), p.id);
+        const moved = ctx.db.prepare('SELECT * FROM policies WHERE id = ?').get(p.id) as PolicyRow;
+        return { ok: true, createDate: moved.create_date, startDate: moved.start_date, endDate: moved.end_date, statusName: policyStatus(moved) };
+      });
+
       op.post('/wallet/balance', async (req, reply) => {
         const { userName, balance } = (req.body ?? {}) as { userName?: string; balance?: number };
         const clinicId = clinicIdOf(ctx, userName);
@@ -122,9 +134,13 @@ export function registerOperator(app: FastifyInstance, ctx: Context): void {
         const names = [userName, phone || userName];
         const taken = ctx.db.prepare("SELECT 1 FROM users WHERE user_name IN (?, ?) OR (phone <> '' AND phone IN (?, ?))").get(...names, ...names);
         if (taken) return reply.code(409).send({ ok: false, error: 'user name or phone already taken' });
+        const passwordHash = await hashPassword(ctx.settings.app.DOCTOR_INITIAL_PASSWORD);
+        if (ctx.db.prepare("SELECT 1 FROM users WHERE user_name IN (?, ?) OR (phone <> '' AND phone IN (?, ?))").get(...names, ...names)) {
+          return reply.code(409).send({ ok: false, error: 'user name or phone already taken' });
+        }
         const id = ctx.db
           .prepare("INSERT INTO users (user_name, phone, name, id_card, role, clinic_id, password_hash, created_at) VALUES (?, ?, ?, ?, 'doctor', ?, ?, ?)")
-          .run(userName, phone, name, idCard, owner.clinic_id, hashPassword(ctx.settings.app.DOCTOR_INITIAL_PASSWORD), formatDateTime(new Date())).lastInsertRowid;
+          .run(userName, phone, name, idCard, owner.clinic_id, passwordHash, formatDateTime(new Date())).lastInsertRowid;
         return { ok: true, doctor: listedUser(ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow) };
       });
 

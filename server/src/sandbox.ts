@@ -5,6 +5,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { Context } from './context';
+import { isLoopback } from './operator';
 import { findOrder, markPaid, notifyBusiness } from './payCentre/routes';
 
 export const SANDBOX_ROOT = '/pay-sandbox';
@@ -12,7 +13,19 @@ export const SANDBOX_ROOT = '/pay-sandbox';
 type Action = 'complete' | 'cancel' | 'fail';
 const ACTIONS: Action[] = ['complete', 'cancel', 'fail'];
 
-export function registerSandbox(app: FastifyInstance, ctx: Context): void {
+export function registerSandbox(parent: FastifyInstance, ctx: Context): void {
+  parent.register(async (app) => {
+    // completing an order credits a wallet: only this machine, unless the settings open it to the network
+    app.addHook('onRequest', async (req, reply) => {
+      if (!ctx.settings.sandboxFromNetwork && !isLoopback(req.socket.remoteAddress)) {
+        return reply.code(403).send({ errCode: -1, errStr: 'the payment sandbox answers this machine only' });
+      }
+    });
+    registerSandboxRoutes(app, ctx);
+  });
+}
+
+function registerSandboxRoutes(app: FastifyInstance, ctx: Context): void {
   app.post(SANDBOX_ROOT + '/wechat', async (req, reply) => {
     const { prepayId, action } = (req.body ?? {}) as { prepayId?: string; action?: Action };
     if (!action || !ACTIONS.includes(action)) return reply.code(400).send({ errCode: -1, errStr: 'unknown action' });

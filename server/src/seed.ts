@@ -4,7 +4,7 @@
  */
 import type { Context } from './context';
 import { fen, wipe } from './db';
-import { COVER_DAYS, LISTED_PLANS, POLICY_STATUS, PRODUCT_NAME } from './business/products';
+import { coverOf, LISTED_PLANS, POLICY_STATUS, PRODUCT_NAME } from './business/products';
 import { book } from './business/records';
 import { hashPassword } from './support/auth';
 import { addDays, formatDateTime, formatDay, startOfDay } from './support/dates';
@@ -27,8 +27,11 @@ export const DEFAULT_CONFIG: [string, string][] = [
 
 const at = (day: Date, h: number, m: number) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m, 0);
 
-export function seed(ctx: Context): void {
+export async function seed(ctx: Context): Promise<void> {
   const { db, settings } = ctx;
+  // the passwords are hashed first, on the thread pool; the data is then written in one transaction
+  const hashes = new Map<string, string>();
+  await Promise.all(settings.accounts.map(async (a) => hashes.set(a.userName, await hashPassword(a.password))));
   const now = new Date();
   const today = startOfDay(now);
   db.transaction(() => {
@@ -61,12 +64,12 @@ export function seed(ctx: Context): void {
       );
       clinicOfAdmin.set(a.userName, clinicId);
       if (!firstClinicOfKind.has(a.clinic)) firstClinicOfKind.set(a.clinic, clinicId);
-      insertUser.run(a.userName, a.mobile, a.name ?? a.userName, makeIdNumber(new Date(1978, 4, 10 + i), { sequence: 100 + i }), 'admin', clinicId, hashPassword(a.password), a.disabled ? 1 : 0, formatDateTime(now));
+      insertUser.run(a.userName, a.mobile, a.name ?? a.userName, makeIdNumber(new Date(1978, 4, 10 + i), { sequence: 100 + i }), 'admin', clinicId, hashes.get(a.userName)!, a.disabled ? 1 : 0, formatDateTime(now));
     });
     doctors.forEach((d, i) => {
       const owner = admins.find((a) => d.userName.startsWith(`${a.userName}-`));
       const clinicId = owner ? clinicOfAdmin.get(owner.userName)! : firstClinicOfKind.get(d.clinic)!;
-      insertUser.run(d.userName, d.mobile, d.name ?? d.userName, makeIdNumber(new Date(1988, 8, 3 + i), { sequence: 200 + i }), 'doctor', clinicId, hashPassword(d.password), d.disabled ? 1 : 0, formatDateTime(now));
+      insertUser.run(d.userName, d.mobile, d.name ?? d.userName, makeIdNumber(new Date(1988, 8, 3 + i), { sequence: 200 + i }), 'doctor', clinicId, hashes.get(d.userName)!, d.disabled ? 1 : 0, formatDateTime(now));
     });
 
     const insertConfig = db.prepare('INSERT INTO app_config (key, value, position) VALUES (?, ?, ?)');
@@ -77,12 +80,15 @@ export function seed(ctx: Context): void {
     if (!doctor) return;
     const clinicId = doctor.clinic_id;
     const plan = LISTED_PLANS[0];
+    // statuses follow the dates: issued today (cover from tomorrow), cover started today, cover ended;
+    // a claim under way, a claim closed, a cancellation: one policy of each of the six statuses
     const patients = [
       { name: '陈美玲', age: 34, status: POLICY_STATUS.issued, daysAgo: 0 },
-      { name: '刘志强', age: 45, status: POLICY_STATUS.inForce, daysAgo: 1 },
-      { name: '杨晓燕', age: 29, status: POLICY_STATUS.ended, daysAgo: 40 },
-      { name: '黄海涛', age: 52, status: POLICY_STATUS.claiming, daysAgo: 1 },
+      { name: '刘志强', age: 45, status: POLICY_STATUS.issued, daysAgo: 1 },
+      { name: '杨晓燕', age: 29, status: POLICY_STATUS.issued, daysAgo: 40 },
+      { name: '黄海涛', age: 52, status: POLICY_STATUS.claiming, daysAgo: 2 },
       { name: '何静', age: 38, status: POLICY_STATUS.cancelled, daysAgo: 3 },
+      { name: '马文博', age: 61, status: POLICY_STATUS.claimClosed, daysAgo: 20 },
     ];
     const premium = fen(plan.basePrice);
     let spentFen = 0;
@@ -90,8 +96,7 @@ export function seed(ctx: Context): void {
       // never later than now: the list orders by creation, and a new policy comes first
       const planned = at(addDays(today, -p.daysAgo), 9 + i, 15);
       const created = planned > now ? new Date(Math.max(today.getTime(), now.getTime() - (patients.length - i) * 60_000)) : planned;
-      const start = startOfDay(created);
-      const end = new Date(addDays(start, COVER_DAYS).getTime() - 1000);
+      const { start, end } = coverOf(created);
       const policyNo = `P${formatDay(created).replace(/-/g, '')}${String(100001 + i)}`;
       const policyId = Number(
         db
@@ -114,14 +119,16 @@ export function seed(ctx: Context): void {
       );
       book(db, { clinicId, kind: 'spend', status: '出单', billTitle: `${PRODUCT_NAME} ${policyNo}`, amountFen: premium, date: created, userName: doctor.user_name, policyId });
       spentFen += premium;
-      if (p.status === POLICY_STATUS.claiming) {
-        db.prepare('INSERT INTO claims (policy_id, accident_reason, accident_date, report_name, report_phone, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      if (p.status === POLICY_STATUS.claiming || p.status === POLICY_STATUS.claimClosed) {
+        const filed = at(addDays(start, 1), 11, 0);
+        db.prepare('INSERT INTO claims (policy_id, accident_reason, accident_date, report_name, report_phone, created_at, closed_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
           policyId,
           '身故',
-          formatDay(created),
-          '黄先生',
+          formatDay(start),
+          `${p.name.slice(0, 1)}先生`,
           '13900000099',
-          formatDateTime(created),
+          formatDateTime(filed > now ? now : filed),
+          p.status === POLICY_STATUS.claimClosed ? formatDateTime(at(addDays(start, 5), 15, 0)) : null,
         );
       }
       if (p.status === POLICY_STATUS.cancelled) {
@@ -146,4 +153,5 @@ export function seed(ctx: Context): void {
   if (fs.existsSync(ctx.uploadsDir)) fs.rmSync(ctx.uploadsDir, { recursive: true, force: true });
   ctx.hotUpdate = null;
   ctx.faults.clear();
+  ctx.loginGuard.clear();
 }

@@ -35,10 +35,14 @@ export interface StandInSettings {
   webDir: string;
   operatorEnabled: boolean;
   sandboxEnabled: boolean;
+  /** Whether the payment sandbox answers other machines too (it credits wallets): off, this machine only. */
+  sandboxFromNetwork: boolean;
   /** Shared only by the pay centre and the business service: signs payment notifications. */
   notifySecret: string;
   uploadLimitBytes: number;
   tokenTtlHours: number;
+  /** Wrong passwords allowed per account and per client address within the window, and the lock that follows. */
+  loginLimits: { perAccount: number; perAddress: number; windowMinutes: number; lockMinutes: number };
   /** Scheme and host under which pictures are addressed; empty: the address the request came to. */
   publicUrl: string;
   accounts: DemoAccount[];
@@ -85,9 +89,16 @@ export function loadSettings(env: Env = process.env, overrides: Partial<StandInS
     webDir: env.WEB_DIR ? path.resolve(env.INIT_CWD ?? process.cwd(), env.WEB_DIR) : path.join(REPO_ROOT, 'dist', 'web'),
     operatorEnabled: flag(env.OPERATOR_ENABLED, s.operatorEnabled === true),
     sandboxEnabled: flag(env.PAY_SANDBOX_ENABLED, s.sandboxEnabled === true),
+    sandboxFromNetwork: flag(env.PAY_SANDBOX_FROM_NETWORK, s.sandboxFromNetwork === true),
     notifySecret: env.NOTIFY_SECRET || required(s, 'notifySecret', 'standIn'),
     uploadLimitBytes: Number(env.UPLOAD_LIMIT_BYTES || s.uploadLimitBytes || 5 * 1024 * 1024),
     tokenTtlHours: Number(env.TOKEN_TTL_HOURS || s.tokenTtlHours || 72),
+    loginLimits: {
+      perAccount: Number(env.LOGIN_FAILURES_PER_ACCOUNT || 10),
+      perAddress: Number(env.LOGIN_FAILURES_PER_ADDRESS || 100),
+      windowMinutes: Number(env.LOGIN_FAILURE_WINDOW_MINUTES || 15),
+      lockMinutes: Number(env.LOGIN_LOCK_MINUTES || 15),
+    },
     publicUrl: (env.PUBLIC_URL || (s.publicUrl as string) || '').replace(/\/+$/, ''),
     accounts: (s.accounts as DemoAccount[]) ?? [],
     clinics: (s.clinics as StandInSettings['clinics']) ?? {},
@@ -106,4 +117,32 @@ export function loadSettings(env: Env = process.env, overrides: Partial<StandInS
     },
   };
   return { ...settings, ...overrides };
+}
+
+export function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
+/**
+ * Settings that cannot work together. A service reachable from the network hands out addresses
+ * (pictures, the notification address it accepts) under `PUBLIC_URL`, never under whatever `Host` a
+ * request names, so listening beyond this machine needs it.
+ */
+export function settingsProblems(settings: StandInSettings): string[] {
+  const problems: string[] = [];
+  if (!isLoopbackHost(settings.host) && !settings.publicUrl) {
+    problems.push(`HOST=${settings.host} reaches beyond this machine: set PUBLIC_URL to the address the phones use, e.g. PUBLIC_URL=http://<this machine's LAN address>:${settings.port}`);
+  }
+  if (settings.publicUrl) {
+    let url: URL | null = null;
+    try {
+      url = new URL(settings.publicUrl);
+    } catch {
+      url = null;
+    }
+    if (!url || !['http:', 'https:'].includes(url.protocol) || url.pathname !== '/' || url.search || url.hash || url.username) {
+      problems.push(`PUBLIC_URL=${settings.publicUrl} is not a scheme and host (e.g. http://192.168.1.20:8080)`);
+    }
+  }
+  return problems;
 }

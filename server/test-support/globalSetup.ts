@@ -13,4 +13,5 @@ export default async function globalSetup(): Promise<void> {
   globalThis.__STAND_IN__ = standIn;
   process.env.CONTRACT_BASE_URL = standIn.baseUrl;
   process.env.CONTRACT_LOCAL = '1';
+  process.env.CONTRACT_DATA_DIR = standIn.dataDir;
 }

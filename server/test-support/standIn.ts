@@ -42,7 +42,7 @@ export interface RunningStandIn {
 
 export async function startStandIn(env: Record<string, string> = {}): Promise<RunningStandIn> {
   const host = env.HOST ?? '127.0.0.1';
-  const port = await freePort(host === '0.0.0.0' ? '0.0.0.0' : host);
+  const port = env.PORT ? Number(env.PORT) : await freePort(host === '0.0.0.0' ? '0.0.0.0' : host);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-'));
   const tsx = path.join(SERVER_DIR, 'node_modules', '.bin', 'tsx');
   const child = spawn(tsx, [path.join(SERVER_DIR, 'src', 'main.ts')], {

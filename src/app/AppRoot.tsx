@@ -16,6 +16,7 @@ import { APP_COLUMN_MAX_WIDTH, colorSet } from '../components/theme';
 import { ToastHost } from '../components/ToastHost';
 import { Dialog } from '../platform/dialog';
 import DialogHost from '../components/DialogHost';
+import PaySheetHost from '../components/PaySheetHost';
 import { HotUpdate } from '../platform/hotUpdate';
 import { WeChat } from '../platform/wechat';
 import { LocalStore } from '../services/LocalStore';
@@ -44,6 +45,7 @@ function Shell() {
         <ScreenErrorBoundary>
           <AppNavigator />
         </ScreenErrorBoundary>
+        <PaySheetHost />
         <ToastHost />
         <DialogHost />
       </View>

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import type { DialogPort } from '../platform/dialog';
 import type { CheckResult, HotUpdatePort, UpdateInfo } from '../platform/hotUpdate';
 import { Logger } from '../services/Logger';
+import { errorMessage } from '../utils/values';
 
 /** The three flags of an update's meta information; absent flags and absent meta information are false. */
 export interface UpdateFlags {
@@ -34,9 +35,7 @@ export interface HotUpdateDeps {
 
 const TITLE = '提示';
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+const errorText = errorMessage;
 
 /** Downloads the update; switches now when silent, otherwise asks when to switch. */
 export async function downloadAndUpdate(deps: HotUpdateDeps, update: UpdateInfo, silentUpdate: boolean) {

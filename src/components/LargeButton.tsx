@@ -21,6 +21,8 @@ export type LargeButtonProps = {
   /** Opacity while pressed; 0 or absent means 0.2. */
   activeOpacity?: number;
   testID?: string;
+  /** One of a group of choices, currently chosen (told to screen readers; the look comes from `style`). */
+  selected?: boolean;
 };
 
 const DEFAULT_ACTIVE_OPACITY = 0.2;
@@ -33,13 +35,15 @@ export function LargeButton({
   textStyle,
   activeOpacity,
   testID,
+  selected,
 }: LargeButtonProps) {
   return (
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ busy: loading }}
+      accessibilityState={selected === undefined ? { busy: loading } : { busy: loading, selected }}
+      aria-selected={selected}
       activeOpacity={activeOpacity || DEFAULT_ACTIVE_OPACITY}
       style={[styles.button, style]}
       onPress={() => {

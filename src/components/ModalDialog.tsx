@@ -33,6 +33,8 @@ export type ModalDialogProps = {
   /** Tints the title, content and foot areas to show their bounds. */
   debug?: boolean;
   children?: ReactNode;
+  /** Drawn over the whole dialog layer, card included (a screen's loading view while the dialog waits). */
+  overlay?: ReactNode;
 };
 
 const PRESSED_OPACITY = 0.6;
@@ -56,6 +58,7 @@ export function ModalDialog({
   onFootBtnClick,
   debug = false,
   children,
+  overlay,
 }: ModalDialogProps) {
   return (
     <Modal visible={modalVisible} transparent animationType="fade" onRequestClose={() => onHideModal()}>
@@ -114,6 +117,7 @@ export function ModalDialog({
             </TouchableOpacity>
           ) : null}
         </View>
+        {overlay}
       </View>
     </Modal>
   );

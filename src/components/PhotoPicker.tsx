@@ -6,6 +6,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import {
   Image,
   ImageSourcePropType,
+  ImageStyle,
   StyleProp,
   StyleSheet,
   Text,
@@ -29,6 +30,8 @@ export type PhotoPickerProps = {
   /** Photos already chosen; only the count is shown. */
   photos?: readonly unknown[];
   style?: StyleProp<ViewStyle>;
+  /** Changes to the size of the `icon` picture. */
+  iconStyle?: StyleProp<ImageStyle>;
   /** Tells several pickers of one screen apart for assistive technology. */
   accessibilityLabel?: string;
 };
@@ -58,6 +61,7 @@ export function PhotoPicker({
   icon,
   photos = EMPTY,
   style,
+  iconStyle,
   accessibilityLabel = '选择图片',
 }: PhotoPickerProps) {
   const choose = async () => {
@@ -82,7 +86,7 @@ export function PhotoPicker({
     >
       <View>
         {icon ? (
-          <Image source={icon} style={styles.picture} resizeMode="contain" />
+          <Image source={icon} style={[styles.picture, iconStyle]} resizeMode="contain" />
         ) : (
           <MaterialCommunityIcons
             testID="photo-picker-camera"

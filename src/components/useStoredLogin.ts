@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { LocalStore } from '../services/LocalStore';
 import type { UserInfo } from '../services/types';
 import { useShown } from './useShown';
+import { isRecord } from '../utils/values';
 
 export type StoredLogin = {
   /** False until both reads have finished. */
@@ -12,10 +13,6 @@ export type StoredLogin = {
   /** The user record stored under the login type, or null. */
   user: UserInfo | null;
 };
-
-function isRecord(value: unknown): value is UserInfo {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Reads the stored login type, then the user record stored under it. */
 export function useStoredLogin(): StoredLogin {
@@ -29,7 +26,8 @@ export function useStoredLogin(): StoredLogin {
         return;
       }
       void LocalStore.getUserInfo<UserInfo>(type, (user) => {
-        if (shown()) setLogin({ loaded: true, loginType: type, user: isRecord(user) ? user : null });
+        if (shown())
+          setLogin({ loaded: true, loginType: type, user: isRecord(user) ? (user as UserInfo) : null });
       });
     });
   }, [shown]);

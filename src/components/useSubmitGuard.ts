@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { Logger } from '../services/Logger';
 import { useShown } from './useShown';
+import { errorMessage } from '../utils/values';
 
 /**
  * One action at a time: while the operation started by `run` is unsettled, further runs start nothing.
@@ -26,12 +27,12 @@ export function useSubmitGuard() {
       try {
         settled = start();
       } catch (e) {
-        Logger.error('操作出错:', e instanceof Error ? e.message : e);
+        Logger.error('操作出错:', errorMessage(e));
         end();
         return true;
       }
       Promise.resolve(settled).then(end, (e: unknown) => {
-        Logger.error('操作出错:', e instanceof Error ? e.message : e);
+        Logger.error('操作出错:', errorMessage(e));
         end();
       });
       return true;

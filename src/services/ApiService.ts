@@ -20,6 +20,7 @@ import type {
   ServiceResult,
   UserInfo,
 } from './types';
+import { isRecord } from '../utils/values';
 
 export { CLINIC_INFO_KEY, CONFIG_KEY };
 export const CLINIC_MISSING_MESSAGE = '未找到医疗机构信息';
@@ -42,7 +43,7 @@ function checked<P extends object, D = unknown>(address: string): Operation<P, D
 }
 
 function isUserRecord(value: unknown): value is UserInfo {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isRecord(value);
 }
 
 /**

@@ -21,6 +21,7 @@ import { RequestSigner } from './RequestSigner';
 import { ResultCodes } from './ResultCodes';
 import { ServiceConfig } from './ServiceConfig';
 import type { RequestParams, ServiceAnswer, ServiceCallback, ServiceResult } from './types';
+import { errorMessage } from '../utils/values';
 
 export type HttpMethod = 'GET' | 'POST';
 
@@ -274,7 +275,7 @@ async function sendCommon(
     answer = await fetchText(address, setting, ServiceConfig.REQUEST_TIMEOUT_MS);
   } catch (e) {
     setActivityIndicator(false);
-    Logger.error('请求无应答:', { url, reason: e instanceof Error ? e.message : String(e) });
+    Logger.error('请求无应答:', { url, reason: errorMessage(e) });
     dealWithRequestError(url, noAnswerResult(), callback);
     return;
   }
@@ -336,7 +337,7 @@ async function fileUpload(url: string, path: string, fileName?: string): Promise
     Logger.info('上传应答:', { url, answer });
     return answer;
   } catch (e) {
-    Logger.error('上传失败:', { url, reason: e instanceof Error ? e.message : String(e) });
+    Logger.error('上传失败:', { url, reason: errorMessage(e) });
     throw e;
   }
 }
@@ -358,12 +359,12 @@ function run(
     sendCallback(result, callback);
   };
   return sendCommon(method, url, params, once).catch((e: unknown) => {
-    Logger.error('请求出错:', { url, reason: e instanceof Error ? e.message : String(e) });
+    Logger.error('请求出错:', { url, reason: errorMessage(e) });
     if (answered) return;
     try {
       once(noAnswerResult());
     } catch (thrown) {
-      Logger.error('回调出错:', { url, reason: thrown instanceof Error ? thrown.message : String(thrown) });
+      Logger.error('回调出错:', { url, reason: errorMessage(thrown) });
     }
   });
 }
@@ -388,9 +389,7 @@ export const HttpClient = {
         sendCallback(offlineResult(), callback);
         return undefined;
       })
-      .catch((e: unknown) =>
-        Logger.error('回调出错:', { url, reason: e instanceof Error ? e.message : String(e) }),
-      );
+      .catch((e: unknown) => Logger.error('回调出错:', { url, reason: errorMessage(e) }));
   },
   get(url: string, params: RequestParams | null | undefined, callback?: ServiceCallback): Settled {
     return run('GET', url, params, callback);

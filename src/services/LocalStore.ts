@@ -16,6 +16,7 @@ import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
 import { Logger } from './Logger';
+import { errorMessage as messageOf, isRecord } from '../utils/values';
 
 /** Every key of the store, in one place. */
 export const TOKEN_KEY = 'token';
@@ -46,14 +47,6 @@ function writeText(key: string, text: string): Promise<void> {
 
 function removeText(key: string): Promise<void> {
   return isSecureKey(key) ? SecureStore.deleteItemAsync(key) : AsyncStorage.removeItem(key);
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** What is written for a value: a user record loses its token, which lives under its own key. */

@@ -7,7 +7,7 @@
 import { settingsProfile } from './Settings';
 
 const SENSITIVE_KEYS =
-  /^(password|oldPwd|newPwd|token|sign|.*secret.*|.*Secret.*|.*SECRET.*|paySign|cookie|set-cookie)$/;
+  /^(password|oldPwd|newPwd|token|access_token|refresh_token|sign|.*secret.*|.*Secret.*|.*SECRET.*|paySign|cookie|set-cookie)$/;
 export const MASK = '***';
 
 /** Identity numbers (18 characters, the last may be X; or the old 15 digits) and mainland mobile numbers. */

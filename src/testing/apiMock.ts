@@ -35,9 +35,15 @@ export function routedAway(): Promise<void> {
   return Promise.resolve();
 }
 
-/** A mocked `ApiService` module with the named operations, each unanswered until a test says otherwise. */
-export function mockApiService(names: string[]): { ApiService: Record<string, jest.Mock> } {
+/**
+ * A mocked `ApiService` module: every operation of the real facade (and any further name given) is a jest
+ * function, unanswered until a test says otherwise, so a screen a test opens on the way never calls into
+ * the network and never finds an operation missing.
+ */
+export function mockApiService(names: string[] = []): { ApiService: Record<string, jest.Mock> } {
+  const actual = jest.requireActual('../services/ApiService') as { ApiService: Record<string, unknown> };
   const service: Record<string, jest.Mock> = {};
-  for (const name of names) service[name] = jest.fn(settles(() => undefined));
+  for (const name of [...Object.keys(actual.ApiService), ...names])
+    service[name] = jest.fn(settles(() => undefined));
   return { ApiService: service };
 }

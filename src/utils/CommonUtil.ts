@@ -1,5 +1,6 @@
 /** Small value operations used across the app. Pure TypeScript: no React Native import. */
 import { DateUtil } from './DateUtil';
+import { asText } from './values';
 
 /** Absent, null, numbers, flags, "" and the text "null" are empty; so are records and lists without members. */
 function isEmpty(value: unknown): boolean {
@@ -15,10 +16,6 @@ function readsAsNumber(value: unknown): boolean {
   if (typeof value === 'number') return !Number.isNaN(value);
   if (typeof value !== 'string' || value.trim() === '') return false;
   return !Number.isNaN(Number(value));
-}
-
-function asText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 /**

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import {
   checkPassword,
+  dummyPasswordHash,
   endAllTokens,
   endOtherTokens,
   hashPassword,
@@ -14,6 +15,8 @@ import {
 import { fail, ok, type Answer } from '../support/codes';
 import { formatDateTime } from '../support/dates';
 import { requireFields } from '../support/form';
+import { readIdNumber } from '../support/idNumbers';
+import { checkText, NAME, SHORT } from '../support/text';
 import { listedUser, userRecord } from './records';
 import type { FormRoute } from './service';
 
@@ -33,35 +36,53 @@ export function registerAccounts(route: FormRoute): void {
   route('/user/delUserInfo', removeDoctor);
 }
 
-function login(c: Context, _req: FastifyRequest, f: Record<string, string>): Answer {
+async function login(c: Context, req: FastifyRequest, f: Record<string, string>): Promise<Answer> {
   requireFields(f, ['userName', 'password']);
   const user = c.db
     .prepare("SELECT * FROM users WHERE user_name = ? OR (phone <> '' AND phone = ?) ORDER BY (user_name = ?) DESC LIMIT 1")
     .get(f.userName, f.userName, f.userName) as UserRow | undefined;
-  if (!user || !checkPassword(f.password, user.password_hash)) return fail(2002);
+  // an account is counted under its id, whichever of its names was typed; an unknown name under itself
+  const account = user ? `#${user.id}` : f.userName.trim().toLowerCase();
+  const address = req.socket.remoteAddress ?? '';
+  const until = c.loginGuard.refusedUntil(account, address);
+  if (until) return fail(2002, `登录失败次数过多，请${Math.max(1, Math.ceil((until - Date.now()) / 60_000))}分钟后再试`);
+  // an unknown account is checked against a record nobody knows the password of: the same work, the same answer
+  const matches = await checkPassword(f.password, user?.password_hash ?? (await dummyPasswordHash()));
+  if (!user || !matches) {
+    c.loginGuard.failed(account, address);
+    return fail(2002);
+  }
+  c.loginGuard.succeeded(account);
   if (user.disabled) return fail(2003);
   return ok(userRecord(c.db, user, issueToken(c, user.id)));
 }
 
-function changePassword(c: Context, req: FastifyRequest, f: Record<string, string>): Answer {
+async function changePassword(c: Context, req: FastifyRequest, f: Record<string, string>): Promise<Answer> {
   const caller = requireCaller(c, req);
   requireFields(f, ['oldPwd', 'newPwd']);
-  if (!checkPassword(f.oldPwd, caller.user.password_hash)) return fail(1001, '原密码错误');
-  c.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(f.newPwd), caller.user.id);
+  if (!(await checkPassword(f.oldPwd, caller.user.password_hash))) return fail(1001, '原密码错误');
+  c.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(f.newPwd), caller.user.id);
   endOtherTokens(c, caller.user.id, caller.token);
   return ok(null, '密码修改成功');
 }
 
-function addDoctor(c: Context, req: FastifyRequest, f: Record<string, string>): Answer {
+async function addDoctor(c: Context, req: FastifyRequest, f: Record<string, string>): Promise<Answer> {
   const { user } = requireAdmin(c, req);
   requireFields(f, ['name', 'idCard', 'userName', 'password']);
+  checkText(f.name, '姓名', NAME);
+  if (!readIdNumber(f.idCard)) return fail(5015);
+  checkText(f.userName, '账号', SHORT);
+  if (/\s/.test(f.userName)) return fail(1001, '参数无效 账号不能含有空格');
   const taken = c.db.prepare("SELECT 1 FROM users WHERE user_name = ? OR (phone <> '' AND phone = ?)").get(f.userName, f.userName);
   if (taken) return fail(2005);
+  const passwordHash = await hashPassword(f.password);
+  const again = c.db.prepare("SELECT 1 FROM users WHERE user_name = ? OR (phone <> '' AND phone = ?)").get(f.userName, f.userName);
+  if (again) return fail(2005);
   const result = c.db
     .prepare(
       "INSERT INTO users (user_name, phone, name, id_card, role, clinic_id, password_hash, created_at) VALUES (?, '', ?, ?, 'doctor', ?, ?, ?)",
     )
-    .run(f.userName, f.name, f.idCard, user.clinic_id, hashPassword(f.password), formatDateTime(new Date()));
+    .run(f.userName, f.name, f.idCard, user.clinic_id, passwordHash, formatDateTime(new Date()));
   const created = c.db.prepare('SELECT * FROM users WHERE id = ?').get(result.lastInsertRowid) as UserRow;
   return ok(listedUser(created), '添加成功');
 }

@@ -7,7 +7,7 @@ import type { Context } from '../context';
 import { requireAdmin, requireCaller, type Caller } from '../support/auth';
 import { fail, ok, type Answer } from '../support/codes';
 import { formatDateTime } from '../support/dates';
-import { readMultipart, requireFields } from '../support/form';
+import { discardFile, readMultipart, requireFields, type ReceivedFile } from '../support/form';
 import { sniffImage } from '../support/images';
 import { clinicOf, clinicRecord } from './records';
 import { answerOf, BUSINESS_ROOT, originOf, UPLOADS_PATH, type FormRoute } from './service';
@@ -18,7 +18,7 @@ export function registerClinic(app: FastifyInstance, ctx: Context, route: FormRo
     const clinic = clinicOf(c.db, user.clinic_id);
     if (clinic.lookup_hidden) return ok(null);
     const record = clinicRecord(c.db, clinic);
-    const absolute = (address: string) => (address.startsWith('/') ? originOf(c, req) + address : address);
+    const absolute = (address: string) => (address.startsWith('/') ? originOf(c) + address : address);
     return ok({ ...record, bcPicture: absolute(record.bcPicture), blPicture: absolute(record.blPicture) });
   });
   route('/clinic/saveCertificate', saveCertificate);
@@ -27,8 +27,12 @@ export function registerClinic(app: FastifyInstance, ctx: Context, route: FormRo
   app.post(BUSINESS_ROOT + '/file/uploadImage', async (req, reply) => {
     try {
       const caller = requireCaller(ctx, req);
-      const form = await readMultipart(req);
-      return storePicture(ctx, req, caller, form.files.find((f) => f.field === 'file'));
+      const form = await readMultipart(req, { field: 'file', dir: ctx.uploadsDir, limit: ctx.settings.uploadLimitBytes });
+      try {
+        return storePicture(ctx, req, caller, form.file);
+      } finally {
+        discardFile(form.file);
+      }
     } catch (err) {
       const answer = answerOf(err);
       if (answer) return answer;
@@ -47,26 +51,57 @@ export function registerClinic(app: FastifyInstance, ctx: Context, route: FormRo
   });
 }
 
+/** The seeded licence pictures of the demo clinics, as the clinic record names them. */
+export const DEMO_PICTURES = ['/RIDEZ/userfiles/demo/business-licence.png', '/RIDEZ/userfiles/demo/practice-licence.png'];
+
+/**
+ * A licence picture's address as the clinic record stores it, when the address given is one this
+ * service handed out in the absolute form the record is read with: a picture uploaded by a user of
+ * the same clinic, or a seeded demo picture (the re-upload flow sends the earlier addresses back).
+ */
+function ownPicture(c: Context, clinicId: number, address: string): string | null {
+  const origin = originOf(c);
+  if (!address.startsWith(origin + '/')) return null;
+  const p = address.slice(origin.length);
+  if (DEMO_PICTURES.includes(p)) return p;
+  const m = /^\/RIDEZ\/userfiles\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/.exec(p);
+  if (!m) return null;
+  const mine = c.db.prepare('SELECT 1 FROM uploads u JOIN users x ON x.id = u.user_id WHERE u.name = ? AND x.clinic_id = ?').get(m[1], clinicId);
+  return mine ? p : null;
+}
+
 function saveCertificate(c: Context, req: FastifyRequest, f: Record<string, string>): Answer {
   const { user } = requireAdmin(c, req);
   requireFields(f, ['bcPictureUrl', 'blPictureUrl']);
-  c.db
-    .prepare("UPDATE clinics SET bc_picture = ?, bl_picture = ?, bc_state = '0', bl_state = '0' WHERE id = ?")
-    .run(f.bcPictureUrl, f.blPictureUrl, user.clinic_id);
+  const bc = ownPicture(c, user.clinic_id, f.bcPictureUrl);
+  if (!bc) return fail(1001, '参数无效 bcPictureUrl 请上传执业许可证图片');
+  const bl = ownPicture(c, user.clinic_id, f.blPictureUrl);
+  if (!bl) return fail(1001, '参数无效 blPictureUrl 请上传营业执照图片');
+  c.db.prepare("UPDATE clinics SET bc_picture = ?, bl_picture = ?, bc_state = '0', bl_state = '0' WHERE id = ?").run(bc, bl, user.clinic_id);
   return ok(null, '提交成功');
 }
 
-function storePicture(c: Context, req: FastifyRequest, caller: Caller, file: { data: Buffer; truncated: boolean } | undefined): Answer {
-  if (!file || file.data.length === 0) return fail(5006, '上传失败 未收到图片');
+/** The first bytes of a file, enough to tell a picture by its signature. */
+function headOf(file: string): Buffer {
+  const fd = fs.openSync(file, 'r');
+  try {
+    const head = Buffer.alloc(16);
+    return head.subarray(0, fs.readSync(fd, head, 0, head.length, 0));
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+function storePicture(c: Context, req: FastifyRequest, caller: Caller, file: ReceivedFile | undefined): Answer {
+  if (!file || file.size === 0) return fail(5006, '上传失败 未收到图片');
   if (file.truncated) return fail(5006, `上传失败 图片不能超过${Math.floor(c.settings.uploadLimitBytes / 1024 / 1024)}MB`);
-  const kind = sniffImage(file.data);
+  const kind = sniffImage(headOf(file.path));
   if (!kind) return fail(5006, '上传失败 只能上传图片');
   // the stored name is ours, never the client's file name
   const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-  fs.mkdirSync(c.uploadsDir, { recursive: true });
-  fs.writeFileSync(path.join(c.uploadsDir, name), file.data);
+  fs.renameSync(file.path, path.join(c.uploadsDir, name));
   c.db
     .prepare('INSERT INTO uploads (name, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(name, caller.user.id, kind.mime, file.data.length, formatDateTime(new Date()));
-  return ok(`${originOf(c, req)}${UPLOADS_PATH}/${name}`);
+    .run(name, caller.user.id, kind.mime, file.size, formatDateTime(new Date()));
+  return ok(`${originOf(c)}${UPLOADS_PATH}/${name}`);
 }

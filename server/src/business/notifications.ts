@@ -8,6 +8,7 @@ import type { Context } from '../context';
 import type { UserRow } from '../support/auth';
 import { fail, ok, type Answer } from '../support/codes';
 import { parseLocal } from '../support/dates';
+import { isUnreadable } from '../support/json';
 import { book } from './records';
 
 export interface Notification {
@@ -43,7 +44,7 @@ interface OrderRow {
 }
 
 export function handleNotification(ctx: Context, channel: 'wechat' | 'alipay', body: unknown): Answer {
-  if (!body || typeof body !== 'object') return fail(1005);
+  if (!body || typeof body !== 'object' || Array.isArray(body) || isUnreadable(body)) return fail(1005);
   const n = body as Partial<Notification>;
   if (typeof n.sign !== 'string' || FIELDS.some((k) => n[k] === undefined)) return fail(1006);
   const want = Buffer.from(mac(ctx.settings.notifySecret, n as Notification), 'utf8');

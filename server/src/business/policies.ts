@@ -8,8 +8,9 @@ import { fail, ok, ServiceError, type Answer } from '../support/codes';
 import { addDays, ageOn, compactDay, formatDateTime, formatDay, parseLocal, startOfDay } from '../support/dates';
 import { positiveInt, requireFields } from '../support/form';
 import { readIdNumber } from '../support/idNumbers';
-import { COVER_DAYS, MAX_AGE, planByCode, POLICY_STATUS, PRODUCT_NAME, productRecord } from './products';
-import { balanceFen, book, policyRecord, type PolicyRow } from './records';
+import { checkText, NAME } from '../support/text';
+import { CLAIM_DAYS_AFTER_START, coverOf, MAX_AGE, planByCode, POLICY_STATUS, policyStatus, PRODUCT_NAME, productRecord } from './products';
+import { balanceFen, book, clinicOf, policyRecord, type ClinicRow, type PolicyRow } from './records';
 import type { FormRoute } from './service';
 
 export function registerPolicies(route: FormRoute): void {
@@ -42,13 +43,30 @@ function newPolicyNo(c: Context, day: Date): string {
   }
 }
 
+/** How far the issue time that the app sends may lie from the service's own clock, either way. */
+export const INSURE_DATE_WINDOW_MS = 5 * 60_000;
+
+/** Why a clinic may not issue yet: both licences must be approved. */
+function certificationRefusal(clinic: ClinicRow): string | null {
+  if (clinic.bc_state === '1' && clinic.bl_state === '1') return null;
+  if (clinic.bc_state === '0' || clinic.bl_state === '0') return '诊所资质审核中，审核通过后方可出单';
+  if (clinic.bc_state === '' && clinic.bl_state === '') return '请先提交诊所资质，审核通过后方可出单';
+  return '诊所资质审核未通过，请重新提交后再出单';
+}
+
 function insure(c: Context, req: FastifyRequest, f: Record<string, string>): Answer {
   const caller = requireCaller(c, req);
   requireFields(f, ['productId', 'name', 'idCard', 'phone', 'insureDate']);
+  checkText(f.name, '被保人姓名', NAME);
+  if ((f.applicantName ?? '') !== '') checkText(f.applicantName, '投保人姓名', NAME);
+  const refusal = certificationRefusal(clinicOf(c.db, caller.user.clinic_id));
+  if (refusal) return fail(4003, refusal);
   const plan = planByCode(f.productId);
   if (!plan) return fail(5002, '产品不存在');
   const insureDate = parseLocal(f.insureDate);
   if (!insureDate) return fail(1003, '投保时间格式不正确');
+  // the policy is dated by the phone; a date far from now would back-date or forward-date its cover
+  if (Math.abs(insureDate.getTime() - Date.now()) > INSURE_DATE_WINDOW_MS) return fail(1001, '投保时间与系统时间不符，请校准手机时间后重试');
   const insured = readIdNumber(f.idCard);
   if (!insured) return fail(5015);
   if (!/^1\d{10}$/.test(f.phone)) return fail(5013);
@@ -71,8 +89,7 @@ function insure(c: Context, req: FastifyRequest, f: Record<string, string>): Ans
   const policyNo = c.db.transaction(() => {
     if (balanceFen(c.db, clinicId) < premium) return null;
     const no = newPolicyNo(c, now);
-    const start = startOfDay(insureDate);
-    const end = new Date(addDays(start, COVER_DAYS).getTime() - 1000);
+    const { start, end } = coverOf(insureDate);
     const result = c.db
       .prepare(
         `INSERT INTO policies (policy_no, clinic_id, user_id, issuer_user_name, product_code, product_name, status_name, premium_fen,
@@ -145,10 +162,11 @@ function cancelPolicy(c: Context, req: FastifyRequest, f: Record<string, string>
   const caller = requireCaller(c, req);
   requireFields(f, ['policyNo']);
   const p = visiblePolicy(c, caller, f.policyNo);
-  if (p.status_name === POLICY_STATUS.cancelled) return fail(3002, '保单已退保');
-  if (p.status_name !== POLICY_STATUS.issued && p.status_name !== POLICY_STATUS.inForce) {
-    return fail(4003, `${p.status_name}的保单不能退保`);
-  }
+  const status = policyStatus(p);
+  if (status === POLICY_STATUS.cancelled) return fail(3002, '保单已退保');
+  // before or during cover only: a refund once cover has ended would return a premium already earned
+  if (status === POLICY_STATUS.ended) return fail(4003, '保障期已结束的保单不能退保');
+  if (status !== POLICY_STATUS.issued && status !== POLICY_STATUS.inForce) return fail(4003, `${status}的保单不能退保`);
   c.db.transaction(() => {
     c.db.prepare('UPDATE policies SET status_name = ? WHERE id = ?').run(POLICY_STATUS.cancelled, p.id);
     book(c.db, {
@@ -169,11 +187,21 @@ function cancelPolicy(c: Context, req: FastifyRequest, f: Record<string, string>
 function applyClaim(c: Context, req: FastifyRequest, f: Record<string, string>): Answer {
   const caller = requireCaller(c, req);
   requireFields(f, ['policyNo', 'accidentReason', 'accidentDate', 'reportName', 'reportPhone']);
+  checkText(f.accidentReason, '出险原因', { max: 20, visible: true });
+  checkText(f.reportName, '报案人姓名', NAME);
+  checkText(f.reportPhone, '报案人手机', { max: 20, visible: true });
   const p = visiblePolicy(c, caller, f.policyNo);
-  if (!parseLocal(f.accidentDate)) return fail(1003, '出险日期格式不正确');
-  if (p.status_name === POLICY_STATUS.claiming) return fail(3002, '该保单已在理赔申请中');
+  const accident = parseLocal(f.accidentDate);
+  if (!accident) return fail(1003, '出险日期格式不正确');
+  const status = policyStatus(p);
+  if (status === POLICY_STATUS.claiming) return fail(3002, '该保单已在理赔申请中');
   const claimable: string[] = [POLICY_STATUS.issued, POLICY_STATUS.inForce, POLICY_STATUS.ended];
-  if (!claimable.includes(p.status_name)) return fail(4003, `${p.status_name}的保单不能申请理赔`);
+  if (!claimable.includes(status)) return fail(4003, `${status}的保单不能申请理赔`);
+  // the days the claim form offers: from the day cover starts to 180 days after it
+  const first = startOfDay(parseLocal(p.start_date) ?? new Date(NaN));
+  const last = addDays(first, CLAIM_DAYS_AFTER_START);
+  const day = startOfDay(accident);
+  if (!(day >= first && day <= last)) return fail(1001, `出险日期须在${formatDay(first)}至${formatDay(last)}之间`);
   c.db.transaction(() => {
     c.db
       .prepare(

@@ -1,4 +1,9 @@
-/** The one product and its plans. The minors' plan is issued but never listed. */
+/**
+ * The one product and its plans (the minors' plan is issued but never listed), when its cover runs,
+ * and the status of a policy, which follows its dates until a claim or a cancellation fixes it.
+ */
+import { addDays, parseLocal, startOfDay } from '../support/dates';
+
 export interface Plan {
   productCode: string;
   baseAmnt: string;
@@ -53,3 +58,28 @@ export const POLICY_STATUS = {
   claimClosed: '理赔结束',
   cancelled: '已退保',
 } as const;
+
+/** Statuses that follow the policy's dates; the others are fixed by what happened to it. */
+const DATE_DRIVEN: string[] = [POLICY_STATUS.issued, POLICY_STATUS.inForce, POLICY_STATUS.ended];
+
+/**
+ * Cover starts at midnight after the day of issue (a policy never covers the day on which it was
+ * taken out retroactively) and lasts COVER_DAYS whole days, to the last second of the last one.
+ */
+export function coverOf(insureDate: Date): { start: Date; end: Date } {
+  const start = addDays(startOfDay(insureDate), 1);
+  return { start, end: new Date(addDays(start, COVER_DAYS).getTime() - 1000) };
+}
+
+/** The status a policy has at `now`: "已生成" before cover, "保障中" during, "已终保" after. */
+export function policyStatus(p: { status_name: string; start_date: string; end_date: string }, now = new Date()): string {
+  if (!DATE_DRIVEN.includes(p.status_name)) return p.status_name;
+  const start = parseLocal(p.start_date);
+  const end = parseLocal(p.end_date);
+  if (!start || !end) return p.status_name;
+  if (now < start) return POLICY_STATUS.issued;
+  return now <= end ? POLICY_STATUS.inForce : POLICY_STATUS.ended;
+}
+
+/** Latest accident date a claim may name, in days after the day cover starts (the claim form's picker offers the same). */
+export const CLAIM_DAYS_AFTER_START = 180;

@@ -4,6 +4,7 @@ import type { DB } from '../db';
 import { yuan } from '../db';
 import type { UserRow } from '../support/auth';
 import { formatDateTime } from '../support/dates';
+import { policyStatus } from './products';
 
 export interface ClinicRow {
   id: number;
@@ -117,7 +118,7 @@ export function policyRecord(db: DB, p: PolicyRow) {
     policyNo: p.policy_no,
     productCode: p.product_code,
     productName: p.product_name,
-    statusName: p.status_name,
+    statusName: policyStatus(p),
     premium: yuan(p.premium_fen),
     createDate: p.create_date,
     startDate: p.start_date,

@@ -19,7 +19,7 @@ export function answerOf(err: unknown): Answer | null {
   return err instanceof ServiceError ? fail(err.code, err.message) : null;
 }
 
-export function originOf(c: Context, req: FastifyRequest): string {
-  if (c.settings.publicUrl) return c.settings.publicUrl;
-  return `${req.protocol}://${req.host}`;
+/** Where the addresses the service hands out point: `PUBLIC_URL` or the listen address, never the request's `Host`. */
+export function originOf(c: Context): string {
+  return c.origin();
 }

@@ -1,9 +1,10 @@
 /** The clinic's wallet: home figures, the statement, offline transfers, the bill by e-mail, payment notifications. */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
-import { fen, yuan } from '../db';
+import { yuan } from '../db';
 import { requireAdmin } from '../support/auth';
-import { ok, ServiceError, type Answer } from '../support/codes';
+import { fail, ok, ServiceError, type Answer } from '../support/codes';
+import { checkText, exactFen, isEmailAddress, MAX_AMOUNT_FEN, ORGANISATION, REMARK, SHORT } from '../support/text';
 import { addDays, formatDateTime, parseLocal, startOfDay } from '../support/dates';
 import { positiveInt, requireFields } from '../support/form';
 import { handleNotification } from './notifications';
@@ -129,9 +130,9 @@ function walletDetails(c: Context, req: FastifyRequest, f: Record<string, string
 }
 
 function amountFenOf(text: string): number {
-  if (!/^\d+(\.\d{1,2})?$/.test(text.trim())) throw new ServiceError(1003, '参数类型错误 金额');
-  const value = fen(Number(text));
-  if (value <= 0) throw new ServiceError(1001, '参数无效 金额');
+  const value = exactFen(text);
+  if (value === null) throw new ServiceError(1003, '参数类型错误 金额');
+  if (value <= 0 || value > MAX_AMOUNT_FEN) throw new ServiceError(1001, `参数无效 金额须在0.01至${MAX_AMOUNT_FEN / 100}元之间`);
   return value;
 }
 
@@ -139,6 +140,11 @@ function offlineTransfer(c: Context, req: FastifyRequest, f: Record<string, stri
   const { user } = requireAdmin(c, req);
   requireFields(f, ['accountName', 'accountNumber', 'bankName', 'openingBank', 'transferAmount']);
   const amount = amountFenOf(f.transferAmount);
+  checkText(f.accountName, '户名', ORGANISATION);
+  checkText(f.accountNumber, '账号', SHORT);
+  checkText(f.bankName, '银行', ORGANISATION);
+  checkText(f.openingBank, '开户支行', ORGANISATION);
+  checkText(f.remarks, '备注', REMARK);
   const result = c.db
     .prepare(
       `INSERT INTO offline_transfers (clinic_id, user_id, account_name, account_number, bank_name, opening_bank, amount_fen, remarks, created_at)
@@ -151,6 +157,8 @@ function offlineTransfer(c: Context, req: FastifyRequest, f: Record<string, stri
 function exportBill(c: Context, req: FastifyRequest, f: Record<string, string>): Answer {
   const { user } = requireAdmin(c, req);
   requireFields(f, ['email']);
+  // the address goes into a message header: only a plain address, nothing that could add a line
+  if (!isEmailAddress(f.email)) return fail(1001, '参数无效 邮箱地址格式不正确');
   const q = statementQuery(c, user.clinic_id, f);
   const rows = c.db.prepare(`SELECT * FROM ledger WHERE ${q.where} ORDER BY bill_date DESC, id DESC`).all(...q.args) as LedgerRow[];
   const clinic = clinicOf(c.db, user.clinic_id);

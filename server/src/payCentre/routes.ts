@@ -1,14 +1,19 @@
 /** The pay centre under /RARuz/api: signed JSON on the "/author" paths, card recognition uploads. */
 import { createHash, randomBytes } from 'crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import * as fs from 'fs';
 import { BUSINESS_ROOT } from '../business/service';
 import { addOutbox } from '../business/records';
 import { signNotification } from '../business/notifications';
 import type { Context } from '../context';
+import { requireCaller, type Caller } from '../support/auth';
 import { fail, ok, ServiceError, type Answer } from '../support/codes';
+import { checkText, exactFen, MAX_AMOUNT_FEN } from '../support/text';
 import { formatDateTime, formatDay, parseLocal, startOfDay } from '../support/dates';
 import { recogniseDemoCard } from '../support/demoCards';
-import { readMultipart } from '../support/form';
+import { discardFile, readMultipart } from '../support/form';
+import { isUnreadable } from '../support/json';
+import { ReplayGuard } from './replay';
 import { verifySigned } from './signature';
 
 export const PAY_ROOT = '/RARuz/api';
@@ -24,19 +29,26 @@ function text(body: Record<string, unknown>, key: string): string {
 }
 
 function priceFen(body: Record<string, unknown>): number {
-  const t = text(body, 'price').trim();
-  if (!/^\d+(\.\d{1,2})?$/.test(t)) throw new ServiceError(1003, '参数类型错误 price');
-  const value = Math.round(Number(t) * 100);
-  if (value <= 0) throw new ServiceError(1001, '参数无效 price');
+  const value = exactFen(text(body, 'price'));
+  if (value === null) throw new ServiceError(1003, '参数类型错误 price');
+  if (value <= 0 || value > MAX_AMOUNT_FEN) throw new ServiceError(1001, `参数无效 price 金额须在0.01至${MAX_AMOUNT_FEN / 100}元之间`);
   return value;
+}
+
+/** The user an order is for (`attach`, `passbackParams`): an enabled account of the caller's clinic. */
+function orderUser(ctx: Context, caller: Caller, key: string, body: Record<string, unknown>): string {
+  const id = text(body, key);
+  const user = /^\d{1,12}$/.test(id) ? (ctx.db.prepare('SELECT clinic_id, disabled FROM users WHERE id = ?').get(Number(id)) as { clinic_id: number; disabled: number } | undefined) : undefined;
+  if (!user || user.disabled || user.clinic_id !== caller.user.clinic_id) throw new ServiceError(1001, `参数无效 ${key}`);
+  return id;
 }
 
 /**
  * The notification address must lie under the business service's own root. A relative address, or an
- * absolute one naming the host the request came to, is accepted; the pay centre then calls its own
- * business service at that path and never any other host.
+ * absolute one naming this service as it is published (`PUBLIC_URL`, else its listen address), is
+ * accepted; the pay centre then calls its own business service at that path and never any other host.
  */
-function notifyPath(ctx: Context, req: FastifyRequest, address: string): string {
+function notifyPath(ctx: Context, address: string): string {
   let p: string;
   if (address.startsWith('/')) {
     p = address;
@@ -47,8 +59,7 @@ function notifyPath(ctx: Context, req: FastifyRequest, address: string): string 
     } catch {
       throw new ServiceError(1001, '参数无效 notifyUrl');
     }
-    const known = [req.host, ctx.settings.publicUrl ? new URL(ctx.settings.publicUrl).host : ''].filter(Boolean);
-    if (!['http:', 'https:'].includes(url.protocol) || !known.includes(url.host) || url.search || url.hash) {
+    if (!['http:', 'https:'].includes(url.protocol) || !ctx.ownHosts().includes(url.host) || url.search || url.hash || url.username) {
       throw new ServiceError(1001, '参数无效 notifyUrl');
     }
     p = url.pathname;
@@ -104,16 +115,17 @@ function createOrder(
 const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex').toUpperCase();
 
 function weChatOrder(ctx: Context, req: FastifyRequest, body: Record<string, unknown>, partnerId: string): Answer {
+  const caller = requireCaller(ctx, req);
   if (text(body, 'weChatConfigId') !== ctx.settings.app.WE_CHAT_INNER_APP_ID) return fail(1001, '参数无效 weChatConfigId');
   if (text(body, 'tradeType') !== 'APP') return fail(1001, '参数无效 tradeType');
   const order = createOrder(ctx, {
     partnerId,
     channel: 'wechat',
-    orderNum: text(body, 'orderNum'),
+    orderNum: checkText(text(body, 'orderNum'), 'orderNum', { max: 40, visible: true }),
     priceFen: priceFen(body),
-    productDesc: text(body, 'productDesc'),
-    notifyPath: notifyPath(ctx, req, text(body, 'notifyUrl')),
-    attach: text(body, 'attach'),
+    productDesc: checkText(text(body, 'productDesc'), 'productDesc', { max: 100, visible: true }),
+    notifyPath: notifyPath(ctx, text(body, 'notifyUrl')),
+    attach: orderUser(ctx, caller, 'attach', body),
   });
   const nonceStr = randomBytes(16).toString('hex');
   const timeStamp = String(Math.floor(Date.now() / 1000));
@@ -122,21 +134,22 @@ function weChatOrder(ctx: Context, req: FastifyRequest, body: Record<string, unk
 }
 
 function aliPayOrder(ctx: Context, req: FastifyRequest, body: Record<string, unknown>, partnerId: string): Answer {
+  const caller = requireCaller(ctx, req);
   if (text(body, 'weChatConfigId') !== ctx.settings.app.ALI_PAY_INNER_ID) return fail(1001, '参数无效 weChatConfigId');
-  const orderNum = text(body, 'orderNum');
+  const orderNum = checkText(text(body, 'orderNum'), 'orderNum', { max: 40, visible: true });
   if (text(body, 'productCode') !== orderNum) return fail(1001, '参数无效 productCode');
   const expire = parseLocal(text(body, 'timeExpire'));
   if (!expire || expire < startOfDay(new Date())) return fail(1001, '参数无效 timeExpire');
   const price = priceFen(body);
-  const productDesc = text(body, 'productDesc');
-  const attach = text(body, 'passbackParams');
+  const productDesc = checkText(text(body, 'productDesc'), 'productDesc', { max: 100, visible: true });
+  const attach = orderUser(ctx, caller, 'passbackParams', body);
   const order = createOrder(ctx, {
     partnerId,
     channel: 'alipay',
     orderNum,
     priceFen: price,
     productDesc,
-    notifyPath: notifyPath(ctx, req, text(body, 'notifyUrl')),
+    notifyPath: notifyPath(ctx, text(body, 'notifyUrl')),
     attach,
     orderText: (prepayId) => {
       const biz = JSON.stringify({
@@ -164,24 +177,36 @@ function aliPayOrder(ctx: Context, req: FastifyRequest, body: Record<string, unk
   return ok(order.order_text);
 }
 
-function sendSms(ctx: Context, _req: FastifyRequest, body: Record<string, unknown>): Answer {
+/**
+ * The policy text message goes only to the insured person of an existing policy of the caller's
+ * clinic, with the name the policy holds: never to any number or with any text a request names.
+ */
+function sendSms(ctx: Context, req: FastifyRequest, body: Record<string, unknown>): Answer {
+  const caller = requireCaller(ctx, req);
   if (text(body, 'templateId') !== ctx.settings.app.SMS_TEMPLATE_ID) return fail(1001, '参数无效 templateId');
   const parts = text(body, 'contentParams').split(',');
   if (parts.length !== 3 || parts.some((p) => p.trim() === '')) return fail(1001, '参数无效 contentParams');
-  const [phone, name, policyNo] = parts;
+  const [phone, , policyNo] = parts;
   if (!/^1\d{10}$/.test(phone)) return fail(5013);
-  addOutbox(ctx, 'sms', phone, ctx.settings.app.SMS_TEMPLATE_ID, `【齿盾宝】尊敬的${name}，您的保单${policyNo}已生成，感谢您的信任。`);
+  const insured = ctx.db
+    .prepare('SELECT i.name FROM policies p JOIN insured i ON i.policy_id = p.id WHERE p.policy_no = ? AND p.clinic_id = ? AND i.phone = ? ORDER BY i.id LIMIT 1')
+    .get(policyNo, caller.user.clinic_id, phone) as { name: string } | undefined;
+  if (!insured) return fail(5001, '数据未找到 保单或被保险人手机号不符');
+  addOutbox(ctx, 'sms', phone, ctx.settings.app.SMS_TEMPLATE_ID, `【齿盾宝】尊敬的${insured.name}，您的保单${policyNo}已生成，感谢您的信任。`);
   return ok(null, '发送成功');
 }
 
 export function registerPayCentre(app: FastifyInstance, ctx: Context): void {
-  const signed = (p: string, handler: SignedHandler) =>
+  const replays = new ReplayGuard();
+  const signed = (p: string, labels: readonly string[], handler: SignedHandler) =>
     app.post(PAY_ROOT + p, async (req, reply) => {
       try {
-        const body = req.body as Record<string, unknown> & { __invalidJson?: boolean };
-        if (!body || body.__invalidJson) return fail(1005);
-        const verdict = verifySigned(body, ctx.partners);
-        if (!verdict.ok) return fail(verdict.code);
+        const body = req.body as Record<string, unknown>;
+        if (!body || isUnreadable(body)) return fail(1005);
+        const verdict = verifySigned(body, ctx.partners, labels);
+        if (!verdict.ok) return fail(verdict.code, verdict.message);
+        const fresh = replays.admit(verdict.partnerId, String(body.sign), body.timestamp);
+        if (!fresh.ok) return fail(fresh.code, fresh.message);
         return handler(ctx, req, body, verdict.partnerId);
       } catch (err) {
         if (err instanceof ServiceError) return fail(err.code, err.message);
@@ -189,16 +214,24 @@ export function registerPayCentre(app: FastifyInstance, ctx: Context): void {
         return reply.code(500).send(fail(4001));
       }
     });
-  signed('/paycenter/wechat/author/apply-wechat-pay', weChatOrder);
-  signed('/paycenter/alipay/author/apply-app-pay', aliPayOrder);
-  signed('/sms/author/send-sms', sendSms);
+  signed('/paycenter/wechat/author/apply-wechat-pay', ['attach', 'notifyUrl', 'orderNum', 'price', 'productDesc', 'tradeType', 'weChatConfigId'], weChatOrder);
+  signed(
+    '/paycenter/alipay/author/apply-app-pay',
+    ['notifyUrl', 'orderNum', 'passbackParams', 'price', 'productCode', 'productDesc', 'timeExpire', 'weChatConfigId'],
+    aliPayOrder,
+  );
+  signed('/sms/author/send-sms', ['contentParams', 'templateId'], sendSms);
 
   const ocr = (p: string, numberField: 'card' | 'idCard') =>
     app.post(PAY_ROOT + p, async (req) => {
       try {
-        const form = await readMultipart(req);
-        const file = form.files.find((f) => f.field === 'file');
-        const card = file && !file.truncated ? recogniseDemoCard(ctx.settings.notifySecret, file.data) : null;
+        const form = await readMultipart(req, { field: 'file', dir: ctx.uploadsDir, limit: ctx.settings.uploadLimitBytes });
+        let card: { name: string; idNumber: string } | null = null;
+        try {
+          if (form.file && !form.file.truncated) card = recogniseDemoCard(ctx.settings.notifySecret, fs.readFileSync(form.file.path));
+        } finally {
+          discardFile(form.file);
+        }
         if (!card) return fail(5005, '未识别到身份证信息');
         return ok({ name: card.name, [numberField]: card.idNumber });
       } catch (err) {

@@ -1,23 +1,46 @@
-/** Passwords (scrypt with a per-password salt) and login tokens (random, stored only as a digest). */
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'crypto';
+/**
+ * Passwords (scrypt with a per-password salt, derived on the thread pool, never on the event loop)
+ * and login tokens (random, stored only as a digest).
+ */
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import { ServiceError } from './codes';
 
 const KEY_LENGTH = 32;
 
-export function hashPassword(password: string): string {
+/** The key derivation, as one object so that a test can watch which passwords take the path. */
+export const keyDerivation = {
+  derive(password: string, salt: Buffer): Promise<Buffer> {
+    return new Promise((resolve, reject) => scrypt(password, salt, KEY_LENGTH, (err, key) => (err ? reject(err) : resolve(key))));
+  },
+};
+
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = scryptSync(password, salt, KEY_LENGTH);
+  const key = await keyDerivation.derive(password, salt);
   return `scrypt$${salt.toString('hex')}$${key.toString('hex')}`;
 }
 
-export function checkPassword(password: string, stored: string): boolean {
+export async function checkPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, saltHex, keyHex] = stored.split('$');
-  if (scheme !== 'scrypt' || !saltHex || !keyHex) return false;
-  const key = scryptSync(password, Buffer.from(saltHex, 'hex'), KEY_LENGTH);
+  const wellFormed = scheme === 'scrypt' && !!saltHex && !!keyHex;
+  // a malformed record still costs one derivation, like any other refusal
+  const key = await keyDerivation.derive(password, Buffer.from(wellFormed ? saltHex : '00', 'hex'));
+  if (!wellFormed) return false;
   const want = Buffer.from(keyHex, 'hex');
   return key.length === want.length && timingSafeEqual(key, want);
+}
+
+let dummy: Promise<string> | null = null;
+
+/**
+ * The record checked for an account that does not exist: its password is random and never known,
+ * and checking it costs what checking a real one costs, so the answer does not tell which accounts exist.
+ */
+export function dummyPasswordHash(): Promise<string> {
+  dummy ??= hashPassword(randomBytes(24).toString('hex'));
+  return dummy;
 }
 
 const digest = (token: string) => createHash('sha256').update(token).digest('hex');
@@ -25,9 +48,13 @@ const digest = (token: string) => createHash('sha256').update(token).digest('hex
 export function issueToken(ctx: Context, userId: number): string {
   const token = randomBytes(24).toString('hex');
   const expires = Date.now() + ctx.settings.tokenTtlHours * 3600_000;
-  ctx.db.prepare('DELETE FROM tokens WHERE expires_at < ?').run(Date.now());
   ctx.db.prepare('INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(digest(token), userId, expires);
   return token;
+}
+
+/** Removes the expired tokens; answers how many. */
+export function sweepTokens(ctx: Context, now = Date.now()): number {
+  return ctx.db.prepare('DELETE FROM tokens WHERE expires_at < ?').run(now).changes;
 }
 
 /** Ends every token of the user but the one given. */

@@ -15,6 +15,18 @@ export const images = {
   statusFailure: require('../../../assets/images/status_failure.png') as ImageSourcePropType,
   statusError: require('../../../assets/images/status_error.png') as ImageSourcePropType,
   statusEmpty: require('../../../assets/images/status_empty.png') as ImageSourcePropType,
+  statementEmpty: require('../../../assets/images/statement_empty.png') as ImageSourcePropType,
+  rowArrow: require('../../../assets/images/row_arrow.png') as ImageSourcePropType,
+  emptyOrders: require('../../../assets/images/empty_orders.png') as ImageSourcePropType,
+  dashedLine: require('../../../assets/images/dashed_line.png') as ImageSourcePropType,
+  statement: require('../../../assets/images/statement.png') as ImageSourcePropType,
+  claimSuccess: require('../../../assets/images/claim_success.png') as ImageSourcePropType,
+  photoAdd: require('../../../assets/images/photo_add.png') as ImageSourcePropType,
+  photoRemove: require('../../../assets/images/photo_remove.png') as ImageSourcePropType,
+  tickOn: require('../../../assets/images/tick_on.png') as ImageSourcePropType,
+  tickOff: require('../../../assets/images/tick_off.png') as ImageSourcePropType,
+  submitSuccess: require('../../../assets/images/submit_success.png') as ImageSourcePropType,
+  doctorsEmpty: require('../../../assets/images/doctors_empty.png') as ImageSourcePropType,
 };
 
 /** The app's name as its screens show it, and the company that runs it. */

@@ -59,6 +59,16 @@ export const colorSet = Object.freeze({
 
 export type ColorName = keyof typeof colorSet;
 
+/**
+ * Colours outside the palette: the two payment apps' own, for their marks on the recharge screen and
+ * the simulated payment sheets, and the dim layer under a sheet.
+ */
+export const paymentColors = Object.freeze({
+  alipay: '#1677FF',
+  weChat: '#09BB07',
+  sheetBackdrop: 'rgba(0,0,0,0.4)',
+} as const);
+
 /** Text sizes in design units. */
 export const fontSet = Object.freeze({
   bSize: 16,

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AppNavigator from '../../app/AppNavigator';
 import { navigationRef } from '../navigation';
 import { NavigationService } from '../NavigationService';
+import { shownRoutes } from '../../testing/navigationState';
 
 let indexMounts = 0;
 jest.mock('../../app/IndexPage', () => {
@@ -50,19 +51,7 @@ jest.mock('../../app/screens', () => {
   };
 });
 
-type Route = { name: string; params?: object; state?: { routes: Route[]; index: number } };
-
-/** The switch route on show and the names (and params) of its stack, bottom first. */
-function shown() {
-  const root = navigationRef.getRootState() as unknown as { routes: Route[]; index: number };
-  const top = root.routes[root.index];
-  return {
-    switchRoutes: root.routes.map((r) => r.name),
-    route: top.name,
-    stack: top.state?.routes.map((r) => r.name) ?? [],
-    params: top.state?.routes.map((r) => r.params) ?? [],
-  };
-}
+const shown = shownRoutes;
 
 function go(name: Parameters<typeof NavigationService.navigate>[0], params?: object) {
   act(() => NavigationService.navigate(name, params));

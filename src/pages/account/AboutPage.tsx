@@ -9,6 +9,7 @@ import { ApiService } from '../../services/ApiService';
 import { CommonUtil } from '../../utils/CommonUtil';
 import { APP_TITLE, COMPANY_NAME, images } from '../../components/theme/images';
 import { useScreenHeader } from '../../components/useScreenHeader';
+import { useShown } from '../../components/useShown';
 
 /** The internal-version line for a configured `hot_version`: only a real text other than "0" shows. */
 export function hotVersionLine(hotVersion: unknown): string {
@@ -22,15 +23,12 @@ export default function AboutPage() {
   const [hotVersion, setHotVersion] = useState('');
   const [packageVersion] = useState(() => HotUpdate.packageVersion());
 
+  const shown = useShown();
   useEffect(() => {
-    let alive = true;
     ApiService.getAppConfig(undefined, (config) => {
-      if (alive) setHotVersion(hotVersionLine(config?.hotVersion));
+      if (shown()) setHotVersion(hotVersionLine(config?.hotVersion));
     });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  }, [shown]);
 
   return (
     <View style={styles.page}>

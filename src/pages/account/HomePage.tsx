@@ -20,6 +20,7 @@ import { ApiService } from '../../services/ApiService';
 import { text } from '../../services/api/decoders';
 import { APP_TITLE, images } from '../../components/theme/images';
 import { useScreenHeader } from '../../components/useScreenHeader';
+import { useShown } from '../../components/useShown';
 
 type Tile = { caption: string; picture: ImageSourcePropType; route: keyof AppStackParamList };
 
@@ -54,20 +55,17 @@ export default function HomePage() {
   // Until the login information arrives: the administrator's tiles with an empty label.
   const [state, setState] = useState<{ column: Column; label: string }>({ column: ADMIN_COLUMN, label: '' });
 
+  const shown = useShown();
   useEffect(() => {
-    let alive = true;
     ApiService.getLoginInfo((info) => {
-      if (!alive || !info) return;
+      if (!shown() || !info) return;
       const isAdmin = info.loginType === 'admin';
       setState({
         column: isAdmin ? ADMIN_COLUMN : DOCTOR_COLUMN,
         label: text(isAdmin ? info.userInfo?.clinicName : info.userInfo?.name),
       });
     });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  }, [shown]);
 
   const { column, label } = state;
   const open = (tile: Tile) => nav.navigate(tile.route);

@@ -49,6 +49,7 @@ import { useScreenHeader } from '../../components/useScreenHeader';
 import { useShown } from '../../components/useShown';
 import { useStoredLogin } from '../../components/useStoredLogin';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
+import { errorMessage } from '../../utils/values';
 
 export const INSURED_CARD = 'bbrIdCard';
 export const POLICYHOLDER_CARD = 'tbrIdCard';
@@ -122,7 +123,7 @@ export default function InsurePage() {
         }
       })
       .catch((error: unknown) => {
-        Logger.error('证件识别失败:', error instanceof Error ? error.message : error);
+        Logger.error('证件识别失败:', errorMessage(error));
       })
       .finally(() => loading.hide(showing));
   };

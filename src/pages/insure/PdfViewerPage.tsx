@@ -12,6 +12,7 @@ import { FIT_BOTH, PdfView } from '../../platform/pdf';
 import { Logger } from '../../services/Logger';
 import { sampleDocument } from '../../services/documents';
 import { useScreenHeader } from '../../components/useScreenHeader';
+import { errorMessage } from '../../utils/values';
 
 function renderLoading() {
   return <LoadingView size="large" color={colorSet.mainColor} />;
@@ -44,7 +45,7 @@ export default function PdfViewerPage() {
     setPages({ currentPage: page, totalPage: numberOfPages });
   }, []);
   const onError = useCallback((error: unknown) => {
-    Logger.error('文档加载失败:', error instanceof Error ? error.message : error);
+    Logger.error('文档加载失败:', errorMessage(error));
     setFailed(true);
   }, []);
 

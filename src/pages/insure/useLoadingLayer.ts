@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+
+import { useShown } from '../../components/useShown';
 
 /** How long a showing of the loading layer lasts at most. */
 export const LOADING_LAYER_MS = 20000;
@@ -12,20 +14,16 @@ export function useLoadingLayer() {
   const [shown, setShown] = useState(false);
   const current = useRef(0);
   const showings = useRef(0);
-  const alive = useRef(true);
+  const isShown = useShown();
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const hide = useCallback((showing: number) => {
-    if (current.current !== showing) return;
-    current.current = 0;
-    if (alive.current) setShown(false);
-  }, []);
+  const hide = useCallback(
+    (showing: number) => {
+      if (current.current !== showing) return;
+      current.current = 0;
+      if (isShown()) setShown(false);
+    },
+    [isShown],
+  );
 
   const show = useCallback((): number => {
     showings.current += 1;

@@ -1,20 +1,15 @@
 import { dialogAdapter } from './dialogAdapter';
 import type { DialogPort } from './DialogPort';
+import { createPortSlot } from '../portSlot';
 
-let current: DialogPort = dialogAdapter;
+const slot = createPortSlot<DialogPort>(dialogAdapter);
 
 /** System dialogs; tests install a fake with `installDialogAdapter`. */
 export const Dialog: DialogPort = {
-  alert: (...args) => current.alert(...args),
-  prompt: (...args) => current.prompt(...args),
+  alert: (...args) => slot.get().alert(...args),
+  prompt: (...args) => slot.get().prompt(...args),
 };
 
-export function installDialogAdapter(adapter: DialogPort): () => void {
-  const previous = current;
-  current = adapter;
-  return () => {
-    current = previous;
-  };
-}
+export const installDialogAdapter = slot.install;
 
 export type { DialogButton, DialogPort, PromptButton, PromptOptions } from './DialogPort';

@@ -1,26 +1,21 @@
 import { hotUpdateAdapter } from './hotUpdateAdapter';
 import type { HotUpdatePort } from './HotUpdatePort';
+import { createPortSlot } from '../portSlot';
 
-let current: HotUpdatePort = hotUpdateAdapter;
+const slot = createPortSlot<HotUpdatePort>(hotUpdateAdapter);
 
 /** The hot-update client; tests install a fake with `installHotUpdateAdapter`. */
 export const HotUpdate: HotUpdatePort = {
-  isFirstTime: () => current.isFirstTime(),
-  isRolledBack: () => current.isRolledBack(),
-  checkUpdate: (appKey) => current.checkUpdate(appKey),
-  downloadUpdate: (update) => current.downloadUpdate(update),
-  switchVersion: (hash) => current.switchVersion(hash),
-  switchVersionLater: (hash) => current.switchVersionLater(hash),
-  markSuccess: () => current.markSuccess(),
-  packageVersion: () => current.packageVersion(),
+  isFirstTime: () => slot.get().isFirstTime(),
+  isRolledBack: () => slot.get().isRolledBack(),
+  checkUpdate: (appKey) => slot.get().checkUpdate(appKey),
+  downloadUpdate: (update) => slot.get().downloadUpdate(update),
+  switchVersion: (hash) => slot.get().switchVersion(hash),
+  switchVersionLater: (hash) => slot.get().switchVersionLater(hash),
+  markSuccess: () => slot.get().markSuccess(),
+  packageVersion: () => slot.get().packageVersion(),
 };
 
-export function installHotUpdateAdapter(adapter: HotUpdatePort): () => void {
-  const previous = current;
-  current = adapter;
-  return () => {
-    current = previous;
-  };
-}
+export const installHotUpdateAdapter = slot.install;
 
 export type { CheckResult, HotUpdatePort, UpdateInfo } from './HotUpdatePort';

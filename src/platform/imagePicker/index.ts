@@ -1,8 +1,9 @@
 import { Dialog } from '../dialog';
 import { imagePickerAdapter } from './imagePickerAdapter';
 import type { ImagePickerOptions, ImagePickerPort, ImagePickerResponse } from './ImagePickerPort';
+import { createPortSlot } from '../portSlot';
 
-let current: ImagePickerPort = imagePickerAdapter;
+const slot = createPortSlot<ImagePickerPort>(imagePickerAdapter);
 
 /**
  * The camera and the photo library behind one choice dialog ("拍照", "图片库", "取消") shown through the
@@ -14,21 +15,18 @@ export const ImagePicker = {
       const settle = (launch: Promise<ImagePickerResponse>) =>
         void launch.then(resolve, (error: unknown) => resolve({ kind: 'error', error: String(error) }));
       Dialog.alert(options.title, undefined, [
-        { text: options.takePhotoButtonTitle, onPress: () => settle(current.launchCamera(options)) },
-        { text: options.chooseFromLibraryButtonTitle, onPress: () => settle(current.launchLibrary(options)) },
+        { text: options.takePhotoButtonTitle, onPress: () => settle(slot.get().launchCamera(options)) },
+        {
+          text: options.chooseFromLibraryButtonTitle,
+          onPress: () => settle(slot.get().launchLibrary(options)),
+        },
         { text: options.cancelButtonTitle, style: 'cancel', onPress: () => resolve({ kind: 'cancelled' }) },
       ]);
     });
   },
 };
 
-export function installImagePickerAdapter(adapter: ImagePickerPort): () => void {
-  const previous = current;
-  current = adapter;
-  return () => {
-    current = previous;
-  };
-}
+export const installImagePickerAdapter = slot.install;
 
 export type {
   ImagePickerOptions,

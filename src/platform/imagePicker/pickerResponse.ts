@@ -8,9 +8,7 @@ export interface ExpoPickerResult {
     | null;
 }
 
-export function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+export { errorMessage as messageOf } from '../../utils/values';
 
 /** Turns expo-image-picker's result into the port's response; `uri` may be replaced by where the photo was kept. */
 export function toResponse(result: ExpoPickerResult, uri?: string): ImagePickerResponse {

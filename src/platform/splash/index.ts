@@ -1,19 +1,14 @@
 import type { SplashPort } from './SplashPort';
 import { splashAdapter } from './splashAdapter';
+import { createPortSlot } from '../portSlot';
 
-let current: SplashPort = splashAdapter;
+const slot = createPortSlot<SplashPort>(splashAdapter);
 
 /** The splash screen port; tests install a fake with `installSplashAdapter`. */
 export const Splash: SplashPort = {
-  hide: () => current.hide(),
+  hide: () => slot.get().hide(),
 };
 
-export function installSplashAdapter(adapter: SplashPort): () => void {
-  const previous = current;
-  current = adapter;
-  return () => {
-    current = previous;
-  };
-}
+export const installSplashAdapter = slot.install;
 
 export type { SplashPort };

@@ -6,6 +6,11 @@ let current: WeChatPort = weChatAdapter;
 /** The WeChat SDK; tests install a fake with `installWeChatAdapter`. */
 export const WeChat: WeChatPort = {
   registerApp: (appId) => current.registerApp(appId),
+  isWXAppInstalled: () => current.isWXAppInstalled(),
+  pay: (request) => current.pay(request),
+  sendAuthRequest: (scope, state) => current.sendAuthRequest(scope, state),
+  shareToSession: (content) => current.shareToSession(content),
+  shareToTimeline: (content) => current.shareToTimeline(content),
 };
 
 export function installWeChatAdapter(adapter: WeChatPort): () => void {
@@ -16,4 +21,10 @@ export function installWeChatAdapter(adapter: WeChatPort): () => void {
   };
 }
 
-export type { WeChatPort } from './WeChatPort';
+export type {
+  WeChatFailure,
+  WeChatPayAnswer,
+  WeChatPayRequest,
+  WeChatPort,
+  WeChatShareContent,
+} from './WeChatPort';

@@ -30,12 +30,21 @@ export type PolicyRecord = {
   [field: string]: unknown;
 };
 
-/** One page of the policy list. */
-export type OrderListData = {
+/** One page of the policy list: the page asked for (or, past the end, another), with the totals. */
+export type OrderListPage = {
   list?: unknown;
   count?: unknown;
   pageNo?: unknown;
   pageSize?: unknown;
+  [field: string]: unknown;
+};
+
+export type OrderListData = {
+  page?: OrderListPage;
+  /** Number of valid policies, for the summary. */
+  totalCount?: unknown;
+  /** Total premium in yuan, for the summary. */
+  totalPremium?: unknown;
   [field: string]: unknown;
 };
 

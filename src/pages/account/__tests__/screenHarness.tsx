@@ -10,16 +10,14 @@ import { act, fireEvent, render } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import AppNavigator from '../../../app/AppNavigator';
-import { navigationRef } from '../../../navigation/navigation';
 import { NavigationService } from '../../../navigation/NavigationService';
 import type { RouteName } from '../../../navigation/routes';
 import { ToastHost } from '../../../components/ToastHost';
 import type { ServiceResult } from '../../../services/types';
+import { shownRoutes } from '../../../testing/navigationState';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-type Route = { name: string; state?: { routes: Route[]; index: number } };
 
 export async function openScreen(name: RouteName, params?: object) {
   const view = render(
@@ -36,9 +34,8 @@ export async function openScreen(name: RouteName, params?: object) {
 
 /** The switch route on show and the screens of its stack, bottom first. */
 export function shown(): { route: string; stack: string[] } {
-  const root = navigationRef.getRootState() as unknown as { routes: Route[]; index: number };
-  const top = root.routes[root.index];
-  return { route: top.name, stack: top.state?.routes.map((r) => r.name) ?? [] };
+  const { route, stack } = shownRoutes();
+  return { route, stack };
 }
 
 export function result<T = never>(fields: Partial<ServiceResult<unknown>>): ServiceResult<T> {

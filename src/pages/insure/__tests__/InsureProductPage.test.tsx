@@ -12,7 +12,9 @@ import { open, renderGraph, stack, storeLogin } from './insureHarness';
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../../app/IndexPage', () => () => null);
 jest.mock('../../../services/ApiService', () =>
-  jest.requireActual('../../../testing/apiMock').mockApiService(['getProduct', 'insure', 'getLoginInfo']),
+  jest
+    .requireActual('../../../testing/apiMock')
+    .mockApiService(['getProduct', 'insure', 'getLoginInfo', 'getWallet']),
 );
 
 const getProduct = ApiService.getProduct as jest.Mock;

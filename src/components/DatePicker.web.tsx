@@ -1,0 +1,152 @@
+/**
+ * The browser's date picker: the native module draws nothing there, so the app draws a month calendar in a
+ * bottom sheet (title, "取消", "确定"). Days outside [minimumDate, maximumDate] are greyed out and cannot be
+ * chosen, and the month arrows stop at the months of the two ends.
+ */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DateUtil } from '../utils/DateUtil';
+import {
+  addMonths,
+  clampDay,
+  compareMonths,
+  dayWithin,
+  monthOf,
+  monthWeeks,
+  sameDay,
+  type CalendarMonth,
+} from '../utils/calendar';
+import { BottomSheet } from './BottomSheet';
+import type { DatePickerProps } from './DatePickerProps';
+import { colorSet, fontSet, pTd } from './theme';
+
+const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
+
+/** Drawn only while open, so each opening starts from the chosen day. */
+export function DatePicker(props: DatePickerProps) {
+  return props.visible ? <OpenDatePicker {...props} /> : null;
+}
+
+function OpenDatePicker({ title, value, minimumDate, maximumDate, onConfirm, onDismiss }: DatePickerProps) {
+  const [draft, setDraft] = useState(() => clampDay(value ?? minimumDate, minimumDate, maximumDate));
+  const [month, setMonth] = useState<CalendarMonth>(() => monthOf(draft));
+
+  const canGoBack = compareMonths(month, monthOf(minimumDate)) > 0;
+  const canGoOn = compareMonths(month, monthOf(maximumDate)) < 0;
+
+  return (
+    <BottomSheet
+      visible
+      title={title}
+      onConfirm={() => onConfirm(clampDay(draft, minimumDate, maximumDate))}
+      onDismiss={onDismiss}
+      testID="date-picker"
+    >
+      <View style={styles.monthBar}>
+        <MonthArrow
+          label="上个月"
+          glyph="chevron-back"
+          enabled={canGoBack}
+          onPress={() => setMonth(addMonths(month, -1))}
+        />
+        <Text style={styles.monthTitle} accessibilityLabel="月份">
+          {`${month.year}年${month.month + 1}月`}
+        </Text>
+        <MonthArrow
+          label="下个月"
+          glyph="chevron-forward"
+          enabled={canGoOn}
+          onPress={() => setMonth(addMonths(month, 1))}
+        />
+      </View>
+      <View style={styles.week}>
+        {WEEKDAYS.map((d) => (
+          <Text key={d} style={[styles.cell, styles.weekday]}>
+            {d}
+          </Text>
+        ))}
+      </View>
+      {monthWeeks(month).map((week, i) => (
+        <View key={i} style={styles.week}>
+          {week.map((day, j) => {
+            if (!day) return <View key={j} style={styles.cell} />;
+            const allowed = dayWithin(day, minimumDate, maximumDate);
+            const chosen = sameDay(day, draft);
+            return (
+              <Pressable
+                key={j}
+                style={[styles.cell, chosen && styles.chosen]}
+                disabled={!allowed}
+                accessibilityRole="button"
+                accessibilityLabel={DateUtil.formatDate(day, 'yyyy-MM-dd')}
+                accessibilityState={{ disabled: !allowed, selected: chosen }}
+                onPress={() => setDraft(day)}
+              >
+                <Text style={[styles.day, !allowed && styles.dayOff, chosen && styles.dayChosen]}>
+                  {day.getDate()}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ))}
+    </BottomSheet>
+  );
+}
+
+function MonthArrow({
+  label,
+  glyph,
+  enabled,
+  onPress,
+}: {
+  label: string;
+  glyph: 'chevron-back' | 'chevron-forward';
+  enabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={styles.arrow}
+      hitSlop={pTd(8)}
+    >
+      <Ionicons name={glyph} size={pTd(20)} color={enabled ? colorSet.mainColor : colorSet.lineColor} />
+    </Pressable>
+  );
+}
+
+const CELL = pTd(40);
+
+const styles = StyleSheet.create({
+  monthBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: pTd(12),
+    height: pTd(48),
+  },
+  arrow: { width: pTd(40), height: pTd(40), alignItems: 'center', justifyContent: 'center' },
+  monthTitle: { fontSize: pTd(fontSet.bSize), fontWeight: 'bold', color: colorSet.headTitleColor },
+  week: { flexDirection: 'row', justifyContent: 'space-around', paddingHorizontal: pTd(10) },
+  cell: {
+    width: CELL,
+    height: CELL,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: CELL / 2,
+    textAlign: 'center',
+    lineHeight: CELL,
+  },
+  weekday: { fontSize: pTd(fontSet.mSize), color: colorSet.inputTextColor },
+  chosen: { backgroundColor: colorSet.mainColor },
+  day: { fontSize: pTd(fontSet.fsize), color: colorSet.headTitleColor },
+  dayOff: { color: colorSet.grayColor },
+  dayChosen: { color: colorSet.whiteColor, fontWeight: 'bold' },
+});

@@ -1,0 +1,62 @@
+/**
+ * A panel that slides in from the right edge over a screen's content. On phones it is gesture-handler's
+ * drawer (React Native's own Animated, no reanimated): it can also be dragged open from the right edge
+ * and closed by a tap beside it or a drag back. The owner keeps the open flag; the panel reports every
+ * change it makes itself through `onOpenChange`. The browser build has its own version
+ * (`SidePanel.web.tsx`), opened by the screen's header control.
+ */
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { DrawerLayout } from 'react-native-gesture-handler';
+
+import { colorSet, pTd } from './theme';
+
+import { SIDE_PANEL_WIDTH, type SidePanelProps } from './SidePanelProps';
+
+export function SidePanel({ open, onOpenChange, width = SIDE_PANEL_WIDTH, panel, children }: SidePanelProps) {
+  const drawer = useRef<DrawerLayout>(null);
+  const opened = useRef(false);
+
+  useEffect(() => {
+    if (open === opened.current) return;
+    if (open) drawer.current?.openDrawer();
+    else drawer.current?.closeDrawer();
+  }, [open]);
+
+  return (
+    <DrawerLayout
+      ref={drawer}
+      drawerPosition="right"
+      drawerType="front"
+      drawerWidth={pTd(width)}
+      edgeWidth={pTd(24)}
+      drawerBackgroundColor={colorSet.whiteColor}
+      overlayColor="rgba(0, 0, 0, 0.3)"
+      onDrawerOpen={() => {
+        opened.current = true;
+        if (!open) onOpenChange(true);
+      }}
+      onDrawerClose={() => {
+        opened.current = false;
+        if (open) onOpenChange(false);
+      }}
+      renderNavigationView={() => (
+        <View
+          style={styles.panel}
+          accessibilityElementsHidden={!open}
+          importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+        >
+          {panel}
+        </View>
+      )}
+    >
+      {children}
+    </DrawerLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: colorSet.whiteColor },
+});
+
+export default SidePanel;

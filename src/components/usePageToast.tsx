@@ -1,0 +1,39 @@
+/**
+ * A screen's in-page message (`ToastView`): `show(text, kind)` puts up a message with its icon kind, and
+ * `toast` is the element the screen draws last. Each message gets a view of its own, so a second message
+ * shows its own icon and time, and the timer of a message already replaced hides nothing. After the
+ * screen has closed `show` does nothing.
+ */
+import { useCallback, useRef, useState } from 'react';
+
+import type { ToastIconType } from './ToastBox';
+import { ToastView } from './ToastView';
+import { useShown } from './useShown';
+
+type Message = { id: number; text: string; kind: ToastIconType };
+
+export function usePageToast() {
+  const shown = useShown();
+  const nextId = useRef(1);
+  const [message, setMessage] = useState<Message | null>(null);
+
+  const show = useCallback(
+    (text: string, kind: ToastIconType) => {
+      if (!shown()) return;
+      const id = nextId.current++;
+      setMessage({ id, text, kind });
+    },
+    [shown],
+  );
+
+  const toast = message ? (
+    <ToastView
+      key={message.id}
+      title={message.text}
+      iconType={message.kind}
+      onHide={() => setMessage((m) => (m && m.id === message.id ? null : m))}
+    />
+  ) : null;
+
+  return { show, toast };
+}

@@ -1,0 +1,234 @@
+/**
+ * The clinic's licence photos for certification: the practice licence (slot `xkz`) and the business
+ * licence (slot `yyZz`). Each photo is uploaded as soon as it is picked; the page keeps the address the
+ * upload answers with and sends both addresses in one certification request. Registered as
+ * UploadCertPage (main stack, the re-upload link) and AuthUploadCertPage (before certification).
+ */
+import { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { LargeButton } from '../../components/LargeButton';
+import { LoadingView } from '../../components/LoadingView';
+import { PhotoPicker, type PickedPicture } from '../../components/PhotoPicker';
+import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
+import { images } from '../../components/theme/images';
+import { ToastView } from '../../components/ToastView';
+import { useLogoutHeaderButton } from '../../components/useLogoutHeaderButton';
+import { useScreenHeader } from '../../components/useScreenHeader';
+import { useShown } from '../../components/useShown';
+import { useSubmitGuard } from '../../components/useSubmitGuard';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { ApiService } from '../../services/ApiService';
+import { HttpClient } from '../../services/HttpClient';
+import { Logger } from '../../services/Logger';
+import { ServiceConfig } from '../../services/ServiceConfig';
+import type { ToastIconType } from '../../components/ToastBox';
+import { CommonUtil } from '../../utils/CommonUtil';
+import { asText, isRecord } from '../../utils/values';
+
+export type Slot = 'xkz' | 'yyZz';
+
+export const SLOTS: readonly { slot: Slot; caption: string; name: string }[] = [
+  { slot: 'xkz', caption: '请上传经营许可证', name: '经营许可证' },
+  { slot: 'yyZz', caption: '请上传营业执照', name: '营业执照' },
+];
+
+export const RULE_TITLE = '《核查执业资质授权书》';
+export const MESSAGES = {
+  ruleNotRead: '请先阅读《核查执业资质授权书》',
+  pictureMissing: '请选择许可证或营业执照',
+  saveFailed: '提交失败，请稍后重试',
+  uploadFailed: '图片上传失败，请重新选择',
+} as const;
+
+export type Pictures = Record<Slot, string>;
+
+/** The confirm checks, in their order; the first message that applies, or null when all pass. */
+export function checkCertificate(checkedRule: boolean, pictures: Pictures): string | null {
+  if (!checkedRule) return MESSAGES.ruleNotRead;
+  if (CommonUtil.isEmpty(pictures.xkz) || CommonUtil.isEmpty(pictures.yyZz)) return MESSAGES.pictureMissing;
+  return null;
+}
+
+/** The stored picture's address from an upload answer; empty when the answer carries none. */
+function uploadedAddress(answer: unknown): string {
+  const data = isRecord(answer) ? answer.data : undefined;
+  return typeof data === 'string' && !CommonUtil.isEmpty(data) ? data : '';
+}
+
+type Message = { shown: boolean; text: string; icon: ToastIconType };
+const NO_MESSAGE: Message = { shown: false, text: '', icon: 'error' };
+
+export default function UploadCertPage() {
+  const nav = useAppNavigation();
+  useScreenHeader('资质上传', nav.goBack);
+  useLogoutHeaderButton();
+  const shown = useShown();
+  const saving = useSubmitGuard();
+
+  const [pictures, setPictures] = useState<Pictures>({ xkz: '', yyZz: '' });
+  const [checkedRule, setCheckedRule] = useState(false);
+  // on from the start: the earlier pictures are being loaded
+  const [loading, setLoading] = useState(true);
+  const [message, setMessage] = useState<Message>(NO_MESSAGE);
+
+  const setPicture = (slot: Slot, address: string) => setPictures((p) => ({ ...p, [slot]: address }));
+  const showMessage = (text: string) => setMessage({ shown: true, text, icon: 'error' });
+
+  // initData: the pictures sent earlier, once
+  useEffect(() => {
+    void ApiService.getClinicInfo({}, (result) => {
+      if (!shown() || !result.success || !isRecord(result.data)) return;
+      const clinic = result.data;
+      setPictures({ xkz: asText(clinic.bcPicture), yyZz: asText(clinic.blPicture) });
+    }).then(() => {
+      if (shown()) setLoading(false);
+    });
+  }, [shown]);
+
+  const choosePic = (type: string, picture: PickedPicture, fileName: string) => {
+    const slot: Slot = type === 'yyZz' ? 'yyZz' : 'xkz';
+    // the photo shows at once from its local address while it uploads
+    setPicture(slot, picture.uri);
+    setLoading(true);
+    HttpClient.fileUpload(ServiceConfig.UPLOAD_FILE, picture.uri, fileName)
+      .then((answer) => {
+        // an answer without an address empties the slot: the picker shows again
+        if (shown()) setPicture(slot, uploadedAddress(answer));
+      })
+      .catch((error: unknown) => {
+        Logger.error('证件照片上传失败:', error instanceof Error ? error.message : error);
+        if (!shown()) return;
+        setPicture(slot, '');
+        showMessage(MESSAGES.uploadFailed);
+      })
+      .finally(() => {
+        if (shown()) setLoading(false);
+      });
+  };
+
+  const delPic = (slot: Slot) => setPicture(slot, '');
+
+  const upload = () => {
+    if (saving.isBusy()) return;
+    const problem = checkCertificate(checkedRule, pictures);
+    if (problem) {
+      showMessage(problem);
+      return;
+    }
+    saving.run(() =>
+      ApiService.saveCert({ bcPictureUrl: pictures.xkz, blPictureUrl: pictures.yyZz }, (result) => {
+        if (!shown()) return;
+        if (result.success) nav.navigate('AuthUploadCertResultStack');
+        else showMessage(CommonUtil.isEmpty(result.msg) ? MESSAGES.saveFailed : result.msg);
+      }),
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+        <View style={[styles.column, loading && styles.untouchable]} testID="upload-cert-content">
+          {SLOTS.map(({ slot, caption, name }) => (
+            <View key={slot} style={styles.slot}>
+              <View style={styles.frame}>
+                {CommonUtil.isEmpty(pictures[slot]) ? (
+                  <PhotoPicker
+                    type={slot}
+                    icon={images.photoAdd}
+                    photos={[]}
+                    onSure={choosePic}
+                    style={styles.picker}
+                    iconStyle={styles.addPicture}
+                    accessibilityLabel={caption}
+                  />
+                ) : (
+                  <Image
+                    testID={`picture-${slot}`}
+                    accessibilityLabel={`${name}照片`}
+                    source={{ uri: pictures[slot] }}
+                    style={styles.picture}
+                    resizeMode="contain"
+                  />
+                )}
+                <TouchableOpacity
+                  accessibilityRole="button"
+                  accessibilityLabel={`删除${name}照片`}
+                  style={styles.remove}
+                  onPress={() => delPic(slot)}
+                >
+                  <Image source={images.photoRemove} style={styles.removePicture} />
+                </TouchableOpacity>
+              </View>
+              <Text style={styles.caption}>{caption}</Text>
+            </View>
+          ))}
+
+          <View style={styles.ruleRow}>
+            <TouchableOpacity
+              accessibilityRole="checkbox"
+              accessibilityLabel="我已阅读并同意"
+              accessibilityState={{ checked: checkedRule }}
+              aria-checked={checkedRule}
+              style={styles.tick}
+              onPress={() => setCheckedRule((c) => !c)}
+            >
+              <Image source={checkedRule ? images.tickOn : images.tickOff} style={styles.tickPicture} />
+              <Text style={styles.ruleText}>我已阅读并同意</Text>
+            </TouchableOpacity>
+            <Text style={styles.ruleTitle}>{RULE_TITLE}</Text>
+          </View>
+
+          <LargeButton text="确认上传" loading={saving.busy} onPress={upload} style={styles.button} />
+        </View>
+      </ScrollView>
+      {loading ? <LoadingView /> : null}
+      {message.shown ? (
+        <ToastView
+          title={message.text}
+          iconType={message.icon}
+          onHide={() => setMessage((m) => ({ ...m, shown: false }))}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const FRAME_W = 300;
+const FRAME_H = 180;
+const REMOVE = 24;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colorSet.pageBackground },
+  content: { padding: pTd(15), paddingBottom: pTd(40) },
+  column: { alignItems: 'center' },
+  untouchable: { pointerEvents: 'none' },
+  slot: { alignItems: 'center', marginTop: pTd(15) },
+  frame: {
+    ...shadow,
+    width: pTd(FRAME_W),
+    height: pTd(FRAME_H),
+    backgroundColor: colorSet.whiteColor,
+    borderRadius: pTd(8),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picker: { width: '100%', height: '100%' },
+  addPicture: { width: pTd(90), height: pTd(90) },
+  picture: { width: pTd(FRAME_W * 0.9), height: pTd(FRAME_H * 0.9) },
+  remove: {
+    position: 'absolute',
+    top: -pTd(REMOVE / 3),
+    right: -pTd(REMOVE / 3),
+    width: pTd(REMOVE),
+    height: pTd(REMOVE),
+  },
+  removePicture: { width: pTd(REMOVE), height: pTd(REMOVE) },
+  caption: { marginTop: pTd(10), fontSize: pTd(fontSet.mSize), color: colorSet.inputTextColor },
+  ruleRow: { flexDirection: 'row', alignItems: 'center', marginTop: pTd(25), alignSelf: 'stretch' },
+  tick: { flexDirection: 'row', alignItems: 'center', paddingVertical: pTd(6) },
+  tickPicture: { width: pTd(18), height: pTd(18), marginRight: pTd(6) },
+  ruleText: { fontSize: pTd(fontSet.mSize), color: colorSet.normalFontColor },
+  ruleTitle: { fontSize: pTd(fontSet.mSize), color: colorSet.mainColor },
+  button: { marginTop: pTd(25) },
+});

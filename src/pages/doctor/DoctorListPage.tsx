@@ -1,0 +1,435 @@
+/**
+ * The clinic's doctor accounts ("出单人员"): the list, adding one in a dialog, removing one by swiping
+ * its row to the left. Registered as DoctorListPage (main stack) and AuthDoctorListPage (above the
+ * submission result). The first visit after a login slides the first row open once to show the swipe.
+ */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+
+import { LargeButton } from '../../components/LargeButton';
+import { LoadingView } from '../../components/LoadingView';
+import { ModalDialog } from '../../components/ModalDialog';
+import { listRefreshControl, RefreshBar } from '../../components/RefreshBar';
+import { SwipeRow } from '../../components/SwipeRow';
+import { colorSet, fontSet, pTd } from '../../components/theme';
+import { images } from '../../components/theme/images';
+import type { ToastIconType } from '../../components/ToastBox';
+import { ToastView } from '../../components/ToastView';
+import { useScreenHeader } from '../../components/useScreenHeader';
+import { useShown } from '../../components/useShown';
+import { useSubmitGuard } from '../../components/useSubmitGuard';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { Dialog } from '../../platform/dialog';
+import { ApiService } from '../../services/ApiService';
+import { FIRST_SHOW_FLAG_KEY, LocalStore } from '../../services/LocalStore';
+import { Logger } from '../../services/Logger';
+import { Settings } from '../../services/Settings';
+import { CommonUtil } from '../../utils/CommonUtil';
+import { asText, isRecord } from '../../utils/values';
+import {
+  checkNewDoctor,
+  doctorRow,
+  doctorRows,
+  DRAWN_ID_LENGTH,
+  maskIdNumber,
+  proposeAccountNumber,
+  type DoctorRow,
+} from './doctorRules';
+
+export const PAGE_TEXTS = {
+  loadFailed: '医生信息加载失败',
+  retry: '重新加载',
+  added: '添加成功',
+  removeFailed: '删除失败，请稍后重试',
+  addFailed: '添加失败，请稍后重试',
+  note: '密码为系统默认生成, 医生登录后可以修改密码。',
+  prefixMissing: '未能读取管理员账号，请稍后再试',
+} as const;
+
+type Message = { shown: boolean; text: string; icon: ToastIconType };
+const NO_MESSAGE: Message = { shown: false, text: '', icon: 'warning' };
+
+type Entries = { name: string; idCard: string; account: string };
+
+export default function DoctorListPage() {
+  const nav = useAppNavigation();
+  useScreenHeader('医生管理', nav.goBack);
+  const shown = useShown();
+  const adding = useSubmitGuard();
+
+  const [rows, setRows] = useState<DoctorRow[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [loaded, setLoaded] = useState(false);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [prefix, setPrefix] = useState('');
+  const [openId, setOpenId] = useState<string | null>(null);
+  const [hintId, setHintId] = useState<string | null>(null);
+
+  const [dialogShown, setDialogShown] = useState(false);
+  const [entries, setEntries] = useState<Entries>({ name: '', idCard: '', account: '01' });
+  const [message, setMessage] = useState<Message>(NO_MESSAGE);
+  const [dialogMessage, setDialogMessage] = useState<Message>(NO_MESSAGE);
+
+  // null until the stored flag has been read; true when nothing was stored under it
+  const firstShow = useRef<boolean | null>(null);
+  const hintGiven = useRef(false);
+  const loadedRows = useRef<DoctorRow[] | null>(null);
+  const rowCount = useRef(0);
+  useEffect(() => {
+    rowCount.current = rows.length;
+  }, [rows]);
+  const accountInput = useRef<TextInput>(null);
+
+  const initialPassword = asText(Settings.DOCTOR_INITIAL_PASSWORD);
+
+  const loadList = useCallback(
+    (onLoaded?: (rows: DoctorRow[]) => void) =>
+      ApiService.getDoctorList({}, (result) => {
+        if (!shown()) return;
+        if (!result.success) {
+          setLoadFailed(true);
+          return;
+        }
+        const next = doctorRows(result.data);
+        setRows(next);
+        setLoading(false);
+        setLoaded(true);
+        setLoadFailed(false);
+        setEntries((e) => ({ ...e, account: proposeAccountNumber(next.length) }));
+        onLoaded?.(next);
+      }),
+    [shown],
+  );
+
+  const loadPrefix = useCallback(
+    () =>
+      ApiService.getLoginInfo((info) => {
+        if (!shown() || !info || !isRecord(info.userInfo) || CommonUtil.isEmpty(info.userInfo.userName))
+          return;
+        setPrefix(`${asText(info.userInfo.userName)}-`);
+      }),
+    [shown],
+  );
+
+  const giveHint = useCallback((list: DoctorRow[]) => {
+    if (hintGiven.current || firstShow.current !== true) return;
+    const first = list.find((row) => row.pid.length === DRAWN_ID_LENGTH);
+    if (!first) return;
+    hintGiven.current = true;
+    setHintId(first.id);
+  }, []);
+
+  useEffect(() => {
+    void LocalStore.getRaw(FIRST_SHOW_FLAG_KEY).then((raw) => {
+      firstShow.current = raw === null;
+      if (shown() && loadedRows.current) giveHint(loadedRows.current);
+    });
+    void loadPrefix();
+    void loadList((list) => {
+      loadedRows.current = list;
+      giveHint(list);
+    });
+    return () => {
+      if (firstShow.current !== true) return;
+      // A login that ended on this page has emptied the store: the hint then comes again after the next login.
+      void LocalStore.getToken().then((token) => {
+        if (token !== null) void LocalStore.save(FIRST_SHOW_FLAG_KEY, true);
+      });
+    };
+    // runs once, when the page opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const reload = () => {
+    if (refreshing) return;
+    setOpenId(null);
+    setRefreshing(true);
+    void loadList().then(() => {
+      if (shown()) setRefreshing(false);
+    });
+  };
+
+  const retry = () => {
+    setLoadFailed(false);
+    void loadList((list) => {
+      loadedRows.current = list;
+      giveHint(list);
+    });
+  };
+
+  const openDialog = () => {
+    setOpenId(null);
+    setDialogMessage(NO_MESSAGE);
+    setDialogShown(true);
+  };
+
+  const add = () => {
+    if (adding.isBusy()) return;
+    const problem = checkNewDoctor(entries);
+    if (problem) {
+      setDialogMessage({ shown: true, text: problem, icon: 'warning' });
+      return;
+    }
+    if (CommonUtil.isEmpty(prefix)) {
+      // without the administrator's account name the new account would be named wrongly: ask again
+      setDialogMessage({ shown: true, text: PAGE_TEXTS.prefixMissing, icon: 'warning' });
+      void loadPrefix();
+      return;
+    }
+    const sent = { name: entries.name, idCard: entries.idCard, userName: `${prefix}${entries.account}` };
+    adding.run(() =>
+      ApiService.addDoctor({ ...sent, password: initialPassword }, (result) => {
+        if (!shown()) return;
+        if (!result.success) {
+          const text = CommonUtil.isEmpty(result.msg) ? PAGE_TEXTS.addFailed : result.msg;
+          setDialogMessage({ shown: true, text, icon: 'warning' });
+          return;
+        }
+        const row = doctorRow(isRecord(result.data) ? result.data : {});
+        setRows((current) => [...current, row]);
+        setEntries({ name: '', idCard: '', account: proposeAccountNumber(rowCount.current + 1) });
+        setDialogMessage(NO_MESSAGE);
+        setDialogShown(false);
+        setMessage({ shown: true, text: PAGE_TEXTS.added, icon: 'success' });
+      }),
+    );
+  };
+
+  const askRemove = (row: DoctorRow) => {
+    setOpenId(null);
+    Dialog.alert('提示', `确定要删除${row.name}吗?`, [
+      { text: '取消', style: 'cancel' },
+      {
+        text: '确定',
+        onPress: () => {
+          void ApiService.removeDoctor({ userId: row.id }, (result) => {
+            if (!shown()) return;
+            if (result.success) {
+              setRows((current) => current.filter((r) => r.id !== row.id));
+              return;
+            }
+            Logger.error('删除医生失败:', { code: result.code });
+            setMessage({
+              shown: true,
+              text: CommonUtil.isEmpty(result.msg) ? PAGE_TEXTS.removeFailed : result.msg,
+              icon: 'error',
+            });
+          });
+        },
+      },
+    ]);
+  };
+
+  const renderRow = ({ item }: { item: DoctorRow }) => {
+    if (item.pid.length !== DRAWN_ID_LENGTH) return null;
+    return (
+      <SwipeRow
+        open={openId === item.id}
+        onOpenChange={(open) => setOpenId(open ? item.id : null)}
+        onSwipeStart={() => setOpenId((open) => (open === item.id ? open : null))}
+        actionText="删除"
+        actionLabel={`删除${item.name}`}
+        onAction={() => askRemove(item)}
+        hint={hintId === item.id}
+        gestureTestId={`doctor-row-${item.id}`}
+      >
+        <View style={styles.row} accessibilityLabel={`医生 ${item.name}`}>
+          <View style={styles.line}>
+            <Text style={styles.name}>{item.name}</Text>
+            <Text style={styles.value}>{maskIdNumber(item.pid)}</Text>
+          </View>
+          <View style={styles.line}>
+            <Text style={styles.weak}>{item.type}</Text>
+            <Text style={styles.value}>{item.userName}</Text>
+          </View>
+        </View>
+      </SwipeRow>
+    );
+  };
+
+  const listHeader = (
+    <View style={styles.listHeader}>
+      <Text style={styles.count}>共{rows.length}名医生信息</Text>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel="新增医生"
+        onPress={openDialog}
+        hitSlop={pTd(10)}
+      >
+        <Ionicons name="add-circle-outline" size={pTd(24)} color={colorSet.mainColor} />
+      </TouchableOpacity>
+    </View>
+  );
+
+  const empty = (
+    <View style={styles.empty}>
+      <Image source={images.doctorsEmpty} style={styles.emptyPicture} accessibilityIgnoresInvertColors />
+      <Text style={styles.emptyText}>还没有维护医生信息哦，</Text>
+      <Text style={styles.emptyText}>点击右上角增加医生信息。</Text>
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      {loaded ? (
+        <>
+          <RefreshBar refreshing={refreshing} onRefresh={reload} />
+          <FlatList
+            testID="doctor-list"
+            style={styles.page}
+            data={rows}
+            keyExtractor={(row, index) => `${row.id}-${index}`}
+            renderItem={renderRow}
+            extraData={[openId, hintId]}
+            ListHeaderComponent={listHeader}
+            ListEmptyComponent={empty}
+            refreshControl={listRefreshControl(refreshing, reload)}
+            onScrollBeginDrag={() => setOpenId(null)}
+          />
+        </>
+      ) : loadFailed ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>{PAGE_TEXTS.loadFailed}</Text>
+          <LargeButton text={PAGE_TEXTS.retry} onPress={retry} style={styles.retry} />
+        </View>
+      ) : loading ? (
+        <LoadingView />
+      ) : null}
+
+      <ModalDialog
+        modalVisible={dialogShown}
+        title="新增医生"
+        footBtnName="确定"
+        clickBackDropClose
+        onHideModal={() => setDialogShown(false)}
+        onFootBtnClick={add}
+      >
+        <View style={styles.form}>
+          <View style={styles.formRow}>
+            <Text style={styles.formLabel}>姓名:</Text>
+            <TextInput
+              style={styles.input}
+              value={entries.name}
+              onChangeText={(name) => setEntries((e) => ({ ...e, name }))}
+              placeholder="请输入医生的姓名"
+              placeholderTextColor={colorSet.weakFontColor}
+              accessibilityLabel="姓名:"
+            />
+          </View>
+          <View style={styles.formRow}>
+            <Text style={styles.formLabel}>身份证号:</Text>
+            <TextInput
+              style={styles.input}
+              value={entries.idCard}
+              onChangeText={(idCard) => setEntries((e) => ({ ...e, idCard }))}
+              placeholder="请输入医生的身份证号"
+              placeholderTextColor={colorSet.weakFontColor}
+              accessibilityLabel="身份证号:"
+              autoCapitalize="characters"
+              autoCorrect={false}
+            />
+          </View>
+          <Pressable
+            style={styles.formRow}
+            accessibilityRole="none"
+            accessibilityLabel="账号行"
+            onPress={() => accountInput.current?.focus()}
+          >
+            <Text style={styles.formLabel}>账号:</Text>
+            <Text style={styles.prefix}>{prefix}</Text>
+            <TextInput
+              ref={accountInput}
+              style={styles.input}
+              value={entries.account}
+              onChangeText={(account) => setEntries((e) => ({ ...e, account }))}
+              placeholder={entries.account}
+              placeholderTextColor={colorSet.weakFontColor}
+              accessibilityLabel="账号:"
+              autoCapitalize="none"
+              autoCorrect={false}
+            />
+          </Pressable>
+          <View style={styles.formRow}>
+            <Text style={styles.formLabel}>密码:</Text>
+            <Text style={styles.password}>{initialPassword}</Text>
+          </View>
+          <Text style={styles.note}>{PAGE_TEXTS.note}</Text>
+        </View>
+        {dialogMessage.shown ? (
+          <ToastView
+            title={dialogMessage.text}
+            iconType={dialogMessage.icon}
+            onHide={() => setDialogMessage((m) => ({ ...m, shown: false }))}
+          />
+        ) : null}
+      </ModalDialog>
+
+      {message.shown ? (
+        <ToastView
+          title={message.text}
+          iconType={message.icon}
+          onHide={() => setMessage((m) => ({ ...m, shown: false }))}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colorSet.pageBackground },
+  listHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    height: pTd(44),
+    paddingHorizontal: pTd(15),
+    backgroundColor: colorSet.whiteColor,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colorSet.lineColor,
+  },
+  count: { fontSize: pTd(fontSet.fsize), color: colorSet.normalFontColor },
+  row: {
+    paddingHorizontal: pTd(15),
+    paddingVertical: pTd(10),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colorSet.lineColor,
+    backgroundColor: colorSet.whiteColor,
+  },
+  line: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: pTd(3) },
+  name: { fontSize: pTd(fontSet.fsize), color: colorSet.normalFontColor, fontWeight: 'bold' },
+  value: { fontSize: pTd(fontSet.mSize), color: colorSet.inputTextColor },
+  weak: { fontSize: pTd(fontSet.mSize), color: colorSet.weakFontColor },
+  empty: { flex: 1, alignItems: 'center', paddingTop: pTd(60) },
+  emptyPicture: { width: pTd(120), height: pTd(120), marginBottom: pTd(15) },
+  emptyText: { fontSize: pTd(fontSet.mSize), color: colorSet.inputTextColor, lineHeight: pTd(22) },
+  retry: { marginTop: pTd(20), alignSelf: 'auto', paddingHorizontal: pTd(30) },
+  form: { alignSelf: 'stretch', paddingHorizontal: pTd(20) },
+  formRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: pTd(44),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colorSet.lineColor,
+  },
+  formLabel: { width: pTd(75), flexShrink: 0, fontSize: pTd(fontSet.fsize), color: colorSet.normalFontColor },
+  prefix: { fontSize: pTd(fontSet.fsize), color: colorSet.normalFontColor },
+  input: { flex: 1, fontSize: pTd(fontSet.fsize), color: colorSet.normalFontColor, paddingVertical: 0 },
+  password: { fontSize: pTd(fontSet.fsize), color: colorSet.normalFontColor },
+  note: {
+    marginTop: pTd(10),
+    fontSize: pTd(fontSet.xSize),
+    color: colorSet.weakFontColor,
+    lineHeight: pTd(18),
+  },
+});

@@ -1,0 +1,243 @@
+/**
+ * One policy as the business service holds it, every value as sent. From here the policy's text message
+ * is sent again and the policy cancelled after a confirmation; a cancellation reloads the list that
+ * opened the page through `onNavigateBack`.
+ */
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { LargeButton } from '../../components/LargeButton';
+import { LoadFailedView } from '../../components/LoadFailedView';
+import { LoadingView } from '../../components/LoadingView';
+import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
+import { usePageToast } from '../../components/usePageToast';
+import { useScreenHeader } from '../../components/useScreenHeader';
+import { useShown } from '../../components/useShown';
+import { useSubmitGuard } from '../../components/useSubmitGuard';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { useRouteParams } from '../../navigation/useRouteParams';
+import { Dialog } from '../../platform/dialog';
+import { ApiService } from '../../services/ApiService';
+import { Logger } from '../../services/Logger';
+import { asText, isRecord } from '../../utils/values';
+import { firstInsured } from './orderRows';
+import { CANCELLED_STATUS, statusColor } from './policyStatus';
+import { sendPolicyMessage } from './policySms';
+
+export const DETAIL_FAILED_TEXT = '保单加载失败，请稍后重试';
+export const CANCEL_FAILED_TEXT = '退保失败，请稍后重试';
+export const TICKET_CLOSED_TEXT = '此功能暂未开放';
+export const CANCELLED_TEXT = '退保成功';
+
+type Policy = {
+  policyNo: string;
+  startDate: string;
+  endDate: string;
+  status: string;
+  productName: string;
+  predium: string;
+  name: string;
+  sex: string;
+  birthDate: string;
+  idCard: string;
+  phone: string;
+};
+
+function policyOf(data: Record<string, unknown>, fallbackNo: string): Policy {
+  const insured = firstInsured(data);
+  return {
+    policyNo: asText(data.policyNo) || fallbackNo,
+    startDate: asText(data.startDate),
+    endDate: asText(data.endDate),
+    status: asText(data.statusName),
+    productName: asText(data.productName),
+    predium: asText(data.premium),
+    name: asText(insured.name),
+    sex: asText(insured.sex),
+    birthDate: asText(insured.birthdate),
+    idCard: asText(insured.idCard),
+    phone: asText(insured.phone),
+  };
+}
+
+export default function OrderDetailPage() {
+  const nav = useAppNavigation();
+  const goBack = useCallback(() => nav.goBack(), [nav]);
+  useScreenHeader('保单详情', goBack);
+  const params = useRouteParams('OrderDetailPage');
+  const routePolicyNo = asText(params.policyNo);
+  const onNavigateBack = params.onNavigateBack;
+  const shown = useShown();
+  const { show: showToast, toast } = usePageToast();
+  const cancelGuard = useSubmitGuard();
+
+  const [policy, setPolicy] = useState<Policy | null>(null);
+  const [loadFailed, setLoadFailed] = useState(false);
+
+  const _policyDetail = useCallback(() => {
+    let answered = false;
+    void ApiService.getOrderDetail({ policyNo: routePolicyNo }, (result) => {
+      answered = true;
+      if (!shown()) return;
+      if (!result.success) {
+        Logger.error('保单详情加载失败: ', result.msg);
+        setLoadFailed(true);
+        return;
+      }
+      if (!isRecord(result.data)) {
+        showToast(`加载失败:${result.msg}`, 'error');
+        setLoadFailed(true);
+        return;
+      }
+      setPolicy(policyOf(result.data, routePolicyNo));
+    }).then(() => {
+      if (!answered && shown()) setLoadFailed(true);
+    });
+  }, [routePolicyNo, shown, showToast]);
+
+  useEffect(() => {
+    _policyDetail();
+    // loads once, when the page is first shown
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const retry = () => {
+    setLoadFailed(false);
+    _policyDetail();
+  };
+
+  const cancel = () => {
+    const policyNo = policy?.policyNo ?? routePolicyNo;
+    cancelGuard.run(() =>
+      ApiService.cancelPolicy({ policyNo }, (result) => {
+        if (!shown()) return;
+        if (!result.success) {
+          // the service refuses, e.g. a policy under claim: say so; the status and "退保" stay
+          showToast(result.msg || CANCEL_FAILED_TEXT, 'error');
+          return;
+        }
+        setPolicy((p) => (p ? { ...p, status: CANCELLED_STATUS } : p));
+        showToast(result.msg || CANCELLED_TEXT, 'success');
+        onNavigateBack?.();
+      }),
+    );
+  };
+
+  const _cancelPolicy = () => {
+    if (cancelGuard.isBusy()) return;
+    Dialog.alert('提示', '确定要退保吗?', [
+      { text: '取消', style: 'cancel' },
+      { text: '确定', onPress: cancel },
+    ]);
+  };
+
+  const _sendElecPolicyMsg = () => {
+    if (!policy) return;
+    void sendPolicyMessage(policy, (text, kind) => {
+      if (shown()) showToast(text, kind);
+    });
+  };
+
+  const _sendElecTicketMsg = () => showToast(TICKET_CLOSED_TEXT, 'warning');
+
+  let body;
+  if (policy) {
+    const color = statusColor(policy.status, colorSet.headTitleColor);
+    const rows: [string, string, string?][] = [
+      ['保单号:', policy.policyNo],
+      ['保单起期:', policy.startDate],
+      ['保单止期:', policy.endDate],
+      ['状态:', policy.status, color],
+      ['产品:', policy.productName],
+      ['保费:', `${policy.predium}元`],
+      ['被保险人:', policy.name],
+      ['性别:', policy.sex],
+      ['出生日期:', policy.birthDate],
+      ['证件类型:', '身份证'],
+      ['证件号码:', policy.idCard],
+    ];
+    body = (
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.card}>
+          {rows.map(([label, value, valueColor]) => (
+            <View key={label} style={styles.row}>
+              <Text style={styles.label}>{label}</Text>
+              <Text
+                style={[styles.value, valueColor ? { color: valueColor } : null]}
+                accessibilityLabel={`${label}${value}`}
+                selectable
+              >
+                {value}
+              </Text>
+            </View>
+          ))}
+          <View style={styles.row}>
+            <Text style={styles.label}>电子保单:</Text>
+            <TextButton label="重发短信" a11y="电子保单重发短信" onPress={_sendElecPolicyMsg} />
+          </View>
+          <View style={[styles.row, styles.lastRow]}>
+            <Text style={styles.label}>电子发票:</Text>
+            <TextButton label="重发短信" a11y="电子发票重发短信" onPress={_sendElecTicketMsg} />
+          </View>
+        </View>
+        {policy.status !== '' && policy.status !== CANCELLED_STATUS ? (
+          <LargeButton
+            text="退保"
+            loading={cancelGuard.busy}
+            style={styles.cancelButton}
+            onPress={_cancelPolicy}
+          />
+        ) : null}
+      </ScrollView>
+    );
+  } else if (loadFailed) {
+    body = <LoadFailedView text={DETAIL_FAILED_TEXT} onRetry={retry} />;
+  } else {
+    body = <LoadingView />;
+  }
+
+  return (
+    <View style={styles.page}>
+      {body}
+      {toast}
+    </View>
+  );
+}
+
+function TextButton({ label, a11y, onPress }: { label: string; a11y: string; onPress: () => void }) {
+  return (
+    <TouchableOpacity accessibilityRole="button" accessibilityLabel={a11y} onPress={onPress} hitSlop={pTd(8)}>
+      <Text style={styles.textButton}>{label}</Text>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colorSet.pageBackground },
+  content: { padding: pTd(15) },
+  card: {
+    backgroundColor: colorSet.whiteColor,
+    borderRadius: pTd(5),
+    paddingHorizontal: pTd(15),
+    ...shadow,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: pTd(44),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colorSet.lineColor,
+  },
+  lastRow: { borderBottomWidth: 0 },
+  label: { fontSize: pTd(fontSet.fsize), color: colorSet.inputTextColor },
+  value: {
+    flexShrink: 1,
+    marginLeft: pTd(10),
+    fontSize: pTd(fontSet.fsize),
+    color: colorSet.headTitleColor,
+    textAlign: 'right',
+  },
+  textButton: { fontSize: pTd(fontSet.mSize), color: colorSet.mainColor },
+  cancelButton: { marginTop: pTd(25) },
+});

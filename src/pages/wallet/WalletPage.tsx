@@ -1,0 +1,269 @@
+/**
+ * The clinic administrator's wallet: the balance, yesterday's and this month's policies and premium,
+ * and the ways on to recharge, the statement and the policy list. Every figure is shown exactly as the
+ * service sends it (950.5 stays 950.5; an absent field shows nothing). The screen loads once when it
+ * opens and again only on a pull-down, which asks one second after the gesture.
+ *
+ * Until one answer has arrived the figures are the initial zeros; if that first load fails, the screen
+ * says so and offers a retry instead, so that no zero is taken for the clinic's money.
+ */
+import { useCallback, useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { LargeButton } from '../../components/LargeButton';
+import { listRefreshControl, RefreshBar } from '../../components/RefreshBar';
+import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
+import { images } from '../../components/theme/images';
+import { useScreenHeader } from '../../components/useScreenHeader';
+import { useShown } from '../../components/useShown';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { ApiService } from '../../services/ApiService';
+import { asText, isRecord } from '../../utils/values';
+
+/** The pull-down asks this long after the gesture. */
+export const REFRESH_DELAY_MS = 1000;
+
+export const FIGURE_FIELDS = ['wallet', 'zcount', 'ztcount', 'zsum', 'mcount', 'mtcount', 'msum'] as const;
+type FigureField = (typeof FIGURE_FIELDS)[number];
+type Figures = Record<FigureField, string>;
+
+const INITIAL_FIGURES: Figures = {
+  wallet: '0',
+  zcount: '0',
+  ztcount: '0',
+  zsum: '0',
+  mcount: '0',
+  mtcount: '0',
+  msum: '0',
+};
+
+const STAT_CARDS: readonly { title: string; columns: readonly [FigureField, string][] }[] = [
+  {
+    title: '昨日统计',
+    columns: [
+      ['zcount', '出单统计(单)'],
+      ['ztcount', '退保单量(单)'],
+      ['zsum', '消耗保费(元)'],
+    ],
+  },
+  {
+    title: '本月统计',
+    columns: [
+      ['mcount', '出单统计(单)'],
+      ['mtcount', '退保单量(单)'],
+      ['msum', '消耗保费(元)'],
+    ],
+  },
+];
+
+/** The seven figures of an answer's `data`, each as received; a missing field is empty. */
+function figuresOf(data: unknown): Figures {
+  const record = isRecord(data) ? data : {};
+  return Object.fromEntries(FIGURE_FIELDS.map((field) => [field, asText(record[field])])) as Figures;
+}
+
+function ArrowRow({ label, onPress, boxed }: { label: string; onPress: () => void; boxed?: boolean }) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      activeOpacity={0.6}
+      style={[styles.arrowRow, boxed && styles.boxedRow]}
+      onPress={onPress}
+    >
+      <Text style={styles.arrowLabel}>{label}</Text>
+      <Image source={images.rowArrow} style={styles.arrow} accessibilityIgnoresInvertColors />
+    </TouchableOpacity>
+  );
+}
+
+export default function WalletPage() {
+  const nav = useAppNavigation();
+  const shown = useShown();
+  const goBack = useCallback(() => nav.goBack(), [nav]);
+  useScreenHeader('钱包', goBack);
+
+  const [figures, setFigures] = useState<Figures>(INITIAL_FIGURES);
+  const [answered, setAnswered] = useState(false);
+  const [firstLoadFailed, setFirstLoadFailed] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const load = useCallback(() => {
+    void ApiService.getWallet(null, (result) => {
+      if (!shown()) return;
+      // A failed refresh ends the spinner and keeps the figures; only a first load that failed says so.
+      setRefreshing(false);
+      if (result.success) {
+        setFigures(figuresOf(result.data));
+        setAnswered(true);
+        setFirstLoadFailed(false);
+      } else {
+        setFirstLoadFailed(true);
+      }
+    });
+  }, [shown]);
+
+  useEffect(() => {
+    load();
+  }, [load]);
+
+  const pullDown = useCallback(() => {
+    setRefreshing(true);
+    setTimeout(() => {
+      if (shown()) load();
+    }, REFRESH_DELAY_MS);
+  }, [load, shown]);
+
+  const retry = () => {
+    setRefreshing(true);
+    load();
+  };
+
+  const failedView = firstLoadFailed && !answered;
+
+  return (
+    <View style={styles.page}>
+      <RefreshBar refreshing={refreshing} onRefresh={pullDown} />
+      <ScrollView
+        testID="wallet-scroll"
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        refreshControl={listRefreshControl(refreshing, pullDown)}
+      >
+        <View style={styles.card}>
+          <View style={styles.balanceRow}>
+            <View style={styles.balance}>
+              <Text style={styles.balanceLabel}>保费余额</Text>
+              {failedView ? (
+                <Text style={styles.balanceMissing}>暂未取得</Text>
+              ) : (
+                <Text style={styles.balanceFigure} accessibilityLabel="保费余额数值">
+                  {figures.wallet}
+                  <Text style={styles.balanceUnit}>元</Text>
+                </Text>
+              )}
+            </View>
+            <LargeButton
+              text="充值"
+              style={styles.rechargeButton}
+              textStyle={styles.rechargeText}
+              onPress={() => nav.navigate('ChargeMoneyPage')}
+            />
+          </View>
+          <ArrowRow label="明细" onPress={() => nav.navigate('WalletDetailPage')} />
+        </View>
+
+        <ArrowRow label="全部保单" boxed onPress={() => nav.navigate('OrderListPage')} />
+
+        {failedView ? (
+          <View style={[styles.card, styles.failure]}>
+            <Text style={styles.failureText}>钱包信息加载失败，请检查网络后重试。</Text>
+            <TouchableOpacity
+              accessibilityRole="button"
+              accessibilityLabel="重试"
+              accessibilityState={{ busy: refreshing }}
+              style={styles.retry}
+              onPress={() => {
+                if (!refreshing) retry();
+              }}
+            >
+              <Text style={styles.retryText}>重试</Text>
+            </TouchableOpacity>
+          </View>
+        ) : (
+          STAT_CARDS.map((card) => (
+            <View key={card.title} style={styles.card} accessibilityLabel={card.title}>
+              <Text style={styles.cardTitle}>{card.title}</Text>
+              <View style={styles.columns}>
+                {card.columns.map(([field, label], index) => (
+                  <View key={field} style={[styles.column, index > 0 && styles.columnDivided]}>
+                    <Text style={styles.figure} accessibilityLabel={`${card.title}${label}`}>
+                      {figures[field]}
+                    </Text>
+                    <Text style={styles.figureLabel}>{label}</Text>
+                  </View>
+                ))}
+              </View>
+            </View>
+          ))
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colorSet.pageBackground },
+  content: { paddingBottom: pTd(20) },
+  card: {
+    marginHorizontal: pTd(15),
+    marginTop: pTd(12),
+    paddingHorizontal: pTd(15),
+    borderRadius: pTd(6),
+    backgroundColor: colorSet.whiteColor,
+    ...shadow,
+  },
+  balanceRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: pTd(20),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colorSet.lineColor,
+  },
+  balance: { flex: 1 },
+  balanceLabel: { fontSize: pTd(fontSet.mSize), color: colorSet.inputTextColor },
+  balanceFigure: {
+    marginTop: pTd(8),
+    fontSize: pTd(30),
+    fontWeight: 'bold',
+    color: colorSet.headTitleColor,
+  },
+  balanceUnit: { fontSize: pTd(fontSet.fsize), fontWeight: 'normal', color: colorSet.normalFontColor },
+  balanceMissing: { marginTop: pTd(12), fontSize: pTd(fontSet.bSize), color: colorSet.weakFontColor },
+  rechargeButton: { alignSelf: 'center', width: pTd(90), height: pTd(50), borderRadius: pTd(5) },
+  rechargeText: { fontSize: pTd(fontSet.bSize) },
+  arrowRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    height: pTd(50),
+  },
+  boxedRow: {
+    marginHorizontal: pTd(15),
+    marginTop: pTd(12),
+    paddingHorizontal: pTd(15),
+    borderRadius: pTd(6),
+    backgroundColor: colorSet.whiteColor,
+    ...shadow,
+  },
+  arrowLabel: { fontSize: pTd(fontSet.fsize), color: colorSet.normalFontColor },
+  arrow: { width: pTd(16), height: pTd(16) },
+  cardTitle: {
+    paddingTop: pTd(15),
+    fontSize: pTd(fontSet.fsize),
+    fontWeight: 'bold',
+    color: colorSet.headTitleColor,
+  },
+  columns: { flexDirection: 'row', paddingVertical: pTd(18) },
+  column: { flex: 1, alignItems: 'center' },
+  columnDivided: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colorSet.lineColor },
+  figure: {
+    minHeight: pTd(26),
+    fontSize: pTd(20),
+    fontWeight: 'bold',
+    color: colorSet.activityTextColor,
+  },
+  figureLabel: { marginTop: pTd(6), fontSize: pTd(fontSet.xSize), color: colorSet.inputTextColor },
+  failure: { alignItems: 'center', paddingVertical: pTd(28) },
+  failureText: { fontSize: pTd(fontSet.mSize), color: colorSet.inputTextColor, textAlign: 'center' },
+  retry: {
+    marginTop: pTd(14),
+    paddingHorizontal: pTd(24),
+    height: pTd(34),
+    borderRadius: pTd(17),
+    borderWidth: 1,
+    borderColor: colorSet.mainColor,
+    justifyContent: 'center',
+  },
+  retryText: { fontSize: pTd(fontSet.mSize), color: colorSet.activityTextColor },
+});
