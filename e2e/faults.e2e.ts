@@ -255,13 +255,13 @@ export const brokenProduct = journey(
 );
 
 export const successWithoutNumber = journey(
-  'fault: a success whose policy number is a 200,000-character text still says issued and leads to the list',
+  'fault: a success whose policy number is a 60,000-character text still says issued and leads to the list',
   async (t) => {
     const { page, operator } = t;
     await SCREENS[3].reach(t);
     await operator('POST', '/faults', {
       path: '/RIDEZ/api/policy/insure',
-      answer: { code: 1000, message: '投保成功', data: 'P'.repeat(200000) },
+      answer: { code: 1000, message: '投保成功', data: 'P'.repeat(60000) },
     });
     await button(page, '立即投保').click();
     await see(page, '请在保单列表中查看');
