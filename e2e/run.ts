@@ -14,6 +14,7 @@ import { startStandIn } from '../server/test-support/standIn';
 import { idNumberForAge } from '../server/src/support/idNumbers';
 import type { Journey, JourneyContext } from './harness';
 import { recordRequests } from './requestRecord';
+import { watchLog } from './logCheck';
 
 const E2E_DIR = __dirname;
 const ROOT = path.resolve(E2E_DIR, '..');
@@ -136,6 +137,7 @@ async function main(): Promise<number> {
         });
         const page = await context.newPage();
         const requests = recordRequests(page);
+        const log = watchLog(page);
         const consoleErrors: string[] = [];
         page.on('pageerror', (err) => consoleErrors.push(err.message));
         const started = Date.now();
@@ -147,6 +149,7 @@ async function main(): Promise<number> {
             await page.screenshot({ path: path.join(SHOTS_FOR_REVIEW, `${name}.png`), mask: hide, maskColor: '#DDDDDD' });
           };
           await j.run({ page, baseUrl: standIn.baseUrl, operator, idNumberForAge, demoCard, shot, requests });
+          await log.check();
           console.log(`  ✓ ${rel} › ${j.name} (${Date.now() - started} ms)`);
         } catch (err) {
           fs.mkdirSync(SHOTS, { recursive: true });

@@ -25,6 +25,7 @@ import { Settings } from '../services/Settings';
 import AppNavigator from './AppNavigator';
 import { closeTopmost } from '../components/backClose';
 import { createBackHandler, createEscapeHandler } from './backKey';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { appKeyOf, runHotUpdateStep } from './hotUpdateStep';
 import { navigationRef } from '../navigation/navigation';
 import { initNetworkState, removeNetworkStateListener } from '../services/NetworkState';
@@ -42,7 +43,9 @@ function Shell() {
   return (
     <View style={[styles.page, { paddingTop: top }]}>
       <View style={styles.column} {...dismissKeyboardResponder}>
-        <AppNavigator />
+        <ScreenErrorBoundary>
+          <AppNavigator />
+        </ScreenErrorBoundary>
         <PaySheetHost />
         <ToastHost />
         <DialogHost />

@@ -1,6 +1,7 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { LoadingView } from '../components/LoadingView';
 import { colorSet } from '../components/theme';
 import { Splash } from '../platform/splash';
 import { ApiService } from '../services/ApiService';
@@ -25,7 +26,7 @@ export function routeForClinic(
  * Decides from the stored login which part of the app opens, and takes the splash screen away. A failed
  * clinic lookup logs the user out: the store is emptied and the decision runs again.
  */
-function decide(): void {
+function decide(lookingUp: (on: boolean) => void = () => undefined): void {
   void LocalStore.getToken((token) => {
     if (CommonUtil.isEmpty(token)) {
       Splash.hide();
@@ -38,29 +39,41 @@ function decide(): void {
         NavigationService.navigate('AppStack');
         return;
       }
-      ApiService.getClinicInfo(null, (result) => {
+      lookingUp(true);
+      void ApiService.getClinicInfo(null, (result) => {
+        lookingUp(false);
         if (result.success && result.data) {
           const clinic = result.data;
           void LocalStore.save(CLINIC_INFO_KEY, clinic);
           NavigationService.navigate(routeForClinic(clinic));
           return;
         }
-        LocalStore.clearLoginInfo().then(decide, (e: unknown) => {
-          // deciding again would find the same login and ask again: go to the login instead
-          Logger.error('清除登录信息失败:', e);
-          NavigationService.navigate('AuthStack');
-        });
-      });
+        LocalStore.clearLoginInfo().then(
+          () => decide(lookingUp),
+          (e: unknown) => {
+            // deciding again would find the same login and ask again: go to the login instead
+            Logger.error('清除登录信息失败:', e);
+            NavigationService.navigate('AuthStack');
+          },
+        );
+      }).then(() => lookingUp(false));
     });
   });
 }
 
-/** The first route of the app: an empty page while an administrator's clinic is looked up. */
+/** The first route of the app: an empty page, with a spinner while an administrator's clinic is looked up. */
 export default function IndexPage() {
+  const [lookingUp, setLookingUp] = useState(false);
   useEffect(() => {
-    decide();
+    let alive = true;
+    decide((on) => {
+      if (alive) setLookingUp(on);
+    });
+    return () => {
+      alive = false;
+    };
   }, []);
-  return <View style={styles.page} />;
+  return <View style={styles.page}>{lookingUp ? <LoadingView /> : null}</View>;
 }
 
 const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colorSet.pageBackground } });

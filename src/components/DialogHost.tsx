@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useCloseOnBack } from './backClose';
@@ -7,10 +7,16 @@ import { useDialogFocus } from './useDialogFocus';
 import type { DialogButton, PromptButton } from '../platform/dialog/DialogPort';
 import { dialogStore, type InAppDialog } from '../platform/dialog/dialogStore';
 
-/** Draws the in-app dialogs (the browser build, the prompt on Android), one at a time, oldest first. */
+const subscribe = (changed: () => void) => dialogStore.subscribe(changed);
+const snapshot = () => dialogStore.current();
+
+/**
+ * Draws the in-app dialogs (the browser build, the prompt on Android), one at a time, oldest first.
+ * It reads the queue as an external store, so a dialog queued before the host subscribed (the start's
+ * hot-update dialog, asked for while the first screen draws) is shown as well.
+ */
 export default function DialogHost() {
-  const [dialogs, setDialogs] = useState<readonly InAppDialog[]>(dialogStore.current());
-  useEffect(() => dialogStore.subscribe(setDialogs), []);
+  const dialogs = useSyncExternalStore(subscribe, snapshot, snapshot);
   const dialog = dialogs[0];
   if (!dialog) return null;
   return <DialogView key={dialog.id} dialog={dialog} />;

@@ -9,7 +9,7 @@ import { colorSet, fontSet, pTd } from './theme';
 export function InfoRow({ label, value, last = false }: { label: string; value: string; last?: boolean }) {
   return (
     <RowFrame label={label} last={last}>
-      <Text style={styles.value} selectable>
+      <Text style={styles.value} selectable numberOfLines={3}>
         {value}
       </Text>
     </RowFrame>

@@ -73,6 +73,7 @@ export function ToastBox({
               glyph ? styles.titleBelowIcon : null,
               { fontSize: textSize, color: textColor },
             ]}
+            numberOfLines={4}
           >
             {title}
           </Text>

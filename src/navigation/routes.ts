@@ -54,7 +54,12 @@ export type AppStackParamList = {
   OfferPage: undefined;
 };
 
-export type AuthStackParamList = { LoginPage: undefined };
+/**
+ * The error page also lies in the login stack: opened while the login page shows, it opens above it,
+ * and "返回" finds the login page as it was left (the account still typed in). Above HomePage, HomePage's
+ * own user lookup without a login would at once route back to the login page and hide the message.
+ */
+export type AuthStackParamList = { LoginPage: undefined; ErrorPage: AppStackParamList['ErrorPage'] };
 export type AuthClinicInfoStackParamList = { AuthClinicInfoPage: undefined };
 export type AuthUploadCertStackParamList = { AuthUploadCertPage: undefined };
 export type AuthUploadCertResultStackParamList = {
@@ -110,7 +115,7 @@ export const STACK_ROUTES = {
     'MePage',
     'OfferPage',
   ],
-  AuthStack: ['LoginPage'],
+  AuthStack: ['LoginPage', 'ErrorPage'],
   AuthClinicInfoStack: ['AuthClinicInfoPage'],
   AuthUploadCertStack: ['AuthUploadCertPage'],
   AuthUploadCertResultStack: ['AuthUploadCertResultPage', 'AuthDoctorListPage'],

@@ -6,7 +6,8 @@
  * error codes (the error page opens); neither of those reaches the caller.
  *
  * Nothing here throws to a caller. Requests carry the session cookies and end after a configured time
- * as the no-answer result, so no screen waits for ever.
+ * as the no-answer result, so no screen waits for ever; that result carries a message, so a screen that
+ * shows `msg` always shows an outcome.
  */
 import NetInfo from '@react-native-community/netinfo';
 import { Platform, StatusBar } from 'react-native';
@@ -31,8 +32,11 @@ function offlineResult(): ServiceResult {
   return { success: false, code: 100, data: null, msg: OFFLINE_MESSAGE };
 }
 
+/** The message of a request that got no usable answer: a dropped connection, the time limit, a body that is not JSON. */
+export const NO_ANSWER_MESSAGE = '网络请求失败,请稍后再试';
+
 function noAnswerResult(): ServiceResult {
-  return { success: false, code: 0, data: null, msg: '' };
+  return { success: false, code: 0, data: null, msg: NO_ANSWER_MESSAGE };
 }
 
 function isAuthorUrl(url: string): boolean {
@@ -153,8 +157,42 @@ async function fetchText(url: string, setting: RequestSetting, timeoutMs: number
   }
 }
 
-function isAnswer(value: unknown): value is ServiceAnswer {
+/**
+ * The service code of an answer: a number, or a text of digits read as that number (some gateways send
+ * "1000"). Anything else is no code, and the answer is no service answer.
+ */
+export function serviceCode(code: unknown): number | null {
+  if (typeof code === 'number') return Number.isInteger(code) ? code : null;
+  if (typeof code === 'string' && /^\s*-?\d{1,9}\s*$/.test(code)) return Number(code);
+  return null;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A decoded body as a service answer with a numeric code, or null when it is none. */
+function asAnswer(value: unknown): ServiceAnswer | null {
+  if (!isRecord(value)) return null;
+  const code = serviceCode(value.code);
+  if (code === null) return null;
+  return { code, data: value.data, message: typeof value.message === 'string' ? value.message : '' };
+}
+
+/**
+ * Every `token` text anywhere in an answer becomes a secret value of the log, before the answer is
+ * logged: a login answer whose data came as a list, or nested deeper, still never shows its token.
+ */
+function registerTokens(value: unknown, depth = 0): void {
+  if (depth > 8 || value === null || typeof value !== 'object') return;
+  if (Array.isArray(value)) {
+    value.forEach((v) => registerTokens(v, depth + 1));
+    return;
+  }
+  for (const [key, v] of Object.entries(value as Record<string, unknown>)) {
+    if (/token/i.test(key) && typeof v === 'string') registerSecretValue(v.replace(/"/g, ''));
+    else registerTokens(v, depth + 1);
+  }
 }
 
 /**
@@ -196,9 +234,10 @@ function dealWithRequestError(url: string, result: ServiceResult, callback: unkn
 }
 
 function dealWithRequestSuccess(url: string, answer: ServiceAnswer, callback: unknown): void {
+  const code = serviceCode(answer.code) ?? 0;
   const result: ServiceResult = {
-    success: answer.code === ResultCodes.SUCCESS,
-    code: answer.code,
+    success: code === ResultCodes.SUCCESS,
+    code,
     data: answer.data === undefined ? null : answer.data,
     msg: typeof answer.message === 'string' ? answer.message : '',
   };
@@ -259,13 +298,15 @@ async function sendCommon(
   } catch {
     decoded = undefined;
   }
-  if (!isAnswer(decoded)) {
+  registerTokens(decoded);
+  const serviceAnswer = asAnswer(decoded);
+  if (serviceAnswer === null) {
     Logger.error('应答无法解析:', { url });
     dealWithRequestError(url, noAnswerResult(), callback);
     return;
   }
   Logger.info('应答:', { url, answer: decoded });
-  dealWithRequestSuccess(url, decoded, callback);
+  dealWithRequestSuccess(url, serviceAnswer, callback);
 }
 
 /** The connected flag: iOS the last reported one, elsewhere a fresh query. */
@@ -292,6 +333,7 @@ async function fileUpload(url: string, path: string, fileName?: string): Promise
   Logger.info('上传:', { url, name });
   try {
     const answer = await sendPicture(url, path, name, headers);
+    registerTokens(answer);
     Logger.info('上传应答:', { url, answer });
     return answer;
   } catch (e) {

@@ -1,16 +1,28 @@
 /**
  * The app's diagnostic log: a label followed by a value, at the levels information and error.
- * Values pass through `redact` first, so tokens, passwords, signatures and secrets never reach the console.
+ * Values pass through `redact` first, so tokens, passwords, signatures and secrets never reach the
+ * console, and identity and mobile numbers show only their last four characters. A release build
+ * writes errors only: patients' records must not sit in a phone's log.
  */
+import { settingsProfile } from './Settings';
+
 const SENSITIVE_KEYS =
   /^(password|oldPwd|newPwd|token|access_token|refresh_token|sign|.*secret.*|.*Secret.*|.*SECRET.*|paySign|cookie|set-cookie)$/;
 export const MASK = '***';
 
+/** Identity numbers (18 characters, the last may be X; or the old 15 digits) and mainland mobile numbers. */
+const PERSONAL_NUMBER = /(?<![\dA-Za-z])(?:\d{17}[\dXx]|\d{15}|1[3-9]\d{9})(?![\dA-Za-z])/g;
+
 const secretValues = new Set<string>();
 
-/** Values that must never be written, whatever field they travel in (the configured secrets). */
+/** Values that must never be written, whatever field they travel in (the configured secrets, tokens). */
 export function registerSecretValue(value: string | undefined | null): void {
   if (value && value.length >= 4) secretValues.add(value);
+}
+
+/** An identity or mobile number as the log shows it: the last four characters only. */
+export function maskPersonalNumbers(text: string): string {
+  return text.replace(PERSONAL_NUMBER, (found) => `${MASK}${found.slice(-4)}`);
 }
 
 function maskText(text: string): string {
@@ -18,11 +30,17 @@ function maskText(text: string): string {
   secretValues.forEach((secret) => {
     if (out.includes(secret)) out = out.split(secret).join(MASK);
   });
-  return out;
+  return maskPersonalNumbers(out);
 }
 
 export function redact(value: unknown, depth = 0): unknown {
   if (typeof value === 'string') return maskText(value);
+  if (typeof value === 'number') {
+    // a mobile number sent as a number
+    const text = String(value);
+    const masked = maskText(text);
+    return masked === text ? value : masked;
+  }
   if (value === null || typeof value !== 'object' || depth > 8) return value;
   if (value instanceof Error) return maskText(value.message);
   if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
@@ -33,7 +51,15 @@ export function redact(value: unknown, depth = 0): unknown {
   return out;
 }
 
+let infoWritten = settingsProfile !== 'release';
+
+/** Whether information lines are written (errors always are); a release build writes none. */
+export function setInfoLogging(on: boolean): void {
+  infoWritten = on;
+}
+
 function write(level: 'info' | 'error', label: string, values: unknown[]): void {
+  if (level === 'info' && !infoWritten) return;
   const parts = values.map((v) => redact(v));
   (level === 'info' ? console.log : console.error)(maskText(label), ...parts);
 }

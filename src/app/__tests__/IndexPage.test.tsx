@@ -86,6 +86,13 @@ describe('IndexPage', () => {
     );
   });
 
+  it("shows a spinner while an administrator's clinic is looked up, not a blank page", async () => {
+    await storeLogin('admin');
+    post.mockImplementation(() => new Promise<void>(() => undefined));
+    const view = render(<IndexPage />);
+    await waitFor(() => expect(view.getByTestId('loading-view')).toBeTruthy());
+  });
+
   it('a failed clinic lookup empties the store and decides again, which opens the login', async () => {
     await storeLogin('admin');
     clinicAnswers = [{ success: false, code: 0, data: null, msg: '' }];

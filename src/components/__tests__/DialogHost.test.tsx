@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 
 import DialogHost from '../DialogHost';
 import { closeTopmost } from '../backClose';
@@ -27,6 +28,16 @@ describe('in-app dialogs', () => {
     // without buttons the platform's single confirming button closes it
     fireEvent.press(screen.getByRole('button', { name: '确定' }));
     expect(screen.queryByText('第二个')).toBeNull();
+  });
+
+  it('shows a dialog queued after the host drew but before it subscribed (the start-up dialogs)', () => {
+    function Shell() {
+      // the root shell asks for its dialogs in a layout effect, before the host's own effects run
+      useLayoutEffect(() => inAppDialog.alert('提示', '检查到新的版本v2,是否下载?'), []);
+      return <DialogHost />;
+    }
+    render(<Shell />);
+    expect(screen.getByText('检查到新的版本v2,是否下载?')).toBeTruthy();
   });
 
   it('a prompt hands the typed text to the pressed button', () => {

@@ -80,12 +80,26 @@ describe('navigation graph', () => {
   it('opens a main-stack screen from an auth stack above HomePage, with its parameters', async () => {
     await renderGraph();
     go('LoginPage');
-    go('ErrorPage', { msg: '系统错误' });
+    go('AboutPage', { from: 'login' });
     expect(shown()).toMatchObject({
       switchRoutes: ['AppStack'],
-      stack: ['HomePage', 'ErrorPage'],
+      stack: ['HomePage', 'AboutPage'],
+      params: [undefined, { from: 'login' }],
+    });
+  });
+
+  it('opens the error page above the login page in its own stack, and above HomePage elsewhere', async () => {
+    await renderGraph();
+    go('LoginPage');
+    go('ErrorPage', { msg: '系统错误' });
+    expect(shown()).toMatchObject({
+      switchRoutes: ['AuthStack'],
+      stack: ['LoginPage', 'ErrorPage'],
       params: [undefined, { msg: '系统错误' }],
     });
+    go('AuthClinicInfoStack');
+    go('ErrorPage', { msg: '系统错误' });
+    expect(shown()).toMatchObject({ switchRoutes: ['AppStack'], stack: ['HomePage', 'ErrorPage'] });
   });
 
   it('goes back to a route already in the stack, closing what lies above and merging parameters', async () => {

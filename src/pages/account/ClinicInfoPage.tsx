@@ -3,19 +3,22 @@
  * account; an administrator one of three layouts chosen by the practice licence's review state alone.
  * Registered as ClinicInfoPage (main stack) and AuthClinicInfoPage (before certification).
  */
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { LargeButton } from '../../components/LargeButton';
+import { LoadFailure } from '../../components/LoadFailure';
+import { LoadingView } from '../../components/LoadingView';
 import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
 import { ApiService } from '../../services/ApiService';
+import { decodeClinicFields, decodeUserFields } from '../../services/api/accountDecoders';
+import { CommonUtil } from '../../utils/CommonUtil';
 import { LocalStore } from '../../services/LocalStore';
 import { Logger } from '../../services/Logger';
 import { images } from '../../components/theme/images';
 import { ActionRow, InfoRow } from '../../components/InfoRow';
 import { useScreenHeader } from '../../components/useScreenHeader';
-import { asText, isRecord } from '../../utils/values';
 import { useShown } from '../../components/useShown';
 
 export type ShowView = 'doctor' | 'passed' | 'waiting' | 'unPassed';
@@ -60,6 +63,11 @@ export function clinicStatusOf(status: unknown): string {
   return '未认证';
 }
 
+/** Loading the records: under way, failed (with the message shown and 重试), or shown. */
+type LoadState = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'ready' };
+
+export const INFO_LOAD_FAILED = '信息加载失败,请稍后重试';
+
 const PASSWORD_LABEL = '密码：';
 const CHANGE_PASSWORD = '点击修改';
 
@@ -67,43 +75,77 @@ export default function ClinicInfoPage() {
   const nav = useAppNavigation();
   useScreenHeader('认证信息', nav.goBack);
   const [state, setState] = useState<ClinicInfoState>(INITIAL_STATE);
-
+  const [load, setLoad] = useState<LoadState>({ kind: 'loading' });
   const shown = useShown();
-  useEffect(() => {
-    LocalStore.getLoginType((loginType) => {
+
+  /**
+   * Loads the records. A failure, an answer without a record, or an outcome routed elsewhere (the user
+   * may come back from the error page) shows the failure with "重试", never a layout that is not theirs.
+   */
+  const loadInfo = useCallback(() => {
+    let outcome: LoadState | null = null;
+    const failed = (msg: unknown) => {
+      outcome = {
+        kind: 'failed',
+        message: typeof msg === 'string' && CommonUtil.isNotEmpty(msg) ? msg : INFO_LOAD_FAILED,
+      };
+    };
+    const settled = () => {
+      if (shown()) setLoad(outcome ?? { kind: 'failed', message: INFO_LOAD_FAILED });
+    };
+    void LocalStore.getLoginType((loginType) => {
       if (!shown()) return;
       if (loginType === 'admin') {
-        ApiService.getClinicInfo({}, (result) => {
-          if (!shown() || !result.success || !isRecord(result.data)) return;
-          const clinic = result.data;
+        void ApiService.getClinicInfo({}, (result) => {
+          const clinic = result.success ? decodeClinicFields(result.data) : null;
+          if (clinic === null) {
+            failed(result.msg);
+            return;
+          }
+          outcome = { kind: 'ready' };
+          if (!shown()) return;
           setState({
             ...INITIAL_STATE,
             showView: viewOfBcState(clinic.bcState),
-            userName: asText(clinic.userName),
-            clinicName: asText(clinic.clinicName),
-            regCode: asText(clinic.regCode),
-            bcValidity: asText(clinic.bcValidity),
-            bcStateName: asText(clinic.bcStateName),
-            blStateName: asText(clinic.blStateName),
+            userName: clinic.userName,
+            clinicName: clinic.clinicName,
+            regCode: clinic.regCode,
+            bcValidity: clinic.bcValidity,
+            bcStateName: clinic.bcStateName,
+            blStateName: clinic.blStateName,
           });
-        });
+        }).then(settled);
         return;
       }
-      ApiService.getLoginInfo((info) => {
-        if (!shown() || !info || !isRecord(info.userInfo)) return;
-        const user = info.userInfo;
+      void ApiService.getLoginInfo((info) => {
+        const user = info ? decodeUserFields(info.userInfo) : null;
+        if (user === null) {
+          failed('');
+          return;
+        }
+        outcome = { kind: 'ready' };
+        if (!shown()) return;
         setState((current) => ({
           ...current,
           showView: 'doctor',
-          clinicName: asText(user.clinicName),
-          name: asText(user.name),
-          idCard: asText(user.idCard),
+          clinicName: user.clinicName,
+          name: user.name,
+          idCard: user.idCard,
           clinicStatus: clinicStatusOf(user.status),
-          userName: asText(user.userName),
+          userName: user.userName,
         }));
-      });
+      }).then(settled);
     });
   }, [shown]);
+
+  useEffect(() => {
+    loadInfo();
+  }, [loadInfo]);
+
+  const retryInfo = () => {
+    setLoad({ kind: 'loading' });
+    loadInfo();
+  };
 
   const toUpdatePassword = () => nav.navigate('UpdatePasswordPage');
   const toReUpload = () => nav.navigate('UploadCertPage');
@@ -116,7 +158,22 @@ export default function ClinicInfoPage() {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      {state.showView === 'doctor' ? (
+      {load.kind !== 'ready' ? (
+        <>
+          {load.kind === 'failed' ? (
+            <View style={styles.card}>
+              <LoadFailure message={load.message} onRetry={retryInfo} />
+            </View>
+          ) : (
+            <View style={styles.loading}>
+              <LoadingView />
+            </View>
+          )}
+          <LargeButton text="退出登录" onPress={logout} style={styles.fullButton} />
+        </>
+      ) : null}
+
+      {load.kind === 'ready' && state.showView === 'doctor' ? (
         <>
           <View style={styles.card}>
             <InfoRow label="姓名：" value={state.name} />
@@ -130,7 +187,7 @@ export default function ClinicInfoPage() {
         </>
       ) : null}
 
-      {state.showView === 'waiting' || state.showView === 'unPassed' ? (
+      {load.kind === 'ready' && (state.showView === 'waiting' || state.showView === 'unPassed') ? (
         <>
           <View style={styles.statusRow}>
             <Image
@@ -164,7 +221,7 @@ export default function ClinicInfoPage() {
         </>
       ) : null}
 
-      {state.showView === 'passed' ? (
+      {load.kind === 'ready' && state.showView === 'passed' ? (
         <>
           <View style={styles.card}>
             <InfoRow label="机构名称：" value={state.clinicName} />
@@ -200,6 +257,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: pTd(15),
   },
   fullButton: { marginTop: pTd(30) },
+  loading: { height: pTd(120) },
   buttonPair: { flexDirection: 'row', marginTop: pTd(30), gap: pTd(15) },
   pairButton: { flex: 1, alignSelf: 'auto' },
   logoutButton: { backgroundColor: colorSet.inputBottomBorderColor },

@@ -8,6 +8,7 @@ import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { MIN_TOUCH_SIZE, touchArea } from '../../components/a11y';
 import { colorSet, fontSet, pTd } from '../../components/theme';
 import { images } from '../../components/theme/images';
+import { text } from '../../services/api/decoders';
 import { useScreenHeader } from '../../components/useScreenHeader';
 
 export default function ErrorPage() {
@@ -15,16 +16,17 @@ export default function ErrorPage() {
   const route = useRoute<RouteProp<AppStackParamList, 'ErrorPage'>>();
   useScreenHeader(null);
   // Copied once: the page keeps the message it was opened with.
-  const [msg] = useState(() => {
-    const value = route.params?.msg;
-    return value === undefined || value === null ? '' : String(value);
-  });
+  const [msg] = useState(() => text(route.params?.msg));
   const toReLoad = () => nav.goBack();
 
   return (
     <View style={styles.page}>
       <Image source={images.statusError} style={styles.picture} accessibilityIgnoresInvertColors />
-      {msg !== '' ? <Text style={styles.message}>{msg}</Text> : null}
+      {msg !== '' ? (
+        <Text style={styles.message} numberOfLines={6}>
+          {msg}
+        </Text>
+      ) : null}
       <TouchableOpacity
         accessibilityRole="button"
         accessibilityLabel="返回"

@@ -18,9 +18,9 @@ import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { decorative, touchArea } from '../../components/a11y';
 import { colorSet, fontSet, pTd } from '../../components/theme';
 import { ApiService } from '../../services/ApiService';
+import { text } from '../../services/api/decoders';
 import { APP_TITLE, images } from '../../components/theme/images';
 import { useScreenHeader } from '../../components/useScreenHeader';
-import { asText } from '../../utils/values';
 import { useShown } from '../../components/useShown';
 
 type Tile = { caption: string; picture: ImageSourcePropType; route: keyof AppStackParamList };
@@ -63,7 +63,7 @@ export default function HomePage() {
       const isAdmin = info.loginType === 'admin';
       setState({
         column: isAdmin ? ADMIN_COLUMN : DOCTOR_COLUMN,
-        label: asText(isAdmin ? info.userInfo?.clinicName : info.userInfo?.name),
+        label: text(isAdmin ? info.userInfo?.clinicName : info.userInfo?.name),
       });
     });
   }, [shown]);

@@ -20,6 +20,7 @@ import { LargeButton } from '../../components/LargeButton';
 import { colorSet, fontSet, pTd } from '../../components/theme';
 import { ToastView } from '../../components/ToastView';
 import { ApiService } from '../../services/ApiService';
+import { text } from '../../services/api/decoders';
 import type { ServiceResult } from '../../services/types';
 import { CommonUtil } from '../../utils/CommonUtil';
 import { APP_TITLE, images } from '../../components/theme/images';
@@ -28,6 +29,8 @@ import { useShown } from '../../components/useShown';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
 
 const ACCOUNT_PLACEHOLDER = '请输入账号';
+/** Shown for a failure that came without a message of its own (an HTTP status the table has no text for). */
+export const LOGIN_FAILED = '登录失败,请稍后再试';
 const PASSWORD_PLACEHOLDER = '请输入密码';
 
 type Message = { shown: boolean; text: string };
@@ -52,8 +55,7 @@ export default function LoginPage() {
     void ApiService.getLoginInfo((info) => {
       if (!shown() || !info) return;
       setLoginType(info.loginType);
-      const phone = info.userInfo?.phone;
-      setAccount(phone === undefined || phone === null ? '' : String(phone));
+      setAccount(text(info.userInfo?.phone));
     });
   }, [shown, setAccount]);
 
@@ -71,11 +73,11 @@ export default function LoginPage() {
     guard.run(() =>
       ApiService.login({ userName: account, password }, (result: ServiceResult) => {
         if (!shown()) return;
-        // A failure without a message (no answer arrived) shows nothing; the button is usable again.
+        // Every failure ends with a visible outcome: the service's message, or the page's own.
         if (result.success) {
           nav.navigate('HomePage');
-        } else if (CommonUtil.isNotEmpty(result.msg)) {
-          setToast({ shown: true, text: result.msg });
+        } else {
+          setToast({ shown: true, text: CommonUtil.isNotEmpty(result.msg) ? result.msg : LOGIN_FAILED });
         }
       }),
     );

@@ -14,6 +14,9 @@ import { useSubmitGuard } from '../../components/useSubmitGuard';
 
 type Field = 'oldPwd' | 'newPwd' | 'confirmNewPwd';
 
+/** Shown for a failure that came without a message of its own (an HTTP status the table has no text for). */
+export const UPDATE_FAILED = '密码修改失败,请稍后再试';
+
 const FIELDS: { field: Field; label: string; placeholder: string }[] = [
   { field: 'oldPwd', label: '原密码：', placeholder: '请输入原密码' },
   { field: 'newPwd', label: '新密码：', placeholder: '请输入新密码' },
@@ -49,7 +52,7 @@ export default function UpdatePasswordPage() {
         if (result.success) {
           Toast.show({ title: '密码修改成功, 请重新登录' }, () => nav.navigate('LoginPage'));
         } else {
-          setErrorMsg(typeof result.msg === 'string' ? result.msg : '');
+          setErrorMsg(CommonUtil.isNotEmpty(result.msg) ? result.msg : UPDATE_FAILED);
         }
       }),
     );

@@ -25,6 +25,7 @@ import { ServiceConfig } from '../../services/ServiceConfig';
 import { CommonUtil } from '../../utils/CommonUtil';
 import { DateUtil } from '../../utils/DateUtil';
 import { DOCUMENT_PATHS, documentAddress } from '../../services/documents';
+import { decodePolicyNo } from '../../services/api/insureDecoders';
 import {
   ADULT_AGE,
   ageOfIdCard,
@@ -140,7 +141,7 @@ export default function InsurePage() {
             productName: passed.productName,
             baseAmnt: plan.baseAmnt,
             basePrice: plan.basePrice,
-            policyNo: asText(result.data),
+            policyNo: decodePolicyNo(result.data),
           });
           return;
         }

@@ -6,15 +6,25 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { MIN_TOUCH_SIZE, choiceGroupProps, choiceProps, decorative, touchArea } from '../../components/a11y';
 import { colorSet, fontSet, pTd } from '../../components/theme';
+import { LoadFailure } from '../../components/LoadFailure';
+import { ToastView } from '../../components/ToastView';
 import { ApiService } from '../../services/ApiService';
+import type { Liability, ProductPlan } from '../../services/api';
+import { decodeProduct } from '../../services/api/insureDecoders';
 import { LocalStore } from '../../services/LocalStore';
-import { asText } from './insureRules';
+import { CommonUtil } from '../../utils/CommonUtil';
 import { PremiumFooter } from './PremiumFooter';
 import { useScreenHeader } from '../../components/useScreenHeader';
 import { useShown } from '../../components/useShown';
 
-export type Liability = { planContent: string; planAmnt: string };
-export type ProductPlan = { productCode: string; baseAmnt: string; basePrice: number; pdtPlan: Liability[] };
+export type { Liability, ProductPlan };
+
+/** Loading the product: under way, failed (with the message shown), or loaded with at least one plan. */
+type LoadState = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'ready' };
+
+const LOAD_FAILED = '产品信息加载失败,请稍后重试';
+const NO_PLAN = '暂无可投保的保障计划';
+const NOT_LOADED = '产品信息未加载,请重试';
 
 type ProductState = {
   planValue: number;
@@ -50,20 +60,12 @@ function planValues(
   plan: ProductPlan,
 ): Pick<ProductState, 'productCode' | 'pdtPlan' | 'baseAmnt' | 'basePrice'> {
   return {
-    productCode: asText(plan.productCode),
-    pdtPlan: Array.isArray(plan.pdtPlan) ? plan.pdtPlan : [],
-    baseAmnt: asText(plan.baseAmnt),
+    productCode: plan.productCode,
+    pdtPlan: plan.pdtPlan,
+    baseAmnt: plan.baseAmnt,
     basePrice: plan.basePrice,
   };
 }
-
-type ProductRecord = {
-  productName?: unknown;
-  insPeriopd?: unknown;
-  maxAge?: unknown;
-  minAge?: unknown;
-  pdtLib?: unknown;
-};
 
 export default function InsureProductPage() {
   const nav = useAppNavigation();
@@ -74,35 +76,75 @@ export default function InsureProductPage() {
   // Until the stored login type has been read the user counts as an administrator.
   const [loginType, setLoginType] = useState('admin');
 
+  const [load, setLoad] = useState<LoadState>({ kind: 'loading' });
+  const [toast, setToast] = useState<string | null>(null);
   const shown = useShown();
+
   useEffect(() => {
     void LocalStore.getLoginType((type) => {
       if (shown() && typeof type === 'string' && type !== '') setLoginType(type);
     });
-    ApiService.getProduct({}, (result) => {
-      const data = result.data as ProductRecord | null;
-      if (!shown() || !result.success || !data || typeof data !== 'object') return;
-      const plans = Array.isArray(data.pdtLib) ? (data.pdtLib as ProductPlan[]) : [];
-      // Without a plan to choose the page keeps what it shows before the product arrives.
-      if (plans.length === 0 || !plans[0]) return;
-      setProduct((p) => ({
-        ...p,
-        productName: asText(data.productName),
-        insPeriopd: asText(data.insPeriopd),
-        maxAge: asText(data.maxAge),
-        minAge: asText(data.minAge),
-        pdtLib: plans,
-        ...planValues(plans[p.planValue] ?? plans[0]),
-        planValue: plans[p.planValue] ? p.planValue : 0,
-      }));
+  }, [shown]);
+
+  /**
+   * Loads the product. Only a product with at least one plan lets "立即投保" go on; a failure, an answer
+   * without plans, or an outcome routed elsewhere (the error page, from which the user comes back here)
+   * shows the failure with "重试".
+   */
+  const loadProduct = useCallback(() => {
+    let outcome: LoadState | null = null;
+    void ApiService.getProduct({}, (result) => {
+      const decoded = result.success ? decodeProduct(result.data, INITIAL) : null;
+      if (!result.success || decoded === null) {
+        outcome = {
+          kind: 'failed',
+          message: CommonUtil.isNotEmpty(result.msg) ? result.msg : LOAD_FAILED,
+        };
+        return;
+      }
+      const plans = decoded.pdtLib;
+      if (plans.length === 0) {
+        outcome = { kind: 'failed', message: NO_PLAN };
+        return;
+      }
+      outcome = { kind: 'ready' };
+      if (!shown()) return;
+      setProduct((p) => {
+        const index = plans[p.planValue] ? p.planValue : 0;
+        return {
+          ...p,
+          productName: decoded.productName,
+          insPeriopd: decoded.insPeriopd,
+          maxAge: decoded.maxAge,
+          minAge: decoded.minAge,
+          pdtLib: plans,
+          ...planValues(plans[index]),
+          planValue: index,
+        };
+      });
+    }).then(() => {
+      if (shown()) setLoad(outcome ?? { kind: 'failed', message: LOAD_FAILED });
     });
   }, [shown]);
+
+  useEffect(() => {
+    loadProduct();
+  }, [loadProduct]);
+
+  const retryProduct = () => {
+    setLoad({ kind: 'loading' });
+    loadProduct();
+  };
 
   const choosePlan = (index: number) => {
     setProduct((p) => (p.pdtLib[index] ? { ...p, planValue: index, ...planValues(p.pdtLib[index]) } : p));
   };
 
   const insure = () => {
+    if (load.kind !== 'ready') {
+      if (load.kind === 'failed') setToast(NOT_LOADED);
+      return;
+    }
     nav.navigate('InsurePage', {
       productCode: product.productCode,
       productName: product.productName,
@@ -136,12 +178,22 @@ export default function InsureProductPage() {
         <View style={styles.panel}>
           <View style={styles.titleRow}>
             <View style={styles.titleBar} />
-            <Text style={styles.panelTitle}>{product.productName}</Text>
+            <Text style={styles.panelTitle} numberOfLines={2}>
+              {product.productName}
+            </Text>
           </View>
-          <Text style={styles.line}>{`保障期限：${product.insPeriopd}`}</Text>
-          <Text style={styles.line}>{`保障年龄：${product.minAge}-${product.maxAge}`}</Text>
+          <Text style={styles.line} numberOfLines={2}>{`保障期限：${product.insPeriopd}`}</Text>
+          <Text style={styles.line} numberOfLines={2}>
+            {`保障年龄：${product.minAge}-${product.maxAge}`}
+          </Text>
           <Text style={styles.line}>承保公司：中银保险有限公司</Text>
         </View>
+
+        {load.kind === 'failed' ? (
+          <View style={styles.panel}>
+            <LoadFailure message={load.message} onRetry={retryProduct} />
+          </View>
+        ) : null}
 
         <View style={styles.panel}>
           <Text style={styles.sectionTitle}>保障计划</Text>
@@ -151,14 +203,14 @@ export default function InsureProductPage() {
               return (
                 <TouchableOpacity
                   key={`${plan.productCode}-${index}`}
-                  accessibilityLabel={asText(plan.baseAmnt)}
+                  accessibilityLabel={plan.baseAmnt}
                   {...choiceProps(chosen)}
                   style={[styles.pillArea, touchArea(MIN_TOUCH_SIZE, pTd(PILL_HEIGHT), PILL_MARGINS)]}
                   onPress={() => choosePlan(index)}
                 >
                   <View style={[styles.pill, chosen ? styles.pillChosen : styles.pillOther]}>
-                    <Text style={[styles.pillText, chosen && styles.pillTextChosen]}>
-                      {asText(plan.baseAmnt)}
+                    <Text style={[styles.pillText, chosen && styles.pillTextChosen]} numberOfLines={1}>
+                      {plan.baseAmnt}
                     </Text>
                   </View>
                 </TouchableOpacity>
@@ -171,8 +223,10 @@ export default function InsureProductPage() {
           <Text style={styles.sectionTitle}>保障内容</Text>
           {product.pdtPlan.map((row, index) => (
             <View key={`${row.planContent}-${index}`} style={styles.coverRow} testID="cover-row">
-              <Text style={styles.coverContent}>{asText(row.planContent)}</Text>
-              <Text style={styles.coverAmount}>{`${asText(row.planAmnt)}元`}</Text>
+              <Text style={styles.coverContent} numberOfLines={2}>
+                {row.planContent}
+              </Text>
+              <Text style={styles.coverAmount} numberOfLines={1}>{`${row.planAmnt}元`}</Text>
             </View>
           ))}
         </View>
@@ -198,7 +252,8 @@ export default function InsureProductPage() {
         </View>
       </ScrollView>
 
-      <PremiumFooter basePrice={product.basePrice} onInsure={insure} />
+      <PremiumFooter basePrice={product.basePrice} onInsure={insure} loading={load.kind === 'loading'} />
+      {toast !== null ? <ToastView title={toast} iconType="info" onHide={() => setToast(null)} /> : null}
     </View>
   );
 }
@@ -225,7 +280,12 @@ const styles = StyleSheet.create({
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: pTd(8) },
   titleBar: { width: pTd(4), height: pTd(16), backgroundColor: colorSet.mainColor, marginRight: pTd(8) },
-  panelTitle: { fontSize: pTd(fontSet.bSize), fontWeight: 'bold', color: colorSet.headTitleColor },
+  panelTitle: {
+    flexShrink: 1,
+    fontSize: pTd(fontSet.bSize),
+    fontWeight: 'bold',
+    color: colorSet.headTitleColor,
+  },
   line: { fontSize: pTd(fontSet.mSize), color: colorSet.inputTextColor, lineHeight: pTd(22) },
   sectionTitle: {
     fontSize: pTd(fontSet.fsize),
@@ -255,7 +315,12 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colorSet.lineColor,
   },
-  coverContent: { fontSize: pTd(fontSet.mSize), color: colorSet.inputTextColor },
+  coverContent: {
+    flexShrink: 1,
+    marginRight: pTd(10),
+    fontSize: pTd(fontSet.mSize),
+    color: colorSet.inputTextColor,
+  },
   coverAmount: { fontSize: pTd(fontSet.mSize), color: colorSet.headTitleColor },
   noteRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', padding: pTd(15) },
   note: { fontSize: pTd(fontSet.xSize + 1), color: colorSet.weakFontColor },

@@ -9,8 +9,14 @@ import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { LargeButton } from '../../components/LargeButton';
 import { decorative } from '../../components/a11y';
 import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
-import { asText, wholeYuan } from './insureRules';
+import { text } from '../../services/api/decoders';
+import { decodePolicyNo } from '../../services/api/insureDecoders';
+import { wholeYuan } from './insureRules';
 import { useScreenHeader } from '../../components/useScreenHeader';
+
+const VIEW_POLICY = '查看保单';
+const VIEW_LIST = '查看保单列表';
+const MISSING_NUMBER = '请在保单列表中查看';
 
 export default function InsureSuccessPage() {
   const nav = useAppNavigation();
@@ -18,12 +24,15 @@ export default function InsureSuccessPage() {
   useScreenHeader('投保成功', goBack);
 
   const params = useRoute<RouteProp<AppStackParamList, 'InsureSuccessPage'>>().params ?? {};
-  const policyNo = asText(params.policyNo);
+  // A success whose answer held no usable number is still a policy issued: the list shows it.
+  const policyNo = decodePolicyNo(params.policyNo);
+  const viewPolicy = () =>
+    policyNo !== '' ? nav.navigate('OrderDetailPage', { policyNo }) : nav.navigate('OrderListPage');
 
   const rows: { label: string; value: string; highlight?: boolean }[] = [
-    { label: '保单号：', value: policyNo },
-    { label: '保障内容：', value: asText(params.productName) },
-    { label: '保险金额：', value: `${asText(params.baseAmnt)}元`, highlight: true },
+    { label: '保单号：', value: policyNo !== '' ? policyNo : MISSING_NUMBER },
+    { label: '保障内容：', value: text(params.productName) },
+    { label: '保险金额：', value: `${text(params.baseAmnt)}元`, highlight: true },
     { label: '保费：', value: `${wholeYuan(params.basePrice)}元` },
   ];
 
@@ -46,6 +55,7 @@ export default function InsureSuccessPage() {
             <Text
               style={[styles.value, row.highlight && styles.amount]}
               accessibilityLabel={`${row.label}${row.value}`}
+              numberOfLines={2}
             >
               {row.value}
             </Text>
@@ -53,11 +63,11 @@ export default function InsureSuccessPage() {
         ))}
         <TouchableOpacity
           accessibilityRole="button"
-          accessibilityLabel="查看保单"
+          accessibilityLabel={policyNo !== '' ? VIEW_POLICY : VIEW_LIST}
           style={[styles.row, styles.viewRow]}
-          onPress={() => nav.navigate('OrderDetailPage', { policyNo })}
+          onPress={viewPolicy}
         >
-          <Text style={styles.label}>查看保单</Text>
+          <Text style={styles.label}>{policyNo !== '' ? VIEW_POLICY : VIEW_LIST}</Text>
           <MaterialCommunityIcons
             {...decorative}
             name="eye-outline"

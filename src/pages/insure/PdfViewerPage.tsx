@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppStackParamList } from '../../navigation/routes';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { LoadFailure } from '../../components/LoadFailure';
 import { LoadingView } from '../../components/LoadingView';
 import { colorSet, pTd } from '../../components/theme';
 import { FIT_BOTH, PdfView } from '../../platform/pdf';
@@ -17,6 +18,8 @@ function renderLoading() {
   return <LoadingView size="large" color={colorSet.mainColor} />;
 }
 
+export const DOCUMENT_FAILED = '文档加载失败,请稍后重试';
+
 export default function PdfViewerPage() {
   const nav = useAppNavigation();
   const goBack = useCallback(() => nav.goBack(), [nav]);
@@ -26,6 +29,13 @@ export default function PdfViewerPage() {
   const [source] = useState(() => params?.source ?? sampleDocument());
   const [initPage] = useState(() => params?.initPage ?? 1);
   const [pages, setPages] = useState({ currentPage: 1, totalPage: 0 });
+  // A document that could not be fetched or read says so, with 重试 (a fresh viewer loads it again).
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const retry = useCallback(() => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  }, []);
 
   const onLoadComplete = useCallback((numberOfPages: number, path: string) => {
     Logger.info('文档副本:', path);
@@ -36,20 +46,28 @@ export default function PdfViewerPage() {
   }, []);
   const onError = useCallback((error: unknown) => {
     Logger.error('文档加载失败:', errorMessage(error));
+    setFailed(true);
   }, []);
 
   return (
     <View style={styles.page}>
-      <PdfView
-        source={source}
-        page={initPage}
-        fitPolicy={FIT_BOTH}
-        style={styles.document}
-        renderActivityIndicator={renderLoading}
-        onLoadComplete={onLoadComplete}
-        onPageChanged={onPageChanged}
-        onError={onError}
-      />
+      {failed ? (
+        <View style={styles.document}>
+          <LoadFailure message={DOCUMENT_FAILED} onRetry={retry} style={styles.failure} />
+        </View>
+      ) : (
+        <PdfView
+          key={attempt}
+          source={source}
+          page={initPage}
+          fitPolicy={FIT_BOTH}
+          style={styles.document}
+          renderActivityIndicator={renderLoading}
+          onLoadComplete={onLoadComplete}
+          onPageChanged={onPageChanged}
+          onError={onError}
+        />
+      )}
       <View style={styles.bar}>
         <Text style={styles.barText}>{`当前页 ${pages.currentPage}`}</Text>
         <Text style={styles.barText}>{`总页数 ${pages.totalPage}`}</Text>
@@ -61,6 +79,7 @@ export default function PdfViewerPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorSet.pageBackground },
   document: { flex: 1, backgroundColor: colorSet.pageBackground },
+  failure: { marginTop: pTd(80) },
   bar: {
     height: pTd(50),
     flexDirection: 'row',

@@ -5,15 +5,16 @@ import { LargeButton } from '../../components/LargeButton';
 import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
 import { wholeYuan } from './insureRules';
 
-type Props = { basePrice: unknown; onInsure: () => void };
+/** `loading`: the button shows its spinner and ignores presses (the product page while its product loads). */
+type Props = { basePrice: unknown; onInsure: () => void; loading?: boolean };
 
-export function PremiumFooter({ basePrice, onInsure }: Props) {
+export function PremiumFooter({ basePrice, onInsure, loading = false }: Props) {
   return (
     <View style={styles.footer}>
       <Text style={styles.premiumLabel}>
         保费：<Text style={styles.premium}>{wholeYuan(basePrice)}</Text>元
       </Text>
-      <LargeButton text="立即投保" style={styles.insureButton} onPress={onInsure} />
+      <LargeButton text="立即投保" style={styles.insureButton} onPress={onInsure} loading={loading} />
     </View>
   );
 }

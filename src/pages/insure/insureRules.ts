@@ -1,5 +1,6 @@
 /** The plan rules of the insure form: the fixed minors' plan, the ages that decide it, and the notices. */
 import { CommonUtil } from '../../utils/CommonUtil';
+import { text } from '../../services/api/decoders';
 
 export type PlanValues = { productCode: string; baseAmnt: string; basePrice: number | string };
 
@@ -54,8 +55,11 @@ export function wholeYuan(value: unknown): number {
   return Number.isFinite(amount) ? Math.trunc(amount) : 0;
 }
 
-/** A value shown as text: empty when absent. */
-export { asText } from '../../utils/values';
+/**
+ * A value shown or typed in as text (route parameters, a recognised card): texts and numbers as they
+ * are, anything else (absent, a record sent where a text belongs) empty, never "[object Object]".
+ */
+export const asText = (value: unknown): string => text(value);
 
 /** What the insure form holds. */
 export type InsureEntries = {

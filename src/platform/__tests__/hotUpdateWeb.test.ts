@@ -69,4 +69,43 @@ describe('browser hot-update client', () => {
     await expect(adapter.checkUpdate('K')).resolves.toEqual({ kind: 'upToDate' });
     expect(seen[0]).toBe('/hot-update/check?appKey=K%261&version=1.0.0');
   });
+
+  it('in a page, keeps its flags in a cookie that emptying localStorage leaves alone', () => {
+    const jar = new Map<string, string>();
+    const doc = {
+      get cookie() {
+        return [...jar].map(([k, v]) => `${k}=${v}`).join('; ');
+      },
+      set cookie(text: string) {
+        const [pair] = text.split(';');
+        const at = pair.indexOf('=');
+        jar.set(pair.slice(0, at), pair.slice(at + 1));
+      },
+    };
+    Object.assign(globalThis, { document: doc });
+    try {
+      load().switchVersion('h4');
+      store.clear(); // the app's store was emptied: a lost login, logging out
+      expect(load().isFirstTime()).toBe(true);
+    } finally {
+      delete (globalThis as { document?: unknown }).document;
+    }
+  });
+
+  it('an update switched in and marked good is not offered again at later starts', async () => {
+    const seen: string[] = [];
+    globalThis.fetch = jest.fn(async (url: string) => {
+      seen.push(url);
+      // a service that does not know what is installed offers the same update again
+      return {
+        ok: true,
+        json: async () => ({ update: { name: 'v2', description: 'd', hash: 'h2' } }),
+      } as Response;
+    }) as unknown as typeof fetch;
+    load().switchVersion('h2');
+    load().markSuccess();
+    const later = load();
+    await expect(later.checkUpdate('K')).resolves.toEqual({ kind: 'upToDate' });
+    expect(seen[0]).toBe('/hot-update/check?appKey=K&version=h2');
+  });
 });

@@ -6,7 +6,7 @@ import type { CheckResult, HotUpdatePort, UpdateInfo } from './HotUpdatePort';
 /**
  * The browser's hot-update client. It asks the check endpoint (the setting HOT_UPDATE_CHECK_URL, an
  * address or a path on the page's own origin; empty: always up to date) and switches by reloading the
- * page, which then loads the newly served code. What it remembers between loads lies in localStorage:
+ * page, which then loads the newly served code. What it remembers between loads lies in a cookie:
  * a version switched in is "first run" on the next load; a load after that which was never marked good
  * means the update did not come up, and is reported as rolled back.
  */
@@ -20,9 +20,36 @@ interface WebUpdateState {
   trial?: boolean;
 }
 
-function storage(): Storage | null {
+/**
+ * Where the flags live: a cookie of the page's origin when there is a document, else localStorage. Not
+ * localStorage in the browser: the app's own store lies there too, and emptying it (a lost login,
+ * logging out) clears the whole of localStorage, which would forget the update that is installed.
+ */
+type FlagStore = { read(): string | null; write(text: string): void };
+
+function cookieStore(doc: { cookie: string }): FlagStore {
+  return {
+    read() {
+      for (const part of doc.cookie.split(';')) {
+        const [name, ...rest] = part.trim().split('=');
+        if (name === STATE_KEY) return decodeURIComponent(rest.join('='));
+      }
+      return null;
+    },
+    write(text) {
+      doc.cookie = `${STATE_KEY}=${encodeURIComponent(text)}; path=/; max-age=31536000; SameSite=Strict`;
+    },
+  };
+}
+
+function flagStore(): FlagStore | null {
   try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
+    if (typeof document !== 'undefined' && typeof document.cookie === 'string') return cookieStore(document);
+    if (typeof localStorage === 'undefined') return null;
+    return {
+      read: () => localStorage.getItem(STATE_KEY),
+      write: (text) => localStorage.setItem(STATE_KEY, text),
+    };
   } catch {
     return null;
   }
@@ -30,14 +57,18 @@ function storage(): Storage | null {
 
 function readState(): WebUpdateState {
   try {
-    return JSON.parse(storage()?.getItem(STATE_KEY) ?? '{}') as WebUpdateState;
+    return JSON.parse(flagStore()?.read() ?? '{}') as WebUpdateState;
   } catch {
     return {};
   }
 }
 
 function writeState(state: WebUpdateState): void {
-  storage()?.setItem(STATE_KEY, JSON.stringify(state));
+  try {
+    flagStore()?.write(JSON.stringify(state));
+  } catch {
+    // a browser that keeps nothing offers the same update again; nothing else is lost
+  }
 }
 
 // Decided once per page load.
@@ -60,7 +91,9 @@ export const hotUpdateAdapter: HotUpdatePort = {
   isFirstTime: () => firstTime,
   isRolledBack: () => rolledBack,
   async checkUpdate(appKey) {
-    const address = checkAddress(appKey, packageVersion());
+    // The version asked about is the update running now, if one was switched in: it is not offered again.
+    const installed = readState().hash;
+    const address = checkAddress(appKey, installed || packageVersion());
     if (address === null) return { kind: 'upToDate' };
     const response = await fetch(address, { cache: 'no-store' });
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
@@ -71,7 +104,9 @@ export const hotUpdateAdapter: HotUpdatePort = {
       update?: UpdateInfo | null;
     };
     if (body.expired) return { kind: 'expired', downloadUrl: body.downloadUrl, metaInfo: body.metaInfo };
-    if (body.update && body.update.hash) return { kind: 'update', ...body.update } as CheckResult;
+    if (body.update && body.update.hash && body.update.hash !== installed) {
+      return { kind: 'update', ...body.update } as CheckResult;
+    }
     return { kind: 'upToDate' };
   },
   async downloadUpdate(update) {

@@ -229,17 +229,43 @@ describe('results and routing', () => {
     ['a body that is not JSON', { body: '<html>busy</html>' }],
     ['JSON that is no service answer', { body: 'null' }],
     ['no answer within the time limit', { delayMs: TIMEOUT_MS * 3 }],
-  ])('%s gives the no-answer result', async (_case, reply) => {
+    ['an answer whose code is no number', { body: { code: { n: 1000 }, data: 'P1', message: '' } }],
+    ['an answer without a code', { body: { data: 'P1', message: '投保成功' } }],
+  ])('%s gives the no-answer result, with a message the page can show', async (_case, reply) => {
     server.reply('/RIDEZ/api/wallet/home', reply);
     const result = await post(layer.ServiceConfig.GET_WALLET_HOME, null);
-    expect(result).toEqual({ success: false, code: 0, data: null, msg: '' });
+    expect(result).toEqual({ success: false, code: 0, data: null, msg: '网络请求失败,请稍后再试' });
   });
 
   it('a refused connection gives the no-answer result', async () => {
     const closed = await startLoopbackServer();
     const address = `${closed.origin}/RIDEZ/api/wallet/home`;
     await closed.close();
-    expect(await post(address, null)).toEqual({ success: false, code: 0, data: null, msg: '' });
+    expect(await post(address, null)).toEqual({
+      success: false,
+      code: 0,
+      data: null,
+      msg: '网络请求失败,请稍后再试',
+    });
+  });
+
+  it.each([
+    ['"1000"', '1000', { success: true, code: 1000 }],
+    ['" 1001 "', ' 1001 ', { success: false, code: 1001 }],
+  ])('a code sent as the text %s counts as that number', async (_text, code, expected) => {
+    server.reply('/RIDEZ/api/policy/insure', { body: { code, data: 'P-20', message: '投保成功' } });
+    const result = await post(layer.ServiceConfig.INSURE_API, {});
+    expect(result).toEqual({ ...expected, data: 'P-20', msg: '投保成功' });
+  });
+
+  it('a code 2001 sent as a text still empties the store and opens the login page', async () => {
+    await layer.LocalStore.save('token', 'tok-text-2001');
+    server.reply('/RIDEZ/api/wallet/home', { body: { code: '2001', data: null, message: '' } });
+    const callback = jest.fn();
+    layer.HttpClient.post(layer.ServiceConfig.GET_WALLET_HOME, null, callback);
+    await until(() => navigate.mock.calls.length > 0);
+    expect(navigate).toHaveBeenCalledWith('LoginPage');
+    expect(callback).not.toHaveBeenCalled();
   });
 
   it('postForCheckNet without network answers 100 at once and sends nothing', async () => {
@@ -418,11 +444,30 @@ describe('diagnostic log', () => {
     await post(layer.ServiceConfig.SEND_POLICY_SMS, { templateId: 'T', contentParams: '1,2,3' });
     const signed = (await lastRequest()).json as { sign: string };
 
+    // a login answer whose data came as a list: the token is a secret wherever it travels
+    server.reply('/RIDEZ/api/user/login', {
+      body: { code: 1000, data: [{ userType: 'doctor', token: 'tok-listed-9a1f' }], message: '' },
+    });
+    await post(layer.ServiceConfig.LOGIN_API, { userName: 'x', password: 'y' });
+    // identity and mobile numbers show their last four characters only
+    server.reply('/RIDEZ/api/policy/insure', {
+      body: { code: 1001, data: { holder: '11010519900307123X', mobile: 13912345678 }, message: '' },
+    });
+    await post(layer.ServiceConfig.INSURE_API, { idCard: '110105200803071238', phone: '13712345678' });
+
     const text = log.text();
     expect(text).toContain('/RIDEZ/api/user/login');
+    expect(text).toContain('***123X');
+    expect(text).toContain('***5678');
     for (const secret of [
       'tok-log-77c1',
       'tok-answer-5d2e',
+      'tok-listed-9a1f',
+      '11010519900307123X',
+      '110105200803071238',
+      '13912345678',
+      '13712345678',
+      '13800000001',
       'pw-Hunter-22',
       'old-Pw-901',
       'new-Pw-902',

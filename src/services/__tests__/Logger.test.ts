@@ -1,4 +1,4 @@
-import { Logger, MASK, redact, registerSecretValue } from '../Logger';
+import { Logger, MASK, redact, registerSecretValue, setInfoLogging } from '../Logger';
 
 describe('Logger', () => {
   it('masks credential fields at any depth and registered secret values anywhere', () => {
@@ -23,5 +23,41 @@ describe('Logger', () => {
     expect(spy).toHaveBeenCalledWith('登录请求:', { userName: 'u', password: MASK });
     expect(JSON.stringify(spy.mock.calls)).not.toContain('hunter2');
     spy.mockRestore();
+  });
+});
+
+describe('personal numbers in the log', () => {
+  it.each([
+    ['an identity number', '身份证 11010519900307123X 已填', '身份证 ***123X 已填'],
+    ['an old 15-digit identity number', 'id=110105900307123', 'id=***7123'],
+    ['a mobile number', '{"phone":"13912345678"}', '{"phone":"***5678"}'],
+    ['a doctor account made of a mobile number', '13800000001-01', '***0001-01'],
+    ['an order number of 17 digits', '20261224010203123', '20261224010203123'],
+    ['a millisecond timestamp', '1766538123456', '1766538123456'],
+    ['a longer digit run', 'N0001380000000123456', 'N0001380000000123456'],
+  ])('%s', (_case, text, shown) => {
+    expect(redact(text)).toBe(shown);
+  });
+
+  it('masks a mobile number sent as a number, and leaves other numbers as numbers', () => {
+    expect(redact({ phone: 13912345678, price: 100 })).toEqual({ phone: '***5678', price: 100 });
+  });
+});
+
+describe('release builds', () => {
+  it('write errors only', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    setInfoLogging(false);
+    try {
+      Logger.info('请求:', { url: '/x' });
+      Logger.error('请求无应答:', { url: '/x' });
+      expect(log).not.toHaveBeenCalled();
+      expect(error).toHaveBeenCalledWith('请求无应答:', { url: '/x' });
+    } finally {
+      setInfoLogging(true);
+      log.mockRestore();
+      error.mockRestore();
+    }
   });
 });

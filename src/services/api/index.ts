@@ -4,3 +4,6 @@ export * from './clinicTypes';
 export * from './insureTypes';
 export * from './policyTypes';
 export * from './walletTypes';
+export * from './decoders';
+export * from './accountDecoders';
+export * from './insureDecoders';

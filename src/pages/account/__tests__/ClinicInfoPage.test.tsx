@@ -102,17 +102,44 @@ describe('ClinicInfoPage, administrator', () => {
   });
 
   it.each`
-    case                  | answer
-    ${'a failed lookup'}  | ${result({ code: 1001, msg: '查询失败' })}
-    ${'a missing record'} | ${result({ success: false, code: 404, msg: '未找到医疗机构信息' })}
-  `('$case changes nothing: the doctor layout with empty values, no message', async ({ answer }) => {
+    case                            | answer                                                              | message
+    ${'a failed lookup'}            | ${result({ code: 1001, msg: '查询失败' })}                          | ${'查询失败'}
+    ${'a missing record'}           | ${result({ success: false, code: 404, msg: '未找到医疗机构信息' })} | ${'未找到医疗机构信息'}
+    ${'no answer'}                  | ${result({ code: 503, msg: '' })}                                   | ${'信息加载失败,请稍后重试'}
+    ${'a record that is no record'} | ${result({ success: true, code: 1000, data: ['x'] })}               | ${'信息加载失败,请稍后重试'}
+  `('$case shows the failure with a retry, never the doctor layout', async ({ answer, message }) => {
     api.getClinicInfo.mockImplementation(settles((_params, callback) => callback?.(answer)));
     await openAs('admin');
-    expect(screen.getByText('姓名：')).toBeTruthy();
-    expect(screen.getByText('诊所认证状态：')).toBeTruthy();
-    expect(screen.queryByText('已认证')).toBeNull();
-    expect(screen.queryByText('未认证')).toBeNull();
-    expect(screen.queryByText(answer.msg)).toBeNull();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText('姓名：')).toBeNull();
+    expect(button('退出登录')).toBeTruthy();
+
+    api.getClinicInfo.mockImplementation(
+      settles((_params, callback) => callback?.(result({ success: true, code: 1000, data: CLINIC }))),
+    );
+    await press(button('重试'));
+    expect(screen.getByText('PDY00001231010012345')).toBeTruthy();
+    expect(screen.queryByText(message)).toBeNull();
+  });
+
+  it('a lookup routed elsewhere leaves the failure and the retry behind, not a spinner', async () => {
+    api.getClinicInfo.mockImplementation(() => Promise.resolve());
+    await openAs('admin');
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+    expect(button('重试')).toBeTruthy();
+  });
+
+  it('shows a record sent where a text belongs as nothing, never as "[object Object]"', async () => {
+    api.getClinicInfo.mockImplementation(
+      settles((_params, callback) =>
+        callback?.(
+          result({ success: true, code: 1000, data: { ...CLINIC, regCode: { v: 1 }, clinicName: null } }),
+        ),
+      ),
+    );
+    await openAs('admin');
+    expect(screen.getByText('许可证编码：')).toBeTruthy();
+    expect(screen.queryByText(/object Object/)).toBeNull();
   });
 });
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { settles } from '../../../testing/apiMock';
 
+import { NavigationService } from '../../../navigation/NavigationService';
 import { ApiService } from '../../../services/ApiService';
 import type { ServiceCallback } from '../../../services/types';
 import { drawnGlyph, glyphOf } from '../../../components/__tests__/iconProbe';
@@ -101,14 +102,14 @@ describe('LoginPage login', () => {
     expect(screen.queryByTestId('toast-view-layer')).toBeNull();
   });
 
-  it('a failure without a message shows no toast and still ends the busy state', async () => {
-    api.login.mockImplementation(settles((_params, callback) => callback?.(result({ code: 0, msg: '' }))));
+  it('a failure without a message (HTTP 503) still ends with a visible outcome and a usable button', async () => {
+    api.login.mockImplementation(settles((_params, callback) => callback?.(result({ code: 503, msg: '' }))));
     await openScreen('LoginPage');
     fireEvent.changeText(account(), '13800000001');
     fireEvent.changeText(password(), 'Demo1234');
     await press(loginButton());
 
-    expect(screen.queryByTestId('toast-view-layer')).toBeNull();
+    expect(screen.getByText('登录失败,请稍后再试')).toBeTruthy();
     expect(loginButton()).not.toBeBusy();
   });
 });
@@ -129,6 +130,24 @@ describe('LoginPage opening', () => {
 });
 
 describe('LoginPage after a routed outcome', () => {
+  it('an error-page code shows the error page above the login page; "返回" finds the account still typed', async () => {
+    api.login.mockImplementation(() => {
+      NavigationService.navigate('ErrorPage', { msg: '系统维护中' });
+      return Promise.resolve();
+    });
+    await openScreen('LoginPage');
+    fireEvent.changeText(account(), '13800000001');
+    fireEvent.changeText(password(), 'Demo1234');
+    await press(loginButton());
+    expect(shown().stack).toEqual(['LoginPage', 'ErrorPage']);
+    expect(screen.getByText('系统维护中')).toBeTruthy();
+
+    await press(screen.getByRole('button', { name: '返回' }));
+    expect(shown().stack).toEqual(['LoginPage']);
+    expect(account().props.value).toBe('13800000001');
+    expect(loginButton()).not.toBeBusy();
+  });
+
   it("an administrator's login whose clinic lookup lost the login (2001) ends the busy state", async () => {
     let routed: () => void = () => undefined;
     api.login.mockImplementation(() => new Promise<void>((resolve) => (routed = resolve)));

@@ -182,7 +182,9 @@ describe('DoctorListPage add dialog', () => {
 
     const inDialog = within(screen.getByTestId('modal-content'));
     expect(inDialog.getByText(row.message)).toBeTruthy();
-    expect(drawnGlyph(inDialog.getByTestId('toast-icon', { includeHiddenElements: true }))).toEqual(glyphOf('Ionicons', 'warning'));
+    expect(drawnGlyph(inDialog.getByTestId('toast-icon', { includeHiddenElements: true }))).toEqual(
+      glyphOf('Ionicons', 'warning'),
+    );
     expect(api.addDoctor).not.toHaveBeenCalled();
   });
 

@@ -367,6 +367,16 @@ describe('InsurePage card recognition', () => {
     expect(insure.mock.calls[0][0]).toMatchObject({ productId: 'BOC000003', applicantName: '张建国' });
   });
 
+  it('a recognised card whose fields are no texts fills them as empty, never as "[object Object]"', async () => {
+    await openForm();
+    await recognise(
+      '识别被保人证件',
+      Promise.resolve({ code: 1000, data: { name: { zh: '李' }, card: ['x'] } }),
+    );
+    expect(insuredPanel().getByLabelText('姓名')).toHaveProp('value', '');
+    expect(insuredPanel().getByLabelText('社会保障号码')).toHaveProp('value', '');
+  });
+
   it.each([
     ['a failed upload', () => Promise.reject(new Error('upload failed'))],
     ['an answer without data', () => Promise.resolve({ code: 5000, message: '识别失败' })],

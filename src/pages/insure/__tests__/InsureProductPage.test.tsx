@@ -1,6 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { settles } from '../../../testing/apiMock';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+
+import { mutatedProduct } from '../../../testing/mutatedAnswers';
 
 import { ApiService } from '../../../services/ApiService';
 import type { ServiceCallback } from '../../../services/types';
@@ -97,20 +100,97 @@ describe('InsureProductPage', () => {
     });
   });
 
-  it.each([
-    ['a failed lookup', { success: false, code: 500, data: null, msg: '请求出错' }],
-    ['a product without plans', { success: true, code: 1000, data: { ...PRODUCT, pdtLib: [] }, msg: '' }],
-  ])('after %s keeps its initial values and still passes them', async (_name, result) => {
+  it('keeps "立即投保" busy until the product has loaded', async () => {
     await openProductPage();
-    await act(async () => answerProduct!(result));
-    expect(screen.getAllByText('80万元')).toHaveLength(3);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: '立即投保' })));
-    expect(stack().params.at(-1)).toMatchObject({
-      productCode: 'BOC000001',
-      basePrice: 20,
-      baseAmnt: '',
-      planValue: 0,
+    const button = screen.getByRole('button', { name: '立即投保' });
+    expect(button).toHaveProp('accessibilityState', { busy: true });
+    await act(async () => fireEvent.press(button));
+    expect(stack().names.at(-1)).toBe('InsureProductPage');
+  });
+
+  it.each([
+    ['a failed lookup', { success: false, code: 500, data: null, msg: '请求出错' }, '请求出错'],
+    [
+      'a failure without a message',
+      { success: false, code: 0, data: null, msg: '' },
+      '产品信息加载失败,请稍后重试',
+    ],
+    [
+      'a product without plans',
+      { success: true, code: 1000, data: { ...PRODUCT, pdtLib: [] }, msg: '' },
+      '暂无可投保的保障计划',
+    ],
+    [
+      'plans that are no records',
+      { success: true, code: 1000, data: { ...PRODUCT, pdtLib: [null, 'x'] }, msg: '' },
+      '暂无可投保的保障计划',
+    ],
+  ])(
+    'after %s shows the failure with a retry, and issues nothing until a product has loaded',
+    async (_name, result, message) => {
+      await openProductPage();
+      await act(async () => answerProduct!(result));
+      expect(screen.getByText(message)).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: '立即投保' })));
+      expect(stack().names.at(-1)).toBe('InsureProductPage');
+      expect(screen.getByText('产品信息未加载,请重试')).toBeTruthy();
+
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: '重试' })));
+      expect(getProduct).toHaveBeenCalledTimes(2);
+      await act(async () => answerProduct!({ success: true, code: 1000, data: PRODUCT, msg: '' }));
+      expect(screen.queryByText(message)).toBeNull();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: '立即投保' })));
+      expect(stack().names.at(-1)).toBe('InsurePage');
+    },
+  );
+
+  it('an outcome routed elsewhere leaves the failure and the retry behind, not a spinner', async () => {
+    getProduct.mockReset().mockImplementation(() => Promise.resolve());
+    await openProductPage();
+    expect(screen.getByRole('button', { name: '立即投保' })).toHaveProp('accessibilityState', {
+      busy: false,
     });
+    expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
+  });
+
+  it('draws a product whose records are broken: null rows left out, no record shown as text', async () => {
+    await openProductPage();
+    const broken = {
+      productName: { zh: '口腔' },
+      insPeriopd: null,
+      minAge: 6,
+      maxAge: ['80周岁'],
+      pdtLib: [
+        {
+          productCode: 'BOC000001',
+          baseAmnt: { v: 1 },
+          basePrice: '20',
+          pdtPlan: [null, { planContent: '医疗责任身故', planAmnt: '80万' }],
+        },
+      ],
+    };
+    await act(async () => answerProduct!({ success: true, code: 1000, data: broken, msg: '' }));
+    expect(screen.queryByText(/object Object/)).toBeNull();
+    expect(coverAmounts()).toHaveLength(1);
+    expect(screen.getByText('保障年龄：6-80周岁')).toBeTruthy();
+    expect(screen.getByText('口腔诊疗意外伤害保险')).toBeTruthy();
+    expect(screen.getByText('20')).toBeTruthy();
+  });
+
+  it('draws any mutated product without throwing, and shows only texts', async () => {
+    await openProductPage();
+    await fc.assert(
+      fc.asyncProperty(mutatedProduct, async (data) => {
+        // each sample opens the page afresh: back home (the page closes), then the tile's route again
+        await open('HomePage');
+        await open('InsureProductPage');
+        await act(async () => answerProduct!({ success: true, code: 1000, data, msg: '' }));
+        expect(screen.getByText('保障计划')).toBeTruthy();
+        expect(screen.queryByText(/\[object /)).toBeNull();
+      }),
+      { numRuns: 40 },
+    );
+    expect(getProduct).toHaveBeenCalledTimes(41);
   });
 
   it('hides the recharge link from a doctor', async () => {

@@ -35,7 +35,7 @@ describe('InsureSuccessPage', () => {
       ISSUED,
       ['保单号：P20261222001', '保障内容：口腔诊疗意外伤害保险', '保险金额：40万元', '保费：10元'],
     ],
-    ['no parameters', {}, ['保单号：', '保障内容：', '保险金额：元', '保费：0元']],
+    ['no parameters', {}, ['保单号：请在保单列表中查看', '保障内容：', '保险金额：元', '保费：0元']],
   ])('shows the four rows for %s', async (_name, params, labels) => {
     await openSuccess(params);
     expect(screen.getAllByText('投保成功')).toHaveLength(2); // the header's title and the page's own
@@ -48,6 +48,21 @@ describe('InsureSuccessPage', () => {
     expect(stack().names.at(-1)).toBe('OrderDetailPage');
     expect(stack().params.at(-1)).toEqual({ policyNo: 'P20261222001' });
   });
+
+  it.each([
+    ['an empty number', ''],
+    ['a record', { no: 'P1' }],
+    ['a 200,000-character text', 'P'.repeat(200000)],
+  ])(
+    'after a success without a usable number (%s) says so and leads to the policy list',
+    async (_name, policyNo) => {
+      await openSuccess({ ...ISSUED, policyNo });
+      expect(screen.getByLabelText('保单号：请在保单列表中查看')).toBeTruthy();
+      expect(screen.queryByText(/object Object|PPPP/)).toBeNull();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: '查看保单列表' })));
+      expect(stack().names.at(-1)).toBe('OrderListPage');
+    },
+  );
 
   it.each([
     ['继续投保', ['HomePage', 'InsureProductPage']],

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installPdfViewerAdapter } from '../../../platform/pdf';
 import { createFakePdfViewer } from '../../../platform/pdf/FakePdf';
@@ -59,12 +59,18 @@ describe('PdfViewerPage', () => {
     });
   });
 
-  it('only logs an error and stays open', async () => {
+  it('a document that cannot be fetched says so, logs the error, and 重试 loads it again', async () => {
     const error = jest.spyOn(Logger, 'error').mockImplementation(() => {});
     await renderGraph();
     await open('PdfViewerPage', { source: { uri: POLICY_RULES } });
     await act(async () => viewer.fail(new Error('404')));
     expect(error).toHaveBeenCalledWith(expect.any(String), '404');
-    expect(screen.getByText('总页数 0')).toBeTruthy();
+    expect(screen.getByText('文档加载失败,请稍后重试')).toBeTruthy();
+    expect(screen.queryByText(`${POLICY_RULES}#1`)).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '重试' })));
+    expect(screen.queryByText('文档加载失败,请稍后重试')).toBeNull();
+    await act(async () => viewer.load(2, '/cache/policyRules.pdf'));
+    expect(screen.getByText('总页数 2')).toBeTruthy();
   });
 });

@@ -1,0 +1,277 @@
+/**
+ * The fault journeys: every screen's main call meets each fault the network can bring (an HTTP 404,
+ * 500 and 503, a body that is not JSON, a dropped connection, and for one cell an answer slower than the
+ * client's limit), and a business refusal sent as an ordinary answer. For each cell: no page error, no
+ * spinner left, a visible outcome where the user started the action, the entries kept, and the same
+ * action working once the fault is cleared.
+ *
+ * Driven by two tables: SCREENS (one row per screen: how to reach it, what to type, which action calls
+ * which path, how success looks) and FAULTS. Screens that land later add a row to SCREENS. Below them,
+ * answers that break the contract (the stand-in's `answer` fault) on the screens that read them.
+ */
+import * as fs from 'fs';
+import * as path from 'path';
+import type { Page } from 'playwright-core';
+
+import { check, control, demoAccount, journey, type Journey, type JourneyContext } from './harness';
+
+const ADMIN = '13800000001';
+const DOCTOR = '13800000001-01';
+/** The slow cell answers a second after the client's limit of the demo settings. */
+const SLOW_MS = clientLimitMs() + 1000;
+const NO_ANSWER = '网络请求失败,请稍后再试';
+const NOT_FOUND = '请求出错, 未找到对应的接口';
+const SERVER_ERROR = '请求出错, 服务器的内部错误';
+
+function clientLimitMs(): number {
+  const file = process.env.STAND_IN_SETTINGS ?? path.resolve(__dirname, '..', 'demo.settings.json');
+  const settings = JSON.parse(fs.readFileSync(file, 'utf8')) as { app?: { REQUEST_TIMEOUT_MS?: string } };
+  return Number(settings.app?.REQUEST_TIMEOUT_MS ?? 30000);
+}
+
+type Fault = {
+  name: string;
+  /** The fault as the stand-in's operator injects it (without `path`). */
+  inject: Record<string, unknown>;
+  /** The outcome the fault leads to: the error page, or a message on the screen itself. */
+  outcome: 'errorPage' | 'message';
+  /** The message shown on the screen or the error page; a screen may show its own for an empty one. */
+  message: string | null;
+  /** Only for the rows that say so (the slow cell takes the client's whole limit). */
+  slow?: boolean;
+};
+
+const FAULTS: Fault[] = [
+  { name: 'HTTP 404', inject: { status: 404 }, outcome: 'errorPage', message: NOT_FOUND },
+  { name: 'HTTP 500', inject: { status: 500 }, outcome: 'message', message: SERVER_ERROR },
+  { name: 'HTTP 503', inject: { status: 503 }, outcome: 'message', message: null },
+  { name: 'a body that is not JSON', inject: { notJson: true }, outcome: 'message', message: NO_ANSWER },
+  // no `times`: the browser retries a dropped POST once on a reused connection, so it drops until cleared
+  { name: 'a dropped connection', inject: { drop: true }, outcome: 'message', message: NO_ANSWER },
+  // a business refusal sent as an ordinary answer: the service's own message shows
+  { name: 'a refused answer', inject: { answer: { code: 1001, message: '服务暂时拒绝了请求' } }, outcome: 'message', message: '服务暂时拒绝了请求' },
+  { name: 'an answer slower than the limit', inject: { delayMs: SLOW_MS }, outcome: 'message', message: NO_ANSWER, slow: true },
+];
+
+type Screen = {
+  name: string;
+  /** The request path whose answer the fault replaces. */
+  path: string;
+  /** Brings the page to the point where the user starts the action, with the entries typed. */
+  reach: (t: JourneyContext) => Promise<void>;
+  /** The user's action that sends the request. */
+  act: (page: Page) => Promise<void>;
+  /** What the screen shows for a failure without a message of its own (HTTP 503). */
+  ownMessage: string;
+  /** Checks that the entries typed in `reach` are still there after the fault. */
+  entries?: (page: Page) => Promise<void>;
+  /** The sign that the action, repeated after the fault is cleared, succeeded. */
+  succeeded: (page: Page) => Promise<void>;
+  /** Whether the slow cell is run for this screen. */
+  slowCell?: boolean;
+};
+
+/** Waits for a visible text: screens below the top one stay in the document, hidden. */
+async function see(page: Page, text: string, timeout = 15000): Promise<void> {
+  await page.getByText(text, { exact: false }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout });
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+const insured = (page: Page, label: string) => page.getByLabel('被保人信息', { exact: true }).getByLabel(label, { exact: true });
+
+async function logIn(page: Page, userName: string): Promise<void> {
+  const account = demoAccount(userName);
+  await page.goto('/');
+  await control(page, '请输入账号').fill(account.userName);
+  await control(page, '请输入密码').fill(account.password);
+  await button(page, '登录').click();
+  await button(page, '保险出单').waitFor({ state: 'visible' });
+}
+
+async function valueOf(page: Page, label: string, scope?: string): Promise<string> {
+  const field = scope
+    ? page.getByLabel(scope, { exact: true }).getByLabel(label, { exact: true })
+    : page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+  return field.inputValue();
+}
+
+async function expectValue(page: Page, label: string, expected: string, scope?: string): Promise<void> {
+  const found = await valueOf(page, label, scope);
+  check(found === expected, `the field ${label} still holds what was typed (found "${found}")`);
+}
+
+const LOGIN_ACCOUNT = demoAccount(DOCTOR);
+const NEW_PASSWORD = 'Fault-Pw-4821';
+
+const SCREENS: Screen[] = [
+  {
+    name: 'login',
+    path: '/RIDEZ/api/user/login',
+    slowCell: true,
+    reach: async ({ page }) => {
+      await page.goto('/');
+      await control(page, '请输入账号').fill(LOGIN_ACCOUNT.userName);
+      await control(page, '请输入密码').fill(LOGIN_ACCOUNT.password);
+    },
+    act: (page) => button(page, '登录').click(),
+    ownMessage: '登录失败,请稍后再试',
+    entries: (page) => expectValue(page, '请输入账号', LOGIN_ACCOUNT.userName),
+    succeeded: (page) => button(page, '保险出单').waitFor({ state: 'visible' }),
+  },
+  {
+    name: 'change password',
+    path: '/RIDEZ/api/user/changePassword',
+    reach: async ({ page }) => {
+      await logIn(page, DOCTOR);
+      await button(page, '个人信息').click();
+      await button(page, '点击修改').click();
+      await control(page, '请输入原密码').fill(LOGIN_ACCOUNT.password);
+      await control(page, '请输入新密码').fill(NEW_PASSWORD);
+      await control(page, '请输入确认密码').fill(NEW_PASSWORD);
+    },
+    act: (page) => button(page, '确定').click(),
+    ownMessage: '密码修改失败,请稍后再试',
+    entries: async (page) => {
+      await expectValue(page, '请输入原密码', LOGIN_ACCOUNT.password);
+      await expectValue(page, '请输入确认密码', NEW_PASSWORD);
+    },
+    succeeded: (page) => see(page, '密码修改成功, 请重新登录'),
+  },
+  {
+    name: 'product page',
+    path: '/RIDEZ/api/product/getPdtDetail',
+    reach: ({ page }) => logIn(page, DOCTOR),
+    act: (page) => button(page, '保险出单').click(),
+    ownMessage: '产品信息加载失败,请稍后重试',
+    succeeded: async (page) => {
+      await button(page, '80万').waitFor({ state: 'visible' });
+      await button(page, '立即投保').click();
+      await see(page, '被保人信息');
+    },
+  },
+  {
+    name: 'insure form',
+    path: '/RIDEZ/api/policy/insure',
+    reach: async ({ page, idNumberForAge }) => {
+      await logIn(page, DOCTOR);
+      await button(page, '保险出单').click();
+      await button(page, '80万').waitFor({ state: 'visible' });
+      await button(page, '立即投保').click();
+      await see(page, '被保人信息');
+      await insured(page, '姓名').fill('王小明');
+      await insured(page, '社会保障号码').fill(idNumberForAge(30));
+      await insured(page, '手机号').fill('13900001111');
+    },
+    act: (page) => button(page, '立即投保').click(),
+    ownMessage: '投保失败',
+    entries: async (page) => {
+      await expectValue(page, '姓名', '王小明', '被保人信息');
+      await expectValue(page, '手机号', '13900001111', '被保人信息');
+    },
+    succeeded: (page) => see(page, '保单号：'),
+  },
+  {
+    name: 'clinic information',
+    path: '/RIDEZ/api/clinic/getClinicInfo',
+    reach: ({ page }) => logIn(page, ADMIN),
+    act: (page) => button(page, '医疗机构信息').click(),
+    ownMessage: '信息加载失败,请稍后重试',
+    succeeded: (page) => see(page, '许可证编码：'),
+  },
+];
+
+/** No spinner is left anywhere on show: no busy control, no loading layer. */
+async function noSpinner(page: Page, where: string): Promise<void> {
+  await page.waitForTimeout(300);
+  const busy = await page.locator('[aria-busy="true"]').filter({ visible: true }).count();
+  const layers = await page.getByTestId('loading-view').filter({ visible: true }).count();
+  check(busy === 0 && layers === 0, `${where}: no spinner is left (busy ${busy}, loading layers ${layers})`);
+}
+
+function cell(screen: Screen, fault: Fault): Journey {
+  return journey(`fault: ${screen.name} × ${fault.name}`, async (t) => {
+    const { page, operator } = t;
+    const pageErrors: string[] = [];
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+
+    await screen.reach(t);
+    await operator('POST', '/faults', { path: screen.path, ...fault.inject });
+    await screen.act(page);
+
+    const message = fault.message ?? screen.ownMessage;
+    if (fault.outcome === 'errorPage') {
+      await see(page, message, 20000);
+      await noSpinner(page, 'on the error page');
+      await button(page, '返回').click();
+    } else {
+      await see(page, message, fault.slow ? SLOW_MS + 15000 : 20000);
+    }
+    await noSpinner(page, `${screen.name} after the fault`);
+    if (screen.entries) await screen.entries(page);
+
+    await operator('DELETE', '/faults');
+    // a message may still cover the screen for a moment; the action is taken again where the user is
+    const retry = page.getByRole('button', { name: '重试', exact: true }).filter({ visible: true });
+    if ((await retry.count()) > 0) await retry.first().click();
+    else await screen.act(page);
+    await screen.succeeded(page);
+    check(pageErrors.length === 0, `no page error (${pageErrors.join(' | ')})`);
+  });
+}
+
+export const faultJourneys: Journey[] = SCREENS.flatMap((screen) =>
+  FAULTS.filter((fault) => !fault.slow || screen.slowCell).map((fault) => cell(screen, fault)),
+);
+
+/** Answers that break the contract, sent in place of the service's own (the stand-in's `answer` fault). */
+export const brokenProduct = journey(
+  'fault: a product whose liability list holds null draws the page, with no record shown as text',
+  async ({ page, operator }) => {
+    const pageErrors: string[] = [];
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    await logIn(page, DOCTOR);
+    await operator('POST', '/faults', {
+      path: '/RIDEZ/api/product/getPdtDetail',
+      answer: {
+        code: 1000,
+        message: '',
+        data: {
+          productName: { zh: '口腔' },
+          insPeriopd: '单次诊疗10天内',
+          minAge: '6周岁',
+          maxAge: '80周岁',
+          pdtLib: [null, { productCode: 'BOC000001', baseAmnt: '80万', basePrice: 20, pdtPlan: [null, { planContent: '医疗责任身故', planAmnt: '80万' }] }],
+        },
+      },
+    });
+    await button(page, '保险出单').click();
+    await button(page, '80万').waitFor({ state: 'visible' });
+    await see(page, '医疗责任身故');
+    check((await page.getByText('[object', { exact: false }).count()) === 0, 'no record is shown as "[object Object]"');
+    await button(page, '立即投保').click();
+    await see(page, '被保人信息');
+    check(pageErrors.length === 0, `no page error (${pageErrors.join(' | ')})`);
+  },
+);
+
+export const successWithoutNumber = journey(
+  'fault: a success whose policy number is a 60,000-character text still says issued and leads to the list',
+  async (t) => {
+    const { page, operator } = t;
+    await SCREENS[3].reach(t);
+    await operator('POST', '/faults', {
+      path: '/RIDEZ/api/policy/insure',
+      answer: { code: 1000, message: '投保成功', data: 'P'.repeat(60000) },
+    });
+    await button(page, '立即投保').click();
+    await see(page, '请在保单列表中查看');
+    await noSpinner(page, 'on the success page');
+    const footer = await button(page, '返回主页面').boundingBox();
+    const card = await page.getByRole('button', { name: '查看保单列表', exact: true }).filter({ visible: true }).first().boundingBox();
+    check(footer !== null && card !== null && card.y + card.height <= footer.y, 'the rows end above the footer buttons');
+    check((await page.getByText('PPPP', { exact: false }).count()) === 0, 'no garbage is shown as the policy number');
+    await page.getByRole('button', { name: '查看保单列表', exact: true }).filter({ visible: true }).first().click();
+    // the policy list opens above (whatever it draws): the success page is no longer on show
+    await page.getByText('请在保单列表中查看').filter({ visible: true }).waitFor({ state: 'detached', timeout: 10000 });
+  },
+);
