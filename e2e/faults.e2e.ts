@@ -77,6 +77,8 @@ async function see(page: Page, text: string, timeout = 15000): Promise<void> {
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+/** A plan of the product page: one radio button of the set. */
+const plan = (page: Page, name: string) => page.getByRole('radio', { name, exact: true }).filter({ visible: true }).first();
 const insured = (page: Page, label: string) => page.getByLabel('被保人信息', { exact: true }).getByLabel(label, { exact: true });
 
 async function logIn(page: Page, userName: string): Promise<void> {
@@ -144,7 +146,7 @@ const SCREENS: Screen[] = [
     act: (page) => button(page, '保险出单').click(),
     ownMessage: '产品信息加载失败,请稍后重试',
     succeeded: async (page) => {
-      await button(page, '80万').waitFor({ state: 'visible' });
+      await plan(page, '80万').waitFor({ state: 'visible' });
       await button(page, '立即投保').click();
       await see(page, '被保人信息');
     },
@@ -155,7 +157,7 @@ const SCREENS: Screen[] = [
     reach: async ({ page, idNumberForAge }) => {
       await logIn(page, DOCTOR);
       await button(page, '保险出单').click();
-      await button(page, '80万').waitFor({ state: 'visible' });
+      await plan(page, '80万').waitFor({ state: 'visible' });
       await button(page, '立即投保').click();
       await see(page, '被保人信息');
       await insured(page, '姓名').fill('王小明');
@@ -245,7 +247,7 @@ export const brokenProduct = journey(
       },
     });
     await button(page, '保险出单').click();
-    await button(page, '80万').waitFor({ state: 'visible' });
+    await plan(page, '80万').waitFor({ state: 'visible' });
     await see(page, '医疗责任身故');
     check((await page.getByText('[object', { exact: false }).count()) === 0, 'no record is shown as "[object Object]"');
     await button(page, '立即投保').click();
