@@ -5,7 +5,7 @@
  */
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -32,6 +32,7 @@ import { ServiceConfig } from '../../services/ServiceConfig';
 import { CommonUtil } from '../../utils/CommonUtil';
 import { DateUtil } from '../../utils/DateUtil';
 import { DOCUMENT_PATHS, documentAddress } from '../../services/documents';
+import { prefetchPdfViewer } from '../../platform/pdf';
 import {
   ADULT_AGE,
   ageOfIdCard,
@@ -58,6 +59,8 @@ export default function InsurePage() {
   const nav = useAppNavigation();
   const goBack = useCallback(() => nav.goBack(), [nav]);
   useScreenHeader('医疗保险', goBack);
+  // the documents linked below open in the viewer: fetch its module while the form is being filled
+  useEffect(() => prefetchPdfViewer(), []);
 
   const params = useRoute<RouteProp<AppStackParamList, 'InsurePage'>>().params ?? {};
   const [passed] = useState(() => ({
