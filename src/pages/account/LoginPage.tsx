@@ -1,5 +1,5 @@
 /** Logs a clinic administrator or a doctor in with the account (the mobile number) and a password. */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import {
   Image,

@@ -3,7 +3,7 @@
  * patient under 18, who then needs a guardian as policyholder), the checks in their fixed order, the
  * notices for minors, and the policy sent with `insure`.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import {
