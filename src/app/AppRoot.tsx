@@ -26,6 +26,8 @@ import { createBackHandler } from './backKey';
 import { appKeyOf, runHotUpdateStep } from './hotUpdateStep';
 import { navigationRef } from '../navigation/navigation';
 import { initNetworkState, removeNetworkStateListener } from '../services/NetworkState';
+import { maskSigningSecrets } from '../services/ServiceConfig';
+import { afterFirstPaint } from '../utils/idle';
 
 /** A touch that no control takes hides the on-screen keyboard. */
 const dismissKeyboardResponder = {
@@ -48,19 +50,31 @@ function Shell() {
   );
 }
 
-/** The root of the app: reachability, hot update, the Android back key, WeChat registration, status bar. */
+/** Reachability, the hot-update check, WeChat registration and the signing secrets' masks. */
+function startUp(): void {
+  initNetworkState();
+  void runHotUpdateStep({
+    hotUpdate: HotUpdate,
+    dialog: Dialog,
+    appKey: appKeyOf(Settings),
+    openUrl: (url) => {
+      Linking.openURL(url).catch((e: unknown) => Logger.error('打开下载地址失败:', String(e)));
+    },
+    clearStore: () => LocalStore.clearLoginInfo(),
+  });
+  WeChat.registerApp(Settings.WE_CHAT_APP_ID).then(
+    (ok) => Logger.info('微信注册:', ok),
+    (e: unknown) => Logger.info('微信注册失败:', String(e)),
+  );
+  maskSigningSecrets();
+}
+
+/**
+ * The root of the app: the Android back key and the status bar at once; the start-up work after the
+ * first paint, so that the first screen waits for nothing but its own script, fonts and pictures.
+ */
 export default function AppRoot() {
   useLayoutEffect(() => {
-    initNetworkState();
-    void runHotUpdateStep({
-      hotUpdate: HotUpdate,
-      dialog: Dialog,
-      appKey: appKeyOf(Settings),
-      openUrl: (url) => {
-        Linking.openURL(url).catch((e: unknown) => Logger.error('打开下载地址失败:', String(e)));
-      },
-      clearStore: () => LocalStore.clearLoginInfo(),
-    });
     let backSubscription: { remove(): void } | undefined;
     if (Platform.OS === 'android') {
       const onBackAndroid = createBackHandler({
@@ -72,17 +86,19 @@ export default function AppRoot() {
         navigationRef.isReady() && navigationRef.canGoBack() ? false : onBackAndroid(),
       );
     }
-    return () => {
-      removeNetworkStateListener();
-      backSubscription?.remove();
-    };
+    return () => backSubscription?.remove();
   }, []);
 
   useEffect(() => {
-    WeChat.registerApp(Settings.WE_CHAT_APP_ID).then(
-      (ok) => Logger.info('微信注册:', ok),
-      (e: unknown) => Logger.info('微信注册失败:', String(e)),
-    );
+    let started = false;
+    const cancel = afterFirstPaint(() => {
+      started = true;
+      startUp();
+    });
+    return () => {
+      cancel();
+      if (started) removeNetworkStateListener();
+    };
   }, []);
 
   return (

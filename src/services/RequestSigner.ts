@@ -70,6 +70,7 @@ function signedText(
  */
 const secrets = new Map<string, string>();
 
+/** The plain secret of a configured pair, deciphered once. */
 function secretFor(channelCode: string, encryptedSecret: string): string {
   const key = `${channelCode}\n${encryptedSecret}`;
   let secret = secrets.get(key);
@@ -107,4 +108,4 @@ function signParams(
   return CommonUtil.toJSON(record) as SignedRecord;
 }
 
-export const RequestSigner = { signParams, digestUpper, decryptSecret, encryptSecret };
+export const RequestSigner = { signParams, digestUpper, decryptSecret, encryptSecret, secretFor };

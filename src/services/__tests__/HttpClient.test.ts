@@ -434,4 +434,12 @@ describe('diagnostic log', () => {
       expect(text).not.toContain(secret);
     }
   });
+
+  it('masks the deciphered signing secret once a signed request has gone out, even before the shell did', async () => {
+    const { Logger } = require('../Logger') as typeof import('../Logger');
+    await post(layer.ServiceConfig.SEND_POLICY_SMS, { templateId: 'T', contentParams: '1' });
+    Logger.info('probe', `[${plainSecret()}]`);
+    expect(log.text()).not.toContain(plainSecret());
+    expect(log.text()).toContain('probe');
+  });
 });
