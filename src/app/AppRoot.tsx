@@ -9,7 +9,6 @@ import {
   ToastAndroid,
   View,
 } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_COLUMN_MAX_WIDTH, colorSet } from '../components/theme';
@@ -22,6 +21,7 @@ import { LocalStore } from '../services/LocalStore';
 import { Logger } from '../services/Logger';
 import { Settings } from '../services/Settings';
 import AppNavigator from './AppNavigator';
+import { GestureRoot } from './GestureRoot';
 import { createBackHandler } from './backKey';
 import { appKeyOf, runHotUpdateStep } from './hotUpdateStep';
 import { navigationRef } from '../navigation/navigation';
@@ -102,7 +102,7 @@ export default function AppRoot() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <StatusBar
           barStyle="dark-content"
@@ -115,7 +115,7 @@ export default function AppRoot() {
         />
         <Shell />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,4 +1,4 @@
-import { act, render, waitFor } from '@testing-library/react-native';
+import { render, waitFor } from '@testing-library/react-native';
 
 import { installDialogAdapter } from '../../platform/dialog';
 import { createFakeDialog } from '../../platform/dialog/FakeDialog';
