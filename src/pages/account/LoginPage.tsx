@@ -17,6 +17,7 @@ import { LargeButton } from '../../components/LargeButton';
 import { colorSet, fontSet, pTd } from '../../components/theme';
 import { ToastView } from '../../components/ToastView';
 import { ApiService } from '../../services/ApiService';
+import { afterFirstPaint } from '../../utils/idle';
 import type { ServiceResult } from '../../services/types';
 import { CommonUtil } from '../../utils/CommonUtil';
 import { APP_TITLE, images } from '../../components/theme/images';
@@ -43,14 +44,19 @@ export default function LoginPage() {
   const guard = useSubmitGuard();
   const shown = useShown();
 
-  useEffect(() => {
-    void ApiService.getLoginInfo((info) => {
-      if (!shown() || !info) return;
-      setLoginType(info.loginType);
-      const phone = info.userInfo?.phone;
-      setAccount(phone === undefined || phone === null ? '' : String(phone));
-    });
-  }, [shown]);
+  // the stored user's lookup waits until the page has been drawn
+  useEffect(
+    () =>
+      afterFirstPaint(() => {
+        void ApiService.getLoginInfo((info) => {
+          if (!shown() || !info) return;
+          setLoginType(info.loginType);
+          const phone = info.userInfo?.phone;
+          setAccount(phone === undefined || phone === null ? '' : String(phone));
+        });
+      }),
+    [shown],
+  );
 
   const login = () => {
     if (guard.isBusy()) return;
