@@ -2,7 +2,6 @@ import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { checkBudgets, readBudgets, BUDGET_FILE } = require('../../scripts/check-budgets') as {
   checkBudgets(
     folders: Record<'web' | 'android' | 'ios', string>,

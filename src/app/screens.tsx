@@ -1,9 +1,7 @@
-import type { ComponentType } from 'react';
-
 import type { StackRouteParamList } from '../navigation/routes';
+import type { ScreenLoader } from './lazyScreen';
 
-/** Gives a screen's component; its module is loaded the first time the screen opens. */
-export type ScreenLoader = () => ComponentType;
+export type { ScreenLoader } from './lazyScreen';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- each screen module is loaded when first opened */
 const placeholder: ScreenLoader = () => require('./PlaceholderPage').default;
@@ -11,17 +9,20 @@ const placeholder: ScreenLoader = () => require('./PlaceholderPage').default;
 /**
  * The screen of every stack route, loaded on first open (React Navigation's `getComponent`), so a new
  * screen adds nothing to what the first screen waits for. A route's loader is swapped in here when its
- * screen is built; until then the placeholder shows the route's name.
+ * screen is built; until then the placeholder shows the route's name. Write a new screen as
+ * `() => import('../pages/…/X')`: the browser build then fetches it as a chunk of its own when it first
+ * opens (a `require` stays in the start bundle). The first screens (login, home) and the error page
+ * stay in the bundle, so that the start and a failed fetch need no further fetch.
  */
 export const SCREENS: Record<keyof StackRouteParamList, ScreenLoader> = {
   HomePage: () => require('../pages/account/HomePage').default,
-  ClinicInfoPage: () => require('../pages/account/ClinicInfoPage').default,
+  ClinicInfoPage: () => import('../pages/account/ClinicInfoPage'),
   UploadCertPage: placeholder,
   uploadCertResultPage: placeholder,
-  InsureProductPage: () => require('../pages/insure/InsureProductPage').default,
-  InsurePage: () => require('../pages/insure/InsurePage').default,
-  InsureSuccessPage: () => require('../pages/insure/InsureSuccessPage').default,
-  PdfViewerPage: () => require('../pages/insure/PdfViewerPage').default,
+  InsureProductPage: () => import('../pages/insure/InsureProductPage'),
+  InsurePage: () => import('../pages/insure/InsurePage'),
+  InsureSuccessPage: () => import('../pages/insure/InsureSuccessPage'),
+  PdfViewerPage: () => import('../pages/insure/PdfViewerPage'),
   OrderListPage: placeholder,
   OrderDetailPage: placeholder,
   ClaimPage: placeholder,
@@ -30,13 +31,13 @@ export const SCREENS: Record<keyof StackRouteParamList, ScreenLoader> = {
   WalletDetailPage: placeholder,
   ChargeMoneyPage: placeholder,
   DoctorListPage: placeholder,
-  UpdatePasswordPage: () => require('../pages/account/UpdatePasswordPage').default,
-  AboutPage: () => require('../pages/account/AboutPage').default,
+  UpdatePasswordPage: () => import('../pages/account/UpdatePasswordPage'),
+  AboutPage: () => import('../pages/account/AboutPage'),
   ErrorPage: () => require('../pages/account/ErrorPage').default,
   MePage: placeholder,
   OfferPage: placeholder,
   LoginPage: () => require('../pages/account/LoginPage').default,
-  AuthClinicInfoPage: () => require('../pages/account/ClinicInfoPage').default,
+  AuthClinicInfoPage: () => import('../pages/account/ClinicInfoPage'),
   AuthUploadCertPage: placeholder,
   AuthUploadCertResultPage: placeholder,
   AuthDoctorListPage: placeholder,

@@ -1,12 +1,10 @@
 /** Shows the message of a failed service call that the HTTP client did not hand back to its page. */
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { AppStackParamList } from '../../navigation/routes';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { colorSet, fontSet, pTd } from '../../components/theme';
-import { images } from '../../components/theme/images';
+import { ErrorView } from '../../components/ErrorView';
 import { useScreenHeader } from '../../components/useScreenHeader';
 
 export default function ErrorPage() {
@@ -18,47 +16,5 @@ export default function ErrorPage() {
     const value = route.params?.msg;
     return value === undefined || value === null ? '' : String(value);
   });
-  const toReLoad = () => nav.goBack();
-
-  return (
-    <View style={styles.page}>
-      <Image source={images.statusError} style={styles.picture} accessibilityIgnoresInvertColors />
-      {msg !== '' ? <Text style={styles.message}>{msg}</Text> : null}
-      <TouchableOpacity
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        style={styles.button}
-        onPress={toReLoad}
-      >
-        <Text style={styles.buttonText}>返回</Text>
-      </TouchableOpacity>
-    </View>
-  );
+  return <ErrorView message={msg} onBack={() => nav.goBack()} />;
 }
-
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: pTd(30),
-    paddingBottom: pTd(60),
-    backgroundColor: colorSet.pageBackground,
-  },
-  picture: { width: pTd(110), height: pTd(110) },
-  message: {
-    marginTop: pTd(20),
-    fontSize: pTd(20),
-    color: colorSet.normalFontColor,
-    textAlign: 'center',
-  },
-  button: {
-    marginTop: pTd(30),
-    paddingHorizontal: pTd(28),
-    height: pTd(36),
-    borderRadius: pTd(18),
-    justifyContent: 'center',
-    backgroundColor: colorSet.mainColor,
-  },
-  buttonText: { fontSize: pTd(fontSet.fsize), color: colorSet.whiteColor, fontWeight: 'bold' },
-});
