@@ -62,8 +62,13 @@ export const wrongPassword = journey(
     const toast = page.getByTestId('toast-view-layer');
     await toast.waitFor({ state: 'visible' });
     await seeText(page, '用户名不存在或密码错误');
+    // the icon's font arrives on first use: give it a moment before reading what the toast draws
+    const icon = ioniconChar('close-circle-outline');
+    await page
+      .waitForFunction((c) => document.querySelector('[data-testid="toast-view-layer"]')?.textContent?.includes(c), icon, { timeout: 5000 })
+      .catch(() => undefined);
     const text = await toast.innerText();
-    check(text.includes(ioniconChar('close-circle-outline')), 'the toast shows the error icon');
+    check(text.includes(icon), 'the toast shows the error icon');
     const busy = await button(page, '登录').getAttribute('aria-busy');
     check(busy !== 'true', `the button is no longer busy (aria-busy ${busy})`);
     // the toast goes by itself; then the button sends again
@@ -151,6 +156,8 @@ export const rejectedCertification = journey(
     await operator('POST', '/clinics/certification', { userName: admin.userName, decision: 'reject' });
     await page.goto('/');
     await logIn(page, admin.userName, admin.password);
+    // the login lands (home page shown, token stored) before the reload; reloading at once raced the login's answer
+    await seeText(page, demoClinic(admin.clinic).clinicName);
     await page.goto('/');
     await seeText(page, '审核不通过');
     await seeText(page, '请重新上传证件照片，');

@@ -6,7 +6,11 @@ const { GLYPH_MAPS, scanSources, subsetMap, writeSubsets } = require('../iconGly
   GLYPH_MAPS: string;
   scanSources(texts: string[]): { sets: Set<string>; words: Set<string> };
   subsetMap(full: Record<string, number>, words: Set<string>): Record<string, number>;
-  writeSubsets(outDir: string, srcDir?: string): Record<string, string>;
+  writeSubsets(
+    outDir: string,
+    srcDir?: string,
+    options?: { fonts: boolean },
+  ): Record<string, { glyphs: string; font?: string }>;
 };
 
 const fullMap = (set: string) =>
@@ -38,9 +42,9 @@ describe('icon glyph subsets of the exported bundles', () => {
       );
       // tests are not the app: their names are left out
       fs.writeFileSync(path.join(dir, 'src', '__tests__', 'Page.test.tsx'), "const n = 'warning';");
-      const written = writeSubsets(path.join(dir, 'out'), path.join(dir, 'src'));
+      const written = writeSubsets(path.join(dir, 'out'), path.join(dir, 'src'), { fonts: false });
       expect(Object.keys(written)).toEqual(['MaterialIcons']);
-      expect(JSON.parse(fs.readFileSync(written.MaterialIcons, 'utf8'))).toEqual({
+      expect(JSON.parse(fs.readFileSync(written.MaterialIcons.glyphs, 'utf8'))).toEqual({
         'error-outline': fullMap('MaterialIcons')['error-outline'],
       });
     } finally {
