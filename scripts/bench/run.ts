@@ -253,88 +253,92 @@ async function main(): Promise<void> {
   const early = [...new Set(runs.app.flatMap((r) => r.earlyRequests))];
   const signs = spread(signing());
 
-  const ratio = (a: number, b: number) => a / b;
-  const rows: Row[] = [];
-  const add = (
-    target: string,
-    app: string,
-    blank: string,
-    r: number | null,
-    limit: string,
-    ok: boolean | null,
-  ) => rows.push({ target, app, blank, ratio: r === null ? '' : `${r.toFixed(2)}×`, limit, ok });
-  const tRatio = ratio(time.app.median, time.blank.median);
-  add(
-    `web cold start to first text, min/median/max of ${RUNS}`,
-    ms(time.app),
-    ms(time.blank),
-    tRatio,
-    '≤ 1.10×',
-    tRatio <= 1.1,
-  );
-  const jsRatio = ratio(loaded.app.median, bytes.webEntry.blank);
-  add(
-    'web JS loaded before the first text (vs blank bundle)',
-    kb(loaded.app.median),
-    kb(bytes.webEntry.blank),
-    jsRatio,
-    '≤ 0.90×',
-    jsRatio <= 0.9,
-  );
-  const entryRatio = ratio(bytes.webEntry.app, bytes.webEntry.blank);
-  add(
-    'web entry scripts of index.html',
-    kb(bytes.webEntry.app),
-    kb(bytes.webEntry.blank),
-    entryRatio,
-    '(budget file)',
-    null,
-  );
-  const exportRatio = ratio(bytes.webExport.app, WEB_EXPORT_BEFORE);
-  add(
-    'whole web export (vs 7,738,062 B before)',
-    kb(bytes.webExport.app),
-    kb(bytes.webExport.blank),
-    exportRatio,
-    '≤ 0.50×',
-    exportRatio <= 0.5,
-  );
-  const aRatio = ratio(bytes.androidHbc.app, bytes.androidHbc.blank);
-  add('Android .hbc', kb(bytes.androidHbc.app), kb(bytes.androidHbc.blank), aRatio, '≤ 1.10×', aRatio <= 1.1);
-  const iRatio = ratio(bytes.iosHbc.app, bytes.iosHbc.blank);
-  add('iOS .hbc', kb(bytes.iosHbc.app), kb(bytes.iosHbc.blank), iRatio, '≤ 1.10×', iRatio <= 1.1);
-  const hRatio = ratio(heap.app.median, heap.blank.median);
-  add(
-    'JS heap used at the first screen after GC, min/median/max',
-    mb(heap.app),
-    mb(heap.blank),
-    hRatio,
-    '≤ 1.00×',
-    hRatio <= 1.0,
-  );
-  add(
-    'requests before the first text but page, scripts, fonts, pictures',
-    early.length === 0 ? 'none' : early.join(', '),
-    '',
-    null,
-    'none',
-    early.length === 0,
-  );
-  add(
-    'signParams in Node, signatures/s min/median/max',
-    `${signs.min}/${signs.median}/${signs.max}`,
-    '',
-    null,
-    '≥ 20,000',
-    signs.median >= 20000,
-  );
-  add(
-    'policy list merge of 1,000 rows',
-    'not measured: the policy list has not landed',
-    '',
-    null,
-    '< 5 ms',
-    null,
+  // [target, app shown, blank shown, app figure, blank figure, limit as a ratio or null when not a ratio]
+  const ratioTargets: [string, string, string, number, number, number | null][] = [
+    [
+      `web cold start to first text, min/median/max of ${RUNS}`,
+      ms(time.app),
+      ms(time.blank),
+      time.app.median,
+      time.blank.median,
+      1.1,
+    ],
+    [
+      'web JS loaded before the first text (vs blank bundle)',
+      kb(loaded.app.median),
+      kb(bytes.webEntry.blank),
+      loaded.app.median,
+      bytes.webEntry.blank,
+      0.9,
+    ],
+    [
+      'web entry scripts of index.html (budget file)',
+      kb(bytes.webEntry.app),
+      kb(bytes.webEntry.blank),
+      bytes.webEntry.app,
+      bytes.webEntry.blank,
+      null,
+    ],
+    [
+      'whole web export (ratio vs 7,738,062 B before)',
+      kb(bytes.webExport.app),
+      kb(bytes.webExport.blank),
+      bytes.webExport.app,
+      WEB_EXPORT_BEFORE,
+      0.5,
+    ],
+    [
+      'Android .hbc',
+      kb(bytes.androidHbc.app),
+      kb(bytes.androidHbc.blank),
+      bytes.androidHbc.app,
+      bytes.androidHbc.blank,
+      1.1,
+    ],
+    ['iOS .hbc', kb(bytes.iosHbc.app), kb(bytes.iosHbc.blank), bytes.iosHbc.app, bytes.iosHbc.blank, 1.1],
+    [
+      'JS heap used at the first screen after GC, min/median/max',
+      mb(heap.app),
+      mb(heap.blank),
+      heap.app.median,
+      heap.blank.median,
+      1.0,
+    ],
+  ];
+  const rows: Row[] = ratioTargets.map(([target, app, blank, a, b, limit]) => ({
+    target,
+    app,
+    blank,
+    ratio: `${(a / b).toFixed(2)}×`,
+    limit: limit === null ? '' : `≤ ${limit.toFixed(2)}×`,
+    ok: limit === null ? null : a / b <= limit,
+  }));
+  const earlyText = early.length === 0 ? 'none' : early.join(', ');
+  rows.push(
+    {
+      target: 'requests before the first text but page, scripts, fonts, pictures',
+      app: earlyText,
+      blank: '',
+      ratio: '',
+      limit: 'none',
+      ok: early.length === 0,
+    },
+    {
+      target: 'signParams in Node, signatures/s min/median/max',
+      app: `${signs.min}/${signs.median}/${signs.max}`,
+      blank: '',
+      ratio: '',
+      limit: '≥ 20,000',
+      ok: signs.median >= 20000,
+    },
+    {
+      target: 'policy list merge of 1,000 rows',
+      app: 'not measured: the policy list has not landed',
+      blank: '',
+      ratio: '',
+      limit: '< 5 ms',
+      ok: null,
+    },
   );
   printTable(rows);
 
