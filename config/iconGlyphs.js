@@ -76,13 +76,17 @@ function subsetFont(python, fontFile, map, outFile) {
   return run.status === 0 && fs.existsSync(outFile);
 }
 
+/** Another export may be reading the folder: each file is written aside, then moved into place. */
+function tempBeside(file) {
+  return `${file}.${process.pid}.tmp${path.extname(file)}`;
+}
+
 /**
  * Writes the cut-down map (and font, where the subsetter is at hand) of every set the sources import
  * into `outDir`; returns, per set, the files written. Sets without a glyph map of that name stay whole.
  */
 function writeSubsets(outDir, srcDir = path.join(root, 'src'), { fonts = true } = {}) {
   const { sets, words } = scanSources(sourceFiles(srcDir).map((f) => fs.readFileSync(f, 'utf8')));
-  fs.rmSync(outDir, { recursive: true, force: true });
   fs.mkdirSync(outDir, { recursive: true });
   const python = fonts ? subsetterPython() : null;
   if (fonts && !python) {
@@ -96,11 +100,17 @@ function writeSubsets(outDir, srcDir = path.join(root, 'src'), { fonts = true } 
     if (!fs.existsSync(full)) continue;
     const map = subsetMap(JSON.parse(fs.readFileSync(full, 'utf8')), words);
     const glyphs = path.join(outDir, `${set}.json`);
-    fs.writeFileSync(glyphs, JSON.stringify(map));
+    const glyphsAside = tempBeside(glyphs);
+    fs.writeFileSync(glyphsAside, JSON.stringify(map));
+    fs.renameSync(glyphsAside, glyphs);
     written[set] = { glyphs };
     const font = path.join(FONTS, `${set}.ttf`);
     const cut = path.join(outDir, `${set}.ttf`);
-    if (python && fs.existsSync(font) && subsetFont(python, font, map, cut)) written[set].font = cut;
+    const cutAside = tempBeside(cut);
+    if (python && fs.existsSync(font) && subsetFont(python, font, map, cutAside)) {
+      fs.renameSync(cutAside, cut);
+      written[set].font = cut;
+    }
   }
   return written;
 }
