@@ -30,11 +30,28 @@ const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_HEAD
 const WEB_EXPORT_BEFORE = 7_738_062;
 const PLATFORMS = ['web', 'android', 'ios'] as const;
 
-type Subject = { name: 'app' | 'blank'; cwd: string; firstText: string; env: Record<string, string> };
+/** The Expo flags `npm run export:web` sets (tree shaking), so that the benchmark builds the web app alike. */
+function exportWebFlags(): Record<string, string> {
+  const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
+    scripts: Record<string, string>;
+  };
+  return Object.fromEntries(
+    [...pkg.scripts['export:web'].matchAll(/\b(EXPO_UNSTABLE_[A-Z_]+)=(\S+)/g)].map((m) => [m[1], m[2]]),
+  );
+}
+
+type Subject = {
+  name: 'app' | 'blank';
+  cwd: string;
+  firstText: string;
+  env: Record<string, string>;
+  /** added for the web export: the app's is built as `npm run export:web` builds it */
+  webEnv: Record<string, string>;
+};
 const SUBJECTS: Subject[] = [
-  { name: 'blank', cwd: BLANK_SRC, firstText: '空白应用', env: {} },
+  { name: 'blank', cwd: BLANK_SRC, firstText: '空白应用', env: {}, webEnv: {} },
   // the login page's button
-  { name: 'app', cwd: ROOT, firstText: '登录', env: { APP_PROFILE: 'demo' } },
+  { name: 'app', cwd: ROOT, firstText: '登录', env: { APP_PROFILE: 'demo' }, webEnv: exportWebFlags() },
 ];
 
 const exportDir = (subject: Subject['name'], platform: string) => path.join(OUT_DIR, subject, platform);
@@ -61,7 +78,7 @@ function build(): void {
       execFileSync('node', [expo, 'export', '--platform', platform, '--output-dir', out], {
         cwd: subject.cwd,
         stdio: ['ignore', 'ignore', 'inherit'],
-        env: { ...process.env, ...EXPO_ENV, ...subject.env },
+        env: { ...process.env, ...EXPO_ENV, ...subject.env, ...(platform === 'web' ? subject.webEnv : {}) },
       });
       console.log(`  ${((Date.now() - started) / 1000).toFixed(1)} s`);
     }
