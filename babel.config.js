@@ -1,4 +1,8 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  const testing = api.env('test');
+  return {
+    presets: ['babel-preset-expo'],
+    // unit tests only: modules loaded on demand with import() are required there (see the plugin)
+    plugins: testing ? [require('./config/jestDynamicImport')] : [],
+  };
 };

@@ -3,6 +3,12 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const { layerZones } = require('./config/layers');
 
+// The package's index bundles the glyph maps and fonts of all its icon sets: import one set by its path.
+const wholeIconPackage = {
+  name: '@expo/vector-icons',
+  message: "Import one icon set by its path, e.g. import Ionicons from '@expo/vector-icons/Ionicons'.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -12,6 +18,7 @@ module.exports = defineConfig([
     rules: {
       // The log must never carry credentials: use the redacting logger instead.
       'no-console': 'error',
+      'no-restricted-imports': ['error', { paths: [wholeIconPackage] }],
     },
   },
   {
@@ -29,7 +36,10 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: 'react-native', message: 'This module stays pure TypeScript.' }], patterns: ['react-native/*'] },
+        {
+          paths: [wholeIconPackage, { name: 'react-native', message: 'This module stays pure TypeScript.' }],
+          patterns: ['react-native/*'],
+        },
       ],
     },
   },

@@ -1,6 +1,5 @@
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
-import 'react-native-gesture-handler';
 
 import AppRoot from './src/app/AppRoot';
 import { appName } from './src/app/appName';

@@ -4,6 +4,8 @@ module.exports = {
   setupFiles: ['./jest.setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/config/**/*.test.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/dist/'],
+  // RequestSigner imports crypto-es by file (only the ciphers it uses); Jest runs the CommonJS twins
+  moduleNameMapper: { '^crypto-es/dist/(.*)\\.mjs$': '<rootDir>/node_modules/crypto-es/dist/$1.cjs' },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|crypto-es))',
   ],

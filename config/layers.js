@@ -21,8 +21,15 @@ function layerZones() {
     const higher = LAYERS.slice(index + 1).flatMap(([, folders]) => folders);
     for (const target of targets) {
       // the theme lives inside components: a lower layer's rule must not forbid the theme's own folder
-      const from = higher.filter((folder) => !target.startsWith(folder + '/') && !folder.startsWith(target + '/'));
-      if (from.length > 0) zones.push({ target: `./${target}`, from: from.map((f) => `./${f}`), message: `${name} may not import a higher layer` });
+      const from = higher.filter(
+        (folder) => !target.startsWith(folder + '/') && !folder.startsWith(target + '/'),
+      );
+      if (from.length > 0)
+        zones.push({
+          target: `./${target}`,
+          from: from.map((f) => `./${f}`),
+          message: `${name} may not import a higher layer`,
+        });
     }
   });
   return zones;

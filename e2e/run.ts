@@ -48,7 +48,7 @@ function newestSource(): number {
       newest = Math.max(newest, stat.mtimeMs);
     }
   };
-  for (const p of ['src', 'assets', 'config', 'app.config.ts', 'index.ts', 'demo.settings.json', 'package.json', 'babel.config.js']) visit(path.join(ROOT, p));
+  for (const p of ['src', 'assets', 'config', 'app.config.ts', 'index.ts', 'demo.settings.json', 'package.json', 'babel.config.js', 'metro.config.js']) visit(path.join(ROOT, p));
   return newest;
 }
 

@@ -18,12 +18,16 @@ const refused = [
   ['src/pages/policy/Example.ts', "import AppRoot from '../../app/AppRoot';", 'import/no-restricted-paths'],
   ['src/utils/Example.ts', "import { Platform } from 'react-native';", 'no-restricted-imports'],
   ['src/services/RequestSigner.ts', "import { Platform } from 'react-native';", 'no-restricted-imports'],
+  ['src/components/Example.tsx', "import { Ionicons } from '@expo/vector-icons';", 'no-restricted-imports'],
+  ['src/pages/wallet/Example.tsx', "import Icons from '@expo/vector-icons';", 'no-restricted-imports'],
+  ['src/utils/Example.ts', "import { Ionicons } from '@expo/vector-icons';", 'no-restricted-imports'],
 ];
 const allowed = [
   ['src/pages/policy/Example.ts', "import { openRoute } from '../../navigation/navigation';"],
   ['src/components/Example.ts', "import { Dialog } from '../platform/dialog';"],
   ['src/navigation/Example.ts', "import { HttpClient } from '../services/HttpClient';"],
   ['src/app/Example.ts', "import { SCREENS } from './screens';"],
+  ['src/components/Example.tsx', "import Ionicons from '@expo/vector-icons/Ionicons';", 'no-restricted-imports'],
 ];
 
 async function rulesFor(eslint, file, importLine) {
@@ -39,9 +43,9 @@ async function main() {
     const rules = await rulesFor(eslint, file, line);
     if (!rules.includes(rule)) failures.push(`${file}: "${line}" was not refused by ${rule} (got ${rules.join(', ') || 'nothing'})`);
   }
-  for (const [file, line] of allowed) {
+  for (const [file, line, rule = 'import/no-restricted-paths'] of allowed) {
     const rules = await rulesFor(eslint, file, line);
-    if (rules.includes('import/no-restricted-paths')) failures.push(`${file}: "${line}" was refused but is allowed`);
+    if (rules.includes(rule)) failures.push(`${file}: "${line}" was refused by ${rule} but is allowed`);
   }
   if (failures.length > 0) {
     console.error(failures.join('\n'));

@@ -11,7 +11,9 @@ describe('build settings', () => {
   });
 
   it('release profile: refuses to build without its settings and never falls back to demo values', () => {
-    expect(() => buildSettings({}, 'release')).toThrow(/Release build without its settings: set BUSINESS_HOST/);
+    expect(() => buildSettings({}, 'release')).toThrow(
+      /Release build without its settings: set BUSINESS_HOST/,
+    );
     const env = fullEnv();
     delete (env as Record<string, string | undefined>).PAY_API_SECRET;
     expect(() => buildSettings(env, 'release')).toThrow(/set PAY_API_SECRET in the environment/);

@@ -17,9 +17,15 @@ import { flushPendingNavigation, navigationRef } from '../navigation/navigation'
 import { NavigationService } from '../navigation/NavigationService';
 import { installRoutedOutcomes } from '../navigation/routedOutcomes';
 import { STACK_ROUTES, type RootParamList, type StackName } from '../navigation/routes';
+import { screenGetter } from './lazyScreen';
 import { SCREENS } from './screens';
 
 const Root = createStackNavigator<RootParamList>();
+
+/** One getter per route, made once, so that a screen keeps its component across renders. */
+const screenGetters = Object.fromEntries(
+  Object.entries(SCREENS).map(([name, load]) => [name, screenGetter(load)]),
+) as Record<keyof typeof SCREENS, () => ComponentType>;
 
 function makeStack(stack: StackName): ComponentType {
   const Stack = createStackNavigator();
@@ -28,7 +34,7 @@ function makeStack(stack: StackName): ComponentType {
     return (
       <Stack.Navigator initialRouteName={routes[0]} screenOptions={defaultHeaderOptions}>
         {routes.map((name) => (
-          <Stack.Screen key={name} name={name} getComponent={SCREENS[name]} />
+          <Stack.Screen key={name} name={name} getComponent={screenGetters[name]} />
         ))}
       </Stack.Navigator>
     );
@@ -64,7 +70,7 @@ export function RouteGraph() {
       <Root.Screen name="AuthClinicInfoStack" component={AuthClinicInfoStack} />
       <Root.Screen name="AuthUploadCertStack" component={AuthUploadCertStack} />
       <Root.Screen name="AuthUploadCertResultStack" component={AuthUploadCertResultStack} />
-      <Root.Screen name="AuthDoctorListPage" getComponent={SCREENS.AuthDoctorListPage} />
+      <Root.Screen name="AuthDoctorListPage" getComponent={screenGetters.AuthDoctorListPage} />
     </Root.Navigator>
   );
 }

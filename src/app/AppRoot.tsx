@@ -9,7 +9,6 @@ import {
   ToastAndroid,
   View,
 } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_COLUMN_MAX_WIDTH, colorSet } from '../components/theme';
@@ -25,10 +24,13 @@ import { Settings } from '../services/Settings';
 import AppNavigator from './AppNavigator';
 import { closeTopmost } from '../components/backClose';
 import { createBackHandler, createEscapeHandler } from './backKey';
+import { GestureRoot } from './GestureRoot';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { appKeyOf, runHotUpdateStep } from './hotUpdateStep';
 import { navigationRef } from '../navigation/navigation';
 import { initNetworkState, removeNetworkStateListener } from '../services/NetworkState';
+import { maskSigningSecrets } from '../services/ServiceConfig';
+import { afterFirstPaint } from '../utils/idle';
 
 /** A touch that no control takes hides the on-screen keyboard. */
 const dismissKeyboardResponder = {
@@ -76,19 +78,31 @@ function listenForEscape(): () => void {
   return () => window.removeEventListener('keydown', onKeyDown, true);
 }
 
-/** The root of the app: reachability, hot update, the Android back key, WeChat registration, status bar. */
+/** Reachability, the hot-update check, WeChat registration and the signing secrets' masks. */
+function startUp(): void {
+  initNetworkState();
+  void runHotUpdateStep({
+    hotUpdate: HotUpdate,
+    dialog: Dialog,
+    appKey: appKeyOf(Settings),
+    openUrl: (url) => {
+      Linking.openURL(url).catch((e: unknown) => Logger.error('打开下载地址失败:', String(e)));
+    },
+    clearStore: () => LocalStore.clearLoginInfo(),
+  });
+  WeChat.registerApp(Settings.WE_CHAT_APP_ID).then(
+    (ok) => Logger.info('微信注册:', ok),
+    (e: unknown) => Logger.info('微信注册失败:', String(e)),
+  );
+  maskSigningSecrets();
+}
+
+/**
+ * The root of the app: the Android back key and the status bar at once; the start-up work after the
+ * first paint, so that the first screen waits for nothing but its own script, fonts and pictures.
+ */
 export default function AppRoot() {
   useLayoutEffect(() => {
-    initNetworkState();
-    void runHotUpdateStep({
-      hotUpdate: HotUpdate,
-      dialog: Dialog,
-      appKey: appKeyOf(Settings),
-      openUrl: (url) => {
-        Linking.openURL(url).catch((e: unknown) => Logger.error('打开下载地址失败:', String(e)));
-      },
-      clearStore: () => LocalStore.clearLoginInfo(),
-    });
     let backSubscription: { remove(): void } | undefined;
     if (Platform.OS === 'android') {
       const onBackAndroid = createBackHandler({
@@ -105,21 +119,25 @@ export default function AppRoot() {
     }
     const removeEscape = Platform.OS === 'web' ? listenForEscape() : undefined;
     return () => {
-      removeNetworkStateListener();
       backSubscription?.remove();
       removeEscape?.();
     };
   }, []);
 
   useEffect(() => {
-    WeChat.registerApp(Settings.WE_CHAT_APP_ID).then(
-      (ok) => Logger.info('微信注册:', ok),
-      (e: unknown) => Logger.info('微信注册失败:', String(e)),
-    );
+    let started = false;
+    const cancel = afterFirstPaint(() => {
+      started = true;
+      startUp();
+    });
+    return () => {
+      cancel();
+      if (started) removeNetworkStateListener();
+    };
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <StatusBar
           barStyle="dark-content"
@@ -132,7 +150,7 @@ export default function AppRoot() {
         />
         <Shell />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

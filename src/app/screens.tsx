@@ -1,9 +1,7 @@
-import type { ComponentType } from 'react';
-
 import type { StackRouteParamList } from '../navigation/routes';
+import type { ScreenLoader } from './lazyScreen';
 
-/** Gives a screen's component; its module is loaded the first time the screen opens. */
-export type ScreenLoader = () => ComponentType;
+export type { ScreenLoader } from './lazyScreen';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- each screen module is loaded when first opened */
 const placeholder: ScreenLoader = () => require('./PlaceholderPage').default;
@@ -11,34 +9,37 @@ const placeholder: ScreenLoader = () => require('./PlaceholderPage').default;
 /**
  * The screen of every stack route, loaded on first open (React Navigation's `getComponent`), so a new
  * screen adds nothing to what the first screen waits for. A route's loader is swapped in here when its
- * screen is built; until then the placeholder shows the route's name.
+ * screen is built; until then the placeholder shows the route's name. Write a new screen as
+ * `() => import('../pages/…/X')`: the browser build then fetches it as a chunk of its own when it first
+ * opens (a `require` stays in the start bundle). The first screens (login, home) and the error page
+ * stay in the bundle, so that the start and a failed fetch need no further fetch.
  */
 export const SCREENS: Record<keyof StackRouteParamList, ScreenLoader> = {
   HomePage: () => require('../pages/account/HomePage').default,
-  ClinicInfoPage: () => require('../pages/account/ClinicInfoPage').default,
-  UploadCertPage: () => require('../pages/account/UploadCertPage').default,
-  uploadCertResultPage: () => require('../pages/account/UploadCertResultPage').default,
-  InsureProductPage: () => require('../pages/insure/InsureProductPage').default,
-  InsurePage: () => require('../pages/insure/InsurePage').default,
-  InsureSuccessPage: () => require('../pages/insure/InsureSuccessPage').default,
-  PdfViewerPage: () => require('../pages/insure/PdfViewerPage').default,
-  OrderListPage: () => require('../pages/policy/OrderListPage').default,
-  OrderDetailPage: () => require('../pages/policy/OrderDetailPage').default,
-  ClaimPage: () => require('../pages/policy/ClaimPage').default,
-  ClaimResultPage: () => require('../pages/policy/ClaimResultPage').default,
-  WalletPage: () => require('../pages/wallet/WalletPage').default,
-  WalletDetailPage: () => require('../pages/wallet/WalletDetailPage').default,
-  ChargeMoneyPage: () => require('../pages/wallet/ChargeMoneyPage').default,
-  DoctorListPage: () => require('../pages/doctor/DoctorListPage').default,
-  UpdatePasswordPage: () => require('../pages/account/UpdatePasswordPage').default,
-  AboutPage: () => require('../pages/account/AboutPage').default,
+  ClinicInfoPage: () => import('../pages/account/ClinicInfoPage'),
+  UploadCertPage: () => import('../pages/account/UploadCertPage'),
+  uploadCertResultPage: () => import('../pages/account/UploadCertResultPage'),
+  InsureProductPage: () => import('../pages/insure/InsureProductPage'),
+  InsurePage: () => import('../pages/insure/InsurePage'),
+  InsureSuccessPage: () => import('../pages/insure/InsureSuccessPage'),
+  PdfViewerPage: () => import('../pages/insure/PdfViewerPage'),
+  OrderListPage: () => import('../pages/policy/OrderListPage'),
+  OrderDetailPage: () => import('../pages/policy/OrderDetailPage'),
+  ClaimPage: () => import('../pages/policy/ClaimPage'),
+  ClaimResultPage: () => import('../pages/policy/ClaimResultPage'),
+  WalletPage: () => import('../pages/wallet/WalletPage'),
+  WalletDetailPage: () => import('../pages/wallet/WalletDetailPage'),
+  ChargeMoneyPage: () => import('../pages/wallet/ChargeMoneyPage'),
+  DoctorListPage: () => import('../pages/doctor/DoctorListPage'),
+  UpdatePasswordPage: () => import('../pages/account/UpdatePasswordPage'),
+  AboutPage: () => import('../pages/account/AboutPage'),
   ErrorPage: () => require('../pages/account/ErrorPage').default,
   MePage: placeholder,
   OfferPage: placeholder,
   LoginPage: () => require('../pages/account/LoginPage').default,
-  AuthClinicInfoPage: () => require('../pages/account/ClinicInfoPage').default,
-  AuthUploadCertPage: () => require('../pages/account/UploadCertPage').default,
-  AuthUploadCertResultPage: () => require('../pages/account/UploadCertResultPage').default,
-  AuthDoctorListPage: () => require('../pages/doctor/DoctorListPage').default,
+  AuthClinicInfoPage: () => import('../pages/account/ClinicInfoPage'),
+  AuthUploadCertPage: () => import('../pages/account/UploadCertPage'),
+  AuthUploadCertResultPage: () => import('../pages/account/UploadCertResultPage'),
+  AuthDoctorListPage: () => import('../pages/doctor/DoctorListPage'),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */

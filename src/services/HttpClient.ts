@@ -12,14 +12,14 @@
 import NetInfo from '@react-native-community/netinfo';
 import { Platform, StatusBar } from 'react-native';
 
-import { isNetworkConnected } from './NetworkState';
+import { isNetworkConnected, isNetworkStateKnown } from './NetworkState';
 import { CommonUtil } from '../utils/CommonUtil';
 import { LocalStore } from './LocalStore';
 import { Logger, registerSecretValue } from './Logger';
 import { escapeFileName, lastSegment, sendPicture } from './PictureUpload';
 import { RequestSigner } from './RequestSigner';
 import { ResultCodes } from './ResultCodes';
-import { ServiceConfig } from './ServiceConfig';
+import { maskSigningSecrets, ServiceConfig } from './ServiceConfig';
 import type { RequestParams, ServiceAnswer, ServiceCallback, ServiceResult } from './types';
 import { errorMessage } from '../utils/values';
 
@@ -256,6 +256,7 @@ async function sendCommon(
   if (isAuthorUrl(url) && method !== 'GET') {
     const pair = signingPair(url);
     try {
+      maskSigningSecrets();
       body = RequestSigner.signParams(params, ServiceConfig.MP_INNER_ID, pair.key, pair.secret);
     } catch (e) {
       // a secret that cannot be deciphered is a deployment fault: nothing unsigned goes out
@@ -309,9 +310,9 @@ async function sendCommon(
   dealWithRequestSuccess(url, serviceAnswer, callback);
 }
 
-/** The connected flag: iOS the last reported one, elsewhere a fresh query. */
+/** The connected flag: iOS the last reported one (a fresh query before the first report), elsewhere a fresh query. */
 async function getNetWorkState(): Promise<boolean> {
-  if (Platform.OS === 'ios') return isNetworkConnected();
+  if (Platform.OS === 'ios' && isNetworkStateKnown()) return isNetworkConnected();
   try {
     const state = await NetInfo.fetch();
     return state.isConnected === true;

@@ -4,10 +4,13 @@ import { Logger } from './Logger';
 
 /** The app-wide reachability flag: false at start, set by every change notification and by the first query. */
 let connected = false;
+/** Whether any report has come in yet: reachability starts after the first paint. */
+let known = false;
 let unsubscribe: (() => void) | null = null;
 
 function apply(state: NetInfoState): void {
   connected = state.isConnected === true;
+  known = true;
 }
 
 /** Subscribes to reachability changes and asks once for the current state. */
@@ -28,7 +31,13 @@ export function isNetworkConnected(): boolean {
   return connected;
 }
 
+/** Whether a reachability report has come in since the app started. */
+export function isNetworkStateKnown(): boolean {
+  return known;
+}
+
 /** Tests set the flag directly. */
 export function setNetworkConnectedForTests(value: boolean): void {
   connected = value;
+  known = true;
 }

@@ -7,8 +7,15 @@
  * as the raw UTF-8 key. A 12-byte key is not a standard AES length: crypto-es (like crypto-js, with which
  * the deployed secrets were made) runs Rijndael with Nk = 3 for it, so the same library must decipher it.
  * The key is always passed as a WordArray: a plain string key would switch to passphrase mode.
+ *
+ * Only the parts of crypto-es used here are imported, each by its file (the package's index brings
+ * every cipher it has); tsconfig's `paths` and Jest's module map point these names at the same files.
  */
-import { AES, CipherParams, ECB, Hex, MD5, Pkcs7, Utf8 } from 'crypto-es';
+import { AES } from 'crypto-es/dist/aes.mjs';
+import { CipherParams, Pkcs7 } from 'crypto-es/dist/cipher-core.mjs';
+import { Hex, Utf8 } from 'crypto-es/dist/core.mjs';
+import { MD5 } from 'crypto-es/dist/md5.mjs';
+import { ECB } from 'crypto-es/dist/mode-ecb.mjs';
 
 import { CommonUtil } from '../utils/CommonUtil';
 import { DateUtil } from '../utils/DateUtil';
@@ -57,6 +64,24 @@ function signedText(
 }
 
 /**
+ * The deciphered secrets, keyed by channel code and ciphertext: deciphering is a pure function of the
+ * two, so a kept value signs exactly as a fresh one, and a changed setting is a new key. Only the
+ * configured pairs ever come here, so the map stays as small as the settings.
+ */
+const secrets = new Map<string, string>();
+
+/** The plain secret of a configured pair, deciphered once. */
+function secretFor(channelCode: string, encryptedSecret: string): string {
+  const key = `${channelCode}\n${encryptedSecret}`;
+  let secret = secrets.get(key);
+  if (secret === undefined) {
+    secret = decryptSecret(channelCode, encryptedSecret);
+    secrets.set(key, secret);
+  }
+  return secret;
+}
+
+/**
  * Adds `timestamp`, `sign` and `partner_id` to the record (the caller's own record too, when it has
  * fields) and returns a deep copy of it. A missing or empty record is sent as `noparam` = "noparam".
  */
@@ -66,7 +91,7 @@ function signParams(
   partnerId: string,
   encryptedSecret: string,
 ): SignedRecord {
-  const secret = decryptSecret(channelCode, encryptedSecret);
+  const secret = secretFor(channelCode, encryptedSecret);
   const timestamp = DateUtil.getTimestamp();
   const hasFields =
     params !== null &&
@@ -83,4 +108,4 @@ function signParams(
   return CommonUtil.toJSON(record) as SignedRecord;
 }
 
-export const RequestSigner = { signParams, digestUpper, decryptSecret, encryptSecret };
+export const RequestSigner = { signParams, digestUpper, decryptSecret, encryptSecret, secretFor };

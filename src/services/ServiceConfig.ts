@@ -157,13 +157,27 @@ export function buildServiceConfig(
   return { config: Object.freeze(config), problems };
 }
 
-/** The secrets, enciphered and deciphered, become masked wherever they would appear in the log. */
+/** The configured secrets, as they stand in the settings, are masked wherever they would appear in the log. */
 function registerSecrets(config: ServiceConfigRecord): void {
   registerSecretValue(config.WE_CHAT_APP_SECRET);
+  registerSecretValue(config.PAY_API_SECRET);
+  registerSecretValue(config.BUSINESS_API_SECRET);
+}
+
+let signingSecretsMasked = false;
+
+/**
+ * Deciphers the signing secrets and masks their plain values in the log too. Deciphering costs time at
+ * start, so the shell runs this after the first paint; the HTTP client runs it before its first signing,
+ * which is the first moment a plain secret exists. Runs once.
+ */
+function maskSigningSecrets(): void {
+  if (signingSecretsMasked) return;
+  signingSecretsMasked = true;
+  const config = built.config;
   for (const cipher of [config.PAY_API_SECRET, config.BUSINESS_API_SECRET]) {
-    registerSecretValue(cipher);
     try {
-      if (cipher !== '') registerSecretValue(RequestSigner.decryptSecret(config.MP_INNER_ID, cipher));
+      if (cipher !== '') registerSecretValue(RequestSigner.secretFor(config.MP_INNER_ID, cipher));
     } catch {
       Logger.error('服务配置错误:', 'a signing secret cannot be deciphered under MP_INNER_ID');
     }
@@ -180,3 +194,4 @@ registerSecrets(built.config);
 if (built.problems.length > 0) Logger.error('服务配置错误:', built.problems.join('; '));
 
 export const ServiceConfig: Readonly<ServiceConfigRecord> = built.config;
+export { maskSigningSecrets };

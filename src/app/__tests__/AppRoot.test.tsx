@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { render, waitFor } from '@testing-library/react-native';
 
 import { installDialogAdapter } from '../../platform/dialog';
 import { createFakeDialog } from '../../platform/dialog/FakeDialog';
@@ -8,7 +8,7 @@ import { installWeChatAdapter } from '../../platform/wechat';
 import { createFakeWeChat } from '../../platform/wechat/FakeWeChat';
 import { Settings } from '../../services/Settings';
 import AppRoot from '../AppRoot';
-import { isNetworkConnected } from '../../services/NetworkState';
+import { isNetworkConnected, isNetworkStateKnown } from '../../services/NetworkState';
 
 jest.mock('../IndexPage', () => {
   const { Text } = jest.requireActual('react-native');
@@ -18,7 +18,7 @@ jest.mock('../IndexPage', () => {
 });
 
 describe('AppRoot', () => {
-  it('starts reachability, checks for an update with the platform key, and registers with WeChat', async () => {
+  it('after the first paint: starts reachability, checks for an update with the platform key, and registers with WeChat', async () => {
     const hot = createFakeHotUpdate();
     const wechat = createFakeWeChat(false);
     const restore = [
@@ -27,9 +27,10 @@ describe('AppRoot', () => {
       installDialogAdapter(createFakeDialog().port),
     ];
     const view = render(<AppRoot />);
-    await act(async () => {});
+    // the first screen is drawn before any of the start-up work begins
     expect(view.getByText('IndexPage')).toBeTruthy();
-    expect(hot.calls).toEqual([`check:${Settings.HOT_UPDATE_IOS_APP_KEY}`]);
+    expect([hot.calls, wechat.registered, isNetworkStateKnown()]).toEqual([[], [], false]);
+    await waitFor(() => expect(hot.calls).toEqual([`check:${Settings.HOT_UPDATE_IOS_APP_KEY}`]));
     expect(wechat.registered).toEqual([Settings.WE_CHAT_APP_ID]);
     // the netinfo mock answers connected
     expect(isNetworkConnected()).toBe(true);
@@ -45,7 +46,7 @@ describe('AppRoot', () => {
       installDialogAdapter(dialog.port),
     ];
     const view = render(<AppRoot />);
-    await act(async () => {});
+    await waitFor(() => expect(dialog.shown).toHaveLength(1));
     expect(dialog.shown.map((d) => d.message)).toEqual(['刚刚更新失败了,版本被回滚.']);
     expect(view.getByText('IndexPage')).toBeTruthy();
     view.unmount();

@@ -1,5 +1,5 @@
 /** Logs a clinic administrator or a doctor in with the account (the mobile number) and a password. */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import {
   Image,
@@ -21,6 +21,7 @@ import { colorSet, fontSet, pTd } from '../../components/theme';
 import { ToastView } from '../../components/ToastView';
 import { ApiService } from '../../services/ApiService';
 import { text } from '../../services/api/decoders';
+import { afterFirstPaint } from '../../utils/idle';
 import type { ServiceResult } from '../../services/types';
 import { CommonUtil } from '../../utils/CommonUtil';
 import { APP_TITLE, images } from '../../components/theme/images';
@@ -51,13 +52,18 @@ export default function LoginPage() {
   const shown = useShown();
   const passwordInput = useRef<TextInput>(null);
 
-  useEffect(() => {
-    void ApiService.getLoginInfo((info) => {
-      if (!shown() || !info) return;
-      setLoginType(info.loginType);
-      setAccount(text(info.userInfo?.phone));
-    });
-  }, [shown, setAccount]);
+  // the stored user's lookup waits until the page has been drawn
+  useEffect(
+    () =>
+      afterFirstPaint(() => {
+        void ApiService.getLoginInfo((info) => {
+          if (!shown() || !info) return;
+          setLoginType(info.loginType);
+          setAccount(text(info.userInfo?.phone));
+        });
+      }),
+    [shown, setAccount],
+  );
 
   const login = () => {
     if (guard.isBusy()) return;

@@ -3,9 +3,9 @@
  * patient under 18, who then needs a guardian as policyholder), the checks in their fixed order, the
  * notices for minors, and the policy sent with `insure`.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { AppStackParamList } from '../../navigation/routes';
@@ -26,6 +26,7 @@ import { CommonUtil } from '../../utils/CommonUtil';
 import { DateUtil } from '../../utils/DateUtil';
 import { DOCUMENT_PATHS, documentAddress } from '../../services/documents';
 import { decodePolicyNo } from '../../services/api/insureDecoders';
+import { prefetchPdfViewer } from '../../platform/pdf';
 import {
   ADULT_AGE,
   ageOfIdCard,
@@ -53,6 +54,8 @@ export default function InsurePage() {
   const nav = useAppNavigation();
   const goBack = useCallback(() => nav.goBack(), [nav]);
   useScreenHeader('医疗保险', goBack);
+  // the documents linked below open in the viewer: fetch its module while the form is being filled
+  useEffect(() => prefetchPdfViewer(), []);
 
   const params = useRoute<RouteProp<AppStackParamList, 'InsurePage'>>().params ?? {};
   const [passed] = useState(() => ({

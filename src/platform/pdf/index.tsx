@@ -18,4 +18,5 @@ export function installPdfViewerAdapter(adapter: PdfViewerPort): () => void {
 }
 
 export { FIT_BOTH } from './PdfPort';
+export { prefetchPdfViewer } from './pdfAdapter';
 export type { PdfDocumentSource, PdfViewProps, PdfViewerPort } from './PdfPort';

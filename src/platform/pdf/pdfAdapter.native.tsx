@@ -28,3 +28,8 @@ function ReactNativePdfViewer(props: PdfViewProps) {
  * copy the next time. Without its native module the viewer is absent: an empty area and one error.
  */
 export const PdfViewerAdapter: PdfViewerPort = NativePdf ? ReactNativePdfViewer : MissingViewer;
+
+/** Nothing to fetch ahead: this viewer is part of the bundle. */
+export function prefetchPdfViewer(): () => void {
+  return () => undefined;
+}

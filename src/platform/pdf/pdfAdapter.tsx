@@ -13,3 +13,8 @@ export const PdfViewerAdapter: PdfViewerPort = function PdfViewerAdapter({ style
   }, [onError]);
   return <View style={style} />;
 };
+
+/** Nothing to fetch ahead: this viewer is part of the bundle. */
+export function prefetchPdfViewer(): () => void {
+  return () => undefined;
+}

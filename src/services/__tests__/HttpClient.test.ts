@@ -5,6 +5,7 @@ import { createHash } from 'crypto';
 import { AES, CipherParams, ECB, Hex, Pkcs7, Utf8 } from 'crypto-es';
 import { Platform } from 'react-native';
 
+import { Logger } from '../Logger';
 import type { ServiceResult } from '../types';
 import { startLoopbackServer, type LoopbackServer, type ReceivedRequest } from './support/loopbackServer';
 import { callbackResult, captureConsole, loadServiceLayer, type ServiceLayer } from './support/serviceLayer';
@@ -478,5 +479,12 @@ describe('diagnostic log', () => {
     ]) {
       expect(text).not.toContain(secret);
     }
+  });
+
+  it('masks the deciphered signing secret once a signed request has gone out, even before the shell did', async () => {
+    await post(layer.ServiceConfig.SEND_POLICY_SMS, { templateId: 'T', contentParams: '1' });
+    Logger.info('probe', `[${plainSecret()}]`);
+    expect(log.text()).not.toContain(plainSecret());
+    expect(log.text()).toContain('probe');
   });
 });

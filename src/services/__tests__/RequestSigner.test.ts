@@ -127,4 +127,22 @@ describe('RequestSigner.signParams', () => {
     expect(record).toEqual(signed);
     expect(signed).not.toBe(record);
   });
+
+  it('keeps each deciphered secret apart by channel code and ciphertext: interleaved signings use their own', () => {
+    const otherPlain = 'another-secret-0043';
+    const otherChannel = 'TEST0A1S2D3F';
+    const sealedUnderOther = RequestSigner.encryptSecret(otherPlain, otherChannel);
+    const secondSecret = RequestSigner.encryptSecret(otherPlain, CHANNEL);
+    const text = (secret: string) => md5Upper(`10001price1timestamp${T}${secret}`);
+    const cases: [string, string, string][] = [
+      [CHANNEL, ENCRYPTED, PLAIN_SECRET],
+      [CHANNEL, secondSecret, otherPlain],
+      [otherChannel, sealedUnderOther, otherPlain],
+      [CHANNEL, ENCRYPTED, PLAIN_SECRET],
+      [CHANNEL, secondSecret, otherPlain],
+    ];
+    for (const [channel, sealed, plain] of cases) {
+      expect(RequestSigner.signParams({ price: 1 }, channel, '10001', sealed).sign).toBe(text(plain));
+    }
+  });
 });

@@ -1,0 +1,26 @@
+// Metro: Expo's defaults; exported bundles carry only the icon glyphs the sources use.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+const { writeSubsets } = require('./config/iconGlyphs');
+
+const config = getDefaultConfig(__dirname);
+
+// Exports only (production): the development server keeps the whole sets, so a name just written shows.
+if (process.env.NODE_ENV === 'production') {
+  const subsets = writeSubsets(path.join(__dirname, 'dist', 'icon-glyphs'));
+  const upstream = config.resolver.resolveRequest;
+  const iconSets = `${path.sep}@expo${path.sep}vector-icons${path.sep}`;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (context.originModulePath.includes(iconSets)) {
+      const glyphs = /^\.\/vendor\/react-native-vector-icons\/glyphmaps\/(\w+)\.json$/.exec(moduleName);
+      if (glyphs && subsets[glyphs[1]]) return { type: 'sourceFile', filePath: subsets[glyphs[1]].glyphs };
+      const font = /^\.\/vendor\/react-native-vector-icons\/Fonts\/(\w+)\.ttf$/.exec(moduleName);
+      if (font && subsets[font[1]]?.font) return { type: 'assetFiles', filePaths: [subsets[font[1]].font] };
+    }
+    return upstream
+      ? upstream(context, moduleName, platform)
+      : context.resolveRequest(context, moduleName, platform);
+  };
+}
+
+module.exports = config;

@@ -1,0 +1,384 @@
+/**
+ * `npm run bench`: the app side by side with a blank Expo app that has one React Navigation stack screen
+ * (scripts/bench/blank, built from this project's installed packages). Builds the web, Android and iOS
+ * exports of both, serves each web export from a stand-in of its own, runs cold starts in Chromium
+ * alternately (a fresh browser context each), and prints every target with its figure; the figures go to
+ * dist/bench/results.json as well.
+ *
+ * Settings (environment): BENCH_RUNS (cold starts per app, default 15, at least 11), BENCH_BUILD=0 (reuse
+ * the exports in dist/bench), CHROMIUM_PATH (else `chromium` on PATH), BENCH_OUT (the JSON file).
+ */
+import { execFileSync, spawnSync } from 'child_process';
+import * as fs from 'fs';
+import * as path from 'path';
+import { chromium, type Browser } from 'playwright-core';
+
+import { startStandIn, type RunningStandIn } from '../../server/test-support/standIn';
+
+const sizes = require('./bundleSizes') as {
+  webEntryBytes(dir: string): number;
+  exportBytes(dir: string): number;
+  hbcBytes(dir: string): number;
+};
+
+const ROOT = path.resolve(__dirname, '../..');
+const BLANK_SRC = path.join(__dirname, 'blank');
+const OUT_DIR = path.join(ROOT, 'dist', 'bench');
+const RUNS = Math.max(11, Number(process.env.BENCH_RUNS ?? 15));
+const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_HEADLESS: '1' };
+/** The whole web export as it was when this work began (the issue's figure); the target is half of it. */
+const WEB_EXPORT_BEFORE = 7_738_062;
+const PLATFORMS = ['web', 'android', 'ios'] as const;
+
+/** The Expo flags `npm run export:web` sets (tree shaking), so that the benchmark builds the web app alike. */
+function exportWebFlags(): Record<string, string> {
+  const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
+    scripts: Record<string, string>;
+  };
+  return Object.fromEntries(
+    [...pkg.scripts['export:web'].matchAll(/\b(EXPO_UNSTABLE_[A-Z_]+)=(\S+)/g)].map((m) => [m[1], m[2]]),
+  );
+}
+
+type Subject = {
+  name: 'app' | 'blank';
+  cwd: string;
+  firstText: string;
+  env: Record<string, string>;
+  /** added for the web export: the app's is built as `npm run export:web` builds it */
+  webEnv: Record<string, string>;
+};
+const SUBJECTS: Subject[] = [
+  { name: 'blank', cwd: BLANK_SRC, firstText: '空白应用', env: {}, webEnv: {} },
+  // the login page's button
+  { name: 'app', cwd: ROOT, firstText: '登录', env: { APP_PROFILE: 'demo' }, webEnv: exportWebFlags() },
+];
+
+const exportDir = (subject: Subject['name'], platform: string) => path.join(OUT_DIR, subject, platform);
+
+function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
+    if (found) return found;
+  }
+  throw new Error('No chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+}
+
+function build(): void {
+  const expo = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+  execFileSync('node', [path.join(ROOT, 'scripts', 'copy-pdf-worker.js')], { cwd: ROOT, stdio: 'inherit' });
+  for (const subject of SUBJECTS) {
+    for (const platform of PLATFORMS) {
+      const out = exportDir(subject.name, platform);
+      fs.rmSync(out, { recursive: true, force: true });
+      console.log(`» export ${subject.name} ${platform}`);
+      const started = Date.now();
+      execFileSync('node', [expo, 'export', '--platform', platform, '--output-dir', out], {
+        cwd: subject.cwd,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...process.env, ...EXPO_ENV, ...subject.env, ...(platform === 'web' ? subject.webEnv : {}) },
+      });
+      console.log(`  ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    }
+  }
+}
+
+/** Installed before the page's own script: notes when the text first stands in the page and its frame. */
+const PROBE = (text: string) => `(() => {
+  const mark = { textAt: null, frameAt: null };
+  window.__bench = mark;
+  const look = () => {
+    if (mark.textAt !== null || !document.body || !document.body.textContent.includes(${JSON.stringify(text)})) return;
+    mark.textAt = performance.now();
+    observer.disconnect();
+    requestAnimationFrame(() => { mark.frameAt = performance.now(); });
+  };
+  const observer = new MutationObserver(look);
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
+type Run = {
+  /** ms from navigation start to the frame that first shows the text */
+  firstText: number;
+  /** bytes of script fetched before that frame */
+  scriptBytes: number;
+  /** heap used after a garbage collection, 1.5 s after the text */
+  heapUsed: number;
+  /** requests other than the page, its scripts, fonts and pictures begun before that frame */
+  earlyRequests: string[];
+};
+
+const ALLOWED_EARLY = new Set(['document', 'script', 'font', 'image', 'stylesheet']);
+
+async function coldStart(browser: Browser, subject: Subject, baseUrl: string): Promise<Run> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  try {
+    await context.addInitScript(PROBE(subject.firstText));
+    const page = await context.newPage();
+    const requests: { url: string; type: string; at: number }[] = [];
+    page.on('request', (r) => requests.push({ url: r.url(), type: r.resourceType(), at: Date.now() }));
+    await page.goto(`${baseUrl}/`);
+    await page.waitForFunction(
+      () => (window as unknown as { __bench: { frameAt: number | null } }).__bench.frameAt !== null,
+      null,
+      {
+        timeout: 30000,
+      },
+    );
+    const seen = await page.evaluate(() => {
+      const mark = (window as unknown as { __bench: { frameAt: number } }).__bench;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter(
+          (e) => (e as PerformanceResourceTiming).initiatorType === 'script' && e.startTime < mark.frameAt,
+        )
+        .reduce((sum, e) => sum + (e as PerformanceResourceTiming).decodedBodySize, 0);
+      return { frameAt: mark.frameAt, wallFrameAt: performance.timeOrigin + mark.frameAt, scripts };
+    });
+    await page.waitForTimeout(1500);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    const earlyRequests = requests
+      .filter((r) => r.at <= seen.wallFrameAt && !ALLOWED_EARLY.has(r.type))
+      .map((r) => `${r.type} ${new URL(r.url).pathname}`);
+    return { firstText: seen.frameAt, scriptBytes: seen.scripts, heapUsed: heap.usedSize, earlyRequests };
+  } finally {
+    await context.close();
+  }
+}
+
+type Spread = { min: number; median: number; max: number };
+function spread(values: number[]): Spread {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return { min: sorted[0], median, max: sorted[sorted.length - 1] };
+}
+
+function signing(): number[] {
+  const tsx = path.join(ROOT, 'server', 'node_modules', '.bin', 'tsx');
+  const out = execFileSync(tsx, [path.join(__dirname, 'signing.ts')], { cwd: ROOT, encoding: 'utf8' });
+  return (JSON.parse(out.trim().split('\n').pop() as string) as { perSecond: number[] }).perSecond;
+}
+
+type Row = { target: string; app: string; blank: string; ratio: string; limit: string; ok: boolean | null };
+
+const kb = (n: number) => `${n.toLocaleString('en-US')} B`;
+const ms = (s: Spread) => `${s.min.toFixed(0)}/${s.median.toFixed(0)}/${s.max.toFixed(0)} ms`;
+const mb = (s: Spread) =>
+  `${(s.min / 1e6).toFixed(2)}/${(s.median / 1e6).toFixed(2)}/${(s.max / 1e6).toFixed(2)} MB`;
+
+function printTable(rows: Row[]): void {
+  const head: Row = {
+    target: 'target',
+    app: 'app',
+    blank: 'blank',
+    ratio: 'ratio',
+    limit: 'limit',
+    ok: null,
+  };
+  const cells = (r: Row) => [
+    r.target,
+    r.app,
+    r.blank,
+    r.ratio,
+    r.limit,
+    r.ok === null ? (r === head ? 'ok' : 'n/a') : r.ok ? 'yes' : 'NO',
+  ];
+  const all = [head, ...rows].map(cells);
+  const widths = all[0].map((_, i) => Math.max(...all.map((c) => c[i].length)));
+  const line = (c: string[]) => `| ${c.map((v, i) => v.padEnd(widths[i])).join(' | ')} |`;
+  console.log(line(all[0]));
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  for (const c of all.slice(1)) console.log(line(c));
+}
+
+async function main(): Promise<void> {
+  if (process.env.BENCH_BUILD !== '0') build();
+  const executablePath = findChromium();
+
+  const servers: Partial<Record<Subject['name'], RunningStandIn>> = {};
+  let browser: Browser | undefined;
+  const runs: Record<Subject['name'], Run[]> = { app: [], blank: [] };
+  try {
+    for (const subject of SUBJECTS)
+      servers[subject.name] = await startStandIn({ WEB_DIR: exportDir(subject.name, 'web') });
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
+    });
+    // one start of each to warm the servers and the disk, not counted
+    for (const subject of SUBJECTS) await coldStart(browser, subject, servers[subject.name]!.baseUrl);
+    for (let i = 0; i < RUNS; i += 1) {
+      const order = i % 2 === 0 ? SUBJECTS : [...SUBJECTS].reverse();
+      for (const subject of order)
+        runs[subject.name].push(await coldStart(browser, subject, servers[subject.name]!.baseUrl));
+      process.stdout.write(`\r» cold starts ${i + 1}/${RUNS}`);
+    }
+    process.stdout.write('\n');
+  } finally {
+    await browser?.close();
+    for (const s of Object.values(servers)) await s?.stop();
+  }
+
+  const time = {
+    app: spread(runs.app.map((r) => r.firstText)),
+    blank: spread(runs.blank.map((r) => r.firstText)),
+  };
+  const heap = {
+    app: spread(runs.app.map((r) => r.heapUsed)),
+    blank: spread(runs.blank.map((r) => r.heapUsed)),
+  };
+  const loaded = {
+    app: spread(runs.app.map((r) => r.scriptBytes)),
+    blank: spread(runs.blank.map((r) => r.scriptBytes)),
+  };
+  const bytes = {
+    webEntry: {
+      app: sizes.webEntryBytes(exportDir('app', 'web')),
+      blank: sizes.webEntryBytes(exportDir('blank', 'web')),
+    },
+    webExport: {
+      app: sizes.exportBytes(exportDir('app', 'web')),
+      blank: sizes.exportBytes(exportDir('blank', 'web')),
+    },
+    androidHbc: {
+      app: sizes.hbcBytes(exportDir('app', 'android')),
+      blank: sizes.hbcBytes(exportDir('blank', 'android')),
+    },
+    iosHbc: {
+      app: sizes.hbcBytes(exportDir('app', 'ios')),
+      blank: sizes.hbcBytes(exportDir('blank', 'ios')),
+    },
+  };
+  const early = [...new Set(runs.app.flatMap((r) => r.earlyRequests))];
+  const signs = spread(signing());
+
+  // [target, app shown, blank shown, app figure, blank figure, limit as a ratio or null when not a ratio]
+  const ratioTargets: [string, string, string, number, number, number | null][] = [
+    [
+      `web cold start to first text, min/median/max of ${RUNS}`,
+      ms(time.app),
+      ms(time.blank),
+      time.app.median,
+      time.blank.median,
+      1.1,
+    ],
+    [
+      'web JS loaded before the first text (vs blank bundle)',
+      kb(loaded.app.median),
+      kb(bytes.webEntry.blank),
+      loaded.app.median,
+      bytes.webEntry.blank,
+      0.9,
+    ],
+    [
+      'web entry scripts of index.html (budget file)',
+      kb(bytes.webEntry.app),
+      kb(bytes.webEntry.blank),
+      bytes.webEntry.app,
+      bytes.webEntry.blank,
+      null,
+    ],
+    [
+      'whole web export (ratio vs 7,738,062 B before)',
+      kb(bytes.webExport.app),
+      kb(bytes.webExport.blank),
+      bytes.webExport.app,
+      WEB_EXPORT_BEFORE,
+      0.5,
+    ],
+    [
+      'Android .hbc',
+      kb(bytes.androidHbc.app),
+      kb(bytes.androidHbc.blank),
+      bytes.androidHbc.app,
+      bytes.androidHbc.blank,
+      1.1,
+    ],
+    ['iOS .hbc', kb(bytes.iosHbc.app), kb(bytes.iosHbc.blank), bytes.iosHbc.app, bytes.iosHbc.blank, 1.1],
+    [
+      'JS heap used at the first screen after GC, min/median/max',
+      mb(heap.app),
+      mb(heap.blank),
+      heap.app.median,
+      heap.blank.median,
+      1.0,
+    ],
+  ];
+  const rows: Row[] = ratioTargets.map(([target, app, blank, a, b, limit]) => ({
+    target,
+    app,
+    blank,
+    ratio: `${(a / b).toFixed(2)}×`,
+    limit: limit === null ? '' : `≤ ${limit.toFixed(2)}×`,
+    ok: limit === null ? null : a / b <= limit,
+  }));
+  const earlyText = early.length === 0 ? 'none' : early.join(', ');
+  rows.push(
+    {
+      target: 'requests before the first text but page, scripts, fonts, pictures',
+      app: earlyText,
+      blank: '',
+      ratio: '',
+      limit: 'none',
+      ok: early.length === 0,
+    },
+    {
+      target: 'signParams in Node, signatures/s min/median/max',
+      app: `${signs.min}/${signs.median}/${signs.max}`,
+      blank: '',
+      ratio: '',
+      limit: '≥ 20,000',
+      ok: signs.median >= 20000,
+    },
+    {
+      target: 'policy list merge of 1,000 rows',
+      app: 'not measured: the policy list has not landed',
+      blank: '',
+      ratio: '',
+      limit: '< 5 ms',
+      ok: null,
+    },
+  );
+  printTable(rows);
+
+  const out = process.env.BENCH_OUT
+    ? path.resolve(process.env.BENCH_OUT)
+    : path.join(OUT_DIR, 'results.json');
+  fs.mkdirSync(path.dirname(out), { recursive: true });
+  const results = {
+    at: new Date().toISOString(),
+    runs: RUNS,
+    time,
+    heap,
+    scriptBytesLoaded: loaded,
+    bytes,
+    earlyRequests: early,
+    signingPerSecond: signs,
+    table: rows,
+  };
+  fs.writeFileSync(out, `${JSON.stringify(results, null, 2)}\n`);
+  console.log(`\nFigures written to ${path.relative(ROOT, out)}`);
+}
+
+main().catch((err) => {
+  console.error(err instanceof Error ? err.stack : err);
+  process.exit(1);
+});
