@@ -170,6 +170,13 @@ function signing(): number[] {
   return (JSON.parse(out.trim().split('\n').pop() as string) as { perSecond: number[] }).perSecond;
 }
 
+function policyMerge(): number[] {
+  const tsx = path.join(ROOT, 'server', 'node_modules', '.bin', 'tsx');
+  const out = execFileSync(tsx, [path.join(__dirname, 'policyMerge.ts')], { cwd: ROOT, encoding: 'utf8' });
+  const times = JSON.parse(out.trim().split('\n').pop() as string) as { emptyMs: number[]; fullMs: number[] };
+  return [...times.emptyMs, ...times.fullMs];
+}
+
 type Row = { target: string; app: string; blank: string; ratio: string; limit: string; ok: boolean | null };
 
 const kb = (n: number) => `${n.toLocaleString('en-US')} B`;
@@ -269,6 +276,7 @@ async function main(): Promise<void> {
   };
   const early = [...new Set(runs.app.flatMap((r) => r.earlyRequests))];
   const signs = spread(signing());
+  const merge = spread(policyMerge());
 
   // [target, app shown, blank shown, app figure, blank figure, limit as a ratio or null when not a ratio]
   const ratioTargets: [string, string, string, number, number, number | null][] = [
@@ -349,12 +357,12 @@ async function main(): Promise<void> {
       ok: signs.median >= 20000,
     },
     {
-      target: 'policy list merge of 1,000 rows',
-      app: 'not measured: the policy list has not landed',
+      target: 'policy list merge of 1,000 rows (into an empty and a full store), min/median/max',
+      app: `${merge.min.toFixed(2)}/${merge.median.toFixed(2)}/${merge.max.toFixed(2)} ms`,
       blank: '',
       ratio: '',
       limit: '< 5 ms',
-      ok: null,
+      ok: merge.max < 5,
     },
   );
   printTable(rows);
@@ -372,6 +380,7 @@ async function main(): Promise<void> {
     bytes,
     earlyRequests: early,
     signingPerSecond: signs,
+    policyMergeMs: merge,
     table: rows,
   };
   fs.writeFileSync(out, `${JSON.stringify(results, null, 2)}\n`);
