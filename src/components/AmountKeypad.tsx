@@ -6,7 +6,7 @@
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Modal, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { decorative } from './a11y';
 import { useCloseOnBack } from './backClose';
@@ -66,7 +66,15 @@ export function AmountKeypad({ title = '', visible, onHide, onSure }: AmountKeyp
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => onHide()}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      // the browser's Escape comes through the kit's back-key registration instead
+      onRequestClose={() => {
+        if (Platform.OS !== 'web') onHide();
+      }}
+    >
       <View style={styles.layer}>
         {/* The dim backdrop takes taps and does nothing with them. */}
         <View testID="keypad-backdrop" style={styles.backdrop} onStartShouldSetResponder={() => true} />

@@ -4,7 +4,7 @@
  * the back key or Escape, dismisses it like "取消". The same on phones and in the browser.
  */
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { a11yState } from './a11y';
 import { useCloseOnBack } from './backClose';
@@ -35,7 +35,15 @@ export function BottomSheet({
 }: BottomSheetProps) {
   useCloseOnBack(visible, onDismiss);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      // the browser's Escape comes through the kit's back-key registration instead
+      onRequestClose={() => {
+        if (Platform.OS !== 'web') onDismiss();
+      }}
+    >
       <View style={styles.layer}>
         <Pressable
           style={styles.backdrop}

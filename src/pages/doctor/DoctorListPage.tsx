@@ -320,6 +320,7 @@ export default function DoctorListPage() {
         clickBackDropClose
         onHideModal={() => setDialogShown(false)}
         onFootBtnClick={add}
+        footBtnBusy={adding.busy}
       >
         <View style={styles.form}>
           <View style={styles.formRow}>

@@ -409,6 +409,7 @@ export default function WalletDetailPage() {
         clickBackDropClose
         onHideModal={() => setDialogOpen(false)}
         onFootBtnClick={() => sendBill(email)}
+        footBtnBusy={exporting.busy}
         overlay={exporting.busy ? <LoadingView /> : null}
       >
         <TextInput
