@@ -1,7 +1,8 @@
 /**
  * The browser's date picker: the native module draws nothing there, so the app draws a month calendar in a
  * bottom sheet (title, "取消", "确定"). Days outside [minimumDate, maximumDate] are greyed out and cannot be
- * chosen, and the month arrows stop at the months of the two ends.
+ * chosen, and the month arrows stop at the months of the two ends. The days are a set of radio buttons,
+ * the chosen one checked.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
@@ -18,7 +19,7 @@ import {
   sameDay,
   type CalendarMonth,
 } from '../utils/calendar';
-import { a11yState, decorative, touchArea } from './a11y';
+import { a11yState, choiceGroupProps, decorative, touchArea } from './a11y';
 import { BottomSheet } from './BottomSheet';
 import type { DatePickerProps } from './DatePickerProps';
 import { colorSet, fontSet, pTd } from './theme';
@@ -69,32 +70,34 @@ function OpenDatePicker({ title, value, minimumDate, maximumDate, onConfirm, onD
           </Text>
         ))}
       </View>
-      {monthWeeks(month).map((week, i) => (
-        <View key={i} style={styles.week}>
-          {week.map((day, j) => {
-            if (!day) return <View key={j} style={styles.blank} />;
-            const allowed = dayWithin(day, minimumDate, maximumDate);
-            const chosen = sameDay(day, draft);
-            return (
-              <Pressable
-                key={j}
-                style={touchArea(CELL)}
-                disabled={!allowed}
-                accessibilityRole="button"
-                accessibilityLabel={DateUtil.formatDate(day, 'yyyy-MM-dd')}
-                {...a11yState({ disabled: !allowed, selected: chosen })}
-                onPress={() => setDraft(day)}
-              >
-                <View style={[styles.cell, chosen && styles.chosen]}>
-                  <Text style={[styles.day, !allowed && styles.dayOff, chosen && styles.dayChosen]}>
-                    {day.getDate()}
-                  </Text>
-                </View>
-              </Pressable>
-            );
-          })}
-        </View>
-      ))}
+      <View {...choiceGroupProps(title)}>
+        {monthWeeks(month).map((week, i) => (
+          <View key={i} style={styles.week}>
+            {week.map((day, j) => {
+              if (!day) return <View key={j} style={styles.blank} />;
+              const allowed = dayWithin(day, minimumDate, maximumDate);
+              const chosen = sameDay(day, draft);
+              return (
+                <Pressable
+                  key={j}
+                  style={touchArea(CELL)}
+                  disabled={!allowed}
+                  accessibilityRole="radio"
+                  accessibilityLabel={DateUtil.formatDate(day, 'yyyy-MM-dd')}
+                  {...a11yState({ checked: chosen, selected: chosen, disabled: !allowed })}
+                  onPress={() => setDraft(day)}
+                >
+                  <View style={[styles.cell, chosen && styles.chosen]}>
+                    <Text style={[styles.day, !allowed && styles.dayOff, chosen && styles.dayChosen]}>
+                      {day.getDate()}
+                    </Text>
+                  </View>
+                </Pressable>
+              );
+            })}
+          </View>
+        ))}
+      </View>
     </BottomSheet>
   );
 }
