@@ -18,6 +18,9 @@ const APP_TITLE = '齿盾宝';
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 const radio = (page: Page, name: string) => page.getByRole('radio', { name, exact: true }).filter({ visible: true }).first();
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).filter({ visible: true }).first();
+const keypad = (page: Page) => page.getByLabel('金额键盘', { exact: true });
+const paySheet = (page: Page) => page.getByLabel('支付宝支付（模拟）', { exact: true });
 
 async function seeText(page: Page, text: string, timeout = 15000): Promise<void> {
   await page.getByText(text, { exact: false }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout });
@@ -140,8 +143,14 @@ export const languageAndTitles = journey(
     await seeText(page, '出错了');
     await titleIs(page, APP_TITLE);
     await page.goto('/wallet');
-    await seeText(page, 'WalletPage');
-    await titleIs(page, APP_TITLE);
+    await seeText(page, '保费余额');
+    await titleIs(page, `钱包 - ${APP_TITLE}`);
+    await page.goto('/wallet/details');
+    await tab(page, '充值明细').waitFor({ state: 'visible' });
+    await titleIs(page, `明细 - ${APP_TITLE}`);
+    await page.goto('/doctors');
+    await seeText(page, '名医生信息');
+    await titleIs(page, `医生管理 - ${APP_TITLE}`);
   },
 );
 
@@ -205,6 +214,81 @@ export const escapeIsTheBackKey = journey(
     await seeText(page, '被保人信息');
     await page.keyboard.press('Escape');
     await radio(page, '80万').waitFor({ state: 'visible' });
+  },
+);
+
+export const escapeClosesTheLayers = journey(
+  'Escape closes the keypad, the filter panel, the bottom sheets, the payment sheet (as 取消) and the add dialog, each before it goes back',
+  async ({ page, requests }) => {
+    await logIn(page, ADMIN);
+    await onHomePage(page);
+
+    // the amount keypad: Escape is its "取消", the recharge screen stays
+    await page.goto('/wallet/recharge');
+    await seeText(page, '充值金额');
+    await radio(page, '其他金额').click();
+    await keypad(page).waitFor({ state: 'visible' });
+    await keypad(page).getByRole('button', { name: '5', exact: true }).click();
+    await page.keyboard.press('Escape');
+    await keypad(page).waitFor({ state: 'hidden' });
+    await pathIs(page, '/wallet/recharge');
+    check((await radio(page, '其他金额').getAttribute('aria-checked')) === 'false', 'no amount was taken from the keypad');
+
+    // the payment sheet: Escape cancels the payment, as leaving the payment app does
+    await radio(page, '100元').click();
+    requests.clear();
+    await button(page, '立即充值').click();
+    await paySheet(page).waitFor({ state: 'visible' });
+    await page.keyboard.press('Escape');
+    await paySheet(page).waitFor({ state: 'hidden' });
+    await pathIs(page, '/wallet/recharge');
+    await seeText(page, '充值金额');
+    // a new payment starts afresh: the first was ended, not left hanging
+    await button(page, '立即充值').click();
+    await paySheet(page).waitFor({ state: 'visible' });
+    await paySheet(page).getByRole('button', { name: '取消', exact: true }).click();
+    await paySheet(page).waitFor({ state: 'hidden' });
+
+    // the filter panel of the statement: Escape closes it and applies nothing
+    await page.goto('/wallet');
+    await seeText(page, '保费余额');
+    await button(page, '明细').click();
+    await tab(page, '充值明细').waitFor({ state: 'visible' });
+    await button(page, '筛选').click();
+    await radio(page, '历史7天').click();
+    const listed = requests.list('/wallet/getWalletDetails').length;
+    await page.keyboard.press('Escape');
+    await radio(page, '历史7天').waitFor({ state: 'hidden' });
+    await pathIs(page, '/wallet/details');
+    await page.waitForTimeout(300);
+    check(requests.list('/wallet/getWalletDetails').length === listed, 'closing the panel with Escape loads nothing');
+    // with nothing open, Escape goes back
+    await page.keyboard.press('Escape');
+    await pathIs(page, '/wallet');
+
+    // the claim form's sheets: Escape dismisses the sheet, the form stays
+    await page.goto('/policies');
+    await button(page, '申请理赔').click();
+    await seeText(page, '普通口腔手术');
+    await button(page, '出险原因').click();
+    await page.getByRole('radio', { name: '身故' }).waitFor({ state: 'visible' });
+    await page.keyboard.press('Escape');
+    await page.getByRole('radio', { name: '身故' }).waitFor({ state: 'detached' });
+    await button(page, '出险时间').click();
+    await page.getByTestId('date-picker').filter({ visible: true }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('date-picker').waitFor({ state: 'detached' });
+    await seeText(page, '普通口腔手术');
+    await pathIs(page, '/policies/claim');
+
+    // the add-doctor dialog
+    await page.goto('/doctors');
+    await seeText(page, '名医生信息');
+    await button(page, '新增医生').click();
+    await control(page, '姓名:').waitFor({ state: 'visible' });
+    await page.keyboard.press('Escape');
+    await control(page, '姓名:').waitFor({ state: 'hidden' });
+    await pathIs(page, '/doctors');
   },
 );
 
@@ -373,11 +457,93 @@ export const everyScreenIsAccessible = journey(
     await page.goto('/error?msg=%E7%B3%BB%E7%BB%9F%E7%B9%81%E5%BF%99');
     await seeText(page, '系统繁忙');
     await audit('error page');
-    for (const placeholder of ['/wallet', '/policies', '/doctors']) {
-      await page.goto(placeholder);
-      await page.waitForTimeout(300);
-      await audit(`placeholder ${placeholder}`);
-    }
+
+    // policies: the list with its rows, a policy, the claim form with each of its sheets, the result
+    await page.goto('/policies');
+    await seeText(page, '有效保单数');
+    await page.getByRole('button', { name: /^保单\S+/ }).filter({ visible: true }).first().waitFor();
+    await audit('policy list');
+    await page.getByRole('button', { name: /^保单\S+/ }).filter({ visible: true }).first().click();
+    await seeText(page, '保单起期:');
+    await audit('policy detail');
+    await page.goBack();
+    await button(page, '申请理赔').click();
+    await seeText(page, '普通口腔手术');
+    await audit('claim form');
+    await button(page, '出险原因').click();
+    await page.getByRole('radio', { name: '身故' }).waitFor({ state: 'visible' });
+    await audit('claim form, cause sheet');
+    const cause = page.getByRole('radiogroup', { name: '出险原因' }).getByRole('radio', { checked: true });
+    check((await cause.count()) === 1, `the marked cause is exposed as checked (${await cause.count()} checked)`);
+    await button(page, '取消').click();
+    await page.getByRole('radio', { name: '身故' }).waitFor({ state: 'detached' });
+    await button(page, '出险时间').click();
+    await page.getByTestId('date-picker').filter({ visible: true }).waitFor();
+    await audit('claim form, date sheet');
+    await button(page, '取消').click();
+    await page.getByTestId('date-picker').waitFor({ state: 'detached' });
+    await page.goto('/policies/claim/result');
+    await seeText(page, '申请提交成功');
+    await audit('claim result');
+
+    // wallet: home, the statement's two tabs and its filter panel, recharge's two tabs, keypad and payment sheet
+    await page.goto('/wallet');
+    await seeText(page, '保费余额');
+    await audit('wallet');
+    await button(page, '明细').click();
+    await tab(page, '充值明细').waitFor({ state: 'visible' });
+    await audit('statement, recharges');
+    await tab(page, '消费明细').click();
+    await page.waitForFunction(() =>
+      !!Array.from(document.querySelectorAll('[role="tab"][aria-selected="true"]')).find((t) => t.getAttribute('aria-label') === '消费明细'),
+    );
+    check((await tab(page, '充值明细').getAttribute('aria-selected')) === 'false', 'the other tab is exposed as not selected');
+    await audit('statement, payments');
+    await button(page, '筛选').click();
+    await radio(page, '全部时间').waitFor({ state: 'visible' });
+    await radio(page, '历史30天').click();
+    check((await radio(page, '历史30天').getAttribute('aria-checked')) === 'true', 'the chosen period is exposed as checked');
+    check((await radio(page, '全部时间').getAttribute('aria-checked')) === 'false', 'the other periods as not checked');
+    await audit('statement, filter panel');
+    await button(page, '关闭筛选').click();
+    await radio(page, '全部时间').waitFor({ state: 'hidden' });
+    await page.goto('/wallet/recharge');
+    await seeText(page, '充值金额');
+    await radio(page, '200元').click();
+    check((await radio(page, '200元').getAttribute('aria-checked')) === 'true', 'the chosen amount is exposed as checked');
+    check((await radio(page, '支付宝支付').getAttribute('aria-checked')) === 'true', 'the chosen payment method is exposed as checked');
+    await audit('recharge, online');
+    await radio(page, '其他金额').click();
+    await keypad(page).waitFor({ state: 'visible' });
+    await audit('recharge, keypad');
+    await keypad(page).getByRole('button', { name: '取消', exact: true }).click();
+    await keypad(page).waitFor({ state: 'hidden' });
+    await radio(page, '200元').click();
+    await button(page, '立即充值').click();
+    await paySheet(page).waitFor({ state: 'visible' });
+    await audit('recharge, payment sheet');
+    await paySheet(page).getByRole('button', { name: '取消', exact: true }).click();
+    await paySheet(page).waitFor({ state: 'hidden' });
+    await tab(page, '线下转账').click();
+    await seeText(page, '转账账户');
+    await audit('recharge, offline');
+
+    // certification pages of the main part and the doctors with the add dialog
+    await page.goto('/clinic/licences');
+    await button(page, '确认上传').waitFor({ state: 'visible' });
+    await page.waitForTimeout(800);
+    await audit('licence upload (certified clinic)');
+    const rule = await page.getByRole('checkbox', { name: '我已阅读并同意' }).getAttribute('aria-checked');
+    check(rule === 'false', `the rule tick box is exposed as not ticked (${rule})`);
+    await page.goto('/clinic/licences/result');
+    await seeText(page, '提交成功');
+    await audit('licence upload result');
+    await page.goto('/doctors');
+    await seeText(page, '名医生信息');
+    await audit('doctors');
+    await button(page, '新增医生').click();
+    await control(page, '姓名:').waitFor({ state: 'visible' });
+    await audit('doctors, add dialog');
 
     await page.evaluate(() => window.localStorage.clear());
     await logIn(page, DOCTOR);

@@ -165,7 +165,7 @@ async function chooseCause(page: Page): Promise<void> {
 
 async function chooseDay(page: Page, day: string): Promise<void> {
   await button(page, '出险时间').click();
-  await button(page, day).click();
+  await page.getByRole('radio', { name: day, exact: true }).filter({ visible: true }).first().click();
   await button(page, '确定').click();
   await see(page, day);
 }
@@ -181,7 +181,7 @@ async function fillValidClaim(page: Page, startDate: string): Promise<void> {
 async function monthOnShow(page: Page) {
   const sheet = page.getByTestId('date-picker').filter({ visible: true });
   const days = await sheet
-    .getByRole('button')
+    .getByRole('radio')
     .evaluateAll((els) =>
       els
         .filter((e) => /^\d{4}-\d{2}-\d{2}$/.test(e.getAttribute('aria-label') ?? ''))
@@ -373,7 +373,7 @@ export const claimDateRange = journey(
     check(!month.on, 'the months end');
     check(seen.at(-1) === ymd(expire), `the last day offered is ${ymd(expire)}, found ${seen.at(-1)}`);
     check(seen.length === 181, `181 days can be chosen, found ${seen.length}`);
-    await button(page, seen.at(-1)!).click();
+    await page.getByRole('radio', { name: seen.at(-1)!, exact: true }).filter({ visible: true }).first().click();
     await button(page, '确定').click();
     await see(page, ymd(expire));
   },

@@ -49,8 +49,9 @@ async function typeOnKeypad(page: Page, digits: string, finish: '确定' | '取�
   await keypad.waitFor({ state: 'hidden' });
 }
 
+/** Whether the amount button is the chosen one of the set (a radio button, checked). */
 const isSelected = async (page: Page, name: string) =>
-  (await visible(page, 'button', name).getAttribute('aria-selected')) === 'true';
+  (await visible(page, 'radio', name).getAttribute('aria-checked')) === 'true';
 
 /** The visible in-page message, or null when none shows within a short while. */
 async function toastShown(page: Page, waitMs = 1200): Promise<string | null> {
@@ -68,7 +69,7 @@ async function payOnline(t: JourneyContext, method: '支付宝支付' | '微信�
   const { page } = t;
   check((await balance(t)) === 1000, 'the demo wallet starts at 1000');
   await openRecharge(page);
-  await visible(page, 'button', '500元').click();
+  await visible(page, 'radio', '500元').click();
   await visible(page, 'radio', method).click();
   await t.shot('recharge-online');
   await visible(page, 'button', '立即充值').click();
@@ -108,7 +109,7 @@ export const cancelAndFail = journey(
   async (t) => {
     const { page } = t;
     await openRecharge(page);
-    await visible(page, 'button', '1000元').click();
+    await visible(page, 'radio', '1000元').click();
     for (const [method, title, failure] of [
       ['支付宝支付', '支付宝支付', '订单支付失败'],
       ['微信支付', '微信支付', '支付失败'],
@@ -135,21 +136,21 @@ export const cancelAndFail = journey(
 export const amountRules = journey('other amounts: multiples of 100, fixed-amount matching, caption, cancel', async (t) => {
   const { page } = t;
   await openRecharge(page);
-  await visible(page, 'button', '其他金额').click();
+  await visible(page, 'radio', '其他金额').click();
   await typeOnKeypad(page, '250');
   await see(page, '输入的金额必须是100的倍数');
 
-  await visible(page, 'button', '其他金额').click();
+  await visible(page, 'radio', '其他金额').click();
   await t.shot('recharge-keypad');
   await typeOnKeypad(page, '500');
   check(await isSelected(page, '500元'), 'a keypad 500 selects the 500元 button');
   check(!(await isSelected(page, '其他金额')), 'the other button stays unselected and captioned 其他金额');
 
-  await visible(page, 'button', '其他金额').click();
+  await visible(page, 'radio', '其他金额').click();
   await typeOnKeypad(page, '300');
   check(await isSelected(page, '300元'), 'a keypad 300 captions and selects the other button');
 
-  await visible(page, 'button', '300元').click();
+  await visible(page, 'radio', '300元').click();
   await typeOnKeypad(page, '', '取消');
   await visible(page, 'button', '立即充值').click();
   await see(page, '请选择转账金额');
@@ -225,7 +226,7 @@ export const offlineDeclaration = journey(
 export const doubleTap = journey('a double tap on a slow order opens one payment flow and creates one order', async (t) => {
   const { page } = t;
   await openRecharge(page);
-  await visible(page, 'button', '2000元').click();
+  await visible(page, 'radio', '2000元').click();
   const before = (await orders(t)).length;
   await t.operator('POST', '/faults', { path: ALIPAY_ORDER, delayMs: 1500, times: 1 });
   t.requests.clear();

@@ -22,6 +22,9 @@ const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+/** A period of the filter panel: one radio button of the set. */
+const period = (page: Page, name: string) =>
+  page.getByRole('radio', { name, exact: true }).filter({ visible: true }).first();
 
 async function see(page: Page, text: string, timeout = 15000): Promise<void> {
   await page
@@ -251,16 +254,16 @@ export const statementFilter = journey(
     await openWallet(page);
     await openStatement(page, requests);
     await button(page, '筛选').click();
-    await button(page, '历史30天').click();
+    await period(page, '历史30天').click();
     await shot('wallet-filter');
     await button(page, '确定').click();
     await requests.waitFor(DETAIL_PATH, 2);
-    await button(page, '历史30天').waitFor({ state: 'hidden' });
+    await period(page, '历史30天').waitFor({ state: 'hidden' });
 
     await button(page, '筛选').click();
-    await button(page, '历史7天').click();
+    await period(page, '历史7天').click();
     await button(page, '关闭筛选').click();
-    await button(page, '历史7天').waitFor({ state: 'hidden' });
+    await period(page, '历史7天').waitFor({ state: 'hidden' });
     await page.waitForTimeout(500);
     check(requests.list(DETAIL_PATH).length === 2, 'choosing a period reloads nothing');
     await button(page, '刷新').click();
@@ -290,17 +293,17 @@ export const billByEmail = journey(
     await openStatement(page, requests);
     // The last 30 days of recharges.
     await button(page, '筛选').click();
-    await button(page, '历史30天').click();
+    await period(page, '历史30天').click();
     await button(page, '确定').click();
     await requests.waitFor(DETAIL_PATH, 2);
     await button(page, '导出账单').click();
     await see(page, '请输入电子邮箱');
     await shot('wallet-email-dialog');
     await button(page, '确定').click();
-    await page.getByRole('alert', { name: '温馨提示' }).waitFor();
+    await page.getByRole('alertdialog', { name: '温馨提示' }).waitFor();
     await see(page, EMAIL_HINT);
     await shot('wallet-email-prompt');
-    await page.getByRole('alert', { name: '温馨提示' }).getByLabel(EMAIL_HINT).fill(address);
+    await page.getByRole('alertdialog', { name: '温馨提示' }).getByLabel(EMAIL_HINT).fill(address);
     await button(page, '确认').click();
     await see(page, '账单发送成功');
     await page.getByTestId('loading-view').waitFor({ state: 'hidden' });

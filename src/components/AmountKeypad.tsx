@@ -2,12 +2,14 @@
  * The bottom sheet with its own digit keys in which the administrator types a recharge or transfer
  * amount. It only collects digits: the owner judges the number handed to `onSure` and hides the sheet by
  * clearing `visible` — the keypad never hides itself. The input text belongs to the keypad and survives
- * hiding; it goes back to "0" only by the clear key and after "确定".
+ * hiding; it goes back to "0" only by the clear key and after "确定". The back key and Escape are "取消".
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Modal, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { decorative } from './a11y';
+import { useCloseOnBack } from './backClose';
 import { LargeButton } from './LargeButton';
 import { colorSet, fontSet, pTd } from './theme';
 
@@ -41,6 +43,8 @@ const DIGIT_ROWS = [
 
 export function AmountKeypad({ title = '', visible, onHide, onSure }: AmountKeypadProps) {
   const [text, setText] = useState(INITIAL_AMOUNT_TEXT);
+  // the back key and Escape act as "取消"
+  useCloseOnBack(visible, onHide);
 
   const digitKey = (digit: string) => (
     <TouchableOpacity
@@ -62,7 +66,15 @@ export function AmountKeypad({ title = '', visible, onHide, onSure }: AmountKeyp
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => onHide()}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      // the browser's Escape comes through the kit's back-key registration instead
+      onRequestClose={() => {
+        if (Platform.OS !== 'web') onHide();
+      }}
+    >
       <View style={styles.layer}>
         {/* The dim backdrop takes taps and does nothing with them. */}
         <View testID="keypad-backdrop" style={styles.backdrop} onStartShouldSetResponder={() => true} />
@@ -113,6 +125,7 @@ export function AmountKeypad({ title = '', visible, onHide, onSure }: AmountKeyp
                 onPress={() => setText(INITIAL_AMOUNT_TEXT)}
               >
                 <Ionicons
+                  {...decorative}
                   testID="keypad-clear-icon"
                   name="close"
                   size={pTd(30)}

@@ -1,11 +1,13 @@
 /**
  * A sheet that slides up from the bottom over the whole screen: a bar with "取消" on the left, the title in
  * the middle and "确定" on the right, and the sheet's content below. Touching the dimmed area above it,
- * or the Android back key, dismisses it like "取消". The same on phones and in the browser.
+ * the back key or Escape, dismisses it like "取消". The same on phones and in the browser.
  */
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { a11yState } from './a11y';
+import { useCloseOnBack } from './backClose';
 import { colorSet, fontSet, pTd } from './theme';
 
 export const SHEET_CONFIRM_TEXT = '确定';
@@ -31,8 +33,17 @@ export function BottomSheet({
   children,
   testID,
 }: BottomSheetProps) {
+  useCloseOnBack(visible, onDismiss);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      // the browser's Escape comes through the kit's back-key registration instead
+      onRequestClose={() => {
+        if (Platform.OS !== 'web') onDismiss();
+      }}
+    >
       <View style={styles.layer}>
         <Pressable
           style={styles.backdrop}
@@ -60,7 +71,7 @@ export function BottomSheet({
               }}
               accessibilityRole="button"
               accessibilityLabel={SHEET_CONFIRM_TEXT}
-              accessibilityState={{ disabled: confirmDisabled }}
+              {...a11yState({ disabled: confirmDisabled })}
               style={styles.barButton}
               hitSlop={pTd(8)}
             >

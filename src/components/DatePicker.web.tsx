@@ -1,7 +1,8 @@
 /**
  * The browser's date picker: the native module draws nothing there, so the app draws a month calendar in a
  * bottom sheet (title, "取消", "确定"). Days outside [minimumDate, maximumDate] are greyed out and cannot be
- * chosen, and the month arrows stop at the months of the two ends.
+ * chosen, and the month arrows stop at the months of the two ends. The days are a set of radio buttons,
+ * the chosen one checked.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
@@ -18,6 +19,7 @@ import {
   sameDay,
   type CalendarMonth,
 } from '../utils/calendar';
+import { a11yState, choiceGroupProps, decorative, touchArea } from './a11y';
 import { BottomSheet } from './BottomSheet';
 import type { DatePickerProps } from './DatePickerProps';
 import { colorSet, fontSet, pTd } from './theme';
@@ -68,30 +70,34 @@ function OpenDatePicker({ title, value, minimumDate, maximumDate, onConfirm, onD
           </Text>
         ))}
       </View>
-      {monthWeeks(month).map((week, i) => (
-        <View key={i} style={styles.week}>
-          {week.map((day, j) => {
-            if (!day) return <View key={j} style={styles.cell} />;
-            const allowed = dayWithin(day, minimumDate, maximumDate);
-            const chosen = sameDay(day, draft);
-            return (
-              <Pressable
-                key={j}
-                style={[styles.cell, chosen && styles.chosen]}
-                disabled={!allowed}
-                accessibilityRole="button"
-                accessibilityLabel={DateUtil.formatDate(day, 'yyyy-MM-dd')}
-                accessibilityState={{ disabled: !allowed, selected: chosen }}
-                onPress={() => setDraft(day)}
-              >
-                <Text style={[styles.day, !allowed && styles.dayOff, chosen && styles.dayChosen]}>
-                  {day.getDate()}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
-      ))}
+      <View {...choiceGroupProps(title)}>
+        {monthWeeks(month).map((week, i) => (
+          <View key={i} style={styles.week}>
+            {week.map((day, j) => {
+              if (!day) return <View key={j} style={styles.blank} />;
+              const allowed = dayWithin(day, minimumDate, maximumDate);
+              const chosen = sameDay(day, draft);
+              return (
+                <Pressable
+                  key={j}
+                  style={touchArea(CELL)}
+                  disabled={!allowed}
+                  accessibilityRole="radio"
+                  accessibilityLabel={DateUtil.formatDate(day, 'yyyy-MM-dd')}
+                  {...a11yState({ checked: chosen, selected: chosen, disabled: !allowed })}
+                  onPress={() => setDraft(day)}
+                >
+                  <View style={[styles.cell, chosen && styles.chosen]}>
+                    <Text style={[styles.day, !allowed && styles.dayOff, chosen && styles.dayChosen]}>
+                      {day.getDate()}
+                    </Text>
+                  </View>
+                </Pressable>
+              );
+            })}
+          </View>
+        ))}
+      </View>
     </BottomSheet>
   );
 }
@@ -111,18 +117,25 @@ function MonthArrow({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
+      {...a11yState({ disabled: !enabled })}
       disabled={!enabled}
       onPress={onPress}
-      style={styles.arrow}
-      hitSlop={pTd(8)}
+      style={touchArea(ARROW)}
     >
-      <Ionicons name={glyph} size={pTd(20)} color={enabled ? colorSet.mainColor : colorSet.lineColor} />
+      <View style={styles.arrow}>
+        <Ionicons
+          {...decorative}
+          name={glyph}
+          size={pTd(20)}
+          color={enabled ? colorSet.mainColor : colorSet.lineColor}
+        />
+      </View>
     </Pressable>
   );
 }
 
 const CELL = pTd(40);
+const ARROW = pTd(40);
 
 const styles = StyleSheet.create({
   monthBar: {
@@ -132,9 +145,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: pTd(12),
     height: pTd(48),
   },
-  arrow: { width: pTd(40), height: pTd(40), alignItems: 'center', justifyContent: 'center' },
+  // an arrow's and a day's pressable draw nothing: touchArea widens them to 44 points around the drawing
+  arrow: { width: ARROW, height: ARROW, alignItems: 'center', justifyContent: 'center' },
   monthTitle: { fontSize: pTd(fontSet.bSize), fontWeight: 'bold', color: colorSet.headTitleColor },
   week: { flexDirection: 'row', justifyContent: 'space-around', paddingHorizontal: pTd(10) },
+  blank: { width: CELL, height: CELL },
   cell: {
     width: CELL,
     height: CELL,

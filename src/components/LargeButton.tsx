@@ -9,7 +9,7 @@ import {
   ViewStyle,
 } from 'react-native';
 
-import { a11yState, decorative } from './a11y';
+import { a11yState, choiceProps, decorative } from './a11y';
 import { colorSet, pTd } from './theme';
 
 export type LargeButtonProps = {
@@ -22,7 +22,10 @@ export type LargeButtonProps = {
   /** Opacity while pressed; 0 or absent means 0.2. */
   activeOpacity?: number;
   testID?: string;
-  /** One of a group of choices, currently chosen (told to screen readers; the look comes from `style`). */
+  /**
+   * One of a set of choices (the recharge amounts): the button is then a radio button of the set, and
+   * this says whether it is the chosen one (told to screen readers; the look comes from `style`).
+   */
   selected?: boolean;
 };
 
@@ -43,7 +46,7 @@ export function LargeButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={text}
-      {...a11yState(selected === undefined ? { busy: loading } : { busy: loading, selected })}
+      {...(selected === undefined ? a11yState({ busy: loading }) : choiceProps(selected))}
       activeOpacity={activeOpacity || DEFAULT_ACTIVE_OPACITY}
       style={[styles.button, style]}
       onPress={() => {

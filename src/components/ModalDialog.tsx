@@ -19,7 +19,7 @@ import {
 } from 'react-native';
 
 import { CommonUtil } from '../utils/CommonUtil';
-import { decorative, touchArea } from './a11y';
+import { a11yState, decorative, touchArea } from './a11y';
 import { useCloseOnBack } from './backClose';
 import { colorSet, pTd } from './theme';
 
@@ -32,6 +32,8 @@ export type ModalDialogProps = {
   clickBackDropClose?: boolean;
   onHideModal: () => void;
   onFootBtnClick?: () => void;
+  /** The foot button's action is under way (told to assistive technology; the look stays). */
+  footBtnBusy?: boolean;
   /** Tints the title, content and foot areas to show their bounds. */
   debug?: boolean;
   children?: ReactNode;
@@ -58,6 +60,7 @@ export function ModalDialog({
   clickBackDropClose = false,
   onHideModal,
   onFootBtnClick,
+  footBtnBusy = false,
   debug = false,
   children,
   overlay,
@@ -95,6 +98,7 @@ export function ModalDialog({
               <TouchableOpacity
                 accessibilityRole="button"
                 accessibilityLabel={footBtnName}
+                {...a11yState({ busy: footBtnBusy })}
                 activeOpacity={PRESSED_OPACITY}
                 style={styles.footButton}
                 onPress={() => onFootBtnClick?.()}

@@ -7,6 +7,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { choiceGroupProps, choiceProps, decorative } from './a11y';
 import { BottomSheet } from './BottomSheet';
 import { colorSet, fontSet, pTd } from './theme';
 
@@ -44,20 +45,21 @@ function OpenOptionPicker({ title, options, value, onConfirm, onDismiss }: Optio
       onDismiss={onDismiss}
       testID="option-picker"
     >
-      <ScrollView style={styles.list}>
+      <ScrollView style={styles.list} {...choiceGroupProps(title)}>
         {options.map((option) => {
           const chosen = option.value === marked;
           return (
             <Pressable
               key={option.value}
-              accessibilityRole="radio"
               accessibilityLabel={option.label}
-              accessibilityState={{ checked: chosen }}
+              {...choiceProps(chosen)}
               style={styles.option}
               onPress={() => setMarked(option.value)}
             >
               <Text style={[styles.label, chosen && styles.chosen]}>{option.label}</Text>
-              {chosen ? <Ionicons name="checkmark" size={pTd(18)} color={colorSet.mainColor} /> : null}
+              {chosen ? (
+                <Ionicons {...decorative} name="checkmark" size={pTd(18)} color={colorSet.mainColor} />
+              ) : null}
             </Pressable>
           );
         })}

@@ -1,13 +1,17 @@
 /**
  * Draws the simulated payment sheets of the browser build (the WeChat and Alipay web adapters stand in
  * for the payment apps), one at a time, over every screen. Plainly labelled as a simulation: no money
- * moves, the stand-in's pay sandbox completes, cancels or fails the order.
+ * moves, the stand-in's pay sandbox completes, cancels or fails the order. The back key and Escape are
+ * "取消", as leaving a payment app is.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { paySheetStore, type PaySheet, type PaySheetAction } from '../platform/paySheet/paySheetStore';
+import { touchHeight } from './a11y';
+import { useCloseOnBack } from './backClose';
 import { PaymentLogo } from './PaymentLogo';
+import { useDialogFocus } from './useDialogFocus';
 import { colorSet, fontSet, paymentColors, pTd } from './theme';
 
 export const SIMULATED_NOTICE = '模拟支付 · 演示环境，不会产生真实扣款';
@@ -27,10 +31,13 @@ function SheetView({ sheet }: { sheet: PaySheet }) {
     setChosen(true);
     sheet.choose(action);
   };
+  useCloseOnBack(!chosen, () => choose('cancel'));
+  const ref = useRef<View>(null);
+  useDialogFocus(ref);
   const accent = sheet.channel === 'alipay' ? paymentColors.alipay : paymentColors.weChat;
   return (
     <View style={styles.layer} accessibilityViewIsModal>
-      <View style={styles.sheet} accessibilityLabel={`${sheet.title}（模拟）`}>
+      <View ref={ref} style={styles.sheet} accessibilityLabel={`${sheet.title}（模拟）`}>
         <Text style={styles.notice}>{SIMULATED_NOTICE}</Text>
         <View style={styles.head}>
           <PaymentLogo channel={sheet.channel} size={30} />
@@ -60,7 +67,7 @@ function SheetView({ sheet }: { sheet: PaySheet }) {
             accessibilityRole="button"
             accessibilityLabel="取消"
             onPress={() => choose('cancel')}
-            style={({ pressed }) => [styles.secondary, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.secondary, SECONDARY_AREA, pressed && styles.pressed]}
           >
             <Text style={styles.secondaryText}>取消</Text>
           </Pressable>
@@ -68,7 +75,12 @@ function SheetView({ sheet }: { sheet: PaySheet }) {
             accessibilityRole="button"
             accessibilityLabel="模拟支付失败"
             onPress={() => choose('fail')}
-            style={({ pressed }) => [styles.secondary, styles.divider, pressed && styles.pressed]}
+            style={({ pressed }) => [
+              styles.secondary,
+              SECONDARY_AREA,
+              styles.divider,
+              pressed && styles.pressed,
+            ]}
           >
             <Text style={styles.failText}>模拟支付失败</Text>
           </Pressable>
@@ -77,6 +89,9 @@ function SheetView({ sheet }: { sheet: PaySheet }) {
     </View>
   );
 }
+
+/** The two text buttons take 42 points of the sheet; their pressable reaches 44 around the same text. */
+const SECONDARY_AREA = touchHeight(pTd(42));
 
 const styles = StyleSheet.create({
   layer: {
@@ -137,7 +152,7 @@ const styles = StyleSheet.create({
   },
   confirmText: { color: colorSet.whiteColor, fontSize: pTd(17), fontWeight: 'bold' },
   row: { flexDirection: 'row', marginTop: pTd(8) },
-  secondary: { flex: 1, height: pTd(42), alignItems: 'center', justifyContent: 'center' },
+  secondary: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   divider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colorSet.lineColor },
   secondaryText: { fontSize: pTd(fontSet.fsize), color: colorSet.normalFontColor },
   failText: { fontSize: pTd(fontSet.fsize), color: colorSet.redColor },

@@ -1,9 +1,11 @@
 /**
  * The marks of the two payment apps, drawn from shapes (no artwork copied): Alipay a blue rounded square
- * with the character 支, WeChat a green rounded square with two speech bubbles.
+ * with the character 支, WeChat a green rounded square with two speech bubbles. A mark beside the payment
+ * method's name: hidden from assistive technology, which reads the name.
  */
 import { StyleSheet, Text, View } from 'react-native';
 
+import { decorative } from './a11y';
 import { colorSet, paymentColors, pTd } from './theme';
 
 export type PaymentChannel = 'alipay' | 'wechat';
@@ -13,6 +15,7 @@ export function PaymentLogo({ channel, size = 28 }: { channel: PaymentChannel; s
   if (channel === 'alipay') {
     return (
       <View
+        {...decorative}
         testID="alipay-logo"
         style={[
           styles.tile,
@@ -38,6 +41,7 @@ export function PaymentLogo({ channel, size = 28 }: { channel: PaymentChannel; s
   );
   return (
     <View
+      {...decorative}
       testID="wechat-logo"
       style={[
         styles.tile,

@@ -7,7 +7,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { MIN_TOUCH_SIZE, decorative, touchArea } from './a11y';
+import { MIN_TOUCH_SIZE, decorative } from './a11y';
 import { colorSet, fontSet, pTd } from './theme';
 
 /** Whether this build has a pull gesture of its own. */
@@ -33,8 +33,7 @@ export function RefreshBar({ refreshing, onRefresh }: { refreshing: boolean; onR
           accessibilityRole="button"
           accessibilityLabel="刷新"
           onPress={onRefresh}
-          style={[styles.button, touchArea(MIN_TOUCH_SIZE, pTd(30))]}
-          hitSlop={pTd(8)}
+          style={styles.button}
         >
           <Ionicons {...decorative} name="refresh" size={pTd(14)} color={colorSet.mainColor} />
           <Text style={styles.text}>刷新</Text>
@@ -47,6 +46,13 @@ export function RefreshBar({ refreshing, onRefresh }: { refreshing: boolean; onR
 const styles = StyleSheet.create({
   bar: { height: pTd(36), alignItems: 'center', justifyContent: 'center' },
   busy: { flexDirection: 'row', alignItems: 'center' },
-  button: { flexDirection: 'row', alignItems: 'center', minHeight: pTd(30), paddingHorizontal: pTd(12) },
+  // draws no box: its 44-point height overflows the thinner strip evenly, so nothing moves
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: MIN_TOUCH_SIZE,
+    paddingHorizontal: pTd(12),
+  },
   text: { marginLeft: pTd(6), fontSize: pTd(fontSet.mSize), color: colorSet.inputTextColor },
 });

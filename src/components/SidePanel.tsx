@@ -11,9 +11,12 @@ import { DrawerLayout } from 'react-native-gesture-handler';
 
 import { colorSet, pTd } from './theme';
 
+import { useCloseOnBack } from './backClose';
 import { SIDE_PANEL_WIDTH, type SidePanelProps } from './SidePanelProps';
 
 export function SidePanel({ open, onOpenChange, width = SIDE_PANEL_WIDTH, panel, children }: SidePanelProps) {
+  // while open, the back key and Escape close the panel instead of leaving the screen
+  useCloseOnBack(open, () => onOpenChange(false));
   const drawer = useRef<DrawerLayout>(null);
   const opened = useRef(false);
 

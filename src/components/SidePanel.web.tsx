@@ -6,6 +6,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
+import { useCloseOnBack } from './backClose';
 import { SIDE_PANEL_WIDTH, type SidePanelProps } from './SidePanelProps';
 import { colorSet, pTd } from './theme';
 
@@ -13,6 +14,8 @@ const SLIDE_MS = 220;
 const DIM_OPACITY = 0.3;
 
 export function SidePanel({ open, onOpenChange, width = SIDE_PANEL_WIDTH, panel, children }: SidePanelProps) {
+  // while open, the back key and Escape close the panel instead of leaving the screen
+  useCloseOnBack(open, () => onOpenChange(false));
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
   // Drawn from the moment it opens until the closing slide has finished.
   const [drawn, setDrawn] = useState(open);

@@ -8,7 +8,9 @@
  *   `tabProps` for tabs;
  * - `touchArea(width, height)`: widens a pressable to at least 44 × 44 points around what it draws.
  *   Padding grows the pressable, an equal negative margin keeps the drawing and its neighbours where
- *   they were (the browser ignores `hitSlop`, so the box itself has to grow).
+ *   they were (the browser ignores `hitSlop`, so the box itself has to grow). Padding lies inside a set
+ *   width or height (in the browser as on phones), so a box with a size of its own grows with
+ *   `touchHeight(height)` instead.
  */
 import type { AccessibilityState, ViewStyle } from 'react-native';
 
@@ -95,4 +97,18 @@ export function touchArea(width: number, height: number = width, margins: Margin
     });
   }
   return style;
+}
+
+/**
+ * The style of a pressable with a height of its own that draws no box (a text button of a set height):
+ * its height grown to the minimum touch target, and the same taken from its margins, so the text and its
+ * neighbours stay where they were. `margins` are the pressable's own vertical margins, which it keeps.
+ */
+export function touchHeight(
+  height: number,
+  margins: Pick<Margins, 'marginTop' | 'marginBottom'> = {},
+): ViewStyle {
+  const y = Math.max(0, (MIN_TOUCH_SIZE - height) / 2);
+  const { marginTop = 0, marginBottom = 0 } = margins;
+  return { height: height + 2 * y, marginTop: marginTop - y, marginBottom: marginBottom - y };
 }

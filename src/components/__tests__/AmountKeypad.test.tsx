@@ -63,7 +63,9 @@ describe('AmountKeypad', () => {
     expect(screen.getByText('其他金额')).toBeTruthy();
     expect(screen.getByRole('button', { name: '取消' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '清除' })).toBeTruthy();
-    expect(drawnGlyph(screen.getByTestId('keypad-clear-icon'))).toEqual(glyphOf('Ionicons', 'close'));
+    expect(drawnGlyph(screen.getByTestId('keypad-clear-icon', { includeHiddenElements: true }))).toEqual(
+      glyphOf('Ionicons', 'close'),
+    );
   });
 
   it('ignores taps on the backdrop and on the blank key; the back key asks the owner to hide it', () => {

@@ -24,14 +24,18 @@ describe('DatePicker (browser)', () => {
     return { onConfirm, onDismiss };
   }
 
-  const day = (label: string) => screen.getByRole('button', { name: label });
+  const day = (label: string) => screen.getByRole('radio', { name: label });
 
   it('offers only the days of the range, and the months they lie in', async () => {
     draw();
     expect(screen.getByText('出险时间')).toBeTruthy();
     expect(screen.getByText('2026年3月')).toBeTruthy();
     expect(day('2026-03-29').props.accessibilityState).toMatchObject({ disabled: true });
-    expect(day('2026-03-30').props.accessibilityState).toMatchObject({ disabled: false, selected: true });
+    expect(day('2026-03-30').props.accessibilityState).toMatchObject({
+      disabled: false,
+      checked: true,
+      selected: true,
+    });
     expect(screen.getByRole('button', { name: '上个月' }).props.accessibilityState).toMatchObject({
       disabled: true,
     });

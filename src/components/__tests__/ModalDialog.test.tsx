@@ -75,6 +75,12 @@ describe('ModalDialog', () => {
     expect(onHideModal).not.toHaveBeenCalled();
   });
 
+  it.each([true, false])('the foot button tells whether its action is under way (busy %s)', (busy) => {
+    show({ footBtnBusy: busy });
+    const foot = screen.getByRole('button', { name: '确定' });
+    expect(foot.props.accessibilityState).toMatchObject({ busy });
+  });
+
   it('a tap on the card hides the keyboard and does not count as a tap beside it', () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     const { onHideModal } = show({

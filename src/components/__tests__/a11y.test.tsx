@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { MIN_TOUCH_SIZE, a11yState, touchArea } from '../a11y';
+import { MIN_TOUCH_SIZE, a11yState, touchArea, touchHeight } from '../a11y';
 import { closeTopmost, hasBackClose, registerBackClose, useCloseOnBack } from '../backClose';
 import { TickBox } from '../TickBox';
 
@@ -18,6 +18,23 @@ describe('touch areas', () => {
     const bottom = (style.paddingBottom as number | undefined) ?? 0;
     expect(Math.max(height, height + top + bottom)).toBeGreaterThanOrEqual(MIN_TOUCH_SIZE);
   });
+
+  it.each`
+    case                        | height | margins              | expected
+    ${'a 42-point text button'} | ${42}  | ${{}}                | ${{ height: 44, marginTop: -1, marginBottom: -1 }}
+    ${'a 30-point row, spaced'} | ${30}  | ${{ marginTop: 10 }} | ${{ height: 44, marginTop: 3, marginBottom: -7 }}
+    ${'tall enough already'}    | ${48}  | ${{ marginTop: 5 }}  | ${{ height: 48, marginTop: 5, marginBottom: 0 }}
+  `(
+    'a box of its own height: $case reaches the minimum in the same place',
+    ({ height, margins, expected }) => {
+      const style = touchHeight(height, margins);
+      expect(style).toEqual(expected);
+      // the box takes as much room as before: its height less what its margins give back
+      const { marginTop = 0, marginBottom = 0 } = margins as { marginTop?: number; marginBottom?: number };
+      const room = (style.height as number) + (style.marginTop as number) + (style.marginBottom as number);
+      expect(room).toBe(height + marginTop + marginBottom);
+    },
+  );
 
   it('states go to both trees, and only those given', () => {
     expect(a11yState({ checked: false })).toEqual({

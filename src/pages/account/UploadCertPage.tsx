@@ -7,6 +7,7 @@
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { MIN_TOUCH_SIZE, a11yState, touchArea } from '../../components/a11y';
 import { LargeButton } from '../../components/LargeButton';
 import { LoadingView } from '../../components/LoadingView';
 import { PhotoPicker, type PickedPicture } from '../../components/PhotoPicker';
@@ -154,7 +155,7 @@ export default function UploadCertPage() {
                 <TouchableOpacity
                   accessibilityRole="button"
                   accessibilityLabel={`删除${name}照片`}
-                  style={styles.remove}
+                  style={[styles.remove, touchArea(pTd(REMOVE))]}
                   onPress={() => delPic(slot)}
                 >
                   <Image source={images.photoRemove} style={styles.removePicture} />
@@ -168,9 +169,8 @@ export default function UploadCertPage() {
             <TouchableOpacity
               accessibilityRole="checkbox"
               accessibilityLabel="我已阅读并同意"
-              accessibilityState={{ checked: checkedRule }}
-              aria-checked={checkedRule}
-              style={styles.tick}
+              {...a11yState({ checked: checkedRule })}
+              style={[styles.tick, TICK_AREA]}
               onPress={() => setCheckedRule((c) => !c)}
             >
               <Image source={checkedRule ? images.tickOn : images.tickOff} style={styles.tickPicture} />
@@ -197,6 +197,9 @@ export default function UploadCertPage() {
 const FRAME_W = 300;
 const FRAME_H = 180;
 const REMOVE = 24;
+const TICK = 18;
+/** The tick line takes 6 points above and below its 18-point picture; its pressable reaches 44 there. */
+const TICK_AREA = touchArea(MIN_TOUCH_SIZE, pTd(TICK), { marginTop: pTd(6), marginBottom: pTd(6) });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorSet.pageBackground },
@@ -216,18 +219,13 @@ const styles = StyleSheet.create({
   picker: { width: '100%', height: '100%' },
   addPicture: { width: pTd(90), height: pTd(90) },
   picture: { width: pTd(FRAME_W * 0.9), height: pTd(FRAME_H * 0.9) },
-  remove: {
-    position: 'absolute',
-    top: -pTd(REMOVE / 3),
-    right: -pTd(REMOVE / 3),
-    width: pTd(REMOVE),
-    height: pTd(REMOVE),
-  },
+  // sized by its picture, so that touchArea can grow it to 44 points around the same drawing
+  remove: { position: 'absolute', top: -pTd(REMOVE / 3), right: -pTd(REMOVE / 3) },
   removePicture: { width: pTd(REMOVE), height: pTd(REMOVE) },
   caption: { marginTop: pTd(10), fontSize: pTd(fontSet.mSize), color: colorSet.inputTextColor },
   ruleRow: { flexDirection: 'row', alignItems: 'center', marginTop: pTd(25), alignSelf: 'stretch' },
-  tick: { flexDirection: 'row', alignItems: 'center', paddingVertical: pTd(6) },
-  tickPicture: { width: pTd(18), height: pTd(18), marginRight: pTd(6) },
+  tick: { flexDirection: 'row', alignItems: 'center' },
+  tickPicture: { width: pTd(TICK), height: pTd(TICK), marginRight: pTd(6) },
   ruleText: { fontSize: pTd(fontSet.mSize), color: colorSet.normalFontColor },
   ruleTitle: { fontSize: pTd(fontSet.mSize), color: colorSet.mainColor },
   button: { marginTop: pTd(25) },

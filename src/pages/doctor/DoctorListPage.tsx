@@ -16,6 +16,7 @@ import {
   View,
 } from 'react-native';
 
+import { MIN_TOUCH_SIZE, decorative } from '../../components/a11y';
 import { LargeButton } from '../../components/LargeButton';
 import { LoadingView } from '../../components/LoadingView';
 import { ModalDialog } from '../../components/ModalDialog';
@@ -265,9 +266,14 @@ export default function DoctorListPage() {
         accessibilityRole="button"
         accessibilityLabel="新增医生"
         onPress={openDialog}
-        hitSlop={pTd(10)}
+        style={styles.addButton}
       >
-        <Ionicons name="add-circle-outline" size={pTd(24)} color={colorSet.mainColor} />
+        <Ionicons
+          {...decorative}
+          name="add-circle-outline"
+          size={pTd(ADD_GLYPH)}
+          color={colorSet.mainColor}
+        />
       </TouchableOpacity>
     </View>
   );
@@ -314,6 +320,7 @@ export default function DoctorListPage() {
         clickBackDropClose
         onHideModal={() => setDialogShown(false)}
         onFootBtnClick={add}
+        footBtnBusy={adding.busy}
       >
         <View style={styles.form}>
           <View style={styles.formRow}>
@@ -386,6 +393,8 @@ export default function DoctorListPage() {
   );
 }
 
+const ADD_GLYPH = 24;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorSet.pageBackground },
   listHeader: {
@@ -397,6 +406,14 @@ const styles = StyleSheet.create({
     backgroundColor: colorSet.whiteColor,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colorSet.lineColor,
+  },
+  // a 44-point square around the glyph, which stays at the strip's right edge
+  addButton: {
+    minWidth: MIN_TOUCH_SIZE,
+    minHeight: MIN_TOUCH_SIZE,
+    marginRight: -(MIN_TOUCH_SIZE - pTd(ADD_GLYPH)) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   count: { fontSize: pTd(fontSet.fsize), color: colorSet.normalFontColor },
   row: {

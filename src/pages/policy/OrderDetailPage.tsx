@@ -6,6 +6,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { MIN_TOUCH_SIZE } from '../../components/a11y';
 import { LargeButton } from '../../components/LargeButton';
 import { LoadFailedView } from '../../components/LoadFailedView';
 import { LoadingView } from '../../components/LoadingView';
@@ -206,7 +207,12 @@ export default function OrderDetailPage() {
 
 function TextButton({ label, a11y, onPress }: { label: string; a11y: string; onPress: () => void }) {
   return (
-    <TouchableOpacity accessibilityRole="button" accessibilityLabel={a11y} onPress={onPress} hitSlop={pTd(8)}>
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={a11y}
+      onPress={onPress}
+      style={styles.textButtonArea}
+    >
       <Text style={styles.textButton}>{label}</Text>
     </TouchableOpacity>
   );
@@ -237,6 +243,13 @@ const styles = StyleSheet.create({
     fontSize: pTd(fontSet.fsize),
     color: colorSet.headTitleColor,
     textAlign: 'right',
+  },
+  // the row is 44 high: the text button's pressable fills it and reaches 44 across
+  textButtonArea: {
+    minHeight: MIN_TOUCH_SIZE,
+    minWidth: MIN_TOUCH_SIZE,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
   },
   textButton: { fontSize: pTd(fontSet.mSize), color: colorSet.mainColor },
   cancelButton: { marginTop: pTd(25) },

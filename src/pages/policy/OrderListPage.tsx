@@ -6,6 +6,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { MIN_TOUCH_SIZE, decorative, touchArea } from '../../components/a11y';
 import { LoadFailedView } from '../../components/LoadFailedView';
 import { LoadingView } from '../../components/LoadingView';
 import { listRefreshControl, RefreshBar } from '../../components/RefreshBar';
@@ -278,11 +279,12 @@ function SmallButton({ text, onPress }: { text: string; onPress: () => void }) {
     <TouchableOpacity
       accessibilityRole="button"
       accessibilityLabel={text}
-      style={styles.smallButton}
+      style={styles.smallButtonArea}
       onPress={onPress}
-      hitSlop={pTd(4)}
     >
-      <Text style={styles.smallButtonText}>{text}</Text>
+      <View style={styles.smallButton}>
+        <Text style={styles.smallButtonText}>{text}</Text>
+      </View>
     </TouchableOpacity>
   );
 }
@@ -295,10 +297,12 @@ function EmptyOrders({ onOrder }: { onOrder: () => void }) {
       <TouchableOpacity
         accessibilityRole="button"
         accessibilityLabel="去下单"
-        style={styles.orderButton}
+        style={ORDER_BUTTON_AREA}
         onPress={onOrder}
       >
-        <Text style={styles.orderButtonText}>去下单</Text>
+        <View style={styles.orderButton}>
+          <Text style={styles.orderButtonText}>去下单</Text>
+        </View>
       </TouchableOpacity>
     </View>
   );
@@ -308,7 +312,7 @@ function ListFooter({ state }: { state: RefreshState }) {
   if (state === 'loadingMore') {
     return (
       <View style={styles.footer} accessibilityRole="progressbar" accessibilityLabel="正在加载">
-        <ActivityIndicator size="small" color={colorSet.mainColor} />
+        <ActivityIndicator {...decorative} size="small" color={colorSet.mainColor} />
         <Text style={styles.footerText}>正在加载…</Text>
       </View>
     );
@@ -322,6 +326,9 @@ function ListFooter({ state }: { state: RefreshState }) {
   }
   return <View style={styles.footer} />;
 }
+
+/** "去下单" is drawn 40 high: its pressable grows to a touch target around it. */
+const ORDER_BUTTON_AREA = touchArea(MIN_TOUCH_SIZE, pTd(40), { marginTop: pTd(20) });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorSet.pageBackground },
@@ -382,8 +389,9 @@ const styles = StyleSheet.create({
   },
   price: { fontSize: pTd(fontSet.fsize), color: colorSet.errColor },
   actions: { flexDirection: 'row' },
+  // the row is 44 high: the small buttons' pressables fill it, drawn in its middle as before
+  smallButtonArea: { marginLeft: pTd(8), minHeight: MIN_TOUCH_SIZE, justifyContent: 'center' },
   smallButton: {
-    marginLeft: pTd(8),
     paddingHorizontal: pTd(10),
     paddingVertical: pTd(4),
     borderWidth: 1,
@@ -395,7 +403,6 @@ const styles = StyleSheet.create({
   emptyPicture: { width: pTd(150), height: pTd(120) },
   emptyText: { marginTop: pTd(16), fontSize: pTd(fontSet.fsize), color: colorSet.inputTextColor },
   orderButton: {
-    marginTop: pTd(20),
     paddingHorizontal: pTd(36),
     height: pTd(40),
     justifyContent: 'center',

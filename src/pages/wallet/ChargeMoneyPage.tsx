@@ -10,6 +10,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { choiceGroupProps, choiceProps, decorative, tabProps } from '../../components/a11y';
 import { AmountKeypad } from '../../components/AmountKeypad';
 import { FormScroll } from '../../components/form/FormScroll';
 import { LabelledInput } from '../../components/form/LabelledInput';
@@ -216,10 +217,8 @@ export default function ChargeMoneyPage() {
             <TouchableOpacity
               key={t}
               style={styles.tab}
-              accessibilityRole="tab"
               accessibilityLabel={label}
-              accessibilityState={{ selected }}
-              aria-selected={selected}
+              {...tabProps(selected)}
               onPress={() => onTab(t)}
             >
               <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{label}</Text>
@@ -234,7 +233,7 @@ export default function ChargeMoneyPage() {
           <>
             <View style={styles.card}>
               <Text style={styles.cardTitle}>充值金额</Text>
-              <View style={styles.grid}>
+              <View style={styles.grid} {...choiceGroupProps('充值金额')}>
                 {FIXED_AMOUNTS.map((value, slot) => (
                   <AmountButton
                     key={value}
@@ -246,7 +245,7 @@ export default function ChargeMoneyPage() {
                 <AmountButton text={amount.caption} selected={amount.slot === OTHER_SLOT} onPress={onOther} />
               </View>
             </View>
-            <View style={styles.card}>
+            <View style={styles.card} {...choiceGroupProps('在线支付方式')}>
               <Text style={styles.cardTitle}>在线支付方式</Text>
               <PayRow
                 channel="alipay"
@@ -377,15 +376,14 @@ function PayRow({
   return (
     <TouchableOpacity
       style={[styles.payRow, !last && styles.payRowDivided]}
-      accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected }}
-      aria-checked={selected}
+      {...choiceProps(selected)}
       onPress={onPress}
     >
       <PaymentLogo channel={channel} />
       <Text style={styles.payLabel}>{label}</Text>
       <Ionicons
+        {...decorative}
         name={selected ? 'checkmark-circle' : 'ellipse-outline'}
         size={pTd(22)}
         color={selected ? colorSet.mainColor : colorSet.grayColor}

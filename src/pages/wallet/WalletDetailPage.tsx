@@ -11,6 +11,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { FlatList, Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
+import { MIN_TOUCH_SIZE, choiceGroupProps, choiceProps, tabProps, touchArea } from '../../components/a11y';
 import { HeaderRightButton } from '../../components/HeaderRightButton';
 import { LargeButton } from '../../components/LargeButton';
 import { LoadingView } from '../../components/LoadingView';
@@ -302,10 +303,12 @@ export default function WalletDetailPage() {
       <TouchableOpacity
         accessibilityRole="button"
         accessibilityLabel="重新加载"
-        style={styles.retry}
+        style={RETRY_AREA}
         onPress={refresh}
       >
-        <Text style={styles.retryText}>重新加载</Text>
+        <View style={styles.retry}>
+          <Text style={styles.retryText}>重新加载</Text>
+        </View>
       </TouchableOpacity>
     </View>
   ) : showEmpty ? (
@@ -318,19 +321,20 @@ export default function WalletDetailPage() {
   const filterPanel = (
     <View style={styles.panel}>
       <Text style={styles.panelLabel}>时间</Text>
-      <View style={styles.periods}>
+      <View style={styles.periods} {...choiceGroupProps('时间')}>
         {PERIODS.map((p) => {
           const chosen = p.historyType === historyType;
           return (
             <TouchableOpacity
               key={p.label}
-              accessibilityRole="button"
               accessibilityLabel={p.label}
-              accessibilityState={{ selected: chosen }}
-              style={[styles.period, chosen && styles.periodChosen]}
+              {...choiceProps(chosen)}
+              style={PERIOD_AREA}
               onPress={() => choosePeriod(p.historyType)}
             >
-              <Text style={[styles.periodText, chosen && styles.periodTextChosen]}>{p.label}</Text>
+              <View style={[styles.period, chosen && styles.periodChosen]}>
+                <Text style={[styles.periodText, chosen && styles.periodTextChosen]}>{p.label}</Text>
+              </View>
             </TouchableOpacity>
           );
         })}
@@ -351,15 +355,14 @@ export default function WalletDetailPage() {
     <View style={styles.page}>
       <SidePanel open={panelOpen} onOpenChange={setPanelOpen} panel={filterPanel}>
         <View style={styles.page}>
-          <View style={styles.tabs}>
+          <View style={styles.tabs} accessibilityRole="tablist">
             {TABS.map((t) => {
               const selected = t.billClass === billClass;
               return (
                 <TouchableOpacity
                   key={t.billClass}
-                  accessibilityRole="tab"
                   accessibilityLabel={t.label}
-                  accessibilityState={{ selected }}
+                  {...tabProps(selected)}
                   style={styles.tab}
                   onPress={() => chooseTab(t.billClass)}
                 >
@@ -406,6 +409,7 @@ export default function WalletDetailPage() {
         clickBackDropClose
         onHideModal={() => setDialogOpen(false)}
         onFootBtnClick={() => sendBill(email)}
+        footBtnBusy={exporting.busy}
         overlay={exporting.busy ? <LoadingView /> : null}
       >
         <TextInput
@@ -426,6 +430,16 @@ export default function WalletDetailPage() {
     </View>
   );
 }
+
+const PERIOD_MARGIN = pTd(5);
+/** The period buttons and the retry button are drawn smaller than a touch target: their pressables grow. */
+const PERIOD_AREA = touchArea(pTd(120), pTd(36), {
+  marginTop: PERIOD_MARGIN,
+  marginBottom: PERIOD_MARGIN,
+  marginLeft: PERIOD_MARGIN,
+  marginRight: PERIOD_MARGIN,
+});
+const RETRY_AREA = touchArea(MIN_TOUCH_SIZE, pTd(36), { marginTop: pTd(16) });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorSet.pageBackground },
@@ -467,7 +481,6 @@ const styles = StyleSheet.create({
     lineHeight: pTd(20),
   },
   retry: {
-    marginTop: pTd(16),
     paddingHorizontal: pTd(22),
     height: pTd(36),
     borderRadius: pTd(18),
@@ -484,7 +497,6 @@ const styles = StyleSheet.create({
   period: {
     width: pTd(120),
     height: pTd(36),
-    margin: pTd(5),
     borderRadius: pTd(4),
     backgroundColor: colorSet.resetBtnBgColor,
     alignItems: 'center',

@@ -11,6 +11,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { LargeButton } from '../../components/LargeButton';
+import { MIN_TOUCH_SIZE, a11yState, touchArea } from '../../components/a11y';
 import { listRefreshControl, RefreshBar } from '../../components/RefreshBar';
 import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
 import { images } from '../../components/theme/images';
@@ -161,13 +162,15 @@ export default function WalletPage() {
             <TouchableOpacity
               accessibilityRole="button"
               accessibilityLabel="重试"
-              accessibilityState={{ busy: refreshing }}
-              style={styles.retry}
+              {...a11yState({ busy: refreshing })}
+              style={RETRY_AREA}
               onPress={() => {
                 if (!refreshing) retry();
               }}
             >
-              <Text style={styles.retryText}>重试</Text>
+              <View style={styles.retry}>
+                <Text style={styles.retryText}>重试</Text>
+              </View>
             </TouchableOpacity>
           </View>
         ) : (
@@ -191,6 +194,9 @@ export default function WalletPage() {
     </View>
   );
 }
+
+/** The retry button is drawn 34 high: its pressable grows to a touch target around it. */
+const RETRY_AREA = touchArea(MIN_TOUCH_SIZE, pTd(34), { marginTop: pTd(14) });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorSet.pageBackground },
@@ -257,7 +263,6 @@ const styles = StyleSheet.create({
   failure: { alignItems: 'center', paddingVertical: pTd(28) },
   failureText: { fontSize: pTd(fontSet.mSize), color: colorSet.inputTextColor, textAlign: 'center' },
   retry: {
-    marginTop: pTd(14),
     paddingHorizontal: pTd(24),
     height: pTd(34),
     borderRadius: pTd(17),

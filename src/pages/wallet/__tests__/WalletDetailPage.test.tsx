@@ -97,6 +97,8 @@ async function answerLast(fields: Partial<ServiceResult<unknown>>) {
 
 const list = () => screen.getByTestId('statement-list');
 const button = (name: string) => screen.getByRole('button', { name });
+/** A period of the filter panel: one radio button of the set. */
+const period = (name: string) => screen.getByRole('radio', { name });
 /** The rows the list holds (it draws only the first ones in a test renderer). */
 const listedIds = () => (list().props.data as Row[]).map((r) => r.id);
 const rowTitles = () => screen.queryAllByText(/^(充值|出单|退保)·/).map((t) => t.props.children as string);
@@ -249,21 +251,22 @@ describe('WalletDetailPage: filter panel', () => {
     await answerLast(pageOf(recharges(12), 1));
     expect(routeParams().showSearchModal).toBe(true);
     expect(typeof routeParams().showSearchModalView).toBe('function');
-    expect(screen.queryByRole('button', { name: '历史30天' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: '历史30天' })).toBeNull();
 
     await press(button('筛选'));
     expect(routeParams().showSearchModal).toBe(false);
-    await press(button('历史30天'));
-    expect(button('历史30天').props.accessibilityState).toMatchObject({ selected: true });
+    await press(period('历史30天'));
+    expect(period('历史30天').props.accessibilityState).toMatchObject({ checked: true, selected: true });
+    expect(period('全部时间').props.accessibilityState).toMatchObject({ checked: false });
     expect(sent()).toHaveLength(1);
     await press(button('确定'));
-    expect(screen.queryByRole('button', { name: '历史30天' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: '历史30天' })).toBeNull();
     expect(sent().at(-1)).toEqual({ billClass: '001', pageNo: 1, ...NO_PERIOD, historyType: 'days' });
     await answerLast(pageOf(recharges(12), 1));
 
     // "历史7天" and closing through "筛选": nothing reloads, but the next load asks for the week.
     await press(button('筛选'));
-    await press(button('历史7天'));
+    await press(period('历史7天'));
     await press(button('筛选'));
     expect(sent()).toHaveLength(2);
     await reachEnd();
@@ -276,9 +279,9 @@ describe('WalletDetailPage: filter panel', () => {
     // "重置" chooses all time and keeps the panel open; the tab change keeps the period.
     await press(button('筛选'));
     await press(button('重置'));
-    expect(button('全部时间').props.accessibilityState).toMatchObject({ selected: true });
+    expect(period('全部时间').props.accessibilityState).toMatchObject({ checked: true, selected: true });
     expect(sent()).toHaveLength(4);
-    await press(button('历史30天'));
+    await press(period('历史30天'));
     await press(button('筛选'));
     await press(screen.getByRole('tab', { name: '消费明细' }));
     expect(sent().at(-1)).toEqual({ billClass: '002', pageNo: 1, ...NO_PERIOD, historyType: 'days' });
