@@ -33,9 +33,10 @@ import { Dialog } from '../../platform/dialog';
 import { ApiService } from '../../services/ApiService';
 import { FIRST_SHOW_FLAG_KEY, LocalStore } from '../../services/LocalStore';
 import { Logger } from '../../services/Logger';
+import { record, text } from '../../services/api/decoders';
 import { Settings } from '../../services/Settings';
 import { CommonUtil } from '../../utils/CommonUtil';
-import { asText, isRecord } from '../../utils/values';
+import { asText } from '../../utils/values';
 import {
   checkNewDoctor,
   doctorRow,
@@ -115,9 +116,9 @@ export default function DoctorListPage() {
   const loadPrefix = useCallback(
     () =>
       ApiService.getLoginInfo((info) => {
-        if (!shown() || !info || !isRecord(info.userInfo) || CommonUtil.isEmpty(info.userInfo.userName))
-          return;
-        setPrefix(`${asText(info.userInfo.userName)}-`);
+        const userName = text(record(info?.userInfo)?.userName);
+        if (!shown() || CommonUtil.isEmpty(userName)) return;
+        setPrefix(`${userName}-`);
       }),
     [shown],
   );
@@ -196,7 +197,7 @@ export default function DoctorListPage() {
           setDialogMessage({ shown: true, text, icon: 'warning' });
           return;
         }
-        const row = doctorRow(isRecord(result.data) ? result.data : {});
+        const row = doctorRow(result.data);
         setRows((current) => [...current, row]);
         setEntries({ name: '', idCard: '', account: proposeAccountNumber(rowCount.current + 1) });
         setDialogMessage(NO_MESSAGE);

@@ -18,14 +18,17 @@ import { useScreenHeader } from '../../components/useScreenHeader';
 import { useShown } from '../../components/useShown';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { ApiService } from '../../services/ApiService';
-import { asText, isRecord } from '../../utils/values';
+import {
+  FIGURE_FIELDS,
+  decodeWalletFigures,
+  type FigureField,
+  type Figures,
+} from '../../services/api/walletDecoders';
 
 /** The pull-down asks this long after the gesture. */
 export const REFRESH_DELAY_MS = 1000;
 
-export const FIGURE_FIELDS = ['wallet', 'zcount', 'ztcount', 'zsum', 'mcount', 'mtcount', 'msum'] as const;
-type FigureField = (typeof FIGURE_FIELDS)[number];
-type Figures = Record<FigureField, string>;
+export { FIGURE_FIELDS };
 
 const INITIAL_FIGURES: Figures = {
   wallet: '0',
@@ -55,12 +58,6 @@ const STAT_CARDS: readonly { title: string; columns: readonly [FigureField, stri
     ],
   },
 ];
-
-/** The seven figures of an answer's `data`, each as received; a missing field is empty. */
-function figuresOf(data: unknown): Figures {
-  const record = isRecord(data) ? data : {};
-  return Object.fromEntries(FIGURE_FIELDS.map((field) => [field, asText(record[field])])) as Figures;
-}
 
 function ArrowRow({ label, onPress, boxed }: { label: string; onPress: () => void; boxed?: boolean }) {
   return (
@@ -94,7 +91,7 @@ export default function WalletPage() {
       // A failed refresh ends the spinner and keeps the figures; only a first load that failed says so.
       setRefreshing(false);
       if (result.success) {
-        setFigures(figuresOf(result.data));
+        setFigures(decodeWalletFigures(result.data));
         setAnswered(true);
         setFirstLoadFailed(false);
       } else {
