@@ -95,8 +95,10 @@ export default function DoctorListPage() {
   const initialPassword = asText(Settings.DOCTOR_INITIAL_PASSWORD);
 
   const loadList = useCallback(
-    (onLoaded?: (rows: DoctorRow[]) => void) =>
-      ApiService.getDoctorList({}, (result) => {
+    (onLoaded?: (rows: DoctorRow[]) => void) => {
+      let called = false;
+      return ApiService.getDoctorList({}, (result) => {
+        called = true;
         if (!shown()) return;
         if (!result.success) {
           setLoadFailed(true);
@@ -109,7 +111,11 @@ export default function DoctorListPage() {
         setLoadFailed(false);
         setEntries((e) => ({ ...e, account: proposeAccountNumber(next.length) }));
         onLoaded?.(next);
-      }),
+      }).then(() => {
+        // routed elsewhere (the error page): coming back, the list offers its retry
+        if (!called && shown()) setLoadFailed(true);
+      });
+    },
     [shown],
   );
 

@@ -103,6 +103,7 @@ export default function WalletDetailPage() {
       const q = query.current;
       const asked = q.billClass;
       inFlight.current += 1;
+      let called = false;
       const settled = ApiService.getWalletDetail(
         {
           billClass: asked,
@@ -113,6 +114,7 @@ export default function WalletDetailPage() {
           pageSize: PAGE_SIZE,
         },
         (result) => {
+          called = true;
           if (!shown()) return;
           if (!result.success) {
             // Rows and counters stay; the spinner ends. A first page that failed says so instead of
@@ -134,6 +136,10 @@ export default function WalletDetailPage() {
       );
       void Promise.resolve(settled).finally(() => {
         inFlight.current -= 1;
+        // routed elsewhere (the error page, the login page): the spinner ends, a first page offers its retry
+        if (called || !shown()) return;
+        setListState('idle');
+        if (kind === 'init') setFirstPageFailed(true);
       });
     },
     [shown],

@@ -86,7 +86,9 @@ export default function WalletPage() {
   const [refreshing, setRefreshing] = useState(false);
 
   const load = useCallback(() => {
+    let called = false;
     void ApiService.getWallet(null, (result) => {
+      called = true;
       if (!shown()) return;
       // A failed refresh ends the spinner and keeps the figures; only a first load that failed says so.
       setRefreshing(false);
@@ -97,6 +99,11 @@ export default function WalletPage() {
       } else {
         setFirstLoadFailed(true);
       }
+    }).then(() => {
+      // routed elsewhere (the error page, the login page): coming back, the screen offers its retry
+      if (called || !shown()) return;
+      setRefreshing(false);
+      setFirstLoadFailed(true);
     });
   }, [shown]);
 
