@@ -236,9 +236,11 @@ export default function WalletDetailPage() {
             } else {
               showToast(CommonUtil.isNotEmpty(result.msg) ? result.msg : '导出账单失败', 'error');
             }
-            setDialogOpen(false);
           },
-        ),
+        ).then(() => {
+          // also when the outcome was routed elsewhere (the error page): the dialog would cover it
+          if (shown()) setDialogOpen(false);
+        }),
       );
       return;
     }
