@@ -4,6 +4,7 @@
  * submission result). The first visit after a login slides the first row open once to show the swipe.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
@@ -66,6 +67,7 @@ export default function DoctorListPage() {
   const nav = useAppNavigation();
   useScreenHeader('医生管理', nav.goBack);
   const shown = useShown();
+  const focused = useIsFocused();
   const adding = useSubmitGuard();
 
   const [rows, setRows] = useState<DoctorRow[]>([]);
@@ -315,7 +317,8 @@ export default function DoctorListPage() {
       ) : null}
 
       <ModalDialog
-        modalVisible={dialogShown}
+        // stepped aside while another screen (the error page) lies above; back again with its entries
+        modalVisible={dialogShown && focused}
         title="新增医生"
         footBtnName="确定"
         clickBackDropClose
