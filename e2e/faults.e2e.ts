@@ -75,6 +75,8 @@ type Screen = {
   retryLabel?: string;
   /** The faults that make sense for the screen (all unless told). */
   faults?: string[];
+  /** A failure the screen leaves without a message by its own rule (the online recharge's order): the cell checks the rest. */
+  silent?: boolean;
 };
 
 /** Waits for a visible text: screens below the top one stay in the document, hidden. */
@@ -292,6 +294,26 @@ const SCREENS: Screen[] = [
     succeeded: (page) => see(page, '账单发送成功'),
   },
   {
+    name: 'recharge order (Alipay)',
+    path: '/RARuz/api/paycenter/alipay/author/apply-app-pay',
+    reach: async ({ page }) => {
+      await openWallet(page);
+      await button(page, '充值').click();
+      await see(page, '充值金额');
+      await button(page, '500元').click();
+      await page.getByRole('radio', { name: '支付宝支付', exact: true }).filter({ visible: true }).first().click();
+    },
+    act: (page) => button(page, '立即充值').click(),
+    ownMessage: '',
+    // an order the pay centre does not make ends the attempt without a message; the amount stays chosen
+    silent: true,
+    entries: async (page) => {
+      const chosen = await button(page, '500元').getAttribute('aria-selected');
+      check(chosen === 'true', `the chosen amount is kept (${chosen})`);
+    },
+    succeeded: (page) => page.getByLabel('支付宝支付（模拟）', { exact: true }).waitFor({ state: 'visible', timeout: 15000 }),
+  },
+  {
     name: 'offline declaration',
     path: '/RIDEZ/api/wallet/offlineTransferApplication',
     reach: async ({ page }) => {
@@ -412,6 +434,9 @@ function cell(screen: Screen, fault: Fault): Journey {
       await see(page, message, 20000);
       await noSpinner(page, 'on the error page');
       await button(page, '返回').click();
+    } else if (screen.silent) {
+      await t.requests.waitFor(screen.path, 1);
+      await page.waitForTimeout(1500);
     } else {
       await see(page, message, fault.slow ? SLOW_MS + 15000 : 20000);
     }

@@ -9,7 +9,7 @@ import { check, control, journey } from './harness';
 const UPDATE = { name: 'v1.0.1', description: '修复了若干问题', hash: 'web-update-101' };
 const OFFER = `检查到新的版本${UPDATE.name},是否下载?`;
 
-const dialog = (page: Page) => page.getByRole('alert').filter({ hasText: OFFER });
+const dialog = (page: Page) => page.getByRole('alertdialog').filter({ hasText: OFFER });
 
 async function started(page: Page): Promise<void> {
   await control(page, '请输入账号').waitFor({ state: 'visible' });

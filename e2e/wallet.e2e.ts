@@ -297,10 +297,10 @@ export const billByEmail = journey(
     await see(page, '请输入电子邮箱');
     await shot('wallet-email-dialog');
     await button(page, '确定').click();
-    await page.getByRole('alert', { name: '温馨提示' }).waitFor();
+    await page.getByRole('alertdialog', { name: '温馨提示' }).waitFor();
     await see(page, EMAIL_HINT);
     await shot('wallet-email-prompt');
-    await page.getByRole('alert', { name: '温馨提示' }).getByLabel(EMAIL_HINT).fill(address);
+    await page.getByRole('alertdialog', { name: '温馨提示' }).getByLabel(EMAIL_HINT).fill(address);
     await button(page, '确认').click();
     await see(page, '账单发送成功');
     await page.getByTestId('loading-view').waitFor({ state: 'hidden' });
