@@ -13,7 +13,7 @@ import * as fs from 'fs';
 import * as path from 'path';
 import type { Page } from 'playwright-core';
 
-import { check, control, demoAccount, journey, type Journey, type JourneyContext } from './harness';
+import { check, control, demoAccount, journey, makePicture, type Journey, type JourneyContext } from './harness';
 
 const ADMIN = '13800000001';
 const DOCTOR = '13800000001-01';
@@ -69,6 +69,14 @@ type Screen = {
   succeeded: (page: Page) => Promise<void>;
   /** Whether the slow cell is run for this screen. */
   slowCell?: boolean;
+  /** The screen shows its own message for every failure (a load that offers its retry), not the client's. */
+  ownMessageOnly?: boolean;
+  /** The label of the screen's retry control, when it offers one ("重试" unless told). */
+  retryLabel?: string;
+  /** The faults that make sense for the screen (all unless told). */
+  faults?: string[];
+  /** A failure the screen leaves without a message by its own rule (the online recharge's order): the cell checks the rest. */
+  silent?: boolean;
 };
 
 /** Waits for a visible text: screens below the top one stay in the document, hidden. */
@@ -104,6 +112,29 @@ async function expectValue(page: Page, label: string, expected: string, scope?: 
 
 const LOGIN_ACCOUNT = demoAccount(DOCTOR);
 const NEW_PASSWORD = 'Fault-Pw-4821';
+
+const CLAIM_REPORTER = '王 五';
+const CLAIM_PHONE = '13800138000';
+const BILL_ADDRESS = 'fault-bill@clinic.example';
+const TRANSFER_ACCOUNT = '演示阳光口腔诊所';
+const NEW_CLINIC = '13800000003';
+const NEW_DOCTOR = '赵医生';
+
+const labelled = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+/** A statement row's amount ("+500 元", "-20 元"). */
+const statementRow = (page: Page) => page.getByText(/^[+-][\d.]+ 元$/).filter({ visible: true }).first();
+
+async function openPolicyList(page: Page): Promise<void> {
+  await logIn(page, DOCTOR);
+  await button(page, '保单').click();
+  await see(page, '有效保单数');
+}
+
+async function openWallet(page: Page): Promise<void> {
+  await logIn(page, ADMIN);
+  await button(page, '钱包').click();
+  await see(page, '保费余额');
+}
 
 const SCREENS: Screen[] = [
   {
@@ -180,6 +211,203 @@ const SCREENS: Screen[] = [
     ownMessage: '信息加载失败,请稍后重试',
     succeeded: (page) => see(page, '许可证编码：'),
   },
+  {
+    name: 'policy list, first page',
+    path: '/RIDEZ/api/policy/getPolicyList',
+    reach: ({ page }) => logIn(page, DOCTOR),
+    act: (page) => button(page, '保单').click(),
+    ownMessage: '保单加载失败，请稍后重试',
+    ownMessageOnly: true,
+    retryLabel: '重新加载',
+    succeeded: (page) => see(page, '有效保单数'),
+  },
+  {
+    name: 'policy detail',
+    path: '/RIDEZ/api/policy/getPolicyDetails',
+    reach: ({ page }) => openPolicyList(page),
+    act: (page) => page.getByRole('button', { name: /^保单[A-Za-z0-9]/ }).filter({ visible: true }).first().click(),
+    ownMessage: '保单加载失败，请稍后重试',
+    ownMessageOnly: true,
+    retryLabel: '重新加载',
+    succeeded: (page) => see(page, '电子保单:'),
+  },
+  {
+    name: 'claim',
+    path: '/RIDEZ/api/policy/claimApply',
+    reach: async ({ page }) => {
+      await openPolicyList(page);
+      await button(page, '申请理赔').click();
+      await see(page, '普通口腔手术');
+      const period = await page.getByText(/^保障期限：/).filter({ visible: true }).first().innerText();
+      await button(page, '出险原因').click();
+      await page.getByRole('radio', { name: '身故' }).waitFor({ state: 'visible' });
+      await button(page, '确定').click();
+      await page.getByRole('radio', { name: '身故' }).waitFor({ state: 'detached' });
+      await button(page, '出险时间').click();
+      await button(page, /\d{4}-\d{2}-\d{2}/.exec(period)?.[0] ?? '').click();
+      await button(page, '确定').click();
+      await control(page, '报案人姓名').fill(CLAIM_REPORTER);
+      await control(page, '报案人手机').fill(CLAIM_PHONE);
+    },
+    act: (page) => button(page, '提交').click(),
+    ownMessage: '提交失败，请稍后重试',
+    entries: async (page) => {
+      await expectValue(page, '报案人姓名', CLAIM_REPORTER);
+      await expectValue(page, '报案人手机', CLAIM_PHONE);
+    },
+    succeeded: (page) => see(page, '申请提交成功'),
+  },
+  {
+    name: 'wallet home',
+    path: '/RIDEZ/api/wallet/home',
+    reach: ({ page }) => logIn(page, ADMIN),
+    act: (page) => button(page, '钱包').click(),
+    ownMessage: '钱包信息加载失败，请检查网络后重试。',
+    ownMessageOnly: true,
+    succeeded: (page) => page.getByLabel('保费余额数值', { exact: true }).filter({ visible: true }).first().waitFor(),
+  },
+  {
+    name: 'statement, first page',
+    path: '/RIDEZ/api/wallet/getWalletDetails',
+    reach: ({ page }) => openWallet(page),
+    act: (page) => button(page, '明细').click(),
+    ownMessage: '明细加载失败，请检查网络后重试。',
+    ownMessageOnly: true,
+    retryLabel: '重新加载',
+    succeeded: (page) => statementRow(page).waitFor({ state: 'visible', timeout: 15000 }),
+  },
+  {
+    name: 'bill export',
+    path: '/RIDEZ/api/wallet/exportBill',
+    reach: async ({ page }) => {
+      await openWallet(page);
+      await button(page, '明细').click();
+      await statementRow(page).waitFor({ state: 'visible', timeout: 15000 });
+    },
+    act: async (page) => {
+      const input = page.getByLabel('请输入接收账单的 Email', { exact: true }).filter({ visible: true }).first();
+      if (!(await input.isVisible())) await button(page, '导出账单').click();
+      await input.fill(BILL_ADDRESS);
+      await button(page, '确定').click();
+    },
+    ownMessage: '导出账单失败',
+    succeeded: (page) => see(page, '账单发送成功'),
+  },
+  {
+    name: 'recharge order (Alipay)',
+    path: '/RARuz/api/paycenter/alipay/author/apply-app-pay',
+    reach: async ({ page }) => {
+      await openWallet(page);
+      await button(page, '充值').click();
+      await see(page, '充值金额');
+      await button(page, '500元').click();
+      await page.getByRole('radio', { name: '支付宝支付', exact: true }).filter({ visible: true }).first().click();
+    },
+    act: (page) => button(page, '立即充值').click(),
+    ownMessage: '',
+    // an order the pay centre does not make ends the attempt without a message; the amount stays chosen
+    silent: true,
+    entries: async (page) => {
+      const chosen = await button(page, '500元').getAttribute('aria-selected');
+      check(chosen === 'true', `the chosen amount is kept (${chosen})`);
+    },
+    succeeded: (page) => page.getByLabel('支付宝支付（模拟）', { exact: true }).waitFor({ state: 'visible', timeout: 15000 }),
+  },
+  {
+    name: 'offline declaration',
+    path: '/RIDEZ/api/wallet/offlineTransferApplication',
+    reach: async ({ page }) => {
+      await openWallet(page);
+      await button(page, '充值').click();
+      await see(page, '充值金额');
+      await page.getByRole('tab', { name: '线下转账', exact: true }).filter({ visible: true }).first().click();
+      await see(page, '收款账户');
+      await labelled(page, '账户名称：').fill(TRANSFER_ACCOUNT);
+      await labelled(page, '账户号码：').fill('6222 0212 3456 789');
+      await labelled(page, '银行名称：').fill('演示银行');
+      await labelled(page, '开户支行：').fill('演示支行');
+      await button(page, '转账金额').click();
+      const keypad = page.getByLabel('金额键盘', { exact: true });
+      await keypad.waitFor({ state: 'visible' });
+      for (const d of '800') await keypad.getByRole('button', { name: d, exact: true }).click();
+      await keypad.getByRole('button', { name: '确定', exact: true }).click();
+      await keypad.waitFor({ state: 'hidden' });
+    },
+    act: (page) => button(page, '立即充值').click(),
+    ownMessage: '提交失败，请稍后重试',
+    entries: (page) => expectValue(page, '账户名称：', TRANSFER_ACCOUNT),
+    succeeded: (page) => see(page, '充值明细'),
+  },
+  {
+    name: 'licence submission',
+    path: '/RIDEZ/api/clinic/saveCertificate',
+    reach: async ({ page }) => {
+      const clinic = demoAccount(NEW_CLINIC);
+      await page.goto('/');
+      await control(page, '请输入账号').fill(clinic.userName);
+      await control(page, '请输入密码').fill(clinic.password);
+      await button(page, '登录').click();
+      await see(page, '保险出单');
+      // the start-up routing sends a clinic without licences to the upload
+      await page.goto('/');
+      await see(page, '请上传经营许可证');
+      await labelled(page, '我已阅读并同意').click();
+      for (const [caption, slot, rgb] of [
+        ['请上传经营许可证', 'xkz', [80, 219, 204]],
+        ['请上传营业执照', 'yyZz', [245, 156, 27]],
+      ] as const) {
+        await button(page, caption).click();
+        const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(page, '图片库').click()]);
+        await chooser.setFiles({ name: `${slot}.png`, mimeType: 'image/png', buffer: makePicture([...rgb]) });
+        await page
+          .getByTestId(`picture-${slot}`)
+          .filter({ visible: true })
+          .locator('img[src*="/RIDEZ/userfiles/uploads/"]')
+          .first()
+          .waitFor({ state: 'attached', timeout: 15000 });
+      }
+    },
+    act: (page) => button(page, '确认上传').click(),
+    ownMessage: '提交失败，请稍后重试',
+    entries: async (page) => {
+      const kept = await page.getByTestId('picture-yyZz').filter({ visible: true }).count();
+      check(kept === 1, 'the chosen pictures are kept');
+    },
+    succeeded: (page) => see(page, '我司会在3个工作日内审核'),
+  },
+  {
+    name: 'doctor list',
+    path: '/RIDEZ/api/user/getUserList',
+    reach: async ({ page }) => {
+      await logIn(page, ADMIN);
+      await button(page, '医疗机构信息').click();
+      await see(page, '许可证编码：');
+    },
+    act: (page) => button(page, '医生管理').click(),
+    ownMessage: '医生信息加载失败',
+    ownMessageOnly: true,
+    retryLabel: '重新加载',
+    succeeded: (page) => see(page, '名医生信息'),
+  },
+  {
+    name: 'add doctor',
+    path: '/RIDEZ/api/user/saveUserInfo',
+    reach: async ({ page, idNumberForAge }) => {
+      await logIn(page, ADMIN);
+      await button(page, '医疗机构信息').click();
+      await button(page, '医生管理').click();
+      await see(page, '名医生信息');
+      // the first visit's hint is over after a few seconds
+      await page.waitForTimeout(2500);
+      await button(page, '新增医生').click();
+      await labelled(page, '姓名:').fill(NEW_DOCTOR);
+      await labelled(page, '身份证号:').fill(idNumberForAge(40));
+    },
+    act: (page) => button(page, '确定').click(),
+    ownMessage: '添加失败，请稍后重试',
+    entries: (page) => expectValue(page, '姓名:', NEW_DOCTOR),
+    succeeded: (page) => see(page, '添加成功'),
+  },
 ];
 
 /** No spinner is left anywhere on show: no busy control, no loading layer. */
@@ -200,11 +428,15 @@ function cell(screen: Screen, fault: Fault): Journey {
     await operator('POST', '/faults', { path: screen.path, ...fault.inject });
     await screen.act(page);
 
-    const message = fault.message ?? screen.ownMessage;
+    const message =
+      fault.outcome === 'message' && screen.ownMessageOnly ? screen.ownMessage : (fault.message ?? screen.ownMessage);
     if (fault.outcome === 'errorPage') {
       await see(page, message, 20000);
       await noSpinner(page, 'on the error page');
       await button(page, '返回').click();
+    } else if (screen.silent) {
+      await t.requests.waitFor(screen.path, 1);
+      await page.waitForTimeout(1500);
     } else {
       await see(page, message, fault.slow ? SLOW_MS + 15000 : 20000);
     }
@@ -213,7 +445,7 @@ function cell(screen: Screen, fault: Fault): Journey {
 
     await operator('DELETE', '/faults');
     // a message may still cover the screen for a moment; the action is taken again where the user is
-    const retry = page.getByRole('button', { name: '重试', exact: true }).filter({ visible: true });
+    const retry = page.getByRole('button', { name: screen.retryLabel ?? '重试', exact: true }).filter({ visible: true });
     if ((await retry.count()) > 0) await retry.first().click();
     else await screen.act(page);
     await screen.succeeded(page);
@@ -222,7 +454,9 @@ function cell(screen: Screen, fault: Fault): Journey {
 }
 
 export const faultJourneys: Journey[] = SCREENS.flatMap((screen) =>
-  FAULTS.filter((fault) => !fault.slow || screen.slowCell).map((fault) => cell(screen, fault)),
+  FAULTS.filter((fault) => (!fault.slow || screen.slowCell) && (!screen.faults || screen.faults.includes(fault.name))).map(
+    (fault) => cell(screen, fault),
+  ),
 );
 
 /** Answers that break the contract, sent in place of the service's own (the stand-in's `answer` fault). */

@@ -61,10 +61,15 @@ export type AppStackParamList = {
  */
 export type AuthStackParamList = { LoginPage: undefined; ErrorPage: AppStackParamList['ErrorPage'] };
 export type AuthClinicInfoStackParamList = { AuthClinicInfoPage: undefined };
-export type AuthUploadCertStackParamList = { AuthUploadCertPage: undefined };
+/** So also in the certification stacks: "返回" finds the upload (its pictures), its result or the doctor list as left. */
+export type AuthUploadCertStackParamList = {
+  AuthUploadCertPage: undefined;
+  ErrorPage: AppStackParamList['ErrorPage'];
+};
 export type AuthUploadCertResultStackParamList = {
   AuthUploadCertResultPage: undefined;
   AuthDoctorListPage: undefined;
+  ErrorPage: AppStackParamList['ErrorPage'];
 };
 
 /** Every screen route of every stack, with its parameters. */
@@ -117,8 +122,8 @@ export const STACK_ROUTES = {
   ],
   AuthStack: ['LoginPage', 'ErrorPage'],
   AuthClinicInfoStack: ['AuthClinicInfoPage'],
-  AuthUploadCertStack: ['AuthUploadCertPage'],
-  AuthUploadCertResultStack: ['AuthUploadCertResultPage', 'AuthDoctorListPage'],
+  AuthUploadCertStack: ['AuthUploadCertPage', 'ErrorPage'],
+  AuthUploadCertResultStack: ['AuthUploadCertResultPage', 'AuthDoctorListPage', 'ErrorPage'],
 } as const satisfies Record<string, readonly (keyof StackRouteParamList)[]>;
 
 export type StackName = keyof typeof STACK_ROUTES;

@@ -97,6 +97,12 @@ describe('navigation graph', () => {
       stack: ['LoginPage', 'ErrorPage'],
       params: [undefined, { msg: '系统错误' }],
     });
+    go('AuthUploadCertStack');
+    go('ErrorPage', { msg: '系统错误' });
+    expect(shown()).toMatchObject({
+      switchRoutes: ['AuthUploadCertStack'],
+      stack: ['AuthUploadCertPage', 'ErrorPage'],
+    });
     go('AuthClinicInfoStack');
     go('ErrorPage', { msg: '系统错误' });
     expect(shown()).toMatchObject({ switchRoutes: ['AppStack'], stack: ['HomePage', 'ErrorPage'] });

@@ -25,7 +25,7 @@ import { Logger } from '../../services/Logger';
 import { ServiceConfig } from '../../services/ServiceConfig';
 import type { ToastIconType } from '../../components/ToastBox';
 import { CommonUtil } from '../../utils/CommonUtil';
-import { asText, isRecord } from '../../utils/values';
+import { decodeCertPictures, decodeUploadedAddress } from '../../services/api/clinicDecoders';
 
 export type Slot = 'xkz' | 'yyZz';
 
@@ -51,12 +51,6 @@ export function checkCertificate(checkedRule: boolean, pictures: Pictures): stri
   return null;
 }
 
-/** The stored picture's address from an upload answer; empty when the answer carries none. */
-function uploadedAddress(answer: unknown): string {
-  const data = isRecord(answer) ? answer.data : undefined;
-  return typeof data === 'string' && !CommonUtil.isEmpty(data) ? data : '';
-}
-
 type Message = { shown: boolean; text: string; icon: ToastIconType };
 const NO_MESSAGE: Message = { shown: false, text: '', icon: 'error' };
 
@@ -79,9 +73,9 @@ export default function UploadCertPage() {
   // initData: the pictures sent earlier, once
   useEffect(() => {
     void ApiService.getClinicInfo({}, (result) => {
-      if (!shown() || !result.success || !isRecord(result.data)) return;
-      const clinic = result.data;
-      setPictures({ xkz: asText(clinic.bcPicture), yyZz: asText(clinic.blPicture) });
+      const earlier = result.success ? decodeCertPictures(result.data) : null;
+      if (!shown() || !earlier) return;
+      setPictures(earlier);
     }).then(() => {
       if (shown()) setLoading(false);
     });
@@ -95,7 +89,7 @@ export default function UploadCertPage() {
     HttpClient.fileUpload(ServiceConfig.UPLOAD_FILE, picture.uri, fileName)
       .then((answer) => {
         // an answer without an address empties the slot: the picker shows again
-        if (shown()) setPicture(slot, uploadedAddress(answer));
+        if (shown()) setPicture(slot, decodeUploadedAddress(answer));
       })
       .catch((error: unknown) => {
         Logger.error('证件照片上传失败:', error instanceof Error ? error.message : error);

@@ -4,6 +4,7 @@
  * submission result). The first visit after a login slides the first row open once to show the swipe.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
@@ -34,9 +35,10 @@ import { Dialog } from '../../platform/dialog';
 import { ApiService } from '../../services/ApiService';
 import { FIRST_SHOW_FLAG_KEY, LocalStore } from '../../services/LocalStore';
 import { Logger } from '../../services/Logger';
+import { record, text } from '../../services/api/decoders';
 import { Settings } from '../../services/Settings';
 import { CommonUtil } from '../../utils/CommonUtil';
-import { asText, isRecord } from '../../utils/values';
+import { asText } from '../../utils/values';
 import {
   checkNewDoctor,
   doctorRow,
@@ -66,6 +68,7 @@ export default function DoctorListPage() {
   const nav = useAppNavigation();
   useScreenHeader('医生管理', nav.goBack);
   const shown = useShown();
+  const focused = useIsFocused();
   const adding = useSubmitGuard();
 
   const [rows, setRows] = useState<DoctorRow[]>([]);
@@ -95,8 +98,10 @@ export default function DoctorListPage() {
   const initialPassword = asText(Settings.DOCTOR_INITIAL_PASSWORD);
 
   const loadList = useCallback(
-    (onLoaded?: (rows: DoctorRow[]) => void) =>
-      ApiService.getDoctorList({}, (result) => {
+    (onLoaded?: (rows: DoctorRow[]) => void) => {
+      let called = false;
+      return ApiService.getDoctorList({}, (result) => {
+        called = true;
         if (!shown()) return;
         if (!result.success) {
           setLoadFailed(true);
@@ -109,16 +114,20 @@ export default function DoctorListPage() {
         setLoadFailed(false);
         setEntries((e) => ({ ...e, account: proposeAccountNumber(next.length) }));
         onLoaded?.(next);
-      }),
+      }).then(() => {
+        // routed elsewhere (the error page): coming back, the list offers its retry
+        if (!called && shown()) setLoadFailed(true);
+      });
+    },
     [shown],
   );
 
   const loadPrefix = useCallback(
     () =>
       ApiService.getLoginInfo((info) => {
-        if (!shown() || !info || !isRecord(info.userInfo) || CommonUtil.isEmpty(info.userInfo.userName))
-          return;
-        setPrefix(`${asText(info.userInfo.userName)}-`);
+        const userName = text(record(info?.userInfo)?.userName);
+        if (!shown() || CommonUtil.isEmpty(userName)) return;
+        setPrefix(`${userName}-`);
       }),
     [shown],
   );
@@ -197,7 +206,7 @@ export default function DoctorListPage() {
           setDialogMessage({ shown: true, text, icon: 'warning' });
           return;
         }
-        const row = doctorRow(isRecord(result.data) ? result.data : {});
+        const row = doctorRow(result.data);
         setRows((current) => [...current, row]);
         setEntries({ name: '', idCard: '', account: proposeAccountNumber(rowCount.current + 1) });
         setDialogMessage(NO_MESSAGE);
@@ -314,7 +323,8 @@ export default function DoctorListPage() {
       ) : null}
 
       <ModalDialog
-        modalVisible={dialogShown}
+        // stepped aside while another screen (the error page) lies above; back again with its entries
+        modalVisible={dialogShown && focused}
         title="新增医生"
         footBtnName="确定"
         clickBackDropClose

@@ -1,6 +1,6 @@
 /** The doctor list's rules: rows from the service's records, the masked number, the proposal, the checks. */
 import { CommonUtil } from '../../utils/CommonUtil';
-import { asText, isRecord } from '../../utils/values';
+import { decodeDoctorAccount, decodeDoctorAccounts } from '../../services/api/clinicDecoders';
 
 export type DoctorRow = { id: string; name: string; pid: string; userName: string; type: string };
 
@@ -17,23 +17,15 @@ export const DOCTOR_MESSAGES = {
   accountLong: '用户名不得超过8位',
 } as const;
 
-/** A row of the list from one account record of the service. */
-export function doctorRow(record: Record<string, unknown>): DoctorRow {
-  return {
-    id: asText(record.id),
-    name: asText(record.name),
-    pid: asText(record.idCard),
-    userName: asText(record.userName),
-    type: DOCTOR_TYPE,
-  };
+/** A row of the list from one account record of the service (a record that is none gives an empty row). */
+export function doctorRow(record: unknown): DoctorRow {
+  const account = decodeDoctorAccount(record) ?? { id: '', name: '', pid: '', userName: '' };
+  return { ...account, type: DOCTOR_TYPE };
 }
 
 /** The doctors among the clinic's accounts (`userType` "normal"), in the service's order. */
 export function doctorRows(data: unknown): DoctorRow[] {
-  if (!Array.isArray(data)) return [];
-  return data
-    .filter((r): r is Record<string, unknown> => isRecord(r) && r.userType === 'normal')
-    .map(doctorRow);
+  return decodeDoctorAccounts(data).map((account) => ({ ...account, type: DOCTOR_TYPE }));
 }
 
 /** The first 6 characters, eight "*", then the 15th to the 18th. */

@@ -20,8 +20,8 @@ import { useRouteParams } from '../../navigation/useRouteParams';
 import { Dialog } from '../../platform/dialog';
 import { ApiService } from '../../services/ApiService';
 import { Logger } from '../../services/Logger';
-import { asText, isRecord } from '../../utils/values';
-import { firstInsured } from './orderRows';
+import { text } from '../../services/api/decoders';
+import { decodePolicyDetail, type PolicyDetail } from '../../services/api/policyDecoders';
 import { CANCELLED_STATUS, statusColor } from './policyStatus';
 import { sendPolicyMessage } from './policySms';
 
@@ -30,43 +30,14 @@ export const CANCEL_FAILED_TEXT = '退保失败，请稍后重试';
 export const TICKET_CLOSED_TEXT = '此功能暂未开放';
 export const CANCELLED_TEXT = '退保成功';
 
-type Policy = {
-  policyNo: string;
-  startDate: string;
-  endDate: string;
-  status: string;
-  productName: string;
-  predium: string;
-  name: string;
-  sex: string;
-  birthDate: string;
-  idCard: string;
-  phone: string;
-};
-
-function policyOf(data: Record<string, unknown>, fallbackNo: string): Policy {
-  const insured = firstInsured(data);
-  return {
-    policyNo: asText(data.policyNo) || fallbackNo,
-    startDate: asText(data.startDate),
-    endDate: asText(data.endDate),
-    status: asText(data.statusName),
-    productName: asText(data.productName),
-    predium: asText(data.premium),
-    name: asText(insured.name),
-    sex: asText(insured.sex),
-    birthDate: asText(insured.birthdate),
-    idCard: asText(insured.idCard),
-    phone: asText(insured.phone),
-  };
-}
+type Policy = PolicyDetail;
 
 export default function OrderDetailPage() {
   const nav = useAppNavigation();
   const goBack = useCallback(() => nav.goBack(), [nav]);
   useScreenHeader('保单详情', goBack);
   const params = useRouteParams('OrderDetailPage');
-  const routePolicyNo = asText(params.policyNo);
+  const routePolicyNo = text(params.policyNo);
   const onNavigateBack = params.onNavigateBack;
   const shown = useShown();
   const { show: showToast, toast } = usePageToast();
@@ -85,12 +56,13 @@ export default function OrderDetailPage() {
         setLoadFailed(true);
         return;
       }
-      if (!isRecord(result.data)) {
+      const detail = decodePolicyDetail(result.data, routePolicyNo);
+      if (!detail) {
         showToast(`加载失败:${result.msg}`, 'error');
         setLoadFailed(true);
         return;
       }
-      setPolicy(policyOf(result.data, routePolicyNo));
+      setPolicy(detail);
     }).then(() => {
       if (!answered && shown()) setLoadFailed(true);
     });

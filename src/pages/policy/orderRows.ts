@@ -4,47 +4,14 @@
  * page answer into it with the list's next refresh state.
  */
 import type { OrderListData } from '../../services/api';
-import { asText, isRecord } from '../../utils/values';
+import { decodeOrderPage, decodeOrderRow, type OrderRow } from '../../services/api/policyDecoders';
 
 export const PAGE_SIZE = 4;
 
 /** idle: may reload or load more; refreshing: reloading from the top; loadingMore: at the bottom; noMoreData: the end. */
 export type RefreshState = 'idle' | 'refreshing' | 'loadingMore' | 'noMoreData';
 
-export type OrderRow = {
-  id: string;
-  title: string;
-  status: string;
-  policyNo: string;
-  name: string;
-  phone: string;
-  date: string;
-  price: string;
-  startDate: string;
-  endDate: string;
-};
-
-/** The first insured person of a policy record (an empty record when there is none). */
-export function firstInsured(record: Record<string, unknown>): Record<string, unknown> {
-  const list = record.insuredList;
-  return Array.isArray(list) && isRecord(list[0]) ? list[0] : {};
-}
-
-export function rowOf(entry: Record<string, unknown>): OrderRow {
-  const insured = firstInsured(entry);
-  return {
-    id: asText(entry.id),
-    title: asText(entry.productName),
-    status: asText(entry.statusName),
-    policyNo: asText(entry.policyNo),
-    name: asText(insured.name),
-    phone: asText(insured.phone),
-    date: asText(entry.createDate),
-    price: asText(entry.premium),
-    startDate: asText(entry.startDate),
-    endDate: asText(entry.endDate),
-  };
-}
+export type { OrderRow };
 
 /** What the page keeps between answers: the rows, the next page to ask for, the total known. */
 export type OrderStore = { rows: Map<string, OrderRow>; pageNo: number; count: number };
@@ -66,15 +33,12 @@ export type MergeOutcome =
  * nothing at all: idle).
  */
 export function mergePage(store: OrderStore, asked: number, data: OrderListData | null): MergeOutcome {
-  const page = isRecord(data?.page) ? data.page : {};
-  if (Number(page.pageNo) !== asked) return { kind: 'pastEnd' };
-  const count = Number(page.count);
-  store.count = Number.isFinite(count) ? count : 0;
-  const list = Array.isArray(page.list) ? page.list : [];
-  for (const entry of list) {
-    if (!isRecord(entry)) continue;
-    const row = rowOf(entry);
-    store.rows.set(row.id, row);
+  const page = decodeOrderPage(data);
+  if (page.pageNo !== asked) return { kind: 'pastEnd' };
+  store.count = page.count;
+  for (const entry of page.entries) {
+    const row = decodeOrderRow(entry);
+    if (row) store.rows.set(row.id, row);
   }
   let next: RefreshState;
   if (store.rows.size < store.count) {
@@ -86,7 +50,7 @@ export function mergePage(store: OrderStore, asked: number, data: OrderListData 
   return {
     kind: 'merged',
     next,
-    totalCount: asText(data?.totalCount) || '0',
-    totalPremium: asText(data?.totalPremium) || '0',
+    totalCount: page.totalCount,
+    totalPremium: page.totalPremium,
   };
 }

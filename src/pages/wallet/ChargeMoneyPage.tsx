@@ -59,6 +59,8 @@ const ALIPAY_CANCELLED = '6001';
 const WECHAT_CANCELLED = -2;
 /** Shown for a failed payment whose status the payment app did not explain. */
 const UNEXPLAINED_FAILURE = '支付未完成';
+/** Shown when the offline declaration was not taken and the service gave no message. */
+const DECLARATION_FAILED = '提交失败，请稍后重试';
 
 export default function ChargeMoneyPage() {
   const nav = useAppNavigation();
@@ -172,7 +174,9 @@ export default function ChargeMoneyPage() {
     const record = offlineRecord(amount.chargeAmount, form);
     transferring.run(() =>
       ApiService.submitOfflineTran(record, (result) => {
-        if (result.success && shown()) nav.navigate('WalletDetailPage');
+        if (!shown()) return;
+        if (result.success) nav.navigate('WalletDetailPage');
+        else showToast(result.msg || DECLARATION_FAILED, 'error');
       }),
     );
   };

@@ -31,7 +31,7 @@ import { Dialog } from '../../platform/dialog';
 import { ApiService } from '../../services/ApiService';
 import { EMAIL_KEY, LocalStore } from '../../services/LocalStore';
 import { CommonUtil } from '../../utils/CommonUtil';
-import { asText, isRecord } from '../../utils/values';
+import { decodeStatementPage, type StatementRow } from '../../services/api/walletDecoders';
 
 export type BillClass = '001' | '002';
 
@@ -56,36 +56,21 @@ export const PERIODS: readonly { label: string; historyType: string }[] = [
 export const PAGE_SIZE = 10;
 const EMAIL_HINT = '请输入接收账单的 Email';
 
-/** One statement row as the service sends it. */
-export type StatementRow = {
-  id?: unknown;
-  status?: unknown;
-  billTitle?: unknown;
-  billAmount?: unknown;
-  billDate?: unknown;
-  receiveAndPayName?: unknown;
-  userName?: unknown;
-};
+export type { StatementRow };
 
 type ListState = 'idle' | 'refreshing' | 'loadingMore' | 'noMore';
 type LoadKind = 'init' | 'loadMore';
 
 /** The amount as shown: its sign and colour by class and status, the figure exactly as received. */
 export function amountLook(billClass: BillClass, row: StatementRow): { text: string; color: string } {
-  const figure = `${asText(row.billAmount)} 元`;
+  const figure = `${row.billAmount} 元`;
   if (billClass === '002' && row.status !== '退保') return { text: `-${figure}`, color: colorSet.errColor };
   return { text: `+${figure}`, color: colorSet.normalFontColor };
 }
 
-function rowsOf(data: unknown): StatementRow[] {
-  if (!isRecord(data) || !Array.isArray(data.list)) return [];
-  return data.list.filter(isRecord) as StatementRow[];
-}
-
 /** The number of pages of the query: `count` divided by the page size, rounded up; 0 when unreadable. */
-function totalPageOf(data: unknown): number {
-  const count = isRecord(data) ? Number(data.count) : NaN;
-  return Number.isFinite(count) && count > 0 ? Math.ceil(count / PAGE_SIZE) : 0;
+function totalPageOf(count: number): number {
+  return count > 0 ? Math.ceil(count / PAGE_SIZE) : 0;
 }
 
 export default function WalletDetailPage() {
@@ -119,6 +104,7 @@ export default function WalletDetailPage() {
       const q = query.current;
       const asked = q.billClass;
       inFlight.current += 1;
+      let called = false;
       const settled = ApiService.getWalletDetail(
         {
           billClass: asked,
@@ -129,6 +115,7 @@ export default function WalletDetailPage() {
           pageSize: PAGE_SIZE,
         },
         (result) => {
+          called = true;
           if (!shown()) return;
           if (!result.success) {
             // Rows and counters stay; the spinner ends. A first page that failed says so instead of
@@ -137,8 +124,9 @@ export default function WalletDetailPage() {
             if (kind === 'init') setFirstPageFailed(true);
             return;
           }
-          const page = rowsOf(result.data);
-          q.totalPage = totalPageOf(result.data);
+          const decoded = decodeStatementPage(result.data);
+          const page = decoded.rows;
+          q.totalPage = totalPageOf(decoded.count);
           q.pageNo += 1;
           setRows((all) => ({ ...all, [asked]: kind === 'init' ? page : [...all[asked], ...page] }));
           setHasRows(page.length > 0);
@@ -149,6 +137,10 @@ export default function WalletDetailPage() {
       );
       void Promise.resolve(settled).finally(() => {
         inFlight.current -= 1;
+        // routed elsewhere (the error page, the login page): the spinner ends, a first page offers its retry
+        if (called || !shown()) return;
+        setListState('idle');
+        if (kind === 'init') setFirstPageFailed(true);
       });
     },
     [shown],
@@ -245,9 +237,11 @@ export default function WalletDetailPage() {
             } else {
               showToast(CommonUtil.isNotEmpty(result.msg) ? result.msg : '导出账单失败', 'error');
             }
-            setDialogOpen(false);
           },
-        ),
+        ).then(() => {
+          // also when the outcome was routed elsewhere (the error page): the dialog would cover it
+          if (shown()) setDialogOpen(false);
+        }),
       );
       return;
     }
@@ -283,15 +277,12 @@ export default function WalletDetailPage() {
     return (
       <View style={styles.row}>
         <View style={styles.rowLine}>
-          <Text
-            style={styles.rowTitle}
-            numberOfLines={1}
-          >{`${asText(item.status)}·${asText(item.billTitle)}`}</Text>
+          <Text style={styles.rowTitle} numberOfLines={1}>{`${item.status}·${item.billTitle}`}</Text>
           <Text style={[styles.amount, { color: amount.color }]}>{amount.text}</Text>
         </View>
         <View style={styles.rowLine}>
-          <Text style={styles.rowWeak}>{asText(item.billDate)}</Text>
-          <Text style={styles.rowWeak}>{asText(party)}</Text>
+          <Text style={styles.rowWeak}>{item.billDate}</Text>
+          <Text style={styles.rowWeak}>{party}</Text>
         </View>
       </View>
     );
@@ -377,7 +368,7 @@ export default function WalletDetailPage() {
             testID="statement-list"
             style={styles.list}
             data={list}
-            keyExtractor={(item, index) => (item.id === undefined ? `row-${index}` : asText(item.id))}
+            keyExtractor={(item, index) => (item.id === '' ? `row-${index}` : item.id)}
             renderItem={renderRow}
             // eslint-disable-next-line react-hooks/refs -- the control only keeps the callback; it runs on a pull
             refreshControl={listRefreshControl(listState === 'refreshing', refresh)}

@@ -19,14 +19,17 @@ import { useScreenHeader } from '../../components/useScreenHeader';
 import { useShown } from '../../components/useShown';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { ApiService } from '../../services/ApiService';
-import { asText, isRecord } from '../../utils/values';
+import {
+  FIGURE_FIELDS,
+  decodeWalletFigures,
+  type FigureField,
+  type Figures,
+} from '../../services/api/walletDecoders';
 
 /** The pull-down asks this long after the gesture. */
 export const REFRESH_DELAY_MS = 1000;
 
-export const FIGURE_FIELDS = ['wallet', 'zcount', 'ztcount', 'zsum', 'mcount', 'mtcount', 'msum'] as const;
-type FigureField = (typeof FIGURE_FIELDS)[number];
-type Figures = Record<FigureField, string>;
+export { FIGURE_FIELDS };
 
 const INITIAL_FIGURES: Figures = {
   wallet: '0',
@@ -57,12 +60,6 @@ const STAT_CARDS: readonly { title: string; columns: readonly [FigureField, stri
   },
 ];
 
-/** The seven figures of an answer's `data`, each as received; a missing field is empty. */
-function figuresOf(data: unknown): Figures {
-  const record = isRecord(data) ? data : {};
-  return Object.fromEntries(FIGURE_FIELDS.map((field) => [field, asText(record[field])])) as Figures;
-}
-
 function ArrowRow({ label, onPress, boxed }: { label: string; onPress: () => void; boxed?: boolean }) {
   return (
     <TouchableOpacity
@@ -90,17 +87,24 @@ export default function WalletPage() {
   const [refreshing, setRefreshing] = useState(false);
 
   const load = useCallback(() => {
+    let called = false;
     void ApiService.getWallet(null, (result) => {
+      called = true;
       if (!shown()) return;
       // A failed refresh ends the spinner and keeps the figures; only a first load that failed says so.
       setRefreshing(false);
       if (result.success) {
-        setFigures(figuresOf(result.data));
+        setFigures(decodeWalletFigures(result.data));
         setAnswered(true);
         setFirstLoadFailed(false);
       } else {
         setFirstLoadFailed(true);
       }
+    }).then(() => {
+      // routed elsewhere (the error page, the login page): coming back, the screen offers its retry
+      if (called || !shown()) return;
+      setRefreshing(false);
+      setFirstLoadFailed(true);
     });
   }, [shown]);
 

@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 import { StyleSheet } from 'react-native';
 
 import { colorSet } from '../../../components/theme';
 import { ApiService } from '../../../services/ApiService';
 import type { ServiceResult } from '../../../services/types';
+import { mutatedOrderPage } from '../../../testing/mutatedAnswers';
 import { open, renderGraph, stack, storeLogin } from '../../insure/__tests__/insureHarness';
 import { FIRST_PAGE_FAILED_TEXT } from '../OrderListPage';
 import { failure, page, policy, queueRequests, type Pending, answer } from './policyFixtures';
@@ -281,5 +283,32 @@ describe('OrderList rows', () => {
       expect.any(Function),
     );
     expect(screen.getByText(message)).toBeTruthy();
+  });
+});
+
+describe('OrderList over mutated answers', () => {
+  /** Mostly the page asked for, so the rows are drawn; sometimes another or none. */
+  const firstPage = fc
+    .tuple(mutatedOrderPage, fc.boolean())
+    .map(([data, asFirst]) =>
+      asFirst && typeof data === 'object' && data !== null && !Array.isArray(data)
+        ? { ...data, page: { ...((data as { page?: object }).page ?? {}), pageNo: 1 } }
+        : data,
+    );
+
+  it('draws any mutated first page without throwing, and shows only texts', async () => {
+    await openList();
+    await fc.assert(
+      fc.asyncProperty(firstPage, async (data) => {
+        // each sample opens the list afresh: back home (the list closes), then the list again
+        await open('HomePage');
+        await open('OrderListPage');
+        await reply(answer({ success: true, code: 1000, data }));
+        expect(screen.queryByText(/\[object /)).toBeNull();
+        expect(screen.queryAllByText(/^保单号: /).length).toBeLessThanOrEqual(5);
+      }),
+      { numRuns: 40 },
+    );
+    expect(getOrderList).toHaveBeenCalledTimes(41);
   });
 });

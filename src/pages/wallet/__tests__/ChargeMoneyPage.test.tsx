@@ -202,8 +202,14 @@ describe('offline declaration', () => {
     await act(async () => answers[0]?.({ success: false, code: 5001, data: null, msg: '失败' }));
     expect(screen.queryByTestId('large-button-spinner', { includeHiddenElements: true })).toBeNull();
     expect(stack().names.at(-1)).toBe('ChargeMoneyPage');
+    // a declaration that was not taken says so, with the service's message or a text of its own
+    expect(screen.getByText('失败')).toBeTruthy();
+    expect(screen.getByLabelText('开户支行：').props.value).toBe('浦东支行');
     await press('立即充值');
-    await act(async () => answers[1]?.({ success: true, code: 1000, data: null, msg: '' }));
+    await act(async () => answers[1]?.({ success: false, code: 0, data: null, msg: '' }));
+    expect(screen.getByText('提交失败，请稍后重试')).toBeTruthy();
+    await press('立即充值');
+    await act(async () => answers[2]?.({ success: true, code: 1000, data: null, msg: '' }));
     expect(stack().names.at(-1)).toBe('WalletDetailPage');
   });
 });

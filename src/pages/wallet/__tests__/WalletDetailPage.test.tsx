@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 import { StyleSheet } from 'react-native';
 
 import { colorSet } from '../../../components/theme';
@@ -9,6 +10,8 @@ import { createFakeDialog } from '../../../platform/dialog/FakeDialog';
 import { ApiService } from '../../../services/ApiService';
 import type { ServiceResult } from '../../../services/types';
 import { settles } from '../../../testing/apiMock';
+import { mutatedStatementPage } from '../../../testing/mutatedAnswers';
+import { NavigationService } from '../../../navigation/NavigationService';
 import { openScreen, press, result, settle, shown } from '../../account/__tests__/screenHarness';
 
 jest.mock('../../../app/IndexPage', () => () => null);
@@ -397,5 +400,24 @@ describe('WalletDetailPage: the bill by e-mail', () => {
     expect(
       within(screen.getByTestId('modal-card')).getByLabelText('请输入接收账单的 Email').props.value,
     ).toBe('kept@clinic.cn');
+  });
+});
+
+describe('WalletDetailPage over mutated answers', () => {
+  it('draws any mutated first page without throwing, and shows only texts', async () => {
+    await openDetail();
+    await fc.assert(
+      fc.asyncProperty(mutatedStatementPage, async (data) => {
+        // each sample opens the statement afresh: back home (it closes), then the statement again
+        act(() => NavigationService.navigate('HomePage'));
+        await settle();
+        act(() => NavigationService.navigate('WalletDetailPage'));
+        await settle();
+        await answerLast({ success: true, code: 1000, data });
+        expect(screen.queryByText(/\[object /)).toBeNull();
+      }),
+      { numRuns: 30 },
+    );
+    expect(asked).toHaveLength(31);
   });
 });
