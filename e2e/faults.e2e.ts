@@ -300,7 +300,7 @@ const SCREENS: Screen[] = [
       await openWallet(page);
       await button(page, '充值').click();
       await see(page, '充值金额');
-      await button(page, '500元').click();
+      await plan(page, '500元').click();
       await page.getByRole('radio', { name: '支付宝支付', exact: true }).filter({ visible: true }).first().click();
     },
     act: (page) => button(page, '立即充值').click(),
@@ -308,7 +308,7 @@ const SCREENS: Screen[] = [
     // an order the pay centre does not make ends the attempt without a message; the amount stays chosen
     silent: true,
     entries: async (page) => {
-      const chosen = await button(page, '500元').getAttribute('aria-selected');
+      const chosen = await plan(page, '500元').getAttribute('aria-checked');
       check(chosen === 'true', `the chosen amount is kept (${chosen})`);
     },
     succeeded: (page) => page.getByLabel('支付宝支付（模拟）', { exact: true }).waitFor({ state: 'visible', timeout: 15000 }),
