@@ -96,6 +96,8 @@ async function logIn(page: Page, userName: string): Promise<void> {
   await control(page, '请输入密码').fill(account.password);
   await button(page, '登录').click();
   await button(page, '保险出单').waitFor({ state: 'visible' });
+  // the home page's own lookups run after its first paint: let them end before a fault is injected
+  await page.waitForLoadState('networkidle');
 }
 
 async function valueOf(page: Page, label: string, scope?: string): Promise<string> {
@@ -244,7 +246,8 @@ const SCREENS: Screen[] = [
       await button(page, '确定').click();
       await page.getByRole('radio', { name: '身故' }).waitFor({ state: 'detached' });
       await button(page, '出险时间').click();
-      await button(page, /\d{4}-\d{2}-\d{2}/.exec(period)?.[0] ?? '').click();
+      // the calendar's days are a radio set
+      await plan(page, /\d{4}-\d{2}-\d{2}/.exec(period)?.[0] ?? '').click();
       await button(page, '确定').click();
       await control(page, '报案人姓名').fill(CLAIM_REPORTER);
       await control(page, '报案人手机').fill(CLAIM_PHONE);
