@@ -1,16 +1,24 @@
 /**
- * What a screen shows where its data should be when loading it failed: the message and "重试", which
- * loads again. Shared by every screen that loads on opening, so none is left blank or half drawn.
+ * What a screen shows where its data should be when loading it failed (a failed answer, or none at all):
+ * the message and a retry control ("重试" unless the screen names it), which loads again. Shared by every
+ * screen that loads on opening, so none is left blank, half drawn or spinning for good.
  */
 import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { MIN_TOUCH_SIZE, touchArea } from './a11y';
 import { colorSet, fontSet, pTd } from './theme';
 
 export const RETRY_TEXT = '重试';
 
-type Props = { message: string; onRetry: () => void; style?: StyleProp<ViewStyle> };
+type Props = {
+  message: string;
+  onRetry: () => void;
+  /** The retry control's text (default "重试"). */
+  retryText?: string;
+  style?: StyleProp<ViewStyle>;
+};
 
-export function LoadFailure({ message, onRetry, style }: Props) {
+export function LoadFailure({ message, onRetry, retryText = RETRY_TEXT, style }: Props) {
   return (
     <View style={[styles.box, style]} accessibilityLiveRegion="polite">
       <Text style={styles.message} numberOfLines={4}>
@@ -18,18 +26,28 @@ export function LoadFailure({ message, onRetry, style }: Props) {
       </Text>
       <TouchableOpacity
         accessibilityRole="button"
-        accessibilityLabel={RETRY_TEXT}
-        style={styles.button}
+        accessibilityLabel={retryText}
+        style={touchArea(MIN_TOUCH_SIZE, pTd(BUTTON_HEIGHT), { marginTop: pTd(14) })}
         onPress={onRetry}
       >
-        <Text style={styles.buttonText}>{RETRY_TEXT}</Text>
+        <View style={styles.button}>
+          <Text style={styles.buttonText}>{retryText}</Text>
+        </View>
       </TouchableOpacity>
     </View>
   );
 }
 
+/** A whole page of it: the failure in the middle of the screen. */
+export function LoadFailurePage(props: Omit<Props, 'style'>) {
+  return <LoadFailure {...props} style={styles.page} />;
+}
+
+const BUTTON_HEIGHT = 34;
+
 const styles = StyleSheet.create({
   box: { alignItems: 'center', paddingVertical: pTd(24), paddingHorizontal: pTd(20) },
+  page: { flex: 1, justifyContent: 'center', paddingHorizontal: pTd(30) },
   message: {
     fontSize: pTd(fontSet.fsize),
     color: colorSet.inputTextColor,
@@ -37,10 +55,9 @@ const styles = StyleSheet.create({
     lineHeight: pTd(22),
   },
   button: {
-    marginTop: pTd(14),
     paddingHorizontal: pTd(28),
-    height: pTd(34),
-    borderRadius: pTd(17),
+    height: pTd(BUTTON_HEIGHT),
+    borderRadius: pTd(BUTTON_HEIGHT / 2),
     justifyContent: 'center',
     backgroundColor: colorSet.mainColor,
   },

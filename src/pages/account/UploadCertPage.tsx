@@ -13,7 +13,7 @@ import { LoadingView } from '../../components/LoadingView';
 import { PhotoPicker, type PickedPicture } from '../../components/PhotoPicker';
 import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
 import { images } from '../../components/theme/images';
-import { ToastView } from '../../components/ToastView';
+import { usePageToast } from '../../components/usePageToast';
 import { useLogoutHeaderButton } from '../../components/useLogoutHeaderButton';
 import { useScreenHeader } from '../../components/useScreenHeader';
 import { useShown } from '../../components/useShown';
@@ -23,7 +23,6 @@ import { ApiService } from '../../services/ApiService';
 import { HttpClient } from '../../services/HttpClient';
 import { Logger } from '../../services/Logger';
 import { ServiceConfig } from '../../services/ServiceConfig';
-import type { ToastIconType } from '../../components/ToastBox';
 import { CommonUtil } from '../../utils/CommonUtil';
 import { decodeCertPictures, decodeUploadedAddress } from '../../services/api/clinicDecoders';
 
@@ -51,9 +50,6 @@ export function checkCertificate(checkedRule: boolean, pictures: Pictures): stri
   return null;
 }
 
-type Message = { shown: boolean; text: string; icon: ToastIconType };
-const NO_MESSAGE: Message = { shown: false, text: '', icon: 'error' };
-
 export default function UploadCertPage() {
   const nav = useAppNavigation();
   useScreenHeader('资质上传', nav.goBack);
@@ -65,10 +61,10 @@ export default function UploadCertPage() {
   const [checkedRule, setCheckedRule] = useState(false);
   // on from the start: the earlier pictures are being loaded
   const [loading, setLoading] = useState(true);
-  const [message, setMessage] = useState<Message>(NO_MESSAGE);
+  const pageToast = usePageToast();
 
   const setPicture = (slot: Slot, address: string) => setPictures((p) => ({ ...p, [slot]: address }));
-  const showMessage = (text: string) => setMessage({ shown: true, text, icon: 'error' });
+  const showMessage = (text: string) => pageToast.show(text, 'error');
 
   // initData: the pictures sent earlier, once
   useEffect(() => {
@@ -177,13 +173,7 @@ export default function UploadCertPage() {
         </View>
       </ScrollView>
       {loading ? <LoadingView /> : null}
-      {message.shown ? (
-        <ToastView
-          title={message.text}
-          iconType={message.icon}
-          onHide={() => setMessage((m) => ({ ...m, shown: false }))}
-        />
-      ) : null}
+      {pageToast.toast}
     </View>
   );
 }

@@ -27,6 +27,7 @@ import { colorSet, fontSet, pTd } from '../../components/theme';
 import { images } from '../../components/theme/images';
 import type { ToastIconType } from '../../components/ToastBox';
 import { ToastView } from '../../components/ToastView';
+import { usePageToast } from '../../components/usePageToast';
 import { useScreenHeader } from '../../components/useScreenHeader';
 import { useShown } from '../../components/useShown';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
@@ -82,7 +83,7 @@ export default function DoctorListPage() {
 
   const [dialogShown, setDialogShown] = useState(false);
   const [entries, setEntries] = useState<Entries>({ name: '', idCard: '', account: '01' });
-  const [message, setMessage] = useState<Message>(NO_MESSAGE);
+  const pageToast = usePageToast();
   const [dialogMessage, setDialogMessage] = useState<Message>(NO_MESSAGE);
 
   // null until the stored flag has been read; true when nothing was stored under it
@@ -211,7 +212,7 @@ export default function DoctorListPage() {
         setEntries({ name: '', idCard: '', account: proposeAccountNumber(rowCount.current + 1) });
         setDialogMessage(NO_MESSAGE);
         setDialogShown(false);
-        setMessage({ shown: true, text: PAGE_TEXTS.added, icon: 'success' });
+        pageToast.show(PAGE_TEXTS.added, 'success');
       }),
     );
   };
@@ -230,11 +231,7 @@ export default function DoctorListPage() {
               return;
             }
             Logger.error('删除医生失败:', { code: result.code });
-            setMessage({
-              shown: true,
-              text: CommonUtil.isEmpty(result.msg) ? PAGE_TEXTS.removeFailed : result.msg,
-              icon: 'error',
-            });
+            pageToast.show(CommonUtil.isEmpty(result.msg) ? PAGE_TEXTS.removeFailed : result.msg, 'error');
           });
         },
       },
@@ -392,13 +389,7 @@ export default function DoctorListPage() {
         ) : null}
       </ModalDialog>
 
-      {message.shown ? (
-        <ToastView
-          title={message.text}
-          iconType={message.icon}
-          onHide={() => setMessage((m) => ({ ...m, shown: false }))}
-        />
-      ) : null}
+      {pageToast.toast}
     </View>
   );
 }

@@ -8,7 +8,7 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 
 import { MIN_TOUCH_SIZE } from '../../components/a11y';
 import { LargeButton } from '../../components/LargeButton';
-import { LoadFailedView } from '../../components/LoadFailedView';
+import { LoadFailurePage } from '../../components/LoadFailure';
 import { LoadingView } from '../../components/LoadingView';
 import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
 import { usePageToast } from '../../components/usePageToast';
@@ -164,7 +164,7 @@ export default function OrderDetailPage() {
       </ScrollView>
     );
   } else if (loadFailed) {
-    body = <LoadFailedView text={DETAIL_FAILED_TEXT} onRetry={retry} />;
+    body = <LoadFailurePage message={DETAIL_FAILED_TEXT} retryText="重新加载" onRetry={retry} />;
   } else {
     body = <LoadingView />;
   }

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { MIN_TOUCH_SIZE, decorative, touchArea } from '../../components/a11y';
-import { LoadFailedView } from '../../components/LoadFailedView';
+import { LoadFailurePage } from '../../components/LoadFailure';
 import { LoadingView } from '../../components/LoadingView';
 import { listRefreshControl, RefreshBar } from '../../components/RefreshBar';
 import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
@@ -155,7 +155,7 @@ export default function OrderList() {
 
   let body;
   if (firstPageFailed && !dataLoaded) {
-    body = <LoadFailedView text={FIRST_PAGE_FAILED_TEXT} onRetry={retry} />;
+    body = <LoadFailurePage message={FIRST_PAGE_FAILED_TEXT} retryText="重新加载" onRetry={retry} />;
   } else if (!dataLoaded) {
     body = <LoadingView />;
   } else {
