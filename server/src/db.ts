@@ -173,8 +173,8 @@ export function openDatabase(dataDir: string): { db: DB; fresh: boolean } {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  migrateUserIds(db);
   db.exec(SCHEMA);
+  migrateUserIds(db);
   restrict(file);
   const seeded = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
   return { db, fresh: fresh || seeded.n === 0 };
