@@ -5,6 +5,8 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const localNow = (d = new Date()) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 
 const LOCKED = /^登录失败次数过多，请\d+分钟后再试$/;
+/** Refused while as many attempts as the limit allows are failed or still being checked. */
+const BUSY = '登录尝试过于频繁，请稍后再试';
 
 const USER_FIELDS = ['userType', 'token', 'id', 'phone', 'name', 'clinicName', 'userName', 'idCard', 'status'];
 
@@ -142,7 +144,7 @@ describeLocal('wrong passwords sent at once are counted before they are checked'
   const attempt = (userName: string, password: string) => form('/user/login', { userName, password });
   const tally = (answers: { code: number; message: string }[]) => ({
     checked: answers.filter((a) => a.code === 2002 && a.message === PLAIN).length,
-    refused: answers.filter((a) => a.code === 2002 && LOCKED.test(a.message)).length,
+    refused: answers.filter((a) => a.code === 2002 && (LOCKED.test(a.message) || a.message === BUSY)).length,
     other: answers.filter((a) => a.code !== 2002).length,
   });
 
@@ -167,7 +169,7 @@ describeLocal('wrong passwords sent at once are counted before they are checked'
       // it was among the first ten: the count it cleared lets later ones be checked again
       expect(wrong.checked).toBeGreaterThanOrEqual(9);
     } else {
-      expect(right.message).toMatch(LOCKED);
+      expect([BUSY, expect.stringMatching(LOCKED)]).toContainEqual(right.message);
       expect(wrong).toEqual({ checked: 10, refused: 49, other: 0 });
     }
   });
@@ -183,7 +185,7 @@ describeLocal('the old password of a password change is guarded like the login',
     const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => change(token, `guess-${i}`)));
     for (const a of answers) expect(a.code).toBe(1001);
     expect(answers.filter((a) => a.message === '原密码错误')).toHaveLength(10);
-    expect(answers.filter((a) => /^密码错误次数过多，请\d+分钟后再试$/.test(a.message))).toHaveLength(20);
+    expect(answers.filter((a) => /^(密码错误次数过多，请\d+分钟后再试|操作过于频繁，请稍后再试)$/.test(a.message))).toHaveLength(20);
 
     const right = await change(token, credentials().password);
     expect(right.code).toBe(1001);

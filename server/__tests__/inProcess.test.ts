@@ -67,7 +67,7 @@ describeLocal('inside one stand-in', () => {
   });
 
   describe('attempts sent at once, while their passwords are being checked', () => {
-    const LOCKED = /^登录失败次数过多，请\d+分钟后再试$/;
+    const REFUSED = /^(登录失败次数过多，请\d+分钟后再试|登录尝试过于频繁，请稍后再试)$/;
     /** Holds every key derivation until released, so that the whole burst has arrived before any answer. */
     const holdDerivations = () => {
       const original = keyDerivation.derive;
@@ -104,8 +104,20 @@ describeLocal('inside one stand-in', () => {
       const derived = derive.mock.calls.map((c) => c[0]);
       const right = results[position];
       if (derived.includes(password)) expect(right).toMatchObject({ code: 1000, data: { token: expect.any(String) } });
-      else expect(right.message).toMatch(LOCKED);
-      expect(results.filter((r) => LOCKED.test(r.message))).toHaveLength(50);
+      else expect(right.message).toMatch(REFUSED);
+      expect(results.filter((r) => REFUSED.test(r.message))).toHaveLength(50);
+    });
+
+    test('twelve right passwords at once: ten are checked and log in, two are told to try again in a moment, and nothing is locked', async () => {
+      const { derive, release } = holdDerivations();
+      const password = account('13800000001').password;
+      const answers = Array.from({ length: 12 }, () => logIn('13800000001', password));
+      expect(await settled(answers, () => derive.mock.calls.length, 10)).toBe(2);
+      release();
+      const results = (await Promise.all(answers)) as { code: number; message: string }[];
+      expect(results.filter((r) => r.code === 1000)).toHaveLength(10);
+      expect(results.filter((r) => r.message === '登录尝试过于频繁，请稍后再试')).toHaveLength(2);
+      expect((await logIn('13800000001', password)).code).toBe(1000);
     });
 
     test('130 wrong passwords from one address, each for another name: a hundred derived, the rest refused', async () => {
@@ -115,7 +127,7 @@ describeLocal('inside one stand-in', () => {
       expect(derive).toHaveBeenCalledTimes(100);
       release();
       const results = (await Promise.all(answers)) as { message: string }[];
-      expect(results.filter((r) => LOCKED.test(r.message))).toHaveLength(30);
+      expect(results.filter((r) => REFUSED.test(r.message))).toHaveLength(30);
     });
   });
 

@@ -45,11 +45,19 @@ async function login(c: Context, req: FastifyRequest, f: Record<string, string>)
   // an account is counted under its id, whichever of its names was typed; an unknown name under itself
   const account = user ? accountKey(user) : f.userName.trim().toLowerCase();
   const attempt = c.loginGuard.begin(account, addressOf(req));
-  if ('refusedUntil' in attempt) return fail(2002, `登录失败次数过多，请${minutesUntil(attempt.refusedUntil)}分钟后再试`);
+  if ('refused' in attempt) {
+    const { refused } = attempt;
+    return fail(2002, refused.locked ? `登录失败次数过多，请${minutesUntil(refused.until)}分钟后再试` : '登录尝试过于频繁，请稍后再试');
+  }
   // an unknown account is checked against a record nobody knows the password of: the same work, the same answer
-  const matches = await checkPassword(f.password, user?.password_hash ?? (await dummyPasswordHash()));
+  let matches = false;
+  try {
+    matches = await checkPassword(f.password, user?.password_hash ?? (await dummyPasswordHash()));
+  } finally {
+    if (user && matches) attempt.succeeded();
+    else attempt.failed();
+  }
   if (!user || !matches) return fail(2002);
-  attempt.succeeded();
   if (user.disabled) return fail(2003);
   return ok(userRecord(c.db, user, issueToken(c, user.id)));
 }
@@ -62,9 +70,18 @@ async function changePassword(c: Context, req: FastifyRequest, f: Record<string,
   const caller = requireCaller(c, req);
   requireFields(f, ['oldPwd', 'newPwd']);
   const attempt = c.loginGuard.begin(accountKey(caller.user), addressOf(req));
-  if ('refusedUntil' in attempt) return fail(1001, `密码错误次数过多，请${minutesUntil(attempt.refusedUntil)}分钟后再试`);
-  if (!(await checkPassword(f.oldPwd, caller.user.password_hash))) return fail(1001, '原密码错误');
-  attempt.succeeded();
+  if ('refused' in attempt) {
+    const { refused } = attempt;
+    return fail(1001, refused.locked ? `密码错误次数过多，请${minutesUntil(refused.until)}分钟后再试` : '操作过于频繁，请稍后再试');
+  }
+  let matches = false;
+  try {
+    matches = await checkPassword(f.oldPwd, caller.user.password_hash);
+  } finally {
+    if (matches) attempt.succeeded();
+    else attempt.failed();
+  }
+  if (!matches) return fail(1001, '原密码错误');
   c.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(f.newPwd), caller.user.id);
   endOtherTokens(c, caller.user.id, caller.token);
   return ok(null, '密码修改成功');
