@@ -1,8 +1,5 @@
-import { adminLogin, describeLocal, doctorLogin, form, login, account, reset } from '../test-support/client';
+import { adminLogin, describeLocal, doctorLogin, form, login, account, reset, localDateTime } from '../test-support/client';
 import { idNumberForAge } from '../src/support/idNumbers';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const localNow = (d = new Date()) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 
 const LOCKED = /^登录失败次数过多，请\d+分钟后再试$/;
 /** Refused while as many attempts as the limit allows are failed or still being checked. */
@@ -220,7 +217,7 @@ describeLocal('account ids are never given again', () => {
     const goneToken = await login({ userName: '13800000001-02', password: '888888' });
     const issued = await form(
       '/policy/insure',
-      { productId: 'BOC000001', name: '旧病人', idCard: idNumberForAge(30), phone: '13955556666', insureDate: localNow(), applicantName: '', applicantCard: '' },
+      { productId: 'BOC000001', name: '旧病人', idCard: idNumberForAge(30), phone: '13955556666', insureDate: localDateTime(), applicantName: '', applicantCard: '' },
       goneToken,
     );
     expect(issued.code).toBe(1000);

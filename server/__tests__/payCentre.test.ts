@@ -1,8 +1,5 @@
-import { account, adminLogin, appSetting, baseUrl, describeLocal, doctorLogin, form, login, md5Upper, operator, payUrl, PAY, reset, secret, sign, signedPost, upload } from '../test-support/client';
+import { account, adminLogin, appSetting, baseUrl, describeLocal, doctorLogin, form, login, md5Upper, operator, payUrl, PAY, reset, secret, sign, signedPost, upload, localDateTime } from '../test-support/client';
 import { idNumberForAge } from '../src/support/idNumbers';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const localNow = (d = new Date()) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 import { writePng } from '../src/support/images';
 
 const WECHAT = '/paycenter/wechat/author/apply-wechat-pay';
@@ -204,7 +201,7 @@ describeLocal('pay centre', () => {
         phone: p.insuredList[0].phone,
       }));
     const issue = (token: string, phone: string) =>
-      form('/policy/insure', { productId: 'BOC000001', name: '短信人', idCard: idNumberForAge(30), phone, insureDate: localNow(), applicantName: '', applicantCard: '' }, token).then((a) => {
+      form('/policy/insure', { productId: 'BOC000001', name: '短信人', idCard: idNumberForAge(30), phone, insureDate: localDateTime(), applicantName: '', applicantCard: '' }, token).then((a) => {
         expect(a.code).toBe(1000);
         return { policyNo: a.data as string, name: '短信人', phone };
       });
