@@ -198,10 +198,12 @@ function sendSms(ctx: Context, req: FastifyRequest, body: Record<string, unknown
   if (parts.length !== 3 || parts.some((p) => p.trim() === '')) return fail(1001, '参数无效 contentParams');
   const [phone, , policyNo] = parts;
   if (!/^1\d{10}$/.test(phone)) return fail(5013);
-  const own = caller.user.role === 'admin' ? '' : ' AND p.user_id = ?';
   const insured = ctx.db
-    .prepare(`SELECT i.name, p.status_name FROM policies p JOIN insured i ON i.policy_id = p.id WHERE p.policy_no = ? AND p.clinic_id = ?${own} AND i.phone = ? ORDER BY i.id LIMIT 1`)
-    .get(policyNo, caller.user.clinic_id, ...(own ? [caller.user.id] : []), phone) as { name: string; status_name: string } | undefined;
+    .prepare(
+      `SELECT i.name, p.status_name FROM policies p JOIN insured i ON i.policy_id = p.id
+       WHERE p.policy_no = ? AND p.clinic_id = ? AND (? = 'admin' OR p.user_id = ?) AND i.phone = ? ORDER BY i.id LIMIT 1`,
+    )
+    .get(policyNo, caller.user.clinic_id, caller.user.role, caller.user.id, phone) as { name: string; status_name: string } | undefined;
   if (!insured) return fail(5001, '数据未找到 保单或被保险人手机号不符');
   if (insured.status_name === POLICY_STATUS.cancelled) return fail(4003, '保单已退保，不再发送保单短信');
   const limits = ctx.settings.sendLimits;
