@@ -238,7 +238,13 @@ const SCREENS: Screen[] = [
     path: '/RIDEZ/api/policy/claimApply',
     reach: async ({ page }) => {
       await openPolicyList(page);
-      await button(page, '申请理赔').click();
+      // a policy in cover: the day its cover started has come, so a claim may name it
+      const inCover = page
+        .locator('[data-testid^="policy-P"]')
+        .filter({ visible: true })
+        .filter({ has: page.getByTestId('policy-status').filter({ hasText: '保障中' }) })
+        .first();
+      await inCover.getByRole('button', { name: '申请理赔', exact: true }).click();
       await see(page, '普通口腔手术');
       const period = await page.getByText(/^保障期限：/).filter({ visible: true }).first().innerText();
       await button(page, '出险原因').click();

@@ -298,7 +298,8 @@ export const fileClaim = journey(
   'the claim form: checks in order, a valid claim opens the result, the list shows "理赔申请中", "返回首页" goes home',
   async ({ page, baseUrl, requests, shot }) => {
     const held = await policiesOf(baseUrl);
-    const target = held.page.list.find((p) => p.statusName === '已生成')!;
+    // in cover: the accident may lie on the day cover started, which has come (a later day is refused)
+    const target = held.page.list.find((p) => p.statusName === '保障中')!;
     await openList(page);
     await openClaim(page, target.policyNo);
     await see(page, `保障期限：${target.startDate.slice(0, 10)}至`);

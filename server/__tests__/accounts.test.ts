@@ -1,6 +1,9 @@
-import { adminLogin, describeLocal, doctorLogin, form, login, account, reset } from '../test-support/client';
+import { adminLogin, describeLocal, doctorLogin, form, login, account, reset, localDateTime } from '../test-support/client';
+import { idNumberForAge } from '../src/support/idNumbers';
 
 const LOCKED = /^登录失败次数过多，请\d+分钟后再试$/;
+/** Refused while as many attempts as the limit allows are failed or still being checked. */
+const BUSY = '登录尝试过于频繁，请稍后再试';
 
 const USER_FIELDS = ['userType', 'token', 'id', 'phone', 'name', 'clinicName', 'userName', 'idCard', 'status'];
 
@@ -129,5 +132,120 @@ describeLocal('wrong passwords are limited per account and per address', () => {
     expect(locked.message).toMatch(LOCKED);
     await reset();
     expect((await attempt('13800000001', account('13800000001').password)).code).toBe(1000);
+  });
+});
+
+describeLocal('wrong passwords sent at once are counted before they are checked', () => {
+  beforeEach(reset);
+  const PLAIN = '用户名不存在或密码错误 ';
+  const attempt = (userName: string, password: string) => form('/user/login', { userName, password });
+  const tally = (answers: { code: number; message: string }[]) => ({
+    checked: answers.filter((a) => a.code === 2002 && a.message === PLAIN).length,
+    refused: answers.filter((a) => a.code === 2002 && (LOCKED.test(a.message) || a.message === BUSY)).length,
+    other: answers.filter((a) => a.code !== 2002).length,
+  });
+
+  test.each([
+    ['60 wrong passwords for one account', 60, (i: number) => ['13800000004', `wrong-${i}`], 10],
+    ['300 wrong passwords for one account', 300, (i: number) => ['13800000004', `wrong-${i}`], 10],
+    ['130 wrong passwords from one address, each for another name', 130, (i: number) => [`unknown-${i}`, 'wrong'], 100],
+  ])('%s: only the limit is checked, the rest refused, and the right password after them too', async (_what, size, make, limit) => {
+    const answers = await Promise.all(Array.from({ length: size }, (_, i) => attempt(...(make(i) as [string, string]))));
+    expect(tally(answers)).toEqual({ checked: limit, refused: size - limit, other: 0 });
+    const after = await attempt('13800000004', account('13800000004').password);
+    expect(after.code).toBe(2002);
+    expect(after.message).toMatch(LOCKED);
+  });
+
+  test('the right password inside a burst of 60 gets a token only while fewer than ten wrong ones were counted before it', async () => {
+    const password = account('13800000004').password;
+    const answers = await Promise.all(Array.from({ length: 60 }, (_, i) => attempt('13800000004', i === 30 ? password : `wrong-${i}`)));
+    const right = answers[30];
+    const wrong = tally(answers.filter((_, i) => i !== 30));
+    if (right.code === 1000) {
+      // it was among the first ten: the count it cleared lets later ones be checked again
+      expect(wrong.checked).toBeGreaterThanOrEqual(9);
+    } else {
+      expect([BUSY, expect.stringMatching(LOCKED)]).toContainEqual(right.message);
+      expect(wrong).toEqual({ checked: 10, refused: 49, other: 0 });
+    }
+  });
+});
+
+describeLocal('the old password of a password change is guarded like the login', () => {
+  beforeEach(reset);
+  const credentials = () => ({ userName: '13800000004', password: account('13800000004').password });
+  const change = (token: string, oldPwd: string) => form('/user/changePassword', { oldPwd, newPwd: 'Changed123' }, token);
+
+  test('30 wrong old passwords at once: ten are checked, then even the right one is refused and the password stays', async () => {
+    const token = await login(credentials());
+    const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => change(token, `guess-${i}`)));
+    for (const a of answers) expect(a.code).toBe(1001);
+    expect(answers.filter((a) => a.message === '原密码错误')).toHaveLength(10);
+    expect(answers.filter((a) => /^(密码错误次数过多，请\d+分钟后再试|操作过于频繁，请稍后再试)$/.test(a.message))).toHaveLength(20);
+
+    const right = await change(token, credentials().password);
+    expect(right.code).toBe(1001);
+    expect(right.message).toMatch(/次数过多/);
+    // the account is locked for the login too, and the password has not changed
+    expect((await form('/user/login', credentials())).message).toMatch(LOCKED);
+    await reset();
+    expect((await form('/user/login', credentials())).code).toBe(1000);
+    expect((await form('/user/login', { ...credentials(), password: 'Changed123' })).code).toBe(2002);
+  });
+
+  test('wrong logins count against the password change of the same account, and a right old password clears the count', async () => {
+    const token = await login(credentials());
+    for (let i = 0; i < 9; i++) expect((await form('/user/login', { ...credentials(), password: `wrong-${i}` })).code).toBe(2002);
+    expect((await change(token, credentials().password)).code).toBe(1000);
+    for (let i = 0; i < 9; i++) expect((await change(token, `guess-${i}`)).message).toBe('原密码错误');
+    expect((await form('/user/login', { ...credentials(), password: 'Changed123' })).code).toBe(1000);
+  });
+});
+
+describeLocal('account ids are never given again', () => {
+  beforeEach(reset);
+
+  test("a doctor added after the newest one was removed gets a new id and none of the removed doctor's policies; they stay the clinic's", async () => {
+    const admin = await login(adminLogin());
+    const add = (userName: string, name: string) =>
+      form('/user/saveUserInfo', { name, idCard: '11010519491231002X', userName, password: '888888' }, admin).then((a) => {
+        expect(a.code).toBe(1000);
+        return a.data as { id: string };
+      });
+    const gone = await add('13800000001-02', '旧医生');
+    const goneToken = await login({ userName: '13800000001-02', password: '888888' });
+    const issued = await form(
+      '/policy/insure',
+      { productId: 'BOC000001', name: '旧病人', idCard: idNumberForAge(30), phone: '13955556666', insureDate: localDateTime(), applicantName: '', applicantCard: '' },
+      goneToken,
+    );
+    expect(issued.code).toBe(1000);
+    const policyNo = issued.data as string;
+    expect((await form('/user/delUserInfo', { userId: gone.id }, admin)).code).toBe(1000);
+
+    // the next doctor, even under the same account name, as the doctor page proposes it again
+    for (const userName of ['13800000001-02', '13800000001-03']) {
+      const next = await add(userName, '新医生');
+      expect(Number(next.id)).toBeGreaterThan(Number(gone.id));
+      const token = await login({ userName, password: '888888' });
+      expect((await form('/policy/getPolicyList', { pageNo: 1, pageSize: 10 }, token)).data.page.count).toBe(0);
+      expect(await form('/policy/getPolicyDetails', { policyNo }, token)).toMatchObject({ code: 5001, data: null });
+      expect((await form('/policy/cancelInsure', { policyNo }, token)).code).toBe(5001);
+      const claim = await form('/policy/claimApply', { policyNo, accidentReason: '身故', accidentDate: '2001-01-01', reportName: '甲', reportPhone: '13900000000' }, token);
+      expect(claim.code).toBe(5001);
+      expect((await form('/user/delUserInfo', { userId: next.id }, admin)).code).toBe(1000);
+    }
+    // the administrator still sees and keeps the removed doctor's policy
+    const detail = await form('/policy/getPolicyDetails', { policyNo }, admin);
+    expect(detail.data).toMatchObject({ policyNo, statusName: '已生成', userName: '13800000001-02' });
+    expect((await form('/policy/getPolicyList', { pageNo: 1, pageSize: 10 }, admin)).data.page.count).toBe(7);
+  });
+
+  test('ids stay unique across a reset of the demo data', async () => {
+    const before = Number((await form('/user/getUserByUserId', null, await login(adminLogin()))).data.id);
+    await reset();
+    const after = Number((await form('/user/getUserByUserId', null, await login(adminLogin()))).data.id);
+    expect(after).toBeGreaterThan(before);
   });
 });

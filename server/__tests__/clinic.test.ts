@@ -49,6 +49,42 @@ describeLocal('certification', () => {
   });
 });
 
+describeLocal('doctor accounts once the licences have been sent', () => {
+  beforeEach(reset);
+  const addDoctor = async (admin: string) =>
+    form('/user/saveUserInfo', { name: '新医生', idCard: '11010519491231002X', userName: `${admin}-07`, password: '888888' }, await loginAs(admin));
+  const doctorsOf = async (admin: string) =>
+    ((await form('/user/getUserList', {}, await loginAs(admin))).data as { userType: string }[]).filter((u) => u.userType === 'normal').length;
+
+  test.each([
+    ['no licences sent', '13800000003', async () => undefined, false],
+    ['the clinic record missing, nothing sent', '13800000005', async () => undefined, false],
+    ['licences under review', '13800000004', async () => undefined, true],
+    ['licences rejected (sent, to be sent again)', '13800000004', () => operator('POST', '/clinics/certification', { userName: '13800000004', decision: 'reject' }), true],
+    ['licences approved', '13800000001', async () => undefined, true],
+  ])('%s: %s adding a doctor', async (_what, admin, prepare, allowed) => {
+    await prepare();
+    const before = await doctorsOf(admin);
+    const answer = await addDoctor(admin);
+    if (allowed) {
+      expect(answer.code).toBe(1000);
+      expect(await doctorsOf(admin)).toBe(before + 1);
+    } else {
+      expect(answer.code).toBe(4003);
+      expect(answer.message).toContain('请先提交诊所资质');
+      expect(await doctorsOf(admin)).toBe(before);
+    }
+  });
+
+  test('a clinic that sends its licences can add its doctors from then on', async () => {
+    const token = await loginAs('13800000003');
+    expect((await addDoctor('13800000003')).code).toBe(4003);
+    const [bc, bl] = [await picture(token, 5), await picture(token, 6)];
+    expect((await form('/clinic/saveCertificate', { bcPictureUrl: bc, blPictureUrl: bl }, token)).code).toBe(1000);
+    expect((await addDoctor('13800000003')).code).toBe(1000);
+  });
+});
+
 describeLocal('licence picture addresses', () => {
   beforeAll(reset);
 

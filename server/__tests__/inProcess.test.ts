@@ -12,7 +12,8 @@ import { openDatabase, type DB } from '../src/db';
 import { seed } from '../src/seed';
 import { loadSettings } from '../src/settings';
 import { keyDerivation } from '../src/support/auth';
-import { account, describeLocal } from '../test-support/client';
+import Database from 'better-sqlite3';
+import { account, describeLocal, sign } from '../test-support/client';
 
 describeLocal('inside one stand-in', () => {
   let app: FastifyInstance;
@@ -20,6 +21,7 @@ describeLocal('inside one stand-in', () => {
   let parent: string;
   let dataDir: string;
   let url: string;
+  let ctx: ReturnType<typeof buildApp>['ctx'];
 
   beforeAll(async () => {
     parent = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-path-'));
@@ -28,6 +30,7 @@ describeLocal('inside one stand-in', () => {
     db = openDatabase(settings.dataDir).db;
     const built = buildApp(settings, db);
     app = built.app;
+    ctx = built.ctx;
     await seed(built.ctx);
     const insert = db.prepare('INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, 1, ?)');
     insert.run('expired', Date.now() - 1000);
@@ -63,6 +66,71 @@ describeLocal('inside one stand-in', () => {
     expect(derive.mock.calls[0][1]).toHaveLength(16);
   });
 
+  describe('attempts sent at once, while their passwords are being checked', () => {
+    const REFUSED = /^(登录失败次数过多，请\d+分钟后再试|登录尝试过于频繁，请稍后再试)$/;
+    /** Holds every key derivation until released, so that the whole burst has arrived before any answer. */
+    const holdDerivations = () => {
+      const original = keyDerivation.derive;
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      const derive = jest.spyOn(keyDerivation, 'derive').mockImplementation(async (password, salt) => {
+        await gate;
+        return original.call(keyDerivation, password, salt);
+      });
+      return { derive, release };
+    };
+    const settled = async (answers: Promise<unknown>[], count: () => number, want: number) => {
+      const done: unknown[] = [];
+      answers.forEach((a) => a.then((x) => done.push(x)));
+      for (let i = 0; i < 200 && (count() < want || done.length < answers.length - want); i++) await new Promise((r) => setTimeout(r, 25));
+      await new Promise((r) => setTimeout(r, 100));
+      return done.length;
+    };
+    beforeEach(() => ctx.loginGuard.clear());
+
+    test.each([
+      ['sent first', 0],
+      ['sent in the middle', 30],
+      ['sent last', 59],
+    ])('the right password %s among 59 wrong ones: ten are derived, and it logs in exactly when it is one of them', async (_what, position) => {
+      const { derive, release } = holdDerivations();
+      const password = account('13800000001').password;
+      const answers = Array.from({ length: 60 }, (_, i) => logIn('13800000001', i === position ? password : `wrong-${i}`));
+      const answered = await settled(answers, () => derive.mock.calls.length, 10);
+      expect(derive).toHaveBeenCalledTimes(10);
+      expect(answered).toBe(50);
+      release();
+      const results = (await Promise.all(answers)) as { code: number; message: string; data: { token?: string } | null }[];
+      const derived = derive.mock.calls.map((c) => c[0]);
+      const right = results[position];
+      if (derived.includes(password)) expect(right).toMatchObject({ code: 1000, data: { token: expect.any(String) } });
+      else expect(right.message).toMatch(REFUSED);
+      expect(results.filter((r) => REFUSED.test(r.message))).toHaveLength(50);
+    });
+
+    test('twelve right passwords at once: ten are checked and log in, two are told to try again in a moment, and nothing is locked', async () => {
+      const { derive, release } = holdDerivations();
+      const password = account('13800000001').password;
+      const answers = Array.from({ length: 12 }, () => logIn('13800000001', password));
+      expect(await settled(answers, () => derive.mock.calls.length, 10)).toBe(2);
+      release();
+      const results = (await Promise.all(answers)) as { code: number; message: string }[];
+      expect(results.filter((r) => r.code === 1000)).toHaveLength(10);
+      expect(results.filter((r) => r.message === '登录尝试过于频繁，请稍后再试')).toHaveLength(2);
+      expect((await logIn('13800000001', password)).code).toBe(1000);
+    });
+
+    test('130 wrong passwords from one address, each for another name: a hundred derived, the rest refused', async () => {
+      const { derive, release } = holdDerivations();
+      const answers = Array.from({ length: 130 }, (_, i) => logIn(`burst-${i}`, 'wrong'));
+      expect(await settled(answers, () => derive.mock.calls.length, 100)).toBe(30);
+      expect(derive).toHaveBeenCalledTimes(100);
+      release();
+      const results = (await Promise.all(answers)) as { message: string }[];
+      expect(results.filter((r) => REFUSED.test(r.message))).toHaveLength(30);
+    });
+  });
+
   test('expired login tokens are gone once the service has started; live ones stay', () => {
     const left = db.prepare("SELECT token_hash FROM tokens WHERE token_hash IN ('expired', 'live')").all();
     expect(left).toEqual([{ token_hash: 'live' }]);
@@ -74,5 +142,64 @@ describeLocal('inside one stand-in', () => {
     const store = path.join(dataDir, 'stand-in.sqlite');
     for (const f of [store, `${store}-wal`, `${store}-shm`].filter((f) => fs.existsSync(f))) expect([f, mode(f)]).toEqual([f, 0o600]);
     expect(fs.existsSync(`${store}-wal`)).toBe(true);
+  });
+});
+
+describeLocal('what the store keeps over a restart', () => {
+  let parent: string;
+  beforeEach(() => (parent = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-restart-'))));
+  afterEach(() => fs.rmSync(parent, { recursive: true, force: true }));
+
+  /** One start of the service on the data folder: answers its address and how to stop it. */
+  const start = async (dataDir: string, seeded: boolean) => {
+    const settings = loadSettings({ ...process.env, DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0' });
+    const db = openDatabase(settings.dataDir).db;
+    const built = buildApp(settings, db);
+    if (!seeded) await seed(built.ctx);
+    await built.app.listen({ host: '127.0.0.1', port: 0 });
+    const base = `http://127.0.0.1:${(built.app.server.address() as { port: number }).port}`;
+    return { base, db, stop: async () => { await built.app.close(); db.close(); } };
+  };
+
+  test('a signed request replayed within its window after a restart is refused as before', async () => {
+    const dataDir = path.join(parent, 'data');
+    const body = JSON.stringify(sign({ contentParams: '13900000001,张三,P1', templateId: 'DEMOSMS0001' }));
+    const post = (base: string) => fetch(`${base}/RARuz/api/sms/author/send-sms`, { method: 'POST', headers: { 'content-type': 'application/json' }, body }).then((r) => r.json());
+    const first = await start(dataDir, false);
+    // admitted by the replay check, then refused for the missing login
+    expect((await post(first.base)).code).toBe(2000);
+    expect((await post(first.base)).code).toBe(3002);
+    await first.stop();
+    const again = await start(dataDir, true);
+    try {
+      expect((await post(again.base)).code).toBe(3002);
+    } finally {
+      await again.stop();
+    }
+  });
+
+  test('a store made when ids were row numbers is rebuilt: the id of a removed account, still named by its policies, is not given again', () => {
+    const dataDir = path.join(parent, 'old');
+    openDatabase(dataDir).db.close();
+    const file = path.join(dataDir, 'stand-in.sqlite');
+    const raw = new Database(file);
+    const sql = (raw.prepare("SELECT sql FROM sqlite_master WHERE name = 'users'").get() as { sql: string }).sql;
+    raw.exec(`DROP TABLE users; ${sql.replace(/\s*AUTOINCREMENT/i, '')}; DELETE FROM sqlite_sequence;`);
+    raw.exec("INSERT INTO clinics (id, clinic_name) VALUES (1, '诊所')");
+    const user = raw.prepare("INSERT INTO users (user_name, role, clinic_id, password_hash, created_at) VALUES (?, 'doctor', 1, 'x', '')");
+    for (const name of ['a', 'b', 'c']) user.run(name);
+    raw.exec("INSERT INTO policies (policy_no, clinic_id, user_id, issuer_user_name, product_code, product_name, status_name, premium_fen, create_date, start_date, end_date) VALUES ('P1', 1, 3, 'c', 'x', 'x', 'x', 1, '', '', '')");
+    raw.exec("DELETE FROM users WHERE id = 3");
+    raw.close();
+
+    const { db } = openDatabase(dataDir);
+    try {
+      expect((db.prepare("SELECT sql FROM sqlite_master WHERE name = 'users'").get() as { sql: string }).sql).toMatch(/AUTOINCREMENT/);
+      expect(db.prepare('SELECT id, user_name FROM users ORDER BY id').all()).toEqual([{ id: 1, user_name: 'a' }, { id: 2, user_name: 'b' }]);
+      const next = db.prepare("INSERT INTO users (user_name, role, clinic_id, password_hash, created_at) VALUES ('d', 'doctor', 1, 'x', '')").run();
+      expect(Number(next.lastInsertRowid)).toBe(4);
+    } finally {
+      db.close();
+    }
   });
 });

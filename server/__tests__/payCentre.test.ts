@@ -1,4 +1,5 @@
-import { account, adminLogin, appSetting, baseUrl, describeLocal, form, login, md5Upper, operator, payUrl, PAY, reset, secret, sign, signedPost, upload } from '../test-support/client';
+import { account, adminLogin, appSetting, baseUrl, describeLocal, doctorLogin, form, login, md5Upper, operator, payUrl, PAY, reset, secret, sign, signedPost, upload, localDateTime } from '../test-support/client';
+import { idNumberForAge } from '../src/support/idNumbers';
 import { writePng } from '../src/support/images';
 
 const WECHAT = '/paycenter/wechat/author/apply-wechat-pay';
@@ -27,7 +28,8 @@ describeLocal('pay centre', () => {
   let admin: string;
   let adminId: string;
   let policy: { policyNo: string; name: string; phone: string };
-  beforeAll(async () => {
+  // each case starts from the seed: the text messages of a policy are limited per hour
+  beforeEach(async () => {
     await reset();
     admin = await login(adminLogin());
     adminId = (await form('/user/getUserByUserId', null, admin)).data.id;
@@ -163,6 +165,85 @@ describeLocal('pay centre', () => {
       const [message] = await sent();
       expect(message.body).toContain(policy.name);
       expect(message.body).not.toContain('某某');
+    });
+  });
+
+  describe('recharge orders are the administrator’s', () => {
+    const alipayOrder = (attach: string) => {
+      const orderNum = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
+      const expire = new Date(Date.now() + 3 * 86400000).toISOString().slice(0, 10);
+      return sign({ weChatConfigId: appSetting('ALI_PAY_INNER_ID'), passbackParams: attach, productDesc: '齿盾宝', productCode: orderNum, orderNum, timeExpire: expire, price: '200', notifyUrl: '/RIDEZ/api/wallet/policy-alipay-callback' });
+    };
+    test.each([
+      ['WeChat Pay', WECHAT, (attach: string) => wechatOrder({ attach })],
+      ['Alipay', ALIPAY, alipayOrder],
+    ])('a doctor’s %s order is refused with 7001 and no order is made', async (_what, path, order) => {
+      const doctor = await login(doctorLogin());
+      const doctorId = (await form('/user/getUserByUserId', null, doctor)).data.id;
+      const before = (await operator<{ orders: unknown[] }>('GET', '/orders')).orders.length;
+      for (const attach of [doctorId, adminId]) {
+        const answer = await signedPost(path, order(attach), doctor);
+        expect(answer).toMatchObject({ code: 7001, data: null });
+        expect(answer.message).toContain('管理员');
+      }
+      expect((await operator<{ orders: unknown[] }>('GET', '/orders')).orders).toHaveLength(before);
+      expect((await signedPost(path, order(adminId), admin)).code).toBe(1000);
+    });
+  });
+
+  describe('policy text messages: who may send them, for which policies, how often', () => {
+    const send = async (p: { policyNo: string; name: string; phone: string }, token: string) => (await signedPost(SMS, sign(smsOf(p)), token));
+    const listed = async (token: string) =>
+      ((await form('/policy/getPolicyList', { pageNo: 1, pageSize: 20 }, token)).data.page.list as { policyNo: string; statusName: string; insuredList: { name: string; phone: string }[] }[]).map((p) => ({
+        policyNo: p.policyNo,
+        statusName: p.statusName,
+        name: p.insuredList[0].name,
+        phone: p.insuredList[0].phone,
+      }));
+    const issue = (token: string, phone: string) =>
+      form('/policy/insure', { productId: 'BOC000001', name: '短信人', idCard: idNumberForAge(30), phone, insureDate: localDateTime(), applicantName: '', applicantCard: '' }, token).then((a) => {
+        expect(a.code).toBe(1000);
+        return { policyNo: a.data as string, name: '短信人', phone };
+      });
+
+    test('a doctor sends for their own policies only, as the detail shows them; the administrator for every policy of the clinic', async () => {
+      const doctor = await login(doctorLogin());
+      const byAdmin = await issue(admin, '13922223333');
+      expect((await form('/policy/getPolicyDetails', { policyNo: byAdmin.policyNo }, doctor)).code).toBe(5001);
+      await operator('DELETE', '/outbox');
+      const refused = await send(byAdmin, doctor);
+      expect(refused.code).toBe(5001);
+      expect(await sent()).toHaveLength(0);
+      expect((await send(byAdmin, admin)).code).toBe(1000);
+      const own = (await listed(doctor)).find((p) => p.statusName !== '已退保')!;
+      expect((await send(own, doctor)).code).toBe(1000);
+      expect((await send(own, admin)).code).toBe(1000);
+      expect((await sent()).map((m) => m.recipient)).toEqual([byAdmin.phone, own.phone, own.phone]);
+    });
+
+    test('a cancelled policy gets no message, and the answer says why', async () => {
+      const cancelled = (await listed(admin)).find((p) => p.statusName === '已退保')!;
+      await operator('DELETE', '/outbox');
+      const answer = await send(cancelled, admin);
+      expect(answer.code).toBe(4003);
+      expect(answer.message).toContain('已退保');
+      expect(await sent()).toHaveLength(0);
+    });
+
+    test('at most 3 an hour per policy, and 10 an hour per phone over several policies', async () => {
+      await operator('DELETE', '/outbox');
+      const phone = '13944445555';
+      const policies = [await issue(admin, phone), await issue(admin, phone), await issue(admin, phone), await issue(admin, phone)];
+      const codes: number[] = [];
+      for (const p of policies.slice(0, 3)) for (let i = 0; i < 4; i++) codes.push((await send(p, admin)).code);
+      expect(codes).toEqual([1000, 1000, 1000, 4002, 1000, 1000, 1000, 4002, 1000, 1000, 1000, 4002]);
+      expect((await send(policies[3], admin)).code).toBe(1000);
+      const overPhone = await send(policies[3], admin);
+      expect(overPhone.code).toBe(4002);
+      expect(overPhone.message).toContain('10');
+      expect(await sent()).toHaveLength(10);
+      // another phone is not held back by this one
+      expect((await send(policy, admin)).code).toBe(1000);
     });
   });
 

@@ -130,6 +130,7 @@ describeLocal('policies', () => {
 
   test('a claim sets "理赔申请中", the operator closes it with "理赔结束"', async () => {
     const policyNo = (await insure({})).data;
+    await operator('POST', `/policies/${policyNo}/age`, { days: 1 });
     const { startDate } = (await form('/policy/getPolicyDetails', { policyNo }, doctor)).data;
     const claim = { policyNo, accidentReason: '身故', accidentDate: startDate.slice(0, 10), reportName: '报案人', reportPhone: '13911113333' };
     expect((await form('/policy/claimApply', claim, doctor)).code).toBe(1000);
@@ -244,7 +245,11 @@ describeLocal('business rules of policies', () => {
     });
   });
 
-  describe('claims: the accident date lies between the day cover starts and 180 days after it', () => {
+  describe('claims: the accident date lies between the day cover starts and 180 days after it, and not after today', () => {
+    const claim = (policyNo: string, accidentDate: string) =>
+      form('/policy/claimApply', { policyNo, accidentReason: '身故', accidentDate, reportName: '报案人', reportPhone: '13911113333' }, doctor);
+
+    // issued 200 days ago: cover started 199 days ago, so every day of the range lies in the past
     test.each([
       ['the day before cover starts', -1, false],
       ['the day cover starts', 0, true],
@@ -253,21 +258,41 @@ describeLocal('business rules of policies', () => {
       ['181 days after cover started', 181, false],
     ])('%s', async (_what, offset, allowed) => {
       const policyNo = (await insure()).data;
-      await age(policyNo, 1);
+      await age(policyNo, 200);
       const { startDate } = await detail(policyNo);
-      const answer = await form('/policy/claimApply', { policyNo, accidentReason: '身故', accidentDate: dayAfter(startDate, offset), reportName: '报案人', reportPhone: '13911113333' }, doctor);
+      const answer = await claim(policyNo, dayAfter(startDate, offset));
       if (allowed) {
         expect(answer.code).toBe(1000);
         expect((await detail(policyNo)).statusName).toBe('理赔申请中');
       } else {
         expectRefusal(answer);
-        expect((await detail(policyNo)).statusName).toBe('保障中');
+        expect((await detail(policyNo)).statusName).toBe('已终保');
+      }
+    });
+
+    test.each([
+      ['tomorrow, on a policy whose cover started today', 1, 1, false],
+      ['100 days ahead, on a policy whose cover started today', 1, 100, false],
+      ['the day cover starts, on a policy issued today (cover from tomorrow)', 0, 0, false],
+      ['today, on a policy whose cover started today', 1, 0, true],
+    ])('%s', async (_what, agedDays, offset, allowed) => {
+      const policyNo = (await insure()).data;
+      if (agedDays > 0) await age(policyNo, agedDays);
+      const before = await detail(policyNo);
+      const answer = await claim(policyNo, dayAfter(before.startDate, offset));
+      if (allowed) {
+        expect(answer.code).toBe(1000);
+      } else {
+        expectRefusal(answer);
+        expect(answer.code).toBe(1001);
+        expect(answer.message).toContain(`不能晚于今天（${day(new Date())}）`);
+        expect((await detail(policyNo)).statusName).toBe(before.statusName);
       }
     });
 
     test('a date in 2001 on a policy issued today is refused', async () => {
       const policyNo = (await insure()).data;
-      expectRefusal(await form('/policy/claimApply', { policyNo, accidentReason: '身故', accidentDate: '2001-06-01', reportName: '报案人', reportPhone: '13911113333' }, doctor));
+      expectRefusal(await claim(policyNo, '2001-06-01'));
       expect((await detail(policyNo)).statusName).toBe('已生成');
     });
   });

@@ -85,4 +85,38 @@ describeLocal('wallet', () => {
     expect(messages[0].body.split('\n')).toHaveLength(1 + week.count);
     expect((await form('/wallet/exportBill', { email: '', billClass: '001', beginData: '', endDate: '', historyType: '' }, admin)).code).not.toBe(1000);
   });
+
+  describe('what a clinic may send and declare', () => {
+    const transfer = (amount: number) =>
+      form('/wallet/offlineTransferApplication', { accountName: '诊所', accountNumber: '6222', bankName: '银行', openingBank: '支行', transferAmount: amount, remarks: '' }, admin);
+    const transfers = async () => (await operator<{ transfers: { id: number; status: string; amount: number }[] }>('GET', '/offline-transfers')).transfers;
+
+    test('at most 3 offline transfers await review at once; a decided one makes room again', async () => {
+      expect([(await transfer(100)).code, (await transfer(200)).code, (await transfer(300)).code]).toEqual([1000, 1000, 1000]);
+      const refused = await transfer(10000000);
+      expect(refused.code).toBe(4003);
+      expect(refused.message).toContain('待审核');
+      expect((await transfers()).map((t) => t.amount)).toEqual([100, 200, 300]);
+      // another clinic's declarations are its own
+      const other = await login({ userName: '13800000004', password: 'Demo1234' });
+      expect((await form('/wallet/offlineTransferApplication', { accountName: '诊所', accountNumber: '6222', bankName: '银行', openingBank: '支行', transferAmount: 50, remarks: '' }, other)).code).toBe(1000);
+
+      const [first, second] = await transfers();
+      await operator('POST', `/offline-transfers/${first.id}/approve`);
+      await operator('POST', `/offline-transfers/${second.id}/reject`);
+      expect([(await transfer(400)).code, (await transfer(500)).code, (await transfer(600)).code]).toEqual([1000, 1000, 4003]);
+      expect((await home()).wallet).toBe(1100);
+    });
+
+    test('at most 10 bills an hour per clinic, whatever the address', async () => {
+      await operator('DELETE', '/outbox');
+      const bill = (email: string) => form('/wallet/exportBill', { email, billClass: '002', beginData: '', endDate: '', historyType: '' }, admin);
+      const codes: number[] = [];
+      for (let i = 0; i < 12; i++) codes.push((await bill(`reader${i}@example.com`)).code);
+      expect(codes).toEqual([...Array(10).fill(1000), 4002, 4002]);
+      const refused = await bill('reader@example.com');
+      expect(refused.message).toContain('10');
+      expect((await operator<{ messages: unknown[] }>('GET', '/outbox?kind=email')).messages).toHaveLength(10);
+    });
+  });
 });

@@ -17,7 +17,8 @@ const LOGINS = 50;
 const settings = JSON.parse(fs.readFileSync(path.resolve(__dirname, '..', '..', 'demo.settings.json'), 'utf8')) as {
   standIn: { accounts: { userName: string; password: string; userType: string; disabled?: boolean }[] };
 };
-const admin = settings.standIn.accounts.find((a) => a.userType === 'admin' && !a.disabled)!;
+const enabled = settings.standIn.accounts.filter((a) => !a.disabled);
+const admin = enabled.find((a) => a.userType === 'admin')!;
 
 async function post(url: string, fields: Record<string, string>, token?: string): Promise<{ code: number; data: any }> {
   const body = new FormData();
@@ -34,13 +35,13 @@ interface Figures {
 }
 
 /** Runs `workers` loops of `call` until the deadline or the request cap; answers what they did. */
-async function run(workers: number, deadline: number, call: () => Promise<boolean>): Promise<Figures> {
+async function run(workers: number, deadline: number, call: (worker: number) => Promise<boolean>): Promise<Figures> {
   const f: Figures = { done: 0, failed: 0, latencies: [] };
   await Promise.all(
-    Array.from({ length: workers }, async () => {
+    Array.from({ length: workers }, async (_, worker) => {
       while (Date.now() < deadline && f.done + f.failed < MAX_REQUESTS) {
         const started = performance.now();
-        const good = await call().catch(() => false);
+        const good = await call(worker).catch(() => false);
         f.latencies.push(performance.now() - started);
         if (good) f.done += 1;
         else f.failed += 1;
@@ -69,7 +70,12 @@ async function main(): Promise<void> {
     if (login.code !== 1000) throw new Error(`the demo administrator cannot log in: ${login.code}`);
     const token = login.data.token as string;
     const list = async () => (await post(`${api}/policy/getPolicyList`, { pageNo: '1', pageSize: '4' }, token)).code === 1000;
-    const logIn = async () => (await post(`${api}/user/login`, { userName: admin.userName, password: admin.password })).code === 1000;
+    // each login worker keeps to one demo account, the workers spread over them: the service checks at
+    // most as many passwords of one account at a time as its wrong-password limit (10) allows
+    const logIn = async (worker: number) => {
+      const who = enabled[worker % enabled.length];
+      return (await post(`${api}/user/login`, { userName: who.userName, password: who.password })).code === 1000;
+    };
 
     console.log(`Load run: ${SECONDS} s per phase against a fresh stand-in at ${standIn.baseUrl}`);
     const alone = await run(LIST_WORKERS, Date.now() + SECONDS * 1000, list);

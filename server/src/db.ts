@@ -18,7 +18,7 @@ CREATE TABLE IF NOT EXISTS clinics (
   lookup_hidden INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_name TEXT NOT NULL UNIQUE,
   phone TEXT NOT NULL DEFAULT '',
   name TEXT NOT NULL DEFAULT '',
@@ -129,6 +129,16 @@ CREATE TABLE IF NOT EXISTS app_config (
   value TEXT NOT NULL,
   position INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS sent_log (
+  kind TEXT NOT NULL CHECK (kind IN ('sms-policy', 'sms-phone', 'bill')),
+  subject TEXT NOT NULL,
+  sent_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sent_log_subject ON sent_log(kind, subject, sent_at);
+CREATE TABLE IF NOT EXISTS seen_signatures (
+  key TEXT PRIMARY KEY,
+  until INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS uploads (
   name TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL,
@@ -140,7 +150,7 @@ CREATE TABLE IF NOT EXISTS uploads (
 
 export const DATA_TABLES = [
   'tokens', 'insured', 'claims', 'policies', 'ledger', 'offline_transfers', 'pay_orders', 'outbox',
-  'app_config', 'uploads', 'users', 'clinics',
+  'app_config', 'uploads', 'sent_log', 'users', 'clinics',
 ];
 
 /** Owner-only, as the store holds identity numbers and phone numbers. */
@@ -164,9 +174,38 @@ export function openDatabase(dataDir: string): { db: DB; fresh: boolean } {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  migrateUserIds(db);
   restrict(file);
   const seeded = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
   return { db, fresh: fresh || seeded.n === 0 };
+}
+
+/**
+ * A store made before account ids were kept unique for good (the users table without AUTOINCREMENT,
+ * which hands the id of the newest removed account to the next one): the table is rebuilt with the
+ * same rows, and its sequence starts past every id that policies, transfers and uploads still name.
+ */
+function migrateUserIds(db: DB): void {
+  const table = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'users'").get() as { sql: string } | undefined;
+  if (!table || /AUTOINCREMENT/i.test(table.sql)) return;
+  db.pragma('foreign_keys = OFF');
+  db.transaction(() => {
+    db.exec('ALTER TABLE users RENAME TO users_before');
+    db.exec('DROP INDEX IF EXISTS users_phone');
+    db.exec(SCHEMA);
+    db.exec('INSERT INTO users SELECT * FROM users_before');
+    db.exec('DROP TABLE users_before');
+    const named = (sql: string) => (db.prepare(sql).get() as { n: number | null }).n ?? 0;
+    const highest = Math.max(
+      named('SELECT MAX(id) AS n FROM users'),
+      named('SELECT MAX(user_id) AS n FROM policies'),
+      named('SELECT MAX(user_id) AS n FROM offline_transfers'),
+      named('SELECT MAX(user_id) AS n FROM uploads'),
+    );
+    db.prepare("DELETE FROM sqlite_sequence WHERE name = 'users'").run();
+    db.prepare("INSERT INTO sqlite_sequence (name, seq) VALUES ('users', ?)").run(highest);
+  })();
+  db.pragma('foreign_keys = ON');
 }
 
 export function wipe(db: DB): void {

@@ -2,12 +2,14 @@
 import { buildApp } from './app';
 import { openDatabase } from './db';
 import { seed } from './seed';
-import { loadSettings, settingsProblems } from './settings';
+import { applyTimeZone, loadSettings, settingsProblems } from './settings';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
   const problems = settingsProblems(settings);
   if (problems.length > 0) throw new Error(problems.join('; '));
+  // before any date is read or written: the seed, the sweep of tokens, every request
+  const zone = applyTimeZone(settings);
   const { db, fresh } = openDatabase(settings.dataDir);
   const { app, ctx } = buildApp(settings, db, { logRequests: process.env.LOG_REQUESTS !== '0' });
   if (fresh) await seed(ctx);
@@ -16,6 +18,7 @@ async function main(): Promise<void> {
   const url = `http://${shown.includes(':') ? `[${shown}]` : shown}:${settings.port}`;
   console.log(`Stand-in services at ${url}  (app at /, business service /RIDEZ/api, pay centre /RARuz/api)`);
   console.log(`Data folder: ${settings.dataDir}${fresh ? ' (seeded with the demo data)' : ''}`);
+  console.log(`Service time zone: ${zone}${settings.timeZone ? '' : " (the host's; SERVICE_TIME_ZONE sets another)"}: phones and browsers must be in the same zone`);
   console.log(`Operator endpoints: ${settings.operatorEnabled ? `${url}/__operator (this machine only)` : 'off'}`);
   console.log(
     `Payment sandbox: ${

@@ -43,6 +43,13 @@ export interface StandInSettings {
   tokenTtlHours: number;
   /** Wrong passwords allowed per account and per client address within the window, and the lock that follows. */
   loginLimits: { perAccount: number; perAddress: number; windowMinutes: number; lockMinutes: number };
+  /**
+   * Time zone (IANA name) in which the service reads and writes every date text; empty: the host's.
+   * The app sends local times, so the phones or browsers must be in the same zone.
+   */
+  timeZone: string;
+  /** How much the services send and hold: text messages and bills an hour, offline transfers awaiting review. */
+  sendLimits: { smsPerPolicyPerHour: number; smsPerPhonePerHour: number; billsPerClinicPerHour: number; openTransfersPerClinic: number };
   /** Scheme and host under which pictures are addressed; empty: the address the request came to. */
   publicUrl: string;
   accounts: DemoAccount[];
@@ -68,6 +75,12 @@ type Env = Record<string, string | undefined>;
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback;
   return ['1', 'true', 'yes', 'on'].includes(value.toLowerCase());
+}
+
+/** A whole-number setting: the environment, else the settings file, else the default. */
+function count(fromEnv: string | undefined, fromFile: unknown, fallback: number): number {
+  const value = fromEnv !== undefined && fromEnv !== '' ? Number(fromEnv) : typeof fromFile === 'number' ? fromFile : fallback;
+  return Number.isInteger(value) && value >= 0 ? value : NaN;
 }
 
 function required(section: Record<string, unknown>, key: string, where: string): string {
@@ -98,6 +111,13 @@ export function loadSettings(env: Env = process.env, overrides: Partial<StandInS
       perAddress: Number(env.LOGIN_FAILURES_PER_ADDRESS || 100),
       windowMinutes: Number(env.LOGIN_FAILURE_WINDOW_MINUTES || 15),
       lockMinutes: Number(env.LOGIN_LOCK_MINUTES || 15),
+    },
+    timeZone: env.SERVICE_TIME_ZONE ?? ((s.timeZone as string) || ''),
+    sendLimits: {
+      smsPerPolicyPerHour: count(env.SMS_PER_POLICY_PER_HOUR, s.smsPerPolicyPerHour, 3),
+      smsPerPhonePerHour: count(env.SMS_PER_PHONE_PER_HOUR, s.smsPerPhonePerHour, 10),
+      billsPerClinicPerHour: count(env.BILLS_PER_CLINIC_PER_HOUR, s.billsPerClinicPerHour, 10),
+      openTransfersPerClinic: count(env.OPEN_TRANSFERS_PER_CLINIC, s.openTransfersPerClinic, 3),
     },
     publicUrl: (env.PUBLIC_URL || (s.publicUrl as string) || '').replace(/\/+$/, ''),
     accounts: (s.accounts as DemoAccount[]) ?? [],
@@ -133,6 +153,12 @@ export function settingsProblems(settings: StandInSettings): string[] {
   if (!isLoopbackHost(settings.host) && !settings.publicUrl) {
     problems.push(`HOST=${settings.host} reaches beyond this machine: set PUBLIC_URL to the address the phones use, e.g. PUBLIC_URL=http://<this machine's LAN address>:${settings.port}`);
   }
+  if (settings.timeZone && !isTimeZone(settings.timeZone)) {
+    problems.push(`SERVICE_TIME_ZONE=${settings.timeZone} is not a time zone name (e.g. Asia/Shanghai)`);
+  }
+  for (const [name, value] of Object.entries(settings.sendLimits)) {
+    if (Number.isNaN(value)) problems.push(`${name} is not a whole number of 0 or more`);
+  }
   if (settings.publicUrl) {
     let url: URL | null = null;
     try {
@@ -145,4 +171,23 @@ export function settingsProblems(settings: StandInSettings): string[] {
     }
   }
   return problems;
+}
+
+export function isTimeZone(name: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Puts the process in the service's time zone, so that every date text it reads or writes (issue
+ * times, cover, statement periods, today's date) is in that zone; without a setting the host's stays.
+ * Answers the zone in use.
+ */
+export function applyTimeZone(settings: StandInSettings): string {
+  if (settings.timeZone) process.env.TZ = settings.timeZone;
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
 }

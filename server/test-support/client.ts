@@ -39,6 +39,11 @@ export const doctorLogin = () => ({
   password: process.env.CONTRACT_DOCTOR_PASSWORD ?? account('13800000001-01').password,
 });
 
+const pad = (n: number) => String(n).padStart(2, '0');
+/** "yyyy-MM-dd HH:mm:ss" in this process's zone, as the app writes its local times. */
+export const localDateTime = (d = new Date()) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+
 export interface Answer<T = any> {
   code: number;
   data: T;

@@ -17,7 +17,8 @@ import { formatDateTime } from '../support/dates';
 import { requireFields } from '../support/form';
 import { readIdNumber } from '../support/idNumbers';
 import { checkText, NAME, SHORT } from '../support/text';
-import { listedUser, userRecord } from './records';
+import { minutesUntil } from '../support/loginGuard';
+import { clinicOf, listedUser, userRecord } from './records';
 import type { FormRoute } from './service';
 
 export function registerAccounts(route: FormRoute): void {
@@ -42,25 +43,45 @@ async function login(c: Context, req: FastifyRequest, f: Record<string, string>)
     .prepare("SELECT * FROM users WHERE user_name = ? OR (phone <> '' AND phone = ?) ORDER BY (user_name = ?) DESC LIMIT 1")
     .get(f.userName, f.userName, f.userName) as UserRow | undefined;
   // an account is counted under its id, whichever of its names was typed; an unknown name under itself
-  const account = user ? `#${user.id}` : f.userName.trim().toLowerCase();
-  const address = req.socket.remoteAddress ?? '';
-  const until = c.loginGuard.refusedUntil(account, address);
-  if (until) return fail(2002, `登录失败次数过多，请${Math.max(1, Math.ceil((until - Date.now()) / 60_000))}分钟后再试`);
-  // an unknown account is checked against a record nobody knows the password of: the same work, the same answer
-  const matches = await checkPassword(f.password, user?.password_hash ?? (await dummyPasswordHash()));
-  if (!user || !matches) {
-    c.loginGuard.failed(account, address);
-    return fail(2002);
+  const account = user ? accountKey(user) : f.userName.trim().toLowerCase();
+  const attempt = c.loginGuard.begin(account, addressOf(req));
+  if ('refused' in attempt) {
+    const { refused } = attempt;
+    return fail(2002, refused.locked ? `登录失败次数过多，请${minutesUntil(refused.until)}分钟后再试` : '登录尝试过于频繁，请稍后再试');
   }
-  c.loginGuard.succeeded(account);
+  // an unknown account is checked against a record nobody knows the password of: the same work, the same answer
+  let matches = false;
+  try {
+    matches = await checkPassword(f.password, user?.password_hash ?? (await dummyPasswordHash()));
+  } finally {
+    if (user && matches) attempt.succeeded();
+    else attempt.failed();
+  }
+  if (!user || !matches) return fail(2002);
   if (user.disabled) return fail(2003);
   return ok(userRecord(c.db, user, issueToken(c, user.id)));
 }
 
+const accountKey = (user: UserRow) => `#${user.id}`;
+const addressOf = (req: FastifyRequest) => req.socket.remoteAddress ?? '';
+
+/** The old password is guessed no more freely than at the login: the same counts, per account and per address. */
 async function changePassword(c: Context, req: FastifyRequest, f: Record<string, string>): Promise<Answer> {
   const caller = requireCaller(c, req);
   requireFields(f, ['oldPwd', 'newPwd']);
-  if (!(await checkPassword(f.oldPwd, caller.user.password_hash))) return fail(1001, '原密码错误');
+  const attempt = c.loginGuard.begin(accountKey(caller.user), addressOf(req));
+  if ('refused' in attempt) {
+    const { refused } = attempt;
+    return fail(1001, refused.locked ? `密码错误次数过多，请${minutesUntil(refused.until)}分钟后再试` : '操作过于频繁，请稍后再试');
+  }
+  let matches = false;
+  try {
+    matches = await checkPassword(f.oldPwd, caller.user.password_hash);
+  } finally {
+    if (matches) attempt.succeeded();
+    else attempt.failed();
+  }
+  if (!matches) return fail(1001, '原密码错误');
   c.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(f.newPwd), caller.user.id);
   endOtherTokens(c, caller.user.id, caller.token);
   return ok(null, '密码修改成功');
@@ -69,6 +90,9 @@ async function changePassword(c: Context, req: FastifyRequest, f: Record<string,
 async function addDoctor(c: Context, req: FastifyRequest, f: Record<string, string>): Promise<Answer> {
   const { user } = requireAdmin(c, req);
   requireFields(f, ['name', 'idCard', 'userName', 'password']);
+  // doctors are added once the clinic has sent its licences (under review is enough)
+  const clinic = clinicOf(c.db, user.clinic_id);
+  if (clinic.bc_state === '' && clinic.bl_state === '') return fail(4003, '请先提交诊所资质，提交后方可添加医生');
   checkText(f.name, '姓名', NAME);
   if (!readIdNumber(f.idCard)) return fail(5015);
   checkText(f.userName, '账号', SHORT);

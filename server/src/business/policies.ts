@@ -202,6 +202,9 @@ function applyClaim(c: Context, req: FastifyRequest, f: Record<string, string>):
   const last = addDays(first, CLAIM_DAYS_AFTER_START);
   const day = startOfDay(accident);
   if (!(day >= first && day <= last)) return fail(1001, `出险日期须在${formatDay(first)}至${formatDay(last)}之间`);
+  // an accident has happened: a day after today (in the service's zone) is refused
+  const today = startOfDay(new Date());
+  if (day > today) return fail(1001, `出险日期不能晚于今天（${formatDay(today)}）`);
   c.db.transaction(() => {
     c.db
       .prepare(

@@ -180,3 +180,16 @@ export function addOutbox(ctx: Context, kind: 'sms' | 'email', recipient: string
     .prepare('INSERT INTO outbox (kind, recipient, subject, body, created_at) VALUES (?, ?, ?, ?, ?)')
     .run(kind, recipient, subject, body, formatDateTime(new Date()));
 }
+
+export type SentKind = 'sms-policy' | 'sms-phone' | 'bill';
+
+/** How many messages of the kind went out for the subject (a policy, a phone, a clinic) within the last hour. */
+export function sentWithinHour(ctx: Context, kind: SentKind, subject: string | number, now = Date.now()): number {
+  const row = ctx.db.prepare('SELECT COUNT(*) AS n FROM sent_log WHERE kind = ? AND subject = ? AND sent_at > ?').get(kind, String(subject), now - 3600_000) as { n: number };
+  return row.n;
+}
+
+export function logSent(ctx: Context, kind: SentKind, subject: string | number, now = Date.now()): void {
+  ctx.db.prepare('DELETE FROM sent_log WHERE sent_at <= ?').run(now - 3600_000);
+  ctx.db.prepare('INSERT INTO sent_log (kind, subject, sent_at) VALUES (?, ?, ?)').run(kind, String(subject), now);
+}

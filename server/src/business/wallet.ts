@@ -8,7 +8,7 @@ import { checkText, exactFen, isEmailAddress, MAX_AMOUNT_FEN, ORGANISATION, REMA
 import { addDays, formatDateTime, parseLocal, startOfDay } from '../support/dates';
 import { positiveInt, requireFields } from '../support/form';
 import { handleNotification } from './notifications';
-import { addOutbox, balanceFen, clinicOf } from './records';
+import { addOutbox, balanceFen, clinicOf, logSent, sentWithinHour } from './records';
 import { BUSINESS_ROOT, type FormRoute } from './service';
 
 export function registerWallet(app: FastifyInstance, ctx: Context, route: FormRoute): void {
@@ -145,6 +145,10 @@ function offlineTransfer(c: Context, req: FastifyRequest, f: Record<string, stri
   checkText(f.bankName, '银行', ORGANISATION);
   checkText(f.openingBank, '开户支行', ORGANISATION);
   checkText(f.remarks, '备注', REMARK);
+  // a declaration is open until the operator has approved or rejected it; only so many at a time
+  const limit = c.settings.sendLimits.openTransfersPerClinic;
+  const open = c.db.prepare("SELECT COUNT(*) AS n FROM offline_transfers WHERE clinic_id = ? AND status = 'pending'").get(user.clinic_id) as { n: number };
+  if (open.n >= limit) return fail(4003, `已有${open.n}笔线下转账待审核，审核完成后方可再次提交`);
   const result = c.db
     .prepare(
       `INSERT INTO offline_transfers (clinic_id, user_id, account_name, account_number, bank_name, opening_bank, amount_fen, remarks, created_at)
@@ -160,6 +164,9 @@ function exportBill(c: Context, req: FastifyRequest, f: Record<string, string>):
   // the address goes into a message header: only a plain address, nothing that could add a line
   if (!isEmailAddress(f.email)) return fail(1001, '参数无效 邮箱地址格式不正确');
   const q = statementQuery(c, user.clinic_id, f);
+  const limit = c.settings.sendLimits.billsPerClinicPerHour;
+  if (sentWithinHour(c, 'bill', user.clinic_id) >= limit) return fail(4002, `每小时最多发送${limit}次账单，请稍后再试`);
+  logSent(c, 'bill', user.clinic_id);
   const rows = c.db.prepare(`SELECT * FROM ledger WHERE ${q.where} ORDER BY bill_date DESC, id DESC`).all(...q.args) as LedgerRow[];
   const clinic = clinicOf(c.db, user.clinic_id);
   const title = f.billClass === '001' ? '充值明细' : '消费明细';

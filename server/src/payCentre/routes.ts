@@ -3,7 +3,8 @@ import { createHash, randomBytes } from 'crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import * as fs from 'fs';
 import { BUSINESS_ROOT } from '../business/service';
-import { addOutbox } from '../business/records';
+import { addOutbox, logSent, sentWithinHour } from '../business/records';
+import { POLICY_STATUS } from '../business/products';
 import { signNotification } from '../business/notifications';
 import type { Context } from '../context';
 import { requireCaller, type Caller } from '../support/auth';
@@ -114,8 +115,15 @@ function createOrder(
 
 const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex').toUpperCase();
 
-function weChatOrder(ctx: Context, req: FastifyRequest, body: Record<string, unknown>, partnerId: string): Answer {
+/** Recharging the wallet is the administrator's: a doctor's order is refused before anything is read. */
+function requireRecharger(ctx: Context, req: FastifyRequest): Caller {
   const caller = requireCaller(ctx, req);
+  if (caller.user.role !== 'admin') throw new ServiceError(7001, '无访问权限 充值由诊所管理员办理');
+  return caller;
+}
+
+function weChatOrder(ctx: Context, req: FastifyRequest, body: Record<string, unknown>, partnerId: string): Answer {
+  const caller = requireRecharger(ctx, req);
   if (text(body, 'weChatConfigId') !== ctx.settings.app.WE_CHAT_INNER_APP_ID) return fail(1001, '参数无效 weChatConfigId');
   if (text(body, 'tradeType') !== 'APP') return fail(1001, '参数无效 tradeType');
   const order = createOrder(ctx, {
@@ -134,7 +142,7 @@ function weChatOrder(ctx: Context, req: FastifyRequest, body: Record<string, unk
 }
 
 function aliPayOrder(ctx: Context, req: FastifyRequest, body: Record<string, unknown>, partnerId: string): Answer {
-  const caller = requireCaller(ctx, req);
+  const caller = requireRecharger(ctx, req);
   if (text(body, 'weChatConfigId') !== ctx.settings.app.ALI_PAY_INNER_ID) return fail(1001, '参数无效 weChatConfigId');
   const orderNum = checkText(text(body, 'orderNum'), 'orderNum', { max: 40, visible: true });
   if (text(body, 'productCode') !== orderNum) return fail(1001, '参数无效 productCode');
@@ -178,8 +186,10 @@ function aliPayOrder(ctx: Context, req: FastifyRequest, body: Record<string, unk
 }
 
 /**
- * The policy text message goes only to the insured person of an existing policy of the caller's
- * clinic, with the name the policy holds: never to any number or with any text a request names.
+ * The policy text message goes only to the insured person of a policy that the caller may open (a
+ * doctor their own, the administrator the clinic's), with the name the policy holds: never to any
+ * number or with any text a request names. Not for a cancelled policy, and only so many an hour per
+ * policy and per phone.
  */
 function sendSms(ctx: Context, req: FastifyRequest, body: Record<string, unknown>): Answer {
   const caller = requireCaller(ctx, req);
@@ -189,15 +199,28 @@ function sendSms(ctx: Context, req: FastifyRequest, body: Record<string, unknown
   const [phone, , policyNo] = parts;
   if (!/^1\d{10}$/.test(phone)) return fail(5013);
   const insured = ctx.db
-    .prepare('SELECT i.name FROM policies p JOIN insured i ON i.policy_id = p.id WHERE p.policy_no = ? AND p.clinic_id = ? AND i.phone = ? ORDER BY i.id LIMIT 1')
-    .get(policyNo, caller.user.clinic_id, phone) as { name: string } | undefined;
+    .prepare(
+      `SELECT i.name, p.status_name FROM policies p JOIN insured i ON i.policy_id = p.id
+       WHERE p.policy_no = ? AND p.clinic_id = ? AND (? = 'admin' OR p.user_id = ?) AND i.phone = ? ORDER BY i.id LIMIT 1`,
+    )
+    .get(policyNo, caller.user.clinic_id, caller.user.role, caller.user.id, phone) as { name: string; status_name: string } | undefined;
   if (!insured) return fail(5001, '数据未找到 保单或被保险人手机号不符');
-  addOutbox(ctx, 'sms', phone, ctx.settings.app.SMS_TEMPLATE_ID, `【齿盾宝】尊敬的${insured.name}，您的保单${policyNo}已生成，感谢您的信任。`);
+  if (insured.status_name === POLICY_STATUS.cancelled) return fail(4003, '保单已退保，不再发送保单短信');
+  const limits = ctx.settings.sendLimits;
+  const sent = ctx.db.transaction(() => {
+    if (sentWithinHour(ctx, 'sms-policy', policyNo) >= limits.smsPerPolicyPerHour) return `该保单每小时最多发送${limits.smsPerPolicyPerHour}条短信，请稍后再试`;
+    if (sentWithinHour(ctx, 'sms-phone', phone) >= limits.smsPerPhonePerHour) return `该手机号每小时最多接收${limits.smsPerPhonePerHour}条短信，请稍后再试`;
+    logSent(ctx, 'sms-policy', policyNo);
+    logSent(ctx, 'sms-phone', phone);
+    addOutbox(ctx, 'sms', phone, ctx.settings.app.SMS_TEMPLATE_ID, `【齿盾宝】尊敬的${insured.name}，您的保单${policyNo}已生成，感谢您的信任。`);
+    return null;
+  })();
+  if (sent !== null) return fail(4002, sent);
   return ok(null, '发送成功');
 }
 
 export function registerPayCentre(app: FastifyInstance, ctx: Context): void {
-  const replays = new ReplayGuard();
+  const replays = new ReplayGuard(ctx.db);
   const signed = (p: string, labels: readonly string[], handler: SignedHandler) =>
     app.post(PAY_ROOT + p, async (req, reply) => {
       try {
