@@ -5,11 +5,7 @@
  */
 import { runHotUpdateStep } from '../../../app/hotUpdateStep';
 import { createFakeDialog } from '../../dialog/FakeDialog';
-import {
-  createExpoHotUpdate,
-  type LaunchRecord,
-  type UpdatesClient,
-} from '../hotUpdateAdapter.native';
+import { createExpoHotUpdate, type LaunchRecord, type UpdatesClient } from '../hotUpdateAdapter.native';
 
 const flush = () => new Promise((r) => setImmediate(r));
 
@@ -78,10 +74,25 @@ function setup(init: Init = {}) {
 describe('launch flags', () => {
   it.each([
     ['the embedded code', { embedded: true, updateId: 'embedded-id' }, false, false],
-    ['a downloaded update at its first launch', { embedded: false, updateId: ID, lastLaunched: 'old' }, true, false],
-    ['a downloaded update launched before', { embedded: false, updateId: ID, lastLaunched: ID }, false, false],
+    [
+      'a downloaded update at its first launch',
+      { embedded: false, updateId: ID, lastLaunched: 'old' },
+      true,
+      false,
+    ],
+    [
+      'a downloaded update launched before',
+      { embedded: false, updateId: ID, lastLaunched: ID },
+      false,
+      false,
+    ],
     ['an emergency launch of the embedded code', { embedded: true, emergency: true }, false, true],
-    ['the client disabled (no update address)', { enabled: false, updateId: null, emergency: true }, false, false],
+    [
+      'the client disabled (no update address)',
+      { enabled: false, updateId: null, emergency: true },
+      false,
+      false,
+    ],
   ])('%s', (_name, init, firstTime, rolledBack) => {
     const t = setup(init);
     expect(t.port.isFirstTime()).toBe(firstTime);
@@ -135,14 +146,17 @@ describe('the hot-update step over the update server', () => {
       '是',
       [],
     ],
-  ])('an expired app, %s: the store dialog, and the manifest is never fetched', async (_n, announced, message, button, opened) => {
-    const t = setup({ announced });
-    await runHotUpdateStep(t.deps);
-    expect(t.dialog.last()!.message).toBe(message);
-    t.dialog.press(button);
-    expect(t.opened).toEqual(opened);
-    expect(t.calls).toEqual(['check']);
-  });
+  ])(
+    'an expired app, %s: the store dialog, and the manifest is never fetched',
+    async (_n, announced, message, button, opened) => {
+      const t = setup({ announced });
+      await runHotUpdateStep(t.deps);
+      expect(t.dialog.last()!.message).toBe(message);
+      t.dialog.press(button);
+      expect(t.opened).toEqual(opened);
+      expect(t.calls).toEqual(['check']);
+    },
+  );
 
   it('an update with its name and description: asked, fetched, then "是" reloads on it', async () => {
     const t = setup({ announced: { name: 'v2', description: '修复问题', hash: 'p1' } });
