@@ -6,7 +6,7 @@
  * is written from the protocol, not from the server's code.
  */
 import { convertCertificatePEMToCertificate, convertKeyPairPEMToKeyPair, validateSelfSignedCertificate } from '@expo/code-signing-certificates';
-import { createHash, createPrivateKey, createPublicKey, verify, X509Certificate } from 'crypto';
+import { createPrivateKey, createPublicKey } from 'crypto';
 import type { FastifyInstance } from 'fastify';
 import * as fs from 'fs';
 import * as os from 'os';
@@ -16,8 +16,8 @@ import { openDatabase, type DB } from '../src/db';
 import { seed } from '../src/seed';
 import { loadSettings } from '../src/settings';
 import { appSetting, describeLocal } from '../test-support/client';
+import { CERTIFICATE, parts, PROTOCOL_HEADERS, sha256Url, verifiedManifest } from '../test-support/updatesClient';
 
-const CERTIFICATE = new X509Certificate(fs.readFileSync(path.resolve(__dirname, '..', '..', 'config', 'updates', 'demo-certificate.pem')));
 const CODE_SIGNING = '1.3.6.1.5.5.7.3.3';
 
 /** One made-up phone export: a bundle, a picture and a font, as `expo export` lays them out. */
@@ -33,39 +33,6 @@ function writeExport(root: string, platform: 'android' | 'ios', bundleText: stri
   fs.writeFileSync(path.join(dir, 'metadata.json'), JSON.stringify(metadata));
   fs.writeFileSync(path.join(dir, 'expoConfig.json'), JSON.stringify(config));
 }
-
-type Part = { headers: Record<string, string>; body: string };
-
-/** Splits a multipart/mixed body at its boundary. */
-function parts(contentType: string, body: string): Record<string, Part> {
-  const boundary = /boundary=("?)([^";]+)\1/.exec(contentType)?.[2];
-  if (!boundary) throw new Error(`no boundary in ${contentType}`);
-  const out: Record<string, Part> = {};
-  for (const chunk of body.split(`--${boundary}`).slice(1)) {
-    if (chunk.startsWith('--')) break;
-    const [head, ...rest] = chunk.replace(/^\r\n/, '').split('\r\n\r\n');
-    const headers = Object.fromEntries(head.split('\r\n').map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]));
-    const name = /name="([^"]+)"/.exec(headers['content-disposition'] ?? '')?.[1] ?? '';
-    out[name] = { headers, body: rest.join('\r\n\r\n').replace(/\r\n$/, '') };
-  }
-  return out;
-}
-
-/** The client's check: a signature by the certificate's key over the manifest part, else refused. */
-function verifiedManifest(part: Part | undefined): Record<string, any> {
-  if (!part) throw new Error('no manifest part');
-  const signature = part.headers['expo-signature'];
-  if (!signature) throw new Error('unsigned manifest refused');
-  const sig = /sig="([^"]+)"/.exec(signature)?.[1];
-  const keyid = /keyid="([^"]+)"/.exec(signature)?.[1];
-  if (keyid !== 'main') throw new Error(`unknown key ${keyid}`);
-  if (!sig || !verify('sha256', Buffer.from(part.body, 'utf8'), CERTIFICATE.publicKey, Buffer.from(sig, 'base64'))) {
-    throw new Error('manifest signature does not verify');
-  }
-  return JSON.parse(part.body);
-}
-
-const sha256Url = (b: Buffer) => createHash('sha256').update(b).digest('base64').replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 
 describeLocal('phone updates over the Expo Updates protocol', () => {
   let app: FastifyInstance;
@@ -99,11 +66,9 @@ describeLocal('phone updates over the Expo Updates protocol', () => {
   function ask(platform: 'android' | 'ios', extra: Record<string, string> = {}) {
     return fetch(`${base}/updates/manifest`, {
       headers: {
-        'expo-protocol-version': '1',
-        accept: 'multipart/mixed,application/expo+json,application/json',
+        ...PROTOCOL_HEADERS,
         'expo-platform': platform,
         'expo-runtime-version': '1.0.0',
-        'expo-expect-signature': 'sig, keyid="main", alg="rsa-v1_5-sha256"',
         'app-key-android': appSetting('HOT_UPDATE_ANDROID_APP_KEY'),
         'app-key-ios': appSetting('HOT_UPDATE_IOS_APP_KEY'),
         ...extra,
