@@ -102,6 +102,7 @@ describeLocal('phone updates over the Expo Updates protocol', () => {
     expect(manifest.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(Number.isNaN(Date.parse(manifest.createdAt))).toBe(false);
     expect(manifest.launchAsset.contentType).toBe('application/javascript');
+    expect(manifest.launchAsset).not.toHaveProperty('fileExtension');
     expect(manifest.assets.map((a: { fileExtension: string; contentType: string }) => [a.fileExtension, a.contentType])).toEqual([
       ['.png', 'image/png'],
       ['.ttf', 'font/ttf'],

@@ -63,7 +63,8 @@ function describeFile(dir: string, relPath: string, contentType: string, ext?: s
     hash: base64Url(createHash('sha256').update(bytes).digest()),
     key: createHash('md5').update(bytes).digest('hex'),
     contentType,
-    ...(ext ? { fileExtension: `.${ext}` } : {}),
+    // every asset but the launch asset names its extension (the clients require the field)
+    ...(ext !== undefined ? { fileExtension: ext ? `.${ext}` : '' } : {}),
   };
 }
 
@@ -101,7 +102,7 @@ export function readExport(updatesDir: string, platform: UpdatePlatform): Export
     for (const a of files.assets ?? []) {
       if (!inside(dir, a.path)) return null;
       const ext = typeof a.ext === 'string' ? a.ext : '';
-      assets.push(describeFile(dir, a.path, ASSET_TYPES[ext.toLowerCase()] ?? 'application/octet-stream', ext || undefined));
+      assets.push(describeFile(dir, a.path, ASSET_TYPES[ext.toLowerCase()] ?? 'application/octet-stream', ext));
     }
     const id = updateIdOf([platform, launchAsset.hash, ...assets.map((a) => a.hash), JSON.stringify(expoClient)]);
     return { platform, id, createdAt: fs.statSync(metadataFile).mtime.toISOString(), runtimeVersion, launchAsset, assets, expoClient };
@@ -151,7 +152,7 @@ export function registerUpdatesProtocol(app: FastifyInstance, ctx: Context): voi
     if (!announced?.expired && header(req, 'expo-current-update-id').toLowerCase() === update.id) return noUpdate(reply);
 
     const assetUrl = (f: ExportedFile) => `${ctx.origin()}${UPDATES_ASSETS_PATH}/${platform}/${f.relPath.split('/').map(encodeURIComponent).join('/')}`;
-    const asManifestAsset = (f: ExportedFile) => ({ hash: f.hash, key: f.key, contentType: f.contentType, ...(f.fileExtension ? { fileExtension: f.fileExtension } : {}), url: assetUrl(f) });
+    const asManifestAsset = (f: ExportedFile) => ({ hash: f.hash, key: f.key, contentType: f.contentType, ...(f.fileExtension !== undefined ? { fileExtension: f.fileExtension } : {}), url: assetUrl(f) });
     const hotUpdate = announced?.expired
       ? { expired: true, ...(announced.downloadUrl ? { downloadUrl: announced.downloadUrl } : {}) }
       : announced?.update
