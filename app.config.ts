@@ -1,9 +1,10 @@
 import type { ExpoConfig } from 'expo/config';
-import { buildSettings, profileOf, readDemoSettings } from './config/settings';
+import { buildPhoneSettings, buildSettings, profileOf, readDemoSettings } from './config/settings';
 
 // Build-time settings: filled from the environment; the demo profile falls back to demo.settings.json.
 const profile = profileOf(process.env);
 const settings = buildSettings(process.env, profile);
+const phone = buildPhoneSettings(process.env, profile);
 const bundleId =
   process.env.APP_BUNDLE_ID ??
   (profile === 'demo' ? String((readDemoSettings().build as { bundleId: string }).bundleId) : undefined);
@@ -20,16 +21,45 @@ const PHOTOS_USAGE = '从相册选择资质证照和身份证件照片，用于�
 const PAYMENT_QUERIED_SCHEMES = ['weixin', 'weixinULAPI', 'weixinURLParamsAPI', 'alipay', 'alipays'];
 const ALIPAY_RETURN_SCHEME = `alipay-${bundleId}`;
 
+// WeChat returns to the app on iOS through its universal link: the app must own that link's domain.
+const WE_CHAT_LINK_DOMAIN = new URL(settings.WE_CHAT_UNIVERSAL_LINK).host;
+
+// The app's version is also the runtime version of its updates: the update server serves an export
+// only to builds of the same version (a fixed text that server and build both know, not a fingerprint).
+const VERSION = '1.0.0';
+
+// Each platform's hot-update app key goes with every update request; the server reads the one of the
+// platform the request names (`expo-platform`).
+const UPDATE_REQUEST_HEADERS = {
+  'app-key-android': settings.HOT_UPDATE_ANDROID_APP_KEY,
+  'app-key-ios': settings.HOT_UPDATE_IOS_APP_KEY,
+};
+
 const config: ExpoConfig = {
   name: 'veskoInsApp',
   slug: 'veskoInsApp',
-  version: '1.0.0',
+  version: VERSION,
+  runtimeVersion: VERSION,
+  // Expo's update client, against the operator's update server; it never checks on its own (the
+  // start's hot-update step does), and takes only manifests signed by the certificate's key.
+  updates: {
+    enabled: true,
+    url: phone.UPDATES_URL,
+    checkAutomatically: 'NEVER',
+    fallbackToCacheTimeout: 0,
+    // the update server serves whole bundles, never patches
+    enableBsdiffPatchSupport: false,
+    codeSigningCertificate: phone.UPDATES_CODE_SIGNING_CERTIFICATE,
+    codeSigningMetadata: { keyid: phone.UPDATES_CODE_SIGNING_KEY_ID, alg: 'rsa-v1_5-sha256' },
+    requestHeaders: UPDATE_REQUEST_HEADERS,
+  },
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
   ios: {
     bundleIdentifier: bundleId,
     supportsTablet: false,
+    associatedDomains: [`applinks:${WE_CHAT_LINK_DOMAIN}`],
     infoPlist: {
       NSCameraUsageDescription: CAMERA_USAGE,
       NSPhotoLibraryUsageDescription: PHOTOS_USAGE,
@@ -51,6 +81,9 @@ const config: ExpoConfig = {
     ],
     // Android: <queries> for the WeChat and Alipay packages
     './config/plugins/withPaymentApps',
+    // Android: WeChat's entry activities in <package>.wxapi
+    './modules/wechat/app.plugin.js',
+    'expo-updates',
     ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#FFFFFF' }],
   ],
   extra: { profile, settings },

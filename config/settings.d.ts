@@ -11,6 +11,7 @@ export declare const SETTING_KEYS: readonly [
   'WE_CHAT_APP_BUSINESS_ID',
   'WE_CHAT_APP_SECRET',
   'WE_CHAT_API_HOST',
+  'WE_CHAT_UNIVERSAL_LINK',
   'PAY_API_KEY',
   'PAY_API_SECRET',
   'BUSINESS_API_KEY',
@@ -42,3 +43,15 @@ export declare function buildSettings(
   profile?: Profile,
   demo?: () => DemoSettingsFile,
 ): AppSettingsRecord;
+export declare const PHONE_BUILD_KEYS: readonly [
+  'UPDATES_URL',
+  'UPDATES_CODE_SIGNING_CERTIFICATE',
+  'UPDATES_CODE_SIGNING_KEY_ID',
+];
+export type PhoneBuildKey = (typeof PHONE_BUILD_KEYS)[number];
+export declare function buildPhoneSettings(
+  env: Record<string, string | undefined>,
+  profile?: Profile,
+  demo?: () => DemoSettingsFile,
+  root?: string,
+): Record<PhoneBuildKey, string>;

@@ -1,3 +1,4 @@
+/* global __dirname */
 /**
  * Deployment settings of the app. Every host, identifier, secret and account value is read here from the
  * build environment (by app.config.ts) and nowhere else. Under the demo profile, values that the
@@ -7,6 +8,9 @@
  * in settings.d.ts.
  */
 const fs = require('fs');
+const path = require('path');
+
+const ROOT = path.resolve(__dirname, '..');
 
 const SETTING_KEYS = [
   // hosts: scheme and host; an empty host in the web build means the page's own origin
@@ -24,6 +28,8 @@ const SETTING_KEYS = [
   'WE_CHAT_APP_SECRET',
   // WeChat's open-platform API (scheme and host), used by the WeChat login
   'WE_CHAT_API_HOST',
+  // the universal link WeChat returns to on iOS (https, ending in "/"), registered with the SDK
+  'WE_CHAT_UNIVERSAL_LINK',
   'PAY_API_KEY',
   'PAY_API_SECRET',
   'BUSINESS_API_KEY',
@@ -54,6 +60,19 @@ const MAY_BE_EMPTY = [
   'BUSINESS_API_SECRET',
 ];
 
+/**
+ * Settings of the phone builds only, read by the app config into the native projects (never into the
+ * JavaScript): where the phones ask for updates, and the certificate that verifies their signatures.
+ */
+const PHONE_BUILD_KEYS = [
+  // the update manifest address of the operator's update server (Expo Updates protocol)
+  'UPDATES_URL',
+  // path (from the repository root) of the PEM certificate whose key signs the update manifests
+  'UPDATES_CODE_SIGNING_CERTIFICATE',
+  // the key id the update server names in its signatures
+  'UPDATES_CODE_SIGNING_KEY_ID',
+];
+
 const DEMO_SETTINGS_FILE = require.resolve('../demo.settings.json');
 
 function readDemoSettings(file = DEMO_SETTINGS_FILE) {
@@ -68,13 +87,12 @@ function profileOf(env) {
  * Builds the settings record. Release: every key must be present in the environment (hosts may be set
  * empty), otherwise this throws with the list of what is missing, so a release never ships demo values.
  */
-function buildSettings(env, profile = profileOf(env), demo = () => readDemoSettings()) {
-  const fallback = profile === 'demo' ? demo().app : {};
+function readSettings(keys, env, profile, fallback, mayBeEmpty) {
   const out = {};
   const missing = [];
-  for (const key of SETTING_KEYS) {
+  for (const key of keys) {
     const value = env[key] !== undefined ? env[key] : fallback[key];
-    if (value === undefined || (value === '' && profile === 'release' && !MAY_BE_EMPTY.includes(key))) {
+    if (value === undefined || (value === '' && profile === 'release' && !mayBeEmpty.includes(key))) {
       missing.push(key);
       continue;
     }
@@ -89,4 +107,32 @@ function buildSettings(env, profile = profileOf(env), demo = () => readDemoSetti
   return out;
 }
 
-module.exports = { SETTING_KEYS, DEMO_SETTINGS_FILE, readDemoSettings, profileOf, buildSettings };
+function buildSettings(env, profile = profileOf(env), demo = () => readDemoSettings()) {
+  return readSettings(SETTING_KEYS, env, profile, profile === 'demo' ? demo().app : {}, MAY_BE_EMPTY);
+}
+
+/**
+ * The phone builds' own settings (PHONE_BUILD_KEYS); the demo profile falls back to the demo file's
+ * `build` section. A release refuses to build without any of them, and without the certificate file
+ * the path names: an update client without its certificate would take unsigned code.
+ */
+function buildPhoneSettings(env, profile = profileOf(env), demo = () => readDemoSettings(), root = ROOT) {
+  const out = readSettings(PHONE_BUILD_KEYS, env, profile, profile === 'demo' ? (demo().build ?? {}) : {}, []);
+  const certificate = path.resolve(root, out.UPDATES_CODE_SIGNING_CERTIFICATE);
+  if (!fs.existsSync(certificate) || !/-----BEGIN CERTIFICATE-----/.test(fs.readFileSync(certificate, 'utf8'))) {
+    throw new Error(
+      `Release build without its settings: UPDATES_CODE_SIGNING_CERTIFICATE names no PEM certificate (${out.UPDATES_CODE_SIGNING_CERTIFICATE}).`,
+    );
+  }
+  return out;
+}
+
+module.exports = {
+  SETTING_KEYS,
+  PHONE_BUILD_KEYS,
+  DEMO_SETTINGS_FILE,
+  readDemoSettings,
+  profileOf,
+  buildSettings,
+  buildPhoneSettings,
+};

@@ -3,7 +3,12 @@
  * Generates the Android and iOS projects from the app config (`expo prebuild --no-install`, offline) in a
  * temporary copy of the repository, and checks that they hold what the phone facilities need: the
  * <queries> entries for the WeChat and Alipay packages, the queried schemes and the WeChat return
- * scheme on iOS, and the camera and photo-library usage texts. The repository keeps no native folders.
+ * scheme on iOS, and the camera and photo-library usage texts. It also checks what introspection
+ * (`npm run check:native`) does not show: the generated Gradle and Podfile link Expo's modules, the
+ * runtime version lands in the Android strings, the iOS AppDelegate is Expo's (so the payment modules'
+ * app-delegate subscribers see the returns), Expo.plist and the entitlements are written, WeChat's
+ * entry points are manifest aliases (no generated wxapi sources), and the modules' own Gradle files and
+ * podspecs name the SDKs. The repository keeps no native folders.
  *
  *   node scripts/check-prebuild.js            (demo profile unless APP_PROFILE is set)
  */
@@ -58,6 +63,64 @@ function iosProblems(plist, weChatAppId) {
   return problems;
 }
 
+function read(dir, file) {
+  const full = path.join(dir, file);
+  return fs.existsSync(full) ? fs.readFileSync(full, 'utf8') : null;
+}
+
+/** The SDK dependencies the local modules must declare (their Gradle files and podspecs). */
+const MODULE_DEPENDENCIES = [
+  ['modules/wechat/android/build.gradle', /implementation 'com\.tencent\.mm\.opensdk:wechat-sdk-android:[\d.]+'/],
+  ['modules/alipay/android/build.gradle', /implementation 'com\.alipay\.sdk:alipaysdk-android:[\d.]+@aar'/],
+  ['modules/wechat/ios/VeskoWeChat.podspec', /s\.dependency 'WechatOpenSDK-XCFramework', '[\d.]+'/],
+  ['modules/alipay/ios/VeskoAlipay.podspec', /s\.vendored_frameworks = 'Frameworks\/AlipaySDK\.xcframework'/],
+];
+
+/** What the generated projects (and the modules' build files) lack; `dir` holds both native folders. */
+function generatedProblems(dir, { packageName, runtimeVersion, universalLinkHost }) {
+  const problems = [];
+  for (const [file, pattern] of MODULE_DEPENDENCIES) {
+    if (!pattern.test(read(dir, file) ?? '')) problems.push(`${file}: no ${pattern.source}`);
+  }
+  const settingsGradle = read(dir, 'android/settings.gradle') ?? '';
+  if (!/useExpoModules\(\)/.test(settingsGradle)) problems.push('android/settings.gradle: Expo modules are not autolinked');
+  const strings = read(dir, 'android/app/src/main/res/values/strings.xml') ?? '';
+  if (!strings.includes(`<string name="expo_runtime_version">${runtimeVersion}</string>`)) {
+    problems.push(`strings.xml: expo_runtime_version is not ${runtimeVersion}`);
+  }
+  const manifest = read(dir, 'android/app/src/main/AndroidManifest.xml') ?? '';
+  for (const name of ['WXEntryActivity', 'WXPayEntryActivity']) {
+    const alias = new RegExp(`<activity-alias[^>]*android:name="${packageName.replace(/\./g, '\\.')}\\.wxapi\\.${name}"[^>]*>`);
+    if (!alias.test(manifest)) problems.push(`AndroidManifest.xml: no alias ${packageName}.wxapi.${name}`);
+  }
+  if (manifest.indexOf('<activity-alias') < manifest.indexOf('expo.modules.wechat.WeChatEntryActivity')) {
+    problems.push('AndroidManifest.xml: the WeChat aliases come before their activity');
+  }
+  if (fs.existsSync(path.join(dir, 'android/app/src/main/java', ...packageName.split('.'), 'wxapi'))) {
+    problems.push('android: wxapi sources were generated beside the aliases');
+  }
+  const podfile = read(dir, 'ios/Podfile') ?? '';
+  if (!/use_expo_modules!/.test(podfile)) problems.push('ios/Podfile: Expo modules are not linked (use_expo_modules!)');
+  const app = fs
+    .readdirSync(path.join(dir, 'ios'), { withFileTypes: true })
+    .find((e) => e.isDirectory() && fs.existsSync(path.join(dir, 'ios', e.name, 'Info.plist')));
+  const appDir = app ? `ios/${app.name}` : 'ios/?';
+  const delegate = read(dir, `${appDir}/AppDelegate.swift`) ?? '';
+  if (!/class AppDelegate: ExpoAppDelegate/.test(delegate)) problems.push(`${appDir}/AppDelegate.swift: not an ExpoAppDelegate`);
+  const expoPlist = read(dir, `${appDir}/Supporting/Expo.plist`) ?? '';
+  for (const key of ['EXUpdatesURL', 'EXUpdatesCodeSigningCertificate', 'EXUpdatesCodeSigningMetadata', 'EXUpdatesRequestHeaders']) {
+    if (!expoPlist.includes(`<key>${key}</key>`)) problems.push(`${appDir}/Supporting/Expo.plist: no ${key}`);
+  }
+  if (plistString(expoPlist, 'EXUpdatesRuntimeVersion') !== runtimeVersion) {
+    problems.push(`${appDir}/Supporting/Expo.plist: EXUpdatesRuntimeVersion is not ${runtimeVersion}`);
+  }
+  const entitlements = read(dir, `${appDir}/${app ? app.name : ''}.entitlements`) ?? '';
+  if (!entitlements.includes(`<string>applinks:${universalLinkHost}</string>`)) {
+    problems.push(`${appDir}/${app ? app.name : ''}.entitlements: no applinks:${universalLinkHost}`);
+  }
+  return problems;
+}
+
 function trackedFiles() {
   const out = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: ROOT, encoding: 'utf8' });
   return out.split('\0').filter((f) => f && !f.startsWith('server/') && !f.startsWith('docs/'));
@@ -92,8 +155,9 @@ function main() {
     EXPO_UNSTABLE_HEADLESS: '1',
     CI: '1',
   };
-  const { buildSettings } = require('../config/settings');
+  const { buildSettings, readDemoSettings } = require('../config/settings');
   const settings = buildSettings(env);
+  const packageName = env.APP_BUNDLE_ID ?? readDemoSettings().build.bundleId;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'prebuild-check-'));
   try {
     copyRepository(dir);
@@ -108,15 +172,25 @@ function main() {
     const problems = [
       ...androidProblems(manifest),
       ...iosProblems(fs.readFileSync(plistFile, 'utf8'), settings.WE_CHAT_APP_ID),
+      ...generatedProblems(dir, {
+        packageName,
+        // the runtime version of the updates follows the app's version
+        runtimeVersion: plistString(fs.readFileSync(plistFile, 'utf8'), 'CFBundleShortVersionString'),
+        universalLinkHost: new URL(settings.WE_CHAT_UNIVERSAL_LINK).host,
+      }),
     ];
     if (problems.length > 0) throw new Error(`native projects incomplete:\n  ${problems.join('\n  ')}`);
-    console.log('prebuild check passed: Android <queries>, iOS queried and URL schemes, usage descriptions');
+    console.log(
+      'prebuild check passed: Android <queries> and WeChat aliases, iOS queried and URL schemes, usage descriptions, ' +
+        'Gradle and Podfile autolinking, runtime version, ExpoAppDelegate, Expo.plist, entitlements, the modules\' SDK dependencies',
+    );
   } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
+    if (process.env.PREBUILD_KEEP) console.log(`kept ${dir}`);
+    else fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 
-module.exports = { androidProblems, iosProblems };
+module.exports = { androidProblems, iosProblems, generatedProblems };
 
 if (require.main === module) {
   try {

@@ -1,4 +1,10 @@
-import { buildSettings, readDemoSettings, SETTING_KEYS } from '../settings';
+import {
+  buildPhoneSettings,
+  buildSettings,
+  PHONE_BUILD_KEYS,
+  readDemoSettings,
+  SETTING_KEYS,
+} from '../settings';
 
 const demo = readDemoSettings();
 const fullEnv = (): Record<string, string> => ({ ...demo.app });
@@ -28,5 +34,42 @@ describe('build settings', () => {
 
   it('the demo file gives every setting', () => {
     expect(Object.keys(buildSettings({}, 'demo')).sort()).toEqual([...SETTING_KEYS].sort());
+  });
+});
+
+describe('phone build settings', () => {
+  const phoneEnv = (): Record<string, string> => ({ ...(demo.build as Record<string, string>) });
+
+  it('demo profile: the demo file gives the update address, certificate and key id', () => {
+    expect(Object.keys(buildPhoneSettings({}, 'demo')).sort()).toEqual([...PHONE_BUILD_KEYS].sort());
+  });
+
+  it.each(['UPDATES_URL', 'UPDATES_CODE_SIGNING_CERTIFICATE', 'UPDATES_CODE_SIGNING_KEY_ID'])(
+    'release profile: refuses to build without %s, also when set empty',
+    (key) => {
+      const env = phoneEnv();
+      delete env[key];
+      expect(() => buildPhoneSettings(env, 'release')).toThrow(
+        new RegExp(`Release build without its settings: set ${key}`),
+      );
+      expect(() => buildPhoneSettings({ ...phoneEnv(), [key]: '' }, 'release')).toThrow(new RegExp(key));
+    },
+  );
+
+  it('release profile: the certificate path must name a PEM certificate', () => {
+    expect(buildPhoneSettings(phoneEnv(), 'release').UPDATES_CODE_SIGNING_CERTIFICATE).toBe(
+      './config/updates/demo-certificate.pem',
+    );
+    for (const file of ['./config/updates/missing.pem', './package.json']) {
+      expect(() =>
+        buildPhoneSettings({ ...phoneEnv(), UPDATES_CODE_SIGNING_CERTIFICATE: file }, 'release'),
+      ).toThrow(/UPDATES_CODE_SIGNING_CERTIFICATE names no PEM certificate/);
+    }
+  });
+
+  it('the signing key stays with the stand-in: no private key in the app settings or the build section', () => {
+    const text = JSON.stringify({ app: demo.app, build: demo.build });
+    expect(text).not.toMatch(/PRIVATE KEY/);
+    expect(JSON.stringify(demo.standIn)).toMatch(/BEGIN PRIVATE KEY/);
   });
 });

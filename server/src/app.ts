@@ -8,6 +8,7 @@ import type { DB } from './db';
 import { DOCUMENT_NAMES, renderPdf } from './docs';
 import { registerFaults } from './faults';
 import { registerHotUpdate } from './hotUpdate';
+import { registerUpdatesProtocol } from './updatesProtocol';
 import { registerOperator } from './operator';
 import { decipherSecret } from './payCentre/cipher';
 import { PAY_ROOT, registerPayCentre } from './payCentre/routes';
@@ -122,6 +123,7 @@ export function buildApp(settings: StandInSettings, db: DB, options: BuildOption
     registerPayCentre(scope, ctx);
     if (settings.sandboxEnabled) registerSandbox(scope, ctx);
     registerHotUpdate(scope, ctx);
+    registerUpdatesProtocol(scope, ctx);
     registerOperator(scope, ctx);
 
     scope.get(`${DOCUMENT_ROOT}/:name`, async (req, reply) => {

@@ -53,6 +53,8 @@ export interface StandInSettings {
   /** Scheme and host under which pictures are addressed; empty: the address the request came to. */
   publicUrl: string;
   accounts: DemoAccount[];
+  /** Phone updates (Expo Updates protocol): the folder of the phone exports, and the manifests' signing key. */
+  updates: { dir: string; signingKey: string; keyId: string };
   clinics: Partial<Record<ClinicKind, ClinicProfile>>;
   app: {
     MP_INNER_ID: string;
@@ -121,6 +123,11 @@ export function loadSettings(env: Env = process.env, overrides: Partial<StandInS
     },
     publicUrl: (env.PUBLIC_URL || (s.publicUrl as string) || '').replace(/\/+$/, ''),
     accounts: (s.accounts as DemoAccount[]) ?? [],
+    updates: {
+      dir: env.UPDATES_DIR ? path.resolve(env.INIT_CWD ?? process.cwd(), env.UPDATES_DIR) : path.join(REPO_ROOT, 'dist'),
+      signingKey: env.UPDATES_SIGNING_KEY ?? ((s.updatesSigningKey as string) || ''),
+      keyId: env.UPDATES_KEY_ID || (s.updatesKeyId as string) || 'main',
+    },
     clinics: (s.clinics as StandInSettings['clinics']) ?? {},
     app: {
       MP_INNER_ID: appValue('MP_INNER_ID'),

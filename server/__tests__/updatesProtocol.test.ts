@@ -1,0 +1,190 @@
+/**
+ * The phones' update server, driven as Expo's update client drives it: the manifest request with the
+ * protocol's headers, the multipart answer read part by part, the manifest's signature checked with
+ * the certificate the phone builds carry (config/updates/demo-certificate.pem), then the launch asset
+ * and every asset downloaded and checked against the hashes the manifest gives. The client side here
+ * is written from the protocol, not from the server's code.
+ */
+import { convertCertificatePEMToCertificate, convertKeyPairPEMToKeyPair, validateSelfSignedCertificate } from '@expo/code-signing-certificates';
+import { createPrivateKey, createPublicKey } from 'crypto';
+import type { FastifyInstance } from 'fastify';
+import * as fs from 'fs';
+import * as os from 'os';
+import * as path from 'path';
+import { buildApp } from '../src/app';
+import { openDatabase, type DB } from '../src/db';
+import { seed } from '../src/seed';
+import { loadSettings } from '../src/settings';
+import { appSetting, describeLocal } from '../test-support/client';
+import { CERTIFICATE, parts, PROTOCOL_HEADERS, sha256Url, verifiedManifest } from '../test-support/updatesClient';
+
+const CODE_SIGNING = '1.3.6.1.5.5.7.3.3';
+
+/** One made-up phone export: a bundle, a picture and a font, as `expo export` lays them out. */
+function writeExport(root: string, platform: 'android' | 'ios', bundleText: string, config: Record<string, unknown> = { name: 'veskoInsApp', version: '1.0.0', runtimeVersion: '1.0.0', extra: { settings: { BUSINESS_HOST: 'http://b.example' } } }) {
+  const dir = path.join(root, platform);
+  fs.mkdirSync(path.join(dir, '_expo', 'static', 'js', platform), { recursive: true });
+  fs.mkdirSync(path.join(dir, 'assets'), { recursive: true });
+  const bundle = `_expo/static/js/${platform}/index-1.hbc`;
+  fs.writeFileSync(path.join(dir, bundle), bundleText);
+  fs.writeFileSync(path.join(dir, 'assets', 'aa11'), Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]));
+  fs.writeFileSync(path.join(dir, 'assets', 'bb22'), 'font bytes');
+  const metadata = { version: 0, bundler: 'metro', fileMetadata: { [platform]: { bundle, assets: [{ path: 'assets/aa11', ext: 'png' }, { path: 'assets/bb22', ext: 'ttf' }] } } };
+  fs.writeFileSync(path.join(dir, 'metadata.json'), JSON.stringify(metadata));
+  fs.writeFileSync(path.join(dir, 'expoConfig.json'), JSON.stringify(config));
+}
+
+describeLocal('phone updates over the Expo Updates protocol', () => {
+  let app: FastifyInstance;
+  let db: DB;
+  let base: string;
+  let updatesDir: string;
+  let dataDir: string;
+
+  beforeAll(async () => {
+    updatesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'updates-'));
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'updates-data-'));
+    writeExport(updatesDir, 'android', 'android bundle v2');
+    const settings = loadSettings({ ...process.env, DATA_DIR: dataDir, UPDATES_DIR: updatesDir, HOST: '127.0.0.1', PORT: '0', OPERATOR_ENABLED: '1' });
+    db = openDatabase(settings.dataDir).db;
+    const built = buildApp(settings, db);
+    app = built.app;
+    await seed(built.ctx);
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+  });
+  afterAll(async () => {
+    await app.close();
+    db.close();
+    fs.rmSync(updatesDir, { recursive: true, force: true });
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+  afterEach(() => fetch(`${base}/__operator/hot-update`, { method: 'DELETE' }));
+
+  const announce = (body: unknown) => fetch(`${base}/__operator/hot-update`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+
+  function ask(platform: 'android' | 'ios', extra: Record<string, string> = {}) {
+    return fetch(`${base}/updates/manifest`, {
+      headers: {
+        ...PROTOCOL_HEADERS,
+        'expo-platform': platform,
+        'expo-runtime-version': '1.0.0',
+        'app-key-android': appSetting('HOT_UPDATE_ANDROID_APP_KEY'),
+        'app-key-ios': appSetting('HOT_UPDATE_IOS_APP_KEY'),
+        ...extra,
+      },
+    });
+  }
+
+  async function manifestOf(res: Response) {
+    expect(res.status).toBe(200);
+    expect(res.headers.get('expo-protocol-version')).toBe('1');
+    const all = parts(res.headers.get('content-type') ?? '', await res.text());
+    expect(JSON.parse(all.extensions.body)).toEqual({ assetRequestHeaders: {} });
+    return { manifest: verifiedManifest(all.manifest), part: all.manifest };
+  }
+
+  test('the demo certificate is one for code signing, of the stand-in\'s signing key', () => {
+    expect(CERTIFICATE.keyUsage).toContain(CODE_SIGNING);
+    const privateKeyPEM = loadSettings(process.env).updates.signingKey;
+    expect(CERTIFICATE.checkPrivateKey(createPrivateKey(privateKeyPEM))).toBe(true);
+    // Expo's own certificate check (key usage, extended key usage, validity, key pair), as its tools run it
+    const publicKeyPEM = createPublicKey(privateKeyPEM).export({ type: 'spki', format: 'pem' }).toString();
+    const certificatePEM = CERTIFICATE.toString();
+    expect(() =>
+      validateSelfSignedCertificate(convertCertificatePEMToCertificate(certificatePEM), convertKeyPairPEMToKeyPair({ privateKeyPEM, publicKeyPEM })),
+    ).not.toThrow();
+  });
+
+  test('a signed manifest whose launch asset and assets download with the hashes it names', async () => {
+    const { manifest } = await manifestOf(await ask('android'));
+    expect(manifest.runtimeVersion).toBe('1.0.0');
+    expect(manifest.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(Number.isNaN(Date.parse(manifest.createdAt))).toBe(false);
+    expect(manifest.launchAsset.contentType).toBe('application/javascript');
+    expect(manifest.launchAsset).not.toHaveProperty('fileExtension');
+    expect(manifest.assets.map((a: { fileExtension: string; contentType: string }) => [a.fileExtension, a.contentType])).toEqual([
+      ['.png', 'image/png'],
+      ['.ttf', 'font/ttf'],
+    ]);
+    for (const asset of [manifest.launchAsset, ...manifest.assets]) {
+      expect(asset.url.startsWith(base + '/')).toBe(true);
+      const res = await fetch(asset.url);
+      expect(res.status).toBe(200);
+      expect(sha256Url(Buffer.from(await res.arrayBuffer()))).toBe(asset.hash);
+    }
+    // expo-constants reads the app's settings from here once the update runs
+    expect(manifest.extra.expoClient.extra.settings.BUSINESS_HOST).toBe('http://b.example');
+  });
+
+  test('an altered or unsigned manifest is refused by the check', async () => {
+    const { part } = await manifestOf(await ask('android'));
+    const altered = { ...part, body: part.body.replace('"runtimeVersion":"1.0.0"', '"runtimeVersion":"1.0.1"') };
+    expect(altered.body).not.toBe(part.body);
+    expect(() => verifiedManifest(altered)).toThrow('does not verify');
+    const unsigned = { headers: { ...part.headers, 'expo-signature': '' }, body: part.body };
+    expect(() => verifiedManifest(unsigned)).toThrow('unsigned');
+  });
+
+  test.each([
+    ['another runtime version', 'android', { 'expo-runtime-version': '0.9.0' }],
+    ['a platform without an export', 'ios', {}],
+    ['another app key', 'android', { 'app-key-android': 'not_this_app_key_0000000000000000' }],
+  ])('%s: no update (204)', async (_name, platform, headers) => {
+    const res = await ask(platform as 'android' | 'ios', headers);
+    expect(res.status).toBe(204);
+    expect(res.headers.get('expo-protocol-version')).toBe('1');
+  });
+
+  test('the update the phone runs is not offered again', async () => {
+    const { manifest } = await manifestOf(await ask('android'));
+    expect((await ask('android', { 'expo-current-update-id': manifest.id })).status).toBe(204);
+  });
+
+  test('an export made after start is served, under a new id', async () => {
+    const before = (await manifestOf(await ask('android'))).manifest;
+    writeExport(updatesDir, 'ios', 'ios bundle v2');
+    const ios = (await manifestOf(await ask('ios'))).manifest;
+    expect(ios.id).not.toBe(before.id);
+    writeExport(updatesDir, 'android', 'android bundle v3');
+    const after = (await manifestOf(await ask('android'))).manifest;
+    expect(after.id).not.toBe(before.id);
+    const bundle = await fetch(after.launchAsset.url).then((r) => r.text());
+    expect(bundle).toBe('android bundle v3');
+  });
+
+  test('the flags travel as published, in the same record the web check reads', async () => {
+    const update = { name: 'v1.0.1', description: '修复问题', metaInfo: '{"forcedUpdate":false,"silentUpdate":true,"clearCache":true}', hash: 'p1' };
+    expect((await announce({ update })).status).toBe(200);
+    const { manifest } = await manifestOf(await ask('android'));
+    expect(manifest.extra.hotUpdate).toEqual(update);
+    const web = await fetch(`${base}/hot-update/check?appKey=${appSetting('HOT_UPDATE_ANDROID_APP_KEY')}&version=1.0.0`).then((r) => r.json());
+    expect(web).toEqual({ expired: false, update });
+  });
+
+  test('an expired app: the manifest says so and names the store address', async () => {
+    await announce({ expired: true, downloadUrl: 'https://store.example/app' });
+    const { manifest } = await manifestOf(await ask('android'));
+    expect(manifest.extra.hotUpdate).toEqual({ expired: true, downloadUrl: 'https://store.example/app' });
+  });
+
+  test('an update announced for one app key is not offered to the other platform', async () => {
+    writeExport(updatesDir, 'ios', 'ios bundle v2');
+    await announce({ appKey: appSetting('HOT_UPDATE_IOS_APP_KEY'), update: { name: 'v2', description: '', hash: 'p2' } });
+    expect((await ask('android')).status).toBe(204);
+    expect((await manifestOf(await ask('ios'))).manifest.extra.hotUpdate.name).toBe('v2');
+  });
+
+  test.each([
+    ['a file the export does not list', '/updates/assets/android/metadata.json'],
+    ['a path out of the export', '/updates/assets/android/..%2F..%2Fetc%2Fpasswd'],
+    ['another platform name', '/updates/assets/web/assets/aa11'],
+  ])('assets: %s is not served', async (_name, p) => {
+    expect((await fetch(`${base}${p}`)).status).toBe(404);
+  });
+
+  test('a request without the protocol headers is refused', async () => {
+    expect((await fetch(`${base}/updates/manifest`)).status).toBe(400);
+    expect((await ask('android', { 'expo-protocol-version': '0' })).status).toBe(400);
+  });
+});
