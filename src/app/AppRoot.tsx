@@ -78,9 +78,8 @@ function listenForEscape(): () => void {
   return () => window.removeEventListener('keydown', onKeyDown, true);
 }
 
-/** Reachability, the hot-update check, WeChat registration and the signing secrets' masks. */
+/** The hot-update check, WeChat registration and the signing secrets' masks. */
 function startUp(): void {
-  initNetworkState();
   void runHotUpdateStep({
     hotUpdate: HotUpdate,
     dialog: Dialog,
@@ -94,12 +93,13 @@ function startUp(): void {
     (ok) => Logger.info('微信注册:', ok),
     (e: unknown) => Logger.info('微信注册失败:', String(e)),
   );
-  maskSigningSecrets();
+  maskSigningSecrets().catch((e: unknown) => Logger.error('签名模块加载失败:', String(e)));
 }
 
 /**
- * The root of the app: the Android back key and the status bar at once; the start-up work after the
- * first paint, so that the first screen waits for nothing but its own script, fonts and pictures.
+ * The root of the app: the Android back key and the status bar at once, and reachability tracking from
+ * its creation (its module arrives on its own; nothing waits for it); the rest of the start-up work after
+ * the first paint, so that the first screen waits for nothing but its own script, fonts and pictures.
  */
 export default function AppRoot() {
   useLayoutEffect(() => {
@@ -125,14 +125,11 @@ export default function AppRoot() {
   }, []);
 
   useEffect(() => {
-    let started = false;
-    const cancel = afterFirstPaint(() => {
-      started = true;
-      startUp();
-    });
+    initNetworkState();
+    const cancel = afterFirstPaint(startUp);
     return () => {
       cancel();
-      if (started) removeNetworkStateListener();
+      removeNetworkStateListener();
     };
   }, []);
 

@@ -136,6 +136,22 @@ export const LocalStore = {
     callback?.(outcome.ok ? null : false);
   },
 
+  /**
+   * The decoded value of a key read at once, where storage answers at once (the browser's local
+   * storage; the token there too): null if absent. Undefined where it cannot be read at once (phones,
+   * the secure store) or fails: the caller then reads it as usual.
+   */
+  peek(key: string): unknown {
+    if (Platform.OS !== 'web' || isSecureKey(key)) return undefined;
+    try {
+      const raw = (globalThis as { localStorage?: Storage }).localStorage?.getItem(key);
+      if (raw === undefined) return undefined;
+      return raw === null ? null : (JSON.parse(raw) as unknown);
+    } catch {
+      return undefined;
+    }
+  },
+
   /** The login token. Callback: the token text; the promise: its raw JSON text, quotes included. */
   getToken(callback?: StoreCallback<string | null | false>): Promise<string | null> {
     return getAs(TOKEN_KEY, TOKEN_KEY, callback);
