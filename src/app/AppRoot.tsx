@@ -26,7 +26,6 @@ import { closeTopmost } from '../components/backClose';
 import { createBackHandler, createEscapeHandler } from './backKey';
 import { GestureRoot } from './GestureRoot';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
-import { appKeyOf, runHotUpdateStep } from './hotUpdateStep';
 import { navigationRef } from '../navigation/navigation';
 import { initNetworkState, removeNetworkStateListener } from '../services/NetworkState';
 import { maskSigningSecrets } from '../services/ServiceConfig';
@@ -78,17 +77,25 @@ function listenForEscape(): () => void {
   return () => window.removeEventListener('keydown', onKeyDown, true);
 }
 
-/** The hot-update check, WeChat registration and the signing secrets' masks. */
+/**
+ * The hot-update check (its module fetched only now: nothing before the first paint needs it), WeChat
+ * registration and the signing secrets' masks.
+ */
 function startUp(): void {
-  void runHotUpdateStep({
-    hotUpdate: HotUpdate,
-    dialog: Dialog,
-    appKey: appKeyOf(Settings),
-    openUrl: (url) => {
-      Linking.openURL(url).catch((e: unknown) => Logger.error('打开下载地址失败:', String(e)));
+  import('./hotUpdateStep').then(
+    ({ appKeyOf, runHotUpdateStep }) => {
+      void runHotUpdateStep({
+        hotUpdate: HotUpdate,
+        dialog: Dialog,
+        appKey: appKeyOf(Settings),
+        openUrl: (url) => {
+          Linking.openURL(url).catch((e: unknown) => Logger.error('打开下载地址失败:', String(e)));
+        },
+        clearStore: () => LocalStore.clearLoginInfo(),
+      });
     },
-    clearStore: () => LocalStore.clearLoginInfo(),
-  });
+    (e: unknown) => Logger.error('更新检查加载失败:', String(e)),
+  );
   WeChat.registerApp(Settings.WE_CHAT_APP_ID).then(
     (ok) => Logger.info('微信注册:', ok),
     (e: unknown) => Logger.info('微信注册失败:', String(e)),

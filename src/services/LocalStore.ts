@@ -12,10 +12,10 @@
  * stays in ordinary storage. User records are written without their `token` field.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
 import { Logger } from './Logger';
+import * as SecureStore from './secureStore';
 import { errorMessage as messageOf, isRecord } from '../utils/values';
 
 /** Every key of the store, in one place. */
