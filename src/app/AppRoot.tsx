@@ -28,7 +28,6 @@ import { GestureRoot } from './GestureRoot';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { navigationRef } from '../navigation/navigation';
 import { initNetworkState, removeNetworkStateListener } from '../services/NetworkState';
-import { maskSigningSecrets } from '../services/ServiceConfig';
 import { afterFirstPaint } from '../utils/idle';
 
 /** A touch that no control takes hides the on-screen keyboard. */
@@ -78,8 +77,9 @@ function listenForEscape(): () => void {
 }
 
 /**
- * The hot-update check (its module fetched only now: nothing before the first paint needs it), WeChat
- * registration and the signing secrets' masks.
+ * The hot-update check (its module fetched only now: nothing before the first paint needs it) and WeChat
+ * registration. The signing secrets are deciphered (and masked in the log) by the HTTP client before its
+ * first signing, the first moment a plain secret exists: the signer is not loaded before then.
  */
 function startUp(): void {
   import('./hotUpdateStep').then(
@@ -100,7 +100,6 @@ function startUp(): void {
     (ok) => Logger.info('微信注册:', ok),
     (e: unknown) => Logger.info('微信注册失败:', String(e)),
   );
-  maskSigningSecrets().catch((e: unknown) => Logger.error('签名模块加载失败:', String(e)));
 }
 
 /**

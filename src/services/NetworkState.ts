@@ -1,59 +1,53 @@
-import type { NetInfoState } from '@react-native-community/netinfo';
-
 import { Logger } from './Logger';
-
-type NetInfoModule = (typeof import('@react-native-community/netinfo'))['default'];
+import { loadReachability, type Reachability, type ReachabilityReport } from './reachability';
 
 /** The app-wide reachability flag: false at start, set by every change notification and by the first query. */
 let connected = false;
-/** Whether any report has come in yet: the reachability module arrives after the first screen. */
+/** Whether any report has come in yet. */
 let known = false;
 let unsubscribe: (() => void) | null = null;
-/** Counts starts and stops, so that a module arriving after a stop subscribes nothing. */
+/** Counts starts and stops, so that a source arriving after a stop subscribes nothing. */
 let generation = 0;
-let loading: Promise<NetInfoModule> | null = null;
+let loading: Promise<Reachability> | null = null;
 
 /**
- * The reachability module, loaded on first use: the browser fetches it as a chunk of its own, so the
- * first screen does not wait for it. A failed load is tried again at the next use.
+ * The platform's reachability source, loaded on first use: on phones NetInfo, whose code then runs; in the
+ * browser its own online flag, so the page fetches nothing for it. A failed load is tried again at the
+ * next use.
  */
-function netInfo(): Promise<NetInfoModule> {
+function source(): Promise<Reachability> {
   if (!loading) {
-    loading = import('@react-native-community/netinfo').then(
-      // a CommonJS stand-in of the module (tests) has its operations on the module itself
-      (module) => module.default ?? (module as unknown as NetInfoModule),
-      (e: unknown) => {
-        loading = null;
-        throw e;
-      },
-    );
+    loading = loadReachability().catch((e: unknown) => {
+      loading = null;
+      throw e;
+    });
   }
   return loading;
 }
 
-function apply(state: NetInfoState): void {
+function apply(state: ReachabilityReport): void {
   connected = state.isConnected === true;
   known = true;
 }
 
 /**
- * Subscribes to reachability changes and asks once for the current state. The module is loaded now and
+ * Subscribes to reachability changes and asks once for the current state. The source is loaded now and
  * the subscription made when it has arrived; nothing waits for it.
  */
 export function initNetworkState(): void {
   removeNetworkStateListener();
   const started = generation;
-  netInfo().then(
-    (NetInfo) => {
+  source().then(
+    (reachability) => {
       if (started !== generation) return;
-      unsubscribe = NetInfo.addEventListener(apply);
-      NetInfo.fetch().then(apply, (e: unknown) => Logger.error('网络状态获取失败:', e));
+      unsubscribe = reachability.addEventListener(apply);
+      reachability.fetch().then(apply, (e: unknown) => Logger.error('网络状态获取失败:', e));
     },
     (e: unknown) => Logger.error('网络状态获取失败:', e),
   );
 }
 
-/** Cancels the subscription made by `initNetworkState` (also one whose module has not arrived yet). */
+/** Cancels the subscription made by `initNetworkState` (also one whose source has not arrived yet). */
 export function removeNetworkStateListener(): void {
   generation += 1;
   unsubscribe?.();
@@ -62,7 +56,7 @@ export function removeNetworkStateListener(): void {
 
 /** A fresh query of the connected flag (it does not change the app-wide flag). Fails when it cannot ask. */
 export async function queryNetworkConnected(): Promise<boolean> {
-  const state = await (await netInfo()).fetch();
+  const state = await (await source()).fetch();
   return state.isConnected === true;
 }
 

@@ -167,10 +167,10 @@ function registerSecrets(config: ServiceConfigRecord): void {
 let signingSecretsMasked: Promise<void> | null = null;
 
 /**
- * Deciphers the signing secrets and masks their plain values in the log too. Deciphering (and loading
- * the signer) costs time at start, so the shell runs this after the first paint; the HTTP client waits
- * for it before its first signing, which is the first moment a plain secret exists. Runs once; a signer
- * that could not be loaded is tried again at the next call.
+ * Deciphers the signing secrets and masks their plain values in the log too. The HTTP client waits for
+ * it before its first signing, which is the first moment a plain secret exists; the signer (and its
+ * ciphers) is loaded only then. Runs once; a signer that could not be loaded is tried again at the next
+ * call.
  */
 function maskSigningSecrets(): Promise<void> {
   if (!signingSecretsMasked) {
