@@ -1,17 +1,31 @@
-// Metro: Expo's defaults; exported bundles carry only the icon glyphs the sources use.
+// Metro: Expo's defaults; exported bundles carry only the icon glyphs the sources use, and the browser
+// build draws the icon sets with its own factory (a plain @font-face rule, no font loader).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { writeSubsets } = require('./config/iconGlyphs');
 
 const config = getDefaultConfig(__dirname);
+const iconSetsFolder = `${path.sep}@expo${path.sep}vector-icons${path.sep}`;
+const WEB_ICON_SET = path.join(__dirname, 'src', 'components', 'theme', 'webIconSet.ts');
+
+{
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (platform === 'web' && moduleName === './createIconSet' && context.originModulePath.includes(iconSetsFolder)) {
+      return { type: 'sourceFile', filePath: WEB_ICON_SET };
+    }
+    return upstream
+      ? upstream(context, moduleName, platform)
+      : context.resolveRequest(context, moduleName, platform);
+  };
+}
 
 // Exports only (production): the development server keeps the whole sets, so a name just written shows.
 if (process.env.NODE_ENV === 'production') {
   const subsets = writeSubsets(path.join(__dirname, 'dist', 'icon-glyphs'));
   const upstream = config.resolver.resolveRequest;
-  const iconSets = `${path.sep}@expo${path.sep}vector-icons${path.sep}`;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
-    if (context.originModulePath.includes(iconSets)) {
+    if (context.originModulePath.includes(iconSetsFolder)) {
       const glyphs = /^\.\/vendor\/react-native-vector-icons\/glyphmaps\/(\w+)\.json$/.exec(moduleName);
       if (glyphs && subsets[glyphs[1]]) return { type: 'sourceFile', filePath: subsets[glyphs[1]].glyphs };
       const font = /^\.\/vendor\/react-native-vector-icons\/Fonts\/(\w+)\.ttf$/.exec(moduleName);

@@ -5,15 +5,16 @@ import {
   DefaultTheme,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { colorSet } from '../components/theme';
 import { APP_TITLE } from '../components/theme/images';
 import { defaultHeaderOptions } from './headerOptions';
-import IndexPage from './IndexPage';
-import { linking } from '../navigation/linking';
-import { flushPendingNavigation, navigationRef } from '../navigation/navigation';
+import IndexPage, { decideAtOnce } from './IndexPage';
+import { linking, setStartupAddressAside } from '../navigation/linking';
+import { firstStateFor, flushPendingNavigation, navigationRef } from '../navigation/navigation';
+import { Splash } from '../platform/splash';
 import { NavigationService } from '../navigation/NavigationService';
 import { installRoutedOutcomes } from '../navigation/routedOutcomes';
 import { STACK_ROUTES, type RootParamList, type StackName } from '../navigation/routes';
@@ -85,8 +86,24 @@ export const documentTitle: DocumentTitleOptions = {
 
 const IS_WEB = Platform.OS === 'web';
 
+/**
+ * The browser reads the stored login at once: the first render then shows the part of the app decided
+ * on (and the address reloaded, where it lies there) instead of IndexPage followed by a second render.
+ * Undefined where IndexPage decides.
+ */
+function firstState() {
+  if (!IS_WEB) return undefined;
+  const decided = decideAtOnce();
+  if (decided === null) return undefined;
+  Splash.hide();
+  const location = (globalThis as { location?: { pathname: string; search: string } }).location;
+  if (location) setStartupAddressAside(location.pathname + location.search);
+  return firstStateFor(decided);
+}
+
 /** The navigation container; it hands itself to NavigationService as soon as it exists. */
 export default function AppNavigator() {
+  const [initialState] = useState(firstState);
   useEffect(() => {
     NavigationService.setTopLevelNavigator(navigationRef);
     const removeRoutedOutcomes = installRoutedOutcomes();
@@ -98,6 +115,7 @@ export default function AppNavigator() {
   return (
     <NavigationContainer
       ref={navigationRef}
+      initialState={initialState}
       theme={theme}
       onReady={flushPendingNavigation}
       linking={IS_WEB ? linking : undefined}

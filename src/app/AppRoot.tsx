@@ -26,10 +26,8 @@ import { closeTopmost } from '../components/backClose';
 import { createBackHandler, createEscapeHandler } from './backKey';
 import { GestureRoot } from './GestureRoot';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
-import { appKeyOf, runHotUpdateStep } from './hotUpdateStep';
 import { navigationRef } from '../navigation/navigation';
 import { initNetworkState, removeNetworkStateListener } from '../services/NetworkState';
-import { maskSigningSecrets } from '../services/ServiceConfig';
 import { afterFirstPaint } from '../utils/idle';
 
 /** A touch that no control takes hides the on-screen keyboard. */
@@ -78,28 +76,36 @@ function listenForEscape(): () => void {
   return () => window.removeEventListener('keydown', onKeyDown, true);
 }
 
-/** Reachability, the hot-update check, WeChat registration and the signing secrets' masks. */
+/**
+ * The hot-update check (its module fetched only now: nothing before the first paint needs it) and WeChat
+ * registration. The signing secrets are deciphered (and masked in the log) by the HTTP client before its
+ * first signing, the first moment a plain secret exists: the signer is not loaded before then.
+ */
 function startUp(): void {
-  initNetworkState();
-  void runHotUpdateStep({
-    hotUpdate: HotUpdate,
-    dialog: Dialog,
-    appKey: appKeyOf(Settings),
-    openUrl: (url) => {
-      Linking.openURL(url).catch((e: unknown) => Logger.error('打开下载地址失败:', String(e)));
+  import('./hotUpdateStep').then(
+    ({ appKeyOf, runHotUpdateStep }) => {
+      void runHotUpdateStep({
+        hotUpdate: HotUpdate,
+        dialog: Dialog,
+        appKey: appKeyOf(Settings),
+        openUrl: (url) => {
+          Linking.openURL(url).catch((e: unknown) => Logger.error('打开下载地址失败:', String(e)));
+        },
+        clearStore: () => LocalStore.clearLoginInfo(),
+      });
     },
-    clearStore: () => LocalStore.clearLoginInfo(),
-  });
+    (e: unknown) => Logger.error('更新检查加载失败:', String(e)),
+  );
   WeChat.registerApp(Settings.WE_CHAT_APP_ID).then(
     (ok) => Logger.info('微信注册:', ok),
     (e: unknown) => Logger.info('微信注册失败:', String(e)),
   );
-  maskSigningSecrets();
 }
 
 /**
- * The root of the app: the Android back key and the status bar at once; the start-up work after the
- * first paint, so that the first screen waits for nothing but its own script, fonts and pictures.
+ * The root of the app: the Android back key and the status bar at once, and reachability tracking from
+ * its creation (its module arrives on its own; nothing waits for it); the rest of the start-up work after
+ * the first paint, so that the first screen waits for nothing but its own script, fonts and pictures.
  */
 export default function AppRoot() {
   useLayoutEffect(() => {
@@ -125,14 +131,11 @@ export default function AppRoot() {
   }, []);
 
   useEffect(() => {
-    let started = false;
-    const cancel = afterFirstPaint(() => {
-      started = true;
-      startUp();
-    });
+    initNetworkState();
+    const cancel = afterFirstPaint(startUp);
     return () => {
       cancel();
-      if (started) removeNetworkStateListener();
+      removeNetworkStateListener();
     };
   }, []);
 

@@ -5,7 +5,7 @@ import { LoadingView } from '../components/LoadingView';
 import { colorSet } from '../components/theme';
 import { Splash } from '../platform/splash';
 import { ApiService } from '../services/ApiService';
-import { CLINIC_INFO_KEY, LocalStore } from '../services/LocalStore';
+import { CLINIC_INFO_KEY, LOGIN_TYPE_KEY, LocalStore, TOKEN_KEY } from '../services/LocalStore';
 import { Logger } from '../services/Logger';
 import type { ClinicInfo } from '../services/types';
 import { CommonUtil } from '../utils/CommonUtil';
@@ -20,6 +20,20 @@ export function routeForClinic(
   if (CommonUtil.isEmpty(clinic.blState) || CommonUtil.isEmpty(clinic.bcState)) return 'AuthUploadCertStack';
   if (clinic.blState === CERTIFIED && clinic.bcState === CERTIFIED) return 'AppStack';
   return 'AuthClinicInfoStack';
+}
+
+/**
+ * The decision taken before the first render where the store reads at once (the browser): the login
+ * stack without a token, the main stack for any login type but an administrator's. Null when it needs
+ * the screen (an administrator's clinic lookup, a store that cannot be read at once): IndexPage then
+ * opens first and decides as below. The caller hides the splash screen.
+ */
+export function decideAtOnce(): 'AuthStack' | 'AppStack' | null {
+  const token = LocalStore.peek(TOKEN_KEY);
+  if (token === undefined) return null;
+  if (CommonUtil.isEmpty(token)) return 'AuthStack';
+  const loginType = LocalStore.peek(LOGIN_TYPE_KEY);
+  return loginType === undefined || loginType === 'admin' ? null : 'AppStack';
 }
 
 /**

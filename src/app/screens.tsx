@@ -11,11 +11,13 @@ const placeholder: ScreenLoader = () => require('./PlaceholderPage').default;
  * screen adds nothing to what the first screen waits for. A route's loader is swapped in here when its
  * screen is built; until then the placeholder shows the route's name. Write a new screen as
  * `() => import('../pages/…/X')`: the browser build then fetches it as a chunk of its own when it first
- * opens (a `require` stays in the start bundle). The first screens (login, home) and the error page
- * stay in the bundle, so that the start and a failed fetch need no further fetch.
+ * opens (a `require` stays in the start bundle). The login page and the error page stay in the bundle,
+ * so that the first screen of a start without a login, and a failed fetch, need no further fetch; the
+ * home page is fetched when a start with a login opens it (the browser decides that before its first
+ * render, so the fetch begins at once).
  */
 export const SCREENS: Record<keyof StackRouteParamList, ScreenLoader> = {
-  HomePage: () => require('../pages/account/HomePage').default,
+  HomePage: () => import('../pages/account/HomePage'),
   ClinicInfoPage: () => import('../pages/account/ClinicInfoPage'),
   UploadCertPage: () => import('../pages/account/UploadCertPage'),
   uploadCertResultPage: () => import('../pages/account/UploadCertResultPage'),

@@ -190,3 +190,11 @@ export const linking: LinkingOptions<RootParamList> = {
     return defaultPathFromState(withoutCallbacks(state), options);
   },
 };
+
+/**
+ * Sets the address the page was loaded with aside for the start-up decision now, as the container would
+ * at its first render: for a decision taken before that render (`firstStateFor`).
+ */
+export function setStartupAddressAside(path: string): void {
+  if (startupPending) linking.getStateFromPath?.(path, linking.config);
+}

@@ -81,18 +81,32 @@ export function openRoute(name: RouteName, params?: object): void {
 }
 
 /**
- * The browser's address at a reload, opened by the start-up decision when the decision leads to the
- * part of the app it lies in (the switch route itself or its stack's first screen). Any first
- * navigation uses it up.
+ * The state of the browser's address at a reload, when the start-up decision leads to the part of the app
+ * it lies in (the switch route itself or its stack's first screen). Any first decision uses it up.
  */
-function openStartupAddress(name: RouteName): boolean {
+function startupStateLeadingTo(name: RouteName): PartialState<NavigationState> | undefined {
   const startup = takeStartupState();
   const wanted = startup?.routes[startup.index ?? 0]?.name;
-  if (!startup || !wanted) return false;
+  if (!startup || !wanted) return undefined;
   const leadsThere = name === wanted || (isStack(wanted) && STACK_ROUTES[wanted][0] === name);
-  if (!leadsThere) return false;
+  return leadsThere ? startup : undefined;
+}
+
+/** The browser's address at a reload, opened by the start-up decision's first navigation (see above). */
+function openStartupAddress(name: RouteName): boolean {
+  const startup = startupStateLeadingTo(name);
+  if (!startup) return false;
   navigationRef.dispatch(CommonActions.reset(startup));
   return true;
+}
+
+/**
+ * The first state of the switch when the start-up decision is taken before the first render (the
+ * browser, whose store reads at once): the address the page was loaded with, where it lies in the part
+ * of the app decided on, else that part alone.
+ */
+export function firstStateFor(stack: StackName): PartialState<NavigationState> {
+  return startupStateLeadingTo(stack) ?? { routes: [{ name: stack }] };
 }
 
 /** Runs a navigation asked for before the container was ready. */

@@ -9,15 +9,14 @@
  * as the no-answer result, so no screen waits for ever; that result carries a message, so a screen that
  * shows `msg` always shows an outcome.
  */
-import NetInfo from '@react-native-community/netinfo';
 import { Platform, StatusBar } from 'react-native';
 
-import { isNetworkConnected, isNetworkStateKnown } from './NetworkState';
+import { isNetworkConnected, isNetworkStateKnown, queryNetworkConnected } from './NetworkState';
 import { CommonUtil } from '../utils/CommonUtil';
 import { LocalStore } from './LocalStore';
 import { Logger, registerSecretValue } from './Logger';
 import { escapeFileName, lastSegment, sendPicture } from './PictureUpload';
-import { RequestSigner } from './RequestSigner';
+import { loadRequestSigner } from './loadRequestSigner';
 import { ResultCodes } from './ResultCodes';
 import { maskSigningSecrets, ServiceConfig } from './ServiceConfig';
 import type { RequestParams, ServiceAnswer, ServiceCallback, ServiceResult } from './types';
@@ -256,10 +255,12 @@ async function sendCommon(
   if (isAuthorUrl(url) && method !== 'GET') {
     const pair = signingPair(url);
     try {
-      maskSigningSecrets();
-      body = RequestSigner.signParams(params, ServiceConfig.MP_INNER_ID, pair.key, pair.secret);
+      await maskSigningSecrets();
+      const signer = await loadRequestSigner();
+      body = signer.signParams(params, ServiceConfig.MP_INNER_ID, pair.key, pair.secret);
     } catch (e) {
-      // a secret that cannot be deciphered is a deployment fault: nothing unsigned goes out
+      // a secret that cannot be deciphered is a deployment fault, a signer that cannot be loaded a
+      // network one: either way nothing unsigned goes out
       setActivityIndicator(false);
       Logger.error('请求签名失败:', { url, reason: e instanceof Error ? e.name : 'unknown' });
       dealWithRequestError(url, noAnswerResult(), callback);
@@ -314,8 +315,7 @@ async function sendCommon(
 async function getNetWorkState(): Promise<boolean> {
   if (Platform.OS === 'ios' && isNetworkStateKnown()) return isNetworkConnected();
   try {
-    const state = await NetInfo.fetch();
-    return state.isConnected === true;
+    return await queryNetworkConnected();
   } catch (e) {
     Logger.error('网络状态获取失败:', e);
     return false;

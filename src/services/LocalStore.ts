@@ -12,10 +12,10 @@
  * stays in ordinary storage. User records are written without their `token` field.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
 import { Logger } from './Logger';
+import * as SecureStore from './secureStore';
 import { errorMessage as messageOf, isRecord } from '../utils/values';
 
 /** Every key of the store, in one place. */
@@ -134,6 +134,22 @@ export const LocalStore = {
   async remove(key: string, callback?: StoreCallback<null | false>): Promise<void> {
     const outcome = await removeKey(key);
     callback?.(outcome.ok ? null : false);
+  },
+
+  /**
+   * The decoded value of a key read at once, where storage answers at once (the browser's local
+   * storage; the token there too): null if absent. Undefined where it cannot be read at once (phones,
+   * the secure store) or fails: the caller then reads it as usual.
+   */
+  peek(key: string): unknown {
+    if (Platform.OS !== 'web' || isSecureKey(key)) return undefined;
+    try {
+      const raw = (globalThis as { localStorage?: Storage }).localStorage?.getItem(key);
+      if (raw === undefined) return undefined;
+      return raw === null ? null : (JSON.parse(raw) as unknown);
+    } catch {
+      return undefined;
+    }
   },
 
   /** The login token. Callback: the token text; the promise: its raw JSON text, quotes included. */

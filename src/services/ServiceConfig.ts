@@ -11,7 +11,7 @@ import { Platform } from 'react-native';
 
 import type { AppSettingsRecord } from '../../config/settings';
 import { Logger, registerSecretValue } from './Logger';
-import { RequestSigner } from './RequestSigner';
+import { loadRequestSigner } from './loadRequestSigner';
 import { Settings } from './Settings';
 
 const BUSINESS_PATHS = {
@@ -164,24 +164,34 @@ function registerSecrets(config: ServiceConfigRecord): void {
   registerSecretValue(config.BUSINESS_API_SECRET);
 }
 
-let signingSecretsMasked = false;
+let signingSecretsMasked: Promise<void> | null = null;
 
 /**
- * Deciphers the signing secrets and masks their plain values in the log too. Deciphering costs time at
- * start, so the shell runs this after the first paint; the HTTP client runs it before its first signing,
- * which is the first moment a plain secret exists. Runs once.
+ * Deciphers the signing secrets and masks their plain values in the log too. The HTTP client waits for
+ * it before its first signing, which is the first moment a plain secret exists; the signer (and its
+ * ciphers) is loaded only then. Runs once; a signer that could not be loaded is tried again at the next
+ * call.
  */
-function maskSigningSecrets(): void {
-  if (signingSecretsMasked) return;
-  signingSecretsMasked = true;
-  const config = built.config;
-  for (const cipher of [config.PAY_API_SECRET, config.BUSINESS_API_SECRET]) {
-    try {
-      if (cipher !== '') registerSecretValue(RequestSigner.secretFor(config.MP_INNER_ID, cipher));
-    } catch {
-      Logger.error('服务配置错误:', 'a signing secret cannot be deciphered under MP_INNER_ID');
-    }
+function maskSigningSecrets(): Promise<void> {
+  if (!signingSecretsMasked) {
+    signingSecretsMasked = loadRequestSigner().then(
+      (signer) => {
+        const config = built.config;
+        for (const cipher of [config.PAY_API_SECRET, config.BUSINESS_API_SECRET]) {
+          try {
+            if (cipher !== '') registerSecretValue(signer.secretFor(config.MP_INNER_ID, cipher));
+          } catch {
+            Logger.error('服务配置错误:', 'a signing secret cannot be deciphered under MP_INNER_ID');
+          }
+        }
+      },
+      (e: unknown) => {
+        signingSecretsMasked = null;
+        throw e;
+      },
+    );
   }
+  return signingSecretsMasked;
 }
 
 function pageOrigin(): string {

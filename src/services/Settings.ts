@@ -1,12 +1,11 @@
-import Constants from 'expo-constants';
-
 import type { AppSettingsRecord } from '../../config/settings';
+import { appConfig } from './appConfig';
 
 /**
  * The deployment settings, filled at build time by app.config.ts (Expo `extra`). Hosts, identifiers,
  * secrets and accounts are read from here and nowhere else.
  */
-const extra = (Constants.expoConfig?.extra ?? {}) as { settings?: AppSettingsRecord; profile?: string };
+const extra = (appConfig?.extra ?? {}) as { settings?: AppSettingsRecord; profile?: string };
 
 export const Settings: Readonly<AppSettingsRecord> = Object.freeze({
   ...(extra.settings ?? ({} as AppSettingsRecord)),

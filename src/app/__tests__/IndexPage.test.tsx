@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import { Platform } from 'react-native';
 
 import { Toast } from '../../services/Toast';
 import { createFakeSplash } from '../../platform/splash/FakeSplash';
@@ -8,7 +9,7 @@ import { installSplashAdapter } from '../../platform/splash';
 import { HttpClient } from '../../services/HttpClient';
 import { LocalStore } from '../../services/LocalStore';
 import type { ServiceCallback, ServiceResult } from '../../services/types';
-import IndexPage from '../IndexPage';
+import IndexPage, { decideAtOnce } from '../IndexPage';
 import { NavigationService } from '../../navigation/NavigationService';
 
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
@@ -138,5 +139,32 @@ describe('IndexPage', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('decideAtOnce (the browser decides before the first render)', () => {
+  const host = globalThis as { localStorage?: unknown };
+  afterEach(() => {
+    delete host.localStorage;
+  });
+
+  it.each([
+    { name: 'no token', os: 'web', items: {}, route: 'AuthStack' },
+    { name: 'an empty token', os: 'web', items: { token: '""' }, route: 'AuthStack' },
+    { name: 'a doctor', os: 'web', items: { token: '"t"', loginType: '"doctor"' }, route: 'AppStack' },
+    { name: 'a token without login type', os: 'web', items: { token: '"t"' }, route: 'AppStack' },
+    {
+      name: 'an administrator (clinic lookup)',
+      os: 'web',
+      items: { token: '"t"', loginType: '"admin"' },
+      route: null,
+    },
+    { name: 'an unreadable token', os: 'web', items: { token: '{' }, route: null },
+    { name: 'a phone', os: 'android', items: {}, route: null },
+  ] as const)('$name: $route', ({ os, items, route }) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const stored: Record<string, string | undefined> = items;
+    host.localStorage = { getItem: (key: string) => stored[key] ?? null };
+    expect(decideAtOnce()).toBe(route);
   });
 });

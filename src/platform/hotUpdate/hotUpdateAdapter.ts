@@ -1,5 +1,4 @@
-import Constants from 'expo-constants';
-
+import { appConfig } from '../../services/appConfig';
 import { Settings } from '../../services/Settings';
 import type { CheckResult, HotUpdatePort, UpdateInfo } from './HotUpdatePort';
 
@@ -85,7 +84,7 @@ function checkAddress(appKey: string, version: string): string | null {
   return `${base}${sep}appKey=${encodeURIComponent(appKey)}&version=${encodeURIComponent(version)}`;
 }
 
-const packageVersion = (): string => Constants.expoConfig?.version ?? '';
+const packageVersion = (): string => appConfig?.version ?? '';
 
 export const hotUpdateAdapter: HotUpdatePort = {
   isFirstTime: () => firstTime,

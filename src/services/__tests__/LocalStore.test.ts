@@ -244,3 +244,41 @@ describe('LocalStore storage errors', () => {
     },
   );
 });
+
+describe('LocalStore.peek (a read at once where storage answers at once)', () => {
+  const host = globalThis as { localStorage?: unknown };
+  let items: Record<string, string>;
+  let failing: boolean;
+  beforeEach(() => {
+    items = {};
+    failing = false;
+    host.localStorage = {
+      getItem: (key: string) => {
+        if (failing) throw new Error('storage refused');
+        return key in items ? items[key] : null;
+      },
+    };
+  });
+  afterEach(() => {
+    delete host.localStorage;
+  });
+
+  it.each([
+    { name: 'a stored text, decoded', os: 'web', stored: '"tok-1"', fails: false, value: 'tok-1' },
+    { name: 'an absent key', os: 'web', stored: undefined, fails: false, value: null },
+    { name: 'a text that is not JSON', os: 'web', stored: 'tok-1', fails: false, value: undefined },
+    { name: 'a storage that refuses', os: 'web', stored: '"tok-1"', fails: true, value: undefined },
+    {
+      name: 'a phone (secure store, read later)',
+      os: 'ios',
+      stored: '"tok-1"',
+      fails: false,
+      value: undefined,
+    },
+  ] as const)('$name: $value', ({ os, stored, fails, value }) => {
+    onPlatform(os);
+    if (stored !== undefined) items.token = stored;
+    failing = fails;
+    expect(LocalStore.peek('token')).toBe(value);
+  });
+});
