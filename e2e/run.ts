@@ -1,7 +1,7 @@
 /**
  * Runs the browser journeys (*.e2e.ts) in parallel: builds the web export unless a current one exists
  * (E2E_BUILD=1 forces a build, E2E_BUILD=0 never builds), finds the browser (see chromium.ts), then starts
- * E2E_WORKERS workers (default: one per two cores, at most the number of journeys). Each worker is a
+ * E2E_WORKERS workers (default: three per four cores, at most the number of journeys). Each worker is a
  * process of its own with its own stand-in (port, temporary data folder) and browser, and a fresh
  * browser context per journey; the stand-in's data is reset before every journey, so no journey depends
  * on another. The slowest journeys of the last run start first. Prints one line per journey as it ends
@@ -100,7 +100,10 @@ function listJourneys(): Listed[] {
 }
 
 
-/** The default number of workers: one per two cores (the cores this process may use). */
+/**
+ * The default number of workers: three for every four cores this process may use (a journey mostly
+ * waits on the page: six workers on eight cores keep them about half busy).
+ */
 function workerCount(): number {
   const configured = process.env.E2E_WORKERS;
   if (configured !== undefined && configured !== '') {
@@ -108,7 +111,7 @@ function workerCount(): number {
     if (!Number.isInteger(n) || n < 1) throw new Error(`E2E_WORKERS is a whole number of at least 1, not ${configured}`);
     return n;
   }
-  return Math.max(1, Math.floor(os.availableParallelism() / 2));
+  return Math.max(1, Math.floor((os.availableParallelism() * 3) / 4));
 }
 
 // ---------------------------------------------------------------------------------------------------
