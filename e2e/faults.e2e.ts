@@ -92,12 +92,25 @@ type Screen = {
 const plan = (page: Page, name: string) => page.getByRole('radio', { name, exact: true }).filter({ visible: true }).first();
 const insured = (page: Page, label: string) => page.getByLabel('被保人信息', { exact: true }).getByLabel(label, { exact: true });
 
-/** Logs in and waits until the home page has shown and ended its own lookups. */
+type StandInAccounts = {
+  standIn: { accounts: { userName: string; userType: string; name: string; clinic: string }[]; clinics: Record<string, { clinicName: string }> };
+};
+
+/** What the home page names once its own lookups (the user, then the clinic) have ended: the clinic, or the doctor. */
+function homeLabel(userName: string): string {
+  const { accounts, clinics } = demoSettings<StandInAccounts>().standIn;
+  const account = accounts.find((a) => a.userName === userName);
+  check(account, `a demo account ${userName}`);
+  return account.userType === 'admin' ? clinics[account.clinic].clinicName : account.name;
+}
+
+/**
+ * Logs in and waits until the home page has shown what its own lookups bring, so that a fault injected
+ * next meets only the action's request (the home page asks for the clinic too).
+ */
 async function logInHome(page: Page, userName: string): Promise<void> {
   await logIn(page, userName);
-  await button(page, '保险出单').waitFor({ state: 'visible' });
-  // the home page's own lookups run after its first paint: let them end before a fault is injected
-  await page.waitForLoadState('networkidle');
+  await see(page, homeLabel(userName));
 }
 
 async function valueOf(page: Page, label: string, scope?: string): Promise<string> {
