@@ -36,3 +36,20 @@ jest.mock('expo-constants', () => {
   };
   return { __esModule: true, default: constants, ...constants };
 });
+
+// The preset's platform constants give React Native's version as 1000.0.0, and libraries choose their
+// code by it (React Navigation's stack would reach for the deprecated InteractionManager): give the
+// installed version, as a phone would.
+Object.assign(
+  require('react-native').Platform.constants.reactNativeVersion,
+  jest.requireActual('react-native/Libraries/Core/ReactNativeVersion').version,
+);
+
+// React Navigation warns when route parameters hold functions; the screens' contracts pass callbacks
+// there on purpose, so exactly that warning is expected in tests and left out of their output.
+const NON_SERIALIZABLE = 'Non-serializable values were found in the navigation state.';
+const warn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith(NON_SERIALIZABLE)) return;
+  warn(...args);
+};

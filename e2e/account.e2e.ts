@@ -6,7 +6,7 @@ import * as fs from 'fs';
 import * as path from 'path';
 import type { Page } from 'playwright-core';
 
-import { check, control, demoAccount, journey, seeText } from './harness';
+import { button, check, control, demoAccount, demoSettings, journey, logIn, see } from './harness';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -15,11 +15,8 @@ type StandInSettings = {
   accounts: { userName: string; name: string }[];
 };
 
-/** The stand-in's section of the demo settings file (the one place of its values). */
-function standIn(): StandInSettings {
-  const file = process.env.STAND_IN_SETTINGS ?? path.join(ROOT, 'demo.settings.json');
-  return (JSON.parse(fs.readFileSync(file, 'utf8')) as { standIn: StandInSettings }).standIn;
-}
+/** The stand-in's section of the demo settings file. */
+const standIn = () => demoSettings<{ standIn: StandInSettings }>().standIn;
 
 const demoClinic = (kind: string) => standIn().clinics[kind];
 const personName = (userName: string) => standIn().accounts.find((a) => a.userName === userName)?.name ?? userName;
@@ -33,14 +30,6 @@ function ioniconChar(name: string): string {
     ),
   ) as Record<string, number>;
   return String.fromCodePoint(map[name]);
-}
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).first();
-
-async function logIn(page: Page, userName: string, password: string): Promise<void> {
-  await control(page, '请输入账号').fill(userName);
-  await control(page, '请输入密码').fill(password);
-  await button(page, '登录').click();
 }
 
 async function storedKeys(page: Page): Promise<string[]> {
@@ -58,10 +47,10 @@ export const wrongPassword = journey(
     await page.goto('/');
     await onLoginPage(page);
     await shot('login');
-    await logIn(page, '13800000001', 'not-the-password');
+    await logIn(page, '13800000001', { password: 'not-the-password', open: false });
     const toast = page.getByTestId('toast-view-layer');
     await toast.waitFor({ state: 'visible' });
-    await seeText(page, '用户名不存在或密码错误');
+    await see(page, '用户名不存在或密码错误');
     // the icon draws once its font has loaded (the first start of a fresh browser may still be loading it)
     const glyph = ioniconChar('close-circle-outline');
     const until = Date.now() + 5000;
@@ -84,16 +73,15 @@ export const administratorHomeAndLogout = journey(
   async ({ page, shot }) => {
     const admin = demoAccount('13800000001');
     const clinic = demoClinic(admin.clinic);
-    await page.goto('/');
-    await logIn(page, admin.userName, admin.password);
-    await seeText(page, clinic.clinicName);
+    await logIn(page, admin.userName);
+    await see(page, clinic.clinicName);
     for (const caption of ['保险出单', '钱包', '医疗机构信息']) await button(page, caption).waitFor({ state: 'visible' });
     await shot('home-administrator');
 
     await button(page, '医疗机构信息').click();
-    await seeText(page, '认证信息');
-    await seeText(page, clinic.regCode);
-    await seeText(page, clinic.bcValidity);
+    await see(page, '认证信息');
+    await see(page, clinic.regCode);
+    await see(page, clinic.bcValidity);
     await button(page, '医生管理').waitFor({ state: 'visible' });
     await shot('info-certified');
 
@@ -109,18 +97,17 @@ export const administratorHomeAndLogout = journey(
 
 export const doctorHome = journey('the doctor sees policies and personal information, certified', async ({ page, shot }) => {
   const doctor = demoAccount('13800000001-01');
-  await page.goto('/');
-  await logIn(page, doctor.userName, doctor.password);
-  await seeText(page, personName(doctor.userName));
+  await logIn(page, doctor.userName);
+  await see(page, personName(doctor.userName));
   await button(page, '保单').waitFor({ state: 'visible' });
   await button(page, '个人信息').waitFor({ state: 'visible' });
   check((await page.getByRole('button', { name: '钱包', exact: true }).count()) === 0, 'a doctor has no wallet tile');
   await shot('home-doctor');
 
   await button(page, '个人信息').click();
-  await seeText(page, '诊所认证状态：');
-  await seeText(page, '已认证');
-  await seeText(page, doctor.userName);
+  await see(page, '诊所认证状态：');
+  await see(page, '已认证');
+  await see(page, doctor.userName);
   await shot('info-doctor');
 });
 
@@ -128,19 +115,18 @@ export const startUpRoutingOfAdministrators = journey(
   'start-up routing: under review opens the information page, nothing sent the licence upload',
   async ({ page, shot }) => {
     const review = demoAccount('13800000004');
+    await logIn(page, review.userName);
+    await see(page, demoClinic(review.clinic).clinicName);
     await page.goto('/');
-    await logIn(page, review.userName, review.password);
-    await seeText(page, demoClinic(review.clinic).clinicName);
-    await page.goto('/');
-    await seeText(page, '待审核');
-    await seeText(page, '工作人员需要1~2个工作日审核');
+    await see(page, '待审核');
+    await see(page, '工作人员需要1~2个工作日审核');
     await shot('info-waiting');
     await button(page, '退出登录').click();
     await onLoginPage(page);
 
     const nothingSent = demoAccount('13800000003');
-    await logIn(page, nothingSent.userName, nothingSent.password);
-    await seeText(page, demoClinic(nothingSent.clinic).clinicName);
+    await logIn(page, nothingSent.userName, { open: false });
+    await see(page, demoClinic(nothingSent.clinic).clinicName);
     await page.goto('/');
     // the licence upload route: its page, or the route's stand-in until that page exists
     await page.getByText('资质上传').or(page.getByLabel('AuthUploadCertPage')).first().waitFor({ state: 'visible' });
@@ -152,13 +138,12 @@ export const rejectedCertification = journey(
   async ({ page, operator, shot }) => {
     const admin = demoAccount('13800000001');
     await operator('POST', '/clinics/certification', { userName: admin.userName, decision: 'reject' });
-    await page.goto('/');
-    await logIn(page, admin.userName, admin.password);
+    await logIn(page, admin.userName);
     // the reload must come after the login chain has stored the token and the clinic record
     await page.waitForFunction(() => window.localStorage.getItem('clinicInfo') !== null);
     await page.goto('/');
-    await seeText(page, '审核不通过');
-    await seeText(page, '请重新上传证件照片，');
+    await see(page, '审核不通过');
+    await see(page, '请重新上传证件照片，');
     await button(page, '点击重新上传 >').waitFor({ state: 'visible' });
     check((await page.getByRole('button', { name: '医生管理', exact: true }).count()) === 0, 'no doctor management while rejected');
     await shot('info-rejected');
@@ -169,8 +154,7 @@ export const missingClinicRecord = journey(
   'a clinic without a record: the message for 3 s, then the login page with an empty store',
   async ({ page }) => {
     const admin = demoAccount('13800000005');
-    await page.goto('/');
-    await logIn(page, admin.userName, admin.password);
+    await logIn(page, admin.userName);
     // the app-wide message for its 3 s, then the page's own toast with the same text
     const overlay = page.getByTestId('toast-layer');
     await overlay.waitFor({ state: 'visible' });
@@ -191,39 +175,37 @@ export const changePassword = journey(
   async ({ page }) => {
     const doctor = demoAccount('13800000001-01');
     const newPassword = 'Fresh5678';
-    await page.goto('/');
-    await logIn(page, doctor.userName, doctor.password);
+    await logIn(page, doctor.userName);
     await button(page, '个人信息').click();
     await button(page, '点击修改').click();
-    await seeText(page, '修改密码');
+    await see(page, '修改密码');
 
     await control(page, '请输入原密码').fill(doctor.password);
     await control(page, '请输入新密码').fill(newPassword);
     await control(page, '请输入确认密码').fill(newPassword.toLowerCase());
     await button(page, '确定').click();
-    await seeText(page, '两次输入的密码不一致！');
+    await see(page, '两次输入的密码不一致！');
 
     await control(page, '请输入确认密码').fill(newPassword);
     await button(page, '确定').click();
-    await seeText(page, '密码修改成功, 请重新登录');
+    await see(page, '密码修改成功, 请重新登录');
     await onLoginPage(page);
 
-    await logIn(page, doctor.userName, doctor.password);
-    await seeText(page, '用户名不存在或密码错误');
+    await logIn(page, doctor.userName, { open: false });
+    await see(page, '用户名不存在或密码错误');
     await page.getByTestId('toast-view-layer').waitFor({ state: 'hidden', timeout: 6000 });
-    await logIn(page, doctor.userName, newPassword);
+    await logIn(page, doctor.userName, { password: newPassword, open: false });
     await button(page, '个人信息').waitFor({ state: 'visible' });
   },
 );
 
 export const aboutPage = journey('the about page shows the internal version until the operator sets it to "0"', async ({ page, operator }) => {
   const admin = demoAccount('13800000001');
-  await page.goto('/');
-  await logIn(page, admin.userName, admin.password);
+  await logIn(page, admin.userName);
   await button(page, '关于我们').click();
-  await seeText(page, '上海澄岚网络科技有限公司');
-  await seeText(page, '内部版本号 ');
-  await seeText(page, '版本号 ');
+  await see(page, '上海澄岚网络科技有限公司');
+  await see(page, '内部版本号 ');
+  await see(page, '版本号 ');
 
   await operator('PUT', '/config', { hot_version: '0' });
   await button(page, '返回').click();
@@ -233,8 +215,8 @@ export const aboutPage = journey('the about page shows the internal version unti
   ]);
   const answer = (await config.json()) as { data: { key: string; value: string }[] };
   check(answer.data.some((e) => e.key === 'hot_version' && e.value === '0'), 'the stand-in now serves hot_version "0"');
-  await seeText(page, '上海澄岚网络科技有限公司');
-  await seeText(page, '版本号 ');
+  await see(page, '上海澄岚网络科技有限公司');
+  await see(page, '版本号 ');
   // the answer has reached the page's callback by the next frames
   await page.waitForTimeout(300);
   check((await page.getByText('内部版本号', { exact: false }).count()) === 0, 'no internal version for "0"');
@@ -242,13 +224,12 @@ export const aboutPage = journey('the about page shows the internal version unti
 
 export const errorPage = journey('an error-page code on the clinic lookup opens the error page; "返回" goes back', async ({ page, operator }) => {
   const admin = demoAccount('13800000001');
-  await page.goto('/');
-  await logIn(page, admin.userName, admin.password);
-  await seeText(page, demoClinic(admin.clinic).clinicName);
+  await logIn(page, admin.userName);
+  await see(page, demoClinic(admin.clinic).clinicName);
   await operator('POST', '/faults', { path: '/RIDEZ/api/clinic/getClinicInfo', status: 404, times: 1 });
   await button(page, '医疗机构信息').click();
-  await seeText(page, '请求出错, 未找到对应的接口');
+  await see(page, '请求出错, 未找到对应的接口');
   await button(page, '返回').click();
-  await seeText(page, '认证信息');
+  await see(page, '认证信息');
   check((await page.getByText('请求出错, 未找到对应的接口').count()) === 0, 'the error page has closed');
 });

@@ -1,8 +1,8 @@
-import { check, control, demoAccount, journey, seeText } from './harness';
+import { check, control, journey, logIn, see } from './harness';
 
 export const bootsToLogin = journey('the app boots on an empty store to the login page', async ({ page }) => {
   await page.goto('/');
-  await seeText(page, '齿盾宝');
+  await see(page, '齿盾宝');
   await control(page, '请输入账号').waitFor({ state: 'visible' });
   await control(page, '请输入密码').waitFor({ state: 'visible' });
   await page.getByRole('button', { name: '登录' }).waitFor({ state: 'visible' });
@@ -23,14 +23,10 @@ export const loginAnswerReachesTheApp = journey("the app's login request reaches
   const answer = (await response!.json()) as { code: number; message: string };
   check(answer.code === 2002, `a wrong password answers 2002, got ${answer.code}`);
   // the service's own message is what the page shows
-  await seeText(page, '用户名不存在或密码错误');
+  await see(page, '用户名不存在或密码错误');
 });
 
 export const demoAdministratorLogsIn = journey('the demo administrator logs in and the home page names the clinic', async ({ page }) => {
-  await page.goto('/');
-  const admin = demoAccount('13800000001');
-  await control(page, '请输入账号').fill(admin.userName);
-  await control(page, '请输入密码').fill(admin.password);
-  await page.getByRole('button', { name: '登录' }).click();
-  await seeText(page, '演示阳光口腔诊所');
+  await logIn(page, '13800000001');
+  await see(page, '演示阳光口腔诊所');
 });

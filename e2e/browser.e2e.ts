@@ -6,7 +6,7 @@
  */
 import type { CDPSession, Page } from 'playwright-core';
 
-import { check, control, demoAccount, journey } from './harness';
+import { button, check, control, demoAccount, journey, logIn, see } from './harness';
 
 const ADMIN = '13800000001';
 const DOCTOR = '13800000001-01';
@@ -15,31 +15,16 @@ const NO_LICENCES = '13800000003';
 const APP_TITLE = '齿盾宝';
 
 // lower screens stay in the page, hidden: look only at what is on show
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 const radio = (page: Page, name: string) => page.getByRole('radio', { name, exact: true }).filter({ visible: true }).first();
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).filter({ visible: true }).first();
 const keypad = (page: Page) => page.getByLabel('金额键盘', { exact: true });
 const paySheet = (page: Page) => page.getByLabel('支付宝支付（模拟）', { exact: true });
 
-async function seeText(page: Page, text: string, timeout = 15000): Promise<void> {
-  await page.getByText(text, { exact: false }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout });
-}
 const insured = (page: Page, label: string) =>
   page.getByRole('group', { name: '被保人信息', exact: true }).getByLabel(label, { exact: true });
 
 async function onLoginPage(page: Page): Promise<void> {
   await control(page, '请输入账号').waitFor({ state: 'visible' });
-}
-
-async function logIn(page: Page, userName: string, submit: 'button' | 'enter' = 'button'): Promise<void> {
-  const account = demoAccount(userName);
-  await page.goto('/');
-  await onLoginPage(page);
-  await control(page, '请输入账号').fill(account.userName);
-  await control(page, '请输入密码').fill(account.password);
-  if (submit === 'enter') await control(page, '请输入密码').press('Enter');
-  else await button(page, '登录').click();
 }
 
 async function onHomePage(page: Page): Promise<void> {
@@ -92,10 +77,10 @@ export const enterSendsTheForms = journey(
     // Enter with an empty password runs the page's own check, not a request
     await control(page, '请输入账号').fill(ADMIN);
     await control(page, '请输入账号').press('Enter');
-    await seeText(page, '请输入验证码');
+    await see(page, '请输入验证码');
     check(requests.list('/user/login').length === 0, 'nothing is sent while the password is empty');
 
-    await logIn(page, ADMIN, 'enter');
+    await logIn(page, ADMIN, { submit: 'enter' });
     await onHomePage(page);
     check(requests.list('/user/login').length === 1, `one login request, saw ${requests.list('/user/login').length}`);
 
@@ -118,7 +103,7 @@ export const enterSendsTheForms = journey(
     await control(page, '请输入新密码').fill(`${password}x`);
     await control(page, '请输入确认密码').fill(`${password}y`);
     await control(page, '请输入确认密码').press('Enter');
-    await seeText(page, '两次输入的密码不一致！');
+    await see(page, '两次输入的密码不一致！');
     await control(page, '请输入确认密码').fill(`${password}x`);
     await control(page, '请输入确认密码').press('Enter');
     const sent = await requests.waitFor('/user/changePassword', 1);
@@ -140,16 +125,16 @@ export const languageAndTitles = journey(
     await button(page, '关于我们').click();
     await titleIs(page, `关于我们 - ${APP_TITLE}`);
     await page.goto('/error?msg=%E5%87%BA%E9%94%99%E4%BA%86');
-    await seeText(page, '出错了');
+    await see(page, '出错了');
     await titleIs(page, APP_TITLE);
     await page.goto('/wallet');
-    await seeText(page, '保费余额');
+    await see(page, '保费余额');
     await titleIs(page, `钱包 - ${APP_TITLE}`);
     await page.goto('/wallet/details');
     await tab(page, '充值明细').waitFor({ state: 'visible' });
     await titleIs(page, `明细 - ${APP_TITLE}`);
     await page.goto('/doctors');
-    await seeText(page, '名医生信息');
+    await see(page, '名医生信息');
     await titleIs(page, `医生管理 - ${APP_TITLE}`);
   },
 );
@@ -166,12 +151,12 @@ export const escapeIsTheBackKey = journey(
 
     await button(page, '保险出单').click();
     await button(page, '立即投保').click();
-    await seeText(page, '被保人信息');
+    await see(page, '被保人信息');
 
     // the in-app dialog of the card picker: focus moves in, Escape cancels it, focus returns
     await button(page, '识别被保人证件').focus();
     await page.keyboard.press('Enter');
-    await seeText(page, '选择图片');
+    await see(page, '选择图片');
     const inPicker = await focused(page);
     check(inPicker.inDialog, `focus moves into the dialog (on ${inPicker.role} "${inPicker.label}")`);
     await page.keyboard.press('Escape');
@@ -197,7 +182,7 @@ export const escapeIsTheBackKey = journey(
     check(inNotice.inDialog, `focus is inside the notice (on ${inNotice.role} "${inNotice.label}")`);
     await page.keyboard.press('Escape');
     await button(page, '我知道了').waitFor({ state: 'hidden' });
-    await seeText(page, '被保人信息');
+    await see(page, '被保人信息');
     await page.waitForTimeout(300);
     check(requests.list('/policy/insure').length === 0, 'closing the notice with Escape sends nothing');
     // once faded out, focus is back on the button that opened the notice
@@ -211,7 +196,7 @@ export const escapeIsTheBackKey = journey(
     await insured(page, '姓名').focus();
     await page.keyboard.press('Escape');
     check((await focused(page)).role !== 'input', 'the text field is left');
-    await seeText(page, '被保人信息');
+    await see(page, '被保人信息');
     await page.keyboard.press('Escape');
     await radio(page, '80万').waitFor({ state: 'visible' });
   },
@@ -225,7 +210,7 @@ export const escapeClosesTheLayers = journey(
 
     // the amount keypad: Escape is its "取消", the recharge screen stays
     await page.goto('/wallet/recharge');
-    await seeText(page, '充值金额');
+    await see(page, '充值金额');
     await radio(page, '其他金额').click();
     await keypad(page).waitFor({ state: 'visible' });
     await keypad(page).getByRole('button', { name: '5', exact: true }).click();
@@ -242,7 +227,7 @@ export const escapeClosesTheLayers = journey(
     await page.keyboard.press('Escape');
     await paySheet(page).waitFor({ state: 'hidden' });
     await pathIs(page, '/wallet/recharge');
-    await seeText(page, '充值金额');
+    await see(page, '充值金额');
     // a new payment starts afresh: the first was ended, not left hanging
     await button(page, '立即充值').click();
     await paySheet(page).waitFor({ state: 'visible' });
@@ -251,7 +236,7 @@ export const escapeClosesTheLayers = journey(
 
     // the filter panel of the statement: Escape closes it and applies nothing
     await page.goto('/wallet');
-    await seeText(page, '保费余额');
+    await see(page, '保费余额');
     await button(page, '明细').click();
     await tab(page, '充值明细').waitFor({ state: 'visible' });
     await button(page, '筛选').click();
@@ -269,7 +254,7 @@ export const escapeClosesTheLayers = journey(
     // the claim form's sheets: Escape dismisses the sheet, the form stays
     await page.goto('/policies');
     await button(page, '申请理赔').click();
-    await seeText(page, '普通口腔手术');
+    await see(page, '普通口腔手术');
     await button(page, '出险原因').click();
     await page.getByRole('radio', { name: '身故' }).waitFor({ state: 'visible' });
     await page.keyboard.press('Escape');
@@ -278,12 +263,12 @@ export const escapeClosesTheLayers = journey(
     await page.getByTestId('date-picker').filter({ visible: true }).waitFor();
     await page.keyboard.press('Escape');
     await page.getByTestId('date-picker').waitFor({ state: 'detached' });
-    await seeText(page, '普通口腔手术');
+    await see(page, '普通口腔手术');
     await pathIs(page, '/policies/claim');
 
     // the add-doctor dialog
     await page.goto('/doctors');
-    await seeText(page, '名医生信息');
+    await see(page, '名医生信息');
     await button(page, '新增医生').click();
     await control(page, '姓名:').waitFor({ state: 'visible' });
     await page.keyboard.press('Escape');
@@ -310,11 +295,11 @@ export const reloadKeepsTheScreen = journey(
     await button(page, '保险出单').click();
     await radio(page, '40万').click();
     await button(page, '立即投保').click();
-    await seeText(page, '保费：15元');
+    await see(page, '保费：15元');
     await pathIs(page, '/insure/form');
     await page.reload();
-    await seeText(page, '被保人信息');
-    await seeText(page, '保费：15元');
+    await see(page, '被保人信息');
+    await see(page, '保费：15元');
     await pathIs(page, '/insure/form');
 
     // the screen below is the home page: the in-app back goes there
@@ -328,7 +313,7 @@ export const reloadKeepsTheScreen = journey(
 
     // an administrator whose clinic is under review stays on the certification status
     await logIn(page, UNDER_REVIEW);
-    await seeText(page, '医疗机构信息');
+    await see(page, '医疗机构信息');
     await page.goto('/about');
     await pathIs(page, '/certification');
   },
@@ -348,7 +333,7 @@ export const backAndForward = journey(
     await pathIs(page, '/home');
     await page.goForward();
     await pathIs(page, '/about');
-    await seeText(page, '关于我们');
+    await see(page, '关于我们');
     await page.goBack();
     await button(page, '医疗机构信息').click();
     await button(page, '点击修改').click();
@@ -437,15 +422,13 @@ export const everyScreenIsAccessible = journey(
     await audit('login');
     // a busy button says so while its request is under way
     await operator('POST', '/faults', { path: '/RIDEZ/api/user/login', delayMs: 1500, times: 1 });
-    await control(page, '请输入账号').fill(ADMIN);
-    await control(page, '请输入密码').fill(demoAccount(ADMIN).password);
-    await button(page, '登录').click();
+    await logIn(page, ADMIN, { open: false });
     const busy = await button(page, '登录').getAttribute('aria-busy');
     check(busy === 'true', `the login button is exposed as busy while logging in (aria-busy ${busy})`);
     await onHomePage(page);
     await audit('home (administrator)');
     await button(page, '关于我们').click();
-    await seeText(page, '版本号');
+    await see(page, '版本号');
     await audit('about');
     await page.goBack();
     await button(page, '医疗机构信息').click();
@@ -455,20 +438,20 @@ export const everyScreenIsAccessible = journey(
     await control(page, '请输入原密码').waitFor({ state: 'visible' });
     await audit('password change');
     await page.goto('/error?msg=%E7%B3%BB%E7%BB%9F%E7%B9%81%E5%BF%99');
-    await seeText(page, '系统繁忙');
+    await see(page, '系统繁忙');
     await audit('error page');
 
     // policies: the list with its rows, a policy, the claim form with each of its sheets, the result
     await page.goto('/policies');
-    await seeText(page, '有效保单数');
+    await see(page, '有效保单数');
     await page.getByRole('button', { name: /^保单\S+/ }).filter({ visible: true }).first().waitFor();
     await audit('policy list');
     await page.getByRole('button', { name: /^保单\S+/ }).filter({ visible: true }).first().click();
-    await seeText(page, '保单起期:');
+    await see(page, '保单起期:');
     await audit('policy detail');
     await page.goBack();
     await button(page, '申请理赔').click();
-    await seeText(page, '普通口腔手术');
+    await see(page, '普通口腔手术');
     await audit('claim form');
     await button(page, '出险原因').click();
     await page.getByRole('radio', { name: '身故' }).waitFor({ state: 'visible' });
@@ -483,12 +466,12 @@ export const everyScreenIsAccessible = journey(
     await button(page, '取消').click();
     await page.getByTestId('date-picker').waitFor({ state: 'detached' });
     await page.goto('/policies/claim/result');
-    await seeText(page, '申请提交成功');
+    await see(page, '申请提交成功');
     await audit('claim result');
 
     // wallet: home, the statement's two tabs and its filter panel, recharge's two tabs, keypad and payment sheet
     await page.goto('/wallet');
-    await seeText(page, '保费余额');
+    await see(page, '保费余额');
     await audit('wallet');
     await button(page, '明细').click();
     await tab(page, '充值明细').waitFor({ state: 'visible' });
@@ -508,7 +491,7 @@ export const everyScreenIsAccessible = journey(
     await button(page, '关闭筛选').click();
     await radio(page, '全部时间').waitFor({ state: 'hidden' });
     await page.goto('/wallet/recharge');
-    await seeText(page, '充值金额');
+    await see(page, '充值金额');
     await radio(page, '200元').click();
     check((await radio(page, '200元').getAttribute('aria-checked')) === 'true', 'the chosen amount is exposed as checked');
     check((await radio(page, '支付宝支付').getAttribute('aria-checked')) === 'true', 'the chosen payment method is exposed as checked');
@@ -525,7 +508,7 @@ export const everyScreenIsAccessible = journey(
     await paySheet(page).getByRole('button', { name: '取消', exact: true }).click();
     await paySheet(page).waitFor({ state: 'hidden' });
     await tab(page, '线下转账').click();
-    await seeText(page, '转账账户');
+    await see(page, '转账账户');
     await audit('recharge, offline');
 
     // certification pages of the main part and the doctors with the add dialog
@@ -536,10 +519,10 @@ export const everyScreenIsAccessible = journey(
     const rule = await page.getByRole('checkbox', { name: '我已阅读并同意' }).getAttribute('aria-checked');
     check(rule === 'false', `the rule tick box is exposed as not ticked (${rule})`);
     await page.goto('/clinic/licences/result');
-    await seeText(page, '提交成功');
+    await see(page, '提交成功');
     await audit('licence upload result');
     await page.goto('/doctors');
-    await seeText(page, '名医生信息');
+    await see(page, '名医生信息');
     await audit('doctors');
     await button(page, '新增医生').click();
     await control(page, '姓名:').waitFor({ state: 'visible' });
@@ -555,12 +538,12 @@ export const everyScreenIsAccessible = journey(
     const chosen = await radio(page, '80万').getAttribute('aria-checked');
     check(chosen === 'true', `the chosen plan is exposed as checked (${chosen})`);
     await button(page, '立即投保').click();
-    await seeText(page, '被保人信息');
+    await see(page, '被保人信息');
     await audit('insure form');
     const box = await page.getByRole('checkbox', { name: '本人已确认并阅读同意' }).getAttribute('aria-checked');
     check(box === 'true', `the agreement tick box is exposed as checked (${box})`);
     await insured(page, '社会保障号码').fill(idNumberForAge(12));
-    await seeText(page, '未满18周岁的被保险人需监护人进行投保');
+    await see(page, '未满18周岁的被保险人需监护人进行投保');
     const names = await page.getByRole('textbox', { name: '姓名', exact: true }).count();
     const inGroups =
       (await page.getByRole('group', { name: '被保人信息' }).getByRole('textbox', { name: '姓名', exact: true }).count()) +
@@ -568,7 +551,7 @@ export const everyScreenIsAccessible = journey(
     check(names === 2 && inGroups === 2, `the two "姓名" fields lie in the two named panels (${inGroups} of ${names})`);
     await audit('insure form (minor)');
     await button(page, '识别被保人证件').click();
-    await seeText(page, '选择图片');
+    await see(page, '选择图片');
     await audit('card picker dialog');
     await page.keyboard.press('Escape');
     await insured(page, '姓名').fill('钱小明');
@@ -580,17 +563,17 @@ export const everyScreenIsAccessible = journey(
     await button(page, '我知道了').waitFor({ state: 'visible' });
     await audit('minors notice');
     await button(page, '我知道了').click();
-    await seeText(page, '保单号：');
+    await see(page, '保单号：');
     await audit('insure success');
     await page.goBack();
     await page.goto('/insure/form');
     await page.getByRole('link', { name: '《投保须知》' }).click();
-    await seeText(page, '总页数');
+    await see(page, '总页数');
     await audit('document viewer');
 
     await page.evaluate(() => window.localStorage.clear());
     await logIn(page, UNDER_REVIEW);
-    await seeText(page, '医疗机构信息');
+    await see(page, '医疗机构信息');
     await audit('certification status');
     await page.evaluate(() => window.localStorage.clear());
     await logIn(page, NO_LICENCES);

@@ -6,40 +6,30 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
-import { check, control, demoAccount, journey, makePicture, seeText, type JourneyContext } from './harness';
+import {
+  button,
+  check,
+  control,
+  demoAccount,
+  initialPassword,
+  journey,
+  logIn,
+  makePicture,
+  newPhoneContext,
+  see,
+  type JourneyContext,
+} from './harness';
 
 const UPLOAD_PATH = '/RIDEZ/api/file/uploadImage';
 const SAVE_PATH = '/RIDEZ/api/clinic/saveCertificate';
 const UPLOADS = '/RIDEZ/userfiles/uploads/';
 
-/** The initial password of new doctor accounts, from the demo settings shared with the stand-in. */
-function initialPassword(): string {
-  const settings = require('../demo.settings.json') as { app: { DOCTOR_INITIAL_PASSWORD: string } };
-  return settings.app.DOCTOR_INITIAL_PASSWORD;
-}
-
 /** The visible one of the controls with this label (lower screens stay in the page, hidden). */
 const visible = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-
-async function logIn(page: Page, userName: string, password: string): Promise<void> {
-  await control(page, '请输入账号').fill(userName);
-  await control(page, '请输入密码').fill(password);
-  await button(page, '登录').click();
-}
 
 /** A page of its own (own storage) in the same browser, for a second user. */
 async function freshPage(page: Page): Promise<Page> {
-  const browser = page.context().browser() as Browser;
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    baseURL: new URL(page.url()).origin,
-  });
+  const context = await newPhoneContext(page.context().browser() as Browser, new URL(page.url()).origin);
   return context.newPage();
 }
 
@@ -104,14 +94,13 @@ export const newClinic = journey(
   'a new clinic uploads both licences, submits them, adds its first doctor who can log in; approval opens the main app',
   async ({ page, operator, idNumberForAge, shot, requests }: JourneyContext) => {
     const admin = demoAccount('13800000003');
-    await page.goto('/');
-    await logIn(page, admin.userName, admin.password);
+    await logIn(page, admin.userName);
     // the login opens the home page; the start-up routing sends a clinic without licences to the upload
-    await seeText(page, '保险出单');
+    await see(page, '保险出单');
     await page.goto('/');
-    await seeText(page, '请上传经营许可证');
-    await seeText(page, '请上传营业执照');
-    await seeText(page, '《核查执业资质授权书》');
+    await see(page, '请上传经营许可证');
+    await see(page, '请上传营业执照');
+    await see(page, '《核查执业资质授权书》');
     await shot('cert-upload-empty');
 
     await button(page, '确认上传').click();
@@ -138,14 +127,14 @@ export const newClinic = journey(
     await button(page, '确认上传').click();
     const [sent] = await requests.waitFor(SAVE_PATH);
     check(sent.fields.bcPictureUrl === xkz && sent.fields.blPictureUrl === yyZz, `both addresses sent: ${JSON.stringify(sent.fields)}`);
-    await seeText(page, '提交成功');
-    await seeText(page, '我司会在3个工作日内审核，并返回审核结果。');
+    await see(page, '提交成功');
+    await see(page, '我司会在3个工作日内审核，并返回审核结果。');
     await shot('cert-result');
 
     await button(page, '新增医生').click();
-    await seeText(page, '还没有维护医生信息哦，');
-    await seeText(page, '点击右上角增加医生信息。');
-    await seeText(page, '共0名医生信息');
+    await see(page, '还没有维护医生信息哦，');
+    await see(page, '点击右上角增加医生信息。');
+    await see(page, '共0名医生信息');
     await shot('doctors-empty');
 
     const idNumber = idNumberForAge(35);
@@ -154,39 +143,37 @@ export const newClinic = journey(
     await visible(page, '姓名:').fill('张医生');
     await visible(page, '身份证号:').fill(idNumber);
     check((await visible(page, '账号:').inputValue()) === '01', 'the proposal is 01');
-    await seeText(page, `${admin.userName}-`);
-    await seeText(page, initialPassword());
+    await see(page, `${admin.userName}-`);
+    await see(page, initialPassword());
     // the initial password stays out of the review picture
     await shot('doctors-add-dialog', [page.getByText(initialPassword(), { exact: true }).filter({ visible: true })]);
     await button(page, '确定').click();
-    await seeText(page, '添加成功');
-    await seeText(page, '共1名医生信息');
-    await seeText(page, masked(idNumber));
-    await seeText(page, `${admin.userName}-01`);
+    await see(page, '添加成功');
+    await see(page, '共1名医生信息');
+    await see(page, masked(idNumber));
+    await see(page, `${admin.userName}-01`);
 
     // the new doctor logs in with the initial password and sees the doctor's home page
     const doctorPage = await freshPage(page);
-    await doctorPage.goto('/');
-    await logIn(doctorPage, `${admin.userName}-01`, initialPassword());
-    await seeText(doctorPage, '保单');
-    await seeText(doctorPage, '个人信息');
+    await logIn(doctorPage, `${admin.userName}-01`, { password: initialPassword() });
+    await see(doctorPage, '保单');
+    await see(doctorPage, '个人信息');
     await doctorPage.context().close();
 
     // under review, the start-up routing shows the certification state; once the operator has approved
     // the clinic, the administrator logging in again lands on the main app
     const again = await freshPage(page);
+    await logIn(again, admin.userName);
+    await see(again, '保险出单');
     await again.goto('/');
-    await logIn(again, admin.userName, admin.password);
-    await seeText(again, '保险出单');
-    await again.goto('/');
-    await seeText(again, '待审核');
+    await see(again, '待审核');
     await operator('POST', '/clinics/certification', { userName: admin.userName, decision: 'approve' });
     await button(again, '退出登录').click();
-    await logIn(again, admin.userName, admin.password);
-    await seeText(again, '保险出单');
+    await logIn(again, admin.userName, { open: false });
+    await see(again, '保险出单');
     await again.goto('/');
-    await seeText(again, '钱包');
-    await seeText(again, '医疗机构信息');
+    await see(again, '钱包');
+    await see(again, '医疗机构信息');
     check((await again.getByText('待审核').filter({ visible: true }).count()) === 0, 'no review state any more');
     await again.context().close();
   },
@@ -197,13 +184,12 @@ export const certifiedClinicDoctors = journey(
   async ({ page, shot }: JourneyContext) => {
     const admin = demoAccount('13800000001');
     const doctor = demoAccount('13800000001-01');
-    const name = (doctor as unknown as { name: string }).name;
-    await page.goto('/');
-    await logIn(page, admin.userName, admin.password);
+    const name = doctor.name ?? doctor.userName;
+    await logIn(page, admin.userName);
     await button(page, '医疗机构信息').click();
     await button(page, '医生管理').click();
-    await seeText(page, '共1名医生信息');
-    await seeText(page, doctor.userName);
+    await see(page, '共1名医生信息');
+    await see(page, doctor.userName);
     const stars = await page.getByText(/^\S{6}\*{8}\S{4}$/).filter({ visible: true }).count();
     check(stars === 1, `one masked number (${stars})`);
     await shot('doctors-list');
@@ -226,24 +212,23 @@ export const certifiedClinicDoctors = journey(
     const row = `医生 ${name}`;
     await dragOpen(page, row);
     await button(page, `删除${name}`).click({ timeout: 3000 });
-    await seeText(page, `确定要删除${name}吗?`);
+    await see(page, `确定要删除${name}吗?`);
     await button(page, '取消').click();
-    await seeText(page, '共1名医生信息');
+    await see(page, '共1名医生信息');
 
     await dragOpen(page, row);
     await page.waitForTimeout(400);
     await shot('doctors-swiped');
     await button(page, `删除${name}`).click({ timeout: 3000 });
-    await seeText(page, '提示');
+    await see(page, '提示');
     await button(page, '确定').click();
-    await seeText(page, '共0名医生信息');
-    await seeText(page, '还没有维护医生信息哦，');
+    await see(page, '共0名医生信息');
+    await see(page, '还没有维护医生信息哦，');
 
     // the removed doctor can no longer log in
     const doctorPage = await freshPage(page);
-    await doctorPage.goto('/');
-    await logIn(doctorPage, doctor.userName, doctor.password);
-    await seeText(doctorPage, '用户名不存在或密码错误');
+    await logIn(doctorPage, doctor.userName);
+    await see(doctorPage, '用户名不存在或密码错误');
     await doctorPage.context().close();
 
     // leaving stores the first-show flag; logging out erases it with the rest of the store
@@ -263,9 +248,8 @@ export const uploadAgain = journey(
   async ({ page, operator, requests }: JourneyContext) => {
     const admin = demoAccount('13800000001');
     await operator('POST', '/clinics/certification', { userName: admin.userName, decision: 'reject' });
-    await page.goto('/');
-    await logIn(page, admin.userName, admin.password);
-    await seeText(page, '保险出单');
+    await logIn(page, admin.userName);
+    await see(page, '保险出单');
     await page.goto('/');
     await button(page, '点击重新上传 >').click();
     const xkz = await waitForAddress(page, 'xkz', (a) => a.includes('practice-licence'), 'the earlier practice licence');
@@ -275,7 +259,7 @@ export const uploadAgain = journey(
     await button(page, '确认上传').click();
     const [sent] = await requests.waitFor(SAVE_PATH);
     check(sent.fields.bcPictureUrl === xkz && sent.fields.blPictureUrl === yyZz, `the same addresses: ${JSON.stringify(sent.fields)}`);
-    await seeText(page, '提交成功');
+    await see(page, '提交成功');
   },
 );
 
@@ -283,12 +267,11 @@ export const refusalsAndFailedUploads = journey(
   "a refused submission shows the service's message and the button works again; a failed upload leaves the page usable",
   async ({ page, operator, requests }: JourneyContext) => {
     const admin = demoAccount('13800000003');
-    await page.goto('/');
-    await logIn(page, admin.userName, admin.password);
+    await logIn(page, admin.userName);
     // the login opens the home page; the start-up routing sends a clinic without licences to the upload
-    await seeText(page, '保险出单');
+    await see(page, '保险出单');
     await page.goto('/');
-    await seeText(page, '请上传经营许可证');
+    await see(page, '请上传经营许可证');
     await uploadBoth(page);
     await visible(page, '我已阅读并同意').click();
 
@@ -298,7 +281,7 @@ export const refusalsAndFailedUploads = journey(
       times: 1,
     });
     await button(page, '确认上传').click();
-    await seeText(page, '证照审核暂停，请稍后提交');
+    await see(page, '证照审核暂停，请稍后提交');
     const busy = await button(page, '确认上传').getAttribute('aria-busy');
     check(busy !== 'true', `the button is not busy (aria-busy ${busy})`);
     await page.getByTestId('toast-view-layer').first().waitFor({ state: 'hidden', timeout: 6000 });
@@ -307,7 +290,7 @@ export const refusalsAndFailedUploads = journey(
     await button(page, '删除营业执照照片').click();
     await operator('POST', '/faults', { path: UPLOAD_PATH, status: 500, times: 1 });
     await choosePicture(page, '请上传营业执照', makePicture([134, 192, 54]), 'business.png');
-    await seeText(page, '图片上传失败，请重新选择');
+    await see(page, '图片上传失败，请重新选择');
     await button(page, '请上传营业执照').waitFor({ state: 'visible' });
     check(!(await loadingShown(page)), 'no spinner after the failed upload');
     check((await pictureAddress(page, 'yyZz')) === null, 'the slot is empty again');
@@ -319,6 +302,6 @@ export const refusalsAndFailedUploads = journey(
     requests.clear();
     await button(page, '确认上传').click();
     await requests.waitFor(SAVE_PATH);
-    await seeText(page, '提交成功');
+    await see(page, '提交成功');
   },
 );

@@ -9,11 +9,21 @@
  * which path, how success looks) and FAULTS. Screens that land later add a row to SCREENS. Below them,
  * answers that break the contract (the stand-in's `answer` fault) on the screens that read them.
  */
-import * as fs from 'fs';
-import * as path from 'path';
 import type { Page } from 'playwright-core';
 
-import { check, control, demoAccount, journey, makePicture, type Journey, type JourneyContext } from './harness';
+import {
+  button,
+  check,
+  control,
+  demoAccount,
+  demoSettings,
+  journey,
+  logIn,
+  makePicture,
+  see,
+  type Journey,
+  type JourneyContext,
+} from './harness';
 
 const ADMIN = '13800000001';
 const DOCTOR = '13800000001-01';
@@ -24,9 +34,7 @@ const NOT_FOUND = '请求出错, 未找到对应的接口';
 const SERVER_ERROR = '请求出错, 服务器的内部错误';
 
 function clientLimitMs(): number {
-  const file = process.env.STAND_IN_SETTINGS ?? path.resolve(__dirname, '..', 'demo.settings.json');
-  const settings = JSON.parse(fs.readFileSync(file, 'utf8')) as { app?: { REQUEST_TIMEOUT_MS?: string } };
-  return Number(settings.app?.REQUEST_TIMEOUT_MS ?? 30000);
+  return Number(demoSettings().app.REQUEST_TIMEOUT_MS ?? 30000);
 }
 
 type Fault = {
@@ -79,25 +87,30 @@ type Screen = {
   silent?: boolean;
 };
 
-/** Waits for a visible text: screens below the top one stay in the document, hidden. */
-async function see(page: Page, text: string, timeout = 15000): Promise<void> {
-  await page.getByText(text, { exact: false }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout });
-}
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 /** A plan of the product page: one radio button of the set. */
 const plan = (page: Page, name: string) => page.getByRole('radio', { name, exact: true }).filter({ visible: true }).first();
 const insured = (page: Page, label: string) => page.getByLabel('被保人信息', { exact: true }).getByLabel(label, { exact: true });
 
-async function logIn(page: Page, userName: string): Promise<void> {
-  const account = demoAccount(userName);
-  await page.goto('/');
-  await control(page, '请输入账号').fill(account.userName);
-  await control(page, '请输入密码').fill(account.password);
-  await button(page, '登录').click();
-  await button(page, '保险出单').waitFor({ state: 'visible' });
-  // the home page's own lookups run after its first paint: let them end before a fault is injected
-  await page.waitForLoadState('networkidle');
+type StandInAccounts = {
+  standIn: { accounts: { userName: string; userType: string; name: string; clinic: string }[]; clinics: Record<string, { clinicName: string }> };
+};
+
+/** What the home page names once its own lookups (the user, then the clinic) have ended: the clinic, or the doctor. */
+function homeLabel(userName: string): string {
+  const { accounts, clinics } = demoSettings<StandInAccounts>().standIn;
+  const account = accounts.find((a) => a.userName === userName);
+  check(account, `a demo account ${userName}`);
+  return account.userType === 'admin' ? clinics[account.clinic].clinicName : account.name;
+}
+
+/**
+ * Logs in and waits until the home page has shown what its own lookups bring, so that a fault injected
+ * next meets only the action's request (the home page asks for the clinic too).
+ */
+async function logInHome(page: Page, userName: string): Promise<void> {
+  await logIn(page, userName);
+  await see(page, homeLabel(userName));
 }
 
 async function valueOf(page: Page, label: string, scope?: string): Promise<string> {
@@ -127,13 +140,13 @@ const labelled = (page: Page, label: string) => page.getByLabel(label, { exact: 
 const statementRow = (page: Page) => page.getByText(/^[+-][\d.]+ 元$/).filter({ visible: true }).first();
 
 async function openPolicyList(page: Page): Promise<void> {
-  await logIn(page, DOCTOR);
+  await logInHome(page, DOCTOR);
   await button(page, '保单').click();
   await see(page, '有效保单数');
 }
 
 async function openWallet(page: Page): Promise<void> {
-  await logIn(page, ADMIN);
+  await logInHome(page, ADMIN);
   await button(page, '钱包').click();
   await see(page, '保费余额');
 }
@@ -157,7 +170,7 @@ const SCREENS: Screen[] = [
     name: 'change password',
     path: '/RIDEZ/api/user/changePassword',
     reach: async ({ page }) => {
-      await logIn(page, DOCTOR);
+      await logInHome(page, DOCTOR);
       await button(page, '个人信息').click();
       await button(page, '点击修改').click();
       await control(page, '请输入原密码').fill(LOGIN_ACCOUNT.password);
@@ -175,7 +188,7 @@ const SCREENS: Screen[] = [
   {
     name: 'product page',
     path: '/RIDEZ/api/product/getPdtDetail',
-    reach: ({ page }) => logIn(page, DOCTOR),
+    reach: ({ page }) => logInHome(page, DOCTOR),
     act: (page) => button(page, '保险出单').click(),
     ownMessage: '产品信息加载失败,请稍后重试',
     succeeded: async (page) => {
@@ -188,7 +201,7 @@ const SCREENS: Screen[] = [
     name: 'insure form',
     path: '/RIDEZ/api/policy/insure',
     reach: async ({ page, idNumberForAge }) => {
-      await logIn(page, DOCTOR);
+      await logInHome(page, DOCTOR);
       await button(page, '保险出单').click();
       await plan(page, '80万').waitFor({ state: 'visible' });
       await button(page, '立即投保').click();
@@ -208,7 +221,7 @@ const SCREENS: Screen[] = [
   {
     name: 'clinic information',
     path: '/RIDEZ/api/clinic/getClinicInfo',
-    reach: ({ page }) => logIn(page, ADMIN),
+    reach: ({ page }) => logInHome(page, ADMIN),
     act: (page) => button(page, '医疗机构信息').click(),
     ownMessage: '信息加载失败,请稍后重试',
     succeeded: (page) => see(page, '许可证编码：'),
@@ -216,7 +229,7 @@ const SCREENS: Screen[] = [
   {
     name: 'policy list, first page',
     path: '/RIDEZ/api/policy/getPolicyList',
-    reach: ({ page }) => logIn(page, DOCTOR),
+    reach: ({ page }) => logInHome(page, DOCTOR),
     act: (page) => button(page, '保单').click(),
     ownMessage: '保单加载失败，请稍后重试',
     ownMessageOnly: true,
@@ -269,7 +282,7 @@ const SCREENS: Screen[] = [
   {
     name: 'wallet home',
     path: '/RIDEZ/api/wallet/home',
-    reach: ({ page }) => logIn(page, ADMIN),
+    reach: ({ page }) => logInHome(page, ADMIN),
     act: (page) => button(page, '钱包').click(),
     ownMessage: '钱包信息加载失败，请检查网络后重试。',
     ownMessageOnly: true,
@@ -351,11 +364,7 @@ const SCREENS: Screen[] = [
     name: 'licence submission',
     path: '/RIDEZ/api/clinic/saveCertificate',
     reach: async ({ page }) => {
-      const clinic = demoAccount(NEW_CLINIC);
-      await page.goto('/');
-      await control(page, '请输入账号').fill(clinic.userName);
-      await control(page, '请输入密码').fill(clinic.password);
-      await button(page, '登录').click();
+      await logIn(page, NEW_CLINIC);
       await see(page, '保险出单');
       // the start-up routing sends a clinic without licences to the upload
       await page.goto('/');
@@ -388,7 +397,7 @@ const SCREENS: Screen[] = [
     name: 'doctor list',
     path: '/RIDEZ/api/user/getUserList',
     reach: async ({ page }) => {
-      await logIn(page, ADMIN);
+      await logInHome(page, ADMIN);
       await button(page, '医疗机构信息').click();
       await see(page, '许可证编码：');
     },
@@ -402,7 +411,7 @@ const SCREENS: Screen[] = [
     name: 'add doctor',
     path: '/RIDEZ/api/user/saveUserInfo',
     reach: async ({ page, idNumberForAge }) => {
-      await logIn(page, ADMIN);
+      await logInHome(page, ADMIN);
       await button(page, '医疗机构信息').click();
       await button(page, '医生管理').click();
       await see(page, '名医生信息');
@@ -474,7 +483,7 @@ export const brokenProduct = journey(
   async ({ page, operator }) => {
     const pageErrors: string[] = [];
     page.on('pageerror', (e) => pageErrors.push(e.message));
-    await logIn(page, DOCTOR);
+    await logInHome(page, DOCTOR);
     await operator('POST', '/faults', {
       path: '/RIDEZ/api/product/getPdtDetail',
       answer: {

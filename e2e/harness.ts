@@ -1,12 +1,15 @@
 /**
  * What a browser journey gets: a phone-sized page of the exported app served by a fresh stand-in,
- * the operator's endpoints, and identity numbers made from today's date.
+ * the operator's endpoints, and identity numbers made from today's date; and the helpers journeys share
+ * (logging in, finding what is on show, calls to the stand-in made outside the app). The browser is
+ * launched here too, for the journeys and the benchmark alike.
  */
 import * as fs from 'fs';
 import * as path from 'path';
 import * as zlib from 'zlib';
-import type { Locator, Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { idNumberForAge } from '../server/src/support/idNumbers';
+import { findChromium, type ChromiumBinary } from './chromium';
 
 export interface JourneyContext {
   page: Page;
@@ -58,14 +61,73 @@ export function check(condition: unknown, message: string): asserts condition {
   if (!condition) throw new Error(message);
 }
 
-/** Waits until the text is visible on the page (exact text of one element, trailing spaces ignored). */
-export async function seeText(page: Page, text: string, timeout = 15000): Promise<void> {
-  await page.getByText(text.trim(), { exact: false }).first().waitFor({ state: 'visible', timeout });
+/**
+ * Launches headless Chromium: the system's browser when there is one, else the one npm brings (see
+ * chromium.ts). `binary` is what an earlier `findChromium()` found, to skip looking again.
+ */
+export async function launchBrowser(binary?: ChromiumBinary): Promise<Browser> {
+  const found = binary ?? (await findChromium());
+  return chromium.launch({
+    executablePath: found.executablePath,
+    headless: true,
+    args: found.args,
+    env: { ...process.env, ...found.env } as Record<string, string>,
+  });
 }
+
+/** A fresh browser context the size of a phone (375 × 812 points, touch, Chinese), with its own storage. */
+export function newPhoneContext(browser: Browser, baseURL?: string): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    baseURL,
+  });
+}
+
+/**
+ * Waits until the text shows on the screen on show (part of an element's text unless `exact`): the
+ * screens below the top one stay in the document, hidden, and are passed over.
+ */
+export async function see(scope: Page | Locator, text: string | RegExp, timeout = 15000, exact = false): Promise<void> {
+  await scope
+    .getByText(typeof text === 'string' ? text.trim() : text, { exact })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', timeout });
+}
+
+/** The older name of `see`. */
+export const seeText = see;
 
 /** A control found the way the app's tests find it: by its accessibility label. */
 export function control(page: Page, label: string) {
   return page.getByLabel(label, { exact: true }).first();
+}
+
+/** The button of that name on the screen on show. */
+export function button(scope: Page | Locator, name: string): Locator {
+  return scope.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+}
+
+/**
+ * Logs in through the login page: opens the app (unless `open` is false: the login page already shows),
+ * types the account and its demo password (or `password`) and presses "登录" (or Enter in the password
+ * field). What the login leads to is for the caller to wait for.
+ */
+export async function logIn(
+  page: Page,
+  userName: string,
+  { password, open = true, submit = 'button' }: { password?: string; open?: boolean; submit?: 'button' | 'enter' } = {},
+): Promise<void> {
+  if (open) await page.goto('/');
+  await control(page, '请输入账号').waitFor({ state: 'visible' });
+  await control(page, '请输入账号').fill(userName);
+  await control(page, '请输入密码').fill(password ?? demoAccount(userName).password);
+  if (submit === 'enter') await control(page, '请输入密码').press('Enter');
+  else await button(page, '登录').click();
 }
 
 interface DemoAccount {
@@ -74,16 +136,26 @@ interface DemoAccount {
   password: string;
   userType: string;
   clinic: string;
+  name?: string;
   disabled?: boolean;
 }
 
-/** A demo account of the stand-in, read from the demo settings file (the one place of its values). */
-export function demoAccount(userName: string): DemoAccount {
+/** The demo settings file shared with the stand-in (STAND_IN_SETTINGS, else demo.settings.json): the one place of its values. */
+export function demoSettings<T = { app: Record<string, string>; standIn: { accounts: DemoAccount[] } }>(): T {
   const file = process.env.STAND_IN_SETTINGS ?? path.resolve(__dirname, '..', 'demo.settings.json');
-  const settings = JSON.parse(fs.readFileSync(file, 'utf8')) as { standIn: { accounts: DemoAccount[] } };
-  const found = settings.standIn.accounts.find((a) => a.userName === userName);
+  return JSON.parse(fs.readFileSync(file, 'utf8')) as T;
+}
+
+/** A demo account of the stand-in, read from the demo settings file. */
+export function demoAccount(userName: string): DemoAccount {
+  const found = demoSettings().standIn.accounts.find((a) => a.userName === userName);
   if (!found) throw new Error(`no demo account ${userName}`);
   return found;
+}
+
+/** The initial password of new doctor accounts, from the demo settings. */
+export function initialPassword(): string {
+  return demoSettings().app.DOCTOR_INITIAL_PASSWORD;
 }
 
 /** A business-service call made outside the app (to read what the service holds), a multipart form like the app's own. */

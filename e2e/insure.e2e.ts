@@ -4,7 +4,7 @@
  */
 import type { Page, Request } from 'playwright-core';
 
-import { check, control, demoAccount, journey, type JourneyContext } from './harness';
+import { businessCall, button, check, journey, logIn, see, tokenOf, type JourneyContext } from './harness';
 
 const DOCTOR = '13800000001-01';
 const ADMIN = '13800000001';
@@ -12,35 +12,10 @@ const INSURE_PATH = '/RIDEZ/api/policy/insure';
 const NOTICE_A = '根据国家政策规定，10周岁-17周岁被保险人只可购买保障计划为40万元的保险。';
 const NOTICE_B = '根据国家政策规定，6-9周岁被保险人最高保额为20万元。';
 
-/** Waits for the text on the screen on show; the pages below it in the stack stay in the document, hidden. */
-async function see(page: Page, text: string, timeout = 15000): Promise<void> {
-  await page.getByText(text, { exact: false }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout });
-}
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).first();
 /** A plan of the product page: one radio button of the set. */
 const plan = (page: Page, name: string) => page.getByRole('radio', { name, exact: true }).first();
 const insured = (page: Page, label: string) => page.getByLabel('被保人信息', { exact: true }).getByLabel(label, { exact: true });
 const holder = (page: Page, label: string) => page.getByLabel('投保人信息', { exact: true }).getByLabel(label, { exact: true });
-
-/** A business-service call made outside the app, as a multipart form like the app's own. */
-async function businessCall<T>(baseUrl: string, path: string, fields: Record<string, string>, token?: string): Promise<T> {
-  const form = new FormData();
-  form.append('platform', 'ios');
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  const res = await fetch(`${baseUrl}/RIDEZ/api${path}`, { method: 'POST', body: form, headers: token ? { token } : {} });
-  return (await res.json()) as T;
-}
-
-async function tokenOf(baseUrl: string, userName: string): Promise<string> {
-  const account = demoAccount(userName);
-  const answer = await businessCall<{ code: number; data: { token: string } }>(baseUrl, '/user/login', {
-    userName: account.userName,
-    password: account.password,
-  });
-  check(answer.code === 1000, `the stand-in logs ${userName} in`);
-  return answer.data.token;
-}
 
 /** The clinic's wallet balance in yuan, read through the stand-in with the administrator's login. */
 async function walletBalance(baseUrl: string): Promise<number> {
@@ -70,11 +45,7 @@ async function policyDetail(baseUrl: string, policyNo: string): Promise<{ produc
 
 /** Logs the doctor in and opens the product page from the home page's tile. */
 async function openProductPage(page: Page): Promise<void> {
-  const doctor = demoAccount(DOCTOR);
-  await page.goto('/');
-  await control(page, '请输入账号').fill(doctor.userName);
-  await control(page, '请输入密码').fill(doctor.password);
-  await button(page, '登录').click();
+  await logIn(page, DOCTOR);
   await button(page, '保险出单').click();
   await see(page, '保障计划');
   await plan(page, '80万').waitFor({ state: 'visible' });

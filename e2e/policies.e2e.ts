@@ -3,11 +3,9 @@
  * buttons, the text-message resend, cancelling a policy (and the premium back in the wallet), the claim
  * form's checks, dates and double-press guard, the claim result, an empty list and a failed first page.
  */
-import * as fs from 'fs';
-import * as path from 'path';
 import type { Locator, Page } from 'playwright-core';
 
-import { businessCall, check, control, demoAccount, journey, tokenOf } from './harness';
+import { businessCall, button, check, control, initialPassword, journey, logIn, see, tokenOf } from './harness';
 
 const DOCTOR = '13800000001-01';
 const ADMIN = '13800000001';
@@ -35,13 +33,6 @@ const STATUS_LOOK: Record<string, { color: string; buttons: string[] }> = {
   已退保: { color: GREY, buttons: [] },
 };
 
-/** Waits for the text on the screen on show; the pages below it in the stack stay in the document, hidden. */
-async function see(page: Page, text: string, timeout = 15000): Promise<void> {
-  await page.getByText(text, { exact: false }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout });
-}
-
-const button = (scope: Page | Locator, name: string) =>
-  scope.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 
 /** The policy's card on the list (the visible one: a list under another screen stays in the page). */
 const card = (page: Page, policyNo: string) => page.getByTestId(`policy-${policyNo}`).filter({ visible: true });
@@ -70,17 +61,9 @@ async function balance(operator: (m: string, p: string) => Promise<unknown>): Pr
   return Number(answer.balance);
 }
 
-async function logIn(page: Page, userName: string, password = demoAccount(userName).password): Promise<void> {
-  await page.goto('/');
-  await control(page, '请输入账号').fill(userName);
-  await control(page, '请输入密码').fill(password);
-  await button(page, '登录').click();
-  await button(page, '保单').waitFor({ state: 'visible' });
-}
-
 /** Logs in and opens "保单"; waits for the first rows (or the empty view, or the retry control). */
 async function openList(page: Page, userName = DOCTOR, password?: string): Promise<void> {
-  await logIn(page, userName, password);
+  await logIn(page, userName, { password });
   await button(page, '保单').click();
   await page
     .getByText(/有效保单数|这里空空如也~|保单加载失败/)
@@ -426,10 +409,3 @@ export const firstPageFault = journey(
     check(pagesAsked(requests)[0] === '1' && pagesAsked(requests)[1] === '1', 'the retry asks for page 1 again');
   },
 );
-
-/** The initial password of new doctor accounts, from the demo settings file (the one place of its value). */
-function initialPassword(): string {
-  const file = process.env.STAND_IN_SETTINGS ?? path.resolve(__dirname, '..', 'demo.settings.json');
-  const settings = JSON.parse(fs.readFileSync(file, 'utf8')) as { app: { DOCTOR_INITIAL_PASSWORD: string } };
-  return settings.app.DOCTOR_INITIAL_PASSWORD;
-}

@@ -5,15 +5,13 @@
  */
 import type { Page } from 'playwright-core';
 
-import { check, control, demoAccount, journey, type JourneyContext } from './harness';
+import { check, journey, logIn, see as seeAny, type JourneyContext } from './harness';
 
 const ADMIN = '13800000001';
 const ALIPAY_ORDER = '/RARuz/api/paycenter/alipay/author/apply-app-pay';
 
-/** Waits for the text on the screen on show; the pages below it in the stack stay in the document, hidden. */
-async function see(page: Page, text: string | RegExp, timeout = 15000): Promise<void> {
-  await page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout });
-}
+/** Waits for the whole text of an element on the screen on show. */
+const see = (page: Page, text: string | RegExp) => seeAny(page, text, undefined, true);
 
 const visible = (page: Page, role: 'button' | 'tab' | 'radio' | 'link', name: string) =>
   page.getByRole(role, { name, exact: true }).filter({ visible: true }).first();
@@ -30,11 +28,7 @@ const orders = async (t: JourneyContext) => (await t.operator<{ orders: Order[] 
 
 /** Logs the administrator in and opens the recharge screen from the wallet home. */
 async function openRecharge(page: Page, shows = '充值金额'): Promise<void> {
-  const admin = demoAccount(ADMIN);
-  await page.goto('/');
-  await control(page, '请输入账号').fill(admin.userName);
-  await control(page, '请输入密码').fill(admin.password);
-  await visible(page, 'button', '登录').click();
+  await logIn(page, ADMIN);
   await visible(page, 'button', '钱包').click();
   await see(page, '保费余额');
   await visible(page, 'button', '充值').click();

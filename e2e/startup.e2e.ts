@@ -3,7 +3,7 @@
  * its scripts, fonts and pictures; a screen whose chunk cannot be fetched shows the error message with a
  * way back, and opens once the chunk can be fetched again.
  */
-import { check, control, demoAccount, journey, seeText } from './harness';
+import { check, journey, logIn, see } from './harness';
 
 const EARLY_KINDS = new Set(['document', 'script', 'font', 'image', 'stylesheet']);
 
@@ -49,19 +49,15 @@ export const screenChunkFails = journey(
   async ({ page }) => {
     let refuse = true;
     await page.route(/\/ClinicInfoPage-[0-9a-f]+\.js$/, (route) => (refuse ? route.abort() : route.continue()));
-    const admin = demoAccount('13800000001');
-    await page.goto('/');
-    await control(page, '请输入账号').fill(admin.userName);
-    await control(page, '请输入密码').fill(admin.password);
-    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await logIn(page, '13800000001');
     const tile = page.getByRole('button', { name: '医疗机构信息', exact: true }).first();
     await tile.click();
-    await seeText(page, '网络错误');
+    await see(page, '网络错误');
     await page.getByRole('button', { name: '返回', exact: true }).last().click();
     await tile.waitFor({ state: 'visible' });
 
     refuse = false;
     await tile.click();
-    await seeText(page, '认证信息');
+    await see(page, '认证信息');
   },
 );

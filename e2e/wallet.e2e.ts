@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { check, control, demoAccount, journey, type JourneyContext } from './harness';
+import { businessCall, button, check, journey, logIn, see, tokenOf, type JourneyContext } from './harness';
 
 const ADMIN = '13800000001';
 const UNDER_REVIEW_ADMIN = '13800000004';
@@ -20,45 +20,9 @@ const ERROR_TEXT = 'rgb(255, 103, 103)';
 
 const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 /** A period of the filter panel: one radio button of the set. */
 const period = (page: Page, name: string) =>
   page.getByRole('radio', { name, exact: true }).filter({ visible: true }).first();
-
-async function see(page: Page, text: string, timeout = 15000): Promise<void> {
-  await page
-    .getByText(text, { exact: false })
-    .filter({ visible: true })
-    .first()
-    .waitFor({ state: 'visible', timeout });
-}
-
-/** A business-service call made outside the app, as a multipart form like the app's own. */
-async function businessCall<T>(
-  baseUrl: string,
-  path: string,
-  fields: Record<string, string>,
-  token: string,
-): Promise<T> {
-  const form = new FormData();
-  form.append('platform', 'web');
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  const res = await fetch(`${baseUrl}/RIDEZ/api${path}`, { method: 'POST', body: form, headers: { token } });
-  return (await res.json()) as T;
-}
-
-async function tokenOf(baseUrl: string, userName: string): Promise<string> {
-  const account = demoAccount(userName);
-  const form = new FormData();
-  form.append('platform', 'web');
-  form.append('userName', account.userName);
-  form.append('password', account.password);
-  const res = await fetch(`${baseUrl}/RIDEZ/api/user/login`, { method: 'POST', body: form });
-  const answer = (await res.json()) as { code: number; data: { token: string } };
-  check(answer.code === 1000, `the stand-in logs ${userName} in`);
-  return answer.data.token;
-}
 
 type StatementRow = { billDate: string; billAmount: number | string; status: string; billTitle: string };
 
@@ -76,14 +40,6 @@ async function statement(baseUrl: string, billClass: string, historyType = ''): 
     rows.push(...answer.data.list);
     if (rows.length >= answer.data.count || answer.data.list.length === 0) return rows;
   }
-}
-
-async function logIn(page: Page, userName: string): Promise<void> {
-  const account = demoAccount(userName);
-  await page.goto('/');
-  await control(page, '请输入账号').fill(account.userName);
-  await control(page, '请输入密码').fill(account.password);
-  await button(page, '登录').click();
 }
 
 async function openWallet(page: Page, userName = ADMIN): Promise<void> {

@@ -9,13 +9,15 @@
  * (`npm run export:web` etc.), so that the ratios compare like with like.
  *
  * Settings (environment): BENCH_RUNS (cold starts per app, default 21, at least 11), BENCH_BUILD=0 (reuse
- * the exports in dist/bench), CHROMIUM_PATH (else `chromium` on PATH), BENCH_OUT (the JSON file).
+ * the exports in dist/bench), CHROMIUM_PATH (else `chromium` on PATH, else the npm-shipped Chromium: see
+ * e2e/chromium.ts), BENCH_OUT (the JSON file).
  */
-import { execFileSync, spawnSync } from 'child_process';
+import { execFileSync } from 'child_process';
 import * as fs from 'fs';
 import * as path from 'path';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
+import { launchBrowser, newPhoneContext } from '../../e2e/harness';
 import { startStandIn, type RunningStandIn } from '../../server/test-support/standIn';
 
 const sizes = require('./bundleSizes') as {
@@ -60,16 +62,6 @@ const SUBJECTS: Subject[] = [
 ];
 
 const exportDir = (subject: Subject['name'], platform: string) => path.join(OUT_DIR, subject, platform);
-
-function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
-    if (found) return found;
-  }
-  throw new Error('No chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-}
 
 function build(): void {
   const expo = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
@@ -124,13 +116,7 @@ type Run = {
 const ALLOWED_EARLY = new Set(['document', 'script', 'font', 'image', 'stylesheet']);
 
 async function coldStart(browser: Browser, subject: Subject, baseUrl: string): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await newPhoneContext(browser);
   try {
     await context.addInitScript(PROBE(subject.firstText));
     const page = await context.newPage();
@@ -231,7 +217,6 @@ function printTable(rows: Row[]): void {
 
 async function main(): Promise<void> {
   if (process.env.BENCH_BUILD !== '0') build();
-  const executablePath = findChromium();
 
   const servers: Partial<Record<Subject['name'], RunningStandIn>> = {};
   let browser: Browser | undefined;
@@ -239,17 +224,7 @@ async function main(): Promise<void> {
   try {
     for (const subject of SUBJECTS)
       servers[subject.name] = await startStandIn({ WEB_DIR: exportDir(subject.name, 'web') });
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
-    });
+    browser = await launchBrowser();
     // one start of each to warm the servers and the disk, not counted
     for (const subject of SUBJECTS) await coldStart(browser, subject, servers[subject.name]!.baseUrl);
     for (let i = 0; i < RUNS; i += 1) {

@@ -191,7 +191,8 @@ describe('InsureProductPage', () => {
       { numRuns: 40 },
     );
     expect(getProduct).toHaveBeenCalledTimes(41);
-  });
+    // forty full openings of the screen: on a busy machine they take longer than Jest's default 5 s
+  }, 20000);
 
   it('hides the recharge link from a doctor', async () => {
     await storeLogin('doctor');

@@ -310,5 +310,6 @@ describe('OrderList over mutated answers', () => {
       { numRuns: 40 },
     );
     expect(getOrderList).toHaveBeenCalledTimes(41);
-  });
+    // forty full openings of the screen: on a busy machine they take longer than Jest's default 5 s
+  }, 20000);
 });

@@ -419,5 +419,6 @@ describe('WalletDetailPage over mutated answers', () => {
       { numRuns: 30 },
     );
     expect(asked).toHaveLength(31);
-  });
+    // thirty full openings of the screen: on a busy machine they take longer than Jest's default 5 s
+  }, 20000);
 });
