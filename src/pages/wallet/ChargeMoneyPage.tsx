@@ -27,6 +27,7 @@ import { AlipayBridge } from '../../payments/AlipayBridge';
 import type { PaymentResult } from '../../payments/PaymentResult';
 import { WeChatBridge } from '../../payments/WeChatBridge';
 import type { WeChatPayData } from '../../services/api';
+import { captureAnswer, succeeded } from '../../services/answerOf';
 import { ApiService } from '../../services/ApiService';
 import { DOCUMENT_PATHS, documentAddress } from '../../services/documents';
 import { ServiceConfig } from '../../services/ServiceConfig';
@@ -136,17 +137,10 @@ export default function ChargeMoneyPage() {
   };
 
   const payByWeChat = async (price: string | number) => {
-    let order: ServiceResult<WeChatPayData> | null = null;
-    await ApiService.getWeChatApplyPayConfig(
-      APP_TITLE,
-      price,
-      ServiceConfig.POLICY_WECHAT_PAY_CALLBACK,
-      (result: ServiceResult<WeChatPayData>) => {
-        order = result;
-      },
+    const answered = await captureAnswer<ServiceResult<WeChatPayData>>((cb) =>
+      ApiService.getWeChatApplyPayConfig(APP_TITLE, price, ServiceConfig.POLICY_WECHAT_PAY_CALLBACK, cb),
     );
-    const answered = order as ServiceResult<WeChatPayData> | null;
-    if (!answered || !answered.success) return;
+    if (!succeeded(answered)) return;
     await WeChatBridge.weChatPay(answered.data, (r) => paid(r, (x) => x.code === WECHAT_CANCELLED));
   };
 

@@ -7,7 +7,7 @@
  * Until one answer has arrived the figures are the initial zeros; if that first load fails, the screen
  * says so and offers a retry instead, so that no zero is taken for the clinic's money.
  */
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { LargeButton } from '../../components/LargeButton';
@@ -16,8 +16,9 @@ import { listRefreshControl, RefreshBar } from '../../components/RefreshBar';
 import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
 import { images } from '../../components/theme/images';
 import { useScreenHeader } from '../../components/useScreenHeader';
-import { useShown } from '../../components/useShown';
+import { failed, ready, useLoadState, type Loaded } from '../../components/useLoadState';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { answerOf, succeeded } from '../../services/answerOf';
 import { ApiService } from '../../services/ApiService';
 import {
   FIGURE_FIELDS,
@@ -30,6 +31,8 @@ import {
 export const REFRESH_DELAY_MS = 1000;
 
 export { FIGURE_FIELDS };
+
+const WALLET_FAILED_TEXT = '钱包信息加载失败，请检查网络后重试。';
 
 const INITIAL_FIGURES: Figures = {
   wallet: '0',
@@ -75,56 +78,26 @@ function ArrowRow({ label, onPress, boxed }: { label: string; onPress: () => voi
   );
 }
 
+async function loadFigures(): Promise<Loaded<Figures>> {
+  const answer = await answerOf(ApiService.getWallet, null);
+  return succeeded(answer) ? ready(decodeWalletFigures(answer.data)) : failed(WALLET_FAILED_TEXT);
+}
+
 export default function WalletPage() {
   const nav = useAppNavigation();
-  const shown = useShown();
   const goBack = useCallback(() => nav.goBack(), [nav]);
   useScreenHeader('钱包', goBack);
 
-  const [figures, setFigures] = useState<Figures>(INITIAL_FIGURES);
-  const [answered, setAnswered] = useState(false);
-  const [firstLoadFailed, setFirstLoadFailed] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
+  // A failed refresh ends the spinner and keeps the figures; only a first load that failed says so,
+  // as does an outcome routed elsewhere (the error or login page): coming back, the screen offers its retry.
+  const wallet = useLoadState<Figures>(loadFigures);
+  const figures = wallet.state.kind === 'ready' ? wallet.state.value : INITIAL_FIGURES;
+  const refreshing = wallet.refreshing;
+  const { refresh } = wallet;
+  const pullDown = useCallback(() => refresh(REFRESH_DELAY_MS), [refresh]);
+  const retry = () => wallet.refresh();
 
-  const load = useCallback(() => {
-    let called = false;
-    void ApiService.getWallet(null, (result) => {
-      called = true;
-      if (!shown()) return;
-      // A failed refresh ends the spinner and keeps the figures; only a first load that failed says so.
-      setRefreshing(false);
-      if (result.success) {
-        setFigures(decodeWalletFigures(result.data));
-        setAnswered(true);
-        setFirstLoadFailed(false);
-      } else {
-        setFirstLoadFailed(true);
-      }
-    }).then(() => {
-      // routed elsewhere (the error page, the login page): coming back, the screen offers its retry
-      if (called || !shown()) return;
-      setRefreshing(false);
-      setFirstLoadFailed(true);
-    });
-  }, [shown]);
-
-  useEffect(() => {
-    load();
-  }, [load]);
-
-  const pullDown = useCallback(() => {
-    setRefreshing(true);
-    setTimeout(() => {
-      if (shown()) load();
-    }, REFRESH_DELAY_MS);
-  }, [load, shown]);
-
-  const retry = () => {
-    setRefreshing(true);
-    load();
-  };
-
-  const failedView = firstLoadFailed && !answered;
+  const failedView = wallet.state.kind === 'failed';
 
   return (
     <View style={styles.page}>
@@ -162,7 +135,7 @@ export default function WalletPage() {
 
         {failedView ? (
           <View style={[styles.card, styles.failure]}>
-            <Text style={styles.failureText}>钱包信息加载失败，请检查网络后重试。</Text>
+            <Text style={styles.failureText}>{WALLET_FAILED_TEXT}</Text>
             <TouchableOpacity
               accessibilityRole="button"
               accessibilityLabel="重试"
