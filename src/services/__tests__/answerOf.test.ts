@@ -1,4 +1,4 @@
-import { answerOf, captureAnswer, ROUTED, succeeded } from '../answerOf';
+import { answerOf, captureAnswer, ROUTED, succeeded, type Answer } from '../answerOf';
 import type { ServiceCallback, ServiceResult } from '../types';
 
 const ok: ServiceResult<string> = { success: true, code: 1000, data: 'x', msg: '' };
@@ -35,6 +35,7 @@ describe('answerOf', () => {
   });
 
   it('tells a success from a refusal and from routed', () => {
-    expect([ok, refused, ROUTED].map((a) => succeeded(a))).toEqual([true, false, false]);
+    const answers: Answer<string>[] = [ok, refused, ROUTED];
+    expect(answers.map((a) => succeeded(a))).toEqual([true, false, false]);
   });
 });
