@@ -112,7 +112,7 @@ async function loadInfo(): Promise<Loaded<ClinicInfoState>> {
 
 export default function ClinicInfoPage() {
   const nav = useAppNavigation();
-  useScreenHeader('认证信息', nav.goBack);
+  useScreenHeader('认证信息');
   const info = useLoadState(loadInfo);
   const load = info.state;
   const state = load.kind === 'ready' ? load.value : INITIAL_STATE;

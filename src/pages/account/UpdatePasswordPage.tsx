@@ -34,7 +34,7 @@ export function checkPasswords(values: Record<Field, string>): string | null {
 
 export default function UpdatePasswordPage() {
   const nav = useAppNavigation();
-  useScreenHeader('修改密码', nav.goBack);
+  useScreenHeader('修改密码');
 
   const [values, setValues] = useState<Record<Field, string>>({ oldPwd: '', newPwd: '', confirmNewPwd: '' });
   const [errorMsg, setErrorMsg] = useState('');

@@ -31,7 +31,6 @@ import { usePageToast } from '../../components/usePageToast';
 import { useScreenHeader } from '../../components/useScreenHeader';
 import { useShown } from '../../components/useShown';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { Dialog } from '../../platform/dialog';
 import { ApiService } from '../../services/ApiService';
 import { FIRST_SHOW_FLAG_KEY, LocalStore } from '../../services/LocalStore';
@@ -66,8 +65,7 @@ const NO_MESSAGE: Message = { shown: false, text: '', icon: 'warning' };
 type Entries = { name: string; idCard: string; account: string };
 
 export default function DoctorListPage() {
-  const nav = useAppNavigation();
-  useScreenHeader('医生管理', nav.goBack);
+  useScreenHeader('医生管理');
   const shown = useShown();
   const focused = useIsFocused();
   const adding = useSubmitGuard();

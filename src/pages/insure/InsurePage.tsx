@@ -5,7 +5,7 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { AppStackParamList } from '../../navigation/routes';
@@ -52,8 +52,7 @@ type RecognisedCard = { data?: { name?: unknown; card?: unknown; idCard?: unknow
 
 export default function InsurePage() {
   const nav = useAppNavigation();
-  const goBack = useCallback(() => nav.goBack(), [nav]);
-  useScreenHeader('医疗保险', goBack);
+  useScreenHeader('医疗保险');
   // the documents linked below open in the viewer: fetch its module while the form is being filled
   useEffect(() => prefetchPdfViewer(), []);
 

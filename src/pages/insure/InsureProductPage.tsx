@@ -1,6 +1,6 @@
 /** Where issuing a policy starts: the product, its plans and what the chosen plan covers. */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useAppNavigation } from '../../navigation/useAppNavigation';
@@ -93,8 +93,7 @@ function productShown(loaded: LoadedProduct | null, chosen: number): ProductStat
 
 export default function InsureProductPage() {
   const nav = useAppNavigation();
-  const goBack = useCallback(() => nav.goBack(), [nav]);
-  useScreenHeader('医疗保险', goBack);
+  useScreenHeader('医疗保险');
 
   // Until the stored login type has been read the user counts as an administrator.
   const [loginType, setLoginType] = useState('admin');

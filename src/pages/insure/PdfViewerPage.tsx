@@ -4,7 +4,6 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppStackParamList } from '../../navigation/routes';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { LoadFailure } from '../../components/LoadFailure';
 import { LoadingView } from '../../components/LoadingView';
 import { colorSet, pTd } from '../../components/theme';
@@ -21,9 +20,7 @@ function renderLoading() {
 export const DOCUMENT_FAILED = '文档加载失败,请稍后重试';
 
 export default function PdfViewerPage() {
-  const nav = useAppNavigation();
-  const goBack = useCallback(() => nav.goBack(), [nav]);
-  useScreenHeader('投保须知', goBack);
+  useScreenHeader('投保须知');
 
   const params = useRoute<RouteProp<AppStackParamList, 'PdfViewerPage'>>().params;
   const [source] = useState(() => params?.source ?? sampleDocument());

@@ -3,7 +3,6 @@
  * is sent again and the policy cancelled after a confirmation; a cancellation reloads the list that
  * opened the page through `onNavigateBack`.
  */
-import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { MIN_TOUCH_SIZE } from '../../components/a11y';
@@ -16,7 +15,6 @@ import { failed, ready, useLoadState } from '../../components/useLoadState';
 import { useScreenHeader } from '../../components/useScreenHeader';
 import { useShown } from '../../components/useShown';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useRouteParams } from '../../navigation/useRouteParams';
 import { Dialog } from '../../platform/dialog';
 import { answerOf, ROUTED } from '../../services/answerOf';
@@ -35,9 +33,7 @@ export const CANCELLED_TEXT = '退保成功';
 type Policy = PolicyDetail;
 
 export default function OrderDetailPage() {
-  const nav = useAppNavigation();
-  const goBack = useCallback(() => nav.goBack(), [nav]);
-  useScreenHeader('保单详情', goBack);
+  useScreenHeader('保单详情');
   const params = useRouteParams('OrderDetailPage');
   const routePolicyNo = text(params.policyNo);
   const onNavigateBack = params.onNavigateBack;

@@ -7,7 +7,7 @@
  * has ended (also where no callback ever comes), further taps start nothing; the button stays as it is.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { choiceGroupProps, choiceProps, decorative, tabProps } from '../../components/a11y';
@@ -65,8 +65,7 @@ const DECLARATION_FAILED = '提交失败，请稍后重试';
 
 export default function ChargeMoneyPage() {
   const nav = useAppNavigation();
-  const goBack = useCallback(() => nav.goBack(), [nav]);
-  useScreenHeader('充值', goBack);
+  useScreenHeader('充值');
   const shown = useShown();
 
   const [tab, setTab] = useState<ChargeTab>(ONLINE_TAB);

@@ -85,8 +85,7 @@ async function loadFigures(): Promise<Loaded<Figures>> {
 
 export default function WalletPage() {
   const nav = useAppNavigation();
-  const goBack = useCallback(() => nav.goBack(), [nav]);
-  useScreenHeader('钱包', goBack);
+  useScreenHeader('钱包');
 
   // A failed refresh ends the spinner and keeps the figures; only a first load that failed says so,
   // as does an outcome routed elsewhere (the error or login page): coming back, the screen offers its retry.

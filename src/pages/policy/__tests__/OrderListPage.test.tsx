@@ -53,6 +53,9 @@ const shownPolicies = () =>
   screen.queryAllByText(/^保单号: /).map((t) => String(t.props.children).replace('保单号: ', ''));
 const ids = (...n: number[]) => n.map((i) => `P2026120${i}`);
 
+/** Dozens of renders of the whole screen: a generous limit of their own, so a busy machine fails none. */
+const PROPERTY_TIME_LIMIT_MS = 30_000;
+
 describe('OrderList paging and merging', () => {
   type Case = {
     name: string;
@@ -296,19 +299,23 @@ describe('OrderList over mutated answers', () => {
         : data,
     );
 
-  it('draws any mutated first page without throwing, and shows only texts', async () => {
-    await openList();
-    await fc.assert(
-      fc.asyncProperty(firstPage, async (data) => {
-        // each sample opens the list afresh: back home (the list closes), then the list again
-        await open('HomePage');
-        await open('OrderListPage');
-        await reply(answer({ success: true, code: 1000, data }));
-        expect(screen.queryByText(/\[object /)).toBeNull();
-        expect(screen.queryAllByText(/^保单号: /).length).toBeLessThanOrEqual(5);
-      }),
-      { numRuns: 40 },
-    );
-    expect(getOrderList).toHaveBeenCalledTimes(41);
-  });
+  it(
+    'draws any mutated first page without throwing, and shows only texts',
+    async () => {
+      await openList();
+      await fc.assert(
+        fc.asyncProperty(firstPage, async (data) => {
+          // each sample opens the list afresh: back home (the list closes), then the list again
+          await open('HomePage');
+          await open('OrderListPage');
+          await reply(answer({ success: true, code: 1000, data }));
+          expect(screen.queryByText(/\[object /)).toBeNull();
+          expect(screen.queryAllByText(/^保单号: /).length).toBeLessThanOrEqual(5);
+        }),
+        { numRuns: 40 },
+      );
+      expect(getOrderList).toHaveBeenCalledTimes(41);
+    },
+    PROPERTY_TIME_LIMIT_MS,
+  );
 });

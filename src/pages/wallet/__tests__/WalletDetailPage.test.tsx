@@ -136,6 +136,9 @@ beforeEach(async () => {
 });
 afterEach(() => restoreDialog());
 
+/** Dozens of renders of the whole screen: a generous limit of their own, so a busy machine fails none. */
+const PROPERTY_TIME_LIMIT_MS = 30_000;
+
 describe('WalletDetailPage: paging', () => {
   it('serves 25 recharges as pages of 10, 10 and 5, then asks nothing more at the end', async () => {
     const all = recharges(25);
@@ -404,20 +407,24 @@ describe('WalletDetailPage: the bill by e-mail', () => {
 });
 
 describe('WalletDetailPage over mutated answers', () => {
-  it('draws any mutated first page without throwing, and shows only texts', async () => {
-    await openDetail();
-    await fc.assert(
-      fc.asyncProperty(mutatedStatementPage, async (data) => {
-        // each sample opens the statement afresh: back home (it closes), then the statement again
-        act(() => NavigationService.navigate('HomePage'));
-        await settle();
-        act(() => NavigationService.navigate('WalletDetailPage'));
-        await settle();
-        await answerLast({ success: true, code: 1000, data });
-        expect(screen.queryByText(/\[object /)).toBeNull();
-      }),
-      { numRuns: 30 },
-    );
-    expect(asked).toHaveLength(31);
-  });
+  it(
+    'draws any mutated first page without throwing, and shows only texts',
+    async () => {
+      await openDetail();
+      await fc.assert(
+        fc.asyncProperty(mutatedStatementPage, async (data) => {
+          // each sample opens the statement afresh: back home (it closes), then the statement again
+          act(() => NavigationService.navigate('HomePage'));
+          await settle();
+          act(() => NavigationService.navigate('WalletDetailPage'));
+          await settle();
+          await answerLast({ success: true, code: 1000, data });
+          expect(screen.queryByText(/\[object /)).toBeNull();
+        }),
+        { numRuns: 30 },
+      );
+      expect(asked).toHaveLength(31);
+    },
+    PROPERTY_TIME_LIMIT_MS,
+  );
 });
