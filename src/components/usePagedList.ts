@@ -2,7 +2,8 @@
  * A paged list wired to the service: the reducer of `utils/pagedList` with the list's page policy, and
  * `fetchPage`, which asks for one page. The first page is asked for when the screen opens; every request
  * the reducer hands out is sent once, and its answer is filed unless a later request superseded it or
- * the screen has closed. `onFailed` hears of every failure that counts (not of dropped answers).
+ * the screen has closed. `onFailed` hears of every failure that counts, `onFiled` of every page filed
+ * (neither of dropped answers).
  */
 import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 
@@ -36,17 +37,22 @@ export function pageAnswerOf<D>(answer: Answer<D>): PageAnswer<D | null> {
   return { kind: 'page', data: answer.data };
 }
 
+export type PagedListEvents<R> = {
+  onFailed?: (failure: PageFailure) => void;
+  onFiled?: (rows: readonly R[], request: PageRequest) => void;
+};
+
 export function usePagedList<R, D, M>(
   policy: PagePolicy<R, D | null, M>,
   fetchPage: (page: number) => Promise<Answer<D>>,
-  onFailed?: (failure: PageFailure) => void,
+  events: PagedListEvents<R> = {},
 ): PagedListHandle<R, M> {
   const shown = useShown();
   const reducer = useMemo(() => pagedListReducer(policy), [policy]);
   const [state, dispatch] = useReducer(reducer, policy, startList<R, M>);
-  const latest = useRef({ state, fetchPage, onFailed });
+  const latest = useRef({ state, fetchPage, events });
   useEffect(() => {
-    latest.current = { state, fetchPage, onFailed };
+    latest.current = { state, fetchPage, events };
   });
 
   const request = state.request;
@@ -55,9 +61,12 @@ export function usePagedList<R, D, M>(
     void latest.current.fetchPage(request.page).then((answer) => {
       if (!shown() || latest.current.state.request?.ticket !== request.ticket) return;
       const page = pageAnswerOf(answer);
-      const loaded = latest.current.state.loaded;
-      dispatch({ type: 'answer', ticket: request.ticket, answer: page } as ListEvent<R, D | null>);
-      if (page.kind === 'failed') latest.current.onFailed?.({ message: page.message, request, loaded });
+      const before = latest.current.state;
+      const event: ListEvent<R, D | null> = { type: 'answer', ticket: request.ticket, answer: page };
+      dispatch(event);
+      const { onFailed, onFiled } = latest.current.events;
+      if (page.kind === 'failed') onFailed?.({ message: page.message, request, loaded: before.loaded });
+      else if (onFiled) onFiled(reducer(before, event).rows, request);
     });
     // one send per request handed out
     // eslint-disable-next-line react-hooks/exhaustive-deps

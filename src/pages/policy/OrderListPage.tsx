@@ -41,7 +41,7 @@ export default function OrderList() {
     },
     [showToast],
   );
-  const list = usePagedList(orderListPolicy, fetchPage, pageFailed);
+  const list = usePagedList(orderListPolicy, fetchPage, { onFailed: pageFailed });
   const { state, refresh, retry, loadMore } = list;
 
   /** Given to the detail and claim pages, and run by the pull-down: reload from page 1. */

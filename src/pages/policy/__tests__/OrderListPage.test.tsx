@@ -209,6 +209,36 @@ describe('OrderList paging and merging', () => {
     expect(shownPolicies()).toEqual(ids(1, 3));
     expect(screen.getAllByText('已退保')).toHaveLength(1);
   });
+  it('drops a page 2 that arrives after a reload: the new page 1 alone is shown, and page 2 is asked again', async () => {
+    await openList();
+    await reply(
+      page(
+        1,
+        8,
+        [1, 2, 3, 4].map((i) => policy(i)),
+      ),
+    );
+    await reachEnd();
+    await act(async () => screen.getByTestId('policy-list').props.refreshControl.props.onRefresh());
+    expect(asked()).toEqual([1, 2, 1]);
+    await reply(
+      page(
+        2,
+        8,
+        [5, 6, 7, 8].map((i) => policy(i)),
+      ),
+    );
+    await reply(
+      page(
+        1,
+        8,
+        [9, 1, 2, 3].map((i) => policy(i)),
+      ),
+    );
+    expect(shownPolicies()).toEqual(ids(9, 1, 2, 3));
+    await reachEnd();
+    expect(asked()).toEqual([1, 2, 1, 2]);
+  });
 });
 
 describe('OrderList rows', () => {
