@@ -18,7 +18,7 @@ import { SubmitForm } from '../../components/form/SubmitForm';
 import { useKeptText } from '../../components/form/useKeptText';
 import { LargeButton } from '../../components/LargeButton';
 import { colorSet, fontSet, pTd } from '../../components/theme';
-import { ToastView } from '../../components/ToastView';
+import { usePageToast } from '../../components/usePageToast';
 import { ApiService } from '../../services/ApiService';
 import { text } from '../../services/api/decoders';
 import { afterFirstPaint } from '../../utils/idle';
@@ -45,7 +45,7 @@ export default function LoginPage() {
   const [account, setAccount] = useKeptText('login.account');
   const [password, setPassword] = useState('');
   const [error, setError] = useState<Message>(HIDDEN);
-  const [toast, setToast] = useState<Message>(HIDDEN);
+  const { show: showToast, toast } = usePageToast();
   // The stored user's login type; kept for the page's record, the login itself does not depend on it.
   const [, setLoginType] = useState('admin');
   const guard = useSubmitGuard();
@@ -83,7 +83,7 @@ export default function LoginPage() {
         if (result.success) {
           nav.navigate('HomePage');
         } else {
-          setToast({ shown: true, text: CommonUtil.isNotEmpty(result.msg) ? result.msg : LOGIN_FAILED });
+          showToast(CommonUtil.isNotEmpty(result.msg) ? result.msg : LOGIN_FAILED, 'error');
         }
       }),
     );
@@ -155,13 +155,7 @@ export default function LoginPage() {
           <LargeButton text="登录" loading={guard.busy} onPress={login} style={styles.button} />
         </ScrollView>
       </KeyboardAvoidingView>
-      {toast.shown ? (
-        <ToastView
-          title={toast.text}
-          iconType="error"
-          onHide={() => setToast((t) => ({ ...t, shown: false }))}
-        />
-      ) : null}
+      {toast}
     </View>
   );
 }

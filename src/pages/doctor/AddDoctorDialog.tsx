@@ -2,18 +2,15 @@
  * The dialog that adds a doctor account: name, identity number, the account number after the
  * administrator's prefix, and the initial password, which the doctor changes after logging in.
  */
-import { useRef, type Dispatch, type SetStateAction } from 'react';
+import { useRef, type Dispatch, type ReactNode, type SetStateAction } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ModalDialog } from '../../components/ModalDialog';
 import { colorSet, fontSet, pTd } from '../../components/theme';
-import type { ToastIconType } from '../../components/ToastBox';
-import { ToastView } from '../../components/ToastView';
 
 export const NOTE = '密码为系统默认生成, 医生登录后可以修改密码。';
 
 export type Entries = { name: string; idCard: string; account: string };
-export type DialogMessage = { shown: boolean; text: string; icon: ToastIconType };
 
 type Props = {
   visible: boolean;
@@ -22,8 +19,8 @@ type Props = {
   prefix: string;
   initialPassword: string;
   busy: boolean;
-  message: DialogMessage;
-  onHideMessage: () => void;
+  /** The dialog's own messages (the kit's page toast, drawn in the dialog's layer). */
+  toast: ReactNode;
   onHide: () => void;
   onSure: () => void;
 };
@@ -35,8 +32,7 @@ export function AddDoctorDialog({
   prefix,
   initialPassword,
   busy,
-  message,
-  onHideMessage,
+  toast,
   onHide,
   onSure,
 }: Props) {
@@ -102,9 +98,7 @@ export function AddDoctorDialog({
         </View>
         <Text style={styles.note}>{NOTE}</Text>
       </View>
-      {message.shown ? (
-        <ToastView title={message.text} iconType={message.icon} onHide={onHideMessage} />
-      ) : null}
+      {toast}
     </ModalDialog>
   );
 }

@@ -27,7 +27,7 @@ import { record, text } from '../../services/api/decoders';
 import { Settings } from '../../services/Settings';
 import { CommonUtil } from '../../utils/CommonUtil';
 import { asText } from '../../utils/values';
-import { AddDoctorDialog, NOTE, type DialogMessage, type Entries } from './AddDoctorDialog';
+import { AddDoctorDialog, NOTE, type Entries } from './AddDoctorDialog';
 import {
   checkNewDoctor,
   doctorListPolicy,
@@ -48,8 +48,6 @@ export const PAGE_TEXTS = {
   prefixMissing: '未能读取管理员账号，请稍后再试',
 } as const;
 
-const NO_MESSAGE: DialogMessage = { shown: false, text: '', icon: 'warning' };
-
 const fetchDoctors = () => answerOf(ApiService.getDoctorList, {});
 
 export default function DoctorListPage() {
@@ -65,7 +63,7 @@ export default function DoctorListPage() {
   const [dialogShown, setDialogShown] = useState(false);
   const [entries, setEntries] = useState<Entries>({ name: '', idCard: '', account: '01' });
   const pageToast = usePageToast();
-  const [dialogMessage, setDialogMessage] = useState<DialogMessage>(NO_MESSAGE);
+  const dialogToast = usePageToast();
 
   // null until the stored flag has been read; true when nothing was stored under it
   const firstShow = useRef<boolean | null>(null);
@@ -141,7 +139,7 @@ export default function DoctorListPage() {
 
   const openDialog = () => {
     setOpenId(null);
-    setDialogMessage(NO_MESSAGE);
+    dialogToast.hide();
     setDialogShown(true);
   };
 
@@ -149,12 +147,12 @@ export default function DoctorListPage() {
     if (adding.isBusy()) return;
     const problem = checkNewDoctor(entries);
     if (problem) {
-      setDialogMessage({ shown: true, text: problem, icon: 'warning' });
+      dialogToast.show(problem, 'warning');
       return;
     }
     if (CommonUtil.isEmpty(prefix)) {
       // without the administrator's account name the new account would be named wrongly: ask again
-      setDialogMessage({ shown: true, text: PAGE_TEXTS.prefixMissing, icon: 'warning' });
+      dialogToast.show(PAGE_TEXTS.prefixMissing, 'warning');
       void loadPrefix();
       return;
     }
@@ -164,13 +162,13 @@ export default function DoctorListPage() {
         if (!shown()) return;
         if (!result.success) {
           const text = CommonUtil.isEmpty(result.msg) ? PAGE_TEXTS.addFailed : result.msg;
-          setDialogMessage({ shown: true, text, icon: 'warning' });
+          dialogToast.show(text, 'warning');
           return;
         }
         const row = doctorRow(result.data);
         edit((current) => [...current, row]);
         setEntries({ name: '', idCard: '', account: proposeAccountNumber(rowCount.current + 1) });
-        setDialogMessage(NO_MESSAGE);
+        dialogToast.hide();
         setDialogShown(false);
         pageToast.show(PAGE_TEXTS.added, 'success');
       }),
@@ -282,8 +280,7 @@ export default function DoctorListPage() {
         prefix={prefix}
         initialPassword={initialPassword}
         busy={adding.busy}
-        message={dialogMessage}
-        onHideMessage={() => setDialogMessage((m) => ({ ...m, shown: false }))}
+        toast={dialogToast.toast}
         onHide={() => setDialogShown(false)}
         onSure={add}
       />

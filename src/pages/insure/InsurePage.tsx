@@ -4,19 +4,18 @@
  * notices for minors, and the policy sent with `insure`.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { AppStackParamList } from '../../navigation/routes';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { useRouteParams } from '../../navigation/useRouteParams';
 import { decorative } from '../../components/a11y';
 import { LoadingView } from '../../components/LoadingView';
 import { ModalDialog } from '../../components/ModalDialog';
 import { PhotoPicker, type PickedPicture } from '../../components/PhotoPicker';
 import { colorSet, fontSet, pTd } from '../../components/theme';
 import { TickBox } from '../../components/TickBox';
-import { ToastView } from '../../components/ToastView';
+import { usePageToast } from '../../components/usePageToast';
 import { ApiService } from '../../services/ApiService';
 import { HttpClient } from '../../services/HttpClient';
 import { Logger } from '../../services/Logger';
@@ -56,7 +55,7 @@ export default function InsurePage() {
   // the documents linked below open in the viewer: fetch its module while the form is being filled
   useEffect(() => prefetchPdfViewer(), []);
 
-  const params = useRoute<RouteProp<AppStackParamList, 'InsurePage'>>().params ?? {};
+  const params = useRouteParams('InsurePage');
   const [passed] = useState(() => ({
     productName: asText(params.productName),
     insPeriopd: asText(params.insPeriopd),
@@ -82,7 +81,7 @@ export default function InsurePage() {
     plan: passed.plan,
   }));
   const [agree, setAgree] = useState(true);
-  const [toast, setToast] = useState({ shown: false, text: '' });
+  const { show: showToast, toast } = usePageToast();
   const [notice, setNotice] = useState<string | null>(null);
   const loading = useLoadingLayer();
   // From sending a policy until its request has settled, a second press sends nothing.
@@ -91,7 +90,7 @@ export default function InsurePage() {
   const storedLogin = useStoredLogin();
   const userName = storedLogin.user ? asText(storedLogin.user.name) : '';
 
-  const showMessage = (text: string) => setToast({ shown: true, text });
+  const showMessage = (text: string) => showToast(text, 'info');
 
   const insuredIdChanged = (text: string, base: InsureEntries): InsureEntries => {
     const { age, plan, showPolicyholder } = planForInsured(text, passed.plan);
@@ -307,9 +306,7 @@ export default function InsurePage() {
         <Text style={styles.notice}>{notice ?? ''}</Text>
       </ModalDialog>
 
-      {toast.shown ? (
-        <ToastView title={toast.text} iconType="info" onHide={() => setToast({ shown: false, text: '' })} />
-      ) : null}
+      {toast}
       {loading.shown ? <LoadingView /> : null}
     </View>
   );

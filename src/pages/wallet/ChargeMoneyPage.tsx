@@ -18,7 +18,7 @@ import { LargeButton } from '../../components/LargeButton';
 import { PaymentLogo } from '../../components/PaymentLogo';
 import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
 import { APP_TITLE } from '../../components/theme/images';
-import { ToastView } from '../../components/ToastView';
+import { usePageToast } from '../../components/usePageToast';
 import { useScreenHeader } from '../../components/useScreenHeader';
 import { useShown } from '../../components/useShown';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
@@ -54,7 +54,6 @@ import {
 } from './chargeRules';
 
 type PayType = 'aliPay' | 'weChat';
-type ToastState = { id: number; shown: boolean; text: string; iconType: '' | 'error' };
 
 const ALIPAY_CANCELLED = '6001';
 const WECHAT_CANCELLED = -2;
@@ -75,12 +74,9 @@ export default function ChargeMoneyPage() {
   const [keypadVisible, setKeypadVisible] = useState(false);
   const [payType, setPayType] = useState<PayType>('aliPay');
   const [form, setForm] = useState<OfflineForm>(EMPTY_OFFLINE_FORM);
-  const [toast, setToast] = useState<ToastState>({ id: 0, shown: false, text: '', iconType: '' });
+  const { show: showToast, toast } = usePageToast();
   const paying = useSubmitGuard();
   const transferring = useSubmitGuard();
-
-  const showToast = (text: string, iconType: ToastState['iconType']) =>
-    setToast((t) => ({ id: t.id + 1, shown: true, text, iconType }));
 
   const selectTab = (next: ChargeTab) => {
     setTab(next);
@@ -331,14 +327,7 @@ export default function ChargeMoneyPage() {
       </FormScroll>
 
       <AmountKeypad title={keypadTitle} visible={keypadVisible} onHide={onKeypadHide} onSure={onKeypadSure} />
-      {toast.shown ? (
-        <ToastView
-          key={toast.id}
-          title={toast.text}
-          iconType={toast.iconType}
-          onHide={() => setToast((t) => (t.id === toast.id ? { ...t, shown: false } : t))}
-        />
-      ) : null}
+      {toast}
     </View>
   );
 }
