@@ -3,8 +3,9 @@
  * administrator's prefix, and the initial password, which the doctor changes after logging in.
  */
 import { useRef, type Dispatch, type ReactNode, type SetStateAction } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { LabelledInput, type InputHandle } from '../../components/form/LabelledInput';
 import { ModalDialog } from '../../components/ModalDialog';
 import { colorSet, fontSet, pTd } from '../../components/theme';
 
@@ -36,7 +37,7 @@ export function AddDoctorDialog({
   onHide,
   onSure,
 }: Props) {
-  const accountInput = useRef<TextInput>(null);
+  const accountInput = useRef<InputHandle>(null);
   return (
     <ModalDialog
       modalVisible={visible}
@@ -48,46 +49,40 @@ export function AddDoctorDialog({
       footBtnBusy={busy}
     >
       <View style={styles.form}>
-        <View style={styles.formRow}>
-          <Text style={styles.formLabel}>姓名:</Text>
-          <TextInput
-            style={styles.input}
-            value={entries.name}
-            onChangeText={(name) => onChange((e) => ({ ...e, name }))}
-            placeholder="请输入医生的姓名"
-            placeholderTextColor={colorSet.weakFontColor}
-            accessibilityLabel="姓名:"
-          />
-        </View>
-        <View style={styles.formRow}>
-          <Text style={styles.formLabel}>身份证号:</Text>
-          <TextInput
-            style={styles.input}
-            value={entries.idCard}
-            onChangeText={(idCard) => onChange((e) => ({ ...e, idCard }))}
-            placeholder="请输入医生的身份证号"
-            placeholderTextColor={colorSet.weakFontColor}
-            accessibilityLabel="身份证号:"
-            autoCapitalize="characters"
-            autoCorrect={false}
-          />
-        </View>
+        <LabelledInput
+          look="dialog"
+          label="姓名:"
+          value={entries.name}
+          onChangeText={(name) => onChange((e) => ({ ...e, name }))}
+          placeholder="请输入医生的姓名"
+        />
+        <LabelledInput
+          look="dialog"
+          label="身份证号:"
+          value={entries.idCard}
+          onChangeText={(idCard) => onChange((e) => ({ ...e, idCard }))}
+          placeholder="请输入医生的身份证号"
+          autoCapitalize="characters"
+          autoCorrect={false}
+        />
         <Pressable
-          style={styles.formRow}
           accessibilityRole="none"
           accessibilityLabel="账号行"
           onPress={() => accountInput.current?.focus()}
         >
-          <Text style={styles.formLabel}>账号:</Text>
-          <Text style={styles.prefix}>{prefix}</Text>
-          <TextInput
-            ref={accountInput}
-            style={styles.input}
+          <LabelledInput
+            look="dialog"
+            label="账号:"
+            leading={
+              <>
+                <Text style={styles.formLabel}>账号:</Text>
+                <Text style={styles.prefix}>{prefix}</Text>
+              </>
+            }
+            inputRef={accountInput}
             value={entries.account}
             onChangeText={(account) => onChange((e) => ({ ...e, account }))}
             placeholder={entries.account}
-            placeholderTextColor={colorSet.weakFontColor}
-            accessibilityLabel="账号:"
             autoCapitalize="none"
             autoCorrect={false}
           />
@@ -114,7 +109,6 @@ const styles = StyleSheet.create({
   },
   formLabel: { width: pTd(75), flexShrink: 0, fontSize: pTd(fontSet.fsize), color: colorSet.normalFontColor },
   prefix: { fontSize: pTd(fontSet.fsize), color: colorSet.normalFontColor },
-  input: { flex: 1, fontSize: pTd(fontSet.fsize), color: colorSet.normalFontColor, paddingVertical: 0 },
   password: { fontSize: pTd(fontSet.fsize), color: colorSet.normalFontColor },
   note: {
     marginTop: pTd(10),

@@ -5,7 +5,7 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useRouteParams } from '../../navigation/useRouteParams';
@@ -15,6 +15,8 @@ import { ModalDialog } from '../../components/ModalDialog';
 import { PhotoPicker, type PickedPicture } from '../../components/PhotoPicker';
 import { colorSet, fontSet, pTd } from '../../components/theme';
 import { TickBox } from '../../components/TickBox';
+import { FormScroll } from '../../components/form/FormScroll';
+import { LabelledInput } from '../../components/form/LabelledInput';
 import { usePageToast } from '../../components/usePageToast';
 import { ApiService } from '../../services/ApiService';
 import { HttpClient } from '../../services/HttpClient';
@@ -175,120 +177,111 @@ export default function InsurePage() {
     onChangeText: (text: string) => void,
     keyboardType: 'default' | 'number-pad' | 'phone-pad' = 'default',
   ) => (
-    <View style={styles.row}>
-      <Text style={styles.rowLabel}>{label}</Text>
-      <TextInput
-        style={styles.input}
-        value={value}
-        placeholder={placeholder}
-        placeholderTextColor={colorSet.weakFontColor}
-        onChangeText={onChangeText}
-        keyboardType={keyboardType}
-        accessibilityLabel={label}
-      />
-    </View>
+    <LabelledInput
+      look="own"
+      style={styles.row}
+      labelStyle={styles.rowLabel}
+      inputStyle={styles.input}
+      label={label}
+      value={value}
+      placeholder={placeholder}
+      onChangeText={onChangeText}
+      keyboardType={keyboardType}
+    />
   );
 
   return (
     <View style={styles.page}>
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView
-          style={styles.page}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={styles.scroll}
-        >
-          <View style={styles.panel}>
-            <Text style={styles.productName}>{passed.productName}</Text>
-            <Text style={styles.line}>{`保障期限：${passed.insPeriopd}`}</Text>
-            <Text style={styles.line}>{`保障年龄：${passed.minAge}-${passed.maxAge}`}</Text>
-          </View>
+      <FormScroll style={styles.page} contentContainerStyle={styles.scroll}>
+        <View style={styles.panel}>
+          <Text style={styles.productName}>{passed.productName}</Text>
+          <Text style={styles.line}>{`保障期限：${passed.insPeriopd}`}</Text>
+          <Text style={styles.line}>{`保障年龄：${passed.minAge}-${passed.maxAge}`}</Text>
+        </View>
 
-          <View style={styles.panel} role="group" accessibilityLabel="被保人信息">
-            <View style={styles.panelHead}>
-              <Text style={styles.panelTitle}>被保人信息</Text>
+        <View style={styles.panel} role="group" accessibilityLabel="被保人信息">
+          <View style={styles.panelHead}>
+            <Text style={styles.panelTitle}>被保人信息</Text>
+            <PhotoPicker
+              type={INSURED_CARD}
+              onSure={recognise}
+              photos={[]}
+              accessibilityLabel="识别被保人证件"
+            />
+          </View>
+          {field('姓名', entries.bbrName, '请输入姓名', (t) => setEntries((e) => ({ ...e, bbrName: t })))}
+          {field('社会保障号码', entries.bbrIdCard, '请输入社会保障号码', onInsuredIdCard)}
+          {field(
+            '手机号',
+            entries.bbrPhone,
+            '请输入手机号',
+            (t) => setEntries((e) => ({ ...e, bbrPhone: t })),
+            'phone-pad',
+          )}
+          <View style={styles.row}>
+            <Text style={styles.rowLabel}>诊疗时间</Text>
+            <Text style={styles.rowValue}>{treatDate}</Text>
+          </View>
+        </View>
+
+        <View style={styles.panel} role="group" accessibilityLabel="投保人信息">
+          <View style={styles.panelHead}>
+            <Text style={styles.panelTitle}>
+              投保人信息
+              {entries.showTbr ? null : <Text style={styles.userName}>{`  ${userName}`}</Text>}
+            </Text>
+            {entries.showTbr ? (
               <PhotoPicker
-                type={INSURED_CARD}
+                type={POLICYHOLDER_CARD}
                 onSure={recognise}
                 photos={[]}
-                accessibilityLabel="识别被保人证件"
+                accessibilityLabel="识别投保人证件"
               />
-            </View>
-            {field('姓名', entries.bbrName, '请输入姓名', (t) => setEntries((e) => ({ ...e, bbrName: t })))}
-            {field('社会保障号码', entries.bbrIdCard, '请输入社会保障号码', onInsuredIdCard)}
-            {field(
-              '手机号',
-              entries.bbrPhone,
-              '请输入手机号',
-              (t) => setEntries((e) => ({ ...e, bbrPhone: t })),
-              'phone-pad',
-            )}
-            <View style={styles.row}>
-              <Text style={styles.rowLabel}>诊疗时间</Text>
-              <Text style={styles.rowValue}>{treatDate}</Text>
-            </View>
-          </View>
-
-          <View style={styles.panel} role="group" accessibilityLabel="投保人信息">
-            <View style={styles.panelHead}>
-              <Text style={styles.panelTitle}>
-                投保人信息
-                {entries.showTbr ? null : <Text style={styles.userName}>{`  ${userName}`}</Text>}
-              </Text>
-              {entries.showTbr ? (
-                <PhotoPicker
-                  type={POLICYHOLDER_CARD}
-                  onSure={recognise}
-                  photos={[]}
-                  accessibilityLabel="识别投保人证件"
-                />
-              ) : null}
-            </View>
-            {entries.showTbr ? (
-              <>
-                {field('姓名', entries.tbrName, '请输入姓名', (t) =>
-                  setEntries((e) => ({ ...e, tbrName: t })),
-                )}
-                {field('身份证号码', entries.tbrIdCard, '身份证号码', onPolicyholderIdCard)}
-                <View style={styles.guardianNote}>
-                  <MaterialCommunityIcons
-                    {...decorative}
-                    name="information-outline"
-                    size={pTd(12)}
-                    color={colorSet.orangeColor}
-                  />
-                  <Text style={styles.guardianText}>未满18周岁的被保险人需监护人进行投保</Text>
-                </View>
-              </>
             ) : null}
           </View>
+          {entries.showTbr ? (
+            <>
+              {field('姓名', entries.tbrName, '请输入姓名', (t) => setEntries((e) => ({ ...e, tbrName: t })))}
+              {field('身份证号码', entries.tbrIdCard, '身份证号码', onPolicyholderIdCard)}
+              <View style={styles.guardianNote}>
+                <MaterialCommunityIcons
+                  {...decorative}
+                  name="information-outline"
+                  size={pTd(12)}
+                  color={colorSet.orangeColor}
+                />
+                <Text style={styles.guardianText}>未满18周岁的被保险人需监护人进行投保</Text>
+              </View>
+            </>
+          ) : null}
+        </View>
 
-          <View style={styles.agreement}>
-            <TickBox
-              checked={agree}
-              label="本人已确认并阅读同意"
-              onToggle={() => setAgree((a) => !a)}
-              textStyle={styles.agreementText}
-            />
-            <Text
-              style={styles.link}
-              accessibilityRole="link"
-              accessibilityLabel="《投保须知》"
-              onPress={() => openDocument(DOCUMENT_PATHS.insureRules)}
-            >
-              《投保须知》
-            </Text>
-            <Text style={styles.agreementText}>和</Text>
-            <Text
-              style={styles.link}
-              accessibilityRole="link"
-              accessibilityLabel="《保险条款》"
-              onPress={() => openDocument(DOCUMENT_PATHS.policyRules)}
-            >
-              《保险条款》
-            </Text>
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
+        <View style={styles.agreement}>
+          <TickBox
+            checked={agree}
+            label="本人已确认并阅读同意"
+            onToggle={() => setAgree((a) => !a)}
+            textStyle={styles.agreementText}
+          />
+          <Text
+            style={styles.link}
+            accessibilityRole="link"
+            accessibilityLabel="《投保须知》"
+            onPress={() => openDocument(DOCUMENT_PATHS.insureRules)}
+          >
+            《投保须知》
+          </Text>
+          <Text style={styles.agreementText}>和</Text>
+          <Text
+            style={styles.link}
+            accessibilityRole="link"
+            accessibilityLabel="《保险条款》"
+            onPress={() => openDocument(DOCUMENT_PATHS.policyRules)}
+          >
+            《保险条款》
+          </Text>
+        </View>
+      </FormScroll>
 
       <PremiumFooter basePrice={entries.plan.basePrice} onInsure={submit} />
 

@@ -5,9 +5,10 @@
  * moves its page counter.
  */
 import { useCallback, useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { tabProps } from '../../components/a11y';
+import { LabelledInput } from '../../components/form/LabelledInput';
 import { LargeButton } from '../../components/LargeButton';
 import { LoadingView } from '../../components/LoadingView';
 import { ModalDialog } from '../../components/ModalDialog';
@@ -253,16 +254,18 @@ export default function WalletDetailPage() {
         footBtnBusy={exporting.busy}
         overlay={exporting.busy ? <LoadingView /> : null}
       >
-        <TextInput
-          style={styles.emailInput}
+        <LabelledInput
+          look="own"
+          label=""
+          accessibilityLabel={EMAIL_HINT}
+          style={styles.emailRow}
+          inputStyle={styles.emailInput}
           value={email}
           onChangeText={setEmail}
           placeholder={EMAIL_HINT}
-          placeholderTextColor={colorSet.weakFontColor}
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
-          accessibilityLabel={EMAIL_HINT}
         />
       </ModalDialog>
 
@@ -313,6 +316,7 @@ const styles = StyleSheet.create({
   },
   bottomStrip: { backgroundColor: colorSet.whiteColor, padding: pTd(15) },
   bottomPlain: { padding: pTd(15) },
+  emailRow: { alignSelf: 'stretch' },
   emailInput: {
     alignSelf: 'stretch',
     marginHorizontal: pTd(15),
