@@ -15,7 +15,7 @@ import { NavigationService } from '../../../navigation/NavigationService';
 import { Settings } from '../../../services/Settings';
 import type { ServiceCallback } from '../../../services/types';
 import { settles } from '../../../testing/apiMock';
-import { openScreen, press, result, settle, shown } from '../../account/__tests__/screenHarness';
+import { openScreen, press, result, settle, shown } from '../../../testing/screenHarness';
 import { DOCTOR_MESSAGES } from '../doctorRules';
 import { PAGE_TEXTS } from '../DoctorListPage';
 

@@ -12,7 +12,7 @@ import { Logger } from '../../../services/Logger';
 import { ServiceConfig } from '../../../services/ServiceConfig';
 import type { ServiceCallback } from '../../../services/types';
 import { NOTICE_A, NOTICE_B } from '../insureRules';
-import { idCardOfAge, open, renderGraph, stack, storeLogin } from './insureHarness';
+import { idCardOfAge, open, renderGraph, stack, storeLogin } from '../../../testing/insureHarness';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../../app/IndexPage', () => () => null);

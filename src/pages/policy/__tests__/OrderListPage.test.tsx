@@ -7,9 +7,10 @@ import { colorSet } from '../../../components/theme';
 import { ApiService } from '../../../services/ApiService';
 import type { ServiceResult } from '../../../services/types';
 import { mutatedOrderPage } from '../../../testing/mutatedAnswers';
-import { open, renderGraph, stack, storeLogin } from '../../insure/__tests__/insureHarness';
+import { open, renderGraph, stack, storeLogin } from '../../../testing/insureHarness';
 import { FIRST_PAGE_FAILED_TEXT } from '../OrderListPage';
-import { failure, page, policy, queueRequests, type Pending, answer } from './policyFixtures';
+import { queueRequests, type Pending } from '../../../testing/heldRequests';
+import { failure, page, policy, answer } from './policyFixtures';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../../app/IndexPage', () => () => null);

@@ -10,9 +10,10 @@ import { createFakeDialog } from '../../../platform/dialog/FakeDialog';
 import { ApiService } from '../../../services/ApiService';
 import type { ServiceResult } from '../../../services/types';
 import { settles } from '../../../testing/apiMock';
+import { holdRequests, type Held } from '../../../testing/heldRequests';
 import { mutatedStatementPage } from '../../../testing/mutatedAnswers';
 import { NavigationService } from '../../../navigation/NavigationService';
-import { openScreen, press, result, settle, shown } from '../../account/__tests__/screenHarness';
+import { openScreen, press, result, settle, shown } from '../../../testing/screenHarness';
 
 jest.mock('../../../app/IndexPage', () => () => null);
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -32,28 +33,9 @@ jest.mock('../../../services/ApiService', () =>
 const api = ApiService as jest.Mocked<typeof ApiService>;
 
 type Row = Record<string, unknown>;
-type Asked = {
-  params: Record<string, unknown>;
-  answer: (fields: Partial<ServiceResult<unknown>>) => Promise<void>;
-};
-
 /** Statement requests held until the test answers them, oldest first. */
-let asked: Asked[] = [];
+let asked: Held[] = [];
 const sent = () => asked.map((a) => a.params);
-
-function holdStatementRequests() {
-  api.getWalletDetail.mockImplementation(
-    settles((params: Record<string, unknown>, callback: (r: ServiceResult<unknown>) => void) => {
-      asked.push({
-        params,
-        answer: async (fields) => {
-          act(() => callback(result(fields)));
-          await settle();
-        },
-      });
-    }),
-  );
-}
 
 function recharges(n: number): Row[] {
   return Array.from({ length: n }, (_, i) => ({
@@ -128,9 +110,8 @@ let restoreDialog: () => void;
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  asked = [];
   await AsyncStorage.clear();
-  holdStatementRequests();
+  asked = holdRequests(api.getWalletDetail as jest.Mock);
   dialogs = createFakeDialog();
   restoreDialog = installDialogAdapter(dialogs.port);
 });
