@@ -26,7 +26,7 @@ import { ServiceConfig } from '../../services/ServiceConfig';
 import { CommonUtil } from '../../utils/CommonUtil';
 import { DateUtil } from '../../utils/DateUtil';
 import { DOCUMENT_PATHS, documentAddress } from '../../services/documents';
-import { decodePolicyNo } from '../../services/api/insureDecoders';
+import { decodePolicyNo, decodeRecognisedCard } from '../../services/api/insureDecoders';
 import { prefetchPdfViewer } from '../../platform/pdf';
 import {
   ADULT_AGE,
@@ -48,8 +48,6 @@ import { errorMessage } from '../../utils/values';
 
 export const INSURED_CARD = 'bbrIdCard';
 export const POLICYHOLDER_CARD = 'tbrIdCard';
-
-type RecognisedCard = { data?: { name?: unknown; card?: unknown; idCard?: unknown } | null };
 
 export default function InsurePage() {
   const nav = useAppNavigation();
@@ -108,14 +106,13 @@ export default function InsurePage() {
     const url = type === INSURED_CARD ? ServiceConfig.OCR_COMMON : ServiceConfig.OCR_IDCARD;
     HttpClient.fileUpload(url, picture.uri, fileName)
       .then((answer) => {
-        const data = (answer as RecognisedCard | null)?.data;
-        if (!shown() || !data || typeof data !== 'object') return;
-        const name = asText(data.name);
+        const card = decodeRecognisedCard(answer, type === INSURED_CARD ? 'card' : 'idCard');
+        if (!shown() || !card) return;
+        const { name, idNumber } = card;
         if (type === INSURED_CARD) {
-          setEntries((e) => insuredIdChanged(asText(data.card), { ...e, bbrName: name }));
+          setEntries((e) => insuredIdChanged(idNumber, { ...e, bbrName: name }));
         } else {
-          const idCard = asText(data.idCard);
-          setEntries((e) => ({ ...e, tbrName: name, tbrIdCard: idCard, tbrAge: ageOfIdCard(idCard) }));
+          setEntries((e) => ({ ...e, tbrName: name, tbrIdCard: idNumber, tbrAge: ageOfIdCard(idNumber) }));
         }
       })
       .catch((error: unknown) => {

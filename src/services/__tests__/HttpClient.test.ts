@@ -310,7 +310,7 @@ describe('fileUpload', () => {
     ['a@b*c_d+e-f.g~h%.png', 'a@b*c_d+e-f.g%7Eh%25.png'],
     ['é😀', '%E9%uD83D%uDE00'],
   ])('escapes the file name %s once as %s', (name, escaped) => {
-    expect(layer.HttpClient.escapeFileName(name)).toBe(escaped);
+    expect(layer.escapeFileName(name)).toBe(escaped);
   });
 
   it('on the web reads the picture from its blob: address and sends file, then directory, with the picked name', async () => {
