@@ -11,7 +11,7 @@ import { useCallback } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { LargeButton } from '../../components/LargeButton';
-import { MIN_TOUCH_SIZE, a11yState, touchArea } from '../../components/a11y';
+import { LoadFailure } from '../../components/LoadFailure';
 import { listRefreshControl, RefreshBar } from '../../components/RefreshBar';
 import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
 import { images } from '../../components/theme/images';
@@ -133,22 +133,12 @@ export default function WalletPage() {
         <ArrowRow label="全部保单" boxed onPress={() => nav.navigate('OrderListPage')} />
 
         {failedView ? (
-          <View style={[styles.card, styles.failure]}>
-            <Text style={styles.failureText}>{WALLET_FAILED_TEXT}</Text>
-            <TouchableOpacity
-              accessibilityRole="button"
-              accessibilityLabel="重试"
-              {...a11yState({ busy: refreshing })}
-              style={RETRY_AREA}
-              onPress={() => {
-                if (!refreshing) retry();
-              }}
-            >
-              <View style={styles.retry}>
-                <Text style={styles.retryText}>重试</Text>
-              </View>
-            </TouchableOpacity>
-          </View>
+          <LoadFailure
+            message={WALLET_FAILED_TEXT}
+            onRetry={retry}
+            busy={refreshing}
+            style={[styles.card, styles.failure]}
+          />
         ) : (
           STAT_CARDS.map((card) => (
             <View key={card.title} style={styles.card} accessibilityLabel={card.title}>
@@ -170,9 +160,6 @@ export default function WalletPage() {
     </View>
   );
 }
-
-/** The retry button is drawn 34 high: its pressable grows to a touch target around it. */
-const RETRY_AREA = touchArea(MIN_TOUCH_SIZE, pTd(34), { marginTop: pTd(14) });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorSet.pageBackground },
@@ -237,14 +224,4 @@ const styles = StyleSheet.create({
   },
   figureLabel: { marginTop: pTd(6), fontSize: pTd(fontSet.xSize), color: colorSet.inputTextColor },
   failure: { alignItems: 'center', paddingVertical: pTd(28) },
-  failureText: { fontSize: pTd(fontSet.mSize), color: colorSet.inputTextColor, textAlign: 'center' },
-  retry: {
-    paddingHorizontal: pTd(24),
-    height: pTd(34),
-    borderRadius: pTd(17),
-    borderWidth: 1,
-    borderColor: colorSet.mainColor,
-    justifyContent: 'center',
-  },
-  retryText: { fontSize: pTd(fontSet.mSize), color: colorSet.activityTextColor },
 });
