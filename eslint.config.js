@@ -27,6 +27,30 @@ module.exports = defineConfig([
     ignores: ['src/**/__tests__/**', 'src/testing/**'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: layerZones() }],
+      // no module reaches itself again through its imports, inside a layer either
+      'import/no-cycle': 'error',
+    },
+  },
+  {
+    // Screens use the kit's pieces instead of the raw ones they wrap.
+    files: ['src/pages/**/*.{ts,tsx}'],
+    ignores: ['src/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            wholeIconPackage,
+            {
+              name: 'react-native',
+              importNames: ['TextInput', 'KeyboardAvoidingView'],
+              message: 'Use LabelledInput and FormScroll of src/components/form.',
+            },
+            { name: '@react-navigation/native', importNames: ['useRoute'], message: 'Use useRouteParams.' },
+          ],
+          patterns: [{ group: ['**/components/ToastView'], message: "Use the kit's usePageToast." }],
+        },
+      ],
     },
   },
   {

@@ -53,3 +53,12 @@ console.warn = (...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].startsWith(NON_SERIALIZABLE)) return;
   warn(...args);
 };
+
+// A view's own timer may outlive its test (a toast the screen removed early still calls back when its
+// time is up): such a timer must not keep a test worker alive after the worker's last test.
+const nodeSetTimeout = global.setTimeout;
+global.setTimeout = ((handler: (...args: unknown[]) => void, timeout?: number, ...args: unknown[]) => {
+  const timer = nodeSetTimeout(handler, timeout, ...args);
+  (timer as { unref?: () => void }).unref?.();
+  return timer;
+}) as typeof setTimeout;

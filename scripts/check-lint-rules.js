@@ -21,6 +21,10 @@ const refused = [
   ['src/components/Example.tsx', "import { Ionicons } from '@expo/vector-icons';", 'no-restricted-imports'],
   ['src/pages/wallet/Example.tsx', "import Icons from '@expo/vector-icons';", 'no-restricted-imports'],
   ['src/utils/Example.ts', "import { Ionicons } from '@expo/vector-icons';", 'no-restricted-imports'],
+  ['src/pages/wallet/Example.tsx', "import { TextInput } from 'react-native';", 'no-restricted-imports'],
+  ['src/pages/insure/Example.tsx', "import { KeyboardAvoidingView } from 'react-native';", 'no-restricted-imports'],
+  ['src/pages/account/Example.tsx', "import { ToastView } from '../../components/ToastView';", 'no-restricted-imports'],
+  ['src/pages/policy/Example.tsx', "import { useRoute } from '@react-navigation/native';", 'no-restricted-imports'],
 ];
 const allowed = [
   ['src/pages/policy/Example.ts', "import { openRoute } from '../../navigation/navigation';"],
@@ -28,6 +32,8 @@ const allowed = [
   ['src/navigation/Example.ts', "import { HttpClient } from '../services/HttpClient';"],
   ['src/app/Example.ts', "import { SCREENS } from './screens';"],
   ['src/components/Example.tsx', "import Ionicons from '@expo/vector-icons/Ionicons';", 'no-restricted-imports'],
+  ['src/pages/policy/Example.tsx', "import { View } from 'react-native';", 'no-restricted-imports'],
+  ['src/components/form/Example.tsx', "import { TextInput } from 'react-native';", 'no-restricted-imports'],
 ];
 
 async function rulesFor(eslint, file, importLine) {
@@ -37,7 +43,8 @@ async function rulesFor(eslint, file, importLine) {
 }
 
 async function main() {
-  const eslint = new ESLint({ cwd: root });
+  // the cycle rule reads the files it follows from disk, and these modules exist only here
+  const eslint = new ESLint({ cwd: root, overrideConfig: { rules: { 'import/no-cycle': 'off' } } });
   const failures = [];
   for (const [file, line, rule] of refused) {
     const rules = await rulesFor(eslint, file, line);

@@ -1,9 +1,9 @@
 /**
- * The policy list's merge in Node: one answer of 1,000 policy records merged into a store, empty and
+ * The policy list's merge in Node: one answer of 1,000 policy records merged into the rows, none and
  * already holding the same 1,000 (every id repeated, so each row is replaced in place). Prints one JSON
  * line: milliseconds per merge for each round.
  */
-import { emptyStore, mergePage } from '../../src/pages/policy/orderRows';
+import { EMPTY_ORDERS, mergePage, type OrderMeta, type OrderRow } from '../../src/pages/policy/orderRows';
 
 const ROWS = 1000;
 
@@ -23,11 +23,15 @@ function answer(pageNo: number) {
 }
 
 function timeOne(fill: boolean): number {
-  const store = emptyStore();
-  if (fill) mergePage(store, 1, answer(1));
-  const data = answer(store.pageNo);
+  let rows: readonly OrderRow[] = [];
+  let meta: OrderMeta = EMPTY_ORDERS;
+  if (fill) {
+    const filed = mergePage(rows, meta, 1, answer(1));
+    if (filed !== 'pastEnd') ({ rows, meta } = filed);
+  }
+  const data = answer(meta.pageNo);
   const start = process.hrtime.bigint();
-  mergePage(store, store.pageNo, data);
+  mergePage(rows, meta, meta.pageNo, data);
   return Number(process.hrtime.bigint() - start) / 1e6;
 }
 

@@ -5,7 +5,7 @@
  */
 import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { MIN_TOUCH_SIZE, touchArea } from './a11y';
+import { MIN_TOUCH_SIZE, a11yState, touchArea } from './a11y';
 import { colorSet, fontSet, pTd } from './theme';
 
 export const RETRY_TEXT = '重试';
@@ -15,10 +15,12 @@ type Props = {
   onRetry: () => void;
   /** The retry control's text (default "重试"). */
   retryText?: string;
+  /** A retry under way: the control says so and takes no second press. */
+  busy?: boolean;
   style?: StyleProp<ViewStyle>;
 };
 
-export function LoadFailure({ message, onRetry, retryText = RETRY_TEXT, style }: Props) {
+export function LoadFailure({ message, onRetry, retryText = RETRY_TEXT, busy = false, style }: Props) {
   return (
     <View style={[styles.box, style]} accessibilityLiveRegion="polite">
       <Text style={styles.message} numberOfLines={4}>
@@ -27,8 +29,11 @@ export function LoadFailure({ message, onRetry, retryText = RETRY_TEXT, style }:
       <TouchableOpacity
         accessibilityRole="button"
         accessibilityLabel={retryText}
+        {...a11yState({ busy })}
         style={touchArea(MIN_TOUCH_SIZE, pTd(BUTTON_HEIGHT), { marginTop: pTd(14) })}
-        onPress={onRetry}
+        onPress={() => {
+          if (!busy) onRetry();
+        }}
       >
         <View style={styles.button}>
           <Text style={styles.buttonText}>{retryText}</Text>

@@ -2,7 +2,8 @@
  * A screen's in-page message (`ToastView`): `show(text, kind)` puts up a message with its icon kind, and
  * `toast` is the element the screen draws last. Each message gets a view of its own, so a second message
  * shows its own icon and time, and the timer of a message already replaced hides nothing. After the
- * screen has closed `show` does nothing.
+ * screen has closed `show` does nothing. `hide` takes a message down early. The element may be drawn
+ * inside a modal layer too (a dialog's own messages), where it shows above the dialog's card.
  */
 import { useCallback, useRef, useState } from 'react';
 
@@ -10,7 +11,10 @@ import type { ToastIconType } from './ToastBox';
 import { ToastView } from './ToastView';
 import { useShown } from './useShown';
 
-type Message = { id: number; text: string; kind: ToastIconType };
+/** The icon kind; the empty text draws the info glyph. */
+export type PageToastKind = ToastIconType | '';
+
+type Message = { id: number; text: string; kind: PageToastKind };
 
 export function usePageToast() {
   const shown = useShown();
@@ -18,13 +22,15 @@ export function usePageToast() {
   const [message, setMessage] = useState<Message | null>(null);
 
   const show = useCallback(
-    (text: string, kind: ToastIconType) => {
+    (text: string, kind: PageToastKind) => {
       if (!shown()) return;
       const id = nextId.current++;
       setMessage({ id, text, kind });
     },
     [shown],
   );
+
+  const hide = useCallback(() => setMessage(null), []);
 
   const toast = message ? (
     <ToastView
@@ -35,5 +41,5 @@ export function usePageToast() {
     />
   ) : null;
 
-  return { show, toast };
+  return { show, hide, toast };
 }

@@ -8,6 +8,7 @@ import { Platform } from 'react-native';
 
 import { Alipay } from '../platform/alipay';
 import type { Amount } from '../services/api';
+import { captureAnswer, succeeded } from '../services/answerOf';
 import { ApiService } from '../services/ApiService';
 import { Logger } from '../services/Logger';
 import type { ServiceResult } from '../services/types';
@@ -20,12 +21,10 @@ async function toPay(
   notifyUrl: string,
   callback?: PaymentCallback,
 ): Promise<void> {
-  let order: ServiceResult | null = null;
-  await ApiService.getAliPayData(productDesc, amount, notifyUrl, (result: ServiceResult) => {
-    order = result;
-  });
-  const answered = order as ServiceResult | null;
-  if (!answered || !answered.success) return;
+  const answered = await captureAnswer<ServiceResult>((cb) =>
+    ApiService.getAliPayData(productDesc, amount, notifyUrl, cb),
+  );
+  if (!succeeded(answered)) return;
   if (typeof answered.data !== 'string' || answered.data === '') {
     Logger.error('支付宝订单无效:', typeof answered.data);
     return;

@@ -5,11 +5,12 @@
  */
 import { Toast } from './Toast';
 import { CommonUtil } from '../utils/CommonUtil';
-import { DateUtil } from '../utils/DateUtil';
 import type * as Api from './api';
+import { captureAnswer, ROUTED } from './answerOf';
 import { HttpClient, type Settled } from './HttpClient';
 import { CLINIC_INFO_KEY, CONFIG_KEY, LocalStore, LOGIN_TYPE_KEY, TOKEN_KEY } from './LocalStore';
 import { Logger } from './Logger';
+import { aliPayOrder, weChatOrder } from './paymentOrders';
 import { ServiceConfig } from './ServiceConfig';
 import type {
   ClinicInfo,
@@ -216,6 +217,14 @@ function callbackOf<D>(args: unknown[]): ServiceCallback<D> | undefined {
   return typeof last === 'function' ? (last as ServiceCallback<D>) : undefined;
 }
 
+const NO_PAYER = Symbol('no payer');
+
+/** The logged-in user's id for a payment order; `NO_PAYER` when the lookup failed or was routed away. */
+async function lookUpPayer(): Promise<unknown> {
+  const info = await captureAnswer<LoginInfo | null>((cb) => getLoginInfo(cb));
+  return info === ROUTED || !info ? NO_PAYER : info.userInfo.id;
+}
+
 /** Settles when the order has been answered, or when no login information came back (no order is sent). */
 function getWeChatApplyPayConfig(
   productDesc: string,
@@ -224,20 +233,15 @@ function getWeChatApplyPayConfig(
   ...rest: PayArgs<Api.WeChatPayData>
 ): Settled {
   const callback = callbackOf<Api.WeChatPayData>(rest);
-  let info: LoginInfo | null = null;
-  return getLoginInfo((found) => {
-    info = found;
-  }).then(() => {
-    if (!info) return undefined;
-    const order = {
-      weChatConfigId: ServiceConfig.WE_CHAT_INNER_APP_ID,
+  return lookUpPayer().then((userId) => {
+    if (userId === NO_PAYER) return undefined;
+    const order = weChatOrder(ServiceConfig.WE_CHAT_INNER_APP_ID, {
       productDesc,
-      orderNum: CommonUtil.genPayOrderNum(),
       price,
       notifyUrl,
-      tradeType: 'APP',
-      attach: (info as LoginInfo).userInfo.id,
-    };
+      userId,
+      orderNum: CommonUtil.genPayOrderNum(),
+    });
     return HttpClient.postForCheckNet(ServiceConfig.WECHAT_APPLY_PAY_API, order, callback as ServiceCallback);
   });
 }
@@ -249,22 +253,13 @@ function getAliPayData(
   ...rest: PayArgs<Api.AliPayData>
 ): Settled {
   const callback = callbackOf<Api.AliPayData>(rest);
-  let info: LoginInfo | null = null;
-  return getLoginInfo((found) => {
-    info = found;
-  }).then(() => {
-    if (!info) return undefined;
-    const orderNum = CommonUtil.genPayOrderNum();
-    const order = {
-      weChatConfigId: ServiceConfig.ALI_PAY_INNER_ID,
-      passbackParams: (info as LoginInfo).userInfo.id,
-      productDesc,
-      productCode: orderNum,
-      orderNum,
-      timeExpire: DateUtil.getDateAfterDays(DateUtil.formatDate(new Date(), 'yyyy-MM-dd HH:mm'), 3, '-'),
-      price,
-      notifyUrl,
-    };
+  return lookUpPayer().then((userId) => {
+    if (userId === NO_PAYER) return undefined;
+    const order = aliPayOrder(
+      ServiceConfig.ALI_PAY_INNER_ID,
+      { productDesc, price, notifyUrl, userId, orderNum: CommonUtil.genPayOrderNum() },
+      new Date(),
+    );
     return HttpClient.postForCheckNet(ServiceConfig.ALPAY_APPLY_PAY_API, order, callback as ServiceCallback);
   });
 }

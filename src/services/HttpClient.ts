@@ -5,9 +5,10 @@
  * those that mean the login is gone (the store is emptied and the login page opens) and a fixed set of
  * error codes (the error page opens); neither of those reaches the caller.
  *
- * Nothing here throws to a caller. Requests carry the session cookies and end after a configured time
- * as the no-answer result, so no screen waits for ever; that result carries a message, so a screen that
- * shows `msg` always shows an outcome.
+ * No request operation throws to its caller: requests carry the session cookies and end after a
+ * configured time as the no-answer result, so no screen waits for ever; that result carries a message,
+ * so a screen that shows `msg` always shows an outcome. `fileUpload` alone answers with a promise that
+ * fails when the transfer fails or its answer cannot be read.
  */
 import { Platform, StatusBar } from 'react-native';
 
@@ -399,12 +400,4 @@ export const HttpClient = {
   sendCallback,
   fileUpload,
   getNetWorkState,
-  sendCommon,
-  setNetHeaders,
-  generateApi,
-  generateSetting,
-  generateFormParam,
-  dealWithRequestSuccess,
-  dealWithRequestError,
-  escapeFileName,
 };

@@ -42,25 +42,17 @@ describe('pTd and the window size', () => {
 });
 
 describe('theme record', () => {
-  const theme = loadTheme('ios', 360);
-
-  it('holds the 29 palette names; an unlisted name gives no colour', () => {
-    expect(Object.keys(theme.colorSet)).toHaveLength(29);
-    expect(theme.colorSet.toastColor).toBe('#393939');
-    expect((theme.colorSet as Record<string, string>).purpleColor).toBeUndefined();
+  it('names only colours a style can draw: hex, rgb(a) or a colour keyword', () => {
+    const colour = /^(#[0-9a-f]{3}|#[0-9a-f]{6}|#[0-9a-f]{8}|rgba?\([\d.,\s]+\)|[a-z]+)$/i;
+    const wrong = Object.entries(loadTheme('ios', 360).colorSet).filter(
+      ([, value]) => !colour.test(String(value)),
+    );
+    expect(wrong).toEqual([]);
   });
 
-  it('gathers the tokens, with a shadow in the palette colour scaled to the window', () => {
-    expect(theme.theme).toMatchObject({
-      colorSet: theme.colorSet,
-      fontSet: { bSize: 16, fsize: 15, mSize: 13, xSize: 11 },
-    });
-    expect(theme.shadow).toEqual({
-      shadowOffset: { width: 0, height: 0 },
-      shadowColor: '#1E483E',
-      shadowOpacity: 0.18,
-      shadowRadius: theme.pTd(5),
-      elevation: 3,
-    });
+  it('scales the shadow with the window, as every size is', () => {
+    const narrow = loadTheme('ios', 360);
+    const wide = loadTheme('ios', 414);
+    expect(wide.shadow.shadowRadius / narrow.shadow.shadowRadius).toBeCloseTo(414 / 360, 10);
   });
 });

@@ -1,8 +1,11 @@
 /**
  * One labelled input row of a form: the label on the left, the input filling the rest. The label is also
  * the input's accessibility label, so a screen reader and the tests find the field by what it says.
+ * `look` picks the row's drawing: a form page's row (default), the dialog form (a thinner row inside a
+ * dialog's card, as in "新增医生"), or none but the screen's own styles. `leading` draws in the label's
+ * place (an icon), the label then naming the field for the screen reader only.
  */
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   StyleSheet,
   Text,
@@ -17,6 +20,9 @@ import {
 
 import { colorSet, fontSet, pTd } from '../theme';
 
+/** What `inputRef` holds: the input itself (to move the focus to it). */
+export type InputHandle = TextInput;
+
 export type LabelledInputProps = {
   label: string;
   value: string;
@@ -29,6 +35,10 @@ export type LabelledInputProps = {
   trailing?: ReactNode;
   /** A divider under the row. */
   divided?: boolean;
+  look?: 'row' | 'dialog' | 'own';
+  /** Drawn in place of the label text. */
+  leading?: ReactNode;
+  inputRef?: Ref<TextInput>;
   style?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
   inputStyle?: StyleProp<TextStyle>;
@@ -45,6 +55,8 @@ export type LabelledInputProps = {
   | 'returnKeyType'
   | 'autoComplete'
   | 'textContentType'
+  | 'numberOfLines'
+  | 'placeholderTextColor'
 >;
 
 export function LabelledInput({
@@ -56,16 +68,21 @@ export function LabelledInput({
   accessibilityLabel,
   trailing,
   divided = false,
+  look = 'row',
+  leading,
+  inputRef,
   style,
   labelStyle,
   inputStyle,
   ...inputProps
 }: LabelledInputProps) {
+  const kit = LOOKS[look];
   return (
-    <View style={[styles.row, divided ? styles.divided : null, style]}>
-      <Text style={[styles.label, labelStyle]}>{label}</Text>
+    <View style={[kit.row, divided ? styles.divided : null, style]}>
+      {leading ?? (label !== '' ? <Text style={[kit.label, labelStyle]}>{label}</Text> : null)}
       <TextInput
-        style={[styles.input, inputStyle]}
+        ref={inputRef}
+        style={[kit.input, inputStyle]}
         value={value}
         placeholder={placeholder}
         placeholderTextColor={colorSet.weakFontColor}
@@ -97,3 +114,21 @@ const styles = StyleSheet.create({
     color: colorSet.inputTextColor,
   },
 });
+
+const dialog = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: pTd(44),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colorSet.lineColor,
+  },
+  label: { width: pTd(75), flexShrink: 0, fontSize: pTd(fontSet.fsize), color: colorSet.normalFontColor },
+  input: { flex: 1, fontSize: pTd(fontSet.fsize), color: colorSet.normalFontColor, paddingVertical: 0 },
+});
+
+const LOOKS = {
+  row: { row: styles.row, label: styles.label, input: styles.input },
+  dialog,
+  own: { row: null, label: null, input: null },
+} as const;

@@ -2,7 +2,6 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { colorSet, fontSet, pTd } from '../../components/theme';
 import { HotUpdate } from '../../platform/hotUpdate';
 import { ApiService } from '../../services/ApiService';
@@ -18,8 +17,7 @@ export function hotVersionLine(hotVersion: unknown): string {
 }
 
 export default function AboutPage() {
-  const nav = useAppNavigation();
-  useScreenHeader('关于我们', nav.goBack);
+  useScreenHeader('关于我们');
   const [hotVersion, setHotVersion] = useState('');
   const [packageVersion] = useState(() => HotUpdate.packageVersion());
 

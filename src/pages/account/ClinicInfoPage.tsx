@@ -3,7 +3,6 @@
  * account; an administrator one of three layouts chosen by the practice licence's review state alone.
  * Registered as ClinicInfoPage (main stack) and AuthClinicInfoPage (before certification).
  */
-import { useCallback, useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useAppNavigation } from '../../navigation/useAppNavigation';
@@ -11,7 +10,9 @@ import { LargeButton } from '../../components/LargeButton';
 import { LoadFailure } from '../../components/LoadFailure';
 import { LoadingView } from '../../components/LoadingView';
 import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
+import { answerOf, captureAnswer, ROUTED } from '../../services/answerOf';
 import { ApiService } from '../../services/ApiService';
+import type { LoginInfo } from '../../services/types';
 import { decodeClinicFields, decodeUserFields } from '../../services/api/accountDecoders';
 import { CommonUtil } from '../../utils/CommonUtil';
 import { LocalStore } from '../../services/LocalStore';
@@ -19,7 +20,7 @@ import { Logger } from '../../services/Logger';
 import { images } from '../../components/theme/images';
 import { ActionRow, InfoRow } from '../../components/InfoRow';
 import { useScreenHeader } from '../../components/useScreenHeader';
-import { useShown } from '../../components/useShown';
+import { failed, ready, useLoadState, type Loaded } from '../../components/useLoadState';
 
 export type ShowView = 'doctor' | 'passed' | 'waiting' | 'unPassed';
 
@@ -63,89 +64,59 @@ export function clinicStatusOf(status: unknown): string {
   return '未认证';
 }
 
-/** Loading the records: under way, failed (with the message shown and 重试), or shown. */
-type LoadState = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'ready' };
-
 export const INFO_LOAD_FAILED = '信息加载失败,请稍后重试';
 
 const PASSWORD_LABEL = '密码：';
 const CHANGE_PASSWORD = '点击修改';
 
+/** The message of a failed lookup, or the page's own when the service gave none. */
+function failure(msg: unknown): Loaded<never> {
+  return failed(typeof msg === 'string' && CommonUtil.isNotEmpty(msg) ? msg : INFO_LOAD_FAILED);
+}
+
+/**
+ * Loads the records. A failure, an answer without a record, or an outcome routed elsewhere (the user
+ * may come back from the error page) shows the failure with "重试", never a layout that is not theirs.
+ */
+async function loadInfo(): Promise<Loaded<ClinicInfoState>> {
+  const loginType = await new Promise<unknown>((resolve) => void LocalStore.getLoginType(resolve));
+  if (loginType === 'admin') {
+    const answer = await answerOf(ApiService.getClinicInfo, {});
+    if (answer === ROUTED) return failure('');
+    const clinic = answer.success ? decodeClinicFields(answer.data) : null;
+    if (clinic === null) return failure(answer.msg);
+    return ready({
+      ...INITIAL_STATE,
+      showView: viewOfBcState(clinic.bcState),
+      userName: clinic.userName,
+      clinicName: clinic.clinicName,
+      regCode: clinic.regCode,
+      bcValidity: clinic.bcValidity,
+      bcStateName: clinic.bcStateName,
+      blStateName: clinic.blStateName,
+    });
+  }
+  const found = await captureAnswer<LoginInfo | null>((cb) => ApiService.getLoginInfo(cb));
+  const user = found !== ROUTED && found ? decodeUserFields(found.userInfo) : null;
+  if (user === null) return failure('');
+  return ready({
+    ...INITIAL_STATE,
+    showView: 'doctor',
+    clinicName: user.clinicName,
+    name: user.name,
+    idCard: user.idCard,
+    clinicStatus: clinicStatusOf(user.status),
+    userName: user.userName,
+  });
+}
+
 export default function ClinicInfoPage() {
   const nav = useAppNavigation();
-  useScreenHeader('认证信息', nav.goBack);
-  const [state, setState] = useState<ClinicInfoState>(INITIAL_STATE);
-  const [load, setLoad] = useState<LoadState>({ kind: 'loading' });
-  const shown = useShown();
-
-  /**
-   * Loads the records. A failure, an answer without a record, or an outcome routed elsewhere (the user
-   * may come back from the error page) shows the failure with "重试", never a layout that is not theirs.
-   */
-  const loadInfo = useCallback(() => {
-    let outcome: LoadState | null = null;
-    const failed = (msg: unknown) => {
-      outcome = {
-        kind: 'failed',
-        message: typeof msg === 'string' && CommonUtil.isNotEmpty(msg) ? msg : INFO_LOAD_FAILED,
-      };
-    };
-    const settled = () => {
-      if (shown()) setLoad(outcome ?? { kind: 'failed', message: INFO_LOAD_FAILED });
-    };
-    void LocalStore.getLoginType((loginType) => {
-      if (!shown()) return;
-      if (loginType === 'admin') {
-        void ApiService.getClinicInfo({}, (result) => {
-          const clinic = result.success ? decodeClinicFields(result.data) : null;
-          if (clinic === null) {
-            failed(result.msg);
-            return;
-          }
-          outcome = { kind: 'ready' };
-          if (!shown()) return;
-          setState({
-            ...INITIAL_STATE,
-            showView: viewOfBcState(clinic.bcState),
-            userName: clinic.userName,
-            clinicName: clinic.clinicName,
-            regCode: clinic.regCode,
-            bcValidity: clinic.bcValidity,
-            bcStateName: clinic.bcStateName,
-            blStateName: clinic.blStateName,
-          });
-        }).then(settled);
-        return;
-      }
-      void ApiService.getLoginInfo((info) => {
-        const user = info ? decodeUserFields(info.userInfo) : null;
-        if (user === null) {
-          failed('');
-          return;
-        }
-        outcome = { kind: 'ready' };
-        if (!shown()) return;
-        setState((current) => ({
-          ...current,
-          showView: 'doctor',
-          clinicName: user.clinicName,
-          name: user.name,
-          idCard: user.idCard,
-          clinicStatus: clinicStatusOf(user.status),
-          userName: user.userName,
-        }));
-      }).then(settled);
-    });
-  }, [shown]);
-
-  useEffect(() => {
-    loadInfo();
-  }, [loadInfo]);
-
-  const retryInfo = () => {
-    setLoad({ kind: 'loading' });
-    loadInfo();
-  };
+  useScreenHeader('认证信息');
+  const info = useLoadState(loadInfo);
+  const load = info.state;
+  const state = load.kind === 'ready' ? load.value : INITIAL_STATE;
+  const retryInfo = info.retry;
 
   const toUpdatePassword = () => nav.navigate('UpdatePasswordPage');
   const toReUpload = () => nav.navigate('UploadCertPage');

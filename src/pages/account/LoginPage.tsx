@@ -1,24 +1,17 @@
 /** Logs a clinic administrator or a doctor in with the account (the mobile number) and a password. */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { decorative } from '../../components/a11y';
+import { FormScroll } from '../../components/form/FormScroll';
+import { LabelledInput, type InputHandle } from '../../components/form/LabelledInput';
 import { SubmitForm } from '../../components/form/SubmitForm';
 import { useKeptText } from '../../components/form/useKeptText';
 import { LargeButton } from '../../components/LargeButton';
 import { colorSet, fontSet, pTd } from '../../components/theme';
-import { ToastView } from '../../components/ToastView';
+import { usePageToast } from '../../components/usePageToast';
 import { ApiService } from '../../services/ApiService';
 import { text } from '../../services/api/decoders';
 import { afterFirstPaint } from '../../utils/idle';
@@ -45,12 +38,12 @@ export default function LoginPage() {
   const [account, setAccount] = useKeptText('login.account');
   const [password, setPassword] = useState('');
   const [error, setError] = useState<Message>(HIDDEN);
-  const [toast, setToast] = useState<Message>(HIDDEN);
+  const { show: showToast, toast } = usePageToast();
   // The stored user's login type; kept for the page's record, the login itself does not depend on it.
   const [, setLoginType] = useState('admin');
   const guard = useSubmitGuard();
   const shown = useShown();
-  const passwordInput = useRef<TextInput>(null);
+  const passwordInput = useRef<InputHandle>(null);
 
   // the stored user's lookup waits until the page has been drawn
   useEffect(
@@ -83,7 +76,7 @@ export default function LoginPage() {
         if (result.success) {
           nav.navigate('HomePage');
         } else {
-          setToast({ shown: true, text: CommonUtil.isNotEmpty(result.msg) ? result.msg : LOGIN_FAILED });
+          showToast(CommonUtil.isNotEmpty(result.msg) ? result.msg : LOGIN_FAILED, 'error');
         }
       }),
     );
@@ -91,77 +84,71 @@ export default function LoginPage() {
 
   return (
     <View style={styles.page}>
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Image source={images.logo} style={styles.logo} accessibilityIgnoresInvertColors />
-          <Text style={styles.appName}>{APP_TITLE}</Text>
+      <FormScroll style={styles.page} contentContainerStyle={styles.content}>
+        <Image source={images.logo} style={styles.logo} accessibilityIgnoresInvertColors />
+        <Text style={styles.appName}>{APP_TITLE}</Text>
 
-          <SubmitForm onSubmit={login}>
-            <View style={styles.row}>
+        <SubmitForm onSubmit={login}>
+          <LabelledInput
+            look="own"
+            label={ACCOUNT_PLACEHOLDER}
+            style={styles.row}
+            leading={
               <MaterialCommunityIcons
                 {...decorative}
                 name="account-outline"
                 size={pTd(24)}
                 color={colorSet.mainColor}
               />
-              <TextInput
-                style={styles.input}
-                value={account}
-                onChangeText={setAccount}
-                placeholder={ACCOUNT_PLACEHOLDER}
-                placeholderTextColor={colorSet.weakFontColor}
-                accessibilityLabel={ACCOUNT_PLACEHOLDER}
-                autoCapitalize="none"
-                autoCorrect={false}
-                numberOfLines={1}
-                autoComplete="username"
-                textContentType="username"
-                returnKeyType="next"
-                onSubmitEditing={() => passwordInput.current?.focus()}
-              />
-            </View>
-            <View style={styles.row}>
+            }
+            inputStyle={styles.input}
+            value={account}
+            onChangeText={setAccount}
+            placeholder={ACCOUNT_PLACEHOLDER}
+            autoCapitalize="none"
+            autoCorrect={false}
+            numberOfLines={1}
+            autoComplete="username"
+            textContentType="username"
+            returnKeyType="next"
+            onSubmitEditing={() => passwordInput.current?.focus()}
+          />
+          <LabelledInput
+            look="own"
+            label={PASSWORD_PLACEHOLDER}
+            style={styles.row}
+            leading={
               <MaterialCommunityIcons
                 {...decorative}
                 name="lock-outline"
                 size={pTd(24)}
                 color={colorSet.mainColor}
               />
-              <TextInput
-                ref={passwordInput}
-                style={styles.input}
-                value={password}
-                onChangeText={setPassword}
-                placeholder={PASSWORD_PLACEHOLDER}
-                placeholderTextColor={colorSet.weakFontColor}
-                accessibilityLabel={PASSWORD_PLACEHOLDER}
-                secureTextEntry
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="current-password"
-                textContentType="password"
-                returnKeyType="go"
-                onSubmitEditing={login}
-              />
-            </View>
-          </SubmitForm>
+            }
+            inputRef={passwordInput}
+            inputStyle={styles.input}
+            value={password}
+            onChangeText={setPassword}
+            placeholder={PASSWORD_PLACEHOLDER}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="current-password"
+            textContentType="password"
+            returnKeyType="go"
+            onSubmitEditing={login}
+          />
+        </SubmitForm>
 
-          {error.shown ? (
-            <Text style={styles.error} accessibilityLiveRegion="polite">
-              {error.text}
-            </Text>
-          ) : null}
+        {error.shown ? (
+          <Text style={styles.error} accessibilityLiveRegion="polite">
+            {error.text}
+          </Text>
+        ) : null}
 
-          <LargeButton text="登录" loading={guard.busy} onPress={login} style={styles.button} />
-        </ScrollView>
-      </KeyboardAvoidingView>
-      {toast.shown ? (
-        <ToastView
-          title={toast.text}
-          iconType="error"
-          onHide={() => setToast((t) => ({ ...t, shown: false }))}
-        />
-      ) : null}
+        <LargeButton text="登录" loading={guard.busy} onPress={login} style={styles.button} />
+      </FormScroll>
+      {toast}
     </View>
   );
 }

@@ -1,8 +1,9 @@
 /** Changes the logged-in user's password; after a change the user logs in again. */
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { LabelledInput } from '../../components/form/LabelledInput';
 import { SubmitForm } from '../../components/form/SubmitForm';
 import { LargeButton } from '../../components/LargeButton';
 import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
@@ -34,7 +35,7 @@ export function checkPasswords(values: Record<Field, string>): string | null {
 
 export default function UpdatePasswordPage() {
   const nav = useAppNavigation();
-  useScreenHeader('修改密码', nav.goBack);
+  useScreenHeader('修改密码');
 
   const [values, setValues] = useState<Record<Field, string>>({ oldPwd: '', newPwd: '', confirmNewPwd: '' });
   const [errorMsg, setErrorMsg] = useState('');
@@ -67,23 +68,24 @@ export default function UpdatePasswordPage() {
       <SubmitForm onSubmit={updatePwd}>
         <View style={styles.card}>
           {FIELDS.map(({ field, label, placeholder }, i) => (
-            <View key={field} style={[styles.row, i < FIELDS.length - 1 ? styles.divided : null]}>
-              <Text style={styles.label}>{label}</Text>
-              <TextInput
-                style={styles.input}
-                value={values[field]}
-                onChangeText={(text) => setValues((current) => ({ ...current, [field]: text }))}
-                placeholder={placeholder}
-                placeholderTextColor={colorSet.weakFontColor}
-                accessibilityLabel={placeholder}
-                secureTextEntry
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete={field === 'oldPwd' ? 'current-password' : 'new-password'}
-                textContentType={field === 'oldPwd' ? 'password' : 'newPassword'}
-                onSubmitEditing={updatePwd}
-              />
-            </View>
+            <LabelledInput
+              key={field}
+              look="own"
+              style={[styles.row, i < FIELDS.length - 1 ? styles.divided : null]}
+              labelStyle={styles.label}
+              inputStyle={styles.input}
+              label={label}
+              value={values[field]}
+              onChangeText={(text) => setValues((current) => ({ ...current, [field]: text }))}
+              placeholder={placeholder}
+              accessibilityLabel={placeholder}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete={field === 'oldPwd' ? 'current-password' : 'new-password'}
+              textContentType={field === 'oldPwd' ? 'password' : 'newPassword'}
+              onSubmitEditing={updatePwd}
+            />
           ))}
         </View>
       </SubmitForm>

@@ -52,7 +52,7 @@ export function checkCertificate(checkedRule: boolean, pictures: Pictures): stri
 
 export default function UploadCertPage() {
   const nav = useAppNavigation();
-  useScreenHeader('资质上传', nav.goBack);
+  useScreenHeader('资质上传');
   useLogoutHeaderButton();
   const shown = useShown();
   const saving = useSubmitGuard();

@@ -14,7 +14,7 @@ import { useAppNavigation } from '../../navigation/useAppNavigation';
 
 export default function UploadCertResultPage() {
   const nav = useAppNavigation();
-  useScreenHeader('资质上传', nav.goBack);
+  useScreenHeader('资质上传');
   useLogoutHeaderButton();
 
   const addDoctor = () => nav.navigate('AuthDoctorListPage');

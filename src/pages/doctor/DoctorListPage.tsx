@@ -6,33 +6,20 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { MIN_TOUCH_SIZE, decorative } from '../../components/a11y';
-import { LargeButton } from '../../components/LargeButton';
-import { LoadingView } from '../../components/LoadingView';
-import { ModalDialog } from '../../components/ModalDialog';
-import { listRefreshControl, RefreshBar } from '../../components/RefreshBar';
+import { PagedList } from '../../components/PagedList';
 import { SwipeRow } from '../../components/SwipeRow';
 import { colorSet, fontSet, pTd } from '../../components/theme';
 import { images } from '../../components/theme/images';
-import type { ToastIconType } from '../../components/ToastBox';
-import { ToastView } from '../../components/ToastView';
+import { usePagedList } from '../../components/usePagedList';
 import { usePageToast } from '../../components/usePageToast';
 import { useScreenHeader } from '../../components/useScreenHeader';
 import { useShown } from '../../components/useShown';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { Dialog } from '../../platform/dialog';
+import { answerOf } from '../../services/answerOf';
 import { ApiService } from '../../services/ApiService';
 import { FIRST_SHOW_FLAG_KEY, LocalStore } from '../../services/LocalStore';
 import { Logger } from '../../services/Logger';
@@ -40,10 +27,11 @@ import { record, text } from '../../services/api/decoders';
 import { Settings } from '../../services/Settings';
 import { CommonUtil } from '../../utils/CommonUtil';
 import { asText } from '../../utils/values';
+import { AddDoctorDialog, NOTE, type Entries } from './AddDoctorDialog';
 import {
   checkNewDoctor,
+  doctorListPolicy,
   doctorRow,
-  doctorRows,
   DRAWN_ID_LENGTH,
   maskIdNumber,
   proposeAccountNumber,
@@ -56,27 +44,18 @@ export const PAGE_TEXTS = {
   added: '添加成功',
   removeFailed: '删除失败，请稍后重试',
   addFailed: '添加失败，请稍后重试',
-  note: '密码为系统默认生成, 医生登录后可以修改密码。',
+  note: NOTE,
   prefixMissing: '未能读取管理员账号，请稍后再试',
 } as const;
 
-type Message = { shown: boolean; text: string; icon: ToastIconType };
-const NO_MESSAGE: Message = { shown: false, text: '', icon: 'warning' };
-
-type Entries = { name: string; idCard: string; account: string };
+const fetchDoctors = () => answerOf(ApiService.getDoctorList, {});
 
 export default function DoctorListPage() {
-  const nav = useAppNavigation();
-  useScreenHeader('医生管理', nav.goBack);
+  useScreenHeader('医生管理');
   const shown = useShown();
   const focused = useIsFocused();
   const adding = useSubmitGuard();
 
-  const [rows, setRows] = useState<DoctorRow[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [loaded, setLoaded] = useState(false);
-  const [loadFailed, setLoadFailed] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
   const [prefix, setPrefix] = useState('');
   const [openId, setOpenId] = useState<string | null>(null);
   const [hintId, setHintId] = useState<string | null>(null);
@@ -84,44 +63,33 @@ export default function DoctorListPage() {
   const [dialogShown, setDialogShown] = useState(false);
   const [entries, setEntries] = useState<Entries>({ name: '', idCard: '', account: '01' });
   const pageToast = usePageToast();
-  const [dialogMessage, setDialogMessage] = useState<Message>(NO_MESSAGE);
+  const dialogToast = usePageToast();
 
   // null until the stored flag has been read; true when nothing was stored under it
   const firstShow = useRef<boolean | null>(null);
   const hintGiven = useRef(false);
   const loadedRows = useRef<DoctorRow[] | null>(null);
+  // the slide-open hint follows the first load and a retry, not a pull-down
+  const hintOnFile = useRef(true);
+
+  const initialPassword = asText(Settings.DOCTOR_INITIAL_PASSWORD);
+
+  const list = usePagedList(doctorListPolicy, fetchDoctors, {
+    onFiled: (next) => {
+      setEntries((e) => ({ ...e, account: proposeAccountNumber(next.length) }));
+      if (!hintOnFile.current) return;
+      hintOnFile.current = false;
+      loadedRows.current = [...next];
+      giveHint(loadedRows.current);
+    },
+  });
+  const { state, edit } = list;
+  const rows = state.rows;
+  const refreshing = state.loaded && state.phase === 'refreshing';
   const rowCount = useRef(0);
   useEffect(() => {
     rowCount.current = rows.length;
   }, [rows]);
-  const accountInput = useRef<TextInput>(null);
-
-  const initialPassword = asText(Settings.DOCTOR_INITIAL_PASSWORD);
-
-  const loadList = useCallback(
-    (onLoaded?: (rows: DoctorRow[]) => void) => {
-      let called = false;
-      return ApiService.getDoctorList({}, (result) => {
-        called = true;
-        if (!shown()) return;
-        if (!result.success) {
-          setLoadFailed(true);
-          return;
-        }
-        const next = doctorRows(result.data);
-        setRows(next);
-        setLoading(false);
-        setLoaded(true);
-        setLoadFailed(false);
-        setEntries((e) => ({ ...e, account: proposeAccountNumber(next.length) }));
-        onLoaded?.(next);
-      }).then(() => {
-        // routed elsewhere (the error page): coming back, the list offers its retry
-        if (!called && shown()) setLoadFailed(true);
-      });
-    },
-    [shown],
-  );
 
   const loadPrefix = useCallback(
     () =>
@@ -133,7 +101,7 @@ export default function DoctorListPage() {
     [shown],
   );
 
-  const giveHint = useCallback((list: DoctorRow[]) => {
+  const giveHint = useCallback((list: readonly DoctorRow[]) => {
     if (hintGiven.current || firstShow.current !== true) return;
     const first = list.find((row) => row.pid.length === DRAWN_ID_LENGTH);
     if (!first) return;
@@ -147,10 +115,6 @@ export default function DoctorListPage() {
       if (shown() && loadedRows.current) giveHint(loadedRows.current);
     });
     void loadPrefix();
-    void loadList((list) => {
-      loadedRows.current = list;
-      giveHint(list);
-    });
     return () => {
       if (firstShow.current !== true) return;
       // A login that ended on this page has emptied the store: the hint then comes again after the next login.
@@ -165,23 +129,17 @@ export default function DoctorListPage() {
   const reload = () => {
     if (refreshing) return;
     setOpenId(null);
-    setRefreshing(true);
-    void loadList().then(() => {
-      if (shown()) setRefreshing(false);
-    });
+    list.refresh();
   };
 
   const retry = () => {
-    setLoadFailed(false);
-    void loadList((list) => {
-      loadedRows.current = list;
-      giveHint(list);
-    });
+    hintOnFile.current = true;
+    list.retry();
   };
 
   const openDialog = () => {
     setOpenId(null);
-    setDialogMessage(NO_MESSAGE);
+    dialogToast.hide();
     setDialogShown(true);
   };
 
@@ -189,12 +147,12 @@ export default function DoctorListPage() {
     if (adding.isBusy()) return;
     const problem = checkNewDoctor(entries);
     if (problem) {
-      setDialogMessage({ shown: true, text: problem, icon: 'warning' });
+      dialogToast.show(problem, 'warning');
       return;
     }
     if (CommonUtil.isEmpty(prefix)) {
       // without the administrator's account name the new account would be named wrongly: ask again
-      setDialogMessage({ shown: true, text: PAGE_TEXTS.prefixMissing, icon: 'warning' });
+      dialogToast.show(PAGE_TEXTS.prefixMissing, 'warning');
       void loadPrefix();
       return;
     }
@@ -204,13 +162,13 @@ export default function DoctorListPage() {
         if (!shown()) return;
         if (!result.success) {
           const text = CommonUtil.isEmpty(result.msg) ? PAGE_TEXTS.addFailed : result.msg;
-          setDialogMessage({ shown: true, text, icon: 'warning' });
+          dialogToast.show(text, 'warning');
           return;
         }
         const row = doctorRow(result.data);
-        setRows((current) => [...current, row]);
+        edit((current) => [...current, row]);
         setEntries({ name: '', idCard: '', account: proposeAccountNumber(rowCount.current + 1) });
-        setDialogMessage(NO_MESSAGE);
+        dialogToast.hide();
         setDialogShown(false);
         pageToast.show(PAGE_TEXTS.added, 'success');
       }),
@@ -227,7 +185,7 @@ export default function DoctorListPage() {
           void ApiService.removeDoctor({ userId: row.id }, (result) => {
             if (!shown()) return;
             if (result.success) {
-              setRows((current) => current.filter((r) => r.id !== row.id));
+              edit((current) => current.filter((r) => r.id !== row.id));
               return;
             }
             Logger.error('删除医生失败:', { code: result.code });
@@ -294,100 +252,38 @@ export default function DoctorListPage() {
 
   return (
     <View style={styles.page}>
-      {loaded ? (
-        <>
-          <RefreshBar refreshing={refreshing} onRefresh={reload} />
-          <FlatList
-            testID="doctor-list"
-            style={styles.page}
-            data={rows}
-            keyExtractor={(row, index) => `${row.id}-${index}`}
-            renderItem={renderRow}
-            extraData={[openId, hintId]}
-            ListHeaderComponent={listHeader}
-            ListEmptyComponent={empty}
-            refreshControl={listRefreshControl(refreshing, reload)}
-            onScrollBeginDrag={() => setOpenId(null)}
-          />
-        </>
-      ) : loadFailed ? (
-        <View style={styles.empty}>
-          <Text style={styles.emptyText}>{PAGE_TEXTS.loadFailed}</Text>
-          <LargeButton text={PAGE_TEXTS.retry} onPress={retry} style={styles.retry} />
-        </View>
-      ) : loading ? (
-        <LoadingView />
-      ) : null}
+      <PagedList
+        testID="doctor-list"
+        style={styles.page}
+        rows={rows}
+        keyExtractor={(row, index) => `${row.id}-${index}`}
+        renderItem={renderRow}
+        extraData={[openId, hintId]}
+        phase={refreshing ? 'refreshing' : 'end'}
+        loading={!state.loaded && !state.firstPageFailed}
+        failure={
+          !state.loaded && state.firstPageFailed
+            ? { message: PAGE_TEXTS.loadFailed, retryText: PAGE_TEXTS.retry, onRetry: retry }
+            : null
+        }
+        header={listHeader}
+        empty={empty}
+        onRefresh={reload}
+        onScrollBeginDrag={() => setOpenId(null)}
+      />
 
-      <ModalDialog
+      <AddDoctorDialog
         // stepped aside while another screen (the error page) lies above; back again with its entries
-        modalVisible={dialogShown && focused}
-        title="新增医生"
-        footBtnName="确定"
-        clickBackDropClose
-        onHideModal={() => setDialogShown(false)}
-        onFootBtnClick={add}
-        footBtnBusy={adding.busy}
-      >
-        <View style={styles.form}>
-          <View style={styles.formRow}>
-            <Text style={styles.formLabel}>姓名:</Text>
-            <TextInput
-              style={styles.input}
-              value={entries.name}
-              onChangeText={(name) => setEntries((e) => ({ ...e, name }))}
-              placeholder="请输入医生的姓名"
-              placeholderTextColor={colorSet.weakFontColor}
-              accessibilityLabel="姓名:"
-            />
-          </View>
-          <View style={styles.formRow}>
-            <Text style={styles.formLabel}>身份证号:</Text>
-            <TextInput
-              style={styles.input}
-              value={entries.idCard}
-              onChangeText={(idCard) => setEntries((e) => ({ ...e, idCard }))}
-              placeholder="请输入医生的身份证号"
-              placeholderTextColor={colorSet.weakFontColor}
-              accessibilityLabel="身份证号:"
-              autoCapitalize="characters"
-              autoCorrect={false}
-            />
-          </View>
-          <Pressable
-            style={styles.formRow}
-            accessibilityRole="none"
-            accessibilityLabel="账号行"
-            onPress={() => accountInput.current?.focus()}
-          >
-            <Text style={styles.formLabel}>账号:</Text>
-            <Text style={styles.prefix}>{prefix}</Text>
-            <TextInput
-              ref={accountInput}
-              style={styles.input}
-              value={entries.account}
-              onChangeText={(account) => setEntries((e) => ({ ...e, account }))}
-              placeholder={entries.account}
-              placeholderTextColor={colorSet.weakFontColor}
-              accessibilityLabel="账号:"
-              autoCapitalize="none"
-              autoCorrect={false}
-            />
-          </Pressable>
-          <View style={styles.formRow}>
-            <Text style={styles.formLabel}>密码:</Text>
-            <Text style={styles.password}>{initialPassword}</Text>
-          </View>
-          <Text style={styles.note}>{PAGE_TEXTS.note}</Text>
-        </View>
-        {dialogMessage.shown ? (
-          <ToastView
-            title={dialogMessage.text}
-            iconType={dialogMessage.icon}
-            onHide={() => setDialogMessage((m) => ({ ...m, shown: false }))}
-          />
-        ) : null}
-      </ModalDialog>
+        visible={dialogShown && focused}
+        entries={entries}
+        onChange={setEntries}
+        prefix={prefix}
+        initialPassword={initialPassword}
+        busy={adding.busy}
+        toast={dialogToast.toast}
+        onHide={() => setDialogShown(false)}
+        onSure={add}
+      />
 
       {pageToast.toast}
     </View>
@@ -431,23 +327,4 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', paddingTop: pTd(60) },
   emptyPicture: { width: pTd(120), height: pTd(120), marginBottom: pTd(15) },
   emptyText: { fontSize: pTd(fontSet.mSize), color: colorSet.inputTextColor, lineHeight: pTd(22) },
-  retry: { marginTop: pTd(20), alignSelf: 'auto', paddingHorizontal: pTd(30) },
-  form: { alignSelf: 'stretch', paddingHorizontal: pTd(20) },
-  formRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: pTd(44),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colorSet.lineColor,
-  },
-  formLabel: { width: pTd(75), flexShrink: 0, fontSize: pTd(fontSet.fsize), color: colorSet.normalFontColor },
-  prefix: { fontSize: pTd(fontSet.fsize), color: colorSet.normalFontColor },
-  input: { flex: 1, fontSize: pTd(fontSet.fsize), color: colorSet.normalFontColor, paddingVertical: 0 },
-  password: { fontSize: pTd(fontSet.fsize), color: colorSet.normalFontColor },
-  note: {
-    marginTop: pTd(10),
-    fontSize: pTd(fontSet.xSize),
-    color: colorSet.weakFontColor,
-    lineHeight: pTd(18),
-  },
 });

@@ -1,4 +1,5 @@
 /** The doctor list's rules: rows from the service's records, the masked number, the proposal, the checks. */
+import type { PagePolicy } from '../../utils/pagedList';
 import { CommonUtil } from '../../utils/CommonUtil';
 import { decodeDoctorAccount, decodeDoctorAccounts } from '../../services/api/clinicDecoders';
 
@@ -50,3 +51,10 @@ export function checkNewDoctor({ name, idCard, account }: NewDoctor): string | n
   if (account.length > ACCOUNT_NUMBER_MAX) return DOCTOR_MESSAGES.accountLong;
   return null;
 }
+
+/** The doctor list is one page: every answer replaces the rows, and there is nothing below them. */
+export const doctorListPolicy: PagePolicy<DoctorRow, unknown, null> = {
+  initial: null,
+  file: (_rows, meta, _asked, data) => ({ rows: doctorRows(data), meta, end: true }),
+  nextPage: () => null,
+};

@@ -4,19 +4,20 @@
  * notices for minors, and the policy sent with `insure`.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import type { AppStackParamList } from '../../navigation/routes';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { useRouteParams } from '../../navigation/useRouteParams';
 import { decorative } from '../../components/a11y';
 import { LoadingView } from '../../components/LoadingView';
 import { ModalDialog } from '../../components/ModalDialog';
 import { PhotoPicker, type PickedPicture } from '../../components/PhotoPicker';
 import { colorSet, fontSet, pTd } from '../../components/theme';
 import { TickBox } from '../../components/TickBox';
-import { ToastView } from '../../components/ToastView';
+import { FormScroll } from '../../components/form/FormScroll';
+import { LabelledInput } from '../../components/form/LabelledInput';
+import { usePageToast } from '../../components/usePageToast';
 import { ApiService } from '../../services/ApiService';
 import { HttpClient } from '../../services/HttpClient';
 import { Logger } from '../../services/Logger';
@@ -25,7 +26,7 @@ import { ServiceConfig } from '../../services/ServiceConfig';
 import { CommonUtil } from '../../utils/CommonUtil';
 import { DateUtil } from '../../utils/DateUtil';
 import { DOCUMENT_PATHS, documentAddress } from '../../services/documents';
-import { decodePolicyNo } from '../../services/api/insureDecoders';
+import { decodePolicyNo, decodeRecognisedCard } from '../../services/api/insureDecoders';
 import { prefetchPdfViewer } from '../../platform/pdf';
 import {
   ADULT_AGE,
@@ -48,16 +49,13 @@ import { errorMessage } from '../../utils/values';
 export const INSURED_CARD = 'bbrIdCard';
 export const POLICYHOLDER_CARD = 'tbrIdCard';
 
-type RecognisedCard = { data?: { name?: unknown; card?: unknown; idCard?: unknown } | null };
-
 export default function InsurePage() {
   const nav = useAppNavigation();
-  const goBack = useCallback(() => nav.goBack(), [nav]);
-  useScreenHeader('医疗保险', goBack);
+  useScreenHeader('医疗保险');
   // the documents linked below open in the viewer: fetch its module while the form is being filled
   useEffect(() => prefetchPdfViewer(), []);
 
-  const params = useRoute<RouteProp<AppStackParamList, 'InsurePage'>>().params ?? {};
+  const params = useRouteParams('InsurePage');
   const [passed] = useState(() => ({
     productName: asText(params.productName),
     insPeriopd: asText(params.insPeriopd),
@@ -83,7 +81,7 @@ export default function InsurePage() {
     plan: passed.plan,
   }));
   const [agree, setAgree] = useState(true);
-  const [toast, setToast] = useState({ shown: false, text: '' });
+  const { show: showToast, toast } = usePageToast();
   const [notice, setNotice] = useState<string | null>(null);
   const loading = useLoadingLayer();
   // From sending a policy until its request has settled, a second press sends nothing.
@@ -92,7 +90,7 @@ export default function InsurePage() {
   const storedLogin = useStoredLogin();
   const userName = storedLogin.user ? asText(storedLogin.user.name) : '';
 
-  const showMessage = (text: string) => setToast({ shown: true, text });
+  const showMessage = (text: string) => showToast(text, 'info');
 
   const insuredIdChanged = (text: string, base: InsureEntries): InsureEntries => {
     const { age, plan, showPolicyholder } = planForInsured(text, passed.plan);
@@ -108,14 +106,13 @@ export default function InsurePage() {
     const url = type === INSURED_CARD ? ServiceConfig.OCR_COMMON : ServiceConfig.OCR_IDCARD;
     HttpClient.fileUpload(url, picture.uri, fileName)
       .then((answer) => {
-        const data = (answer as RecognisedCard | null)?.data;
-        if (!shown() || !data || typeof data !== 'object') return;
-        const name = asText(data.name);
+        const card = decodeRecognisedCard(answer, type === INSURED_CARD ? 'card' : 'idCard');
+        if (!shown() || !card) return;
+        const { name, idNumber } = card;
         if (type === INSURED_CARD) {
-          setEntries((e) => insuredIdChanged(asText(data.card), { ...e, bbrName: name }));
+          setEntries((e) => insuredIdChanged(idNumber, { ...e, bbrName: name }));
         } else {
-          const idCard = asText(data.idCard);
-          setEntries((e) => ({ ...e, tbrName: name, tbrIdCard: idCard, tbrAge: ageOfIdCard(idCard) }));
+          setEntries((e) => ({ ...e, tbrName: name, tbrIdCard: idNumber, tbrAge: ageOfIdCard(idNumber) }));
         }
       })
       .catch((error: unknown) => {
@@ -177,120 +174,111 @@ export default function InsurePage() {
     onChangeText: (text: string) => void,
     keyboardType: 'default' | 'number-pad' | 'phone-pad' = 'default',
   ) => (
-    <View style={styles.row}>
-      <Text style={styles.rowLabel}>{label}</Text>
-      <TextInput
-        style={styles.input}
-        value={value}
-        placeholder={placeholder}
-        placeholderTextColor={colorSet.weakFontColor}
-        onChangeText={onChangeText}
-        keyboardType={keyboardType}
-        accessibilityLabel={label}
-      />
-    </View>
+    <LabelledInput
+      look="own"
+      style={styles.row}
+      labelStyle={styles.rowLabel}
+      inputStyle={styles.input}
+      label={label}
+      value={value}
+      placeholder={placeholder}
+      onChangeText={onChangeText}
+      keyboardType={keyboardType}
+    />
   );
 
   return (
     <View style={styles.page}>
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView
-          style={styles.page}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={styles.scroll}
-        >
-          <View style={styles.panel}>
-            <Text style={styles.productName}>{passed.productName}</Text>
-            <Text style={styles.line}>{`保障期限：${passed.insPeriopd}`}</Text>
-            <Text style={styles.line}>{`保障年龄：${passed.minAge}-${passed.maxAge}`}</Text>
-          </View>
+      <FormScroll style={styles.page} contentContainerStyle={styles.scroll}>
+        <View style={styles.panel}>
+          <Text style={styles.productName}>{passed.productName}</Text>
+          <Text style={styles.line}>{`保障期限：${passed.insPeriopd}`}</Text>
+          <Text style={styles.line}>{`保障年龄：${passed.minAge}-${passed.maxAge}`}</Text>
+        </View>
 
-          <View style={styles.panel} role="group" accessibilityLabel="被保人信息">
-            <View style={styles.panelHead}>
-              <Text style={styles.panelTitle}>被保人信息</Text>
+        <View style={styles.panel} role="group" accessibilityLabel="被保人信息">
+          <View style={styles.panelHead}>
+            <Text style={styles.panelTitle}>被保人信息</Text>
+            <PhotoPicker
+              type={INSURED_CARD}
+              onSure={recognise}
+              photos={[]}
+              accessibilityLabel="识别被保人证件"
+            />
+          </View>
+          {field('姓名', entries.bbrName, '请输入姓名', (t) => setEntries((e) => ({ ...e, bbrName: t })))}
+          {field('社会保障号码', entries.bbrIdCard, '请输入社会保障号码', onInsuredIdCard)}
+          {field(
+            '手机号',
+            entries.bbrPhone,
+            '请输入手机号',
+            (t) => setEntries((e) => ({ ...e, bbrPhone: t })),
+            'phone-pad',
+          )}
+          <View style={styles.row}>
+            <Text style={styles.rowLabel}>诊疗时间</Text>
+            <Text style={styles.rowValue}>{treatDate}</Text>
+          </View>
+        </View>
+
+        <View style={styles.panel} role="group" accessibilityLabel="投保人信息">
+          <View style={styles.panelHead}>
+            <Text style={styles.panelTitle}>
+              投保人信息
+              {entries.showTbr ? null : <Text style={styles.userName}>{`  ${userName}`}</Text>}
+            </Text>
+            {entries.showTbr ? (
               <PhotoPicker
-                type={INSURED_CARD}
+                type={POLICYHOLDER_CARD}
                 onSure={recognise}
                 photos={[]}
-                accessibilityLabel="识别被保人证件"
+                accessibilityLabel="识别投保人证件"
               />
-            </View>
-            {field('姓名', entries.bbrName, '请输入姓名', (t) => setEntries((e) => ({ ...e, bbrName: t })))}
-            {field('社会保障号码', entries.bbrIdCard, '请输入社会保障号码', onInsuredIdCard)}
-            {field(
-              '手机号',
-              entries.bbrPhone,
-              '请输入手机号',
-              (t) => setEntries((e) => ({ ...e, bbrPhone: t })),
-              'phone-pad',
-            )}
-            <View style={styles.row}>
-              <Text style={styles.rowLabel}>诊疗时间</Text>
-              <Text style={styles.rowValue}>{treatDate}</Text>
-            </View>
-          </View>
-
-          <View style={styles.panel} role="group" accessibilityLabel="投保人信息">
-            <View style={styles.panelHead}>
-              <Text style={styles.panelTitle}>
-                投保人信息
-                {entries.showTbr ? null : <Text style={styles.userName}>{`  ${userName}`}</Text>}
-              </Text>
-              {entries.showTbr ? (
-                <PhotoPicker
-                  type={POLICYHOLDER_CARD}
-                  onSure={recognise}
-                  photos={[]}
-                  accessibilityLabel="识别投保人证件"
-                />
-              ) : null}
-            </View>
-            {entries.showTbr ? (
-              <>
-                {field('姓名', entries.tbrName, '请输入姓名', (t) =>
-                  setEntries((e) => ({ ...e, tbrName: t })),
-                )}
-                {field('身份证号码', entries.tbrIdCard, '身份证号码', onPolicyholderIdCard)}
-                <View style={styles.guardianNote}>
-                  <MaterialCommunityIcons
-                    {...decorative}
-                    name="information-outline"
-                    size={pTd(12)}
-                    color={colorSet.orangeColor}
-                  />
-                  <Text style={styles.guardianText}>未满18周岁的被保险人需监护人进行投保</Text>
-                </View>
-              </>
             ) : null}
           </View>
+          {entries.showTbr ? (
+            <>
+              {field('姓名', entries.tbrName, '请输入姓名', (t) => setEntries((e) => ({ ...e, tbrName: t })))}
+              {field('身份证号码', entries.tbrIdCard, '身份证号码', onPolicyholderIdCard)}
+              <View style={styles.guardianNote}>
+                <MaterialCommunityIcons
+                  {...decorative}
+                  name="information-outline"
+                  size={pTd(12)}
+                  color={colorSet.orangeColor}
+                />
+                <Text style={styles.guardianText}>未满18周岁的被保险人需监护人进行投保</Text>
+              </View>
+            </>
+          ) : null}
+        </View>
 
-          <View style={styles.agreement}>
-            <TickBox
-              checked={agree}
-              label="本人已确认并阅读同意"
-              onToggle={() => setAgree((a) => !a)}
-              textStyle={styles.agreementText}
-            />
-            <Text
-              style={styles.link}
-              accessibilityRole="link"
-              accessibilityLabel="《投保须知》"
-              onPress={() => openDocument(DOCUMENT_PATHS.insureRules)}
-            >
-              《投保须知》
-            </Text>
-            <Text style={styles.agreementText}>和</Text>
-            <Text
-              style={styles.link}
-              accessibilityRole="link"
-              accessibilityLabel="《保险条款》"
-              onPress={() => openDocument(DOCUMENT_PATHS.policyRules)}
-            >
-              《保险条款》
-            </Text>
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
+        <View style={styles.agreement}>
+          <TickBox
+            checked={agree}
+            label="本人已确认并阅读同意"
+            onToggle={() => setAgree((a) => !a)}
+            textStyle={styles.agreementText}
+          />
+          <Text
+            style={styles.link}
+            accessibilityRole="link"
+            accessibilityLabel="《投保须知》"
+            onPress={() => openDocument(DOCUMENT_PATHS.insureRules)}
+          >
+            《投保须知》
+          </Text>
+          <Text style={styles.agreementText}>和</Text>
+          <Text
+            style={styles.link}
+            accessibilityRole="link"
+            accessibilityLabel="《保险条款》"
+            onPress={() => openDocument(DOCUMENT_PATHS.policyRules)}
+          >
+            《保险条款》
+          </Text>
+        </View>
+      </FormScroll>
 
       <PremiumFooter basePrice={entries.plan.basePrice} onInsure={submit} />
 
@@ -308,9 +296,7 @@ export default function InsurePage() {
         <Text style={styles.notice}>{notice ?? ''}</Text>
       </ModalDialog>
 
-      {toast.shown ? (
-        <ToastView title={toast.text} iconType="info" onHide={() => setToast({ shown: false, text: '' })} />
-      ) : null}
+      {toast}
       {loading.shown ? <LoadingView /> : null}
     </View>
   );

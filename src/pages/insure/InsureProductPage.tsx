@@ -1,13 +1,15 @@
 /** Where issuing a policy starts: the product, its plans and what the chosen plan covers. */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { MIN_TOUCH_SIZE, choiceGroupProps, choiceProps, decorative, touchArea } from '../../components/a11y';
 import { colorSet, fontSet, pTd } from '../../components/theme';
 import { LoadFailure } from '../../components/LoadFailure';
-import { ToastView } from '../../components/ToastView';
+import { failed, ready, useLoadState, type Loaded } from '../../components/useLoadState';
+import { usePageToast } from '../../components/usePageToast';
+import { answerOf, ROUTED } from '../../services/answerOf';
 import { ApiService } from '../../services/ApiService';
 import type { Liability, ProductPlan } from '../../services/api';
 import { decodeProduct } from '../../services/api/insureDecoders';
@@ -18,9 +20,6 @@ import { useScreenHeader } from '../../components/useScreenHeader';
 import { useShown } from '../../components/useShown';
 
 export type { Liability, ProductPlan };
-
-/** Loading the product: under way, failed (with the message shown), or loaded with at least one plan. */
-type LoadState = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'ready' };
 
 const LOAD_FAILED = '产品信息加载失败,请稍后重试';
 const NO_PLAN = '暂无可投保的保障计划';
@@ -67,17 +66,39 @@ function planValues(
   };
 }
 
+type LoadedProduct = Pick<ProductState, 'productName' | 'insPeriopd' | 'maxAge' | 'minAge' | 'pdtLib'>;
+
+/**
+ * Loads the product. Only a product with at least one plan lets "立即投保" go on; a failure, an answer
+ * without plans, or an outcome routed elsewhere (the error page, from which the user comes back here)
+ * shows the failure with "重试".
+ */
+async function loadProduct(): Promise<Loaded<LoadedProduct>> {
+  const answer = await answerOf(ApiService.getProduct, {});
+  if (answer === ROUTED) return failed(LOAD_FAILED);
+  const decoded = answer.success ? decodeProduct(answer.data, INITIAL) : null;
+  if (!answer.success || decoded === null)
+    return failed(CommonUtil.isNotEmpty(answer.msg) ? answer.msg : LOAD_FAILED);
+  if (decoded.pdtLib.length === 0) return failed(NO_PLAN);
+  const { productName, insPeriopd, maxAge, minAge, pdtLib } = decoded;
+  return ready({ productName, insPeriopd, maxAge, minAge, pdtLib });
+}
+
+/** What the page shows: the initial product until one has loaded, then the chosen plan (the first if it is gone). */
+function productShown(loaded: LoadedProduct | null, chosen: number): ProductState {
+  if (!loaded) return INITIAL;
+  const index = loaded.pdtLib[chosen] ? chosen : 0;
+  return { ...INITIAL, ...loaded, ...planValues(loaded.pdtLib[index]), planValue: index };
+}
+
 export default function InsureProductPage() {
   const nav = useAppNavigation();
-  const goBack = useCallback(() => nav.goBack(), [nav]);
-  useScreenHeader('医疗保险', goBack);
+  useScreenHeader('医疗保险');
 
-  const [product, setProduct] = useState<ProductState>(INITIAL);
   // Until the stored login type has been read the user counts as an administrator.
   const [loginType, setLoginType] = useState('admin');
-
-  const [load, setLoad] = useState<LoadState>({ kind: 'loading' });
-  const [toast, setToast] = useState<string | null>(null);
+  const [chosen, setChosen] = useState(0);
+  const { show: showToast, toast } = usePageToast();
   const shown = useShown();
 
   useEffect(() => {
@@ -86,63 +107,18 @@ export default function InsureProductPage() {
     });
   }, [shown]);
 
-  /**
-   * Loads the product. Only a product with at least one plan lets "立即投保" go on; a failure, an answer
-   * without plans, or an outcome routed elsewhere (the error page, from which the user comes back here)
-   * shows the failure with "重试".
-   */
-  const loadProduct = useCallback(() => {
-    let outcome: LoadState | null = null;
-    void ApiService.getProduct({}, (result) => {
-      const decoded = result.success ? decodeProduct(result.data, INITIAL) : null;
-      if (!result.success || decoded === null) {
-        outcome = {
-          kind: 'failed',
-          message: CommonUtil.isNotEmpty(result.msg) ? result.msg : LOAD_FAILED,
-        };
-        return;
-      }
-      const plans = decoded.pdtLib;
-      if (plans.length === 0) {
-        outcome = { kind: 'failed', message: NO_PLAN };
-        return;
-      }
-      outcome = { kind: 'ready' };
-      if (!shown()) return;
-      setProduct((p) => {
-        const index = plans[p.planValue] ? p.planValue : 0;
-        return {
-          ...p,
-          productName: decoded.productName,
-          insPeriopd: decoded.insPeriopd,
-          maxAge: decoded.maxAge,
-          minAge: decoded.minAge,
-          pdtLib: plans,
-          ...planValues(plans[index]),
-          planValue: index,
-        };
-      });
-    }).then(() => {
-      if (shown()) setLoad(outcome ?? { kind: 'failed', message: LOAD_FAILED });
-    });
-  }, [shown]);
-
-  useEffect(() => {
-    loadProduct();
-  }, [loadProduct]);
-
-  const retryProduct = () => {
-    setLoad({ kind: 'loading' });
-    loadProduct();
-  };
+  const loaded = useLoadState(loadProduct);
+  const load = loaded.state;
+  const retryProduct = loaded.retry;
+  const product = productShown(load.kind === 'ready' ? load.value : null, chosen);
 
   const choosePlan = (index: number) => {
-    setProduct((p) => (p.pdtLib[index] ? { ...p, planValue: index, ...planValues(p.pdtLib[index]) } : p));
+    if (product.pdtLib[index]) setChosen(index);
   };
 
   const insure = () => {
     if (load.kind !== 'ready') {
-      if (load.kind === 'failed') setToast(NOT_LOADED);
+      if (load.kind === 'failed') showToast(NOT_LOADED, 'info');
       return;
     }
     nav.navigate('InsurePage', {
@@ -253,7 +229,7 @@ export default function InsureProductPage() {
       </ScrollView>
 
       <PremiumFooter basePrice={product.basePrice} onInsure={insure} loading={load.kind === 'loading'} />
-      {toast !== null ? <ToastView title={toast} iconType="info" onHide={() => setToast(null)} /> : null}
+      {toast}
     </View>
   );
 }

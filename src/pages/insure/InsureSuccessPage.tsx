@@ -1,11 +1,9 @@
 /** Confirms a policy just issued: its number and figures, and three ways on. */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { AppStackParamList } from '../../navigation/routes';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { useRouteParams } from '../../navigation/useRouteParams';
 import { LargeButton } from '../../components/LargeButton';
 import { decorative } from '../../components/a11y';
 import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
@@ -20,10 +18,9 @@ const MISSING_NUMBER = '请在保单列表中查看';
 
 export default function InsureSuccessPage() {
   const nav = useAppNavigation();
-  const goBack = useCallback(() => nav.goBack(), [nav]);
-  useScreenHeader('投保成功', goBack);
+  useScreenHeader('投保成功');
 
-  const params = useRoute<RouteProp<AppStackParamList, 'InsureSuccessPage'>>().params ?? {};
+  const params = useRouteParams('InsureSuccessPage');
   // A success whose answer held no usable number is still a policy issued: the list shows it.
   const policyNo = decodePolicyNo(params.policyNo);
   const viewPolicy = () =>

@@ -1,10 +1,8 @@
 /** Shows one rules document page by page, with a bar that counts the pages. */
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useRouteParams } from '../../navigation/useRouteParams';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AppStackParamList } from '../../navigation/routes';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { LoadFailure } from '../../components/LoadFailure';
 import { LoadingView } from '../../components/LoadingView';
 import { colorSet, pTd } from '../../components/theme';
@@ -21,13 +19,11 @@ function renderLoading() {
 export const DOCUMENT_FAILED = '文档加载失败,请稍后重试';
 
 export default function PdfViewerPage() {
-  const nav = useAppNavigation();
-  const goBack = useCallback(() => nav.goBack(), [nav]);
-  useScreenHeader('投保须知', goBack);
+  useScreenHeader('投保须知');
 
-  const params = useRoute<RouteProp<AppStackParamList, 'PdfViewerPage'>>().params;
-  const [source] = useState(() => params?.source ?? sampleDocument());
-  const [initPage] = useState(() => params?.initPage ?? 1);
+  const params = useRouteParams('PdfViewerPage');
+  const [source] = useState(() => params.source ?? sampleDocument());
+  const [initPage] = useState(() => params.initPage ?? 1);
   const [pages, setPages] = useState({ currentPage: 1, totalPage: 0 });
   // A document that could not be fetched or read says so, with 重试 (a fresh viewer loads it again).
   const [failed, setFailed] = useState(false);

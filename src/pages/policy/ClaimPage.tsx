@@ -3,7 +3,7 @@
  * policy. The date can be chosen from the start of cover to 180 days after it. While a claim is on its
  * way "提交" sends nothing more, so a double tap files one claim, not two.
  */
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { DatePicker } from '../../components/DatePicker';
@@ -29,8 +29,7 @@ const day = (date: Date | null) => (date ? DateUtil.formatDate(date, 'yyyy-MM-dd
 
 export default function ClaimPage() {
   const nav = useAppNavigation();
-  const goBack = useCallback(() => nav.goBack(), [nav]);
-  useScreenHeader('理赔申请', goBack);
+  useScreenHeader('理赔申请');
   const params = useRouteParams('ClaimPage');
   const policyNo = asText(params.policyNo);
   const onNavigateBack = params.onNavigateBack;

@@ -1,5 +1,4 @@
 /** Confirms that a claim was filed, and leads back to the home page. */
-import { useCallback } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { LargeButton } from '../../components/LargeButton';
@@ -10,8 +9,7 @@ import { useAppNavigation } from '../../navigation/useAppNavigation';
 
 export default function ClaimResultPage() {
   const nav = useAppNavigation();
-  const goBack = useCallback(() => nav.goBack(), [nav]);
-  useScreenHeader('理赔申请', goBack);
+  useScreenHeader('理赔申请');
 
   const _gotoHome = () => nav.navigate('HomePage');
 

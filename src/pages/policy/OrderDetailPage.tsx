@@ -3,7 +3,6 @@
  * is sent again and the policy cancelled after a confirmation; a cancellation reloads the list that
  * opened the page through `onNavigateBack`.
  */
-import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { MIN_TOUCH_SIZE } from '../../components/a11y';
@@ -12,12 +11,13 @@ import { LoadFailurePage } from '../../components/LoadFailure';
 import { LoadingView } from '../../components/LoadingView';
 import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
 import { usePageToast } from '../../components/usePageToast';
+import { failed, ready, useLoadState } from '../../components/useLoadState';
 import { useScreenHeader } from '../../components/useScreenHeader';
 import { useShown } from '../../components/useShown';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useRouteParams } from '../../navigation/useRouteParams';
 import { Dialog } from '../../platform/dialog';
+import { answerOf, ROUTED } from '../../services/answerOf';
 import { ApiService } from '../../services/ApiService';
 import { Logger } from '../../services/Logger';
 import { text } from '../../services/api/decoders';
@@ -33,9 +33,7 @@ export const CANCELLED_TEXT = '退保成功';
 type Policy = PolicyDetail;
 
 export default function OrderDetailPage() {
-  const nav = useAppNavigation();
-  const goBack = useCallback(() => nav.goBack(), [nav]);
-  useScreenHeader('保单详情', goBack);
+  useScreenHeader('保单详情');
   const params = useRouteParams('OrderDetailPage');
   const routePolicyNo = text(params.policyNo);
   const onNavigateBack = params.onNavigateBack;
@@ -43,41 +41,21 @@ export default function OrderDetailPage() {
   const { show: showToast, toast } = usePageToast();
   const cancelGuard = useSubmitGuard();
 
-  const [policy, setPolicy] = useState<Policy | null>(null);
-  const [loadFailed, setLoadFailed] = useState(false);
-
-  const _policyDetail = useCallback(() => {
-    let answered = false;
-    void ApiService.getOrderDetail({ policyNo: routePolicyNo }, (result) => {
-      answered = true;
-      if (!shown()) return;
-      if (!result.success) {
-        Logger.error('保单详情加载失败: ', result.msg);
-        setLoadFailed(true);
-        return;
-      }
-      const detail = decodePolicyDetail(result.data, routePolicyNo);
-      if (!detail) {
-        showToast(`加载失败:${result.msg}`, 'error');
-        setLoadFailed(true);
-        return;
-      }
-      setPolicy(detail);
-    }).then(() => {
-      if (!answered && shown()) setLoadFailed(true);
-    });
-  }, [routePolicyNo, shown, showToast]);
-
-  useEffect(() => {
-    _policyDetail();
-    // loads once, when the page is first shown
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const retry = () => {
-    setLoadFailed(false);
-    _policyDetail();
-  };
+  const detail = useLoadState<Policy>(async () => {
+    const answer = await answerOf(ApiService.getOrderDetail, { policyNo: routePolicyNo });
+    if (answer === ROUTED) return failed(DETAIL_FAILED_TEXT);
+    if (!answer.success) {
+      Logger.error('保单详情加载失败: ', answer.msg);
+      return failed(DETAIL_FAILED_TEXT);
+    }
+    const decoded = decodePolicyDetail(answer.data, routePolicyNo);
+    if (!decoded) {
+      showToast(`加载失败:${answer.msg}`, 'error');
+      return failed(DETAIL_FAILED_TEXT);
+    }
+    return ready(decoded);
+  });
+  const policy = detail.state.kind === 'ready' ? detail.state.value : null;
 
   const cancel = () => {
     const policyNo = policy?.policyNo ?? routePolicyNo;
@@ -89,7 +67,7 @@ export default function OrderDetailPage() {
           showToast(result.msg || CANCEL_FAILED_TEXT, 'error');
           return;
         }
-        setPolicy((p) => (p ? { ...p, status: CANCELLED_STATUS } : p));
+        detail.update((p) => ({ ...p, status: CANCELLED_STATUS }));
         showToast(result.msg || CANCELLED_TEXT, 'success');
         onNavigateBack?.();
       }),
@@ -163,8 +141,8 @@ export default function OrderDetailPage() {
         ) : null}
       </ScrollView>
     );
-  } else if (loadFailed) {
-    body = <LoadFailurePage message={DETAIL_FAILED_TEXT} retryText="重新加载" onRetry={retry} />;
+  } else if (detail.state.kind === 'failed') {
+    body = <LoadFailurePage message={detail.state.message} retryText="重新加载" onRetry={detail.retry} />;
   } else {
     body = <LoadingView />;
   }

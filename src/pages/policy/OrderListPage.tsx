@@ -3,24 +3,22 @@
  * of valid policies and the total premium on top. Each row opens the policy, and offers "申请理赔" and
  * "重发短信" as its status allows. The detail and claim pages reload the list through `onNavigateBack`.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useCallback, type ReactNode } from 'react';
+import { ActivityIndicator, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { MIN_TOUCH_SIZE, decorative, touchArea } from '../../components/a11y';
-import { LoadFailurePage } from '../../components/LoadFailure';
-import { LoadingView } from '../../components/LoadingView';
-import { listRefreshControl, RefreshBar } from '../../components/RefreshBar';
+import { PagedList } from '../../components/PagedList';
 import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
 import { images } from '../../components/theme/images';
+import { usePagedList, type PageFailure } from '../../components/usePagedList';
 import { usePageToast } from '../../components/usePageToast';
 import { useScreenHeader } from '../../components/useScreenHeader';
-import { useShown } from '../../components/useShown';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { answerOf } from '../../services/answerOf';
 import { ApiService } from '../../services/ApiService';
 import { Logger } from '../../services/Logger';
-import type { ServiceResult } from '../../services/types';
-import { emptyStore, mergePage, PAGE_SIZE, type OrderRow, type RefreshState } from './orderRows';
-import { statusActions, statusColor } from './policyStatus';
+import { OrderCard } from './OrderCard';
+import { orderListPolicy, PAGE_SIZE, type OrderRow } from './orderRows';
 import { sendPolicyMessage } from './policySms';
 
 export const FIRST_PAGE_FAILED_TEXT = '保单加载失败，请稍后重试';
@@ -28,170 +26,79 @@ export const PAGE_FAILED_TEXT = '加载失败，请稍后重试';
 
 type Totals = { totalCount: string; totalPremium: string };
 
+const fetchPage = (pageNo: number) => answerOf(ApiService.getOrderList, { pageNo, pageSize: PAGE_SIZE });
+
 export default function OrderList() {
   const nav = useAppNavigation();
-  const goBack = useCallback(() => nav.goBack(), [nav]);
-  useScreenHeader('保单', goBack);
-  const shown = useShown();
+  useScreenHeader('保单');
   const { show: showToast, toast } = usePageToast();
 
-  const store = useRef(emptyStore());
-  const loaded = useRef(false);
-  const listState = useRef<RefreshState>('refreshing');
-
-  const [dataSource, setDataSource] = useState<OrderRow[]>([]);
-  const [dataLoaded, setDataLoaded] = useState(false);
-  const [firstPageFailed, setFirstPageFailed] = useState(false);
-  const [totals, setTotals] = useState<Totals>({ totalCount: '0', totalPremium: '0' });
-  const [refreshState, setRefreshStateShown] = useState<RefreshState>('refreshing');
-
-  const setRefreshState = useCallback(
-    (next: RefreshState) => {
-      listState.current = next;
-      if (shown()) setRefreshStateShown(next);
-    },
-    [shown],
-  );
-
-  /** A page that did not arrive: the list goes back to idle with its rows, so it can be asked again. */
+  /** A page that did not arrive: the list is idle again with its rows, so it can be asked again. */
   const pageFailed = useCallback(
-    (result: ServiceResult | null) => {
-      Logger.error('FetchData失败: ', result ? result.msg : '未收到应答');
-      setRefreshState('idle');
-      if (!shown()) return;
-      if (!loaded.current) setFirstPageFailed(true);
-      else if (result) showToast(result.msg || PAGE_FAILED_TEXT, 'error');
+    ({ message, loaded }: PageFailure) => {
+      Logger.error('FetchData失败: ', message ?? '未收到应答');
+      if (loaded && message !== null) showToast(message || PAGE_FAILED_TEXT, 'error');
     },
-    [setRefreshState, shown, showToast],
+    [showToast],
   );
-
-  const fetchData = useCallback(
-    (asked: number) => {
-      let answered = false;
-      void ApiService.getOrderList({ pageNo: asked, pageSize: PAGE_SIZE }, (result) => {
-        answered = true;
-        if (!result.success) {
-          pageFailed(result);
-          return;
-        }
-        const outcome = mergePage(store.current, asked, result.data);
-        if (outcome.kind === 'pastEnd') {
-          if (!loaded.current) {
-            // a first page that is not page 1 holds nothing the list can show
-            pageFailed(result);
-            return;
-          }
-          setRefreshState('noMoreData');
-          return;
-        }
-        listState.current = outcome.next;
-        if (!shown()) return;
-        loaded.current = true;
-        setDataSource(Array.from(store.current.rows.values()));
-        setDataLoaded(true);
-        setFirstPageFailed(false);
-        setRefreshStateShown(outcome.next);
-        setTotals({ totalCount: outcome.totalCount, totalPremium: outcome.totalPremium });
-      }).then(() => {
-        // routed to the login or error page: no answer for the list, which must not wait for good
-        if (!answered) pageFailed(null);
-      });
-    },
-    [pageFailed, setRefreshState, shown],
-  );
-
-  const onHeaderRefresh = useCallback(
-    (state: RefreshState = 'refreshing') => {
-      store.current = emptyStore();
-      setRefreshState(state);
-      fetchData(1);
-    },
-    [fetchData, setRefreshState],
-  );
-
-  const onFooterRefresh = useCallback(() => {
-    if (!shown() || !loaded.current || listState.current !== 'idle') return;
-    // an empty list has no next page: the end of it is reached at once, and asking again brings nothing
-    if (store.current.count === 0 && store.current.rows.size === 0) return;
-    setRefreshState('loadingMore');
-    fetchData(store.current.pageNo);
-  }, [fetchData, setRefreshState, shown]);
+  const list = usePagedList(orderListPolicy, fetchPage, { onFailed: pageFailed });
+  const { state, refresh, retry, loadMore } = list;
 
   /** Given to the detail and claim pages, and run by the pull-down: reload from page 1. */
-  const onNavigateBack = useCallback(() => onHeaderRefresh('refreshing'), [onHeaderRefresh]);
+  const onNavigateBack = refresh;
 
-  useEffect(() => {
-    // first shown: the list starts out refreshing from the top, and asks for page 1
-    fetchData(1);
-    // loads once, when the page is first shown
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const retry = () => {
-    setFirstPageFailed(false);
-    onHeaderRefresh('refreshing');
-  };
-
-  const sendSms = (row: OrderRow) =>
-    sendPolicyMessage(row, (text, kind) => {
-      if (shown()) showToast(text, kind);
-    });
-
-  const renderRow = ({ item }: { item: OrderRow }) => (
-    <OrderCard
-      row={item}
-      onOpen={() => nav.navigate('OrderDetailPage', { policyNo: item.policyNo, onNavigateBack })}
-      onClaim={() =>
-        nav.navigate('ClaimPage', {
-          policyNo: item.policyNo,
-          start: item.startDate,
-          end: item.endDate,
-          onNavigateBack,
-        })
-      }
-      onResend={() => sendSms(item)}
-    />
+  const openPolicy = useCallback(
+    (row: OrderRow) => nav.navigate('OrderDetailPage', { policyNo: row.policyNo, onNavigateBack }),
+    [nav, onNavigateBack],
+  );
+  const claim = useCallback(
+    (row: OrderRow) =>
+      nav.navigate('ClaimPage', {
+        policyNo: row.policyNo,
+        start: row.startDate,
+        end: row.endDate,
+        onNavigateBack,
+      }),
+    [nav, onNavigateBack],
+  );
+  const resend = useCallback(
+    (row: OrderRow) => void sendPolicyMessage(row, (text, kind) => showToast(text, kind)),
+    [showToast],
+  );
+  const renderRow = useCallback(
+    ({ item }: { item: OrderRow }) => (
+      <OrderCard row={item} onOpen={openPolicy} onClaim={claim} onResend={resend} />
+    ),
+    [openPolicy, claim, resend],
   );
 
-  let body;
-  if (firstPageFailed && !dataLoaded) {
-    body = <LoadFailurePage message={FIRST_PAGE_FAILED_TEXT} retryText="重新加载" onRetry={retry} />;
-  } else if (!dataLoaded) {
-    body = <LoadingView />;
-  } else {
-    body = (
-      <>
-        <RefreshBar
-          refreshing={refreshState === 'refreshing'}
-          onRefresh={() => onHeaderRefresh('refreshing')}
-        />
-        <FlatList
-          testID="policy-list"
-          style={styles.list}
-          contentContainerStyle={styles.listContent}
-          data={dataSource}
-          keyExtractor={(row) => row.id}
-          renderItem={renderRow}
-          ListHeaderComponent={
-            dataSource.length > 0 ? (
-              <SummaryCard totals={totals} onDetails={() => nav.navigate('WalletDetailPage')} />
-            ) : null
-          }
-          ListEmptyComponent={<EmptyOrders onOrder={() => nav.navigate('InsureProductPage')} />}
-          ListFooterComponent={dataSource.length > 0 ? <ListFooter state={refreshState} /> : null}
-          onEndReached={onFooterRefresh}
-          onEndReachedThreshold={0.2}
-          // the control only keeps the callback and runs it on the pull gesture, never while drawing
-          // eslint-disable-next-line react-hooks/refs
-          refreshControl={listRefreshControl(refreshState === 'refreshing', onNavigateBack)}
-        />
-      </>
-    );
-  }
-
+  const rows = state.rows;
   return (
     <View style={styles.page}>
-      {body}
+      <PagedList
+        testID="policy-list"
+        rows={rows}
+        keyExtractor={(row) => row.id}
+        renderItem={renderRow}
+        phase={state.phase}
+        loading={!state.loaded}
+        failure={
+          state.firstPageFailed && !state.loaded
+            ? { message: FIRST_PAGE_FAILED_TEXT, retryText: '重新加载', onRetry: retry }
+            : null
+        }
+        onRefresh={refresh}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.2}
+        contentContainerStyle={styles.listContent}
+        header={
+          rows.length > 0 ? (
+            <SummaryCard totals={state.meta} onDetails={() => nav.navigate('WalletDetailPage')} />
+          ) : null
+        }
+        empty={<EmptyOrders onOrder={() => nav.navigate('InsureProductPage')} />}
+        footers={FOOTERS}
+      />
       {toast}
     </View>
   );
@@ -227,68 +134,6 @@ function SummaryCard({ totals, onDetails }: { totals: Totals; onDetails: () => v
   );
 }
 
-function OrderCard({
-  row,
-  onOpen,
-  onClaim,
-  onResend,
-}: {
-  row: OrderRow;
-  onOpen: () => void;
-  onClaim: () => void;
-  onResend: () => void;
-}) {
-  const actions = statusActions(row.status);
-  const color = statusColor(row.status);
-  return (
-    <View style={styles.card} testID={`policy-${row.policyNo}`}>
-      <TouchableOpacity
-        accessibilityRole="button"
-        accessibilityLabel={`保单${row.policyNo}`}
-        style={styles.cardUpper}
-        onPress={onOpen}
-      >
-        <View style={styles.titleLine}>
-          <Text style={styles.title} numberOfLines={1}>
-            {row.title}
-          </Text>
-          <Text testID="policy-status" style={[styles.status, color ? { color } : null]}>
-            {row.status}
-          </Text>
-        </View>
-        <Text style={styles.line}>{`保单号: ${row.policyNo}`}</Text>
-        <Text style={styles.line}>{`被保险人: ${row.name}`}</Text>
-        <Text style={styles.line}>{`投保时间: ${row.date}`}</Text>
-      </TouchableOpacity>
-      <View style={styles.dashedLine}>
-        <Image source={images.dashedLine} style={styles.dashed} resizeMode="stretch" />
-      </View>
-      <View style={styles.footLine}>
-        <Text style={styles.price}>{`保费: ${row.price}元`}</Text>
-        <View style={styles.actions}>
-          {actions.claim ? <SmallButton text="申请理赔" onPress={onClaim} /> : null}
-          {actions.resend ? <SmallButton text="重发短信" onPress={onResend} /> : null}
-        </View>
-      </View>
-    </View>
-  );
-}
-
-function SmallButton({ text, onPress }: { text: string; onPress: () => void }) {
-  return (
-    <TouchableOpacity
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      style={styles.smallButtonArea}
-      onPress={onPress}
-    >
-      <View style={styles.smallButton}>
-        <Text style={styles.smallButtonText}>{text}</Text>
-      </View>
-    </TouchableOpacity>
-  );
-}
-
 function EmptyOrders({ onOrder }: { onOrder: () => void }) {
   return (
     <View style={styles.empty}>
@@ -308,23 +153,8 @@ function EmptyOrders({ onOrder }: { onOrder: () => void }) {
   );
 }
 
-function ListFooter({ state }: { state: RefreshState }) {
-  if (state === 'loadingMore') {
-    return (
-      <View style={styles.footer} accessibilityRole="progressbar" accessibilityLabel="正在加载">
-        <ActivityIndicator {...decorative} size="small" color={colorSet.mainColor} />
-        <Text style={styles.footerText}>正在加载…</Text>
-      </View>
-    );
-  }
-  if (state === 'noMoreData') {
-    return (
-      <View style={styles.footer}>
-        <Text style={styles.footerText}>没有更多保单了</Text>
-      </View>
-    );
-  }
-  return <View style={styles.footer} />;
+function ListFooter({ children }: { children?: ReactNode }) {
+  return <View style={styles.footer}>{children}</View>;
 }
 
 /** "去下单" is drawn 40 high: its pressable grows to a touch target around it. */
@@ -356,49 +186,6 @@ const styles = StyleSheet.create({
   },
   detailsPicture: { width: pTd(24), height: pTd(24) },
   detailsText: { marginTop: pTd(2), fontSize: pTd(fontSet.xSize), color: colorSet.mainColor },
-  card: {
-    backgroundColor: colorSet.whiteColor,
-    borderRadius: pTd(5),
-    marginBottom: pTd(10),
-    ...shadow,
-  },
-  cardUpper: { paddingHorizontal: pTd(15), paddingTop: pTd(12), paddingBottom: pTd(8) },
-  titleLine: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: pTd(6),
-  },
-  title: {
-    flex: 1,
-    marginRight: pTd(10),
-    fontSize: pTd(fontSet.bSize),
-    fontWeight: 'bold',
-    color: colorSet.headTitleColor,
-  },
-  status: { fontSize: pTd(fontSet.mSize) },
-  line: { fontSize: pTd(fontSet.mSize), color: colorSet.inputTextColor, lineHeight: pTd(22) },
-  dashedLine: { marginHorizontal: pTd(15), overflow: 'hidden' },
-  dashed: { width: '100%', height: pTd(1) },
-  footLine: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: pTd(15),
-    minHeight: pTd(44),
-  },
-  price: { fontSize: pTd(fontSet.fsize), color: colorSet.errColor },
-  actions: { flexDirection: 'row' },
-  // the row is 44 high: the small buttons' pressables fill it, drawn in its middle as before
-  smallButtonArea: { marginLeft: pTd(8), minHeight: MIN_TOUCH_SIZE, justifyContent: 'center' },
-  smallButton: {
-    paddingHorizontal: pTd(10),
-    paddingVertical: pTd(4),
-    borderWidth: 1,
-    borderColor: colorSet.mainColor,
-    borderRadius: pTd(12),
-  },
-  smallButtonText: { fontSize: pTd(fontSet.mSize), color: colorSet.mainColor },
   empty: { flex: 1, alignItems: 'center', paddingTop: pTd(100), paddingBottom: pTd(60) },
   emptyPicture: { width: pTd(150), height: pTd(120) },
   emptyText: { marginTop: pTd(16), fontSize: pTd(fontSet.fsize), color: colorSet.inputTextColor },
@@ -413,3 +200,21 @@ const styles = StyleSheet.create({
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: pTd(44) },
   footerText: { marginLeft: pTd(6), fontSize: pTd(fontSet.mSize), color: colorSet.weakFontColor },
 });
+
+const FOOTERS = {
+  idle: <ListFooter />,
+  refreshing: <ListFooter />,
+  loadingMore: (
+    <ListFooter>
+      <View style={styles.footer} accessibilityRole="progressbar" accessibilityLabel="正在加载">
+        <ActivityIndicator {...decorative} size="small" color={colorSet.mainColor} />
+        <Text style={styles.footerText}>正在加载…</Text>
+      </View>
+    </ListFooter>
+  ),
+  end: (
+    <ListFooter>
+      <Text style={styles.footerText}>没有更多保单了</Text>
+    </ListFooter>
+  ),
+};

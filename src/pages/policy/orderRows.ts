@@ -1,56 +1,54 @@
 /**
- * The policy list's data: rows made from the service's policy records, the store that keeps them in the
- * order they first came (a repeated `id` replaces the earlier row in its place), and the merging of one
- * page answer into it with the list's next refresh state.
+ * The policy list's data: rows made from the service's policy records, kept in the order they first
+ * came (a repeated `id` replaces the earlier row in its place), and the list's page policy: the merging
+ * of one page answer into them, the next page to ask for, and the end.
  */
 import type { OrderListData } from '../../services/api';
 import { decodeOrderPage, decodeOrderRow, type OrderRow } from '../../services/api/policyDecoders';
+import type { Filed, PagePolicy } from '../../utils/pagedList';
 
 export const PAGE_SIZE = 4;
 
-/** idle: may reload or load more; refreshing: reloading from the top; loadingMore: at the bottom; noMoreData: the end. */
-export type RefreshState = 'idle' | 'refreshing' | 'loadingMore' | 'noMoreData';
-
 export type { OrderRow };
 
-/** What the page keeps between answers: the rows, the next page to ask for, the total known. */
-export type OrderStore = { rows: Map<string, OrderRow>; pageNo: number; count: number };
+/** What the list keeps beside its rows: the next page to ask for, the total known, the summary. */
+export type OrderMeta = { pageNo: number; count: number; totalCount: string; totalPremium: string };
 
-export function emptyStore(): OrderStore {
-  return { rows: new Map(), pageNo: 1, count: 0 };
-}
-
-export type MergeOutcome =
-  /** The answer held another page than the one asked for: the end; rows and totals stay. */
-  | { kind: 'pastEnd' }
-  /** The page was merged into the store. */
-  | { kind: 'merged'; next: RefreshState; totalCount: string; totalPremium: string };
+export const EMPTY_ORDERS: OrderMeta = { pageNo: 1, count: 0, totalCount: '0', totalPremium: '0' };
 
 /**
- * Merges a good answer to the request for page `asked` into `store` (changed in place): a page number
- * other than `asked` means the end; otherwise the count is taken, each entry put under its `id`, and
- * the next state worked out (more to load: idle with `pageNo` one further; all loaded: no more data;
- * nothing at all: idle).
+ * Merges a good answer to the request for page `asked`: a page number other than `asked` means the end
+ * (rows and totals stay); otherwise the count is taken, each entry put under its `id`, and the end
+ * worked out (more to load: the next page is one further; all loaded, or nothing at all: the end).
  */
-export function mergePage(store: OrderStore, asked: number, data: OrderListData | null): MergeOutcome {
+export function mergePage(
+  rows: readonly OrderRow[],
+  meta: OrderMeta,
+  asked: number,
+  data: OrderListData | null,
+): Filed<OrderRow, OrderMeta> | 'pastEnd' {
   const page = decodeOrderPage(data);
-  if (page.pageNo !== asked) return { kind: 'pastEnd' };
-  store.count = page.count;
+  if (page.pageNo !== asked) return 'pastEnd';
+  const byId = new Map(rows.map((row) => [row.id, row]));
   for (const entry of page.entries) {
     const row = decodeOrderRow(entry);
-    if (row) store.rows.set(row.id, row);
+    if (row) byId.set(row.id, row);
   }
-  let next: RefreshState;
-  if (store.rows.size < store.count) {
-    store.pageNo += 1;
-    next = 'idle';
-  } else {
-    next = store.count > 0 ? 'noMoreData' : 'idle';
-  }
+  const more = byId.size < page.count;
   return {
-    kind: 'merged',
-    next,
-    totalCount: page.totalCount,
-    totalPremium: page.totalPremium,
+    rows: Array.from(byId.values()),
+    meta: {
+      pageNo: more ? meta.pageNo + 1 : meta.pageNo,
+      count: page.count,
+      totalCount: page.totalCount,
+      totalPremium: page.totalPremium,
+    },
+    end: !more,
   };
 }
+
+export const orderListPolicy: PagePolicy<OrderRow, OrderListData | null, OrderMeta> = {
+  initial: EMPTY_ORDERS,
+  file: mergePage,
+  nextPage: (meta) => meta.pageNo,
+};

@@ -6,19 +6,18 @@
  * Online, one payment at a time: from the tap until the order request has settled and the payment flow
  * has ended (also where no callback ever comes), further taps start nothing; the button stays as it is.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { choiceGroupProps, choiceProps, decorative, tabProps } from '../../components/a11y';
+import { choiceGroupProps, tabProps } from '../../components/a11y';
 import { AmountKeypad } from '../../components/AmountKeypad';
 import { FormScroll } from '../../components/form/FormScroll';
 import { LabelledInput } from '../../components/form/LabelledInput';
 import { LargeButton } from '../../components/LargeButton';
-import { PaymentLogo } from '../../components/PaymentLogo';
 import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
 import { APP_TITLE } from '../../components/theme/images';
-import { ToastView } from '../../components/ToastView';
+import { usePageToast } from '../../components/usePageToast';
+import { AmountButton, PayRow } from './ChargeChoices';
 import { useScreenHeader } from '../../components/useScreenHeader';
 import { useShown } from '../../components/useShown';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
@@ -27,6 +26,7 @@ import { AlipayBridge } from '../../payments/AlipayBridge';
 import type { PaymentResult } from '../../payments/PaymentResult';
 import { WeChatBridge } from '../../payments/WeChatBridge';
 import type { WeChatPayData } from '../../services/api';
+import { captureAnswer, succeeded } from '../../services/answerOf';
 import { ApiService } from '../../services/ApiService';
 import { DOCUMENT_PATHS, documentAddress } from '../../services/documents';
 import { ServiceConfig } from '../../services/ServiceConfig';
@@ -45,27 +45,22 @@ import {
   OFFLINE_TAB,
   offlineRecord,
   ONLINE_TAB,
+  ALIPAY_CANCELLED,
+  DECLARATION_FAILED,
   OTHER_SLOT,
   TRANSFER_TITLE,
+  UNEXPLAINED_FAILURE,
+  WECHAT_CANCELLED,
   type AmountState,
   type ChargeTab,
   type OfflineForm,
 } from './chargeRules';
 
 type PayType = 'aliPay' | 'weChat';
-type ToastState = { id: number; shown: boolean; text: string; iconType: '' | 'error' };
-
-const ALIPAY_CANCELLED = '6001';
-const WECHAT_CANCELLED = -2;
-/** Shown for a failed payment whose status the payment app did not explain. */
-const UNEXPLAINED_FAILURE = '支付未完成';
-/** Shown when the offline declaration was not taken and the service gave no message. */
-const DECLARATION_FAILED = '提交失败，请稍后重试';
 
 export default function ChargeMoneyPage() {
   const nav = useAppNavigation();
-  const goBack = useCallback(() => nav.goBack(), [nav]);
-  useScreenHeader('充值', goBack);
+  useScreenHeader('充值');
   const shown = useShown();
 
   const [tab, setTab] = useState<ChargeTab>(ONLINE_TAB);
@@ -75,12 +70,9 @@ export default function ChargeMoneyPage() {
   const [keypadVisible, setKeypadVisible] = useState(false);
   const [payType, setPayType] = useState<PayType>('aliPay');
   const [form, setForm] = useState<OfflineForm>(EMPTY_OFFLINE_FORM);
-  const [toast, setToast] = useState<ToastState>({ id: 0, shown: false, text: '', iconType: '' });
+  const { show: showToast, toast } = usePageToast();
   const paying = useSubmitGuard();
   const transferring = useSubmitGuard();
-
-  const showToast = (text: string, iconType: ToastState['iconType']) =>
-    setToast((t) => ({ id: t.id + 1, shown: true, text, iconType }));
 
   const selectTab = (next: ChargeTab) => {
     setTab(next);
@@ -136,17 +128,10 @@ export default function ChargeMoneyPage() {
   };
 
   const payByWeChat = async (price: string | number) => {
-    let order: ServiceResult<WeChatPayData> | null = null;
-    await ApiService.getWeChatApplyPayConfig(
-      APP_TITLE,
-      price,
-      ServiceConfig.POLICY_WECHAT_PAY_CALLBACK,
-      (result: ServiceResult<WeChatPayData>) => {
-        order = result;
-      },
+    const answered = await captureAnswer<ServiceResult<WeChatPayData>>((cb) =>
+      ApiService.getWeChatApplyPayConfig(APP_TITLE, price, ServiceConfig.POLICY_WECHAT_PAY_CALLBACK, cb),
     );
-    const answered = order as ServiceResult<WeChatPayData> | null;
-    if (!answered || !answered.success) return;
+    if (!succeeded(answered)) return;
     await WeChatBridge.weChatPay(answered.data, (r) => paid(r, (x) => x.code === WECHAT_CANCELLED));
   };
 
@@ -338,61 +323,8 @@ export default function ChargeMoneyPage() {
       </FormScroll>
 
       <AmountKeypad title={keypadTitle} visible={keypadVisible} onHide={onKeypadHide} onSure={onKeypadSure} />
-      {toast.shown ? (
-        <ToastView
-          key={toast.id}
-          title={toast.text}
-          iconType={toast.iconType}
-          onHide={() => setToast((t) => (t.id === toast.id ? { ...t, shown: false } : t))}
-        />
-      ) : null}
+      {toast}
     </View>
-  );
-}
-
-function AmountButton({ text, selected, onPress }: { text: string; selected: boolean; onPress: () => void }) {
-  return (
-    <View style={styles.gridCell}>
-      <LargeButton
-        text={text}
-        selected={selected}
-        onPress={onPress}
-        style={[styles.amountButton, selected ? styles.amountSelected : styles.amountIdle]}
-        textStyle={selected ? styles.amountTextSelected : styles.amountTextIdle}
-      />
-    </View>
-  );
-}
-
-function PayRow({
-  channel,
-  label,
-  selected,
-  onPress,
-  last = false,
-}: {
-  channel: 'alipay' | 'wechat';
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-  last?: boolean;
-}) {
-  return (
-    <TouchableOpacity
-      style={[styles.payRow, !last && styles.payRowDivided]}
-      accessibilityLabel={label}
-      {...choiceProps(selected)}
-      onPress={onPress}
-    >
-      <PaymentLogo channel={channel} />
-      <Text style={styles.payLabel}>{label}</Text>
-      <Ionicons
-        {...decorative}
-        name={selected ? 'checkmark-circle' : 'ellipse-outline'}
-        size={pTd(22)}
-        color={selected ? colorSet.mainColor : colorSet.grayColor}
-      />
-    </TouchableOpacity>
   );
 }
 
@@ -416,15 +348,6 @@ const styles = StyleSheet.create({
   },
   cardTitle: { fontSize: pTd(fontSet.bSize), fontWeight: '600', color: colorSet.headTitleColor },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: pTd(6), marginHorizontal: -pTd(6) },
-  gridCell: { width: '50%', paddingHorizontal: pTd(6), marginTop: pTd(10) },
-  amountButton: { height: pTd(44), borderWidth: 1, borderColor: colorSet.mainColor },
-  amountSelected: { backgroundColor: colorSet.mainColor },
-  amountIdle: { backgroundColor: colorSet.whiteColor },
-  amountTextSelected: { color: colorSet.whiteColor, fontSize: pTd(fontSet.bSize) },
-  amountTextIdle: { color: colorSet.mainColor, fontSize: pTd(fontSet.bSize) },
-  payRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: pTd(14) },
-  payRowDivided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colorSet.lineColor },
-  payLabel: { flex: 1, marginLeft: pTd(12), fontSize: pTd(fontSet.fsize), color: colorSet.normalFontColor },
   input: { paddingHorizontal: 0 },
   transferAmountRow: { flexDirection: 'row', alignItems: 'flex-end', marginTop: pTd(12) },
   yuanSign: { fontSize: pTd(20), fontWeight: 'bold', color: colorSet.normalFontColor, marginBottom: pTd(4) },

@@ -1,37 +1,36 @@
 /**
  * The statement of the clinic wallet: recharges and spending page by page, filtered by a period, and
- * the bill of the listed class and period sent by e-mail.
- *
- * The paging counters (`pageNo`, `totalPage`) and the list flags are shared by both tabs and set by
- * whichever answer arrives last; an answer's rows always go into the list of the class it was asked
- * for. The query lives in a ref as well as in state, so that a load started from any callback reads
- * the current values, not those of the render that created the callback.
+ * the bill of the listed class and period sent by e-mail. A tab or a filter starts the list again; an
+ * answer that a later start has superseded is dropped, so it never lands in the other tab's list nor
+ * moves its page counter.
  */
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { MIN_TOUCH_SIZE, choiceGroupProps, choiceProps, tabProps, touchArea } from '../../components/a11y';
-import { HeaderRightButton } from '../../components/HeaderRightButton';
+import { tabProps } from '../../components/a11y';
+import { LabelledInput } from '../../components/form/LabelledInput';
 import { LargeButton } from '../../components/LargeButton';
 import { LoadingView } from '../../components/LoadingView';
 import { ModalDialog } from '../../components/ModalDialog';
-import { listRefreshControl, RefreshBar } from '../../components/RefreshBar';
+import { PagedList } from '../../components/PagedList';
 import { SidePanel } from '../../components/SidePanel';
 import { colorSet, fontSet, pTd } from '../../components/theme';
 import { images } from '../../components/theme/images';
-import { ToastView } from '../../components/ToastView';
-import type { ToastIconType } from '../../components/ToastBox';
+import { usePagedList } from '../../components/usePagedList';
+import { usePageToast } from '../../components/usePageToast';
 import { useScreenHeader } from '../../components/useScreenHeader';
 import { useShown } from '../../components/useShown';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useRouteParams } from '../../navigation/useRouteParams';
 import { Dialog } from '../../platform/dialog';
+import { answerOf } from '../../services/answerOf';
 import { ApiService } from '../../services/ApiService';
 import { EMAIL_KEY, LocalStore } from '../../services/LocalStore';
+import type { StatementRow } from '../../services/api/walletDecoders';
 import { CommonUtil } from '../../utils/CommonUtil';
-import { decodeStatementPage, type StatementRow } from '../../services/api/walletDecoders';
+import { PAGE_SIZE, statementPolicy } from './statementPages';
+import { PERIODS, StatementFilter } from './StatementFilter';
 
 export type BillClass = '001' | '002';
 
@@ -45,21 +44,10 @@ export const TABS: readonly { label: string; billClass: BillClass; empty: string
   },
 ];
 
-/** The filter panel's periods and the `historyType` each sends. */
-export const PERIODS: readonly { label: string; historyType: string }[] = [
-  { label: '全部时间', historyType: '' },
-  { label: '历史7天', historyType: 'week' },
-  { label: '历史30天', historyType: 'days' },
-  { label: '上个月', historyType: 'month' },
-];
-
-export const PAGE_SIZE = 10;
+export { PAGE_SIZE, PERIODS };
 const EMAIL_HINT = '请输入接收账单的 Email';
 
 export type { StatementRow };
-
-type ListState = 'idle' | 'refreshing' | 'loadingMore' | 'noMore';
-type LoadKind = 'init' | 'loadMore';
 
 /** The amount as shown: its sign and colour by class and status, the figure exactly as received. */
 export function amountLook(billClass: BillClass, row: StatementRow): { text: string; color: string } {
@@ -68,147 +56,53 @@ export function amountLook(billClass: BillClass, row: StatementRow): { text: str
   return { text: `+${figure}`, color: colorSet.normalFontColor };
 }
 
-/** The number of pages of the query: `count` divided by the page size, rounded up; 0 when unreadable. */
-function totalPageOf(count: number): number {
-  return count > 0 ? Math.ceil(count / PAGE_SIZE) : 0;
-}
-
 export default function WalletDetailPage() {
   const nav = useAppNavigation();
-  const navigation = useNavigation();
   const params = useRouteParams('WalletDetailPage');
   const shown = useShown();
-  const goBack = useCallback(() => nav.goBack(), [nav]);
-  useScreenHeader('明细', goBack);
+  const [panelOpen, setPanelOpen] = useState(false);
+  // The header's "筛选" goes through the two route parameters, which the page keeps current.
+  useEffect(() => {
+    nav.setParams({ showSearchModalView: setPanelOpen, showSearchModal: !panelOpen });
+  }, [nav, panelOpen]);
+  const { showSearchModalView, showSearchModal } = params;
+  const onFilter = useCallback(
+    () => showSearchModalView?.(showSearchModal ?? true),
+    [showSearchModalView, showSearchModal],
+  );
+  useScreenHeader('明细', undefined, { text: '筛选', onPress: onFilter });
 
   const [billClass, setBillClass] = useState<BillClass>('001');
   const [historyType, setHistoryType] = useState('');
-  const [rows, setRows] = useState<Record<BillClass, StatementRow[]>>({ '001': [], '002': [] });
-  // The first page is asked for as the screen is created.
-  const [listState, setListState] = useState<ListState>('refreshing');
-  const [hasRows, setHasRows] = useState(false);
-  const [showEmpty, setShowEmpty] = useState(false);
-  const [firstPageFailed, setFirstPageFailed] = useState(false);
-  const [panelOpen, setPanelOpen] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [email, setEmail] = useState('');
-  const [toast, setToast] = useState<{ text: string; icon: ToastIconType } | null>(null);
+  const { show: showToast, toast } = usePageToast();
   const exporting = useSubmitGuard();
 
-  const query = useRef({ billClass: '001' as BillClass, historyType: '', pageNo: 1, totalPage: -1 });
-  const inFlight = useRef(0);
+  const fetchPage = (pageNo: number) =>
+    answerOf(ApiService.getWalletDetail, {
+      billClass,
+      beginData: '',
+      endDate: '',
+      historyType,
+      pageNo,
+      pageSize: PAGE_SIZE,
+    });
+  const statement = usePagedList(statementPolicy, fetchPage);
+  const { state, refresh, reset, loadMore } = statement;
 
-  /** Asks for the page `pageNo` of the current query and files the answer (the list state is set by the caller). */
-  const request = useCallback(
-    (kind: LoadKind) => {
-      const q = query.current;
-      const asked = q.billClass;
-      inFlight.current += 1;
-      let called = false;
-      const settled = ApiService.getWalletDetail(
-        {
-          billClass: asked,
-          beginData: '',
-          endDate: '',
-          historyType: q.historyType,
-          pageNo: q.pageNo,
-          pageSize: PAGE_SIZE,
-        },
-        (result) => {
-          called = true;
-          if (!shown()) return;
-          if (!result.success) {
-            // Rows and counters stay; the spinner ends. A first page that failed says so instead of
-            // showing the empty view, which would claim there are no records.
-            setListState('idle');
-            if (kind === 'init') setFirstPageFailed(true);
-            return;
-          }
-          const decoded = decodeStatementPage(result.data);
-          const page = decoded.rows;
-          q.totalPage = totalPageOf(decoded.count);
-          q.pageNo += 1;
-          setRows((all) => ({ ...all, [asked]: kind === 'init' ? page : [...all[asked], ...page] }));
-          setHasRows(page.length > 0);
-          setShowEmpty(kind === 'init' && page.length === 0);
-          if (kind === 'init') setFirstPageFailed(false);
-          setListState('idle');
-        },
-      );
-      void Promise.resolve(settled).finally(() => {
-        inFlight.current -= 1;
-        // routed elsewhere (the error page, the login page): the spinner ends, a first page offers its retry
-        if (called || !shown()) return;
-        setListState('idle');
-        if (kind === 'init') setFirstPageFailed(true);
-      });
-    },
-    [shown],
-  );
-
-  const load = useCallback(
-    (kind: LoadKind) => {
-      const q = query.current;
-      setListState(kind === 'init' ? 'refreshing' : 'loadingMore');
-      if (kind === 'loadMore' && q.pageNo > q.totalPage) {
-        setListState('noMore');
-        setHasRows(true);
-        return;
-      }
-      request(kind);
-    },
-    [request],
-  );
-
-  const refresh = useCallback(() => {
-    query.current.pageNo = 1;
-    load('init');
-  }, [load]);
-
-  const loadMore = () => {
-    // One request at a time: a second end-of-list event while a page is on its way would ask for the
-    // same page again and list its rows twice.
-    if (inFlight.current > 0 || rows[billClass].length === 0) return;
-    load('loadMore');
-  };
-
-  // On creation: the header's two parameters, the stored address, the first page of recharges.
+  // On creation: the stored address (the first page of recharges is asked for by the list).
   useEffect(() => {
-    nav.setParams({ showSearchModalView: (show: boolean) => setPanelOpen(show), showSearchModal: true });
     void LocalStore.get<string>(EMAIL_KEY, (stored) => {
       if (shown() && typeof stored === 'string') setEmail(stored);
     });
-    request('init');
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the screen is created
-  }, []);
+  }, [shown]);
 
-  useEffect(() => {
-    nav.setParams({ showSearchModal: !panelOpen });
-  }, [nav, panelOpen]);
-
-  const { showSearchModalView, showSearchModal } = params;
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <HeaderRightButton
-          text="筛选"
-          onRightBtnPress={() => showSearchModalView?.(showSearchModal ?? true)}
-        />
-      ),
-    });
-  }, [navigation, showSearchModalView, showSearchModal]);
-
+  // the list's next request reads the query of the latest render: a tab or a filter applies to it
   const chooseTab = (code: BillClass) => {
-    if (code === query.current.billClass) return;
-    query.current.billClass = code;
+    if (code === billClass) return;
     setBillClass(code);
-    setRows({ '001': [], '002': [] });
-    refresh();
-  };
-
-  const choosePeriod = (value: string) => {
-    query.current.historyType = value;
-    setHistoryType(value);
+    reset();
   };
 
   const applyFilter = () => {
@@ -216,18 +110,16 @@ export default function WalletDetailPage() {
     refresh();
   };
 
-  const showToast = (text: string, icon: ToastIconType) => setToast({ text, icon });
-
   const sendBill = (address: string) => {
     if (CommonUtil.isNotEmpty(address)) {
       exporting.run(() =>
         ApiService.exportBill(
           {
             email: address,
-            billClass: query.current.billClass,
+            billClass,
             beginData: '',
             endDate: '',
-            historyType: query.current.historyType,
+            historyType,
           },
           (result) => {
             if (!shown()) return;
@@ -268,8 +160,9 @@ export default function WalletDetailPage() {
   };
 
   const tab = TABS.find((t) => t.billClass === billClass) ?? TABS[0];
-  const list = rows[billClass];
-  const failedView = firstPageFailed && list.length === 0;
+  const list = state.rows;
+  const { hasRows, showEmpty } = state.meta;
+  const failedView = state.firstPageFailed && list.length === 0;
 
   const renderRow = ({ item }: { item: StatementRow }) => {
     const amount = amountLook(billClass, item);
@@ -288,21 +181,7 @@ export default function WalletDetailPage() {
     );
   };
 
-  const emptyView = failedView ? (
-    <View style={styles.empty}>
-      <Text style={styles.emptyText}>明细加载失败，请检查网络后重试。</Text>
-      <TouchableOpacity
-        accessibilityRole="button"
-        accessibilityLabel="重新加载"
-        style={RETRY_AREA}
-        onPress={refresh}
-      >
-        <View style={styles.retry}>
-          <Text style={styles.retryText}>重新加载</Text>
-        </View>
-      </TouchableOpacity>
-    </View>
-  ) : showEmpty ? (
+  const emptyView = showEmpty ? (
     <View style={styles.empty}>
       <Image source={images.statementEmpty} style={styles.emptyPicture} accessibilityIgnoresInvertColors />
       <Text style={styles.emptyText}>{tab.empty}</Text>
@@ -310,36 +189,7 @@ export default function WalletDetailPage() {
   ) : null;
 
   const filterPanel = (
-    <View style={styles.panel}>
-      <Text style={styles.panelLabel}>时间</Text>
-      <View style={styles.periods} {...choiceGroupProps('时间')}>
-        {PERIODS.map((p) => {
-          const chosen = p.historyType === historyType;
-          return (
-            <TouchableOpacity
-              key={p.label}
-              accessibilityLabel={p.label}
-              {...choiceProps(chosen)}
-              style={PERIOD_AREA}
-              onPress={() => choosePeriod(p.historyType)}
-            >
-              <View style={[styles.period, chosen && styles.periodChosen]}>
-                <Text style={[styles.periodText, chosen && styles.periodTextChosen]}>{p.label}</Text>
-              </View>
-            </TouchableOpacity>
-          );
-        })}
-      </View>
-      <View style={styles.panelFoot}>
-        <LargeButton
-          text="重置"
-          style={[styles.panelButton, styles.resetButton]}
-          textStyle={styles.resetText}
-          onPress={() => choosePeriod('')}
-        />
-        <LargeButton text="确定" style={[styles.panelButton, styles.sureButton]} onPress={applyFilter} />
-      </View>
-    </View>
+    <StatementFilter historyType={historyType} onChoose={setHistoryType} onApply={applyFilter} />
   );
 
   return (
@@ -363,21 +213,22 @@ export default function WalletDetailPage() {
               );
             })}
           </View>
-          <RefreshBar refreshing={listState === 'refreshing'} onRefresh={refresh} />
-          <FlatList
+          <PagedList
             testID="statement-list"
-            style={styles.list}
-            data={list}
+            rows={list}
             keyExtractor={(item, index) => (item.id === '' ? `row-${index}` : item.id)}
             renderItem={renderRow}
-            // eslint-disable-next-line react-hooks/refs -- the control only keeps the callback; it runs on a pull
-            refreshControl={listRefreshControl(listState === 'refreshing', refresh)}
+            phase={state.phase}
+            onRefresh={refresh}
             onEndReached={loadMore}
             onEndReachedThreshold={0.1}
-            ListEmptyComponent={emptyView}
-            ListFooterComponent={
-              listState === 'loadingMore' ? <Text style={styles.footer}>加载更多...</Text> : null
+            failureInList={
+              failedView
+                ? { message: '明细加载失败，请检查网络后重试。', retryText: '重新加载', onRetry: refresh }
+                : null
             }
+            empty={emptyView}
+            footers={{ loadingMore: <Text style={styles.footer}>加载更多...</Text> }}
           />
           {failedView ? null : hasRows ? (
             <View style={styles.bottomStrip}>
@@ -403,34 +254,26 @@ export default function WalletDetailPage() {
         footBtnBusy={exporting.busy}
         overlay={exporting.busy ? <LoadingView /> : null}
       >
-        <TextInput
-          style={styles.emailInput}
+        <LabelledInput
+          look="own"
+          label=""
+          accessibilityLabel={EMAIL_HINT}
+          style={styles.emailRow}
+          inputStyle={styles.emailInput}
           value={email}
           onChangeText={setEmail}
           placeholder={EMAIL_HINT}
-          placeholderTextColor={colorSet.weakFontColor}
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
-          accessibilityLabel={EMAIL_HINT}
         />
       </ModalDialog>
 
       {exporting.busy && !dialogOpen ? <LoadingView /> : null}
-      {toast ? <ToastView title={toast.text} iconType={toast.icon} onHide={() => setToast(null)} /> : null}
+      {toast}
     </View>
   );
 }
-
-const PERIOD_MARGIN = pTd(5);
-/** The period buttons and the retry button are drawn smaller than a touch target: their pressables grow. */
-const PERIOD_AREA = touchArea(pTd(120), pTd(36), {
-  marginTop: PERIOD_MARGIN,
-  marginBottom: PERIOD_MARGIN,
-  marginLeft: PERIOD_MARGIN,
-  marginRight: PERIOD_MARGIN,
-});
-const RETRY_AREA = touchArea(MIN_TOUCH_SIZE, pTd(36), { marginTop: pTd(16) });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorSet.pageBackground },
@@ -471,36 +314,9 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     lineHeight: pTd(20),
   },
-  retry: {
-    paddingHorizontal: pTd(22),
-    height: pTd(36),
-    borderRadius: pTd(18),
-    borderWidth: 1,
-    borderColor: colorSet.mainColor,
-    justifyContent: 'center',
-  },
-  retryText: { fontSize: pTd(fontSet.mSize), color: colorSet.activityTextColor },
   bottomStrip: { backgroundColor: colorSet.whiteColor, padding: pTd(15) },
   bottomPlain: { padding: pTd(15) },
-  panel: { flex: 1, paddingTop: pTd(20), paddingHorizontal: pTd(15) },
-  panelLabel: { fontSize: pTd(fontSet.fsize), color: colorSet.normalFontColor, fontWeight: 'bold' },
-  periods: { flexDirection: 'row', flexWrap: 'wrap', marginTop: pTd(12), marginHorizontal: -pTd(5) },
-  period: {
-    width: pTd(120),
-    height: pTd(36),
-    borderRadius: pTd(4),
-    backgroundColor: colorSet.resetBtnBgColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  periodChosen: { backgroundColor: colorSet.mainColor },
-  periodText: { fontSize: pTd(fontSet.mSize), color: colorSet.normalFontColor },
-  periodTextChosen: { color: colorSet.whiteColor },
-  panelFoot: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row' },
-  panelButton: { flex: 1, borderRadius: 0 },
-  resetButton: { backgroundColor: colorSet.resetBtnBgColor },
-  resetText: { color: colorSet.normalFontColor },
-  sureButton: {},
+  emailRow: { alignSelf: 'stretch' },
   emailInput: {
     alignSelf: 'stretch',
     marginHorizontal: pTd(15),

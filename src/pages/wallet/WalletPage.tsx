@@ -7,17 +7,18 @@
  * Until one answer has arrived the figures are the initial zeros; if that first load fails, the screen
  * says so and offers a retry instead, so that no zero is taken for the clinic's money.
  */
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { LargeButton } from '../../components/LargeButton';
-import { MIN_TOUCH_SIZE, a11yState, touchArea } from '../../components/a11y';
+import { LoadFailure } from '../../components/LoadFailure';
 import { listRefreshControl, RefreshBar } from '../../components/RefreshBar';
 import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
 import { images } from '../../components/theme/images';
 import { useScreenHeader } from '../../components/useScreenHeader';
-import { useShown } from '../../components/useShown';
+import { failed, ready, useLoadState, type Loaded } from '../../components/useLoadState';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { answerOf, succeeded } from '../../services/answerOf';
 import { ApiService } from '../../services/ApiService';
 import {
   FIGURE_FIELDS,
@@ -30,6 +31,8 @@ import {
 export const REFRESH_DELAY_MS = 1000;
 
 export { FIGURE_FIELDS };
+
+const WALLET_FAILED_TEXT = '钱包信息加载失败，请检查网络后重试。';
 
 const INITIAL_FIGURES: Figures = {
   wallet: '0',
@@ -75,56 +78,25 @@ function ArrowRow({ label, onPress, boxed }: { label: string; onPress: () => voi
   );
 }
 
+async function loadFigures(): Promise<Loaded<Figures>> {
+  const answer = await answerOf(ApiService.getWallet, null);
+  return succeeded(answer) ? ready(decodeWalletFigures(answer.data)) : failed(WALLET_FAILED_TEXT);
+}
+
 export default function WalletPage() {
   const nav = useAppNavigation();
-  const shown = useShown();
-  const goBack = useCallback(() => nav.goBack(), [nav]);
-  useScreenHeader('钱包', goBack);
+  useScreenHeader('钱包');
 
-  const [figures, setFigures] = useState<Figures>(INITIAL_FIGURES);
-  const [answered, setAnswered] = useState(false);
-  const [firstLoadFailed, setFirstLoadFailed] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
+  // A failed refresh ends the spinner and keeps the figures; only a first load that failed says so,
+  // as does an outcome routed elsewhere (the error or login page): coming back, the screen offers its retry.
+  const wallet = useLoadState<Figures>(loadFigures);
+  const figures = wallet.state.kind === 'ready' ? wallet.state.value : INITIAL_FIGURES;
+  const refreshing = wallet.refreshing;
+  const { refresh } = wallet;
+  const pullDown = useCallback(() => refresh(REFRESH_DELAY_MS), [refresh]);
+  const retry = () => wallet.refresh();
 
-  const load = useCallback(() => {
-    let called = false;
-    void ApiService.getWallet(null, (result) => {
-      called = true;
-      if (!shown()) return;
-      // A failed refresh ends the spinner and keeps the figures; only a first load that failed says so.
-      setRefreshing(false);
-      if (result.success) {
-        setFigures(decodeWalletFigures(result.data));
-        setAnswered(true);
-        setFirstLoadFailed(false);
-      } else {
-        setFirstLoadFailed(true);
-      }
-    }).then(() => {
-      // routed elsewhere (the error page, the login page): coming back, the screen offers its retry
-      if (called || !shown()) return;
-      setRefreshing(false);
-      setFirstLoadFailed(true);
-    });
-  }, [shown]);
-
-  useEffect(() => {
-    load();
-  }, [load]);
-
-  const pullDown = useCallback(() => {
-    setRefreshing(true);
-    setTimeout(() => {
-      if (shown()) load();
-    }, REFRESH_DELAY_MS);
-  }, [load, shown]);
-
-  const retry = () => {
-    setRefreshing(true);
-    load();
-  };
-
-  const failedView = firstLoadFailed && !answered;
+  const failedView = wallet.state.kind === 'failed';
 
   return (
     <View style={styles.page}>
@@ -161,22 +133,12 @@ export default function WalletPage() {
         <ArrowRow label="全部保单" boxed onPress={() => nav.navigate('OrderListPage')} />
 
         {failedView ? (
-          <View style={[styles.card, styles.failure]}>
-            <Text style={styles.failureText}>钱包信息加载失败，请检查网络后重试。</Text>
-            <TouchableOpacity
-              accessibilityRole="button"
-              accessibilityLabel="重试"
-              {...a11yState({ busy: refreshing })}
-              style={RETRY_AREA}
-              onPress={() => {
-                if (!refreshing) retry();
-              }}
-            >
-              <View style={styles.retry}>
-                <Text style={styles.retryText}>重试</Text>
-              </View>
-            </TouchableOpacity>
-          </View>
+          <LoadFailure
+            message={WALLET_FAILED_TEXT}
+            onRetry={retry}
+            busy={refreshing}
+            style={[styles.card, styles.failure]}
+          />
         ) : (
           STAT_CARDS.map((card) => (
             <View key={card.title} style={styles.card} accessibilityLabel={card.title}>
@@ -198,9 +160,6 @@ export default function WalletPage() {
     </View>
   );
 }
-
-/** The retry button is drawn 34 high: its pressable grows to a touch target around it. */
-const RETRY_AREA = touchArea(MIN_TOUCH_SIZE, pTd(34), { marginTop: pTd(14) });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorSet.pageBackground },
@@ -265,14 +224,4 @@ const styles = StyleSheet.create({
   },
   figureLabel: { marginTop: pTd(6), fontSize: pTd(fontSet.xSize), color: colorSet.inputTextColor },
   failure: { alignItems: 'center', paddingVertical: pTd(28) },
-  failureText: { fontSize: pTd(fontSet.mSize), color: colorSet.inputTextColor, textAlign: 'center' },
-  retry: {
-    paddingHorizontal: pTd(24),
-    height: pTd(34),
-    borderRadius: pTd(17),
-    borderWidth: 1,
-    borderColor: colorSet.mainColor,
-    justifyContent: 'center',
-  },
-  retryText: { fontSize: pTd(fontSet.mSize), color: colorSet.activityTextColor },
 });

@@ -310,7 +310,7 @@ describe('fileUpload', () => {
     ['a@b*c_d+e-f.g~h%.png', 'a@b*c_d+e-f.g%7Eh%25.png'],
     ['é😀', '%E9%uD83D%uDE00'],
   ])('escapes the file name %s once as %s', (name, escaped) => {
-    expect(layer.HttpClient.escapeFileName(name)).toBe(escaped);
+    expect(layer.escapeFileName(name)).toBe(escaped);
   });
 
   it('on the web reads the picture from its blob: address and sends file, then directory, with the picked name', async () => {
@@ -450,6 +450,15 @@ describe('diagnostic log', () => {
       body: { code: 1000, data: [{ userType: 'doctor', token: 'tok-listed-9a1f' }], message: '' },
     });
     await post(layer.ServiceConfig.LOGIN_API, { userName: 'x', password: 'y' });
+    // a token under a key the log does not mask by name, then its value again in a message's text
+    server.reply('/RIDEZ/api/user/login', {
+      body: { code: 1000, data: { userType: 'doctor', accessToken: 'tok-keyed-3c8d' }, message: '' },
+    });
+    await post(layer.ServiceConfig.LOGIN_API, { userName: 'x', password: 'y' });
+    server.reply('/RIDEZ/api/user/login', {
+      body: { code: 1001, data: null, message: '会话 tok-keyed-3c8d 无效' },
+    });
+    await post(layer.ServiceConfig.LOGIN_API, { userName: 'x', password: 'y' });
     // identity and mobile numbers show their last four characters only
     server.reply('/RIDEZ/api/policy/insure', {
       body: { code: 1001, data: { holder: '11010519900307123X', mobile: 13912345678 }, message: '' },
@@ -464,6 +473,7 @@ describe('diagnostic log', () => {
       'tok-log-77c1',
       'tok-answer-5d2e',
       'tok-listed-9a1f',
+      'tok-keyed-3c8d',
       '11010519900307123X',
       '110105200803071238',
       '13912345678',

@@ -49,3 +49,16 @@ export function decodeProduct(
 export function decodePolicyNo(value: unknown): string {
   return identifier(value);
 }
+
+/** What the card recognition read from a picture: the name and the identity number, as texts (a field that is none reads empty). */
+export type RecognisedCard = { name: string; idNumber: string };
+
+/**
+ * The answer of a card recognition: the insured person's card (`card`) or the policyholder's identity
+ * card (`idCard`) names the number; null when the answer holds no record.
+ */
+export function decodeRecognisedCard(answer: unknown, field: 'card' | 'idCard'): RecognisedCard | null {
+  const data = isRecord(answer) ? answer.data : null;
+  if (!isRecord(data)) return null;
+  return { name: text(data.name), idNumber: text(data[field]) };
+}

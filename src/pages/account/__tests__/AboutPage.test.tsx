@@ -6,7 +6,7 @@ import { createFakeHotUpdate } from '../../../platform/hotUpdate/FakeHotUpdate';
 import { ApiService } from '../../../services/ApiService';
 import type { ConfigRecord } from '../../../services/types';
 import { hotVersionLine } from '../AboutPage';
-import { openScreen } from './screenHarness';
+import { openScreen } from '../../../testing/screenHarness';
 
 jest.mock('../../../app/IndexPage', () => () => null);
 jest.mock('../../../app/screens', () => jest.requireActual('./accountScreens').accountScreensOnly());

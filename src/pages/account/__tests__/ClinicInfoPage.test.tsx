@@ -6,7 +6,7 @@ import * as SecureStore from 'expo-secure-store';
 import { ApiService } from '../../../services/ApiService';
 import { LocalStore } from '../../../services/LocalStore';
 import type { ClinicInfo } from '../../../services/types';
-import { openScreen, press, result, settle, shown } from './screenHarness';
+import { openScreen, press, result, settle, shown } from '../../../testing/screenHarness';
 
 jest.mock('../../../app/IndexPage', () => () => null);
 jest.mock('../../../app/screens', () => jest.requireActual('./accountScreens').accountScreensOnly());

@@ -3,7 +3,7 @@ import { settles } from '../../../testing/apiMock';
 
 import { ApiService } from '../../../services/ApiService';
 import type { LoginInfo } from '../../../services/types';
-import { openScreen, press, shown } from './screenHarness';
+import { openScreen, press, shown } from '../../../testing/screenHarness';
 
 jest.mock('../../../app/IndexPage', () => () => null);
 jest.mock('../../../app/screens', () => jest.requireActual('./accountScreens').accountScreensOnly());

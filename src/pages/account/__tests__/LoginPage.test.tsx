@@ -5,7 +5,7 @@ import { NavigationService } from '../../../navigation/NavigationService';
 import { ApiService } from '../../../services/ApiService';
 import type { ServiceCallback } from '../../../services/types';
 import { drawnGlyph, glyphOf } from '../../../components/__tests__/iconProbe';
-import { openScreen, press, result, shown } from './screenHarness';
+import { openScreen, press, result, shown } from '../../../testing/screenHarness';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../../app/IndexPage', () => () => null);

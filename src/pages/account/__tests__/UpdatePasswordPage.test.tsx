@@ -3,7 +3,7 @@ import { settles } from '../../../testing/apiMock';
 
 import { ApiService } from '../../../services/ApiService';
 import type { ServiceCallback } from '../../../services/types';
-import { openScreen, press, result, shown } from './screenHarness';
+import { openScreen, press, result, shown } from '../../../testing/screenHarness';
 
 jest.mock('../../../app/IndexPage', () => () => null);
 jest.mock('../../../app/screens', () => jest.requireActual('./accountScreens').accountScreensOnly());

@@ -14,7 +14,7 @@ import { ServiceConfig } from '../../../services/ServiceConfig';
 import type { ServiceCallback } from '../../../services/types';
 import { settles } from '../../../testing/apiMock';
 import { MESSAGES } from '../UploadCertPage';
-import { openScreen, press, result, settle, shown } from './screenHarness';
+import { openScreen, press, result, settle, shown } from '../../../testing/screenHarness';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../../app/IndexPage', () => () => null);

@@ -15,9 +15,7 @@ import { NavigationService } from '../../../navigation/NavigationService';
 import { Settings } from '../../../services/Settings';
 import type { ServiceCallback } from '../../../services/types';
 import { settles } from '../../../testing/apiMock';
-import { openScreen, press, result, settle, shown } from '../../account/__tests__/screenHarness';
-import { DOCTOR_MESSAGES } from '../doctorRules';
-import { PAGE_TEXTS } from '../DoctorListPage';
+import { openScreen, press, result, settle, shown } from '../../../testing/screenHarness';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../../app/IndexPage', () => () => null);
@@ -148,10 +146,10 @@ describe('DoctorListPage rows', () => {
     );
     await openScreen('DoctorListPage');
     expect(screen.queryByTestId('loading-view')).toBeNull();
-    expect(screen.getByText(PAGE_TEXTS.loadFailed)).toBeTruthy();
+    expect(screen.getByText('医生信息加载失败')).toBeTruthy();
 
     serviceHas(doctors(1));
-    await press(screen.getByRole('button', { name: PAGE_TEXTS.retry }));
+    await press(screen.getByRole('button', { name: '重新加载' }));
     expect(screen.getByText('共1名医生信息')).toBeTruthy();
 
     serviceHas(doctors(3));
@@ -166,13 +164,13 @@ describe('DoctorListPage rows', () => {
 describe('DoctorListPage add dialog', () => {
   it.each`
     name        | idCard                   | account        | message
-    ${''}       | ${ID_A}                  | ${'02'}        | ${DOCTOR_MESSAGES.nameMissing}
-    ${'null'}   | ${ID_A}                  | ${'02'}        | ${DOCTOR_MESSAGES.nameMissing}
-    ${'张医生'} | ${''}                    | ${'02'}        | ${DOCTOR_MESSAGES.idMissing}
-    ${'张医生'} | ${'11010119900101123'}   | ${'02'}        | ${DOCTOR_MESSAGES.idLength}
-    ${'张医生'} | ${'1101011990010112345'} | ${'02'}        | ${DOCTOR_MESSAGES.idLength}
-    ${'张医生'} | ${ID_A}                  | ${''}          | ${DOCTOR_MESSAGES.accountMissing}
-    ${'张医生'} | ${ID_A}                  | ${'123456789'} | ${DOCTOR_MESSAGES.accountLong}
+    ${''}       | ${ID_A}                  | ${'02'}        | ${'请输入医生的姓名'}
+    ${'null'}   | ${ID_A}                  | ${'02'}        | ${'请输入医生的姓名'}
+    ${'张医生'} | ${''}                    | ${'02'}        | ${'请输入医生的18位身份证号码'}
+    ${'张医生'} | ${'11010119900101123'}   | ${'02'}        | ${'身份证号码错误'}
+    ${'张医生'} | ${'1101011990010112345'} | ${'02'}        | ${'身份证号码错误'}
+    ${'张医生'} | ${ID_A}                  | ${''}          | ${'请输入医生的账号'}
+    ${'张医生'} | ${ID_A}                  | ${'123456789'} | ${'用户名不得超过8位'}
   `('name "$name", number "$idCard", account "$account": "$message" in the dialog', async (row) => {
     serviceHas(doctors(1));
     await openScreen('DoctorListPage');
@@ -210,7 +208,7 @@ describe('DoctorListPage add dialog', () => {
       userName: `${ADMIN}-12345678`,
       password: Settings.DOCTOR_INITIAL_PASSWORD,
     });
-    expect(screen.getByText(PAGE_TEXTS.added)).toBeTruthy();
+    expect(screen.getByText('添加成功')).toBeTruthy();
     expect(drawnGlyph(screen.getByTestId('toast-icon', { includeHiddenElements: true }))).toEqual(
       glyphOf('Ionicons', 'checkmark-circle-outline'),
     );
@@ -250,7 +248,9 @@ describe('DoctorListPage account prefix', () => {
     await openDialog();
     await fillDialog('张医生', ID_A);
     await confirmDialog();
-    expect(within(screen.getByTestId('modal-content')).getByText(PAGE_TEXTS.prefixMissing)).toBeTruthy();
+    expect(
+      within(screen.getByTestId('modal-content')).getByText('未能读取管理员账号，请稍后再试'),
+    ).toBeTruthy();
     expect(api.addDoctor).not.toHaveBeenCalled();
     expect(api.getLoginInfo).toHaveBeenCalledTimes(2);
 

@@ -11,8 +11,7 @@ import { HttpClient } from '../../../services/HttpClient';
 import { Logger } from '../../../services/Logger';
 import { ServiceConfig } from '../../../services/ServiceConfig';
 import type { ServiceCallback } from '../../../services/types';
-import { NOTICE_A, NOTICE_B } from '../insureRules';
-import { idCardOfAge, open, renderGraph, stack, storeLogin } from './insureHarness';
+import { idCardOfAge, open, renderGraph, stack, storeLogin } from '../../../testing/insureHarness';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../../app/IndexPage', () => () => null);
@@ -85,6 +84,10 @@ async function pressInsure() {
 }
 
 const premium = () => screen.getByText(/^保费：/);
+
+/** The notices as the product's rules word them, written out here so a changed text fails. */
+const NOTICE_A = '根据国家政策规定，10周岁-17周岁被保险人只可购买保障计划为40万元的保险。';
+const NOTICE_B = '根据国家政策规定，6-9周岁被保险人最高保额为20万元。';
 
 describe('InsurePage age rules', () => {
   it.each([

@@ -7,7 +7,7 @@ import { mutatedProduct } from '../../../testing/mutatedAnswers';
 
 import { ApiService } from '../../../services/ApiService';
 import type { ServiceCallback } from '../../../services/types';
-import { open, renderGraph, stack, storeLogin } from './insureHarness';
+import { open, renderGraph, stack, storeLogin } from '../../../testing/insureHarness';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../../app/IndexPage', () => () => null);

@@ -4,7 +4,7 @@ import { installPdfViewerAdapter } from '../../../platform/pdf';
 import { createFakePdfViewer } from '../../../platform/pdf/FakePdf';
 import { Logger } from '../../../services/Logger';
 import { ServiceConfig } from '../../../services/ServiceConfig';
-import { open, renderGraph } from './insureHarness';
+import { open, renderGraph } from '../../../testing/insureHarness';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../../app/IndexPage', () => () => null);

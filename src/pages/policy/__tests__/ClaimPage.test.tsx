@@ -3,10 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiService } from '../../../services/ApiService';
 import { DateUtil } from '../../../utils/DateUtil';
-import { open, renderGraph, stack, storeLogin } from '../../insure/__tests__/insureHarness';
+import { open, renderGraph, stack, storeLogin } from '../../../testing/insureHarness';
 import { checkClaim, claimDates } from '../claimRules';
 import { CLAIM_FAILED_TEXT } from '../ClaimPage';
-import { answer, failure, queueRequests, type Pending } from './policyFixtures';
+import { queueRequests, type Pending } from '../../../testing/heldRequests';
+import { answer, failure } from './policyFixtures';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../../app/IndexPage', () => () => null);

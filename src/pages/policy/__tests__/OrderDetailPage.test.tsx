@@ -8,9 +8,10 @@ import { createFakeDialog } from '../../../platform/dialog/FakeDialog';
 import { ApiService } from '../../../services/ApiService';
 import type { ServiceResult } from '../../../services/types';
 import { settles } from '../../../testing/apiMock';
-import { open, renderGraph, storeLogin } from '../../insure/__tests__/insureHarness';
+import { open, renderGraph, storeLogin } from '../../../testing/insureHarness';
 import { DETAIL_FAILED_TEXT } from '../OrderDetailPage';
-import { answer, failure, policy, queueRequests, type Pending } from './policyFixtures';
+import { queueRequests, type Pending } from '../../../testing/heldRequests';
+import { answer, failure, policy } from './policyFixtures';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../../app/IndexPage', () => () => null);

@@ -7,9 +7,10 @@ import { colorSet } from '../../../components/theme';
 import { ApiService } from '../../../services/ApiService';
 import type { ServiceResult } from '../../../services/types';
 import { mutatedOrderPage } from '../../../testing/mutatedAnswers';
-import { open, renderGraph, stack, storeLogin } from '../../insure/__tests__/insureHarness';
+import { open, renderGraph, stack, storeLogin } from '../../../testing/insureHarness';
 import { FIRST_PAGE_FAILED_TEXT } from '../OrderListPage';
-import { failure, page, policy, queueRequests, type Pending, answer } from './policyFixtures';
+import { queueRequests, type Pending } from '../../../testing/heldRequests';
+import { failure, page, policy, answer } from './policyFixtures';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../../app/IndexPage', () => () => null);
@@ -52,6 +53,9 @@ const asked = () => getOrderList.mock.calls.map((c) => (c[0] as { pageNo: number
 const shownPolicies = () =>
   screen.queryAllByText(/^保单号: /).map((t) => String(t.props.children).replace('保单号: ', ''));
 const ids = (...n: number[]) => n.map((i) => `P2026120${i}`);
+
+/** Dozens of renders of the whole screen: a generous limit of their own, so a busy machine fails none. */
+const PROPERTY_TIME_LIMIT_MS = 30_000;
 
 describe('OrderList paging and merging', () => {
   type Case = {
@@ -206,6 +210,36 @@ describe('OrderList paging and merging', () => {
     expect(shownPolicies()).toEqual(ids(1, 3));
     expect(screen.getAllByText('已退保')).toHaveLength(1);
   });
+  it('drops a page 2 that arrives after a reload: the new page 1 alone is shown, and page 2 is asked again', async () => {
+    await openList();
+    await reply(
+      page(
+        1,
+        8,
+        [1, 2, 3, 4].map((i) => policy(i)),
+      ),
+    );
+    await reachEnd();
+    await act(async () => screen.getByTestId('policy-list').props.refreshControl.props.onRefresh());
+    expect(asked()).toEqual([1, 2, 1]);
+    await reply(
+      page(
+        2,
+        8,
+        [5, 6, 7, 8].map((i) => policy(i)),
+      ),
+    );
+    await reply(
+      page(
+        1,
+        8,
+        [9, 1, 2, 3].map((i) => policy(i)),
+      ),
+    );
+    expect(shownPolicies()).toEqual(ids(9, 1, 2, 3));
+    await reachEnd();
+    expect(asked()).toEqual([1, 2, 1, 2]);
+  });
 });
 
 describe('OrderList rows', () => {
@@ -296,20 +330,23 @@ describe('OrderList over mutated answers', () => {
         : data,
     );
 
-  it('draws any mutated first page without throwing, and shows only texts', async () => {
-    await openList();
-    await fc.assert(
-      fc.asyncProperty(firstPage, async (data) => {
-        // each sample opens the list afresh: back home (the list closes), then the list again
-        await open('HomePage');
-        await open('OrderListPage');
-        await reply(answer({ success: true, code: 1000, data }));
-        expect(screen.queryByText(/\[object /)).toBeNull();
-        expect(screen.queryAllByText(/^保单号: /).length).toBeLessThanOrEqual(5);
-      }),
-      { numRuns: 40 },
-    );
-    expect(getOrderList).toHaveBeenCalledTimes(41);
-    // forty full openings of the screen: on a busy machine they take longer than Jest's default 5 s
-  }, 20000);
+  it(
+    'draws any mutated first page without throwing, and shows only texts',
+    async () => {
+      await openList();
+      await fc.assert(
+        fc.asyncProperty(firstPage, async (data) => {
+          // each sample opens the list afresh: back home (the list closes), then the list again
+          await open('HomePage');
+          await open('OrderListPage');
+          await reply(answer({ success: true, code: 1000, data }));
+          expect(screen.queryByText(/\[object /)).toBeNull();
+          expect(screen.queryAllByText(/^保单号: /).length).toBeLessThanOrEqual(5);
+        }),
+        { numRuns: 40 },
+      );
+      expect(getOrderList).toHaveBeenCalledTimes(41);
+    },
+    PROPERTY_TIME_LIMIT_MS,
+  );
 });

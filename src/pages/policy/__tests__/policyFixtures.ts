@@ -1,6 +1,5 @@
-/** Policy records as the business service sends them, and a queue of unanswered requests for the mocks. */
-import { settles } from '../../../testing/apiMock';
-import type { ServiceCallback, ServiceResult } from '../../../services/types';
+/** Policy records as the business service sends them. */
+import type { ServiceResult } from '../../../services/types';
 
 export function policy(id: number, fields: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -41,23 +40,4 @@ export function page(
   totals = { totalCount: count, totalPremium: count * 20 },
 ) {
   return answer({ data: { page: { pageNo, pageSize: 4, count, list }, ...totals } });
-}
-
-export type Pending = { params: Record<string, unknown>; callback: ServiceCallback; routed: () => void };
-
-/**
- * Installs an implementation on a mocked operation that keeps each request unanswered in the returned
- * list; a test answers one with its callback, or `routed()` settles it without an answer.
- */
-export function queueRequests(mock: jest.Mock): Pending[] {
-  const pending: Pending[] = [];
-  mock
-    .mockReset()
-    .mockImplementation(
-      settles(
-        (params: Record<string, unknown>, callback: ServiceCallback) =>
-          new Promise<void>((routed) => pending.push({ params, callback, routed: () => routed() })),
-      ),
-    );
-  return pending;
 }

@@ -10,9 +10,10 @@ import { createFakeDialog } from '../../../platform/dialog/FakeDialog';
 import { ApiService } from '../../../services/ApiService';
 import type { ServiceResult } from '../../../services/types';
 import { settles } from '../../../testing/apiMock';
+import { holdRequests, type Held } from '../../../testing/heldRequests';
 import { mutatedStatementPage } from '../../../testing/mutatedAnswers';
 import { NavigationService } from '../../../navigation/NavigationService';
-import { openScreen, press, result, settle, shown } from '../../account/__tests__/screenHarness';
+import { openScreen, press, result, settle, shown } from '../../../testing/screenHarness';
 
 jest.mock('../../../app/IndexPage', () => () => null);
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -32,28 +33,9 @@ jest.mock('../../../services/ApiService', () =>
 const api = ApiService as jest.Mocked<typeof ApiService>;
 
 type Row = Record<string, unknown>;
-type Asked = {
-  params: Record<string, unknown>;
-  answer: (fields: Partial<ServiceResult<unknown>>) => Promise<void>;
-};
-
 /** Statement requests held until the test answers them, oldest first. */
-let asked: Asked[] = [];
+let asked: Held[] = [];
 const sent = () => asked.map((a) => a.params);
-
-function holdStatementRequests() {
-  api.getWalletDetail.mockImplementation(
-    settles((params: Record<string, unknown>, callback: (r: ServiceResult<unknown>) => void) => {
-      asked.push({
-        params,
-        answer: async (fields) => {
-          act(() => callback(result(fields)));
-          await settle();
-        },
-      });
-    }),
-  );
-}
 
 function recharges(n: number): Row[] {
   return Array.from({ length: n }, (_, i) => ({
@@ -128,13 +110,15 @@ let restoreDialog: () => void;
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  asked = [];
   await AsyncStorage.clear();
-  holdStatementRequests();
+  asked = holdRequests(api.getWalletDetail as jest.Mock);
   dialogs = createFakeDialog();
   restoreDialog = installDialogAdapter(dialogs.port);
 });
 afterEach(() => restoreDialog());
+
+/** Dozens of renders of the whole screen: a generous limit of their own, so a busy machine fails none. */
+const PROPERTY_TIME_LIMIT_MS = 30_000;
 
 describe('WalletDetailPage: paging', () => {
   it('serves 25 recharges as pages of 10, 10 and 5, then asks nothing more at the end', async () => {
@@ -404,21 +388,24 @@ describe('WalletDetailPage: the bill by e-mail', () => {
 });
 
 describe('WalletDetailPage over mutated answers', () => {
-  it('draws any mutated first page without throwing, and shows only texts', async () => {
-    await openDetail();
-    await fc.assert(
-      fc.asyncProperty(mutatedStatementPage, async (data) => {
-        // each sample opens the statement afresh: back home (it closes), then the statement again
-        act(() => NavigationService.navigate('HomePage'));
-        await settle();
-        act(() => NavigationService.navigate('WalletDetailPage'));
-        await settle();
-        await answerLast({ success: true, code: 1000, data });
-        expect(screen.queryByText(/\[object /)).toBeNull();
-      }),
-      { numRuns: 30 },
-    );
-    expect(asked).toHaveLength(31);
-    // thirty full openings of the screen: on a busy machine they take longer than Jest's default 5 s
-  }, 20000);
+  it(
+    'draws any mutated first page without throwing, and shows only texts',
+    async () => {
+      await openDetail();
+      await fc.assert(
+        fc.asyncProperty(mutatedStatementPage, async (data) => {
+          // each sample opens the statement afresh: back home (it closes), then the statement again
+          act(() => NavigationService.navigate('HomePage'));
+          await settle();
+          act(() => NavigationService.navigate('WalletDetailPage'));
+          await settle();
+          await answerLast({ success: true, code: 1000, data });
+          expect(screen.queryByText(/\[object /)).toBeNull();
+        }),
+        { numRuns: 30 },
+      );
+      expect(asked).toHaveLength(31);
+    },
+    PROPERTY_TIME_LIMIT_MS,
+  );
 });

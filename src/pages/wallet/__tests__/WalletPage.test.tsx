@@ -4,7 +4,7 @@ import { navigationRef } from '../../../navigation/navigation';
 import { ApiService } from '../../../services/ApiService';
 import type { ServiceResult } from '../../../services/types';
 import { settles } from '../../../testing/apiMock';
-import { openScreen, press, result, settle, shown } from '../../account/__tests__/screenHarness';
+import { openScreen, press, result, settle, shown } from '../../../testing/screenHarness';
 
 jest.mock('../../../app/IndexPage', () => () => null);
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

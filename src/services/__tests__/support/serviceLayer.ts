@@ -33,6 +33,7 @@ export function loadServiceLayer(origin: string, overrides: Partial<AppSettingsR
     settings,
     HttpClient: (require('../../HttpClient') as typeof import('../../HttpClient')).HttpClient,
     ApiService: (require('../../ApiService') as typeof import('../../ApiService')).ApiService,
+    escapeFileName: (require('../../PictureUpload') as typeof import('../../PictureUpload')).escapeFileName,
     ServiceConfig: (require('../../ServiceConfig') as typeof import('../../ServiceConfig')).ServiceConfig,
     LocalStore: (require('../../LocalStore') as typeof import('../../LocalStore')).LocalStore,
     NavigationService: (

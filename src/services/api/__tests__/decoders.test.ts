@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { decodeClinicFields, decodeUserFields } from '../accountDecoders';
 import { amount, identifier, listOf, text, textOnly } from '../decoders';
-import { decodePlan, decodePolicyNo, decodeProduct } from '../insureDecoders';
+import { decodePlan, decodePolicyNo, decodeProduct, decodeRecognisedCard } from '../insureDecoders';
 import { mutant, mutatedProduct } from '../../../testing/mutatedAnswers';
 
 const INITIAL = {
@@ -69,6 +69,29 @@ describe('value decoders', () => {
   ])('identifier, case %#', (value, expected) => {
     expect(identifier(value)).toBe(expected);
     expect(decodePolicyNo(value)).toBe(expected);
+  });
+});
+
+describe('decodeRecognisedCard', () => {
+  it.each([
+    [
+      "the insured person's card",
+      { data: { name: '张三', card: '110105199003071234' } },
+      'card',
+      { name: '张三', idNumber: '110105199003071234' },
+    ],
+    [
+      "the policyholder's card",
+      { data: { name: '李四', idCard: 110105 } },
+      'idCard',
+      { name: '李四', idNumber: '110105' },
+    ],
+    ['the other field only', { data: { name: '张三', idCard: 'X' } }, 'card', { name: '张三', idNumber: '' }],
+    ['no record', { data: null }, 'card', null],
+    ['a list', { data: ['张三'] }, 'card', null],
+    ['no answer', undefined, 'idCard', null],
+  ] as const)('%s', (_name, answer, field, expected) => {
+    expect(decodeRecognisedCard(answer, field)).toEqual(expected);
   });
 });
 

@@ -2,10 +2,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 
-import AppNavigator from '../../../app/AppNavigator';
-import { openRoute } from '../../../navigation/navigation';
-import type { RouteName, RouteParams } from '../../../navigation/routes';
-import { shownRoutes } from '../../../testing/navigationState';
+import AppNavigator from '../app/AppNavigator';
+import { openRoute } from '../navigation/navigation';
+import type { RouteName, RouteParams } from '../navigation/routes';
+import { shownRoutes } from './navigationState';
 
 /** The names and parameters of the main stack, bottom first. */
 export function stack(): { names: string[]; params: (Record<string, unknown> | undefined)[] } {
@@ -28,4 +28,4 @@ export async function storeLogin(loginType: 'admin' | 'doctor', name = '王晓�
 }
 
 /** An 18-digit identity number of someone who turns `age` today. */
-export { idCardOfAge } from '../../../testing/idNumbers';
+export { idCardOfAge } from './idNumbers';

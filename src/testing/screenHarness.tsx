@@ -9,12 +9,12 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import AppNavigator from '../../../app/AppNavigator';
-import { NavigationService } from '../../../navigation/NavigationService';
-import type { RouteName } from '../../../navigation/routes';
-import { ToastHost } from '../../../components/ToastHost';
-import type { ServiceResult } from '../../../services/types';
-import { shownRoutes } from '../../../testing/navigationState';
+import AppNavigator from '../app/AppNavigator';
+import { NavigationService } from '../navigation/NavigationService';
+import type { RouteName } from '../navigation/routes';
+import { ToastHost } from '../components/ToastHost';
+import type { ServiceResult } from '../services/types';
+import { shownRoutes } from './navigationState';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

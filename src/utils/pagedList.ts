@@ -1,0 +1,133 @@
+/**
+ * A list that loads page by page, as a pure reducer: idle, refreshing from the top, loading the next
+ * page at the bottom, or at its end. One request is under way at a time; a refresh supersedes a
+ * request under way, whose answer, arriving later, is dropped, as is any answer but that of the latest
+ * request. What a page answer means is the list's own page policy: where its rows go, which page comes
+ * next, and when the end is reached.
+ */
+
+export type ListPhase = 'idle' | 'refreshing' | 'loadingMore' | 'end';
+
+/** A request that was asked for and has not been answered; `fresh` starts the list again from page 1. */
+export type PageRequest = { ticket: number; page: number; fresh: boolean };
+
+export type PagedState<R, M> = {
+  phase: ListPhase;
+  rows: readonly R[];
+  /** What the policy keeps beside the rows (counters, totals). */
+  meta: M;
+  /** At least one page has been filed since the list was started or reset. */
+  loaded: boolean;
+  /** The latest request for page 1 failed (or was routed away). */
+  firstPageFailed: boolean;
+  request: PageRequest | null;
+  /** The last ticket handed out. */
+  tickets: number;
+};
+
+/** A page answer as the list sees it: the service's data, or a failure (a routed outcome counts as one). */
+export type PageAnswer<D> = { kind: 'page'; data: D } | { kind: 'failed'; message: string | null };
+
+export type Filed<R, M> = { rows: readonly R[]; meta: M; end: boolean };
+
+export interface PagePolicy<R, D, M> {
+  /** The meta of a list that holds nothing yet. */
+  initial: M;
+  /**
+   * Files the answer to page `asked` (from page 1: `rows` empty, `meta` initial). `pastEnd`: the answer
+   * holds no page the list can show; the rows stay and the list ends (a first page of it fails).
+   */
+  file(rows: readonly R[], meta: M, asked: number, data: D): Filed<R, M> | 'pastEnd';
+  /** The page a load at the bottom asks for; null when there is none, which ends the list. */
+  nextPage(meta: M, rows: readonly R[]): number | null;
+  /** The meta of a list that reached its end without asking. */
+  atEnd?(meta: M): M;
+}
+
+export type ListEvent<R, D> =
+  /** Start again from page 1, keeping the rows shown until the answer (a pull-down, a retry). */
+  | { type: 'refresh' }
+  /** The same after a failed first page, which is no longer reported while the page is asked again. */
+  | { type: 'retry' }
+  /** Start again from page 1 with no rows shown (another query: a tab); the meta stays until the answer. */
+  | { type: 'reset' }
+  /** Ask for the next page, unless a request is under way, or the list has not loaded, holds no rows or has ended. */
+  | { type: 'loadMore' }
+  | { type: 'answer'; ticket: number; answer: PageAnswer<D> }
+  /** A change the screen made itself (a row added or removed). */
+  | { type: 'edit'; change: (rows: readonly R[]) => readonly R[] };
+
+/** A list about to ask for its first page. */
+export function startList<R, M>(policy: { initial: M }): PagedState<R, M> {
+  return {
+    phase: 'refreshing',
+    rows: [],
+    meta: policy.initial,
+    loaded: false,
+    firstPageFailed: false,
+    request: { ticket: 1, page: 1, fresh: true },
+    tickets: 1,
+  };
+}
+
+function ask<R, M>(state: PagedState<R, M>, page: number, fresh: boolean): PagedState<R, M> {
+  const ticket = state.tickets + 1;
+  return {
+    ...state,
+    phase: fresh ? 'refreshing' : 'loadingMore',
+    request: { ticket, page, fresh },
+    tickets: ticket,
+  };
+}
+
+export function pagedListReducer<R, D, M>(policy: PagePolicy<R, D, M>) {
+  return (state: PagedState<R, M>, event: ListEvent<R, D>): PagedState<R, M> => {
+    switch (event.type) {
+      case 'refresh':
+        return ask(state, 1, true);
+      case 'retry':
+        return ask({ ...state, firstPageFailed: false }, 1, true);
+      case 'reset':
+        return ask(
+          { ...state, rows: [], meta: policy.initial, loaded: false, firstPageFailed: false },
+          1,
+          true,
+        );
+      case 'loadMore': {
+        if (state.request || state.phase !== 'idle' || !state.loaded || state.rows.length === 0) return state;
+        const page = policy.nextPage(state.meta, state.rows);
+        if (page === null)
+          return { ...state, phase: 'end', meta: policy.atEnd ? policy.atEnd(state.meta) : state.meta };
+        return ask(state, page, false);
+      }
+      case 'edit':
+        return { ...state, rows: event.change(state.rows) };
+      case 'answer': {
+        const request = state.request;
+        if (!request || request.ticket !== event.ticket) return state;
+        const settled = { ...state, request: null };
+        const failed = {
+          ...settled,
+          phase: 'idle' as const,
+          firstPageFailed: request.fresh || state.firstPageFailed,
+        };
+        if (event.answer.kind === 'failed') return failed;
+        const filed = policy.file(
+          request.fresh ? [] : state.rows,
+          request.fresh ? policy.initial : state.meta,
+          request.page,
+          event.answer.data,
+        );
+        if (filed === 'pastEnd') return state.loaded ? { ...settled, phase: 'end' } : failed;
+        return {
+          ...settled,
+          rows: filed.rows,
+          meta: filed.meta,
+          loaded: true,
+          firstPageFailed: false,
+          phase: filed.end ? 'end' : 'idle',
+        };
+      }
+    }
+  };
+}
