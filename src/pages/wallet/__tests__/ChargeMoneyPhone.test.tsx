@@ -18,7 +18,7 @@ import { ApiService } from '../../../services/ApiService';
 import { ServiceConfig } from '../../../services/ServiceConfig';
 import type { ServiceCallback } from '../../../services/types';
 import { settles } from '../../../testing/apiMock';
-import { open, renderGraph, stack, storeLogin } from '../../insure/__tests__/insureHarness';
+import { open, renderGraph, stack, storeLogin } from '../../../testing/insureHarness';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../../app/IndexPage', () => () => null);
