@@ -6,6 +6,7 @@
  */
 import type { CDPSession, Page } from 'playwright-core';
 
+import { axeProblems } from './axe';
 import { check, control, demoAccount, journey } from './harness';
 
 const ADMIN = '13800000001';
@@ -390,7 +391,7 @@ async function axTree(page: Page): Promise<AXNode[]> {
 
 const prop = (node: AXNode, name: string) => node.properties?.find((p) => p.name === name)?.value.value;
 
-/** What a screen reader would find wrong on the screen on show; an empty list when nothing. */
+/** What a screen reader would find wrong on the screen on show (our checks, then axe-core's); an empty list when nothing. */
 export async function auditScreen(page: Page, screen: string): Promise<string[]> {
   await page.waitForTimeout(400);
   const problems: string[] = [];
@@ -423,6 +424,7 @@ export async function auditScreen(page: Page, screen: string): Promise<string[]>
     return found;
   }, TOUCH_ROLES);
   for (const s of small) problems.push(`${screen}: touch target ${s} is below 44 × 44`);
+  problems.push(...(await axeProblems(page, screen)));
   return problems;
 }
 

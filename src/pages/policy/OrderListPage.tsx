@@ -15,6 +15,7 @@ import { images } from '../../components/theme/images';
 import { usePageToast } from '../../components/usePageToast';
 import { useScreenHeader } from '../../components/useScreenHeader';
 import { useShown } from '../../components/useShown';
+import { useSubmitGuard } from '../../components/useSubmitGuard';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { ApiService } from '../../services/ApiService';
 import { Logger } from '../../services/Logger';
@@ -34,6 +35,7 @@ export default function OrderList() {
   useScreenHeader('保单', goBack);
   const shown = useShown();
   const { show: showToast, toast } = usePageToast();
+  const resending = useSubmitGuard();
 
   const store = useRef(emptyStore());
   const loaded = useRef(false);
@@ -132,10 +134,13 @@ export default function OrderList() {
     onHeaderRefresh('refreshing');
   };
 
+  // one message at a time: presses while a resend is unsettled send nothing
   const sendSms = (row: OrderRow) =>
-    sendPolicyMessage(row, (text, kind) => {
-      if (shown()) showToast(text, kind);
-    });
+    resending.run(() =>
+      sendPolicyMessage(row, (text, kind) => {
+        if (shown()) showToast(text, kind);
+      }),
+    );
 
   const renderRow = ({ item }: { item: OrderRow }) => (
     <OrderCard
@@ -240,11 +245,13 @@ function OrderCard({
 }) {
   const actions = statusActions(row.status);
   const color = statusColor(row.status);
+  const lines = [`保单号: ${row.policyNo}`, `被保险人: ${row.name}`, `投保时间: ${row.date}`];
   return (
     <View style={styles.card} testID={`policy-${row.policyNo}`}>
       <TouchableOpacity
         accessibilityRole="button"
-        accessibilityLabel={`保单${row.policyNo}`}
+        // named by what it shows, in the order shown (a voice command says what it sees)
+        accessibilityLabel={[row.title, row.status, ...lines].join('')}
         style={styles.cardUpper}
         onPress={onOpen}
       >
@@ -256,9 +263,11 @@ function OrderCard({
             {row.status}
           </Text>
         </View>
-        <Text style={styles.line}>{`保单号: ${row.policyNo}`}</Text>
-        <Text style={styles.line}>{`被保险人: ${row.name}`}</Text>
-        <Text style={styles.line}>{`投保时间: ${row.date}`}</Text>
+        {lines.map((line) => (
+          <Text key={line} style={styles.line}>
+            {line}
+          </Text>
+        ))}
       </TouchableOpacity>
       <View style={styles.dashedLine}>
         <Image source={images.dashedLine} style={styles.dashed} resizeMode="stretch" />

@@ -366,6 +366,8 @@ export default function WalletDetailPage() {
           <RefreshBar refreshing={listState === 'refreshing'} onRefresh={refresh} />
           <FlatList
             testID="statement-list"
+            // the list scrolls: the keyboard reaches it too
+            focusable
             style={styles.list}
             data={list}
             keyExtractor={(item, index) => (item.id === '' ? `row-${index}` : item.id)}
