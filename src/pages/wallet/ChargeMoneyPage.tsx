@@ -8,9 +8,16 @@
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View, type ViewStyle } from 'react-native';
 
-import { choiceGroupProps, choiceProps, decorative, tabProps } from '../../components/a11y';
+import {
+  MIN_TOUCH_SIZE,
+  choiceGroupProps,
+  choiceProps,
+  decorative,
+  tabProps,
+  touchHeight,
+} from '../../components/a11y';
 import { AmountKeypad } from '../../components/AmountKeypad';
 import { FormScroll } from '../../components/form/FormScroll';
 import { LabelledInput } from '../../components/form/LabelledInput';
@@ -51,6 +58,7 @@ import {
   type ChargeTab,
   type OfflineForm,
 } from './chargeRules';
+import { freshRecharges } from './freshRecharges';
 
 type PayType = 'aliPay' | 'weChat';
 type ToastState = { id: number; shown: boolean; text: string; iconType: '' | 'error' };
@@ -175,7 +183,8 @@ export default function ChargeMoneyPage() {
     transferring.run(() =>
       ApiService.submitOfflineTran(record, (result) => {
         if (!shown()) return;
-        if (result.success) nav.navigate('WalletDetailPage');
+        // the statement shows the declaration at once, also when it was open below
+        if (result.success) nav.navigate('WalletDetailPage', freshRecharges());
         else showToast(result.msg || DECLARATION_FAILED, 'error');
       }),
     );
@@ -186,6 +195,8 @@ export default function ChargeMoneyPage() {
       source: { uri: documentAddress(DOCUMENT_PATHS.chargeRule), cache: true },
       initPage: 1,
     });
+
+  const transferFigure = hasAmount(amount.chargeAmount) ? String(amount.chargeAmount) : '0';
 
   const field = (key: keyof OfflineForm) => (text: string) => setForm((f) => ({ ...f, [key]: text }));
 
@@ -304,18 +315,25 @@ export default function ChargeMoneyPage() {
               />
             </View>
             <View style={styles.card}>
+              {/* the title and the amount both open the keypad; each is named by what it shows */}
               <TouchableOpacity
                 accessibilityRole="button"
                 accessibilityLabel={TRANSFER_TITLE}
+                style={TRANSFER_TITLE_AREA}
                 onPress={() => openKeypad(TRANSFER_TITLE)}
               >
                 <Text style={styles.cardTitle}>{TRANSFER_TITLE}</Text>
-                <View style={styles.transferAmountRow}>
-                  <Text style={styles.yuanSign}>￥</Text>
-                  <Text style={styles.transferAmount} accessibilityLabel="转账金额数目">
-                    {hasAmount(amount.chargeAmount) ? String(amount.chargeAmount) : '0'}
-                  </Text>
-                </View>
+              </TouchableOpacity>
+              <TouchableOpacity
+                accessibilityRole="button"
+                accessibilityLabel={`${TRANSFER_TITLE} ￥${transferFigure}`}
+                style={styles.transferAmountRow}
+                onPress={() => openKeypad(TRANSFER_TITLE)}
+              >
+                <Text style={styles.yuanSign}>￥</Text>
+                <Text style={styles.transferAmount} accessibilityLabel="转账金额数目">
+                  {transferFigure}
+                </Text>
               </TouchableOpacity>
               <LabelledInput
                 label=""
@@ -396,6 +414,9 @@ function PayRow({
   );
 }
 
+/** The card's title is drawn one line high: its pressable grows to a touch target around it. */
+const TRANSFER_TITLE_AREA: ViewStyle = { ...touchHeight(pTd(22)), justifyContent: 'center' };
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorSet.pageBackground },
   tabs: { flexDirection: 'row', backgroundColor: colorSet.whiteColor },
@@ -426,7 +447,12 @@ const styles = StyleSheet.create({
   payRowDivided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colorSet.lineColor },
   payLabel: { flex: 1, marginLeft: pTd(12), fontSize: pTd(fontSet.fsize), color: colorSet.normalFontColor },
   input: { paddingHorizontal: 0 },
-  transferAmountRow: { flexDirection: 'row', alignItems: 'flex-end', marginTop: pTd(12) },
+  transferAmountRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    marginTop: pTd(12),
+    minHeight: MIN_TOUCH_SIZE,
+  },
   yuanSign: { fontSize: pTd(20), fontWeight: 'bold', color: colorSet.normalFontColor, marginBottom: pTd(4) },
   transferAmount: {
     marginLeft: pTd(6),

@@ -32,6 +32,7 @@ import { ApiService } from '../../services/ApiService';
 import { EMAIL_KEY, LocalStore } from '../../services/LocalStore';
 import { CommonUtil } from '../../utils/CommonUtil';
 import { decodeStatementPage, type StatementRow } from '../../services/api/walletDecoders';
+import { useFreshRecharges } from './freshRecharges';
 
 export type BillClass = '001' | '002';
 
@@ -211,6 +212,13 @@ export default function WalletDetailPage() {
     setHistoryType(value);
   };
 
+  // after a declaration: the recharges of all time, asked afresh, so that the new one shows
+  useFreshRecharges(params.freshRecharges, () => {
+    choosePeriod('');
+    if (query.current.billClass === '001') refresh();
+    else chooseTab('001');
+  });
+
   const applyFilter = () => {
     setPanelOpen(false);
     refresh();
@@ -277,7 +285,8 @@ export default function WalletDetailPage() {
     return (
       <View style={styles.row}>
         <View style={styles.rowLine}>
-          <Text style={styles.rowTitle} numberOfLines={1}>{`${item.status}·${item.billTitle}`}</Text>
+          {/* whole, on a second line when it is long: the policy number is what tells spending rows apart */}
+          <Text style={styles.rowTitle}>{`${item.status}·${item.billTitle}`}</Text>
           <Text style={[styles.amount, { color: amount.color }]}>{amount.text}</Text>
         </View>
         <View style={styles.rowLine}>
@@ -457,7 +466,7 @@ const styles = StyleSheet.create({
   },
   rowLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   rowTitle: { flex: 1, fontSize: pTd(fontSet.fsize), color: colorSet.normalFontColor, marginRight: pTd(10) },
-  amount: { fontSize: pTd(fontSet.bSize), fontWeight: 'bold' },
+  amount: { flexShrink: 0, fontSize: pTd(fontSet.bSize), fontWeight: 'bold' },
   rowWeak: { marginTop: pTd(6), fontSize: pTd(fontSet.mSize), color: colorSet.weakFontColor },
   footer: {
     textAlign: 'center',

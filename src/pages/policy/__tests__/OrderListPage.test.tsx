@@ -256,7 +256,9 @@ describe('OrderList rows', () => {
       .map((t) => t.props.children)
       .join('');
     expect(opener.props.accessibilityLabel).toBe(drawn);
-    expect(drawn).toMatch(/^口腔诊疗意外伤害保险.+保单号: P20261201被保险人: 病人1投保时间: 2026-12-20 10:00:00$/);
+    expect(drawn).toMatch(
+      /^口腔诊疗意外伤害保险.+保单号: P20261201被保险人: 病人1投保时间: 2026-12-20 10:00:00$/,
+    );
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '查看明细' })));
     expect(stack().names.at(-1)).toBe('WalletDetailPage');
   });
