@@ -463,9 +463,9 @@ export const everyScreenIsAccessible = journey(
     // policies: the list with its rows, a policy, the claim form with each of its sheets, the result
     await page.goto('/policies');
     await seeText(page, '有效保单数');
-    await page.getByRole('button', { name: /^保单\S+/ }).filter({ visible: true }).first().waitFor();
+    await page.getByRole('button', { name: /保单号: \S+/ }).filter({ visible: true }).first().waitFor();
     await audit('policy list');
-    await page.getByRole('button', { name: /^保单\S+/ }).filter({ visible: true }).first().click();
+    await page.getByRole('button', { name: /保单号: \S+/ }).filter({ visible: true }).first().click();
     await seeText(page, '保单起期:');
     await audit('policy detail');
     await page.goBack();

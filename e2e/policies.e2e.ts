@@ -263,7 +263,7 @@ export const cancelPolicy = journey(
     const target = held.page.list.find((p) => p.statusName === '保障中')!;
     const before = await balance(operator);
     await openList(page);
-    await button(card(page, target.policyNo), `保单${target.policyNo}`).click();
+    await card(page, target.policyNo).getByRole('button', { name: new RegExp(`保单号: ${target.policyNo}`) }).first().click();
     await see(page, '保单详情');
     await page.getByLabel('状态:保障中', { exact: true }).filter({ visible: true }).waitFor();
     await see(page, '身份证');
