@@ -256,3 +256,27 @@ export const longDoctorName = journey(
     await shot('doctor-row-long-name-open');
   },
 );
+
+export const greyPromptHint = journey(
+  "the bill prompt's empty box shows its hint in the placeholder grey, not the text colour",
+  async ({ page }) => {
+    await logIn(page, ADMIN);
+    await button(page, '钱包').click();
+    await see(page, '保费余额');
+    await button(page, '明细').click();
+    await button(page, '导出账单').click();
+    await see(page, '请输入电子邮箱');
+    await button(page, '确定').click();
+    const prompt = page.getByRole('alertdialog', { name: '温馨提示' });
+    await prompt.waitFor();
+    const input = prompt.getByLabel('请输入接收账单的 Email', { exact: true });
+    const look = await input.evaluate((el) => ({
+      value: (el as HTMLInputElement).value,
+      hint: getComputedStyle(el, '::placeholder').color,
+      text: getComputedStyle(el).color,
+    }));
+    check(look.value === '', 'the box is empty');
+    check(look.hint === 'rgb(174, 174, 174)', `the hint is drawn in the placeholder grey (${look.hint})`);
+    check(look.hint !== look.text, `the hint and typed text differ in colour (${look.text})`);
+  },
+);
