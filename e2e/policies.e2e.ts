@@ -122,7 +122,8 @@ async function shownPolicyNos(page: Page): Promise<string[]> {
 
 async function rowButtons(row: Locator): Promise<string[]> {
   const labels = await row.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
-  return labels.filter((l) => !l.startsWith('保单'));
+  // the card's opener is named by its lines, the policy number among them
+  return labels.filter((l) => !l.includes('保单号: '));
 }
 
 async function statusOf(row: Locator): Promise<{ text: string; color: string }> {
