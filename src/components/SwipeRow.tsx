@@ -142,7 +142,12 @@ export function SwipeRow({
           style={[styles.content, { transform: [{ translateX: offset }] }]}
         >
           {/* as the row slides left its content narrows by the same amount, so nothing of it leaves the screen */}
-          <Animated.View style={{ paddingLeft: inset }}>{children}</Animated.View>
+          <Animated.View
+            testID={gestureTestId ? `${gestureTestId}-inset` : undefined}
+            style={{ paddingLeft: inset }}
+          >
+            {children}
+          </Animated.View>
           {open ? (
             <Pressable
               accessibilityRole="button"
