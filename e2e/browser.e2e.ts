@@ -6,6 +6,7 @@
  */
 import type { CDPSession, Page } from 'playwright-core';
 
+import { axeProblems } from './axe';
 import { button, check, control, demoAccount, journey, logIn, see } from './harness';
 
 const ADMIN = '13800000001';
@@ -375,7 +376,7 @@ async function axTree(page: Page): Promise<AXNode[]> {
 
 const prop = (node: AXNode, name: string) => node.properties?.find((p) => p.name === name)?.value.value;
 
-/** What a screen reader would find wrong on the screen on show; an empty list when nothing. */
+/** What a screen reader would find wrong on the screen on show (our checks, then axe-core's); an empty list when nothing. */
 export async function auditScreen(page: Page, screen: string): Promise<string[]> {
   await page.waitForTimeout(400);
   const problems: string[] = [];
@@ -408,6 +409,7 @@ export async function auditScreen(page: Page, screen: string): Promise<string[]>
     return found;
   }, TOUCH_ROLES);
   for (const s of small) problems.push(`${screen}: touch target ${s} is below 44 × 44`);
+  problems.push(...(await axeProblems(page, screen)));
   return problems;
 }
 
@@ -444,9 +446,9 @@ export const everyScreenIsAccessible = journey(
     // policies: the list with its rows, a policy, the claim form with each of its sheets, the result
     await page.goto('/policies');
     await see(page, '有效保单数');
-    await page.getByRole('button', { name: /^保单\S+/ }).filter({ visible: true }).first().waitFor();
+    await page.getByRole('button', { name: /保单号: \S+/ }).filter({ visible: true }).first().waitFor();
     await audit('policy list');
-    await page.getByRole('button', { name: /^保单\S+/ }).filter({ visible: true }).first().click();
+    await page.getByRole('button', { name: /保单号: \S+/ }).filter({ visible: true }).first().click();
     await see(page, '保单起期:');
     await audit('policy detail');
     await page.goBack();

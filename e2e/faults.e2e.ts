@@ -240,7 +240,7 @@ const SCREENS: Screen[] = [
     name: 'policy detail',
     path: '/RIDEZ/api/policy/getPolicyDetails',
     reach: ({ page }) => openPolicyList(page),
-    act: (page) => page.getByRole('button', { name: /^保单[A-Za-z0-9]/ }).filter({ visible: true }).first().click(),
+    act: (page) => page.getByRole('button', { name: /保单号: [A-Za-z0-9]/ }).filter({ visible: true }).first().click(),
     ownMessage: '保单加载失败，请稍后重试',
     ownMessageOnly: true,
     retryLabel: '重新加载',

@@ -105,7 +105,8 @@ async function shownPolicyNos(page: Page): Promise<string[]> {
 
 async function rowButtons(row: Locator): Promise<string[]> {
   const labels = await row.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
-  return labels.filter((l) => !l.startsWith('保单'));
+  // the card's opener is named by its lines, the policy number among them
+  return labels.filter((l) => !l.includes('保单号: '));
 }
 
 async function statusOf(row: Locator): Promise<{ text: string; color: string }> {
@@ -246,7 +247,7 @@ export const cancelPolicy = journey(
     const target = held.page.list.find((p) => p.statusName === '保障中')!;
     const before = await balance(operator);
     await openList(page);
-    await button(card(page, target.policyNo), `保单${target.policyNo}`).click();
+    await card(page, target.policyNo).getByRole('button', { name: new RegExp(`保单号: ${target.policyNo}`) }).first().click();
     await see(page, '保单详情');
     await page.getByLabel('状态:保障中', { exact: true }).filter({ visible: true }).waitFor();
     await see(page, '身份证');

@@ -74,6 +74,52 @@ describeLocal('wallet', () => {
     expect((await home()).wallet).toBe(1300);
   });
 
+  describe('a declared transfer in the statement', () => {
+    type Row = { id: string; status: string; billTitle: string; billAmount: number; billDate: string; receiveAndPayName: string };
+    const statement = async (fields: Record<string, string | number> = {}) =>
+      (await form('/wallet/getWalletDetails', detail({ pageSize: 100, ...fields }), admin)).data as { count: number; list: Row[] };
+    const declare = async (accountName: string, transferAmount: number) => {
+      const answer = await form('/wallet/offlineTransferApplication', { accountName, accountNumber: '6222', bankName: '银行', openingBank: '支行', transferAmount, remarks: '' }, admin);
+      expect(answer.code).toBe(1000);
+    };
+    const transferIds = async () => (await operator<{ transfers: { id: number }[] }>('GET', '/offline-transfers')).transfers.map((t) => t.id);
+
+    test('is listed first in the recharge class from the moment it is accepted, and moves no money', async () => {
+      const before = await statement();
+      await declare('甲诊所', 400);
+      const after = await statement();
+      expect(after.count).toBe(before.count + 1);
+      expect(after.list[0]).toMatchObject({ status: '充值', billTitle: '线下转账充值（待确认）', billAmount: 400, receiveAndPayName: '甲诊所' });
+      expect(after.list[0].billDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+      expect(new Set(after.list.map((r) => r.id)).size).toBe(after.list.length);
+      expect((await statement({ historyType: 'week' })).list[0].billTitle).toBe('线下转账充值（待确认）');
+      expect((await statement({ historyType: 'month' })).list.some((r) => r.billTitle === '线下转账充值（待确认）')).toBe(false);
+      expect((await statement({ billClass: '002' })).list.some((r) => r.billTitle.includes('线下转账'))).toBe(false);
+      expect((await home()).wallet).toBe(1000);
+      // the paging counts it: the last page of ten holds the one row more
+      const last = await statement({ pageSize: 10, pageNo: Math.ceil(after.count / 10) });
+      expect(last.list).toHaveLength(after.count % 10 || 10);
+    });
+
+    test.each`
+      decision     | title                   | wallet
+      ${'approve'} | ${'线下转账充值'}        | ${1500}
+      ${'reject'}  | ${undefined}            | ${1000}
+    `('once the operator decides ($decision), the pending row leaves; approved, the credited row takes its place', async ({ decision, title, wallet }) => {
+      const before = await statement();
+      await declare('乙诊所', 500);
+      await declare('丙诊所', 200);
+      const [first] = await transferIds();
+      await operator('POST', `/offline-transfers/${first}/${decision}`);
+      const after = await statement();
+      const pending = after.list.filter((r) => r.billTitle === '线下转账充值（待确认）');
+      expect(pending.map((r) => r.receiveAndPayName)).toEqual(['丙诊所']);
+      expect(after.list.find((r) => r.receiveAndPayName === '乙诊所')?.billTitle).toBe(title);
+      expect(after.count).toBe(before.count + (decision === 'approve' ? 2 : 1));
+      expect((await home()).wallet).toBe(wallet);
+    });
+  });
+
   test('exportBill sends the rows of the class and period to the outbox', async () => {
     await operator('DELETE', '/outbox');
     const week = (await form('/wallet/getWalletDetails', detail({ historyType: 'week', pageSize: 100 }), admin)).data;

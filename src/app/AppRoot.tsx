@@ -23,6 +23,7 @@ import { Logger } from '../services/Logger';
 import { Settings } from '../services/Settings';
 import AppNavigator from './AppNavigator';
 import { closeTopmost } from '../components/backClose';
+import { keepHiddenInert } from '../components/inertHidden';
 import { createBackHandler, createEscapeHandler } from './backKey';
 import { GestureRoot } from './GestureRoot';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
@@ -129,6 +130,9 @@ export default function AppRoot() {
       removeEscape?.();
     };
   }, []);
+
+  // the browser: what screen readers do not see, the keyboard does not reach either
+  useEffect(() => keepHiddenInert(), []);
 
   useEffect(() => {
     initNetworkState();

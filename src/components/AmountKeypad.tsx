@@ -69,6 +69,8 @@ export function AmountKeypad({ title = '', visible, onHide, onSure }: AmountKeyp
     <Modal
       visible={visible}
       transparent
+      // names the browser's dialog layer
+      aria-label={title === '' ? undefined : title}
       animationType="fade"
       // the browser's Escape comes through the kit's back-key registration instead
       onRequestClose={() => {

@@ -38,6 +38,8 @@ export function BottomSheet({
     <Modal
       visible={visible}
       transparent
+      // names the browser's dialog layer
+      aria-label={title}
       animationType="slide"
       // the browser's Escape comes through the kit's back-key registration instead
       onRequestClose={() => {

@@ -19,7 +19,7 @@ import {
   sameDay,
   type CalendarMonth,
 } from '../utils/calendar';
-import { a11yState, choiceGroupProps, decorative, touchArea } from './a11y';
+import { a11yState, choiceGroupProps, choiceProps, decorative, touchArea } from './a11y';
 import { BottomSheet } from './BottomSheet';
 import type { DatePickerProps } from './DatePickerProps';
 import { colorSet, fontSet, pTd } from './theme';
@@ -82,9 +82,8 @@ function OpenDatePicker({ title, value, minimumDate, maximumDate, onConfirm, onD
                   key={j}
                   style={touchArea(CELL)}
                   disabled={!allowed}
-                  accessibilityRole="radio"
                   accessibilityLabel={DateUtil.formatDate(day, 'yyyy-MM-dd')}
-                  {...a11yState({ checked: chosen, selected: chosen, disabled: !allowed })}
+                  {...choiceProps(chosen, { disabled: !allowed })}
                   onPress={() => setDraft(day)}
                 >
                   <View style={[styles.cell, chosen && styles.chosen]}>

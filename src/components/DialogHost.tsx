@@ -58,6 +58,7 @@ function DialogView({ dialog }: { dialog: InAppDialog }) {
             onChangeText={setValue}
             autoFocus
             placeholder={dialog.options.placeholder}
+            placeholderTextColor={colorSet.weakFontColor}
             keyboardType={dialog.options.keyboardType}
             secureTextEntry={dialog.options.secureTextEntry}
             accessibilityLabel={dialog.options.placeholder ?? dialog.title}

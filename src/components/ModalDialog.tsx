@@ -70,6 +70,8 @@ export function ModalDialog({
     <Modal
       visible={modalVisible}
       transparent
+      // names the browser's dialog layer
+      aria-label={CommonUtil.isEmpty(title) ? undefined : title}
       animationType="fade"
       // the browser's Escape comes through the kit's back-key registration instead
       onRequestClose={() => {

@@ -44,6 +44,8 @@ type Props<R> = {
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   onScrollBeginDrag?: () => void;
+  /** Lets the keyboard reach a list whose rows hold nothing focusable (it scrolls all the same). */
+  focusable?: boolean;
 };
 
 export function PagedList<R>(props: Props<R>) {
@@ -57,6 +59,7 @@ export function PagedList<R>(props: Props<R>) {
       <RefreshBar refreshing={refreshing} onRefresh={onRefresh} />
       <FlatList
         testID={props.testID}
+        focusable={props.focusable}
         style={props.style ?? styles.list}
         contentContainerStyle={props.contentContainerStyle}
         data={rows}

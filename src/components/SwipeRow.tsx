@@ -119,6 +119,7 @@ export function SwipeRow({
   }, [hint, offset, width]);
 
   const pan = useMemo(() => motion.pan(width, gestureTestId), [motion, width, gestureTestId]);
+  const [inset] = useState(() => Animated.multiply(offset, -1));
 
   return (
     <View style={styles.row}>
@@ -140,7 +141,13 @@ export function SwipeRow({
           testID={gestureTestId ? `${gestureTestId}-content` : undefined}
           style={[styles.content, { transform: [{ translateX: offset }] }]}
         >
-          {children}
+          {/* as the row slides left its content narrows by the same amount, so nothing of it leaves the screen */}
+          <Animated.View
+            testID={gestureTestId ? `${gestureTestId}-inset` : undefined}
+            style={{ paddingLeft: inset }}
+          >
+            {children}
+          </Animated.View>
           {open ? (
             <Pressable
               accessibilityRole="button"

@@ -49,12 +49,18 @@ export function a11yState(state: ControlState): StateProps {
 }
 
 /**
- * One button of a set of which exactly one is chosen (plans, amounts, periods): a radio button, checked
- * and selected when chosen. (Browsers drop a selected state from plain buttons.) Put the set in a
+ * One button of a set of which exactly one is chosen (plans, amounts, periods, days): a radio button,
+ * checked when chosen. Phones are told "selected" as well (iOS has no radio trait and reads the selected
+ * one); the browser only `aria-checked`, as a radio button takes no `aria-selected`. Put the set in a
  * `choiceGroupProps(label)` view.
  */
-export function choiceProps(chosen: boolean) {
-  return { accessibilityRole: 'radio' as const, ...a11yState({ checked: chosen, selected: chosen }) };
+export function choiceProps(chosen: boolean, state: Pick<ControlState, 'disabled'> = {}) {
+  const browser = a11yState({ checked: chosen, ...state });
+  return {
+    accessibilityRole: 'radio' as const,
+    ...browser,
+    accessibilityState: { ...browser.accessibilityState, selected: chosen },
+  };
 }
 
 /** The view around a set of `choiceProps` buttons, named by what is chosen. */

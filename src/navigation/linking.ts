@@ -64,9 +64,12 @@ export const REOPEN_AT: Partial<Record<ScreenName, ScreenName>> = {
   ClaimPage: 'OrderListPage',
 };
 
-/** Parameters a screen sets on itself for its own controls (the filter panel's flag): never in an address. */
+/**
+ * Parameters a screen sets on itself for its own controls (the filter panel's flag), or that ask an open
+ * screen for something once (a fresh load): never in an address.
+ */
 const OWN_STATE_PARAMS: Partial<Record<ScreenName, readonly string[]>> = {
-  WalletDetailPage: ['showSearchModal'],
+  WalletDetailPage: ['showSearchModal', 'freshRecharges'],
 };
 
 /** The query field that marks an address whose screen had a callback from its opener. */

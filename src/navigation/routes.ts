@@ -44,7 +44,14 @@ export type AppStackParamList = {
   ClaimPage: { policyNo?: string; start?: string; end?: string; onNavigateBack?: () => void };
   ClaimResultPage: undefined;
   WalletPage: undefined;
-  WalletDetailPage: { showSearchModalView?: (show: boolean) => void; showSearchModal?: boolean } | undefined;
+  WalletDetailPage:
+    | {
+        showSearchModalView?: (show: boolean) => void;
+        showSearchModal?: boolean;
+        /** A new value asks the statement to show its recharges freshly loaded (after a declaration). */
+        freshRecharges?: number;
+      }
+    | undefined;
   ChargeMoneyPage: undefined;
   DoctorListPage: undefined;
   UpdatePasswordPage: undefined;

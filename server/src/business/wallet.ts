@@ -55,6 +55,8 @@ function walletHome(c: Context, req: FastifyRequest): Answer {
 }
 
 const BILL_CLASSES = ['001', '002'];
+/** The title of a declared transfer that awaits the operator. */
+export const PENDING_TRANSFER_TITLE = '线下转账充值（待确认）';
 
 /** The period of `historyType` (and optional day bounds) as [from, to) local date-times. */
 function period(f: Record<string, string>): { from: string; to: string } {
@@ -97,8 +99,23 @@ function statementQuery(c: Context, clinicId: number, f: Record<string, string>)
   return { where: 'clinic_id = ? AND bill_class = ? AND bill_date >= ? AND bill_date < ?', args: [clinicId, f.billClass, from, to] };
 }
 
+/**
+ * What the statement lists: the ledger, and in the recharge class every declared transfer the operator
+ * has not decided on yet, from the moment it is accepted, so that a clinic sees its declaration and does
+ * not declare it twice. Such a row moves no money; once approved it gives way to the credited ledger row,
+ * once rejected it leaves the list.
+ */
+const STATEMENT_ROWS = `
+  SELECT CAST(id AS TEXT) AS id, id AS seq, clinic_id, bill_class, status, bill_title, amount_fen, bill_date,
+         receive_and_pay_name, user_name
+    FROM ledger
+  UNION ALL
+  SELECT 'transfer-' || id, id, clinic_id, '001', '充值', '${PENDING_TRANSFER_TITLE}', amount_fen, created_at,
+         account_name, ''
+    FROM offline_transfers WHERE status = 'pending'`;
+
 interface LedgerRow {
-  id: number;
+  id: number | string;
   status: string;
   bill_title: string;
   amount_fen: number;
@@ -122,9 +139,9 @@ function walletDetails(c: Context, req: FastifyRequest, f: Record<string, string
   const q = statementQuery(c, user.clinic_id, f);
   const pageNo = positiveInt(f.pageNo, 1, 1_000_000);
   const pageSize = positiveInt(f.pageSize, 10, 100);
-  const count = (c.db.prepare(`SELECT COUNT(*) AS n FROM ledger WHERE ${q.where}`).get(...q.args) as { n: number }).n;
+  const count = (c.db.prepare(`SELECT COUNT(*) AS n FROM (${STATEMENT_ROWS}) WHERE ${q.where}`).get(...q.args) as { n: number }).n;
   const rows = c.db
-    .prepare(`SELECT * FROM ledger WHERE ${q.where} ORDER BY bill_date DESC, id DESC LIMIT ? OFFSET ?`)
+    .prepare(`SELECT * FROM (${STATEMENT_ROWS}) WHERE ${q.where} ORDER BY bill_date DESC, seq DESC LIMIT ? OFFSET ?`)
     .all(...q.args, pageSize, (pageNo - 1) * pageSize) as LedgerRow[];
   return ok({ pageNo, pageSize, count, list: rows.map(statementRow) });
 }

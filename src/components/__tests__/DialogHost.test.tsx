@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
+import { StyleSheet } from 'react-native';
 
 import DialogHost from '../DialogHost';
 import { closeTopmost } from '../backClose';
 import { dialogStore } from '../../platform/dialog/dialogStore';
 import { inAppDialog } from '../../platform/dialog/inAppDialog';
+import { colorSet } from '../theme';
 
 afterEach(() => act(() => dialogStore.reset()));
 
@@ -53,6 +55,10 @@ describe('in-app dialogs', () => {
         },
       ),
     );
+    // an empty box must not look filled: its hint is drawn in the placeholder grey, not the text colour
+    const input = screen.getByLabelText('账号');
+    expect(input.props.placeholderTextColor).toBe(colorSet.weakFontColor);
+    expect(StyleSheet.flatten(input.props.style).color).not.toBe(colorSet.weakFontColor);
     fireEvent.changeText(screen.getByLabelText('账号'), '02');
     fireEvent.press(screen.getByRole('button', { name: '确定' }));
     expect(got).toEqual(['02']);

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { MIN_TOUCH_SIZE, a11yState, touchArea, touchHeight } from '../a11y';
+import { MIN_TOUCH_SIZE, a11yState, choiceProps, touchArea, touchHeight } from '../a11y';
 import { closeTopmost, hasBackClose, registerBackClose, useCloseOnBack } from '../backClose';
 import { TickBox } from '../TickBox';
 
@@ -47,6 +47,18 @@ describe('touch areas', () => {
       'aria-busy': false,
     });
   });
+
+  it.each([true, false])(
+    'a chosen-or-not radio (%s) tells the browser aria-checked only, phones also selected',
+    (chosen) => {
+      const props = choiceProps(chosen, { disabled: !chosen }) as Record<string, unknown>;
+      expect(props.accessibilityRole).toBe('radio');
+      expect(props['aria-checked']).toBe(chosen);
+      expect(props['aria-disabled']).toBe(!chosen);
+      expect(props).not.toHaveProperty('aria-selected');
+      expect(props.accessibilityState).toEqual({ checked: chosen, selected: chosen, disabled: !chosen });
+    },
+  );
 });
 
 describe('back-key close registration', () => {

@@ -210,13 +210,18 @@ export default function DoctorListPage() {
         gestureTestId={`doctor-row-${item.id}`}
       >
         <View style={styles.row} accessibilityLabel={`医生 ${item.name}`}>
+          {/* one line each: a long name ends in an ellipsis, the number, "出单人员" and the account stay whole */}
           <View style={styles.line}>
-            <Text style={styles.name}>{item.name}</Text>
-            <Text style={styles.value}>{maskIdNumber(item.pid)}</Text>
+            <Text style={[styles.name, styles.shrinks]} numberOfLines={1}>
+              {item.name}
+            </Text>
+            <Text style={[styles.value, styles.keeps]}>{maskIdNumber(item.pid)}</Text>
           </View>
           <View style={styles.line}>
-            <Text style={styles.weak}>{item.type}</Text>
-            <Text style={styles.value}>{item.userName}</Text>
+            <Text style={[styles.weak, styles.keeps]}>{item.type}</Text>
+            <Text style={[styles.value, styles.shrinks, styles.account]} numberOfLines={1}>
+              {item.userName}
+            </Text>
           </View>
         </View>
       </SwipeRow>
@@ -324,6 +329,9 @@ const styles = StyleSheet.create({
   name: { fontSize: pTd(fontSet.fsize), color: colorSet.normalFontColor, fontWeight: 'bold' },
   value: { fontSize: pTd(fontSet.mSize), color: colorSet.inputTextColor },
   weak: { fontSize: pTd(fontSet.mSize), color: colorSet.weakFontColor },
+  shrinks: { flexShrink: 1, marginRight: pTd(10) },
+  keeps: { flexShrink: 0 },
+  account: { marginRight: 0, marginLeft: pTd(10), textAlign: 'right' },
   empty: { flex: 1, alignItems: 'center', paddingTop: pTd(60) },
   emptyPicture: { width: pTd(120), height: pTd(120), marginBottom: pTd(15) },
   emptyText: { fontSize: pTd(fontSet.mSize), color: colorSet.inputTextColor, lineHeight: pTd(22) },

@@ -167,16 +167,21 @@ function ChoiceRow({
   last?: boolean;
 }) {
   return (
-    <TouchableOpacity
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityValue={{ text: value }}
-      style={[styles.choice, last ? null : styles.divided]}
-      onPress={onPress}
-    >
-      <Text style={styles.choiceLabel}>{label}</Text>
-      <Text style={styles.choiceValue}>{value}</Text>
-    </TouchableOpacity>
+    <View style={last ? null : styles.divided}>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityValue={{ text: value }}
+        style={styles.choice}
+        onPress={onPress}
+      >
+        <Text style={styles.choiceLabel}>{label}</Text>
+      </TouchableOpacity>
+      {/* the chosen value, drawn over the row's right end: taps go through to the row, named by its label */}
+      <View pointerEvents="none" style={styles.choiceValueBox}>
+        <Text style={styles.choiceValue}>{value}</Text>
+      </View>
+    </View>
   );
 }
 
@@ -204,6 +209,7 @@ const styles = StyleSheet.create({
   },
   divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colorSet.lineColor },
   choiceLabel: { fontSize: pTd(fontSet.fsize), color: colorSet.normalFontColor },
+  choiceValueBox: { position: 'absolute', top: 0, bottom: 0, right: pTd(15), justifyContent: 'center' },
   choiceValue: { fontSize: pTd(fontSet.fsize), color: colorSet.inputTextColor },
   inputRow: { paddingRight: pTd(15) },
   input: { textAlign: 'right', paddingRight: 0 },

@@ -22,11 +22,13 @@ type Props = {
 export const OrderCard = memo(function OrderCard({ row, onOpen, onClaim, onResend }: Props) {
   const actions = statusActions(row.status);
   const color = statusColor(row.status);
+  const lines = [`保单号: ${row.policyNo}`, `被保险人: ${row.name}`, `投保时间: ${row.date}`];
   return (
     <View style={styles.card} testID={`policy-${row.policyNo}`}>
       <TouchableOpacity
         accessibilityRole="button"
-        accessibilityLabel={`保单${row.policyNo}`}
+        // named by what it shows, in the order shown (a voice command says what it sees)
+        accessibilityLabel={[row.title, row.status, ...lines].join('')}
         style={styles.cardUpper}
         onPress={() => onOpen(row)}
       >
@@ -38,9 +40,11 @@ export const OrderCard = memo(function OrderCard({ row, onOpen, onClaim, onResen
             {row.status}
           </Text>
         </View>
-        <Text style={styles.line}>{`保单号: ${row.policyNo}`}</Text>
-        <Text style={styles.line}>{`被保险人: ${row.name}`}</Text>
-        <Text style={styles.line}>{`投保时间: ${row.date}`}</Text>
+        {lines.map((line) => (
+          <Text key={line} style={styles.line}>
+            {line}
+          </Text>
+        ))}
       </TouchableOpacity>
       <View style={styles.dashedLine}>
         <Image source={images.dashedLine} style={styles.dashed} resizeMode="stretch" />

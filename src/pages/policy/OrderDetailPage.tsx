@@ -40,6 +40,7 @@ export default function OrderDetailPage() {
   const shown = useShown();
   const { show: showToast, toast } = usePageToast();
   const cancelGuard = useSubmitGuard();
+  const resending = useSubmitGuard();
 
   const detail = useLoadState<Policy>(async () => {
     const answer = await answerOf(ApiService.getOrderDetail, { policyNo: routePolicyNo });
@@ -82,11 +83,14 @@ export default function OrderDetailPage() {
     ]);
   };
 
+  // one message at a time: presses while a resend is unsettled send nothing
   const _sendElecPolicyMsg = () => {
     if (!policy) return;
-    void sendPolicyMessage(policy, (text, kind) => {
-      if (shown()) showToast(text, kind);
-    });
+    resending.run(() =>
+      sendPolicyMessage(policy, (text, kind) => {
+        if (shown()) showToast(text, kind);
+      }),
+    );
   };
 
   const _sendElecTicketMsg = () => showToast(TICKET_CLOSED_TEXT, 'warning');

@@ -13,6 +13,7 @@ import { images } from '../../components/theme/images';
 import { usePagedList, type PageFailure } from '../../components/usePagedList';
 import { usePageToast } from '../../components/usePageToast';
 import { useScreenHeader } from '../../components/useScreenHeader';
+import { useSubmitGuard } from '../../components/useSubmitGuard';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { answerOf } from '../../services/answerOf';
 import { ApiService } from '../../services/ApiService';
@@ -32,6 +33,7 @@ export default function OrderList() {
   const nav = useAppNavigation();
   useScreenHeader('保单');
   const { show: showToast, toast } = usePageToast();
+  const { run: resendOnce } = useSubmitGuard();
 
   /** A page that did not arrive: the list is idle again with its rows, so it can be asked again. */
   const pageFailed = useCallback(
@@ -61,9 +63,12 @@ export default function OrderList() {
       }),
     [nav, onNavigateBack],
   );
+  // one message at a time: presses while a resend is unsettled send nothing
   const resend = useCallback(
-    (row: OrderRow) => void sendPolicyMessage(row, (text, kind) => showToast(text, kind)),
-    [showToast],
+    (row: OrderRow) => {
+      resendOnce(() => sendPolicyMessage(row, (text, kind) => showToast(text, kind)));
+    },
+    [resendOnce, showToast],
   );
   const renderRow = useCallback(
     ({ item }: { item: OrderRow }) => (

@@ -7,9 +7,9 @@
  * has ended (also where no callback ever comes), further taps start nothing; the button stays as it is.
  */
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View, type ViewStyle } from 'react-native';
 
-import { choiceGroupProps, tabProps } from '../../components/a11y';
+import { MIN_TOUCH_SIZE, choiceGroupProps, tabProps, touchHeight } from '../../components/a11y';
 import { AmountKeypad } from '../../components/AmountKeypad';
 import { FormScroll } from '../../components/form/FormScroll';
 import { LabelledInput } from '../../components/form/LabelledInput';
@@ -55,6 +55,7 @@ import {
   type ChargeTab,
   type OfflineForm,
 } from './chargeRules';
+import { freshRecharges } from './freshRecharges';
 
 type PayType = 'aliPay' | 'weChat';
 
@@ -160,7 +161,8 @@ export default function ChargeMoneyPage() {
     transferring.run(() =>
       ApiService.submitOfflineTran(record, (result) => {
         if (!shown()) return;
-        if (result.success) nav.navigate('WalletDetailPage');
+        // the statement shows the declaration at once, also when it was open below
+        if (result.success) nav.navigate('WalletDetailPage', freshRecharges());
         else showToast(result.msg || DECLARATION_FAILED, 'error');
       }),
     );
@@ -171,6 +173,8 @@ export default function ChargeMoneyPage() {
       source: { uri: documentAddress(DOCUMENT_PATHS.chargeRule), cache: true },
       initPage: 1,
     });
+
+  const transferFigure = hasAmount(amount.chargeAmount) ? String(amount.chargeAmount) : '0';
 
   const field = (key: keyof OfflineForm) => (text: string) => setForm((f) => ({ ...f, [key]: text }));
 
@@ -289,18 +293,25 @@ export default function ChargeMoneyPage() {
               />
             </View>
             <View style={styles.card}>
+              {/* the title and the amount both open the keypad; each is named by what it shows */}
               <TouchableOpacity
                 accessibilityRole="button"
                 accessibilityLabel={TRANSFER_TITLE}
+                style={TRANSFER_TITLE_AREA}
                 onPress={() => openKeypad(TRANSFER_TITLE)}
               >
                 <Text style={styles.cardTitle}>{TRANSFER_TITLE}</Text>
-                <View style={styles.transferAmountRow}>
-                  <Text style={styles.yuanSign}>￥</Text>
-                  <Text style={styles.transferAmount} accessibilityLabel="转账金额数目">
-                    {hasAmount(amount.chargeAmount) ? String(amount.chargeAmount) : '0'}
-                  </Text>
-                </View>
+              </TouchableOpacity>
+              <TouchableOpacity
+                accessibilityRole="button"
+                accessibilityLabel={`${TRANSFER_TITLE} ￥${transferFigure}`}
+                style={styles.transferAmountRow}
+                onPress={() => openKeypad(TRANSFER_TITLE)}
+              >
+                <Text style={styles.yuanSign}>￥</Text>
+                <Text style={styles.transferAmount} accessibilityLabel="转账金额数目">
+                  {transferFigure}
+                </Text>
               </TouchableOpacity>
               <LabelledInput
                 label=""
@@ -328,6 +339,9 @@ export default function ChargeMoneyPage() {
   );
 }
 
+/** The card's title is drawn one line high: its pressable grows to a touch target around it. */
+const TRANSFER_TITLE_AREA: ViewStyle = { ...touchHeight(pTd(22)), justifyContent: 'center' };
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorSet.pageBackground },
   tabs: { flexDirection: 'row', backgroundColor: colorSet.whiteColor },
@@ -349,7 +363,12 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: pTd(fontSet.bSize), fontWeight: '600', color: colorSet.headTitleColor },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: pTd(6), marginHorizontal: -pTd(6) },
   input: { paddingHorizontal: 0 },
-  transferAmountRow: { flexDirection: 'row', alignItems: 'flex-end', marginTop: pTd(12) },
+  transferAmountRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    marginTop: pTd(12),
+    minHeight: MIN_TOUCH_SIZE,
+  },
   yuanSign: { fontSize: pTd(20), fontWeight: 'bold', color: colorSet.normalFontColor, marginBottom: pTd(4) },
   transferAmount: {
     marginLeft: pTd(6),

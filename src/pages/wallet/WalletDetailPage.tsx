@@ -31,6 +31,7 @@ import type { StatementRow } from '../../services/api/walletDecoders';
 import { CommonUtil } from '../../utils/CommonUtil';
 import { PAGE_SIZE, statementPolicy } from './statementPages';
 import { PERIODS, StatementFilter } from './StatementFilter';
+import { useFreshRecharges } from './freshRecharges';
 
 export type BillClass = '001' | '002';
 
@@ -105,6 +106,13 @@ export default function WalletDetailPage() {
     reset();
   };
 
+  // after a declaration: the recharges of all time, asked afresh, so that the new one shows
+  useFreshRecharges(params.freshRecharges, () => {
+    setHistoryType('');
+    if (billClass === '001') refresh();
+    else chooseTab('001');
+  });
+
   const applyFilter = () => {
     setPanelOpen(false);
     refresh();
@@ -170,7 +178,8 @@ export default function WalletDetailPage() {
     return (
       <View style={styles.row}>
         <View style={styles.rowLine}>
-          <Text style={styles.rowTitle} numberOfLines={1}>{`${item.status}·${item.billTitle}`}</Text>
+          {/* whole, on a second line when it is long: the policy number is what tells spending rows apart */}
+          <Text style={styles.rowTitle}>{`${item.status}·${item.billTitle}`}</Text>
           <Text style={[styles.amount, { color: amount.color }]}>{amount.text}</Text>
         </View>
         <View style={styles.rowLine}>
@@ -216,6 +225,8 @@ export default function WalletDetailPage() {
           <PagedList
             testID="statement-list"
             rows={list}
+            // the list scrolls: the keyboard reaches it too
+            focusable
             keyExtractor={(item, index) => (item.id === '' ? `row-${index}` : item.id)}
             renderItem={renderRow}
             phase={state.phase}
@@ -298,7 +309,7 @@ const styles = StyleSheet.create({
   },
   rowLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   rowTitle: { flex: 1, fontSize: pTd(fontSet.fsize), color: colorSet.normalFontColor, marginRight: pTd(10) },
-  amount: { fontSize: pTd(fontSet.bSize), fontWeight: 'bold' },
+  amount: { flexShrink: 0, fontSize: pTd(fontSet.bSize), fontWeight: 'bold' },
   rowWeak: { marginTop: pTd(6), fontSize: pTd(fontSet.mSize), color: colorSet.weakFontColor },
   footer: {
     textAlign: 'center',

@@ -4,14 +4,16 @@
  * service sends it (950.5 stays 950.5; an absent field shows nothing). The screen loads once when it
  * opens and again only on a pull-down, which asks one second after the gesture.
  *
- * Until one answer has arrived the figures are the initial zeros; if that first load fails, the screen
- * says so and offers a retry instead, so that no zero is taken for the clinic's money.
+ * Until the first answer has arrived every figure reads "--" beside a spinner, never a zero that could
+ * be taken for the clinic's money; if that first load fails, the screen says so and offers a retry. A
+ * refresh keeps the last figures until its answer.
  */
 import { useCallback } from 'react';
-import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { LargeButton } from '../../components/LargeButton';
 import { LoadFailure } from '../../components/LoadFailure';
+import { a11yState, decorative } from '../../components/a11y';
 import { listRefreshControl, RefreshBar } from '../../components/RefreshBar';
 import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
 import { images } from '../../components/theme/images';
@@ -34,15 +36,11 @@ export { FIGURE_FIELDS };
 
 const WALLET_FAILED_TEXT = '钱包信息加载失败，请检查网络后重试。';
 
-const INITIAL_FIGURES: Figures = {
-  wallet: '0',
-  zcount: '0',
-  ztcount: '0',
-  zsum: '0',
-  mcount: '0',
-  mtcount: '0',
-  msum: '0',
-};
+/** What each figure reads while the first answer is on its way. */
+export const FIGURE_PENDING = '--';
+const PENDING_FIGURES: Figures = Object.fromEntries(
+  FIGURE_FIELDS.map((field) => [field, FIGURE_PENDING]),
+) as Figures;
 
 const STAT_CARDS: readonly { title: string; columns: readonly [FigureField, string][] }[] = [
   {
@@ -90,13 +88,14 @@ export default function WalletPage() {
   // A failed refresh ends the spinner and keeps the figures; only a first load that failed says so,
   // as does an outcome routed elsewhere (the error or login page): coming back, the screen offers its retry.
   const wallet = useLoadState<Figures>(loadFigures);
-  const figures = wallet.state.kind === 'ready' ? wallet.state.value : INITIAL_FIGURES;
+  const figures = wallet.state.kind === 'ready' ? wallet.state.value : PENDING_FIGURES;
   const refreshing = wallet.refreshing;
   const { refresh } = wallet;
   const pullDown = useCallback(() => refresh(REFRESH_DELAY_MS), [refresh]);
   const retry = () => wallet.refresh();
 
   const failedView = wallet.state.kind === 'failed';
+  const waiting = wallet.state.kind === 'loading';
 
   return (
     <View style={styles.page}>
@@ -110,13 +109,22 @@ export default function WalletPage() {
         <View style={styles.card}>
           <View style={styles.balanceRow}>
             <View style={styles.balance}>
-              <Text style={styles.balanceLabel}>保费余额</Text>
+              <View style={styles.balanceTitle}>
+                <Text style={styles.balanceLabel}>保费余额</Text>
+                {waiting ? (
+                  <ActivityIndicator {...decorative} size="small" color={colorSet.mainColor} />
+                ) : null}
+              </View>
               {failedView ? (
                 <Text style={styles.balanceMissing}>暂未取得</Text>
               ) : (
-                <Text style={styles.balanceFigure} accessibilityLabel="保费余额数值">
+                <Text
+                  style={styles.balanceFigure}
+                  accessibilityLabel="保费余额数值"
+                  {...a11yState({ busy: waiting })}
+                >
                   {figures.wallet}
-                  <Text style={styles.balanceUnit}>元</Text>
+                  {waiting ? null : <Text style={styles.balanceUnit}>元</Text>}
                 </Text>
               )}
             </View>
@@ -180,6 +188,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colorSet.lineColor,
   },
   balance: { flex: 1 },
+  balanceTitle: { flexDirection: 'row', alignItems: 'center', gap: pTd(8) },
   balanceLabel: { fontSize: pTd(fontSet.mSize), color: colorSet.inputTextColor },
   balanceFigure: {
     marginTop: pTd(8),

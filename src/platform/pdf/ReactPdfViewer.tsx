@@ -87,6 +87,8 @@ export const ReactPdfViewer: PdfViewerPort = function ReactPdfViewer({
         <div
           ref={scroller}
           data-testid="pdf-pages"
+          // the pages scroll: the keyboard reaches them too (arrow keys, Page Down)
+          tabIndex={0}
           onScroll={onScroll}
           style={{ width: area.width, height: area.height, overflowY: 'auto', scrollSnapType: 'y mandatory' }}
         >

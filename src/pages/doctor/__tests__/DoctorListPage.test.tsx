@@ -260,6 +260,26 @@ describe('DoctorListPage account prefix', () => {
   });
 });
 
+describe('DoctorListPage long names', () => {
+  it('a long name keeps to one line; swiped open, the row narrows its content by the action instead of pushing it off the left', async () => {
+    const long = { ...doctor(1), name: '欧阳慕容司马诸葛上官东方皇甫尉迟公孙长孙宇文轩辕令狐钟离' };
+    serviceHas([long]);
+    await openScreen('DoctorListPage');
+    expect(screen.getByText(long.name).props.numberOfLines).toBe(1);
+    expect(screen.getByText(long.userName).props.numberOfLines).toBe(1);
+    expect(StyleSheet.flatten(screen.getByText('出单人员').props.style).flexShrink).toBe(0);
+    const inset = () => StyleSheet.flatten(screen.getByTestId('doctor-row-1-inset').props.style).paddingLeft;
+    expect(inset()).toBeCloseTo(0);
+    swipe(1, 100);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(400);
+    });
+    // moved left by the action's width and inset by as much: the row's text stays on screen
+    expect(slideOf(1)).toBe(-pTd(SWIPE_ACTION_WIDTH));
+    expect(inset()).toBe(pTd(SWIPE_ACTION_WIDTH));
+  });
+});
+
 describe('DoctorListPage removal', () => {
   it('a swipe opens one row at a time; "删除" asks, "取消" keeps the row, "确定" removes it', async () => {
     serviceHas(doctors(2));

@@ -173,6 +173,18 @@ describe('OrderDetailPage', () => {
     expect(screen.getByText('发送成功')).toBeTruthy();
   });
 
+  it('presses while a resend is unsettled send nothing; once it has settled, the next press sends', async () => {
+    const held: ((r: unknown) => void)[] = [];
+    sendPolicySms.mockImplementation(settles((_p: unknown, cb: (r: unknown) => void) => held.push(cb)));
+    await openDetail(policy(1));
+    const resend = screen.getByRole('button', { name: '电子保单重发短信' });
+    for (let i = 0; i < 3; i++) await act(async () => fireEvent.press(resend));
+    expect(sendPolicySms).toHaveBeenCalledTimes(1);
+    await act(async () => held[0](failure('短信服务不可用', 7003)));
+    await act(async () => fireEvent.press(resend));
+    expect(sendPolicySms).toHaveBeenCalledTimes(2);
+  });
+
   it('a refused resend shows its message', async () => {
     answering(sendPolicySms, failure('短信服务不可用', 7003));
     await openDetail(policy(1));

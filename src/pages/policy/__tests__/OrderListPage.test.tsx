@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { colorSet } from '../../../components/theme';
 import { ApiService } from '../../../services/ApiService';
@@ -198,7 +198,7 @@ describe('OrderList paging and merging', () => {
     );
     await reachEnd();
     await reply(page(2, 5, [policy(5)]));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: '保单P20261203' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /保单号: P20261203/ })));
     expect(stack().names.at(-1)).toBe('OrderDetailPage');
     const params = stack().params.at(-1) as { policyNo: string; onNavigateBack: () => void };
     expect(params.policyNo).toBe('P20261203');
@@ -266,7 +266,7 @@ describe('OrderList rows', () => {
       const card = within(screen.getByTestId(`policy-P2026120${i + 1}`));
       expect(StyleSheet.flatten(card.getByText(status).props.style).color).toBe(color);
       const shown = card.queryAllByRole('button').map((b) => b.props.accessibilityLabel);
-      expect(shown.filter((label) => label !== `保单P2026120${i + 1}`)).toEqual(buttons);
+      expect(shown.filter((label) => !String(label).includes(`保单号: P2026120${i + 1}`))).toEqual(buttons);
     });
   });
 
@@ -283,6 +283,16 @@ describe('OrderList rows', () => {
       expect(card.getByText(text)).toBeTruthy();
     }
     expect(screen.getByLabelText('有效保单数1')).toBeTruthy();
+    // the card's name holds what it shows, in the order shown
+    const opener = card.getAllByRole('button')[0];
+    const drawn = within(opener)
+      .UNSAFE_getAllByType(Text)
+      .map((t) => t.props.children)
+      .join('');
+    expect(opener.props.accessibilityLabel).toBe(drawn);
+    expect(drawn).toMatch(
+      /^口腔诊疗意外伤害保险.+保单号: P20261201被保险人: 病人1投保时间: 2026-12-20 10:00:00$/,
+    );
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '查看明细' })));
     expect(stack().names.at(-1)).toBe('WalletDetailPage');
   });
@@ -317,6 +327,26 @@ describe('OrderList rows', () => {
       expect.any(Function),
     );
     expect(screen.getByText(message)).toBeTruthy();
+  });
+
+  it('"重发短信" pressed again while a resend is unsettled sends nothing, on any row; settled, it sends again', async () => {
+    const held: ((r: unknown) => void)[] = [];
+    sendPolicySms.mockClear();
+    sendPolicySms.mockImplementation(
+      jest.requireActual('../../../testing/apiMock').settles((_p: unknown, cb: (r: unknown) => void) => {
+        held.push(cb);
+      }),
+    );
+    await openList();
+    await reply(page(1, 2, [policy(1), policy(2)]));
+    const [first, second] = screen.getAllByRole('button', { name: '重发短信' });
+    for (const button of [first, first, second]) await act(async () => fireEvent.press(button));
+    expect(sendPolicySms).toHaveBeenCalledTimes(1);
+    await act(async () => held[0](answer({})));
+    expect(screen.getByText('发送成功')).toBeTruthy();
+    await act(async () => fireEvent.press(second));
+    expect(sendPolicySms).toHaveBeenCalledTimes(2);
+    expect(sendPolicySms.mock.calls[1][0]).toMatchObject({ policyNo: 'P20261202' });
   });
 });
 

@@ -214,6 +214,77 @@ describe('offline declaration', () => {
   });
 });
 
+describe('the statement after a declaration', () => {
+  type Asked = { params: Record<string, unknown>; answer: ServiceCallback };
+  let asked: Asked[];
+  beforeEach(() => {
+    asked = [];
+    api.getWalletDetail
+      .mockReset()
+      .mockImplementation(
+        settles((params: Record<string, unknown>, answer: ServiceCallback) => asked.push({ params, answer })),
+      );
+  });
+  const page = (titles: string[]) => ({
+    success: true,
+    code: 1000,
+    msg: '',
+    data: {
+      count: titles.length,
+      list: titles.map((billTitle, i) => ({ id: `r${i}`, status: '充值', billTitle, billAmount: 100 })),
+    },
+  });
+  const answerLast = (titles: string[]) => act(async () => asked.at(-1)!.answer(page(titles)));
+
+  async function declare() {
+    await press('线下转账');
+    for (const [label, value] of Object.entries({
+      '账户名称：': '演示诊所',
+      '账户号码：': '6222',
+      '银行名称：': '演示银行',
+      '开户支行：': '浦东支行',
+    }))
+      fireEvent.changeText(screen.getByLabelText(label), value);
+    await press('转账金额');
+    await keypad('500');
+    api.submitOfflineTran.mockImplementation(
+      settles((_r: unknown, cb: ServiceCallback) => cb({ success: true, code: 1000, data: null, msg: '' })),
+    );
+    await press('立即充值');
+  }
+
+  it('was open below, on the spending tab with a period: it comes back on its recharges of all time, asked afresh', async () => {
+    await renderGraph();
+    await open('WalletDetailPage');
+    await answerLast(['微信充值']);
+    await press('消费明细');
+    await answerLast([]);
+    await press('筛选');
+    await press('历史7天');
+    await press('筛选');
+    await open('ChargeMoneyPage');
+    await declare();
+    expect(stack().names.filter((n) => n === 'WalletDetailPage')).toHaveLength(1);
+    expect(stack().names.at(-1)).toBe('WalletDetailPage');
+    expect(asked).toHaveLength(3);
+    expect(asked[2].params).toMatchObject({ billClass: '001', historyType: '', pageNo: 1 });
+    await answerLast(['线下转账充值（待确认）', '微信充值']);
+    expect(screen.getByText('充值·线下转账充值（待确认）')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '充值明细' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+  });
+
+  it('was not open: a new statement loads its recharges once', async () => {
+    await openCharge();
+    await declare();
+    expect(stack().names.slice(-2)).toEqual(['ChargeMoneyPage', 'WalletDetailPage']);
+    await act(async () => {});
+    expect(asked).toHaveLength(1);
+    expect(asked[0].params).toMatchObject({ billClass: '001', historyType: '', pageNo: 1 });
+  });
+});
+
 describe('online payment', () => {
   const order = (n: number, success = true, data: unknown = 'app_id=1&sign=x') =>
     act(async () => orderAnswers[n]?.({ success, code: success ? 1000 : 5001, data, msg: '' }));

@@ -200,6 +200,18 @@ describe('WalletDetailPage: rows, empty views and the bottom button', () => {
     expect(screen.getByText('王医生')).toBeTruthy();
   });
 
+  it('a long title with its policy number is shown whole, wrapping rather than cut', async () => {
+    await openDetail();
+    await press(screen.getByRole('tab', { name: '消费明细' }));
+    const title = '口腔诊疗意外伤害保险 P2026122510000123';
+    await answerLast(pageOf([{ ...SPENDING[0], billTitle: title }], 1));
+    const line = screen.getByText(`出单·${title}`);
+    expect(line.props.numberOfLines).toBeUndefined();
+    expect(line.props.ellipsizeMode).toBeUndefined();
+    // the amount keeps its width beside a title of two lines
+    expect(StyleSheet.flatten(screen.getByText('-20 元').props.style).flexShrink).toBe(0);
+  });
+
   it.each([
     ['消费明细', '还没有消费记录哦，点击下方按钮前往出单。', '去下单', 'InsureProductPage'],
     ['充值明细', '还没有充值记录哦，点击下方按钮前往充值。', '充值', 'ChargeMoneyPage'],

@@ -32,6 +32,7 @@ const balance = () => screen.getByLabelText('保费余额数值');
 const balanceText = () =>
   [balance().props.children]
     .flat()
+    .filter((c) => c !== null && c !== undefined)
     .map((c) => (typeof c === 'string' || typeof c === 'number' ? String(c) : String(c.props.children)))
     .join('');
 const refreshControl = () => screen.getByTestId('wallet-scroll').props.refreshControl;
@@ -53,14 +54,30 @@ async function openWallet() {
 }
 
 describe('WalletPage', () => {
-  it('shows zeros before the first answer, then every figure exactly as received', async () => {
+  it('shows no figure but "--" and a busy balance until the first answer, then every figure exactly as received', async () => {
     await openWallet();
     expect(screen.getByText('钱包')).toBeTruthy();
-    expect(balanceText()).toBe('0元');
-    expect(figure('本月统计消耗保费(元)')).toBe('0');
+    // a slow first answer: nothing on screen may read as an empty wallet
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5000);
+    });
+    expect(balanceText()).toBe('--');
+    expect(balance().props.accessibilityState).toMatchObject({ busy: true });
+    expect(screen.queryByText(/^0/)).toBeNull();
+    expect(
+      [
+        '昨日统计出单统计(单)',
+        '昨日统计退保单量(单)',
+        '昨日统计消耗保费(元)',
+        '本月统计出单统计(单)',
+        '本月统计退保单量(单)',
+        '本月统计消耗保费(元)',
+      ].map(figure),
+    ).toEqual(Array(6).fill('--'));
 
     await answer(success(FIGURES));
     expect(balanceText()).toBe('950.5元');
+    expect(balance().props.accessibilityState).toMatchObject({ busy: false });
     expect(
       [
         '昨日统计出单统计(单)',
