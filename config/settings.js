@@ -117,9 +117,18 @@ function buildSettings(env, profile = profileOf(env), demo = () => readDemoSetti
  * the path names: an update client without its certificate would take unsigned code.
  */
 function buildPhoneSettings(env, profile = profileOf(env), demo = () => readDemoSettings(), root = ROOT) {
-  const out = readSettings(PHONE_BUILD_KEYS, env, profile, profile === 'demo' ? (demo().build ?? {}) : {}, []);
+  const out = readSettings(
+    PHONE_BUILD_KEYS,
+    env,
+    profile,
+    profile === 'demo' ? (demo().build ?? {}) : {},
+    [],
+  );
   const certificate = path.resolve(root, out.UPDATES_CODE_SIGNING_CERTIFICATE);
-  if (!fs.existsSync(certificate) || !/-----BEGIN CERTIFICATE-----/.test(fs.readFileSync(certificate, 'utf8'))) {
+  if (
+    !fs.existsSync(certificate) ||
+    !/-----BEGIN CERTIFICATE-----/.test(fs.readFileSync(certificate, 'utf8'))
+  ) {
     throw new Error(
       `Release build without its settings: UPDATES_CODE_SIGNING_CERTIFICATE names no PEM certificate (${out.UPDATES_CODE_SIGNING_CERTIFICATE}).`,
     );

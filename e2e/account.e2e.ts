@@ -19,13 +19,17 @@ type StandInSettings = {
 const standIn = () => demoSettings<{ standIn: StandInSettings }>().standIn;
 
 const demoClinic = (kind: string) => standIn().clinics[kind];
-const personName = (userName: string) => standIn().accounts.find((a) => a.userName === userName)?.name ?? userName;
+const personName = (userName: string) =>
+  standIn().accounts.find((a) => a.userName === userName)?.name ?? userName;
 
 /** The character the icon font draws for an Ionicons glyph. */
 function ioniconChar(name: string): string {
   const map = JSON.parse(
     fs.readFileSync(
-      path.join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json'),
+      path.join(
+        ROOT,
+        'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json',
+      ),
       'utf8',
     ),
   ) as Record<string, number>;
@@ -75,7 +79,8 @@ export const administratorHomeAndLogout = journey(
     const clinic = demoClinic(admin.clinic);
     await logIn(page, admin.userName);
     await see(page, clinic.clinicName);
-    for (const caption of ['保险出单', '钱包', '医疗机构信息']) await button(page, caption).waitFor({ state: 'visible' });
+    for (const caption of ['保险出单', '钱包', '医疗机构信息'])
+      await button(page, caption).waitFor({ state: 'visible' });
     await shot('home-administrator');
 
     await button(page, '医疗机构信息').click();
@@ -95,21 +100,27 @@ export const administratorHomeAndLogout = journey(
   },
 );
 
-export const doctorHome = journey('the doctor sees policies and personal information, certified', async ({ page, shot }) => {
-  const doctor = demoAccount('13800000001-01');
-  await logIn(page, doctor.userName);
-  await see(page, personName(doctor.userName));
-  await button(page, '保单').waitFor({ state: 'visible' });
-  await button(page, '个人信息').waitFor({ state: 'visible' });
-  check((await page.getByRole('button', { name: '钱包', exact: true }).count()) === 0, 'a doctor has no wallet tile');
-  await shot('home-doctor');
+export const doctorHome = journey(
+  'the doctor sees policies and personal information, certified',
+  async ({ page, shot }) => {
+    const doctor = demoAccount('13800000001-01');
+    await logIn(page, doctor.userName);
+    await see(page, personName(doctor.userName));
+    await button(page, '保单').waitFor({ state: 'visible' });
+    await button(page, '个人信息').waitFor({ state: 'visible' });
+    check(
+      (await page.getByRole('button', { name: '钱包', exact: true }).count()) === 0,
+      'a doctor has no wallet tile',
+    );
+    await shot('home-doctor');
 
-  await button(page, '个人信息').click();
-  await see(page, '诊所认证状态：');
-  await see(page, '已认证');
-  await see(page, doctor.userName);
-  await shot('info-doctor');
-});
+    await button(page, '个人信息').click();
+    await see(page, '诊所认证状态：');
+    await see(page, '已认证');
+    await see(page, doctor.userName);
+    await shot('info-doctor');
+  },
+);
 
 export const startUpRoutingOfAdministrators = journey(
   'start-up routing: under review opens the information page, nothing sent the licence upload',
@@ -129,7 +140,11 @@ export const startUpRoutingOfAdministrators = journey(
     await see(page, demoClinic(nothingSent.clinic).clinicName);
     await page.goto('/');
     // the licence upload route: its page, or the route's stand-in until that page exists
-    await page.getByText('资质上传').or(page.getByLabel('AuthUploadCertPage')).first().waitFor({ state: 'visible' });
+    await page
+      .getByText('资质上传')
+      .or(page.getByLabel('AuthUploadCertPage'))
+      .first()
+      .waitFor({ state: 'visible' });
   },
 );
 
@@ -145,7 +160,10 @@ export const rejectedCertification = journey(
     await see(page, '审核不通过');
     await see(page, '请重新上传证件照片，');
     await button(page, '点击重新上传 >').waitFor({ state: 'visible' });
-    check((await page.getByRole('button', { name: '医生管理', exact: true }).count()) === 0, 'no doctor management while rejected');
+    check(
+      (await page.getByRole('button', { name: '医生管理', exact: true }).count()) === 0,
+      'no doctor management while rejected',
+    );
     await shot('info-rejected');
   },
 );
@@ -158,7 +176,10 @@ export const missingClinicRecord = journey(
     // the app-wide message for its 3 s, then the page's own toast with the same text
     const overlay = page.getByTestId('toast-layer');
     await overlay.waitFor({ state: 'visible' });
-    check((await overlay.innerText()).includes('未找到医疗机构信息'), 'the overlay names the missing clinic record');
+    check(
+      (await overlay.innerText()).includes('未找到医疗机构信息'),
+      'the overlay names the missing clinic record',
+    );
     await page.getByTestId('toast-view-layer').waitFor({ state: 'visible', timeout: 6000 });
     check(
       (await page.getByTestId('toast-view-layer').innerText()).includes('未找到医疗机构信息'),
@@ -199,37 +220,49 @@ export const changePassword = journey(
   },
 );
 
-export const aboutPage = journey('the about page shows the internal version until the operator sets it to "0"', async ({ page, operator }) => {
-  const admin = demoAccount('13800000001');
-  await logIn(page, admin.userName);
-  await button(page, '关于我们').click();
-  await see(page, '上海澄岚网络科技有限公司');
-  await see(page, '内部版本号 ');
-  await see(page, '版本号 ');
+export const aboutPage = journey(
+  'the about page shows the internal version until the operator sets it to "0"',
+  async ({ page, operator }) => {
+    const admin = demoAccount('13800000001');
+    await logIn(page, admin.userName);
+    await button(page, '关于我们').click();
+    await see(page, '上海澄岚网络科技有限公司');
+    await see(page, '内部版本号 ');
+    await see(page, '版本号 ');
 
-  await operator('PUT', '/config', { hot_version: '0' });
-  await button(page, '返回').click();
-  const [config] = await Promise.all([
-    page.waitForResponse((r) => r.url().endsWith('/RIDEZ/api/config/getAppConfig')),
-    button(page, '关于我们').click(),
-  ]);
-  const answer = (await config.json()) as { data: { key: string; value: string }[] };
-  check(answer.data.some((e) => e.key === 'hot_version' && e.value === '0'), 'the stand-in now serves hot_version "0"');
-  await see(page, '上海澄岚网络科技有限公司');
-  await see(page, '版本号 ');
-  // the answer has reached the page's callback by the next frames
-  await page.waitForTimeout(300);
-  check((await page.getByText('内部版本号', { exact: false }).count()) === 0, 'no internal version for "0"');
-});
+    await operator('PUT', '/config', { hot_version: '0' });
+    await button(page, '返回').click();
+    const [config] = await Promise.all([
+      page.waitForResponse((r) => r.url().endsWith('/RIDEZ/api/config/getAppConfig')),
+      button(page, '关于我们').click(),
+    ]);
+    const answer = (await config.json()) as { data: { key: string; value: string }[] };
+    check(
+      answer.data.some((e) => e.key === 'hot_version' && e.value === '0'),
+      'the stand-in now serves hot_version "0"',
+    );
+    await see(page, '上海澄岚网络科技有限公司');
+    await see(page, '版本号 ');
+    // the answer has reached the page's callback by the next frames
+    await page.waitForTimeout(300);
+    check(
+      (await page.getByText('内部版本号', { exact: false }).count()) === 0,
+      'no internal version for "0"',
+    );
+  },
+);
 
-export const errorPage = journey('an error-page code on the clinic lookup opens the error page; "返回" goes back', async ({ page, operator }) => {
-  const admin = demoAccount('13800000001');
-  await logIn(page, admin.userName);
-  await see(page, demoClinic(admin.clinic).clinicName);
-  await operator('POST', '/faults', { path: '/RIDEZ/api/clinic/getClinicInfo', status: 404, times: 1 });
-  await button(page, '医疗机构信息').click();
-  await see(page, '请求出错, 未找到对应的接口');
-  await button(page, '返回').click();
-  await see(page, '认证信息');
-  check((await page.getByText('请求出错, 未找到对应的接口').count()) === 0, 'the error page has closed');
-});
+export const errorPage = journey(
+  'an error-page code on the clinic lookup opens the error page; "返回" goes back',
+  async ({ page, operator }) => {
+    const admin = demoAccount('13800000001');
+    await logIn(page, admin.userName);
+    await see(page, demoClinic(admin.clinic).clinicName);
+    await operator('POST', '/faults', { path: '/RIDEZ/api/clinic/getClinicInfo', status: 404, times: 1 });
+    await button(page, '医疗机构信息').click();
+    await see(page, '请求出错, 未找到对应的接口');
+    await button(page, '返回').click();
+    await see(page, '认证信息');
+    check((await page.getByText('请求出错, 未找到对应的接口').count()) === 0, 'the error page has closed');
+  },
+);

@@ -19,7 +19,9 @@ export async function axeProblems(page: Page, screen: string): Promise<string[]>
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
   const findings = await page.evaluate(
     async ({ skipped, impacts }) => {
-      const engine = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<AxeResults> } }).axe;
+      const engine = (
+        window as unknown as { axe: { run: (context: Document, options: object) => Promise<AxeResults> } }
+      ).axe;
       const results = await engine.run(document, {
         resultTypes: ['violations'],
         rules: Object.fromEntries(skipped.map((id) => [id, { enabled: false }])),

@@ -16,8 +16,10 @@ const NO_LICENCES = '13800000003';
 const APP_TITLE = '齿盾宝';
 
 // lower screens stay in the page, hidden: look only at what is on show
-const radio = (page: Page, name: string) => page.getByRole('radio', { name, exact: true }).filter({ visible: true }).first();
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).filter({ visible: true }).first();
+const radio = (page: Page, name: string) =>
+  page.getByRole('radio', { name, exact: true }).filter({ visible: true }).first();
+const tab = (page: Page, name: string) =>
+  page.getByRole('tab', { name, exact: true }).filter({ visible: true }).first();
 const keypad = (page: Page) => page.getByLabel('金额键盘', { exact: true });
 const paySheet = (page: Page) => page.getByLabel('支付宝支付（模拟）', { exact: true });
 
@@ -73,7 +75,10 @@ export const enterSendsTheForms = journey(
     });
     check(login.inForm, 'the login fields sit in a form');
     check(login.account === 'username', `the account field is the user name (autocomplete ${login.account})`);
-    check(login.password === 'current-password', `the password field is the current password (${login.password})`);
+    check(
+      login.password === 'current-password',
+      `the password field is the current password (${login.password})`,
+    );
 
     // Enter with an empty password runs the page's own check, not a request
     await control(page, '请输入账号').fill(ADMIN);
@@ -83,7 +88,10 @@ export const enterSendsTheForms = journey(
 
     await logIn(page, ADMIN, { submit: 'enter' });
     await onHomePage(page);
-    check(requests.list('/user/login').length === 1, `one login request, saw ${requests.list('/user/login').length}`);
+    check(
+      requests.list('/user/login').length === 1,
+      `one login request, saw ${requests.list('/user/login').length}`,
+    );
 
     await button(page, '医疗机构信息').click();
     await button(page, '点击修改').click();
@@ -176,7 +184,9 @@ export const escapeIsTheBackKey = journey(
     await button(page, '我知道了').waitFor({ state: 'visible' });
     // the notice takes the focus once it has faded in
     await page
-      .waitForFunction(() => !!document.activeElement?.closest('[aria-modal="true"]'), undefined, { timeout: 3000 })
+      .waitForFunction(() => !!document.activeElement?.closest('[aria-modal="true"]'), undefined, {
+        timeout: 3000,
+      })
       .catch(() => undefined);
     const inNotice = await focused(page);
     check(inNotice.label !== '对话框外区域', 'the backdrop is not the first to get focus');
@@ -188,7 +198,9 @@ export const escapeIsTheBackKey = journey(
     check(requests.list('/policy/insure').length === 0, 'closing the notice with Escape sends nothing');
     // once faded out, focus is back on the button that opened the notice
     await page
-      .waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '立即投保', undefined, { timeout: 3000 })
+      .waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '立即投保', undefined, {
+        timeout: 3000,
+      })
       .catch(() => undefined);
     const afterNotice = await focused(page);
     check(afterNotice.label === '立即投保', `focus returns to "立即投保" (on "${afterNotice.label}")`);
@@ -218,7 +230,10 @@ export const escapeClosesTheLayers = journey(
     await page.keyboard.press('Escape');
     await keypad(page).waitFor({ state: 'hidden' });
     await pathIs(page, '/wallet/recharge');
-    check((await radio(page, '其他金额').getAttribute('aria-checked')) === 'false', 'no amount was taken from the keypad');
+    check(
+      (await radio(page, '其他金额').getAttribute('aria-checked')) === 'false',
+      'no amount was taken from the keypad',
+    );
 
     // the payment sheet: Escape cancels the payment, as leaving the payment app does
     await radio(page, '100元').click();
@@ -247,7 +262,10 @@ export const escapeClosesTheLayers = journey(
     await radio(page, '历史7天').waitFor({ state: 'hidden' });
     await pathIs(page, '/wallet/details');
     await page.waitForTimeout(300);
-    check(requests.list('/wallet/getWalletDetails').length === listed, 'closing the panel with Escape loads nothing');
+    check(
+      requests.list('/wallet/getWalletDetails').length === listed,
+      'closing the panel with Escape loads nothing',
+    );
     // with nothing open, Escape goes back
     await page.keyboard.press('Escape');
     await pathIs(page, '/wallet');
@@ -359,7 +377,18 @@ type AXNode = {
   parentId?: string;
 };
 
-const CONTROLS = new Set(['button', 'link', 'checkbox', 'radio', 'tab', 'textbox', 'searchbox', 'combobox', 'switch', 'menuitem']);
+const CONTROLS = new Set([
+  'button',
+  'link',
+  'checkbox',
+  'radio',
+  'tab',
+  'textbox',
+  'searchbox',
+  'combobox',
+  'switch',
+  'menuitem',
+]);
 /** The icon fonts draw their glyphs from the private-use areas. */
 const GLYPH = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/u;
 const TOUCH_ROLES = ['button', 'checkbox', 'radio', 'tab'];
@@ -391,19 +420,33 @@ export async function auditScreen(page: Page, screen: string): Promise<string[]>
   }
   // the browser assumes "not checked" or "not selected" when a state is missing: look at what the page says
   const stateless = await page.evaluate(() =>
-    Array.from(document.querySelectorAll('[role="checkbox"]:not([aria-checked]), [role="radio"]:not([aria-checked]), [role="tab"]:not([aria-selected])'))
+    Array.from(
+      document.querySelectorAll(
+        '[role="checkbox"]:not([aria-checked]), [role="radio"]:not([aria-checked]), [role="tab"]:not([aria-selected])',
+      ),
+    )
       .filter((el) => (el as HTMLElement).offsetParent !== null)
-      .map((el) => `${el.getAttribute('role')} "${el.getAttribute('aria-label') ?? (el as HTMLElement).innerText}"`),
+      .map(
+        (el) =>
+          `${el.getAttribute('role')} "${el.getAttribute('aria-label') ?? (el as HTMLElement).innerText}"`,
+      ),
   );
   for (const s of stateless) problems.push(`${screen}: ${s} does not say whether it is chosen`);
   const small = await page.evaluate((roles) => {
     const found: string[] = [];
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>(roles.map((r) => `[role="${r}"]`).join(',')))) {
+    for (const el of Array.from(
+      document.querySelectorAll<HTMLElement>(roles.map((r) => `[role="${r}"]`).join(',')),
+    )) {
       const rect = el.getBoundingClientRect();
-      const hidden = el.closest('[aria-hidden="true"]') || rect.width === 0 || getComputedStyle(el).visibility === 'hidden';
+      const hidden =
+        el.closest('[aria-hidden="true"]') ||
+        rect.width === 0 ||
+        getComputedStyle(el).visibility === 'hidden';
       if (hidden || el.offsetParent === null) continue;
       if (rect.width < 43.5 || rect.height < 43.5) {
-        found.push(`"${el.getAttribute('aria-label') ?? el.innerText}" ${Math.round(rect.width)}×${Math.round(rect.height)}`);
+        found.push(
+          `"${el.getAttribute('aria-label') ?? el.innerText}" ${Math.round(rect.width)}×${Math.round(rect.height)}`,
+        );
       }
     }
     return found;
@@ -446,9 +489,17 @@ export const everyScreenIsAccessible = journey(
     // policies: the list with its rows, a policy, the claim form with each of its sheets, the result
     await page.goto('/policies');
     await see(page, '有效保单数');
-    await page.getByRole('button', { name: /保单号: \S+/ }).filter({ visible: true }).first().waitFor();
+    await page
+      .getByRole('button', { name: /保单号: \S+/ })
+      .filter({ visible: true })
+      .first()
+      .waitFor();
     await audit('policy list');
-    await page.getByRole('button', { name: /保单号: \S+/ }).filter({ visible: true }).first().click();
+    await page
+      .getByRole('button', { name: /保单号: \S+/ })
+      .filter({ visible: true })
+      .first()
+      .click();
     await see(page, '保单起期:');
     await audit('policy detail');
     await page.goBack();
@@ -459,7 +510,10 @@ export const everyScreenIsAccessible = journey(
     await page.getByRole('radio', { name: '身故' }).waitFor({ state: 'visible' });
     await audit('claim form, cause sheet');
     const cause = page.getByRole('radiogroup', { name: '出险原因' }).getByRole('radio', { checked: true });
-    check((await cause.count()) === 1, `the marked cause is exposed as checked (${await cause.count()} checked)`);
+    check(
+      (await cause.count()) === 1,
+      `the marked cause is exposed as checked (${await cause.count()} checked)`,
+    );
     await button(page, '取消').click();
     await page.getByRole('radio', { name: '身故' }).waitFor({ state: 'detached' });
     await button(page, '出险时间').click();
@@ -479,24 +533,42 @@ export const everyScreenIsAccessible = journey(
     await tab(page, '充值明细').waitFor({ state: 'visible' });
     await audit('statement, recharges');
     await tab(page, '消费明细').click();
-    await page.waitForFunction(() =>
-      !!Array.from(document.querySelectorAll('[role="tab"][aria-selected="true"]')).find((t) => t.getAttribute('aria-label') === '消费明细'),
+    await page.waitForFunction(
+      () =>
+        !!Array.from(document.querySelectorAll('[role="tab"][aria-selected="true"]')).find(
+          (t) => t.getAttribute('aria-label') === '消费明细',
+        ),
     );
-    check((await tab(page, '充值明细').getAttribute('aria-selected')) === 'false', 'the other tab is exposed as not selected');
+    check(
+      (await tab(page, '充值明细').getAttribute('aria-selected')) === 'false',
+      'the other tab is exposed as not selected',
+    );
     await audit('statement, payments');
     await button(page, '筛选').click();
     await radio(page, '全部时间').waitFor({ state: 'visible' });
     await radio(page, '历史30天').click();
-    check((await radio(page, '历史30天').getAttribute('aria-checked')) === 'true', 'the chosen period is exposed as checked');
-    check((await radio(page, '全部时间').getAttribute('aria-checked')) === 'false', 'the other periods as not checked');
+    check(
+      (await radio(page, '历史30天').getAttribute('aria-checked')) === 'true',
+      'the chosen period is exposed as checked',
+    );
+    check(
+      (await radio(page, '全部时间').getAttribute('aria-checked')) === 'false',
+      'the other periods as not checked',
+    );
     await audit('statement, filter panel');
     await button(page, '关闭筛选').click();
     await radio(page, '全部时间').waitFor({ state: 'hidden' });
     await page.goto('/wallet/recharge');
     await see(page, '充值金额');
     await radio(page, '200元').click();
-    check((await radio(page, '200元').getAttribute('aria-checked')) === 'true', 'the chosen amount is exposed as checked');
-    check((await radio(page, '支付宝支付').getAttribute('aria-checked')) === 'true', 'the chosen payment method is exposed as checked');
+    check(
+      (await radio(page, '200元').getAttribute('aria-checked')) === 'true',
+      'the chosen amount is exposed as checked',
+    );
+    check(
+      (await radio(page, '支付宝支付').getAttribute('aria-checked')) === 'true',
+      'the chosen payment method is exposed as checked',
+    );
     await audit('recharge, online');
     await radio(page, '其他金额').click();
     await keypad(page).waitFor({ state: 'visible' });
@@ -542,15 +614,26 @@ export const everyScreenIsAccessible = journey(
     await button(page, '立即投保').click();
     await see(page, '被保人信息');
     await audit('insure form');
-    const box = await page.getByRole('checkbox', { name: '本人已确认并阅读同意' }).getAttribute('aria-checked');
+    const box = await page
+      .getByRole('checkbox', { name: '本人已确认并阅读同意' })
+      .getAttribute('aria-checked');
     check(box === 'true', `the agreement tick box is exposed as checked (${box})`);
     await insured(page, '社会保障号码').fill(idNumberForAge(12));
     await see(page, '未满18周岁的被保险人需监护人进行投保');
     const names = await page.getByRole('textbox', { name: '姓名', exact: true }).count();
     const inGroups =
-      (await page.getByRole('group', { name: '被保人信息' }).getByRole('textbox', { name: '姓名', exact: true }).count()) +
-      (await page.getByRole('group', { name: '投保人信息' }).getByRole('textbox', { name: '姓名', exact: true }).count());
-    check(names === 2 && inGroups === 2, `the two "姓名" fields lie in the two named panels (${inGroups} of ${names})`);
+      (await page
+        .getByRole('group', { name: '被保人信息' })
+        .getByRole('textbox', { name: '姓名', exact: true })
+        .count()) +
+      (await page
+        .getByRole('group', { name: '投保人信息' })
+        .getByRole('textbox', { name: '姓名', exact: true })
+        .count());
+    check(
+      names === 2 && inGroups === 2,
+      `the two "姓名" fields lie in the two named panels (${inGroups} of ${names})`,
+    );
     await audit('insure form (minor)');
     await button(page, '识别被保人证件').click();
     await see(page, '选择图片');

@@ -25,7 +25,8 @@ const SAVE_PATH = '/RIDEZ/api/clinic/saveCertificate';
 const UPLOADS = '/RIDEZ/userfiles/uploads/';
 
 /** The visible one of the controls with this label (lower screens stay in the page, hidden). */
-const visible = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+const visible = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
 
 /** A page of its own (own storage) in the same browser, for a second user. */
 async function freshPage(page: Page): Promise<Page> {
@@ -47,7 +48,12 @@ async function pictureAddress(page: Page, slot: 'xkz' | 'yyZz'): Promise<string 
   return picture.locator('img').first().getAttribute('src');
 }
 
-async function waitForAddress(page: Page, slot: 'xkz' | 'yyZz', test: (address: string) => boolean, what: string) {
+async function waitForAddress(
+  page: Page,
+  slot: 'xkz' | 'yyZz',
+  test: (address: string) => boolean,
+  what: string,
+) {
   const end = Date.now() + 15000;
   let last: string | null = null;
   while (Date.now() < end) {
@@ -64,7 +70,8 @@ async function choosePicture(page: Page, caption: string, png: Buffer, name: str
   await chooser.setFiles({ name, mimeType: 'image/png', buffer: png });
 }
 
-const loadingShown = async (page: Page) => (await page.getByTestId('loading-view').filter({ visible: true }).count()) > 0;
+const loadingShown = async (page: Page) =>
+  (await page.getByTestId('loading-view').filter({ visible: true }).count()) > 0;
 
 /** Both licences picked and uploaded; gives the two stored addresses. */
 async function uploadBoth(page: Page): Promise<{ xkz: string; yyZz: string }> {
@@ -106,27 +113,51 @@ export const newClinic = journey(
     await button(page, '确认上传').click();
     await seeToast(page, '请先阅读《核查执业资质授权书》');
     await visible(page, '我已阅读并同意').click();
-    check((await visible(page, '我已阅读并同意').getAttribute('aria-checked')) === 'true', 'the box is ticked');
+    check(
+      (await visible(page, '我已阅读并同意').getAttribute('aria-checked')) === 'true',
+      'the box is ticked',
+    );
 
     // a slow upload: the photo shows at once from its local address, under the loading view
     await operator('POST', '/faults', { path: UPLOAD_PATH, delayMs: 2000, times: 1 });
     await choosePicture(page, '请上传经营许可证', makePicture([80, 219, 204]), 'practice.png');
-    const local = await waitForAddress(page, 'xkz', (a) => a.startsWith('blob:'), 'the local photo while it uploads');
+    const local = await waitForAddress(
+      page,
+      'xkz',
+      (a) => a.startsWith('blob:'),
+      'the local photo while it uploads',
+    );
     check(await loadingShown(page), 'the loading view shows while the photo uploads');
-    const xkz = await waitForAddress(page, 'xkz', (a) => a.includes(UPLOADS), "the stand-in's address after the upload");
-    check(local !== xkz && !(await loadingShown(page)), 'the stored picture replaces the local one; no spinner');
+    const xkz = await waitForAddress(
+      page,
+      'xkz',
+      (a) => a.includes(UPLOADS),
+      "the stand-in's address after the upload",
+    );
+    check(
+      local !== xkz && !(await loadingShown(page)),
+      'the stored picture replaces the local one; no spinner',
+    );
 
     await button(page, '确认上传').click();
     await seeToast(page, '请选择许可证或营业执照');
 
     await choosePicture(page, '请上传营业执照', makePicture([245, 156, 27]), 'business.png');
-    const yyZz = await waitForAddress(page, 'yyZz', (a) => a.includes(UPLOADS), 'the stored business licence');
+    const yyZz = await waitForAddress(
+      page,
+      'yyZz',
+      (a) => a.includes(UPLOADS),
+      'the stored business licence',
+    );
     await shot('cert-upload-two');
 
     requests.clear();
     await button(page, '确认上传').click();
     const [sent] = await requests.waitFor(SAVE_PATH);
-    check(sent.fields.bcPictureUrl === xkz && sent.fields.blPictureUrl === yyZz, `both addresses sent: ${JSON.stringify(sent.fields)}`);
+    check(
+      sent.fields.bcPictureUrl === xkz && sent.fields.blPictureUrl === yyZz,
+      `both addresses sent: ${JSON.stringify(sent.fields)}`,
+    );
     await see(page, '提交成功');
     await see(page, '我司会在3个工作日内审核，并返回审核结果。');
     await shot('cert-result');
@@ -146,7 +177,9 @@ export const newClinic = journey(
     await see(page, `${admin.userName}-`);
     await see(page, initialPassword());
     // the initial password stays out of the review picture
-    await shot('doctors-add-dialog', [page.getByText(initialPassword(), { exact: true }).filter({ visible: true })]);
+    await shot('doctors-add-dialog', [
+      page.getByText(initialPassword(), { exact: true }).filter({ visible: true }),
+    ]);
     await button(page, '确定').click();
     await see(page, '添加成功');
     await see(page, '共1名医生信息');
@@ -174,7 +207,10 @@ export const newClinic = journey(
     await again.goto('/');
     await see(again, '钱包');
     await see(again, '医疗机构信息');
-    check((await again.getByText('待审核').filter({ visible: true }).count()) === 0, 'no review state any more');
+    check(
+      (await again.getByText('待审核').filter({ visible: true }).count()) === 0,
+      'no review state any more',
+    );
     await again.context().close();
   },
 );
@@ -190,7 +226,10 @@ export const certifiedClinicDoctors = journey(
     await button(page, '医生管理').click();
     await see(page, '共1名医生信息');
     await see(page, doctor.userName);
-    const stars = await page.getByText(/^\S{6}\*{8}\S{4}$/).filter({ visible: true }).count();
+    const stars = await page
+      .getByText(/^\S{6}\*{8}\S{4}$/)
+      .filter({ visible: true })
+      .count();
     check(stars === 1, `one masked number (${stars})`);
     await shot('doctors-list');
     check(
@@ -252,13 +291,26 @@ export const uploadAgain = journey(
     await see(page, '保险出单');
     await page.goto('/');
     await button(page, '点击重新上传 >').click();
-    const xkz = await waitForAddress(page, 'xkz', (a) => a.includes('practice-licence'), 'the earlier practice licence');
-    const yyZz = await waitForAddress(page, 'yyZz', (a) => a.includes('business-licence'), 'the earlier business licence');
+    const xkz = await waitForAddress(
+      page,
+      'xkz',
+      (a) => a.includes('practice-licence'),
+      'the earlier practice licence',
+    );
+    const yyZz = await waitForAddress(
+      page,
+      'yyZz',
+      (a) => a.includes('business-licence'),
+      'the earlier business licence',
+    );
     await visible(page, '我已阅读并同意').click();
     requests.clear();
     await button(page, '确认上传').click();
     const [sent] = await requests.waitFor(SAVE_PATH);
-    check(sent.fields.bcPictureUrl === xkz && sent.fields.blPictureUrl === yyZz, `the same addresses: ${JSON.stringify(sent.fields)}`);
+    check(
+      sent.fields.bcPictureUrl === xkz && sent.fields.blPictureUrl === yyZz,
+      `the same addresses: ${JSON.stringify(sent.fields)}`,
+    );
     await see(page, '提交成功');
   },
 );

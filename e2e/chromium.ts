@@ -29,10 +29,16 @@ export interface ChromiumBinary {
 }
 
 /** Flags every browser here is launched with: nothing reaches out, nothing asks. */
-const QUIET_FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+const QUIET_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
 
 /** The package's flags left out (see npmChromium). */
-const DROPPED_FLAGS = /^--(single-process|disable-web-security|allow-running-insecure-content|disable-site-isolation-trials|(disable|enable)-features=)/;
+const DROPPED_FLAGS =
+  /^--(single-process|disable-web-security|allow-running-insecure-content|disable-site-isolation-trials|(disable|enable)-features=)/;
 
 function onPath(name: string): string | null {
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
@@ -52,11 +58,22 @@ function systemChromium(): ChromiumBinary | null {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
     if (!fs.existsSync(configured)) throw new Error(`CHROMIUM_PATH=${configured} does not exist`);
-    return { executablePath: configured, args: ['--disable-gpu', ...QUIET_FLAGS], env: {}, source: `CHROMIUM_PATH (${configured})` };
+    return {
+      executablePath: configured,
+      args: ['--disable-gpu', ...QUIET_FLAGS],
+      env: {},
+      source: `CHROMIUM_PATH (${configured})`,
+    };
   }
   for (const name of ['chromium', 'chromium-browser']) {
     const found = onPath(name);
-    if (found) return { executablePath: found, args: ['--disable-gpu', ...QUIET_FLAGS], env: {}, source: `system (${found})` };
+    if (found)
+      return {
+        executablePath: found,
+        args: ['--disable-gpu', ...QUIET_FLAGS],
+        env: {},
+        source: `system (${found})`,
+      };
   }
   return null;
 }
@@ -122,7 +139,9 @@ async function unpacked(version: string): Promise<string> {
     fs.writeFileSync(path.join(staging, COMPLETE), `${new Date().toISOString()}\n`);
     try {
       fs.renameSync(staging, dir);
-      console.log(`Unpacked the npm Chromium ${version} into ${path.relative(ROOT, dir)} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+      console.log(
+        `Unpacked the npm Chromium ${version} into ${path.relative(ROOT, dir)} (${((Date.now() - started) / 1000).toFixed(1)} s)`,
+      );
     } catch (err) {
       const code = (err as NodeJS.ErrnoException).code;
       if ((code !== 'ENOTEMPTY' && code !== 'EEXIST') || !fs.existsSync(path.join(dir, COMPLETE))) throw err;
@@ -139,13 +158,20 @@ async function npmChromium(): Promise<ChromiumBinary> {
       `No chromium found, and the npm-shipped fallback runs on x64 Linux only (this is ${process.platform} ${process.arch}): install Chromium or set CHROMIUM_PATH`,
     );
   }
-  if (!fs.existsSync(PACKAGE_DIR)) throw new Error('No chromium found and @sparticuz/chromium is not installed: run npm ci, or set CHROMIUM_PATH');
-  const { version } = JSON.parse(fs.readFileSync(path.join(PACKAGE_DIR, 'package.json'), 'utf8')) as { version: string };
+  if (!fs.existsSync(PACKAGE_DIR))
+    throw new Error(
+      'No chromium found and @sparticuz/chromium is not installed: run npm ci, or set CHROMIUM_PATH',
+    );
+  const { version } = JSON.parse(fs.readFileSync(path.join(PACKAGE_DIR, 'package.json'), 'utf8')) as {
+    version: string;
+  };
   const dir = await unpacked(version);
   // The package's flags, but for those made for a one-process serverless box: in one process the browser
   // ends with its last page; the web-security and feature switches would change what the app meets (and
   // a second --disable-features would cancel Playwright's own)
-  const packageArgs = (require(PACKAGE_DIR) as { args: string[] }).args.filter((flag) => !DROPPED_FLAGS.test(flag));
+  const packageArgs = (require(PACKAGE_DIR) as { args: string[] }).args.filter(
+    (flag) => !DROPPED_FLAGS.test(flag),
+  );
   const libraries = path.join(dir, 'lib');
   return {
     executablePath: path.join(dir, 'chromium'),
@@ -161,11 +187,13 @@ async function npmChromium(): Promise<ChromiumBinary> {
 /** The browser to drive: the system's when there is one, else the npm-shipped one. */
 export async function findChromium(): Promise<ChromiumBinary> {
   const choice = process.env.CHROMIUM_SOURCE ?? '';
-  if (choice !== '' && choice !== 'system' && choice !== 'npm') throw new Error(`CHROMIUM_SOURCE is system or npm, not ${choice}`);
+  if (choice !== '' && choice !== 'system' && choice !== 'npm')
+    throw new Error(`CHROMIUM_SOURCE is system or npm, not ${choice}`);
   if (choice !== 'npm') {
     const system = systemChromium();
     if (system) return system;
-    if (choice === 'system') throw new Error('No chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+    if (choice === 'system')
+      throw new Error('No chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
   }
   return npmChromium();
 }

@@ -57,8 +57,19 @@ const FAULTS: Fault[] = [
   // no `times`: the browser retries a dropped POST once on a reused connection, so it drops until cleared
   { name: 'a dropped connection', inject: { drop: true }, outcome: 'message', message: NO_ANSWER },
   // a business refusal sent as an ordinary answer: the service's own message shows
-  { name: 'a refused answer', inject: { answer: { code: 1001, message: '服务暂时拒绝了请求' } }, outcome: 'message', message: '服务暂时拒绝了请求' },
-  { name: 'an answer slower than the limit', inject: { delayMs: SLOW_MS }, outcome: 'message', message: NO_ANSWER, slow: true },
+  {
+    name: 'a refused answer',
+    inject: { answer: { code: 1001, message: '服务暂时拒绝了请求' } },
+    outcome: 'message',
+    message: '服务暂时拒绝了请求',
+  },
+  {
+    name: 'an answer slower than the limit',
+    inject: { delayMs: SLOW_MS },
+    outcome: 'message',
+    message: NO_ANSWER,
+    slow: true,
+  },
 ];
 
 type Screen = {
@@ -87,13 +98,17 @@ type Screen = {
   silent?: boolean;
 };
 
-
 /** A plan of the product page: one radio button of the set. */
-const plan = (page: Page, name: string) => page.getByRole('radio', { name, exact: true }).filter({ visible: true }).first();
-const insured = (page: Page, label: string) => page.getByLabel('被保人信息', { exact: true }).getByLabel(label, { exact: true });
+const plan = (page: Page, name: string) =>
+  page.getByRole('radio', { name, exact: true }).filter({ visible: true }).first();
+const insured = (page: Page, label: string) =>
+  page.getByLabel('被保人信息', { exact: true }).getByLabel(label, { exact: true });
 
 type StandInAccounts = {
-  standIn: { accounts: { userName: string; userType: string; name: string; clinic: string }[]; clinics: Record<string, { clinicName: string }> };
+  standIn: {
+    accounts: { userName: string; userType: string; name: string; clinic: string }[];
+    clinics: Record<string, { clinicName: string }>;
+  };
 };
 
 /** What the home page names once its own lookups (the user, then the clinic) have ended: the clinic, or the doctor. */
@@ -135,9 +150,14 @@ const TRANSFER_ACCOUNT = '演示阳光口腔诊所';
 const NEW_CLINIC = '13800000003';
 const NEW_DOCTOR = '赵医生';
 
-const labelled = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+const labelled = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
 /** A statement row's amount ("+500 元", "-20 元"). */
-const statementRow = (page: Page) => page.getByText(/^[+-][\d.]+ 元$/).filter({ visible: true }).first();
+const statementRow = (page: Page) =>
+  page
+    .getByText(/^[+-][\d.]+ 元$/)
+    .filter({ visible: true })
+    .first();
 
 async function openPolicyList(page: Page): Promise<void> {
   await logInHome(page, DOCTOR);
@@ -240,7 +260,12 @@ const SCREENS: Screen[] = [
     name: 'policy detail',
     path: '/RIDEZ/api/policy/getPolicyDetails',
     reach: ({ page }) => openPolicyList(page),
-    act: (page) => page.getByRole('button', { name: /保单号: [A-Za-z0-9]/ }).filter({ visible: true }).first().click(),
+    act: (page) =>
+      page
+        .getByRole('button', { name: /保单号: [A-Za-z0-9]/ })
+        .filter({ visible: true })
+        .first()
+        .click(),
     ownMessage: '保单加载失败，请稍后重试',
     ownMessageOnly: true,
     retryLabel: '重新加载',
@@ -259,7 +284,11 @@ const SCREENS: Screen[] = [
         .first();
       await inCover.getByRole('button', { name: '申请理赔', exact: true }).click();
       await see(page, '普通口腔手术');
-      const period = await page.getByText(/^保障期限：/).filter({ visible: true }).first().innerText();
+      const period = await page
+        .getByText(/^保障期限：/)
+        .filter({ visible: true })
+        .first()
+        .innerText();
       await button(page, '出险原因').click();
       await page.getByRole('radio', { name: '身故' }).waitFor({ state: 'visible' });
       await button(page, '确定').click();
@@ -286,7 +315,8 @@ const SCREENS: Screen[] = [
     act: (page) => button(page, '钱包').click(),
     ownMessage: '钱包信息加载失败，请检查网络后重试。',
     ownMessageOnly: true,
-    succeeded: (page) => page.getByLabel('保费余额数值', { exact: true }).filter({ visible: true }).first().waitFor(),
+    succeeded: (page) =>
+      page.getByLabel('保费余额数值', { exact: true }).filter({ visible: true }).first().waitFor(),
   },
   {
     name: 'statement, first page',
@@ -307,7 +337,10 @@ const SCREENS: Screen[] = [
       await statementRow(page).waitFor({ state: 'visible', timeout: 15000 });
     },
     act: async (page) => {
-      const input = page.getByLabel('请输入接收账单的 Email', { exact: true }).filter({ visible: true }).first();
+      const input = page
+        .getByLabel('请输入接收账单的 Email', { exact: true })
+        .filter({ visible: true })
+        .first();
       if (!(await input.isVisible())) await button(page, '导出账单').click();
       await input.fill(BILL_ADDRESS);
       await button(page, '确定').click();
@@ -323,7 +356,11 @@ const SCREENS: Screen[] = [
       await button(page, '充值').click();
       await see(page, '充值金额');
       await plan(page, '500元').click();
-      await page.getByRole('radio', { name: '支付宝支付', exact: true }).filter({ visible: true }).first().click();
+      await page
+        .getByRole('radio', { name: '支付宝支付', exact: true })
+        .filter({ visible: true })
+        .first()
+        .click();
     },
     act: (page) => button(page, '立即充值').click(),
     ownMessage: '',
@@ -333,7 +370,8 @@ const SCREENS: Screen[] = [
       const chosen = await plan(page, '500元').getAttribute('aria-checked');
       check(chosen === 'true', `the chosen amount is kept (${chosen})`);
     },
-    succeeded: (page) => page.getByLabel('支付宝支付（模拟）', { exact: true }).waitFor({ state: 'visible', timeout: 15000 }),
+    succeeded: (page) =>
+      page.getByLabel('支付宝支付（模拟）', { exact: true }).waitFor({ state: 'visible', timeout: 15000 }),
   },
   {
     name: 'offline declaration',
@@ -342,7 +380,11 @@ const SCREENS: Screen[] = [
       await openWallet(page);
       await button(page, '充值').click();
       await see(page, '充值金额');
-      await page.getByRole('tab', { name: '线下转账', exact: true }).filter({ visible: true }).first().click();
+      await page
+        .getByRole('tab', { name: '线下转账', exact: true })
+        .filter({ visible: true })
+        .first()
+        .click();
       await see(page, '收款账户');
       await labelled(page, '账户名称：').fill(TRANSFER_ACCOUNT);
       await labelled(page, '账户号码：').fill('6222 0212 3456 789');
@@ -375,7 +417,10 @@ const SCREENS: Screen[] = [
         ['请上传营业执照', 'yyZz', [245, 156, 27]],
       ] as const) {
         await button(page, caption).click();
-        const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(page, '图片库').click()]);
+        const [chooser] = await Promise.all([
+          page.waitForEvent('filechooser'),
+          button(page, '图片库').click(),
+        ]);
         await chooser.setFiles({ name: `${slot}.png`, mimeType: 'image/png', buffer: makePicture([...rgb]) });
         await page
           .getByTestId(`picture-${slot}`)
@@ -447,7 +492,9 @@ function cell(screen: Screen, fault: Fault): Journey {
     await screen.act(page);
 
     const message =
-      fault.outcome === 'message' && screen.ownMessageOnly ? screen.ownMessage : (fault.message ?? screen.ownMessage);
+      fault.outcome === 'message' && screen.ownMessageOnly
+        ? screen.ownMessage
+        : (fault.message ?? screen.ownMessage);
     if (fault.outcome === 'errorPage') {
       await see(page, message, 20000);
       await noSpinner(page, 'on the error page');
@@ -463,7 +510,9 @@ function cell(screen: Screen, fault: Fault): Journey {
 
     await operator('DELETE', '/faults');
     // a message may still cover the screen for a moment; the action is taken again where the user is
-    const retry = page.getByRole('button', { name: screen.retryLabel ?? '重试', exact: true }).filter({ visible: true });
+    const retry = page
+      .getByRole('button', { name: screen.retryLabel ?? '重试', exact: true })
+      .filter({ visible: true });
     if ((await retry.count()) > 0) await retry.first().click();
     else await screen.act(page);
     await screen.succeeded(page);
@@ -472,9 +521,9 @@ function cell(screen: Screen, fault: Fault): Journey {
 }
 
 export const faultJourneys: Journey[] = SCREENS.flatMap((screen) =>
-  FAULTS.filter((fault) => (!fault.slow || screen.slowCell) && (!screen.faults || screen.faults.includes(fault.name))).map(
-    (fault) => cell(screen, fault),
-  ),
+  FAULTS.filter(
+    (fault) => (!fault.slow || screen.slowCell) && (!screen.faults || screen.faults.includes(fault.name)),
+  ).map((fault) => cell(screen, fault)),
 );
 
 /** Answers that break the contract, sent in place of the service's own (the stand-in's `answer` fault). */
@@ -494,14 +543,25 @@ export const brokenProduct = journey(
           insPeriopd: '单次诊疗10天内',
           minAge: '6周岁',
           maxAge: '80周岁',
-          pdtLib: [null, { productCode: 'BOC000001', baseAmnt: '80万', basePrice: 20, pdtPlan: [null, { planContent: '医疗责任身故', planAmnt: '80万' }] }],
+          pdtLib: [
+            null,
+            {
+              productCode: 'BOC000001',
+              baseAmnt: '80万',
+              basePrice: 20,
+              pdtPlan: [null, { planContent: '医疗责任身故', planAmnt: '80万' }],
+            },
+          ],
         },
       },
     });
     await button(page, '保险出单').click();
     await plan(page, '80万').waitFor({ state: 'visible' });
     await see(page, '医疗责任身故');
-    check((await page.getByText('[object', { exact: false }).count()) === 0, 'no record is shown as "[object Object]"');
+    check(
+      (await page.getByText('[object', { exact: false }).count()) === 0,
+      'no record is shown as "[object Object]"',
+    );
     await button(page, '立即投保').click();
     await see(page, '被保人信息');
     check(pageErrors.length === 0, `no page error (${pageErrors.join(' | ')})`);
@@ -521,11 +581,28 @@ export const successWithoutNumber = journey(
     await see(page, '请在保单列表中查看');
     await noSpinner(page, 'on the success page');
     const footer = await button(page, '返回主页面').boundingBox();
-    const card = await page.getByRole('button', { name: '查看保单列表', exact: true }).filter({ visible: true }).first().boundingBox();
-    check(footer !== null && card !== null && card.y + card.height <= footer.y, 'the rows end above the footer buttons');
-    check((await page.getByText('PPPP', { exact: false }).count()) === 0, 'no garbage is shown as the policy number');
-    await page.getByRole('button', { name: '查看保单列表', exact: true }).filter({ visible: true }).first().click();
+    const card = await page
+      .getByRole('button', { name: '查看保单列表', exact: true })
+      .filter({ visible: true })
+      .first()
+      .boundingBox();
+    check(
+      footer !== null && card !== null && card.y + card.height <= footer.y,
+      'the rows end above the footer buttons',
+    );
+    check(
+      (await page.getByText('PPPP', { exact: false }).count()) === 0,
+      'no garbage is shown as the policy number',
+    );
+    await page
+      .getByRole('button', { name: '查看保单列表', exact: true })
+      .filter({ visible: true })
+      .first()
+      .click();
     // the policy list opens above (whatever it draws): the success page is no longer on show
-    await page.getByText('请在保单列表中查看').filter({ visible: true }).waitFor({ state: 'detached', timeout: 10000 });
+    await page
+      .getByText('请在保单列表中查看')
+      .filter({ visible: true })
+      .waitFor({ state: 'detached', timeout: 10000 });
   },
 );

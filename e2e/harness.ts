@@ -20,7 +20,10 @@ export interface JourneyContext {
   /** A valid identity number of someone that many whole years old today, away from birthday edges. */
   idNumberForAge: typeof idNumberForAge;
   /** A demo identity-card picture the stand-in recognises, with the name and number it carries. */
-  demoCard: (kind: 'adult' | 'child', age?: number) => Promise<{ png: Buffer; name: string; idNumber: string }>;
+  demoCard: (
+    kind: 'adult' | 'child',
+    age?: number,
+  ) => Promise<{ png: Buffer; name: string; idNumber: string }>;
   /**
    * Saves a picture of the page as `<name>.png` when E2E_SHOTS_DIR names a folder; does nothing otherwise.
    * `hide` covers elements (a password shown in clear) with a plain box in the picture.
@@ -91,7 +94,12 @@ export function newPhoneContext(browser: Browser, baseURL?: string): Promise<Bro
  * Waits until the text shows on the screen on show (part of an element's text unless `exact`): the
  * screens below the top one stay in the document, hidden, and are passed over.
  */
-export async function see(scope: Page | Locator, text: string | RegExp, timeout = 15000, exact = false): Promise<void> {
+export async function see(
+  scope: Page | Locator,
+  text: string | RegExp,
+  timeout = 15000,
+  exact = false,
+): Promise<void> {
   await scope
     .getByText(typeof text === 'string' ? text.trim() : text, { exact })
     .filter({ visible: true })
@@ -120,7 +128,11 @@ export function button(scope: Page | Locator, name: string): Locator {
 export async function logIn(
   page: Page,
   userName: string,
-  { password, open = true, submit = 'button' }: { password?: string; open?: boolean; submit?: 'button' | 'enter' } = {},
+  {
+    password,
+    open = true,
+    submit = 'button',
+  }: { password?: string; open?: boolean; submit?: 'button' | 'enter' } = {},
 ): Promise<void> {
   if (open) await page.goto('/');
   await control(page, '请输入账号').waitFor({ state: 'visible' });
@@ -159,17 +171,33 @@ export function initialPassword(): string {
 }
 
 /** A business-service call made outside the app (to read what the service holds), a multipart form like the app's own. */
-export async function businessCall<T>(baseUrl: string, path: string, fields: Record<string, string>, token?: string): Promise<T> {
+export async function businessCall<T>(
+  baseUrl: string,
+  path: string,
+  fields: Record<string, string>,
+  token?: string,
+): Promise<T> {
   const form = new FormData();
   form.append('platform', 'web');
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  const res = await fetch(`${baseUrl}/RIDEZ/api${path}`, { method: 'POST', body: form, headers: token ? { token } : {} });
+  const res = await fetch(`${baseUrl}/RIDEZ/api${path}`, {
+    method: 'POST',
+    body: form,
+    headers: token ? { token } : {},
+  });
   return (await res.json()) as T;
 }
 
 /** The login token of a demo account (or of any account with its password), through the service's login. */
-export async function tokenOf(baseUrl: string, userName: string, password = demoAccount(userName).password): Promise<string> {
-  const answer = await businessCall<{ code: number; data: { token: string } }>(baseUrl, '/user/login', { userName, password });
+export async function tokenOf(
+  baseUrl: string,
+  userName: string,
+  password = demoAccount(userName).password,
+): Promise<string> {
+  const answer = await businessCall<{ code: number; data: { token: string } }>(baseUrl, '/user/login', {
+    userName,
+    password,
+  });
   check(answer.code === 1000, `the stand-in logs ${userName} in`);
   return answer.data.token;
 }

@@ -45,7 +45,10 @@ export const installedUpdateNotOfferedAgain = journey(
     await page.getByRole('button', { name: '是', exact: true }).click();
     await page.getByText('下载完毕,是否重启应用?').waitFor({ state: 'visible' });
     // 是 switches now: the page reloads on the new version, whose first run makes no check
-    await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: '是', exact: true }).click()]);
+    await Promise.all([
+      page.waitForEvent('load'),
+      page.getByRole('button', { name: '是', exact: true }).click(),
+    ]);
     await started(page);
     for (let later = 1; later <= 3; later += 1) {
       await startAndCheck(page, () => page.reload());

@@ -14,12 +14,19 @@ const NOTICE_B = '根据国家政策规定，6-9周岁被保险人最高保额�
 
 /** A plan of the product page: one radio button of the set. */
 const plan = (page: Page, name: string) => page.getByRole('radio', { name, exact: true }).first();
-const insured = (page: Page, label: string) => page.getByLabel('被保人信息', { exact: true }).getByLabel(label, { exact: true });
-const holder = (page: Page, label: string) => page.getByLabel('投保人信息', { exact: true }).getByLabel(label, { exact: true });
+const insured = (page: Page, label: string) =>
+  page.getByLabel('被保人信息', { exact: true }).getByLabel(label, { exact: true });
+const holder = (page: Page, label: string) =>
+  page.getByLabel('投保人信息', { exact: true }).getByLabel(label, { exact: true });
 
 /** The clinic's wallet balance in yuan, read through the stand-in with the administrator's login. */
 async function walletBalance(baseUrl: string): Promise<number> {
-  const answer = await businessCall<{ data: { wallet: number | string } }>(baseUrl, '/wallet/home', {}, await tokenOf(baseUrl, ADMIN));
+  const answer = await businessCall<{ data: { wallet: number | string } }>(
+    baseUrl,
+    '/wallet/home',
+    {},
+    await tokenOf(baseUrl, ADMIN),
+  );
   return Number(answer.data.wallet);
 }
 
@@ -33,7 +40,10 @@ async function policyCount(baseUrl: string): Promise<number> {
   return answer.data.page.count;
 }
 
-async function policyDetail(baseUrl: string, policyNo: string): Promise<{ productCode?: string; premium?: unknown }> {
+async function policyDetail(
+  baseUrl: string,
+  policyNo: string,
+): Promise<{ productCode?: string; premium?: unknown }> {
   const answer = await businessCall<{ data: { productCode?: string; premium?: unknown } }>(
     baseUrl,
     '/policy/getPolicyDetails',
@@ -81,13 +91,19 @@ function watchInsure(page: Page): Request[] {
 async function toastSays(page: Page, text: string): Promise<void> {
   const toast = page.getByTestId('toast-view-layer');
   await toast.waitFor({ state: 'visible' });
-  check((await toast.innerText()).includes(text), `the message reads "${text}", found "${await toast.innerText()}"`);
+  check(
+    (await toast.innerText()).includes(text),
+    `the message reads "${text}", found "${await toast.innerText()}"`,
+  );
   await toast.waitFor({ state: 'hidden', timeout: 6000 });
 }
 
 async function policyNoOnSuccessPage(page: Page): Promise<string> {
   await see(page, '保单号：');
-  const label = await page.getByLabel(/^保单号：/).first().getAttribute('aria-label');
+  const label = await page
+    .getByLabel(/^保单号：/)
+    .first()
+    .getAttribute('aria-label');
   return (label ?? '').replace('保单号：', '');
 }
 
@@ -117,8 +133,14 @@ export const adultPolicy = journey(
     await page.getByLabel('保险金额：40万元', { exact: true }).waitFor({ state: 'visible' });
     await page.getByLabel('保费：15元', { exact: true }).waitFor({ state: 'visible' });
     const after = await walletBalance(baseUrl);
-    check(Math.abs(before - after - 15) < 0.001, `the wallet went down by the premium 15: ${before} → ${after}`);
-    check((await policyDetail(baseUrl, policyNo)).productCode === 'BOC000002', 'the policy is on the second plan');
+    check(
+      Math.abs(before - after - 15) < 0.001,
+      `the wallet went down by the premium 15: ${before} → ${after}`,
+    );
+    check(
+      (await policyDetail(baseUrl, policyNo)).productCode === 'BOC000002',
+      'the policy is on the second plan',
+    );
     await shot('insure-success');
 
     await button(page, '继续投保').click();
@@ -126,7 +148,9 @@ export const adultPolicy = journey(
     // The chosen plan's pill (drawn inside its wider pressable) is in the main colour.
     const chosen = plan(page, '40万');
     check((await chosen.getAttribute('aria-checked')) === 'true', 'the second plan is exposed as chosen');
-    const pill = await chosen.evaluate((el) => getComputedStyle(el.firstElementChild as Element).backgroundColor);
+    const pill = await chosen.evaluate(
+      (el) => getComputedStyle(el.firstElementChild as Element).backgroundColor,
+    );
     check(pill === 'rgb(80, 219, 204)', `the second plan is still chosen (its pill is ${pill})`);
     await see(page, '保费：15元');
   },
@@ -159,7 +183,10 @@ export const twelveYearOld = journey(
     const policyNo = await policyNoOnSuccessPage(page);
     check(sent.length === 1, `one insure request, saw ${sent.length}`);
     check((sent[0].postData() ?? '').includes('BOC000003'), 'the record names the minors plan');
-    check((await policyDetail(baseUrl, policyNo)).productCode === 'BOC000003', 'the stand-in issued BOC000003');
+    check(
+      (await policyDetail(baseUrl, policyNo)).productCode === 'BOC000003',
+      'the stand-in issued BOC000003',
+    );
   },
 );
 
@@ -217,7 +244,10 @@ export const cardRecognition = journey(
       child.idNumber,
     );
     check((await insured(page, '姓名').inputValue()) === child.name, 'the insured name comes from the card');
-    check((await insured(page, '社会保障号码').inputValue()) === child.idNumber, 'the insured number comes from the card');
+    check(
+      (await insured(page, '社会保障号码').inputValue()) === child.idNumber,
+      'the insured number comes from the card',
+    );
     await see(page, '保费：10元');
 
     await chooseCard(page, '识别投保人证件', adult.png);

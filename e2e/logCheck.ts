@@ -63,7 +63,14 @@ export function watchLog(page: Page) {
 
   page.on('console', (message: ConsoleMessage) => {
     lines.push(
-      Promise.all(message.args().map((arg) => arg.jsonValue().then((v) => JSON.stringify(v), () => String(arg)))).then(
+      Promise.all(
+        message.args().map((arg) =>
+          arg.jsonValue().then(
+            (v) => JSON.stringify(v),
+            () => String(arg),
+          ),
+        ),
+      ).then(
         (args) => `${message.text()} ${args.join(' ')}`,
         () => message.text(),
       ),
@@ -94,7 +101,9 @@ export function watchLog(page: Page) {
       const text = (await Promise.all(lines)).join('\n');
       const leaks = new Set<string>();
       if (process.env.E2E_LOG_DEBUG) {
-        console.log(`      log check: ${lines.length} console lines, ${new Set(values.map((v) => v.value)).size} values`);
+        console.log(
+          `      log check: ${lines.length} console lines, ${new Set(values.map((v) => v.value)).size} values`,
+        );
       }
       for (const { kind, value } of values) {
         if (value.length >= 6 && text.includes(value)) leaks.add(`${kind} ending …${value.slice(-2)}`);

@@ -5,7 +5,17 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
-import { businessCall, button, check, control, initialPassword, journey, logIn, see, tokenOf } from './harness';
+import {
+  businessCall,
+  button,
+  check,
+  control,
+  initialPassword,
+  journey,
+  logIn,
+  see,
+  tokenOf,
+} from './harness';
 
 const DOCTOR = '13800000001-01';
 const ADMIN = '13800000001';
@@ -33,9 +43,9 @@ const STATUS_LOOK: Record<string, { color: string; buttons: string[] }> = {
   已退保: { color: GREY, buttons: [] },
 };
 
-
 /** The policy's card on the list (the visible one: a list under another screen stays in the page). */
-const card = (page: Page, policyNo: string) => page.getByTestId(`policy-${policyNo}`).filter({ visible: true });
+const card = (page: Page, policyNo: string) =>
+  page.getByTestId(`policy-${policyNo}`).filter({ visible: true });
 
 async function toastSays(page: Page, text: string): Promise<void> {
   const toast = page.getByTestId('toast-view-layer');
@@ -47,12 +57,9 @@ async function toastSays(page: Page, text: string): Promise<void> {
 
 /** The doctor's policies as the service holds them, in the list's order. */
 async function policiesOf(baseUrl: string, userName = DOCTOR) {
-  const answer = await businessCall<{ data: { page: { list: Policy[] }; totalCount: number; totalPremium: number } }>(
-    baseUrl,
-    '/policy/getPolicyList',
-    { pageNo: '1', pageSize: '20' },
-    await tokenOf(baseUrl, userName),
-  );
+  const answer = await businessCall<{
+    data: { page: { list: Policy[] }; totalCount: number; totalPremium: number };
+  }>(baseUrl, '/policy/getPolicyList', { pageNo: '1', pageSize: '20' }, await tokenOf(baseUrl, userName));
   return answer.data;
 }
 
@@ -99,12 +106,17 @@ async function scrollToTop(page: Page): Promise<void> {
 }
 
 async function shownPolicyNos(page: Page): Promise<string[]> {
-  const texts = await page.getByText(/^保单号: /).filter({ visible: true }).allInnerTexts();
+  const texts = await page
+    .getByText(/^保单号: /)
+    .filter({ visible: true })
+    .allInnerTexts();
   return texts.map((t) => t.replace('保单号: ', '').trim());
 }
 
 async function rowButtons(row: Locator): Promise<string[]> {
-  const labels = await row.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  const labels = await row
+    .getByRole('button')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
   // the card's opener is named by its lines, the policy number among them
   return labels.filter((l) => !l.includes('保单号: '));
 }
@@ -119,7 +131,9 @@ async function statusOf(row: Locator): Promise<{ text: string; color: string }> 
 
 /** The policy's status on the list page, shown or hidden under another screen. */
 async function listedStatus(page: Page, policyNo: string): Promise<string> {
-  return ((await page.getByTestId(`policy-${policyNo}`).first().getByTestId('policy-status').textContent()) ?? '').trim();
+  return (
+    (await page.getByTestId(`policy-${policyNo}`).first().getByTestId('policy-status').textContent()) ?? ''
+  ).trim();
 }
 
 async function waitUntil(what: string, test: () => Promise<boolean>, timeout = 10000): Promise<void> {
@@ -132,7 +146,8 @@ async function waitUntil(what: string, test: () => Promise<boolean>, timeout = 1
 
 const ymd = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-const dayOf = (text: string) => new Date(Number(text.slice(0, 4)), Number(text.slice(5, 7)) - 1, Number(text.slice(8, 10)));
+const dayOf = (text: string) =>
+  new Date(Number(text.slice(0, 4)), Number(text.slice(5, 7)) - 1, Number(text.slice(8, 10)));
 const addDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
 
 async function openClaim(page: Page, policyNo: string): Promise<void> {
@@ -169,9 +184,13 @@ async function monthOnShow(page: Page) {
     .evaluateAll((els) =>
       els
         .filter((e) => /^\d{4}-\d{2}-\d{2}$/.test(e.getAttribute('aria-label') ?? ''))
-        .map((e) => ({ day: e.getAttribute('aria-label') as string, off: e.getAttribute('aria-disabled') === 'true' })),
+        .map((e) => ({
+          day: e.getAttribute('aria-label') as string,
+          off: e.getAttribute('aria-disabled') === 'true',
+        })),
     );
-  const arrowOn = async (name: string) => (await button(sheet, name).getAttribute('aria-disabled')) !== 'true';
+  const arrowOn = async (name: string) =>
+    (await button(sheet, name).getAttribute('aria-disabled')) !== 'true';
   return { days, back: await arrowOn('上个月'), on: await arrowOn('下个月') };
 }
 
@@ -180,7 +199,10 @@ export const listPagesAndStatuses = journey(
   async ({ page, baseUrl, operator, requests, shot }) => {
     const held = await policiesOf(baseUrl);
     // the seed gives the demo doctor more than one page of four and less than three
-    check(held.page.list.length > 4 && held.page.list.length <= 8, `the demo doctor holds two pages of policies (${held.page.list.length})`);
+    check(
+      held.page.list.length > 4 && held.page.list.length <= 8,
+      `the demo doctor holds two pages of policies (${held.page.list.length})`,
+    );
     await openList(page);
     await see(page, '有效保单数');
     check(
@@ -195,10 +217,16 @@ export const listPagesAndStatuses = journey(
 
     await scrollToEnd(page);
     await page.waitForTimeout(1000);
-    check(JSON.stringify(pagesAsked(requests)) === '["1","2"]', `pages asked: ${pagesAsked(requests).join(',')}`);
+    check(
+      JSON.stringify(pagesAsked(requests)) === '["1","2"]',
+      `pages asked: ${pagesAsked(requests).join(',')}`,
+    );
     const expected = held.page.list.map((p) => p.policyNo);
     const shown = await shownPolicyNos(page);
-    check(JSON.stringify(shown) === JSON.stringify(expected), `rows ${shown.join(',')} are ${expected.join(',')}`);
+    check(
+      JSON.stringify(shown) === JSON.stringify(expected),
+      `rows ${shown.join(',')} are ${expected.join(',')}`,
+    );
 
     for (const p of held.page.list) {
       const look = STATUS_LOOK[p.statusName];
@@ -207,7 +235,10 @@ export const listPagesAndStatuses = journey(
       check(status.text === p.statusName, `${p.policyNo} shows ${p.statusName}`);
       check(status.color === look.color, `${p.statusName} is drawn in ${look.color}, found ${status.color}`);
       const buttons = await rowButtons(card(page, p.policyNo));
-      check(JSON.stringify(buttons) === JSON.stringify(look.buttons), `${p.statusName} offers ${look.buttons.join(',') || 'nothing'}, found ${buttons.join(',')}`);
+      check(
+        JSON.stringify(buttons) === JSON.stringify(look.buttons),
+        `${p.statusName} offers ${look.buttons.join(',') || 'nothing'}, found ${buttons.join(',')}`,
+      );
     }
 
     const claiming = held.page.list.find((p) => p.statusName === '理赔申请中');
@@ -215,10 +246,16 @@ export const listPagesAndStatuses = journey(
     await operator('POST', `/policies/${claiming.policyNo}/close-claim`);
     await scrollToTop(page);
     await button(page, '刷新').click();
-    await waitUntil('the closed claim shows', async () => (await statusOf(card(page, claiming.policyNo))).text === '理赔结束');
+    await waitUntil(
+      'the closed claim shows',
+      async () => (await statusOf(card(page, claiming.policyNo))).text === '理赔结束',
+    );
     const closed = await statusOf(card(page, claiming.policyNo));
     check(closed.color === GREY, `"理赔结束" is grey, found ${closed.color}`);
-    check(JSON.stringify(await rowButtons(card(page, claiming.policyNo))) === '["重发短信"]', '"理赔结束" offers only "重发短信"');
+    check(
+      JSON.stringify(await rowButtons(card(page, claiming.policyNo))) === '["重发短信"]',
+      '"理赔结束" offers only "重发短信"',
+    );
     check(pagesAsked(requests)[2] === '1', 'the refresh asks for page 1 again');
   },
 );
@@ -232,7 +269,9 @@ export const resendMessage = journey(
     await openList(page);
     await button(card(page, target.policyNo), '重发短信').click();
     await toastSays(page, '发送成功');
-    const outbox = (await operator('GET', '/outbox?kind=sms')) as { messages: { recipient: string; body: string }[] };
+    const outbox = (await operator('GET', '/outbox?kind=sms')) as {
+      messages: { recipient: string; body: string }[];
+    };
     check(
       outbox.messages.some((m) => m.recipient === target.insuredList[0].phone),
       `a text message to ${target.insuredList[0].phone}, found ${outbox.messages.map((m) => m.recipient).join(',')}`,
@@ -247,7 +286,10 @@ export const cancelPolicy = journey(
     const target = held.page.list.find((p) => p.statusName === '保障中')!;
     const before = await balance(operator);
     await openList(page);
-    await card(page, target.policyNo).getByRole('button', { name: new RegExp(`保单号: ${target.policyNo}`) }).first().click();
+    await card(page, target.policyNo)
+      .getByRole('button', { name: new RegExp(`保单号: ${target.policyNo}`) })
+      .first()
+      .click();
     await see(page, '保单详情');
     await page.getByLabel('状态:保障中', { exact: true }).filter({ visible: true }).waitFor();
     await see(page, '身份证');
@@ -266,15 +308,27 @@ export const cancelPolicy = journey(
     await button(page, '确定').click();
     await toastSays(page, '退保成功');
     await page.getByLabel('状态:已退保', { exact: true }).filter({ visible: true }).waitFor();
-    check((await page.getByRole('button', { name: '退保', exact: true }).filter({ visible: true }).count()) === 0, '"退保" is gone');
+    check(
+      (await page.getByRole('button', { name: '退保', exact: true }).filter({ visible: true }).count()) === 0,
+      '"退保" is gone',
+    );
     await requests.waitFor(LIST_PATH, listed + 1);
     check(requests.list(LIST_PATH)[listed].fields.pageNo === '1', 'the list reloads from page 1');
     const after = await balance(operator);
-    check(Math.abs(after - before - Number(target.premium)) < 0.001, `the balance ${before} + ${target.premium} = ${after}`);
+    check(
+      Math.abs(after - before - Number(target.premium)) < 0.001,
+      `the balance ${before} + ${target.premium} = ${after}`,
+    );
 
     await button(page, '返回').click();
-    await waitUntil('the list shows the cancellation', async () => (await statusOf(card(page, target.policyNo))).text === '已退保');
-    check((await rowButtons(card(page, target.policyNo))).length === 0, 'a cancelled policy offers no button');
+    await waitUntil(
+      'the list shows the cancellation',
+      async () => (await statusOf(card(page, target.policyNo))).text === '已退保',
+    );
+    check(
+      (await rowButtons(card(page, target.policyNo))).length === 0,
+      'a cancelled policy offers no button',
+    );
   },
 );
 
@@ -320,12 +374,18 @@ export const fileClaim = journey(
       `the claim as typed: ${JSON.stringify(claim.fields)}`,
     );
     await requests.waitFor(LIST_PATH, listed + 1);
-    await waitUntil('the list underneath shows the claim', async () => (await listedStatus(page, target.policyNo)) === '理赔申请中');
+    await waitUntil(
+      'the list underneath shows the claim',
+      async () => (await listedStatus(page, target.policyNo)) === '理赔申请中',
+    );
 
     await button(page, '返回首页').click();
     await button(page, '保单').waitFor({ state: 'visible' });
     await button(page, '保单').click();
-    await waitUntil('the list shows the claim', async () => (await statusOf(card(page, target.policyNo))).text === '理赔申请中');
+    await waitUntil(
+      'the list shows the claim',
+      async () => (await statusOf(card(page, target.policyNo))).text === '理赔申请中',
+    );
   },
 );
 
@@ -358,7 +418,11 @@ export const claimDateRange = journey(
     check(!month.on, 'the months end');
     check(seen.at(-1) === ymd(expire), `the last day offered is ${ymd(expire)}, found ${seen.at(-1)}`);
     check(seen.length === 181, `181 days can be chosen, found ${seen.length}`);
-    await page.getByRole('radio', { name: seen.at(-1)!, exact: true }).filter({ visible: true }).first().click();
+    await page
+      .getByRole('radio', { name: seen.at(-1)!, exact: true })
+      .filter({ visible: true })
+      .first()
+      .click();
     await button(page, '确定').click();
     await see(page, ymd(expire));
   },
@@ -378,7 +442,10 @@ export const doublePress = journey(
     await button(page, '提交').click({ force: true });
     await see(page, '申请提交成功', 15000);
     await page.waitForTimeout(500);
-    check(requests.list(CLAIM_PATH).length === 1, `one claim went out, found ${requests.list(CLAIM_PATH).length}`);
+    check(
+      requests.list(CLAIM_PATH).length === 1,
+      `one claim went out, found ${requests.list(CLAIM_PATH).length}`,
+    );
   },
 );
 
@@ -386,7 +453,13 @@ export const newDoctorEmptyList = journey(
   'a new doctor of the clinic has no policies: "这里空空如也~", and "去下单" opens the product page',
   async ({ page, operator, idNumberForAge, shot }) => {
     const userName = `${ADMIN}-07`;
-    await operator('POST', '/doctors', { admin: ADMIN, userName, name: '周医生', idCard: idNumberForAge(31), phone: '13800000077' });
+    await operator('POST', '/doctors', {
+      admin: ADMIN,
+      userName,
+      name: '周医生',
+      idCard: idNumberForAge(31),
+      phone: '13800000077',
+    });
     await openList(page, userName, initialPassword());
     await see(page, '这里空空如也~');
     check((await page.getByTestId('policy-summary').count()) === 0, 'no summary without policies');
@@ -402,11 +475,17 @@ export const firstPageFault = journey(
     await operator('POST', '/faults', { path: LIST_PATH, status: 500 });
     await openList(page);
     await see(page, '保单加载失败，请稍后重试');
-    check((await page.getByTestId('loading-view').filter({ visible: true }).count()) === 0, 'no spinner stays');
+    check(
+      (await page.getByTestId('loading-view').filter({ visible: true }).count()) === 0,
+      'no spinner stays',
+    );
     await operator('DELETE', '/faults');
     await button(page, '重新加载').click();
     await see(page, '有效保单数');
     check((await shownPolicyNos(page)).length >= 4, 'the first page shows its rows');
-    check(pagesAsked(requests)[0] === '1' && pagesAsked(requests)[1] === '1', 'the retry asks for page 1 again');
+    check(
+      pagesAsked(requests)[0] === '1' && pagesAsked(requests)[1] === '1',
+      'the retry asks for page 1 again',
+    );
   },
 );

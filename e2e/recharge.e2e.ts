@@ -59,7 +59,12 @@ async function toastShown(page: Page, waitMs = 1200): Promise<string | null> {
   }
 }
 
-async function payOnline(t: JourneyContext, method: '支付宝支付' | '微信支付', sheetTitle: string, shotName: string) {
+async function payOnline(
+  t: JourneyContext,
+  method: '支付宝支付' | '微信支付',
+  sheetTitle: string,
+  shotName: string,
+) {
   const { page } = t;
   check((await balance(t)) === 1000, 'the demo wallet starts at 1000');
   await openRecharge(page);
@@ -73,29 +78,45 @@ async function payOnline(t: JourneyContext, method: '支付宝支付' | '微信�
 
   await see(page, '充值明细');
   await see(page, /^\+500(\.0+)? 元$/);
-  const first = page.getByText(/^[+-][\d.]+ 元$/).filter({ visible: true }).first();
-  check(/^\+500(\.0+)? 元$/.test(((await first.textContent()) ?? '').trim()), 'the first statement row is the +500 recharge');
+  const first = page
+    .getByText(/^[+-][\d.]+ 元$/)
+    .filter({ visible: true })
+    .first();
+  check(
+    /^\+500(\.0+)? 元$/.test(((await first.textContent()) ?? '').trim()),
+    'the first statement row is the +500 recharge',
+  );
 
   await visible(page, 'button', '返回').click();
   await see(page, '充值金额');
   await visible(page, 'button', '返回').click();
   await see(page, '保费余额');
   await visible(page, 'button', '刷新').click();
-  await page.getByLabel('保费余额数值').filter({ visible: true }).first().filter({ hasText: '1500' }).waitFor();
+  await page
+    .getByLabel('保费余额数值')
+    .filter({ visible: true })
+    .first()
+    .filter({ hasText: '1500' })
+    .waitFor();
 
   const paid = (await orders(t)).filter((o) => o.status === 'paid');
-  check(paid.length === 1 && paid[0].price_fen === 50000, `one paid order of 500 yuan (${JSON.stringify(paid)})`);
+  check(
+    paid.length === 1 && paid[0].price_fen === 50000,
+    `one paid order of 500 yuan (${JSON.stringify(paid)})`,
+  );
   check((await balance(t)) === 1500, 'the wallet is credited once');
   await t.operator('POST', `/orders/${paid[0].order_num}/notify`);
   check((await balance(t)) === 1500, 'a repeated notification credits nothing more');
 }
 
-export const alipayRecharge = journey('Alipay: 500 yuan through the simulated sheet, credited exactly once', (t) =>
-  payOnline(t, '支付宝支付', '支付宝支付', 'recharge-alipay-sheet'),
+export const alipayRecharge = journey(
+  'Alipay: 500 yuan through the simulated sheet, credited exactly once',
+  (t) => payOnline(t, '支付宝支付', '支付宝支付', 'recharge-alipay-sheet'),
 );
 
-export const weChatRecharge = journey('WeChat Pay: 500 yuan through the simulated sheet, credited exactly once', (t) =>
-  payOnline(t, '微信支付', '微信支付', 'recharge-wechat-sheet'),
+export const weChatRecharge = journey(
+  'WeChat Pay: 500 yuan through the simulated sheet, credited exactly once',
+  (t) => payOnline(t, '微信支付', '微信支付', 'recharge-wechat-sheet'),
 );
 
 export const cancelAndFail = journey(
@@ -119,49 +140,65 @@ export const cancelAndFail = journey(
       await sheet(page, title).getByRole('button', { name: '模拟支付失败', exact: true }).click();
       const shown = await toastShown(page, 5000);
       check(shown === failure, `${method} failure shows "${failure}" (got ${shown})`);
-      await page.getByTestId('toast-view-layer').filter({ visible: true }).first().waitFor({ state: 'hidden', timeout: 8000 });
+      await page
+        .getByTestId('toast-view-layer')
+        .filter({ visible: true })
+        .first()
+        .waitFor({ state: 'hidden', timeout: 8000 });
     }
     await see(page, '充值金额');
     check((await balance(t)) === 1000, 'the balance is unchanged');
-    check((await orders(t)).every((o) => o.status !== 'paid'), 'no order was paid');
+    check(
+      (await orders(t)).every((o) => o.status !== 'paid'),
+      'no order was paid',
+    );
   },
 );
 
-export const amountRules = journey('other amounts: multiples of 100, fixed-amount matching, caption, cancel', async (t) => {
-  const { page } = t;
-  await openRecharge(page);
-  await visible(page, 'radio', '其他金额').click();
-  await typeOnKeypad(page, '250');
-  await see(page, '输入的金额必须是100的倍数');
+export const amountRules = journey(
+  'other amounts: multiples of 100, fixed-amount matching, caption, cancel',
+  async (t) => {
+    const { page } = t;
+    await openRecharge(page);
+    await visible(page, 'radio', '其他金额').click();
+    await typeOnKeypad(page, '250');
+    await see(page, '输入的金额必须是100的倍数');
 
-  await visible(page, 'radio', '其他金额').click();
-  await t.shot('recharge-keypad');
-  await typeOnKeypad(page, '500');
-  check(await isSelected(page, '500元'), 'a keypad 500 selects the 500元 button');
-  check(!(await isSelected(page, '其他金额')), 'the other button stays unselected and captioned 其他金额');
+    await visible(page, 'radio', '其他金额').click();
+    await t.shot('recharge-keypad');
+    await typeOnKeypad(page, '500');
+    check(await isSelected(page, '500元'), 'a keypad 500 selects the 500元 button');
+    check(!(await isSelected(page, '其他金额')), 'the other button stays unselected and captioned 其他金额');
 
-  await visible(page, 'radio', '其他金额').click();
-  await typeOnKeypad(page, '300');
-  check(await isSelected(page, '300元'), 'a keypad 300 captions and selects the other button');
+    await visible(page, 'radio', '其他金额').click();
+    await typeOnKeypad(page, '300');
+    check(await isSelected(page, '300元'), 'a keypad 300 captions and selects the other button');
 
-  await visible(page, 'radio', '300元').click();
-  await typeOnKeypad(page, '', '取消');
-  await visible(page, 'button', '立即充值').click();
-  await see(page, '请选择转账金额');
-  check(requestsTo(t, ALIPAY_ORDER) === 0, 'no order was asked for');
-});
+    await visible(page, 'radio', '300元').click();
+    await typeOnKeypad(page, '', '取消');
+    await visible(page, 'button', '立即充值').click();
+    await see(page, '请选择转账金额');
+    check(requestsTo(t, ALIPAY_ORDER) === 0, 'no order was asked for');
+  },
+);
 
 const requestsTo = (t: JourneyContext, path: string) => t.requests.list(path).length;
 
-export const onlineSwitchedOff = journey('pay_online "no": the screen opens on the offline tab and keeps it', async (t) => {
-  const { page } = t;
-  await t.operator('PUT', '/config', { pay_online: 'no' });
-  await openRecharge(page, '收款账户');
-  check((await visible(page, 'tab', '线下转账').getAttribute('aria-selected')) === 'true', 'the offline tab is selected');
-  await visible(page, 'tab', '线上充值').click();
-  await see(page, '暂未开启线上支付功能');
-  await see(page, '收款账户');
-});
+export const onlineSwitchedOff = journey(
+  'pay_online "no": the screen opens on the offline tab and keeps it',
+  async (t) => {
+    const { page } = t;
+    await t.operator('PUT', '/config', { pay_online: 'no' });
+    await openRecharge(page, '收款账户');
+    check(
+      (await visible(page, 'tab', '线下转账').getAttribute('aria-selected')) === 'true',
+      'the offline tab is selected',
+    );
+    await visible(page, 'tab', '线上充值').click();
+    await see(page, '暂未开启线上支付功能');
+    await see(page, '收款账户');
+  },
+);
 
 export const offlineDeclaration = journey(
   'offline transfer: the checks in their order, a complete declaration, its approval credits once',
@@ -170,7 +207,8 @@ export const offlineDeclaration = journey(
     await openRecharge(page);
     await visible(page, 'tab', '线下转账').click();
     await see(page, '收款账户');
-    const input = (label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+    const input = (label: string) =>
+      page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
     await input('账户名称：').fill('演示阳光口腔诊所');
     await input('账户号码：').fill('6222 0212 3456 789');
     await input('银行名称：').fill('演示银行');
@@ -191,12 +229,19 @@ export const offlineDeclaration = journey(
     await input('账户名称：').fill('演示阳光口腔诊所');
     await input('添加备注').fill('十二月预存');
     await input('添加备注').blur();
-    await page.getByTestId('toast-view-layer').filter({ visible: true }).first().waitFor({ state: 'hidden', timeout: 8000 });
+    await page
+      .getByTestId('toast-view-layer')
+      .filter({ visible: true })
+      .first()
+      .waitFor({ state: 'hidden', timeout: 8000 });
     await t.shot('recharge-offline');
     await visible(page, 'button', '立即充值').click();
     await see(page, '充值明细');
 
-    const { transfers } = await t.operator<{ transfers: Record<string, unknown>[] }>('GET', '/offline-transfers');
+    const { transfers } = await t.operator<{ transfers: Record<string, unknown>[] }>(
+      'GET',
+      '/offline-transfers',
+    );
     const mine = transfers.filter((x) => x.status === 'pending');
     check(mine.length === 1, `one pending transfer (${mine.length})`);
     const tr = mine[0];
@@ -217,24 +262,27 @@ export const offlineDeclaration = journey(
   },
 );
 
-export const doubleTap = journey('a double tap on a slow order opens one payment flow and creates one order', async (t) => {
-  const { page } = t;
-  await openRecharge(page);
-  await visible(page, 'radio', '2000元').click();
-  const before = (await orders(t)).length;
-  await t.operator('POST', '/faults', { path: ALIPAY_ORDER, delayMs: 1500, times: 1 });
-  t.requests.clear();
-  const pay = visible(page, 'button', '立即充值');
-  await pay.click();
-  await pay.click();
-  await pay.click({ delay: 50 });
-  await sheet(page, '支付宝支付').waitFor({ state: 'visible' });
-  await page.waitForTimeout(800);
-  check((await page.getByLabel('支付宝支付（模拟）', { exact: true }).count()) === 1, 'one payment sheet');
-  check(requestsTo(t, ALIPAY_ORDER) === 1, `one order request (${requestsTo(t, ALIPAY_ORDER)})`);
-  check((await orders(t)).length === before + 1, 'the pay centre made one order');
-  await sheet(page, '支付宝支付').getByRole('button', { name: '取消', exact: true }).click();
-  await visible(page, 'button', '立即充值').click();
-  await sheet(page, '支付宝支付').waitFor({ state: 'visible' });
-  check(requestsTo(t, ALIPAY_ORDER) === 2, 'after the outcome a tap starts a new order');
-});
+export const doubleTap = journey(
+  'a double tap on a slow order opens one payment flow and creates one order',
+  async (t) => {
+    const { page } = t;
+    await openRecharge(page);
+    await visible(page, 'radio', '2000元').click();
+    const before = (await orders(t)).length;
+    await t.operator('POST', '/faults', { path: ALIPAY_ORDER, delayMs: 1500, times: 1 });
+    t.requests.clear();
+    const pay = visible(page, 'button', '立即充值');
+    await pay.click();
+    await pay.click();
+    await pay.click({ delay: 50 });
+    await sheet(page, '支付宝支付').waitFor({ state: 'visible' });
+    await page.waitForTimeout(800);
+    check((await page.getByLabel('支付宝支付（模拟）', { exact: true }).count()) === 1, 'one payment sheet');
+    check(requestsTo(t, ALIPAY_ORDER) === 1, `one order request (${requestsTo(t, ALIPAY_ORDER)})`);
+    check((await orders(t)).length === before + 1, 'the pay centre made one order');
+    await sheet(page, '支付宝支付').getByRole('button', { name: '取消', exact: true }).click();
+    await visible(page, 'button', '立即充值').click();
+    await sheet(page, '支付宝支付').waitFor({ state: 'visible' });
+    check(requestsTo(t, ALIPAY_ORDER) === 2, 'after the outcome a tap starts a new order');
+  },
+);

@@ -48,13 +48,15 @@ export function recordRequests(page: Page): RequestRecord {
     if (!SERVICE_PATH.test(url.pathname)) return;
     sent.push({ path: url.pathname, method: request.method(), fields: fieldsOf(request) });
   });
-  const list = (pathEnd?: string) => (pathEnd === undefined ? sent.slice() : sent.filter((r) => r.path.endsWith(pathEnd)));
+  const list = (pathEnd?: string) =>
+    pathEnd === undefined ? sent.slice() : sent.filter((r) => r.path.endsWith(pathEnd));
   return {
     list,
     async waitFor(pathEnd, count = 1, timeout = 15000) {
       const until = Date.now() + timeout;
       while (list(pathEnd).length < count) {
-        if (Date.now() > until) throw new Error(`expected ${count} request(s) to …${pathEnd}, saw ${list(pathEnd).length}`);
+        if (Date.now() > until)
+          throw new Error(`expected ${count} request(s) to …${pathEnd}, saw ${list(pathEnd).length}`);
         await page.waitForTimeout(50);
       }
       return list(pathEnd);

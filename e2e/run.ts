@@ -40,12 +40,24 @@ function newestSource(): number {
     if (!fs.existsSync(p)) return;
     const stat = fs.statSync(p);
     if (stat.isDirectory()) {
-      for (const entry of fs.readdirSync(p)) if (entry !== '__tests__' && entry !== 'node_modules') visit(path.join(p, entry));
+      for (const entry of fs.readdirSync(p))
+        if (entry !== '__tests__' && entry !== 'node_modules') visit(path.join(p, entry));
     } else {
       newest = Math.max(newest, stat.mtimeMs);
     }
   };
-  for (const p of ['src', 'assets', 'config', 'app.config.ts', 'index.ts', 'demo.settings.json', 'package.json', 'babel.config.js', 'metro.config.js']) visit(path.join(ROOT, p));
+  for (const p of [
+    'src',
+    'assets',
+    'config',
+    'app.config.ts',
+    'index.ts',
+    'demo.settings.json',
+    'package.json',
+    'babel.config.js',
+    'metro.config.js',
+  ])
+    visit(path.join(ROOT, p));
   return newest;
 }
 
@@ -63,7 +75,13 @@ function ensureWebExport(): void {
   execFileSync('npm', ['run', 'export:web'], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, APP_PROFILE: 'demo', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_HEADLESS: '1' },
+    env: {
+      ...process.env,
+      APP_PROFILE: 'demo',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_UNSTABLE_HEADLESS: '1',
+    },
   });
 }
 
@@ -84,7 +102,13 @@ function journeyFiles(): string[] {
 function journeysOf(file: string): Journey[] {
   const mod = require(file) as Record<string, unknown>;
   const found = Object.values(mod).flatMap((v) => (Array.isArray(v) ? v : [v]));
-  return found.filter((j): j is Journey => !!j && typeof j === 'object' && typeof (j as Journey).run === 'function' && typeof (j as Journey).name === 'string');
+  return found.filter(
+    (j): j is Journey =>
+      !!j &&
+      typeof j === 'object' &&
+      typeof (j as Journey).run === 'function' &&
+      typeof (j as Journey).name === 'string',
+  );
 }
 
 const slug = (text: string) => text.replace(/[^\w\u4e00-\u9fa5-]+/g, '_').slice(0, 80);
@@ -95,10 +119,13 @@ type Listed = { key: string; label: string; journey: Journey };
 function listJourneys(): Listed[] {
   return journeyFiles().flatMap((file) => {
     const rel = path.relative(E2E_DIR, file);
-    return journeysOf(file).map((journey, i) => ({ key: `${rel}#${i}`, label: `${rel} › ${journey.name}`, journey }));
+    return journeysOf(file).map((journey, i) => ({
+      key: `${rel}#${i}`,
+      label: `${rel} › ${journey.name}`,
+      journey,
+    }));
   });
 }
-
 
 /**
  * The default number of workers: three for every four cores this process may use (a journey mostly
@@ -108,7 +135,8 @@ function workerCount(): number {
   const configured = process.env.E2E_WORKERS;
   if (configured !== undefined && configured !== '') {
     const n = Number(configured);
-    if (!Number.isInteger(n) || n < 1) throw new Error(`E2E_WORKERS is a whole number of at least 1, not ${configured}`);
+    if (!Number.isInteger(n) || n < 1)
+      throw new Error(`E2E_WORKERS is a whole number of at least 1, not ${configured}`);
     return n;
   }
   return Math.max(1, Math.floor((os.availableParallelism() * 3) / 4));
@@ -128,7 +156,10 @@ type Result = {
   /** The journey saved pictures of screens while no CJK font was there to draw their Chinese. */
   picturesWithoutCjk: boolean;
 };
-type WorkerMessage = { type: 'ready'; cjkFonts: boolean } | { type: 'done'; result: Result } | { type: 'fatal'; message: string };
+type WorkerMessage =
+  | { type: 'ready'; cjkFonts: boolean }
+  | { type: 'done'; result: Result }
+  | { type: 'fatal'; message: string };
 
 /** Whether the browser draws Chinese with real glyphs: without a CJK font two characters come out as the same box. */
 async function drawsChinese(browser: Browser): Promise<boolean> {
@@ -190,7 +221,11 @@ async function runJourney(
     // the picture shows the screen once its transitions and pictures have settled
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await page.waitForTimeout(400);
-    await page.screenshot({ path: path.join(SHOTS_FOR_REVIEW, `${name}.png`), mask: hide, maskColor: '#DDDDDD' });
+    await page.screenshot({
+      path: path.join(SHOTS_FOR_REVIEW, `${name}.png`),
+      mask: hide,
+      maskColor: '#DDDDDD',
+    });
   };
   const started = Date.now();
   let timer: NodeJS.Timeout | undefined;
@@ -198,18 +233,38 @@ async function runJourney(
     const running = listed.journey.run({ page, baseUrl, operator, idNumberForAge, demoCard, shot, requests });
     running.catch(() => undefined);
     const limit = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error(`the journey ran past ${JOURNEY_LIMIT_MS / 1000} s`)), JOURNEY_LIMIT_MS);
+      timer = setTimeout(
+        () => reject(new Error(`the journey ran past ${JOURNEY_LIMIT_MS / 1000} s`)),
+        JOURNEY_LIMIT_MS,
+      );
     });
     await Promise.race([running, limit]);
     await log.check();
-    return { key: listed.key, ok: true, ms: Date.now() - started, pageErrors, picturesWithoutCjk: tookPictures && !cjkFonts };
+    return {
+      key: listed.key,
+      ok: true,
+      ms: Date.now() - started,
+      pageErrors,
+      picturesWithoutCjk: tookPictures && !cjkFonts,
+    };
   } catch (err) {
     const ms = Date.now() - started;
     fs.mkdirSync(SHOTS, { recursive: true });
-    const screenshot = path.join(SHOTS, `${slug(listed.label.split(' › ')[0])}--${slug(listed.journey.name)}.png`);
+    const screenshot = path.join(
+      SHOTS,
+      `${slug(listed.label.split(' › ')[0])}--${slug(listed.journey.name)}.png`,
+    );
     await page.screenshot({ path: screenshot, fullPage: true, timeout: 10000 }).catch(() => undefined);
     const message = err instanceof Error ? err.message : String(err);
-    return { key: listed.key, ok: false, ms, message, screenshot, pageErrors, picturesWithoutCjk: tookPictures && !cjkFonts };
+    return {
+      key: listed.key,
+      ok: false,
+      ms,
+      message,
+      screenshot,
+      pageErrors,
+      picturesWithoutCjk: tookPictures && !cjkFonts,
+    };
   } finally {
     clearTimeout(timer);
     await context.close().catch(() => undefined);
@@ -274,7 +329,9 @@ async function main(): Promise<number> {
   const binary = await findChromium();
   ensureWebExport();
   const chosen = listJourneys().filter(
-    (j) => filters.length === 0 || filters.some((f) => j.label.split(' › ')[0].includes(f) || j.journey.name.includes(f)),
+    (j) =>
+      filters.length === 0 ||
+      filters.some((f) => j.label.split(' › ')[0].includes(f) || j.journey.name.includes(f)),
   );
   if (chosen.length === 0) {
     console.log('No journey matched');
@@ -285,7 +342,9 @@ async function main(): Promise<number> {
   const queue = [...chosen].sort((a, b) => (before[b.label] ?? Infinity) - (before[a.label] ?? Infinity));
   const byKey = new Map(chosen.map((j) => [j.key, j]));
   const count = Math.min(workerCount(), queue.length);
-  console.log(`${chosen.length} journeys on ${count} worker${count === 1 ? '' : 's'}, browser: ${binary.source}`);
+  console.log(
+    `${chosen.length} journeys on ${count} worker${count === 1 ? '' : 's'}, browser: ${binary.source}`,
+  );
 
   const results: (Result & { label: string })[] = [];
   let fontsNoticed = false;
@@ -297,9 +356,13 @@ async function main(): Promise<number> {
       console.log(`  ✓ ${label} (${result.ms} ms)${pictures}`);
       return;
     }
-    const lines = [`  ✗ ${label} (${result.ms} ms)`, `      ${(result.message ?? '').split('\n').join('\n      ')}`];
+    const lines = [
+      `  ✗ ${label} (${result.ms} ms)`,
+      `      ${(result.message ?? '').split('\n').join('\n      ')}`,
+    ];
     if (result.screenshot) lines.push(`      screenshot: ${path.relative(ROOT, result.screenshot)}`);
-    if (result.pageErrors.length > 0) lines.push(`      page errors: ${result.pageErrors.slice(0, 3).join(' | ')}`);
+    if (result.pageErrors.length > 0)
+      lines.push(`      page errors: ${result.pageErrors.slice(0, 3).join(' | ')}`);
     console.log(lines.join('\n'));
   };
 
@@ -340,7 +403,14 @@ async function main(): Promise<number> {
         if (current) {
           const key = current;
           current = undefined;
-          report({ key, ok: false, ms: 0, message: `its worker stopped (${signal ?? `exit code ${code}`})`, pageErrors: [], picturesWithoutCjk: false });
+          report({
+            key,
+            ok: false,
+            ms: 0,
+            message: `its worker stopped (${signal ?? `exit code ${code}`})`,
+            pageErrors: [],
+            picturesWithoutCjk: false,
+          });
           // the rest goes on in a new worker
           if (queue.length > 0) startWorker();
         }
@@ -353,10 +423,14 @@ async function main(): Promise<number> {
   const notRun = queue.length;
   const failures = results.filter((r) => !r.ok);
   fs.mkdirSync(path.dirname(DURATIONS), { recursive: true });
-  fs.writeFileSync(DURATIONS, JSON.stringify({ ...before, ...Object.fromEntries(results.map((r) => [r.label, r.ms])) }, null, 1));
+  fs.writeFileSync(
+    DURATIONS,
+    JSON.stringify({ ...before, ...Object.fromEntries(results.map((r) => [r.label, r.ms])) }, null, 1),
+  );
 
   console.log('\nSlowest ten:');
-  for (const r of [...results].sort((a, b) => b.ms - a.ms).slice(0, 10)) console.log(`  ${seconds(r.ms).padStart(7)}  ${r.label}`);
+  for (const r of [...results].sort((a, b) => b.ms - a.ms).slice(0, 10))
+    console.log(`  ${seconds(r.ms).padStart(7)}  ${r.label}`);
   if (failures.length > 0) {
     console.log('\nFailed:');
     for (const f of failures) console.log(`  ✗ ${f.label}: ${(f.message ?? '').split('\n')[0]}`);

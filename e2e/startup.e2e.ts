@@ -23,14 +23,21 @@ export const nothingBeforeTheLoginPage = journey(
   async ({ page }) => {
     await page.addInitScript(NOTE_LOGIN_TEXT);
     const sent: { kind: string; path: string; at: number }[] = [];
-    page.on('request', (r) => sent.push({ kind: r.resourceType(), path: new URL(r.url()).pathname, at: Date.now() }));
+    page.on('request', (r) =>
+      sent.push({ kind: r.resourceType(), path: new URL(r.url()).pathname, at: Date.now() }),
+    );
     await page.goto('/');
     await page.getByRole('button', { name: '登录', exact: true }).waitFor({ state: 'visible' });
-    await page.waitForRequest((r) => r.url().includes('/hot-update/check'), { timeout: 5000 }).catch(() => undefined);
+    await page
+      .waitForRequest((r) => r.url().includes('/hot-update/check'), { timeout: 5000 })
+      .catch(() => undefined);
     const textAt = await page.evaluate(() => (window as unknown as { __loginTextAt: number }).__loginTextAt);
     const before = sent.filter((r) => r.at < textAt);
     const early = before.filter((r) => !EARLY_KINDS.has(r.kind));
-    check(early.length === 0, `requests before the login page was drawn: ${early.map((r) => `${r.kind} ${r.path}`).join(', ')}`);
+    check(
+      early.length === 0,
+      `requests before the login page was drawn: ${early.map((r) => `${r.kind} ${r.path}`).join(', ')}`,
+    );
     const scripts = before.filter((r) => r.kind === 'script').map((r) => r.path);
     check(
       scripts.every((p) => /\/(index|__common|__expo-metro-runtime)-[0-9a-f]+\.js$/.test(p)),
@@ -48,7 +55,9 @@ export const screenChunkFails = journey(
   'a screen whose chunk cannot be fetched shows the error message with a way back, and opens on the next try',
   async ({ page }) => {
     let refuse = true;
-    await page.route(/\/ClinicInfoPage-[0-9a-f]+\.js$/, (route) => (refuse ? route.abort() : route.continue()));
+    await page.route(/\/ClinicInfoPage-[0-9a-f]+\.js$/, (route) =>
+      refuse ? route.abort() : route.continue(),
+    );
     await logIn(page, '13800000001');
     const tile = page.getByRole('button', { name: '医疗机构信息', exact: true }).first();
     await tile.click();

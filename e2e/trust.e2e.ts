@@ -20,7 +20,11 @@ const button = (scope: Page | Locator, name: string) =>
   scope.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 
 async function see(page: Page, text: string, timeout = 15000): Promise<void> {
-  await page.getByText(text, { exact: false }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout });
+  await page
+    .getByText(text, { exact: false })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', timeout });
 }
 
 async function logIn(page: Page, userName: string, password = demoAccount(userName).password): Promise<void> {
@@ -31,7 +35,8 @@ async function logIn(page: Page, userName: string, password = demoAccount(userNa
   await button(page, '关于我们').waitFor({ state: 'visible' });
 }
 
-const balance = (page: Page) => page.getByLabel('保费余额数值', { exact: true }).filter({ visible: true }).first();
+const balance = (page: Page) =>
+  page.getByLabel('保费余额数值', { exact: true }).filter({ visible: true }).first();
 
 export const slowWallet = journey(
   'a slow wallet answer: "--" and a busy balance until it comes, never "0元"; then the figures',
@@ -47,7 +52,9 @@ export const slowWallet = journey(
     const body = await page.evaluate(() => document.body.innerText);
     check(!/(^|\n)0元/.test(body) && !body.includes('\n0\n'), 'no figure reads 0 before the answer');
     await shot('wallet-loading');
-    await page.waitForFunction(() => document.body.innerText.includes('1000元'), undefined, { timeout: 10000 });
+    await page.waitForFunction(() => document.body.innerText.includes('1000元'), undefined, {
+      timeout: 10000,
+    });
     check((await balance(page).getAttribute('aria-busy')) === 'false', 'the balance is no longer busy');
   },
 );
@@ -73,7 +80,12 @@ async function declareTransfer(page: Page, accountName: string, amount: string):
 const shownTitles = (page: Page) =>
   page.evaluate(() =>
     Array.from(document.querySelectorAll('div, span'))
-      .filter((el) => el.children.length === 0 && /^(充值|出单|退保)·/.test(el.textContent ?? '') && (el as HTMLElement).offsetParent !== null)
+      .filter(
+        (el) =>
+          el.children.length === 0 &&
+          /^(充值|出单|退保)·/.test(el.textContent ?? '') &&
+          (el as HTMLElement).offsetParent !== null,
+      )
       .map((el) => el.textContent ?? ''),
   );
 
@@ -107,11 +119,17 @@ export const declarationShows = journey(
     await declareTransfer(page, '演示阳光口腔诊所', '800');
     await see(page, PENDING_TITLE);
     const titles = await shownTitles(page);
-    check(titles[0] === PENDING_TITLE, `the declaration is the first row (${titles.slice(0, 3).join(' | ')})`);
+    check(
+      titles[0] === PENDING_TITLE,
+      `the declaration is the first row (${titles.slice(0, 3).join(' | ')})`,
+    );
     await shot('statement-declaration-row');
 
     // the operator rejects it: reloaded, the statement no longer lists it
-    const { transfers } = await operator<{ transfers: { id: number; account_name: string }[] }>('GET', '/offline-transfers');
+    const { transfers } = await operator<{ transfers: { id: number; account_name: string }[] }>(
+      'GET',
+      '/offline-transfers',
+    );
     const mine = transfers.find((t) => t.account_name === '演示阳光口腔诊所')!;
     await operator('POST', `/offline-transfers/${mine.id}/reject`);
     await page.getByRole('tab', { name: '消费明细', exact: true }).filter({ visible: true }).first().click();
@@ -119,7 +137,9 @@ export const declarationShows = journey(
     await page.getByRole('tab', { name: '充值明细', exact: true }).filter({ visible: true }).first().click();
     await page.waitForFunction(
       (title) => {
-        const texts = Array.from(document.querySelectorAll('div')).filter((el) => el.children.length === 0 && (el as HTMLElement).offsetParent !== null).map((el) => el.textContent);
+        const texts = Array.from(document.querySelectorAll('div'))
+          .filter((el) => el.children.length === 0 && (el as HTMLElement).offsetParent !== null)
+          .map((el) => el.textContent);
         return texts.some((t) => t?.startsWith('充值·')) && !texts.includes(title);
       },
       PENDING_TITLE,
@@ -129,7 +149,7 @@ export const declarationShows = journey(
 );
 
 export const wholePolicyNumbers = journey(
-  'the statement shows each spending row\'s policy number whole',
+  "the statement shows each spending row's policy number whole",
   async ({ page, shot }) => {
     await logIn(page, ADMIN);
     await button(page, '钱包').click();
@@ -140,7 +160,12 @@ export const wholePolicyNumbers = journey(
     // whole: nothing of the text cut off or ellipsised, across or down
     const rows = await page.evaluate(() =>
       Array.from(document.querySelectorAll('div'))
-        .filter((el) => el.children.length === 0 && /^(出单|退保)·/.test(el.textContent ?? '') && (el as HTMLElement).offsetParent !== null)
+        .filter(
+          (el) =>
+            el.children.length === 0 &&
+            /^(出单|退保)·/.test(el.textContent ?? '') &&
+            (el as HTMLElement).offsetParent !== null,
+        )
         .map((el) => ({
           text: el.textContent ?? '',
           whole: el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1,
@@ -165,8 +190,7 @@ export const resendOnce = journey(
       await operator('DELETE', '/outbox');
       requests.clear();
       await operator('POST', '/faults', { path: SMS_PATH, delayMs: 1500, times: 1 });
-      const resend =
-        where === 'list' ? button(page, '重发短信') : button(page, '电子保单重发短信');
+      const resend = where === 'list' ? button(page, '重发短信') : button(page, '电子保单重发短信');
       for (let i = 0; i < 3; i++) {
         await resend.click();
         await page.waitForTimeout(150);
@@ -175,13 +199,20 @@ export const resendOnce = journey(
       await page.waitForTimeout(500);
       const sent = requests.list(SMS_PATH).length;
       const { messages } = await operator<{ messages: unknown[] }>('GET', '/outbox?kind=sms');
-      check(sent === 1 && messages.length === 1, `${where}: one message (${sent} sent, ${messages.length} in the outbox)`);
+      check(
+        sent === 1 && messages.length === 1,
+        `${where}: one message (${sent} sent, ${messages.length} in the outbox)`,
+      );
       // settled, the next press sends again
       await resend.click();
       await requests.waitFor(SMS_PATH, 2);
       await page.waitForTimeout(3500); // its message comes and goes
       if (where === 'list') {
-        await page.getByRole('button', { name: /保单号: \S+/ }).filter({ visible: true }).first().click();
+        await page
+          .getByRole('button', { name: /保单号: \S+/ })
+          .filter({ visible: true })
+          .first()
+          .click();
         await see(page, '保单起期:');
       }
     }
@@ -193,40 +224,48 @@ type Box = { left: number; right: number; top: number; bottom: number; height: n
 /** Where the parts of the doctor's row lie, and whether the name fits on one line. */
 async function rowParts(page: Page, name: string) {
   // no named helpers inside: the page runs this function as it is written
-  return page.evaluate((doctor) => {
-    const leaves = Array.from(document.querySelectorAll('div')).filter(
-      (el) => el.children.length === 0 && (el as HTMLElement).offsetParent !== null,
-    );
-    const nameEl = leaves.find((el) => el.textContent === doctor.name);
-    const row = nameEl?.closest('[aria-label^="医生 "]');
-    const inRow = leaves.filter((el) => !!row && row.contains(el));
-    const [name, type, account, action] = [
-      nameEl,
-      inRow.find((el) => el.textContent === '出单人员'),
-      inRow.find((el) => el.textContent === doctor.account),
-      document.querySelector(`[aria-label="删除${doctor.name}"]`),
-    ].map((el) => {
-      const r = el?.getBoundingClientRect();
-      return r ? { left: r.left, right: r.right, top: r.top, bottom: r.bottom, height: r.height } : null;
-    });
-    const lineHeight = nameEl ? parseFloat(getComputedStyle(nameEl).fontSize) * 1.6 : 0;
-    return {
-      name,
-      ellipsised: !!nameEl && nameEl.scrollWidth > nameEl.clientWidth,
-      oneLine: !!name && name.height < lineHeight,
-      type,
-      account,
-      action,
-      width: window.innerWidth,
-    };
-  }, { name, account: `${ADMIN}-08` });
+  return page.evaluate(
+    (doctor) => {
+      const leaves = Array.from(document.querySelectorAll('div')).filter(
+        (el) => el.children.length === 0 && (el as HTMLElement).offsetParent !== null,
+      );
+      const nameEl = leaves.find((el) => el.textContent === doctor.name);
+      const row = nameEl?.closest('[aria-label^="医生 "]');
+      const inRow = leaves.filter((el) => !!row && row.contains(el));
+      const [name, type, account, action] = [
+        nameEl,
+        inRow.find((el) => el.textContent === '出单人员'),
+        inRow.find((el) => el.textContent === doctor.account),
+        document.querySelector(`[aria-label="删除${doctor.name}"]`),
+      ].map((el) => {
+        const r = el?.getBoundingClientRect();
+        return r ? { left: r.left, right: r.right, top: r.top, bottom: r.bottom, height: r.height } : null;
+      });
+      const lineHeight = nameEl ? parseFloat(getComputedStyle(nameEl).fontSize) * 1.6 : 0;
+      return {
+        name,
+        ellipsised: !!nameEl && nameEl.scrollWidth > nameEl.clientWidth,
+        oneLine: !!name && name.height < lineHeight,
+        type,
+        account,
+        action,
+        width: window.innerWidth,
+      };
+    },
+    { name, account: `${ADMIN}-08` },
+  );
 }
 
 export const longDoctorName = journey(
   "a doctor's long name: one line with an ellipsis; the account and 出单人员 stay whole, also with the row swiped open",
   async ({ page, operator, idNumberForAge, shot }) => {
     const name = '欧阳慕容司马诸葛上官东方皇甫尉迟公孙长孙宇文轩辕令狐钟离';
-    await operator('POST', '/doctors', { admin: ADMIN, userName: `${ADMIN}-08`, name, idCard: idNumberForAge(36) });
+    await operator('POST', '/doctors', {
+      admin: ADMIN,
+      userName: `${ADMIN}-08`,
+      name,
+      idCard: idNumberForAge(36),
+    });
     await logIn(page, ADMIN);
     await page.goto('/doctors');
     await see(page, '名医生信息');
@@ -234,11 +273,22 @@ export const longDoctorName = journey(
     await page.waitForTimeout(2000); // the first visit's slide hint has come and gone
     const inside = (part: Box | null, right: number, what: string, state: string) => {
       check(part, `${state}: ${what} is drawn`);
-      check(part.left >= -0.5 && part.right <= right + 0.5, `${state}: ${what} lies on screen (${Math.round(part.left)}–${Math.round(part.right)} of ${Math.round(right)})`);
+      check(
+        part.left >= -0.5 && part.right <= right + 0.5,
+        `${state}: ${what} lies on screen (${Math.round(part.left)}–${Math.round(part.right)} of ${Math.round(right)})`,
+      );
     };
     const closed = await rowParts(page, name);
-    check(closed.oneLine && closed.ellipsised, `closed: the name is one line with an ellipsis (${JSON.stringify(closed.name)})`);
-    for (const [part, what] of [[closed.name, 'the name'], [closed.type, '出单人员'], [closed.account, 'the account']] as const) inside(part, closed.width, what, 'closed');
+    check(
+      closed.oneLine && closed.ellipsised,
+      `closed: the name is one line with an ellipsis (${JSON.stringify(closed.name)})`,
+    );
+    for (const [part, what] of [
+      [closed.name, 'the name'],
+      [closed.type, '出单人员'],
+      [closed.account, 'the account'],
+    ] as const)
+      inside(part, closed.width, what, 'closed');
     await shot('doctor-row-long-name-closed');
 
     // swipe the row open with the mouse, as a finger would
@@ -246,13 +296,25 @@ export const longDoctorName = journey(
     const at = (await row.boundingBox())!;
     await page.mouse.move(at.x + at.width - 20, at.y + at.height / 2);
     await page.mouse.down();
-    for (let step = 1; step <= 10; step++) await page.mouse.move(at.x + at.width - 20 - step * 15, at.y + at.height / 2);
+    for (let step = 1; step <= 10; step++)
+      await page.mouse.move(at.x + at.width - 20 - step * 15, at.y + at.height / 2);
     await page.mouse.up();
     await page.waitForTimeout(600);
     const open = await rowParts(page, name);
-    check(open.action && open.action.left < open.width - 40, `the row is open (${JSON.stringify(open.action)})`);
-    check(open.oneLine && open.ellipsised, `open: the name is one line with an ellipsis (${JSON.stringify(open.name)})`);
-    for (const [part, what] of [[open.name, 'the name'], [open.type, '出单人员'], [open.account, 'the account']] as const) inside(part, open.action!.left, what, 'open');
+    check(
+      open.action && open.action.left < open.width - 40,
+      `the row is open (${JSON.stringify(open.action)})`,
+    );
+    check(
+      open.oneLine && open.ellipsised,
+      `open: the name is one line with an ellipsis (${JSON.stringify(open.name)})`,
+    );
+    for (const [part, what] of [
+      [open.name, 'the name'],
+      [open.type, '出单人员'],
+      [open.account, 'the account'],
+    ] as const)
+      inside(part, open.action!.left, what, 'open');
     await shot('doctor-row-long-name-open');
   },
 );

@@ -9,9 +9,21 @@ const { ESLint } = require('eslint');
 const root = path.resolve(__dirname, '..');
 
 const refused = [
-  ['src/services/Example.ts', "import { openRoute } from '../navigation/navigation';", 'import/no-restricted-paths'],
-  ['src/services/Example.ts', "import { ToastHost } from '../components/ToastHost';", 'import/no-restricted-paths'],
-  ['src/platform/example/Example.ts', "import { colorSet } from '../../components/theme';", 'import/no-restricted-paths'],
+  [
+    'src/services/Example.ts',
+    "import { openRoute } from '../navigation/navigation';",
+    'import/no-restricted-paths',
+  ],
+  [
+    'src/services/Example.ts',
+    "import { ToastHost } from '../components/ToastHost';",
+    'import/no-restricted-paths',
+  ],
+  [
+    'src/platform/example/Example.ts',
+    "import { colorSet } from '../../components/theme';",
+    'import/no-restricted-paths',
+  ],
   ['src/utils/Example.ts', "import { Logger } from '../services/Logger';", 'import/no-restricted-paths'],
   ['src/navigation/Example.ts', "import { Dialog } from '../platform/dialog';", 'import/no-restricted-paths'],
   ['src/components/Example.ts', "import { SCREENS } from '../app/screens';", 'import/no-restricted-paths'],
@@ -22,16 +34,32 @@ const refused = [
   ['src/pages/wallet/Example.tsx', "import Icons from '@expo/vector-icons';", 'no-restricted-imports'],
   ['src/utils/Example.ts', "import { Ionicons } from '@expo/vector-icons';", 'no-restricted-imports'],
   ['src/pages/wallet/Example.tsx', "import { TextInput } from 'react-native';", 'no-restricted-imports'],
-  ['src/pages/insure/Example.tsx', "import { KeyboardAvoidingView } from 'react-native';", 'no-restricted-imports'],
-  ['src/pages/account/Example.tsx', "import { ToastView } from '../../components/ToastView';", 'no-restricted-imports'],
-  ['src/pages/policy/Example.tsx', "import { useRoute } from '@react-navigation/native';", 'no-restricted-imports'],
+  [
+    'src/pages/insure/Example.tsx',
+    "import { KeyboardAvoidingView } from 'react-native';",
+    'no-restricted-imports',
+  ],
+  [
+    'src/pages/account/Example.tsx',
+    "import { ToastView } from '../../components/ToastView';",
+    'no-restricted-imports',
+  ],
+  [
+    'src/pages/policy/Example.tsx',
+    "import { useRoute } from '@react-navigation/native';",
+    'no-restricted-imports',
+  ],
 ];
 const allowed = [
   ['src/pages/policy/Example.ts', "import { openRoute } from '../../navigation/navigation';"],
   ['src/components/Example.ts', "import { Dialog } from '../platform/dialog';"],
   ['src/navigation/Example.ts', "import { HttpClient } from '../services/HttpClient';"],
   ['src/app/Example.ts', "import { SCREENS } from './screens';"],
-  ['src/components/Example.tsx', "import Ionicons from '@expo/vector-icons/Ionicons';", 'no-restricted-imports'],
+  [
+    'src/components/Example.tsx',
+    "import Ionicons from '@expo/vector-icons/Ionicons';",
+    'no-restricted-imports',
+  ],
   ['src/pages/policy/Example.tsx', "import { View } from 'react-native';", 'no-restricted-imports'],
   ['src/components/form/Example.tsx', "import { TextInput } from 'react-native';", 'no-restricted-imports'],
 ];
@@ -48,7 +76,8 @@ async function main() {
   const failures = [];
   for (const [file, line, rule] of refused) {
     const rules = await rulesFor(eslint, file, line);
-    if (!rules.includes(rule)) failures.push(`${file}: "${line}" was not refused by ${rule} (got ${rules.join(', ') || 'nothing'})`);
+    if (!rules.includes(rule))
+      failures.push(`${file}: "${line}" was not refused by ${rule} (got ${rules.join(', ') || 'nothing'})`);
   }
   for (const [file, line, rule = 'import/no-restricted-paths'] of allowed) {
     const rules = await rulesFor(eslint, file, line);

@@ -42,7 +42,14 @@ function cliEnv() {
 }
 
 function json(args) {
-  return JSON.parse(execFileSync('npx', args, { cwd: ROOT, env: cliEnv(), encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] }));
+  return JSON.parse(
+    execFileSync('npx', args, {
+      cwd: ROOT,
+      env: cliEnv(),
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'inherit'],
+    }),
+  );
 }
 
 /** What autolinking leaves out, for one platform's `resolve --json` answer. */
@@ -60,8 +67,10 @@ function autolinkingProblems(platform, resolved) {
       if (!classes.includes(expected)) problems.push(`android: ${name} does not register ${expected}`);
     } else {
       const classes = (m.modules ?? []).map((x) => x.class);
-      if (!classes.includes(expected.module)) problems.push(`ios: ${name} does not register ${expected.module}`);
-      if (!(m.pods ?? []).some((p) => p.podName === expected.pod)) problems.push(`ios: ${name} has no pod ${expected.pod}`);
+      if (!classes.includes(expected.module))
+        problems.push(`ios: ${name} does not register ${expected.module}`);
+      if (!(m.pods ?? []).some((p) => p.podName === expected.pod))
+        problems.push(`ios: ${name} has no pod ${expected.pod}`);
       if (expected.subscriber && !(m.appDelegateSubscribers ?? []).includes(expected.subscriber)) {
         problems.push(`ios: ${name} does not subscribe ${expected.subscriber} to the app delegate`);
       }
@@ -81,33 +90,50 @@ function androidProblems(android, expected) {
   if (!entry) problems.push(`AndroidManifest: no ${ENTRY_ACTIVITY}`);
   else {
     const a = attrs(entry);
-    if (a['android:launchMode'] !== 'singleTask') problems.push('AndroidManifest: the WeChat entry activity is not singleTask');
-    if (a['android:taskAffinity'] !== expected.packageName) problems.push('AndroidManifest: the WeChat entry activity is not in the app\'s task (taskAffinity)');
+    if (a['android:launchMode'] !== 'singleTask')
+      problems.push('AndroidManifest: the WeChat entry activity is not singleTask');
+    if (a['android:taskAffinity'] !== expected.packageName)
+      problems.push("AndroidManifest: the WeChat entry activity is not in the app's task (taskAffinity)");
   }
   for (const name of ['wxapi.WXEntryActivity', 'wxapi.WXPayEntryActivity']) {
     const full = `${expected.packageName}.${name}`;
     const alias = (application['activity-alias'] ?? []).find((a) => attrs(a)['android:name'] === full);
     if (!alias) problems.push(`AndroidManifest: no ${full}`);
-    else if (attrs(alias)['android:targetActivity'] !== ENTRY_ACTIVITY || attrs(alias)['android:exported'] !== 'true') {
+    else if (
+      attrs(alias)['android:targetActivity'] !== ENTRY_ACTIVITY ||
+      attrs(alias)['android:exported'] !== 'true'
+    ) {
       problems.push(`AndroidManifest: ${full} is not an exported alias of ${ENTRY_ACTIVITY}`);
     }
   }
-  const queried = (manifest.queries ?? []).flatMap((q) => (q.package ?? []).map((p) => attrs(p)['android:name']));
+  const queried = (manifest.queries ?? []).flatMap((q) =>
+    (q.package ?? []).map((p) => attrs(p)['android:name']),
+  );
   for (const name of ['com.tencent.mm', 'com.eg.android.AlipayGphone']) {
     if (!queried.includes(name)) problems.push(`AndroidManifest: no <queries> <package> ${name}`);
   }
-  const meta = Object.fromEntries((application['meta-data'] ?? []).map((m) => [attrs(m)['android:name'], attrs(m)['android:value']]));
+  const meta = Object.fromEntries(
+    (application['meta-data'] ?? []).map((m) => [attrs(m)['android:name'], attrs(m)['android:value']]),
+  );
   const key = (k) => meta[`expo.modules.updates.${k}`];
   if (key('ENABLED') !== 'true') problems.push('AndroidManifest: expo-updates is not enabled');
-  if (key('EXPO_UPDATE_URL') !== expected.updatesUrl) problems.push('AndroidManifest: the update address is not UPDATES_URL');
-  if (key('EXPO_UPDATES_CHECK_ON_LAUNCH') !== 'NEVER') problems.push('AndroidManifest: expo-updates checks on its own at launch');
-  if (key('CODE_SIGNING_CERTIFICATE') !== expected.certificate) problems.push('AndroidManifest: the code-signing certificate is not the configured one');
-  if (!sameJson(key('CODE_SIGNING_METADATA'), { keyid: expected.keyId, alg: 'rsa-v1_5-sha256' })) problems.push('AndroidManifest: code-signing key id or algorithm differs');
-  if (!sameJson(key('UPDATES_CONFIGURATION_REQUEST_HEADERS_KEY'), expected.headers)) problems.push('AndroidManifest: the app-key request headers differ');
+  if (key('EXPO_UPDATE_URL') !== expected.updatesUrl)
+    problems.push('AndroidManifest: the update address is not UPDATES_URL');
+  if (key('EXPO_UPDATES_CHECK_ON_LAUNCH') !== 'NEVER')
+    problems.push('AndroidManifest: expo-updates checks on its own at launch');
+  if (key('CODE_SIGNING_CERTIFICATE') !== expected.certificate)
+    problems.push('AndroidManifest: the code-signing certificate is not the configured one');
+  if (!sameJson(key('CODE_SIGNING_METADATA'), { keyid: expected.keyId, alg: 'rsa-v1_5-sha256' }))
+    problems.push('AndroidManifest: code-signing key id or algorithm differs');
+  if (!sameJson(key('UPDATES_CONFIGURATION_REQUEST_HEADERS_KEY'), expected.headers))
+    problems.push('AndroidManifest: the app-key request headers differ');
   const runtime = key('EXPO_RUNTIME_VERSION');
-  const strings = (android.strings?.resources?.string ?? []).find((s) => attrs(s).name === 'expo_runtime_version');
+  const strings = (android.strings?.resources?.string ?? []).find(
+    (s) => attrs(s).name === 'expo_runtime_version',
+  );
   const runtimeValue = runtime === '@string/expo_runtime_version' ? strings?._ : runtime;
-  if (runtimeValue !== expected.runtimeVersion) problems.push(`AndroidManifest: runtime version ${runtimeValue} is not ${expected.runtimeVersion}`);
+  if (runtimeValue !== expected.runtimeVersion)
+    problems.push(`AndroidManifest: runtime version ${runtimeValue} is not ${expected.runtimeVersion}`);
   return problems;
 }
 
@@ -128,18 +154,26 @@ function iosProblems(ios, expected) {
     if (!schemes.includes(scheme)) problems.push(`Info.plist: no URL scheme ${scheme}`);
   }
   for (const scheme of ['weixin', 'weixinULAPI', 'alipay', 'alipays']) {
-    if (!(info.LSApplicationQueriesSchemes ?? []).includes(scheme)) problems.push(`Info.plist: LSApplicationQueriesSchemes lacks ${scheme}`);
+    if (!(info.LSApplicationQueriesSchemes ?? []).includes(scheme))
+      problems.push(`Info.plist: LSApplicationQueriesSchemes lacks ${scheme}`);
   }
   const domains = ios.entitlements?.['com.apple.developer.associated-domains'] ?? [];
-  if (!domains.includes(`applinks:${expected.universalLinkHost}`)) problems.push(`entitlements: no applinks:${expected.universalLinkHost}`);
+  if (!domains.includes(`applinks:${expected.universalLinkHost}`))
+    problems.push(`entitlements: no applinks:${expected.universalLinkHost}`);
   const plist = ios.expoPlist ?? {};
   if (plist.EXUpdatesEnabled !== true) problems.push('Expo.plist: expo-updates is not enabled');
-  if (plist.EXUpdatesURL !== expected.updatesUrl) problems.push('Expo.plist: the update address is not UPDATES_URL');
-  if (plist.EXUpdatesRuntimeVersion !== expected.runtimeVersion) problems.push('Expo.plist: the runtime version differs');
-  if (plist.EXUpdatesCheckOnLaunch !== 'NEVER') problems.push('Expo.plist: expo-updates checks on its own at launch');
-  if (plist.EXUpdatesCodeSigningCertificate !== expected.certificate) problems.push('Expo.plist: the code-signing certificate is not the configured one');
-  if (!sameJson(plist.EXUpdatesCodeSigningMetadata, { keyid: expected.keyId, alg: 'rsa-v1_5-sha256' })) problems.push('Expo.plist: code-signing key id or algorithm differs');
-  if (!sameJson(plist.EXUpdatesRequestHeaders, expected.headers)) problems.push('Expo.plist: the app-key request headers differ');
+  if (plist.EXUpdatesURL !== expected.updatesUrl)
+    problems.push('Expo.plist: the update address is not UPDATES_URL');
+  if (plist.EXUpdatesRuntimeVersion !== expected.runtimeVersion)
+    problems.push('Expo.plist: the runtime version differs');
+  if (plist.EXUpdatesCheckOnLaunch !== 'NEVER')
+    problems.push('Expo.plist: expo-updates checks on its own at launch');
+  if (plist.EXUpdatesCodeSigningCertificate !== expected.certificate)
+    problems.push('Expo.plist: the code-signing certificate is not the configured one');
+  if (!sameJson(plist.EXUpdatesCodeSigningMetadata, { keyid: expected.keyId, alg: 'rsa-v1_5-sha256' }))
+    problems.push('Expo.plist: code-signing key id or algorithm differs');
+  if (!sameJson(plist.EXUpdatesRequestHeaders, expected.headers))
+    problems.push('Expo.plist: the app-key request headers differ');
   return problems;
 }
 
@@ -158,7 +192,10 @@ function expectations(env = cliEnv()) {
     certificate: fs.readFileSync(path.resolve(ROOT, phone.UPDATES_CODE_SIGNING_CERTIFICATE), 'utf8'),
     keyId: phone.UPDATES_CODE_SIGNING_KEY_ID,
     runtimeVersion: '1.0.0',
-    headers: { 'app-key-android': settings.HOT_UPDATE_ANDROID_APP_KEY, 'app-key-ios': settings.HOT_UPDATE_IOS_APP_KEY },
+    headers: {
+      'app-key-android': settings.HOT_UPDATE_ANDROID_APP_KEY,
+      'app-key-ios': settings.HOT_UPDATE_IOS_APP_KEY,
+    },
   };
 }
 
@@ -183,13 +220,22 @@ function nativeConfigProblems(read = readNativeConfig(), expected = expectations
   ];
 }
 
-module.exports = { autolinkingProblems, androidProblems, iosProblems, expectations, readNativeConfig, nativeConfigProblems };
+module.exports = {
+  autolinkingProblems,
+  androidProblems,
+  iosProblems,
+  expectations,
+  readNativeConfig,
+  nativeConfigProblems,
+};
 
 if (require.main === module) {
   try {
     const problems = nativeConfigProblems();
     if (problems.length > 0) throw new Error(`native config incomplete:\n  ${problems.join('\n  ')}`);
-    console.log('native config check passed: modules autolinked on both platforms; manifest, Info.plist, entitlements and Expo.plist entries present');
+    console.log(
+      'native config check passed: modules autolinked on both platforms; manifest, Info.plist, entitlements and Expo.plist entries present',
+    );
   } catch (e) {
     console.error(e instanceof Error ? e.message : e);
     process.exit(1);

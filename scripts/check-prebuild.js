@@ -51,9 +51,9 @@ function iosProblems(plist, weChatAppId) {
   for (const scheme of IOS_QUERIED_SCHEMES) {
     if (!queried.includes(scheme)) problems.push(`Info.plist: LSApplicationQueriesSchemes lacks ${scheme}`);
   }
-  const urlSchemes = [...plist.matchAll(/<key>CFBundleURLSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/g)].flatMap(
-    (m) => [...m[1].matchAll(/<string>([^<]*)<\/string>/g)].map((s) => s[1]),
-  );
+  const urlSchemes = [
+    ...plist.matchAll(/<key>CFBundleURLSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/g),
+  ].flatMap((m) => [...m[1].matchAll(/<string>([^<]*)<\/string>/g)].map((s) => s[1]));
   if (!weChatAppId || !urlSchemes.includes(weChatAppId)) {
     problems.push('Info.plist: the WeChat AppID is not among the URL schemes');
   }
@@ -70,7 +70,10 @@ function read(dir, file) {
 
 /** The SDK dependencies the local modules must declare (their Gradle files and podspecs). */
 const MODULE_DEPENDENCIES = [
-  ['modules/wechat/android/build.gradle', /implementation 'com\.tencent\.mm\.opensdk:wechat-sdk-android:[\d.]+'/],
+  [
+    'modules/wechat/android/build.gradle',
+    /implementation 'com\.tencent\.mm\.opensdk:wechat-sdk-android:[\d.]+'/,
+  ],
   ['modules/alipay/android/build.gradle', /implementation 'com\.alipay\.sdk:alipaysdk-android:[\d.]+@aar'/],
   ['modules/wechat/ios/VeskoWeChat.podspec', /s\.dependency 'WechatOpenSDK-XCFramework', '[\d.]+'/],
   ['modules/alipay/ios/VeskoAlipay.podspec', /s\.vendored_frameworks = 'Frameworks\/AlipaySDK\.xcframework'/],
@@ -83,14 +86,17 @@ function generatedProblems(dir, { packageName, runtimeVersion, universalLinkHost
     if (!pattern.test(read(dir, file) ?? '')) problems.push(`${file}: no ${pattern.source}`);
   }
   const settingsGradle = read(dir, 'android/settings.gradle') ?? '';
-  if (!/useExpoModules\(\)/.test(settingsGradle)) problems.push('android/settings.gradle: Expo modules are not autolinked');
+  if (!/useExpoModules\(\)/.test(settingsGradle))
+    problems.push('android/settings.gradle: Expo modules are not autolinked');
   const strings = read(dir, 'android/app/src/main/res/values/strings.xml') ?? '';
   if (!strings.includes(`<string name="expo_runtime_version">${runtimeVersion}</string>`)) {
     problems.push(`strings.xml: expo_runtime_version is not ${runtimeVersion}`);
   }
   const manifest = read(dir, 'android/app/src/main/AndroidManifest.xml') ?? '';
   for (const name of ['WXEntryActivity', 'WXPayEntryActivity']) {
-    const alias = new RegExp(`<activity-alias[^>]*android:name="${packageName.replace(/\./g, '\\.')}\\.wxapi\\.${name}"[^>]*>`);
+    const alias = new RegExp(
+      `<activity-alias[^>]*android:name="${packageName.replace(/\./g, '\\.')}\\.wxapi\\.${name}"[^>]*>`,
+    );
     if (!alias.test(manifest)) problems.push(`AndroidManifest.xml: no alias ${packageName}.wxapi.${name}`);
   }
   if (manifest.indexOf('<activity-alias') < manifest.indexOf('expo.modules.wechat.WeChatEntryActivity')) {
@@ -100,15 +106,22 @@ function generatedProblems(dir, { packageName, runtimeVersion, universalLinkHost
     problems.push('android: wxapi sources were generated beside the aliases');
   }
   const podfile = read(dir, 'ios/Podfile') ?? '';
-  if (!/use_expo_modules!/.test(podfile)) problems.push('ios/Podfile: Expo modules are not linked (use_expo_modules!)');
+  if (!/use_expo_modules!/.test(podfile))
+    problems.push('ios/Podfile: Expo modules are not linked (use_expo_modules!)');
   const app = fs
     .readdirSync(path.join(dir, 'ios'), { withFileTypes: true })
     .find((e) => e.isDirectory() && fs.existsSync(path.join(dir, 'ios', e.name, 'Info.plist')));
   const appDir = app ? `ios/${app.name}` : 'ios/?';
   const delegate = read(dir, `${appDir}/AppDelegate.swift`) ?? '';
-  if (!/class AppDelegate: ExpoAppDelegate/.test(delegate)) problems.push(`${appDir}/AppDelegate.swift: not an ExpoAppDelegate`);
+  if (!/class AppDelegate: ExpoAppDelegate/.test(delegate))
+    problems.push(`${appDir}/AppDelegate.swift: not an ExpoAppDelegate`);
   const expoPlist = read(dir, `${appDir}/Supporting/Expo.plist`) ?? '';
-  for (const key of ['EXUpdatesURL', 'EXUpdatesCodeSigningCertificate', 'EXUpdatesCodeSigningMetadata', 'EXUpdatesRequestHeaders']) {
+  for (const key of [
+    'EXUpdatesURL',
+    'EXUpdatesCodeSigningCertificate',
+    'EXUpdatesCodeSigningMetadata',
+    'EXUpdatesRequestHeaders',
+  ]) {
     if (!expoPlist.includes(`<key>${key}</key>`)) problems.push(`${appDir}/Supporting/Expo.plist: no ${key}`);
   }
   if (plistString(expoPlist, 'EXUpdatesRuntimeVersion') !== runtimeVersion) {
@@ -122,7 +135,10 @@ function generatedProblems(dir, { packageName, runtimeVersion, universalLinkHost
 }
 
 function trackedFiles() {
-  const out = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: ROOT, encoding: 'utf8' });
+  const out = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
   return out.split('\0').filter((f) => f && !f.startsWith('server/') && !f.startsWith('docs/'));
 }
 
@@ -182,7 +198,7 @@ function main() {
     if (problems.length > 0) throw new Error(`native projects incomplete:\n  ${problems.join('\n  ')}`);
     console.log(
       'prebuild check passed: Android <queries> and WeChat aliases, iOS queried and URL schemes, usage descriptions, ' +
-        'Gradle and Podfile autolinking, runtime version, ExpoAppDelegate, Expo.plist, entitlements, the modules\' SDK dependencies',
+        "Gradle and Podfile autolinking, runtime version, ExpoAppDelegate, Expo.plist, entitlements, the modules' SDK dependencies",
     );
   } finally {
     if (process.env.PREBUILD_KEEP) console.log(`kept ${dir}`);

@@ -15,7 +15,15 @@ const path = require('path');
 const ROOT = path.resolve(__dirname, '..');
 
 function parseArgs(argv) {
-  const args = { name: '', description: '', forced: false, silent: false, clearCache: false, standIn: '', skipExport: false };
+  const args = {
+    name: '',
+    description: '',
+    forced: false,
+    silent: false,
+    clearCache: false,
+    standIn: '',
+    skipExport: false,
+  };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === '--name') args.name = argv[++i] ?? '';
@@ -37,7 +45,11 @@ function announcement(args, now = new Date()) {
     update: {
       name: args.name,
       description: args.description,
-      metaInfo: JSON.stringify({ forcedUpdate: args.forced, silentUpdate: args.silent, clearCache: args.clearCache }),
+      metaInfo: JSON.stringify({
+        forcedUpdate: args.forced,
+        silentUpdate: args.silent,
+        clearCache: args.clearCache,
+      }),
       hash: `${args.name}-${now.toISOString()}`,
     },
   };
@@ -58,7 +70,8 @@ async function main() {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
-  if (!res.ok) throw new Error(`the stand-in refused the publication: HTTP ${res.status} ${await res.text()}`);
+  if (!res.ok)
+    throw new Error(`the stand-in refused the publication: HTTP ${res.status} ${await res.text()}`);
   console.log(`published ${body.update.name} (${body.update.metaInfo}) to ${standIn}`);
 }
 

@@ -24,7 +24,8 @@ function publicConfig(env = process.env) {
 
 function record(exportDir, env = process.env) {
   const dir = path.resolve(ROOT, exportDir);
-  if (!fs.existsSync(path.join(dir, 'metadata.json'))) throw new Error(`${exportDir} holds no export (metadata.json)`);
+  if (!fs.existsSync(path.join(dir, 'metadata.json')))
+    throw new Error(`${exportDir} holds no export (metadata.json)`);
   const config = publicConfig(env);
   fs.writeFileSync(path.join(dir, 'expoConfig.json'), JSON.stringify(config, null, 2) + '\n');
   return config;
@@ -35,7 +36,9 @@ module.exports = { publicConfig, record };
 if (require.main === module) {
   try {
     const config = record(process.argv[2] ?? 'dist/android');
-    console.log(`recorded the public app config (runtime version ${config.runtimeVersion}) in ${process.argv[2] ?? 'dist/android'}`);
+    console.log(
+      `recorded the public app config (runtime version ${config.runtimeVersion}) in ${process.argv[2] ?? 'dist/android'}`,
+    );
   } catch (e) {
     console.error(e instanceof Error ? e.message : e);
     process.exit(1);

@@ -38,7 +38,12 @@ async function operator(baseUrl: string, method: string, p: string, body?: unkno
 async function seed(baseUrl: string, count: number): Promise<void> {
   await operator(baseUrl, 'POST', '/wallet/balance', { userName: ADMIN, balance: 100 * count });
   const token = await tokenOf(baseUrl, DOCTOR);
-  const held = await businessCall<{ data: { page: { count: number } } }>(baseUrl, '/policy/getPolicyList', { pageNo: '1', pageSize: '4' }, token);
+  const held = await businessCall<{ data: { page: { count: number } } }>(
+    baseUrl,
+    '/policy/getPolicyList',
+    { pageNo: '1', pageSize: '4' },
+    token,
+  );
   const pad = (n: number) => String(n).padStart(2, '0');
   for (let n = held.data.page.count ?? 0; n < count; n++) {
     const d = new Date();
@@ -46,7 +51,13 @@ async function seed(baseUrl: string, count: number): Promise<void> {
     const answer = await businessCall<{ code: number; message?: string }>(
       baseUrl,
       '/policy/insure',
-      { productId: 'BOC000001', name: `病人${n}`, idCard: idNumberForAge(30, { sequence: n % 900 }), phone: `139${String(n).padStart(8, '0')}`, insureDate },
+      {
+        productId: 'BOC000001',
+        name: `病人${n}`,
+        idCard: idNumberForAge(30, { sequence: n % 900 }),
+        phone: `139${String(n).padStart(8, '0')}`,
+        insureDate,
+      },
       token,
     );
     if (answer.code !== 1000) throw new Error(`insure ${n}: ${answer.code} ${answer.message ?? ''}`);
@@ -55,10 +66,15 @@ async function seed(baseUrl: string, count: number): Promise<void> {
 
 async function main(): Promise<void> {
   const standIn = await startStandIn({ WEB_DIR });
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--no-sandbox'] });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--no-sandbox'],
+  });
   try {
     await seed(standIn.baseUrl, POLICIES);
-    const page = await (await browser.newContext({ viewport: { width: 375, height: 812 }, baseURL: standIn.baseUrl })).newPage();
+    const page = await (
+      await browser.newContext({ viewport: { width: 375, height: 812 }, baseURL: standIn.baseUrl })
+    ).newPage();
     await page.goto('/');
     await page.getByLabel('请输入账号').first().fill(DOCTOR);
     await page.getByLabel('请输入密码').first().fill(demoAccount(DOCTOR).password);
@@ -87,7 +103,9 @@ async function main(): Promise<void> {
       if (end > 0) break;
       if (Date.now() - reported > 30_000) {
         reported = Date.now();
-        console.error(`${Math.round((reported - started) / 1000)} s: ${await page.locator('[data-testid^="policy-P"]').count()} cards`);
+        console.error(
+          `${Math.round((reported - started) / 1000)} s: ${await page.locator('[data-testid^="policy-P"]').count()} cards`,
+        );
       }
       if (Date.now() - started > LIMIT_MS) throw new Error('the list did not reach its end in time');
       // scrolled by the wheel, as a user would, to the bottom of what is shown

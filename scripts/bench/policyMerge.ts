@@ -19,7 +19,11 @@ function answer(pageNo: number) {
     endDate: '2027-01-03 23:59:59',
     insuredList: [{ name: '患者', phone: '13900001111' }],
   }));
-  return { page: { pageNo, pageSize: ROWS, count: ROWS * 2, list }, totalCount: ROWS, totalPremium: ROWS * 15 };
+  return {
+    page: { pageNo, pageSize: ROWS, count: ROWS * 2, list },
+    totalCount: ROWS,
+    totalPremium: ROWS * 15,
+  };
 }
 
 function timeOne(fill: boolean): number {

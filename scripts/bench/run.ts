@@ -70,7 +70,11 @@ function build(): void {
     // the app's flags for this platform, for both: the blank is built the way the app is
     const flags = exportFlags(platform);
     if (Object.keys(flags).length > 0)
-      console.log(`» ${platform} flags: ${Object.entries(flags).map(([k, v]) => `${k}=${v}`).join(' ')}`);
+      console.log(
+        `» ${platform} flags: ${Object.entries(flags)
+          .map(([k, v]) => `${k}=${v}`)
+          .join(' ')}`,
+      );
     for (const subject of SUBJECTS) {
       const out = exportDir(subject.name, platform);
       fs.rmSync(out, { recursive: true, force: true });

@@ -1,11 +1,30 @@
-import { adminLogin, describeLocal, doctorLogin, form, login, account, reset, localDateTime } from '../test-support/client';
+import {
+  adminLogin,
+  describeLocal,
+  doctorLogin,
+  form,
+  login,
+  account,
+  reset,
+  localDateTime,
+} from '../test-support/client';
 import { idNumberForAge } from '../src/support/idNumbers';
 
 const LOCKED = /^登录失败次数过多，请\d+分钟后再试$/;
 /** Refused while as many attempts as the limit allows are failed or still being checked. */
 const BUSY = '登录尝试过于频繁，请稍后再试';
 
-const USER_FIELDS = ['userType', 'token', 'id', 'phone', 'name', 'clinicName', 'userName', 'idCard', 'status'];
+const USER_FIELDS = [
+  'userType',
+  'token',
+  'id',
+  'phone',
+  'name',
+  'clinicName',
+  'userName',
+  'idCard',
+  'status',
+];
 
 describe('login and the user record', () => {
   test.each([
@@ -44,12 +63,18 @@ describeLocal('demo accounts', () => {
   test('login by mobile number reaches the doctor account', async () => {
     const doctor = account('13800000001-01');
     const answer = await form('/user/login', { userName: doctor.mobile, password: doctor.password });
-    expect(answer.data).toMatchObject({ userName: '13800000001-01', userType: 'doctor', phone: '13800000002' });
+    expect(answer.data).toMatchObject({
+      userName: '13800000001-01',
+      userType: 'doctor',
+      phone: '13800000002',
+    });
   });
 
   test('a disabled account is 2003 with the right password, 2002 with a wrong one', async () => {
     const disabled = account('13800000009');
-    expect((await form('/user/login', { userName: disabled.userName, password: disabled.password })).code).toBe(2003);
+    expect(
+      (await form('/user/login', { userName: disabled.userName, password: disabled.password })).code,
+    ).toBe(2003);
     expect((await form('/user/login', { userName: disabled.userName, password: 'nope' })).code).toBe(2002);
   });
 
@@ -57,7 +82,10 @@ describeLocal('demo accounts', () => {
     const body = new FormData();
     body.append('userName', '13800000001');
     body.append('platform', 'web');
-    const res = await fetch(`${process.env.CONTRACT_BASE_URL}/RIDEZ/api/user/login`, { method: 'POST', body });
+    const res = await fetch(`${process.env.CONTRACT_BASE_URL}/RIDEZ/api/user/login`, {
+      method: 'POST',
+      body,
+    });
     expect((await res.json()).code).toBe(1004);
   });
 
@@ -75,10 +103,14 @@ describeLocal('demo accounts', () => {
     const other = await login(credentials);
     const mine = await login(credentials);
 
-    expect((await form('/user/changePassword', { oldPwd: 'not-it', newPwd: 'New12345' }, mine)).code).not.toBe(1000);
+    expect(
+      (await form('/user/changePassword', { oldPwd: 'not-it', newPwd: 'New12345' }, mine)).code,
+    ).not.toBe(1000);
     expect((await form('/user/getUserByUserId', null, other)).code).toBe(1000);
 
-    expect((await form('/user/changePassword', { oldPwd: credentials.password, newPwd: 'New12345' }, mine)).code).toBe(1000);
+    expect(
+      (await form('/user/changePassword', { oldPwd: credentials.password, newPwd: 'New12345' }, mine)).code,
+    ).toBe(1000);
     expect((await form('/user/getUserByUserId', null, other)).code).toBe(2001);
     expect((await form('/user/getUserByUserId', null, mine)).code).toBe(1000);
     expect((await form('/user/login', credentials)).code).toBe(2002);
@@ -96,16 +128,20 @@ describeLocal('wrong passwords are limited per account and per address', () => {
   test.each([
     ['by its user name', ['13800000004'], '13800000004'],
     ['by user name and mobile number together', ['13800000001-01', '13800000002'], '13800000001-01'],
-  ])('ten wrong passwords for an account %s lock it: the right one is refused with 2002 until the reset', async (_what, names, userName) => {
-    for (let i = 0; i < 10; i++) expect((await attempt(names[i % names.length], `wrong-${i}`)).code).toBe(2002);
-    const password = account(userName).password;
-    const locked = await attempt(userName, password);
-    expect(locked.code).toBe(2002);
-    expect(locked.message).toMatch(LOCKED);
-    expect((await attempt('13800000003', account('13800000003').password)).code).toBe(1000);
-    await reset();
-    expect((await attempt(userName, password)).code).toBe(1000);
-  });
+  ])(
+    'ten wrong passwords for an account %s lock it: the right one is refused with 2002 until the reset',
+    async (_what, names, userName) => {
+      for (let i = 0; i < 10; i++)
+        expect((await attempt(names[i % names.length], `wrong-${i}`)).code).toBe(2002);
+      const password = account(userName).password;
+      const locked = await attempt(userName, password);
+      expect(locked.code).toBe(2002);
+      expect(locked.message).toMatch(LOCKED);
+      expect((await attempt('13800000003', account('13800000003').password)).code).toBe(1000);
+      await reset();
+      expect((await attempt(userName, password)).code).toBe(1000);
+    },
+  );
 
   test('a right password clears the count of its account', async () => {
     const { userName, password } = { userName: '13800000004', password: account('13800000004').password };
@@ -124,7 +160,9 @@ describeLocal('wrong passwords are limited per account and per address', () => {
 
   test('a hundred wrong passwords from one address lock the address for every account', async () => {
     for (let batch = 0; batch < 10; batch++) {
-      const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => attempt(`unknown-${batch}-${i}`, 'wrong')));
+      const answers = await Promise.all(
+        Array.from({ length: 10 }, (_, i) => attempt(`unknown-${batch}-${i}`, 'wrong')),
+      );
       for (const a of answers) expect(a.code).toBe(2002);
     }
     const locked = await attempt('13800000001', account('13800000001').password);
@@ -148,18 +186,30 @@ describeLocal('wrong passwords sent at once are counted before they are checked'
   test.each([
     ['60 wrong passwords for one account', 60, (i: number) => ['13800000004', `wrong-${i}`], 10],
     ['300 wrong passwords for one account', 300, (i: number) => ['13800000004', `wrong-${i}`], 10],
-    ['130 wrong passwords from one address, each for another name', 130, (i: number) => [`unknown-${i}`, 'wrong'], 100],
-  ])('%s: only the limit is checked, the rest refused, and the right password after them too', async (_what, size, make, limit) => {
-    const answers = await Promise.all(Array.from({ length: size }, (_, i) => attempt(...(make(i) as [string, string]))));
-    expect(tally(answers)).toEqual({ checked: limit, refused: size - limit, other: 0 });
-    const after = await attempt('13800000004', account('13800000004').password);
-    expect(after.code).toBe(2002);
-    expect(after.message).toMatch(LOCKED);
-  });
+    [
+      '130 wrong passwords from one address, each for another name',
+      130,
+      (i: number) => [`unknown-${i}`, 'wrong'],
+      100,
+    ],
+  ])(
+    '%s: only the limit is checked, the rest refused, and the right password after them too',
+    async (_what, size, make, limit) => {
+      const answers = await Promise.all(
+        Array.from({ length: size }, (_, i) => attempt(...(make(i) as [string, string]))),
+      );
+      expect(tally(answers)).toEqual({ checked: limit, refused: size - limit, other: 0 });
+      const after = await attempt('13800000004', account('13800000004').password);
+      expect(after.code).toBe(2002);
+      expect(after.message).toMatch(LOCKED);
+    },
+  );
 
   test('the right password inside a burst of 60 gets a token only while fewer than ten wrong ones were counted before it', async () => {
     const password = account('13800000004').password;
-    const answers = await Promise.all(Array.from({ length: 60 }, (_, i) => attempt('13800000004', i === 30 ? password : `wrong-${i}`)));
+    const answers = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => attempt('13800000004', i === 30 ? password : `wrong-${i}`)),
+    );
     const right = answers[30];
     const wrong = tally(answers.filter((_, i) => i !== 30));
     if (right.code === 1000) {
@@ -175,14 +225,17 @@ describeLocal('wrong passwords sent at once are counted before they are checked'
 describeLocal('the old password of a password change is guarded like the login', () => {
   beforeEach(reset);
   const credentials = () => ({ userName: '13800000004', password: account('13800000004').password });
-  const change = (token: string, oldPwd: string) => form('/user/changePassword', { oldPwd, newPwd: 'Changed123' }, token);
+  const change = (token: string, oldPwd: string) =>
+    form('/user/changePassword', { oldPwd, newPwd: 'Changed123' }, token);
 
   test('30 wrong old passwords at once: ten are checked, then even the right one is refused and the password stays', async () => {
     const token = await login(credentials());
     const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => change(token, `guess-${i}`)));
     for (const a of answers) expect(a.code).toBe(1001);
     expect(answers.filter((a) => a.message === '原密码错误')).toHaveLength(10);
-    expect(answers.filter((a) => /^(密码错误次数过多，请\d+分钟后再试|操作过于频繁，请稍后再试)$/.test(a.message))).toHaveLength(20);
+    expect(
+      answers.filter((a) => /^(密码错误次数过多，请\d+分钟后再试|操作过于频繁，请稍后再试)$/.test(a.message)),
+    ).toHaveLength(20);
 
     const right = await change(token, credentials().password);
     expect(right.code).toBe(1001);
@@ -196,7 +249,8 @@ describeLocal('the old password of a password change is guarded like the login',
 
   test('wrong logins count against the password change of the same account, and a right old password clears the count', async () => {
     const token = await login(credentials());
-    for (let i = 0; i < 9; i++) expect((await form('/user/login', { ...credentials(), password: `wrong-${i}` })).code).toBe(2002);
+    for (let i = 0; i < 9; i++)
+      expect((await form('/user/login', { ...credentials(), password: `wrong-${i}` })).code).toBe(2002);
     expect((await change(token, credentials().password)).code).toBe(1000);
     for (let i = 0; i < 9; i++) expect((await change(token, `guess-${i}`)).message).toBe('原密码错误');
     expect((await form('/user/login', { ...credentials(), password: 'Changed123' })).code).toBe(1000);
@@ -209,7 +263,11 @@ describeLocal('account ids are never given again', () => {
   test("a doctor added after the newest one was removed gets a new id and none of the removed doctor's policies; they stay the clinic's", async () => {
     const admin = await login(adminLogin());
     const add = (userName: string, name: string) =>
-      form('/user/saveUserInfo', { name, idCard: '11010519491231002X', userName, password: '888888' }, admin).then((a) => {
+      form(
+        '/user/saveUserInfo',
+        { name, idCard: '11010519491231002X', userName, password: '888888' },
+        admin,
+      ).then((a) => {
         expect(a.code).toBe(1000);
         return a.data as { id: string };
       });
@@ -217,7 +275,15 @@ describeLocal('account ids are never given again', () => {
     const goneToken = await login({ userName: '13800000001-02', password: '888888' });
     const issued = await form(
       '/policy/insure',
-      { productId: 'BOC000001', name: '旧病人', idCard: idNumberForAge(30), phone: '13955556666', insureDate: localDateTime(), applicantName: '', applicantCard: '' },
+      {
+        productId: 'BOC000001',
+        name: '旧病人',
+        idCard: idNumberForAge(30),
+        phone: '13955556666',
+        insureDate: localDateTime(),
+        applicantName: '',
+        applicantCard: '',
+      },
       goneToken,
     );
     expect(issued.code).toBe(1000);
@@ -229,10 +295,25 @@ describeLocal('account ids are never given again', () => {
       const next = await add(userName, '新医生');
       expect(Number(next.id)).toBeGreaterThan(Number(gone.id));
       const token = await login({ userName, password: '888888' });
-      expect((await form('/policy/getPolicyList', { pageNo: 1, pageSize: 10 }, token)).data.page.count).toBe(0);
-      expect(await form('/policy/getPolicyDetails', { policyNo }, token)).toMatchObject({ code: 5001, data: null });
+      expect((await form('/policy/getPolicyList', { pageNo: 1, pageSize: 10 }, token)).data.page.count).toBe(
+        0,
+      );
+      expect(await form('/policy/getPolicyDetails', { policyNo }, token)).toMatchObject({
+        code: 5001,
+        data: null,
+      });
       expect((await form('/policy/cancelInsure', { policyNo }, token)).code).toBe(5001);
-      const claim = await form('/policy/claimApply', { policyNo, accidentReason: '身故', accidentDate: '2001-01-01', reportName: '甲', reportPhone: '13900000000' }, token);
+      const claim = await form(
+        '/policy/claimApply',
+        {
+          policyNo,
+          accidentReason: '身故',
+          accidentDate: '2001-01-01',
+          reportName: '甲',
+          reportPhone: '13900000000',
+        },
+        token,
+      );
       expect(claim.code).toBe(5001);
       expect((await form('/user/delUserInfo', { userId: next.id }, admin)).code).toBe(1000);
     }

@@ -1,11 +1,39 @@
-import { account, adminLogin, baseUrl, BUSINESS, describeLocal, doctorLogin, form, login, operator, reset, upload } from '../test-support/client';
+import {
+  account,
+  adminLogin,
+  baseUrl,
+  BUSINESS,
+  describeLocal,
+  doctorLogin,
+  form,
+  login,
+  operator,
+  reset,
+  upload,
+} from '../test-support/client';
 import { writePng } from '../src/support/images';
 
-const CLINIC_FIELDS = ['clinicName', 'userName', 'regCode', 'bcValidity', 'bcState', 'blState', 'bcStateName', 'blStateName', 'bcPicture', 'blPicture'];
+const CLINIC_FIELDS = [
+  'clinicName',
+  'userName',
+  'regCode',
+  'bcValidity',
+  'bcState',
+  'blState',
+  'bcStateName',
+  'blStateName',
+  'bcPicture',
+  'blPicture',
+];
 
 const loginAs = (userName: string) => login({ userName, password: account(userName).password });
 const picture = (token: string, tint: number) =>
-  upload(`${baseUrl()}${BUSINESS}/file/uploadImage`, writePng(4, 4, () => [tint, 0, 0]), 'p.png', token).then((a) => a.data as string);
+  upload(
+    `${baseUrl()}${BUSINESS}/file/uploadImage`,
+    writePng(4, 4, () => [tint, 0, 0]),
+    'p.png',
+    token,
+  ).then((a) => a.data as string);
 
 describe('clinic record', () => {
   test('the administrator and the doctor read the record with both states', async () => {
@@ -39,28 +67,47 @@ describeLocal('certification', () => {
     const [bc, bl] = [await picture(token, 1), await picture(token, 2)];
     const saved = await form('/clinic/saveCertificate', { bcPictureUrl: bc, blPictureUrl: bl }, token);
     expect(saved.code).toBe(1000);
-    expect((await form('/clinic/getClinicInfo', null, token)).data).toMatchObject({ bcState: '0', blState: '0', bcPicture: bc, blPicture: bl });
+    expect((await form('/clinic/getClinicInfo', null, token)).data).toMatchObject({
+      bcState: '0',
+      blState: '0',
+      bcPicture: bc,
+      blPicture: bl,
+    });
 
     await operator('POST', '/clinics/certification', { userName: '13800000003', decision: 'reject' });
     const rejected = (await form('/clinic/getClinicInfo', null, token)).data;
     expect(rejected.bcState).not.toMatch(/^[01]?$/);
     await operator('POST', '/clinics/certification', { userName: '13800000003', decision: 'approve' });
-    expect((await form('/clinic/getClinicInfo', null, token)).data).toMatchObject({ bcState: '1', blState: '1' });
+    expect((await form('/clinic/getClinicInfo', null, token)).data).toMatchObject({
+      bcState: '1',
+      blState: '1',
+    });
   });
 });
 
 describeLocal('doctor accounts once the licences have been sent', () => {
   beforeEach(reset);
   const addDoctor = async (admin: string) =>
-    form('/user/saveUserInfo', { name: '新医生', idCard: '11010519491231002X', userName: `${admin}-07`, password: '888888' }, await loginAs(admin));
+    form(
+      '/user/saveUserInfo',
+      { name: '新医生', idCard: '11010519491231002X', userName: `${admin}-07`, password: '888888' },
+      await loginAs(admin),
+    );
   const doctorsOf = async (admin: string) =>
-    ((await form('/user/getUserList', {}, await loginAs(admin))).data as { userType: string }[]).filter((u) => u.userType === 'normal').length;
+    ((await form('/user/getUserList', {}, await loginAs(admin))).data as { userType: string }[]).filter(
+      (u) => u.userType === 'normal',
+    ).length;
 
   test.each([
     ['no licences sent', '13800000003', async () => undefined, false],
     ['the clinic record missing, nothing sent', '13800000005', async () => undefined, false],
     ['licences under review', '13800000004', async () => undefined, true],
-    ['licences rejected (sent, to be sent again)', '13800000004', () => operator('POST', '/clinics/certification', { userName: '13800000004', decision: 'reject' }), true],
+    [
+      'licences rejected (sent, to be sent again)',
+      '13800000004',
+      () => operator('POST', '/clinics/certification', { userName: '13800000004', decision: 'reject' }),
+      true,
+    ],
     ['licences approved', '13800000001', async () => undefined, true],
   ])('%s: %s adding a doctor', async (_what, admin, prepare, allowed) => {
     await prepare();
@@ -80,7 +127,9 @@ describeLocal('doctor accounts once the licences have been sent', () => {
     const token = await loginAs('13800000003');
     expect((await addDoctor('13800000003')).code).toBe(4003);
     const [bc, bl] = [await picture(token, 5), await picture(token, 6)];
-    expect((await form('/clinic/saveCertificate', { bcPictureUrl: bc, blPictureUrl: bl }, token)).code).toBe(1000);
+    expect((await form('/clinic/saveCertificate', { bcPictureUrl: bc, blPictureUrl: bl }, token)).code).toBe(
+      1000,
+    );
     expect((await addDoctor('13800000003')).code).toBe(1000);
   });
 });
@@ -91,16 +140,36 @@ describeLocal('licence picture addresses', () => {
   test('the re-upload flow sends the earlier addresses back, as the clinic record names them', async () => {
     const token = await loginAs('13800000004');
     const before = (await form('/clinic/getClinicInfo', null, token)).data;
-    expect((await form('/clinic/saveCertificate', { bcPictureUrl: before.bcPicture, blPictureUrl: before.blPicture }, token)).code).toBe(1000);
+    expect(
+      (
+        await form(
+          '/clinic/saveCertificate',
+          { bcPictureUrl: before.bcPicture, blPictureUrl: before.blPicture },
+          token,
+        )
+      ).code,
+    ).toBe(1000);
     const fresh = await picture(token, 3);
-    expect((await form('/clinic/saveCertificate', { bcPictureUrl: fresh, blPictureUrl: before.blPicture }, token)).code).toBe(1000);
-    expect((await form('/clinic/getClinicInfo', null, token)).data).toMatchObject({ bcPicture: fresh, blPicture: before.blPicture });
+    expect(
+      (await form('/clinic/saveCertificate', { bcPictureUrl: fresh, blPictureUrl: before.blPicture }, token))
+        .code,
+    ).toBe(1000);
+    expect((await form('/clinic/getClinicInfo', null, token)).data).toMatchObject({
+      bcPicture: fresh,
+      blPicture: before.blPicture,
+    });
   });
 
   test.each([
     ['a script address', async () => 'javascript:alert(1)'],
-    ['another host', async () => 'http://elsewhere.example/RIDEZ/userfiles/uploads/0123456789abcdef0123456789abcdef.png'],
-    ['an upload that never was', async () => `${baseUrl()}/RIDEZ/userfiles/uploads/0123456789abcdef0123456789abcdef.png`],
+    [
+      'another host',
+      async () => 'http://elsewhere.example/RIDEZ/userfiles/uploads/0123456789abcdef0123456789abcdef.png',
+    ],
+    [
+      'an upload that never was',
+      async () => `${baseUrl()}/RIDEZ/userfiles/uploads/0123456789abcdef0123456789abcdef.png`,
+    ],
     ['another clinic’s upload', async () => picture(await login(adminLogin()), 4)],
     ['the relative form', async () => '/RIDEZ/userfiles/demo/business-licence.png'],
     ['a path that climbs out', async () => `${baseUrl()}/RIDEZ/userfiles/demo/../../../etc/passwd`],
@@ -108,10 +177,17 @@ describeLocal('licence picture addresses', () => {
   ])('%s is refused and nothing is stored', async (_what, address) => {
     const token = await loginAs('13800000004');
     const before = (await form('/clinic/getClinicInfo', null, token)).data;
-    const answer = await form('/clinic/saveCertificate', { bcPictureUrl: await address(), blPictureUrl: before.blPicture }, token);
+    const answer = await form(
+      '/clinic/saveCertificate',
+      { bcPictureUrl: await address(), blPictureUrl: before.blPicture },
+      token,
+    );
     expect(answer.code).toBe(1001);
     expect(answer.message).toMatch(/bcPictureUrl/);
-    expect((await form('/clinic/getClinicInfo', null, token)).data).toMatchObject({ bcPicture: before.bcPicture, blPicture: before.blPicture });
+    expect((await form('/clinic/getClinicInfo', null, token)).data).toMatchObject({
+      bcPicture: before.bcPicture,
+      blPicture: before.blPicture,
+    });
   });
 });
 
@@ -124,7 +200,12 @@ describeLocal('picture upload', () => {
   });
 
   test('stores the picture under a name of its own and answers its address', async () => {
-    const answer = await upload(`${baseUrl()}${BUSINESS}/file/uploadImage`, png, '..%2F..%2Fevil name.png', token);
+    const answer = await upload(
+      `${baseUrl()}${BUSINESS}/file/uploadImage`,
+      png,
+      '..%2F..%2Fevil name.png',
+      token,
+    );
     expect(answer.code).toBe(1000);
     expect(answer.data).toMatch(/^http:\/\/[^/]+\/RIDEZ\/userfiles\/uploads\/[0-9a-f]{32}\.png$/);
     expect(answer.data).not.toContain('evil');

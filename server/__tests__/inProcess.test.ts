@@ -54,10 +54,30 @@ describeLocal('inside one stand-in', () => {
   };
 
   test.each([
-    ['an unknown account', 'nobody-at-all', 'Wrong1234', { code: 2002, data: null, message: '用户名不存在或密码错误 ' }],
-    ['a real account with a wrong password', '13800000001', 'Wrong1234', { code: 2002, data: null, message: '用户名不存在或密码错误 ' }],
-    ['the disabled account with a wrong password', '13800000009', 'Wrong1234', { code: 2002, data: null, message: '用户名不存在或密码错误 ' }],
-    ['the disabled account with its password', '13800000009', account('13800000009').password, { code: 2003, data: null, message: '用户被禁用 ' }],
+    [
+      'an unknown account',
+      'nobody-at-all',
+      'Wrong1234',
+      { code: 2002, data: null, message: '用户名不存在或密码错误 ' },
+    ],
+    [
+      'a real account with a wrong password',
+      '13800000001',
+      'Wrong1234',
+      { code: 2002, data: null, message: '用户名不存在或密码错误 ' },
+    ],
+    [
+      'the disabled account with a wrong password',
+      '13800000009',
+      'Wrong1234',
+      { code: 2002, data: null, message: '用户名不存在或密码错误 ' },
+    ],
+    [
+      'the disabled account with its password',
+      '13800000009',
+      account('13800000009').password,
+      { code: 2003, data: null, message: '用户被禁用 ' },
+    ],
   ])('%s: one key derivation with a 16-byte salt, then %j', async (_what, userName, password, answer) => {
     const derive = jest.spyOn(keyDerivation, 'derive');
     expect(await logIn(userName, password)).toEqual(answer);
@@ -82,7 +102,8 @@ describeLocal('inside one stand-in', () => {
     const settled = async (answers: Promise<unknown>[], count: () => number, want: number) => {
       const done: unknown[] = [];
       answers.forEach((a) => a.then((x) => done.push(x)));
-      for (let i = 0; i < 200 && (count() < want || done.length < answers.length - want); i++) await new Promise((r) => setTimeout(r, 25));
+      for (let i = 0; i < 200 && (count() < want || done.length < answers.length - want); i++)
+        await new Promise((r) => setTimeout(r, 25));
       await new Promise((r) => setTimeout(r, 100));
       return done.length;
     };
@@ -92,21 +113,31 @@ describeLocal('inside one stand-in', () => {
       ['sent first', 0],
       ['sent in the middle', 30],
       ['sent last', 59],
-    ])('the right password %s among 59 wrong ones: ten are derived, and it logs in exactly when it is one of them', async (_what, position) => {
-      const { derive, release } = holdDerivations();
-      const password = account('13800000001').password;
-      const answers = Array.from({ length: 60 }, (_, i) => logIn('13800000001', i === position ? password : `wrong-${i}`));
-      const answered = await settled(answers, () => derive.mock.calls.length, 10);
-      expect(derive).toHaveBeenCalledTimes(10);
-      expect(answered).toBe(50);
-      release();
-      const results = (await Promise.all(answers)) as { code: number; message: string; data: { token?: string } | null }[];
-      const derived = derive.mock.calls.map((c) => c[0]);
-      const right = results[position];
-      if (derived.includes(password)) expect(right).toMatchObject({ code: 1000, data: { token: expect.any(String) } });
-      else expect(right.message).toMatch(REFUSED);
-      expect(results.filter((r) => REFUSED.test(r.message))).toHaveLength(50);
-    });
+    ])(
+      'the right password %s among 59 wrong ones: ten are derived, and it logs in exactly when it is one of them',
+      async (_what, position) => {
+        const { derive, release } = holdDerivations();
+        const password = account('13800000001').password;
+        const answers = Array.from({ length: 60 }, (_, i) =>
+          logIn('13800000001', i === position ? password : `wrong-${i}`),
+        );
+        const answered = await settled(answers, () => derive.mock.calls.length, 10);
+        expect(derive).toHaveBeenCalledTimes(10);
+        expect(answered).toBe(50);
+        release();
+        const results = (await Promise.all(answers)) as {
+          code: number;
+          message: string;
+          data: { token?: string } | null;
+        }[];
+        const derived = derive.mock.calls.map((c) => c[0]);
+        const right = results[position];
+        if (derived.includes(password))
+          expect(right).toMatchObject({ code: 1000, data: { token: expect.any(String) } });
+        else expect(right.message).toMatch(REFUSED);
+        expect(results.filter((r) => REFUSED.test(r.message))).toHaveLength(50);
+      },
+    );
 
     test('twelve right passwords at once: ten are checked and log in, two are told to try again in a moment, and nothing is locked', async () => {
       const { derive, release } = holdDerivations();
@@ -140,7 +171,8 @@ describeLocal('inside one stand-in', () => {
     const mode = (p: string) => fs.statSync(p).mode & 0o777;
     expect(mode(dataDir)).toBe(0o700);
     const store = path.join(dataDir, 'stand-in.sqlite');
-    for (const f of [store, `${store}-wal`, `${store}-shm`].filter((f) => fs.existsSync(f))) expect([f, mode(f)]).toEqual([f, 0o600]);
+    for (const f of [store, `${store}-wal`, `${store}-shm`].filter((f) => fs.existsSync(f)))
+      expect([f, mode(f)]).toEqual([f, 0o600]);
     expect(fs.existsSync(`${store}-wal`)).toBe(true);
   });
 });
@@ -158,13 +190,25 @@ describeLocal('what the store keeps over a restart', () => {
     if (!seeded) await seed(built.ctx);
     await built.app.listen({ host: '127.0.0.1', port: 0 });
     const base = `http://127.0.0.1:${(built.app.server.address() as { port: number }).port}`;
-    return { base, db, stop: async () => { await built.app.close(); db.close(); } };
+    return {
+      base,
+      db,
+      stop: async () => {
+        await built.app.close();
+        db.close();
+      },
+    };
   };
 
   test('a signed request replayed within its window after a restart is refused as before', async () => {
     const dataDir = path.join(parent, 'data');
     const body = JSON.stringify(sign({ contentParams: '13900000001,张三,P1', templateId: 'DEMOSMS0001' }));
-    const post = (base: string) => fetch(`${base}/RARuz/api/sms/author/send-sms`, { method: 'POST', headers: { 'content-type': 'application/json' }, body }).then((r) => r.json());
+    const post = (base: string) =>
+      fetch(`${base}/RARuz/api/sms/author/send-sms`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body,
+      }).then((r) => r.json());
     const first = await start(dataDir, false);
     // admitted by the replay check, then refused for the missing login
     expect((await post(first.base)).code).toBe(2000);
@@ -183,20 +227,34 @@ describeLocal('what the store keeps over a restart', () => {
     openDatabase(dataDir).db.close();
     const file = path.join(dataDir, 'stand-in.sqlite');
     const raw = new Database(file);
-    const sql = (raw.prepare("SELECT sql FROM sqlite_master WHERE name = 'users'").get() as { sql: string }).sql;
+    const sql = (raw.prepare("SELECT sql FROM sqlite_master WHERE name = 'users'").get() as { sql: string })
+      .sql;
     raw.exec(`DROP TABLE users; ${sql.replace(/\s*AUTOINCREMENT/i, '')}; DELETE FROM sqlite_sequence;`);
     raw.exec("INSERT INTO clinics (id, clinic_name) VALUES (1, '诊所')");
-    const user = raw.prepare("INSERT INTO users (user_name, role, clinic_id, password_hash, created_at) VALUES (?, 'doctor', 1, 'x', '')");
+    const user = raw.prepare(
+      "INSERT INTO users (user_name, role, clinic_id, password_hash, created_at) VALUES (?, 'doctor', 1, 'x', '')",
+    );
     for (const name of ['a', 'b', 'c']) user.run(name);
-    raw.exec("INSERT INTO policies (policy_no, clinic_id, user_id, issuer_user_name, product_code, product_name, status_name, premium_fen, create_date, start_date, end_date) VALUES ('P1', 1, 3, 'c', 'x', 'x', 'x', 1, '', '', '')");
-    raw.exec("DELETE FROM users WHERE id = 3");
+    raw.exec(
+      "INSERT INTO policies (policy_no, clinic_id, user_id, issuer_user_name, product_code, product_name, status_name, premium_fen, create_date, start_date, end_date) VALUES ('P1', 1, 3, 'c', 'x', 'x', 'x', 1, '', '', '')",
+    );
+    raw.exec('DELETE FROM users WHERE id = 3');
     raw.close();
 
     const { db } = openDatabase(dataDir);
     try {
-      expect((db.prepare("SELECT sql FROM sqlite_master WHERE name = 'users'").get() as { sql: string }).sql).toMatch(/AUTOINCREMENT/);
-      expect(db.prepare('SELECT id, user_name FROM users ORDER BY id').all()).toEqual([{ id: 1, user_name: 'a' }, { id: 2, user_name: 'b' }]);
-      const next = db.prepare("INSERT INTO users (user_name, role, clinic_id, password_hash, created_at) VALUES ('d', 'doctor', 1, 'x', '')").run();
+      expect(
+        (db.prepare("SELECT sql FROM sqlite_master WHERE name = 'users'").get() as { sql: string }).sql,
+      ).toMatch(/AUTOINCREMENT/);
+      expect(db.prepare('SELECT id, user_name FROM users ORDER BY id').all()).toEqual([
+        { id: 1, user_name: 'a' },
+        { id: 2, user_name: 'b' },
+      ]);
+      const next = db
+        .prepare(
+          "INSERT INTO users (user_name, role, clinic_id, password_hash, created_at) VALUES ('d', 'doctor', 1, 'x', '')",
+        )
+        .run();
       expect(Number(next.lastInsertRowid)).toBe(4);
     } finally {
       db.close();

@@ -1,5 +1,14 @@
 import * as os from 'os';
-import { adminLogin, appSetting, baseUrl, describeLocal, form, login, operator, reset } from '../test-support/client';
+import {
+  adminLogin,
+  appSetting,
+  baseUrl,
+  describeLocal,
+  form,
+  login,
+  operator,
+  reset,
+} from '../test-support/client';
 import { freePort, startStandIn } from '../test-support/standIn';
 
 describeLocal('configuration and hot update', () => {
@@ -7,16 +16,34 @@ describeLocal('configuration and hot update', () => {
 
   test('the configuration list carries pay_online and hot_version, and the by-key form answers one entry', async () => {
     const list = await form('/config/getAppConfig', null);
-    expect(list.data).toEqual(expect.arrayContaining([{ key: 'pay_online', value: 'yes' }, expect.objectContaining({ key: 'hot_version' })]));
+    expect(list.data).toEqual(
+      expect.arrayContaining([
+        { key: 'pay_online', value: 'yes' },
+        expect.objectContaining({ key: 'hot_version' }),
+      ]),
+    );
     await operator('PUT', '/config', { pay_online: 'no', hot_version: '3' });
-    expect((await form('/config/getAppConfig', null)).data).toEqual(expect.arrayContaining([{ key: 'pay_online', value: 'no' }, { key: 'hot_version', value: '3' }]));
-    expect((await form('/config/getAppConfigByKey', { key: 'hot_version' })).data).toEqual({ key: 'hot_version', value: '3' });
+    expect((await form('/config/getAppConfig', null)).data).toEqual(
+      expect.arrayContaining([
+        { key: 'pay_online', value: 'no' },
+        { key: 'hot_version', value: '3' },
+      ]),
+    );
+    expect((await form('/config/getAppConfigByKey', { key: 'hot_version' })).data).toEqual({
+      key: 'hot_version',
+      value: '3',
+    });
     await operator('PUT', '/config', { pay_online: null });
-    expect((await form('/config/getAppConfig', null)).data.map((e: { key: string }) => e.key)).not.toContain('pay_online');
+    expect((await form('/config/getAppConfig', null)).data.map((e: { key: string }) => e.key)).not.toContain(
+      'pay_online',
+    );
   });
 
   test('the check endpoint answers an announced update until the app has it', async () => {
-    const check = (version: string) => fetch(`${baseUrl()}/hot-update/check?appKey=demo_ios_app_key_000000000000000&version=${version}`).then((r) => r.json());
+    const check = (version: string) =>
+      fetch(`${baseUrl()}/hot-update/check?appKey=demo_ios_app_key_000000000000000&version=${version}`).then(
+        (r) => r.json(),
+      );
     expect(await check('1.0.0')).toEqual({ expired: false });
     const update = { name: 'v2', description: '修复', metaInfo: '{"silentUpdate":false}', hash: 'h2' };
     await operator('POST', '/hot-update', { update });
@@ -38,10 +65,13 @@ describeLocal('injected faults', () => {
 
   test.each([
     [{ status: 500 }, async (res: Response) => expect(res.status).toBe(500)],
-    [{ notJson: true }, async (res: Response) => {
-      expect(res.status).toBe(200);
-      await expect(res.json()).rejects.toThrow();
-    }],
+    [
+      { notJson: true },
+      async (res: Response) => {
+        expect(res.status).toBe(200);
+        await expect(res.json()).rejects.toThrow();
+      },
+    ],
   ])('%j', async (fault, check) => {
     await operator('POST', '/faults', { path: loginPath, ...fault });
     await check(await post());
@@ -65,7 +95,11 @@ describeLocal('operator door', () => {
       .find((i) => i && i.family === 'IPv4' && !i.internal)?.address;
     if (!external) return; // no address besides loopback on this machine
     const port = await freePort('0.0.0.0');
-    const standIn = await startStandIn({ HOST: '0.0.0.0', PORT: String(port), PUBLIC_URL: `http://${external}:${port}` });
+    const standIn = await startStandIn({
+      HOST: '0.0.0.0',
+      PORT: String(port),
+      PUBLIC_URL: `http://${external}:${port}`,
+    });
     try {
       const local = await fetch(`${standIn.baseUrl}/__operator/accounts`);
       expect(local.status).toBe(200);
@@ -88,13 +122,18 @@ describeLocal('operator door', () => {
 });
 
 describe('documents', () => {
-  test.each(['insureRules.pdf', 'policyRules.pdf', 'chargeRule.pdf'])('%s is a PDF of several pages', async (name) => {
-    const res = await fetch(`${baseUrl()}/RIDEZ/userfiles/1/files/cdb/rules/${name}`);
-    expect(res.status).toBe(200);
-    const text = Buffer.from(await res.arrayBuffer()).toString('latin1');
-    expect(text.startsWith('%PDF-')).toBe(true);
-    expect(Number(/\/Type \/Pages \/Kids \[[^\]]*\] \/Count (\d+)/.exec(text)?.[1])).toBeGreaterThanOrEqual(2);
-  });
+  test.each(['insureRules.pdf', 'policyRules.pdf', 'chargeRule.pdf'])(
+    '%s is a PDF of several pages',
+    async (name) => {
+      const res = await fetch(`${baseUrl()}/RIDEZ/userfiles/1/files/cdb/rules/${name}`);
+      expect(res.status).toBe(200);
+      const text = Buffer.from(await res.arrayBuffer()).toString('latin1');
+      expect(text.startsWith('%PDF-')).toBe(true);
+      expect(Number(/\/Type \/Pages \/Kids \[[^\]]*\] \/Count (\d+)/.exec(text)?.[1])).toBeGreaterThanOrEqual(
+        2,
+      );
+    },
+  );
 });
 
 describeLocal('operator reads and adds for the other journeys', () => {
@@ -103,19 +142,46 @@ describeLocal('operator reads and adds for the other journeys', () => {
   test('the wallet balance of a clinic, by its administrator or a doctor of it', async () => {
     expect(await operator('GET', '/wallet/balance?account=13800000001')).toEqual({ ok: true, balance: 1000 });
     await operator('POST', '/wallet/balance', { userName: '13800000001', balance: 12.34 });
-    expect(await operator('GET', '/wallet/balance?account=13800000001-01')).toEqual({ ok: true, balance: 12.34 });
+    expect(await operator('GET', '/wallet/balance?account=13800000001-01')).toEqual({
+      ok: true,
+      balance: 12.34,
+    });
     expect(await operator('GET', '/wallet/balance?account=13800000003')).toEqual({ ok: true, balance: 0 });
     await expect(operator('GET', '/wallet/balance?account=nobody')).rejects.toThrow(/400/);
   });
 
   test('a doctor account made for a clinic logs in with the initial password and is listed by its administrator', async () => {
-    const doctor = { admin: '13800000001', userName: '13800000001-05', name: '钱医生', idCard: '11010519491231002X', phone: '13900005555' };
-    const made = await operator<{ ok: boolean; doctor: { id: string; userName: string } }>('POST', '/doctors', doctor);
-    expect(made.doctor).toMatchObject({ userName: '13800000001-05', name: '钱医生', phone: '13900005555', userType: 'normal' });
-    const loggedIn = await form('/user/login', { userName: '13900005555', password: appSetting('DOCTOR_INITIAL_PASSWORD') });
-    expect(loggedIn.data).toMatchObject({ userType: 'doctor', userName: '13800000001-05', clinicName: '演示阳光口腔诊所' });
+    const doctor = {
+      admin: '13800000001',
+      userName: '13800000001-05',
+      name: '钱医生',
+      idCard: '11010519491231002X',
+      phone: '13900005555',
+    };
+    const made = await operator<{ ok: boolean; doctor: { id: string; userName: string } }>(
+      'POST',
+      '/doctors',
+      doctor,
+    );
+    expect(made.doctor).toMatchObject({
+      userName: '13800000001-05',
+      name: '钱医生',
+      phone: '13900005555',
+      userType: 'normal',
+    });
+    const loggedIn = await form('/user/login', {
+      userName: '13900005555',
+      password: appSetting('DOCTOR_INITIAL_PASSWORD'),
+    });
+    expect(loggedIn.data).toMatchObject({
+      userType: 'doctor',
+      userName: '13800000001-05',
+      clinicName: '演示阳光口腔诊所',
+    });
     const admin = await login(adminLogin());
-    expect((await form('/user/getUserList', {}, admin)).data.map((u: { userName: string }) => u.userName)).toContain('13800000001-05');
+    expect(
+      (await form('/user/getUserList', {}, admin)).data.map((u: { userName: string }) => u.userName),
+    ).toContain('13800000001-05');
   });
 
   test.each([
@@ -125,7 +191,14 @@ describeLocal('operator reads and adds for the other journeys', () => {
     ['a user name that is another account’s mobile number', { userName: '13800000002' }, /409/],
     ['a mobile number taken', { phone: '13800000002' }, /409/],
   ])('refuses %s', async (_what, over, status) => {
-    const doctor = { admin: '13800000001', userName: '13800000001-06', name: '孙医生', idCard: '11010519491231002X', phone: '13900006666', ...over };
+    const doctor = {
+      admin: '13800000001',
+      userName: '13800000001-06',
+      name: '孙医生',
+      idCard: '11010519491231002X',
+      phone: '13900006666',
+      ...over,
+    };
     await expect(operator('POST', '/doctors', doctor)).rejects.toThrow(status);
   });
 });
@@ -134,8 +207,19 @@ describeLocal('injected answers', () => {
   afterEach(() => operator('DELETE', '/faults'));
 
   test('an answer fault sends its code, message and data as an ordinary answer, then the real service answers again', async () => {
-    await operator('POST', '/faults', { path: '/RIDEZ/api/config/getAppConfig', answer: { code: 3001, message: '某业务出现问题 ', data: { why: 'test' } }, times: 1 });
-    const res = await fetch(`${baseUrl()}/RIDEZ/api/config/getAppConfig`, { method: 'POST', body: (() => { const b = new FormData(); b.append('platform', 'web'); return b; })() });
+    await operator('POST', '/faults', {
+      path: '/RIDEZ/api/config/getAppConfig',
+      answer: { code: 3001, message: '某业务出现问题 ', data: { why: 'test' } },
+      times: 1,
+    });
+    const res = await fetch(`${baseUrl()}/RIDEZ/api/config/getAppConfig`, {
+      method: 'POST',
+      body: (() => {
+        const b = new FormData();
+        b.append('platform', 'web');
+        return b;
+      })(),
+    });
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toMatch(/^application\/json/);
     expect(await res.json()).toEqual({ code: 3001, data: { why: 'test' }, message: '某业务出现问题 ' });
@@ -143,6 +227,8 @@ describeLocal('injected answers', () => {
   });
 
   test('an answer without a whole-number code is refused', async () => {
-    await expect(operator('POST', '/faults', { path: '/RIDEZ/api/user/login', answer: { message: 'x' } })).rejects.toThrow(/400/);
+    await expect(
+      operator('POST', '/faults', { path: '/RIDEZ/api/user/login', answer: { message: 'x' } }),
+    ).rejects.toThrow(/400/);
   });
 });

@@ -1,4 +1,23 @@
-import { account, adminLogin, appSetting, baseUrl, describeLocal, doctorLogin, form, login, md5Upper, operator, payUrl, PAY, reset, secret, sign, signedPost, upload, localDateTime } from '../test-support/client';
+import {
+  account,
+  adminLogin,
+  appSetting,
+  baseUrl,
+  describeLocal,
+  doctorLogin,
+  form,
+  login,
+  md5Upper,
+  operator,
+  payUrl,
+  PAY,
+  reset,
+  secret,
+  sign,
+  signedPost,
+  upload,
+  localDateTime,
+} from '../test-support/client';
 import { idNumberForAge } from '../src/support/idNumbers';
 import { writePng } from '../src/support/images';
 
@@ -10,11 +29,32 @@ describe('signature checks', () => {
   const sms = { contentParams: '13900000001,张三,P1', templateId: appSetting('SMS_TEMPLATE_ID') };
 
   test.each([
-    ['no sign', () => { const { sign: _s, ...rest } = sign(sms); return rest; }, 1006],
+    [
+      'no sign',
+      () => {
+        const { sign: _s, ...rest } = sign(sms);
+        return rest;
+      },
+      1006,
+    ],
     ['an unknown partner', () => ({ ...sign(sms), partner_id: '99999' }), 7002],
     ['a changed field', () => ({ ...sign(sms), contentParams: '13900000001,李四,P1' }), 7003],
-    ['a lower-case digest', () => { const s = sign(sms); return { ...s, sign: s.sign.toLowerCase() }; }, 7003],
-    ['a changed timestamp', () => { const s = sign(sms) as Record<string, unknown>; return { ...s, timestamp: Number(s.timestamp) + 1 }; }, 7003],
+    [
+      'a lower-case digest',
+      () => {
+        const s = sign(sms);
+        return { ...s, sign: s.sign.toLowerCase() };
+      },
+      7003,
+    ],
+    [
+      'a changed timestamp',
+      () => {
+        const s = sign(sms) as Record<string, unknown>;
+        return { ...s, timestamp: Number(s.timestamp) + 1 };
+      },
+      7003,
+    ],
   ])('a request with %s is refused', async (_what, body, code) => {
     expect((await signedPost(SMS, body())).code).toBe(code);
   });
@@ -36,14 +76,24 @@ describeLocal('pay centre', () => {
     const first = (await form('/policy/getPolicyList', { pageNo: 1, pageSize: 4 }, admin)).data.page.list[0];
     policy = { policyNo: first.policyNo, name: first.insuredList[0].name, phone: first.insuredList[0].phone };
   });
-  const smsOf = (p = policy, name = p.name) => ({ contentParams: `${p.phone},${name},${p.policyNo}`, templateId: appSetting('SMS_TEMPLATE_ID') });
-  const sent = async () => (await operator<{ messages: { recipient: string; body: string }[] }>('GET', '/outbox?kind=sms')).messages;
+  const smsOf = (p = policy, name = p.name) => ({
+    contentParams: `${p.phone},${name},${p.policyNo}`,
+    templateId: appSetting('SMS_TEMPLATE_ID'),
+  });
+  const sent = async () =>
+    (await operator<{ messages: { recipient: string; body: string }[] }>('GET', '/outbox?kind=sms')).messages;
 
   test('verifies the text made as the app makes it: partner id, sorted labels and values, secret', async () => {
     const T = Date.now();
     const content = `${policy.phone},${policy.name},${policy.policyNo}`;
     const text = `${appSetting('PAY_API_KEY')}contentParams${content}templateId${appSetting('SMS_TEMPLATE_ID')}timestamp${T}${secret()}`;
-    const body = { templateId: appSetting('SMS_TEMPLATE_ID'), contentParams: content, timestamp: T, sign: md5Upper(text), partner_id: appSetting('PAY_API_KEY') };
+    const body = {
+      templateId: appSetting('SMS_TEMPLATE_ID'),
+      contentParams: content,
+      timestamp: T,
+      sign: md5Upper(text),
+      partner_id: appSetting('PAY_API_KEY'),
+    };
     await operator('DELETE', '/outbox');
     expect((await signedPost(SMS, body, admin)).code).toBe(1000);
     const messages = await sent();
@@ -54,29 +104,61 @@ describeLocal('pay centre', () => {
 
   test('the no-parameter body signs as "noparamnoparamtimestamp"', async () => {
     const T = Date.now();
-    const body = { noparam: 'noparam', timestamp: T, sign: md5Upper(`${appSetting('PAY_API_KEY')}noparamnoparamtimestamp${T}${secret()}`), partner_id: appSetting('PAY_API_KEY') };
+    const body = {
+      noparam: 'noparam',
+      timestamp: T,
+      sign: md5Upper(`${appSetting('PAY_API_KEY')}noparamnoparamtimestamp${T}${secret()}`),
+      partner_id: appSetting('PAY_API_KEY'),
+    };
     // the signature holds; the text-message operation then misses its fields
     const answer = await signedPost(SMS, body, admin);
     expect([1004, 1002, 1001]).toContain(answer.code);
   });
 
   const wechatOrder = (over: Record<string, string | number> = {}) =>
-    sign({ weChatConfigId: appSetting('WE_CHAT_INNER_APP_ID'), productDesc: '齿盾宝', orderNum: `${Date.now()}${Math.floor(Math.random() * 1000)}`, price: 100, notifyUrl: '/RIDEZ/api/wallet/policy-wechatpay-callback', tradeType: 'APP', attach: adminId, ...over });
+    sign({
+      weChatConfigId: appSetting('WE_CHAT_INNER_APP_ID'),
+      productDesc: '齿盾宝',
+      orderNum: `${Date.now()}${Math.floor(Math.random() * 1000)}`,
+      price: 100,
+      notifyUrl: '/RIDEZ/api/wallet/policy-wechatpay-callback',
+      tradeType: 'APP',
+      attach: adminId,
+      ...over,
+    });
 
   test('a WeChat Pay order answers the payment parameters', async () => {
     const answer = await signedPost(WECHAT, wechatOrder(), admin);
     expect(answer.code).toBe(1000);
-    expect(answer.data).toEqual(expect.objectContaining({ prepayId: expect.any(String), nonceStr: expect.any(String), timeStamp: expect.any(String), paySign: expect.any(String) }));
+    expect(answer.data).toEqual(
+      expect.objectContaining({
+        prepayId: expect.any(String),
+        nonceStr: expect.any(String),
+        timeStamp: expect.any(String),
+        paySign: expect.any(String),
+      }),
+    );
   });
 
   test('an Alipay order answers an order text; the order names its number in productCode too', async () => {
     const orderNum = `${Date.now()}`;
     const expire = new Date(Date.now() + 3 * 86400000).toISOString().slice(0, 10);
-    const order = { weChatConfigId: appSetting('ALI_PAY_INNER_ID'), passbackParams: adminId, productDesc: '齿盾宝', productCode: orderNum, orderNum, timeExpire: expire, price: '200', notifyUrl: `${baseUrl()}/RIDEZ/api/wallet/policy-alipay-callback` };
+    const order = {
+      weChatConfigId: appSetting('ALI_PAY_INNER_ID'),
+      passbackParams: adminId,
+      productDesc: '齿盾宝',
+      productCode: orderNum,
+      orderNum,
+      timeExpire: expire,
+      price: '200',
+      notifyUrl: `${baseUrl()}/RIDEZ/api/wallet/policy-alipay-callback`,
+    };
     const answer = await signedPost(ALIPAY, sign(order), admin);
     expect(answer.code).toBe(1000);
     expect(answer.data).toMatch(/out_trade_no/);
-    expect((await signedPost(ALIPAY, sign({ ...order, orderNum: `${orderNum}9` }), admin)).code).not.toBe(1000);
+    expect((await signedPost(ALIPAY, sign({ ...order, orderNum: `${orderNum}9` }), admin)).code).not.toBe(
+      1000,
+    );
   });
 
   test.each([
@@ -116,7 +198,11 @@ describeLocal('pay centre', () => {
     test('a body signed without a timestamp is refused', async () => {
       const fields = smsOf();
       const text = `${appSetting('PAY_API_KEY')}contentParams${fields.contentParams}templateId${fields.templateId}${secret()}`;
-      const answer = await signedPost(SMS, { ...fields, sign: md5Upper(text), partner_id: appSetting('PAY_API_KEY') }, admin);
+      const answer = await signedPost(
+        SMS,
+        { ...fields, sign: md5Upper(text), partner_id: appSetting('PAY_API_KEY') },
+        admin,
+      );
       expect(answer.code).toBe(1004);
     });
   });
@@ -132,9 +218,37 @@ describeLocal('pay centre', () => {
     test.each([
       ['an empty label added after signing', () => ({ ...sign(smsOf()), '': '' }), 1001],
       ['a label the path does not read', () => sign({ ...smsOf(), extra: 'x' }), 1001],
-      ['texts as an array, signed as JSON', () => signRaw({ contentParams: [policy.phone, policy.name, policy.policyNo], templateId: appSetting('SMS_TEMPLATE_ID'), timestamp: Date.now() }, (v) => (typeof v === 'string' || typeof v === 'number' ? String(v) : JSON.stringify(v))), 1003],
-      ['texts as an array, signed as the joined text', () => signRaw({ contentParams: [policy.phone, policy.name, policy.policyNo], templateId: appSetting('SMS_TEMPLATE_ID'), timestamp: Date.now() }, String), 1003],
-      ['a flag as a value', () => signRaw({ ...smsOf(), templateId: true, timestamp: Date.now() }, String), 1003],
+      [
+        'texts as an array, signed as JSON',
+        () =>
+          signRaw(
+            {
+              contentParams: [policy.phone, policy.name, policy.policyNo],
+              templateId: appSetting('SMS_TEMPLATE_ID'),
+              timestamp: Date.now(),
+            },
+            (v) => (typeof v === 'string' || typeof v === 'number' ? String(v) : JSON.stringify(v)),
+          ),
+        1003,
+      ],
+      [
+        'texts as an array, signed as the joined text',
+        () =>
+          signRaw(
+            {
+              contentParams: [policy.phone, policy.name, policy.policyNo],
+              templateId: appSetting('SMS_TEMPLATE_ID'),
+              timestamp: Date.now(),
+            },
+            String,
+          ),
+        1003,
+      ],
+      [
+        'a flag as a value',
+        () => signRaw({ ...smsOf(), templateId: true, timestamp: Date.now() }, String),
+        1003,
+      ],
     ])('%s is refused', async (_what, body, code) => {
       await operator('DELETE', '/outbox');
       expect((await signedPost(SMS, body(), admin)).code).toBe(code);
@@ -145,8 +259,16 @@ describeLocal('pay centre', () => {
   describe('text messages only for an existing policy of the caller’s clinic, to its insured person', () => {
     test.each([
       ['an unknown policy', async () => smsOf({ ...policy, policyNo: 'P20200101999999' }), () => admin],
-      ['a phone that is not the insured person’s', async () => smsOf({ ...policy, phone: '13912345678' }), () => admin],
-      ['another clinic’s policy', async () => smsOf(), () => login({ userName: '13800000003', password: account('13800000003').password })],
+      [
+        'a phone that is not the insured person’s',
+        async () => smsOf({ ...policy, phone: '13912345678' }),
+        () => admin,
+      ],
+      [
+        'another clinic’s policy',
+        async () => smsOf(),
+        () => login({ userName: '13800000003', password: account('13800000003').password }),
+      ],
     ])('%s is refused', async (_what, fields, token) => {
       await operator('DELETE', '/outbox');
       const answer = await signedPost(SMS, sign(await fields()), await token());
@@ -172,7 +294,16 @@ describeLocal('pay centre', () => {
     const alipayOrder = (attach: string) => {
       const orderNum = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
       const expire = new Date(Date.now() + 3 * 86400000).toISOString().slice(0, 10);
-      return sign({ weChatConfigId: appSetting('ALI_PAY_INNER_ID'), passbackParams: attach, productDesc: '齿盾宝', productCode: orderNum, orderNum, timeExpire: expire, price: '200', notifyUrl: '/RIDEZ/api/wallet/policy-alipay-callback' });
+      return sign({
+        weChatConfigId: appSetting('ALI_PAY_INNER_ID'),
+        passbackParams: attach,
+        productDesc: '齿盾宝',
+        productCode: orderNum,
+        orderNum,
+        timeExpire: expire,
+        price: '200',
+        notifyUrl: '/RIDEZ/api/wallet/policy-alipay-callback',
+      });
     };
     test.each([
       ['WeChat Pay', WECHAT, (attach: string) => wechatOrder({ attach })],
@@ -192,16 +323,35 @@ describeLocal('pay centre', () => {
   });
 
   describe('policy text messages: who may send them, for which policies, how often', () => {
-    const send = async (p: { policyNo: string; name: string; phone: string }, token: string) => (await signedPost(SMS, sign(smsOf(p)), token));
+    const send = async (p: { policyNo: string; name: string; phone: string }, token: string) =>
+      await signedPost(SMS, sign(smsOf(p)), token);
     const listed = async (token: string) =>
-      ((await form('/policy/getPolicyList', { pageNo: 1, pageSize: 20 }, token)).data.page.list as { policyNo: string; statusName: string; insuredList: { name: string; phone: string }[] }[]).map((p) => ({
+      (
+        (await form('/policy/getPolicyList', { pageNo: 1, pageSize: 20 }, token)).data.page.list as {
+          policyNo: string;
+          statusName: string;
+          insuredList: { name: string; phone: string }[];
+        }[]
+      ).map((p) => ({
         policyNo: p.policyNo,
         statusName: p.statusName,
         name: p.insuredList[0].name,
         phone: p.insuredList[0].phone,
       }));
     const issue = (token: string, phone: string) =>
-      form('/policy/insure', { productId: 'BOC000001', name: '短信人', idCard: idNumberForAge(30), phone, insureDate: localDateTime(), applicantName: '', applicantCard: '' }, token).then((a) => {
+      form(
+        '/policy/insure',
+        {
+          productId: 'BOC000001',
+          name: '短信人',
+          idCard: idNumberForAge(30),
+          phone,
+          insureDate: localDateTime(),
+          applicantName: '',
+          applicantCard: '',
+        },
+        token,
+      ).then((a) => {
         expect(a.code).toBe(1000);
         return { policyNo: a.data as string, name: '短信人', phone };
       });
@@ -209,7 +359,9 @@ describeLocal('pay centre', () => {
     test('a doctor sends for their own policies only, as the detail shows them; the administrator for every policy of the clinic', async () => {
       const doctor = await login(doctorLogin());
       const byAdmin = await issue(admin, '13922223333');
-      expect((await form('/policy/getPolicyDetails', { policyNo: byAdmin.policyNo }, doctor)).code).toBe(5001);
+      expect((await form('/policy/getPolicyDetails', { policyNo: byAdmin.policyNo }, doctor)).code).toBe(
+        5001,
+      );
       await operator('DELETE', '/outbox');
       const refused = await send(byAdmin, doctor);
       expect(refused.code).toBe(5001);
@@ -233,9 +385,15 @@ describeLocal('pay centre', () => {
     test('at most 3 an hour per policy, and 10 an hour per phone over several policies', async () => {
       await operator('DELETE', '/outbox');
       const phone = '13944445555';
-      const policies = [await issue(admin, phone), await issue(admin, phone), await issue(admin, phone), await issue(admin, phone)];
+      const policies = [
+        await issue(admin, phone),
+        await issue(admin, phone),
+        await issue(admin, phone),
+        await issue(admin, phone),
+      ];
       const codes: number[] = [];
-      for (const p of policies.slice(0, 3)) for (let i = 0; i < 4; i++) codes.push((await send(p, admin)).code);
+      for (const p of policies.slice(0, 3))
+        for (let i = 0; i < 4; i++) codes.push((await send(p, admin)).code);
       expect(codes).toEqual([1000, 1000, 1000, 4002, 1000, 1000, 1000, 4002, 1000, 1000, 1000, 4002]);
       expect((await send(policies[3], admin)).code).toBe(1000);
       const overPhone = await send(policies[3], admin);
@@ -250,7 +408,18 @@ describeLocal('pay centre', () => {
   describe('orders: for an enabled user of the caller’s clinic, an exact bounded amount', () => {
     test.each([
       ['an unknown user', async () => ({ attach: '999999' })],
-      ['a user of another clinic', async () => ({ attach: (await form('/user/getUserByUserId', null, await login({ userName: '13800000003', password: account('13800000003').password }))).data.id })],
+      [
+        'a user of another clinic',
+        async () => ({
+          attach: (
+            await form(
+              '/user/getUserByUserId',
+              null,
+              await login({ userName: '13800000003', password: account('13800000003').password }),
+            )
+          ).data.id,
+        }),
+      ],
       ['not a user id', async () => ({ attach: 'admin' })],
       ['an amount of 99999999999999999999 as a number', async () => ({ price: 99999999999999999999 })],
       ['an amount of 99999999999999999999 as a text', async () => ({ price: '99999999999999999999' })],
@@ -266,8 +435,13 @@ describeLocal('pay centre', () => {
       for (const price of [10000000, '0.01']) {
         const orderNum = `${Date.now()}${String(price).length}`;
         expect((await signedPost(WECHAT, wechatOrder({ price, orderNum }), admin)).code).toBe(1000);
-        const { orders } = await operator<{ orders: { order_num: string; price_fen: number }[] }>('GET', '/orders');
-        expect(orders.find((o) => o.order_num === orderNum)?.price_fen).toBe(price === '0.01' ? 1 : 1_000_000_000);
+        const { orders } = await operator<{ orders: { order_num: string; price_fen: number }[] }>(
+          'GET',
+          '/orders',
+        );
+        expect(orders.find((o) => o.order_num === orderNum)?.price_fen).toBe(
+          price === '0.01' ? 1 : 1_000_000_000,
+        );
       }
     });
   });
@@ -280,20 +454,33 @@ describeLocal('identity-card recognition', () => {
   ])('%s reads the demo %s card', async (path, kind, field) => {
     const res = await fetch(`${baseUrl()}/demo/id-cards/${kind}.png`);
     const [name, number] = decodeURIComponent(res.headers.get('x-demo-card')!).split(',');
-    const answer = await upload(`${payUrl()}${PAY}${path}`, Buffer.from(await res.arrayBuffer()), 'card.png', await login(adminLogin()));
+    const answer = await upload(
+      `${payUrl()}${PAY}${path}`,
+      Buffer.from(await res.arrayBuffer()),
+      'card.png',
+      await login(adminLogin()),
+    );
     expect(answer.code).toBe(1000);
     expect(answer.data).toEqual({ name, [field]: number });
   });
 
   test('any other picture gets no data', async () => {
-    const answer = await upload(`${payUrl()}${PAY}/ocr/idCard`, writePng(8, 8, () => [1, 2, 3], { DemoIdCard: '{"name":"x","idNumber":"1","tag":"0"}' }), 'x.png');
+    const answer = await upload(
+      `${payUrl()}${PAY}/ocr/idCard`,
+      writePng(8, 8, () => [1, 2, 3], { DemoIdCard: '{"name":"x","idNumber":"1","tag":"0"}' }),
+      'x.png',
+    );
     expect(answer.data ?? null).toBeNull();
   });
 
   test('the demo cards carry ages made from today', async () => {
     const res = await fetch(`${baseUrl()}/demo/id-cards/child.png?age=7`);
     const number = decodeURIComponent(res.headers.get('x-demo-card')!).split(',')[1];
-    const birth = new Date(Number(number.slice(6, 10)), Number(number.slice(10, 12)) - 1, Number(number.slice(12, 14)));
+    const birth = new Date(
+      Number(number.slice(6, 10)),
+      Number(number.slice(10, 12)) - 1,
+      Number(number.slice(12, 14)),
+    );
     const today = new Date();
     let age = today.getFullYear() - birth.getFullYear();
     if (today < new Date(today.getFullYear(), birth.getMonth(), birth.getDate())) age -= 1;

@@ -1,4 +1,13 @@
-import { account, adminLogin, describeLocal, doctorLogin, form, login, operator, reset } from '../test-support/client';
+import {
+  account,
+  adminLogin,
+  describeLocal,
+  doctorLogin,
+  form,
+  login,
+  operator,
+  reset,
+} from '../test-support/client';
 import { idNumberForAge } from '../src/support/idNumbers';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -18,12 +27,26 @@ describe('product', () => {
     const answer = await form('/product/getPdtDetail', {}, await login(doctorLogin()));
     expect(answer.code).toBe(1000);
     const p = answer.data;
-    expect(p).toEqual(expect.objectContaining({ productName: expect.any(String), insPeriopd: expect.any(String), minAge: expect.any(String), maxAge: expect.any(String) }));
+    expect(p).toEqual(
+      expect.objectContaining({
+        productName: expect.any(String),
+        insPeriopd: expect.any(String),
+        minAge: expect.any(String),
+        maxAge: expect.any(String),
+      }),
+    );
     expect(p.pdtLib.length).toBeGreaterThanOrEqual(2);
     expect(p.pdtLib[0].productCode).toBe('BOC000001');
     for (const plan of p.pdtLib) {
-      expect(plan).toEqual(expect.objectContaining({ productCode: expect.any(String), baseAmnt: expect.any(String), basePrice: expect.any(Number) }));
-      for (const row of plan.pdtPlan) expect(row).toEqual({ planContent: expect.any(String), planAmnt: expect.any(String) });
+      expect(plan).toEqual(
+        expect.objectContaining({
+          productCode: expect.any(String),
+          baseAmnt: expect.any(String),
+          basePrice: expect.any(Number),
+        }),
+      );
+      for (const row of plan.pdtPlan)
+        expect(row).toEqual({ planContent: expect.any(String), planAmnt: expect.any(String) });
     }
     expect(p.pdtLib.map((x: { productCode: string }) => x.productCode)).not.toContain('BOC000003');
   });
@@ -34,15 +57,37 @@ describe('policy list and detail (read-only)', () => {
     const token = await login(doctorLogin());
     const answer = await form('/policy/getPolicyList', { pageNo: 1, pageSize: 4 }, token);
     expect(answer.code).toBe(1000);
-    expect(answer.data).toEqual(expect.objectContaining({ totalCount: expect.any(Number), totalPremium: expect.any(Number) }));
+    expect(answer.data).toEqual(
+      expect.objectContaining({ totalCount: expect.any(Number), totalPremium: expect.any(Number) }),
+    );
     expect(answer.data.page).toEqual(expect.objectContaining({ pageNo: 1, count: expect.any(Number) }));
     expect(Array.isArray(answer.data.page.list)).toBe(true);
     const first = answer.data.page.list[0];
     if (!first) return;
-    for (const f of ['id', 'policyNo', 'productName', 'statusName', 'premium', 'createDate', 'startDate', 'endDate']) expect(first).toHaveProperty(f);
-    expect(first.insuredList[0]).toEqual(expect.objectContaining({ name: expect.any(String), phone: expect.any(String) }));
+    for (const f of [
+      'id',
+      'policyNo',
+      'productName',
+      'statusName',
+      'premium',
+      'createDate',
+      'startDate',
+      'endDate',
+    ])
+      expect(first).toHaveProperty(f);
+    expect(first.insuredList[0]).toEqual(
+      expect.objectContaining({ name: expect.any(String), phone: expect.any(String) }),
+    );
     const detail = await form('/policy/getPolicyDetails', { policyNo: first.policyNo }, token);
-    expect(detail.data.insuredList[0]).toEqual(expect.objectContaining({ name: expect.any(String), sex: expect.any(String), birthdate: expect.any(String), idCard: expect.any(String), phone: expect.any(String) }));
+    expect(detail.data.insuredList[0]).toEqual(
+      expect.objectContaining({
+        name: expect.any(String),
+        sex: expect.any(String),
+        birthdate: expect.any(String),
+        idCard: expect.any(String),
+        phone: expect.any(String),
+      }),
+    );
   });
 });
 
@@ -50,7 +95,20 @@ describeLocal('policies', () => {
   let doctor: string;
   let admin: string;
   const insure = (fields: Record<string, string>, token = doctor) =>
-    form('/policy/insure', { productId: 'BOC000001', name: '测试人', idCard: idNumberForAge(30), phone: '13911112222', insureDate: now(), applicantName: '', applicantCard: '', ...fields }, token);
+    form(
+      '/policy/insure',
+      {
+        productId: 'BOC000001',
+        name: '测试人',
+        idCard: idNumberForAge(30),
+        phone: '13911112222',
+        insureDate: now(),
+        applicantName: '',
+        applicantCard: '',
+        ...fields,
+      },
+      token,
+    );
   const wallet = async () => (await form('/wallet/home', {}, admin)).data.wallet as number;
 
   beforeEach(async () => {
@@ -79,8 +137,26 @@ describeLocal('policies', () => {
   test.each([
     ['an adult on the chosen plan', {}, 20],
     ['a 15-digit identity number', { idCard: '110105491231002' }, 20],
-    ['a 12-year-old on the minors plan with a guardian', { productId: 'BOC000003', idCard: idNumberForAge(12), applicantName: '监护人', applicantCard: idNumberForAge(40) }, 10],
-    ['a 4-year-old on the minors plan with a guardian', { productId: 'BOC000003', idCard: idNumberForAge(4), applicantName: '监护人', applicantCard: idNumberForAge(40) }, 10],
+    [
+      'a 12-year-old on the minors plan with a guardian',
+      {
+        productId: 'BOC000003',
+        idCard: idNumberForAge(12),
+        applicantName: '监护人',
+        applicantCard: idNumberForAge(40),
+      },
+      10,
+    ],
+    [
+      'a 4-year-old on the minors plan with a guardian',
+      {
+        productId: 'BOC000003',
+        idCard: idNumberForAge(4),
+        applicantName: '监护人',
+        applicantCard: idNumberForAge(40),
+      },
+      10,
+    ],
   ])('issues %s and takes the premium from the wallet', async (_what, fields, premium) => {
     const before = await wallet();
     const answer = await insure(fields as Record<string, string>);
@@ -93,9 +169,20 @@ describeLocal('policies', () => {
   });
 
   test.each([
-    ['a minor on an adult plan', { idCard: idNumberForAge(12), applicantName: '监护人', applicantCard: idNumberForAge(40) }],
+    [
+      'a minor on an adult plan',
+      { idCard: idNumberForAge(12), applicantName: '监护人', applicantCard: idNumberForAge(40) },
+    ],
     ['a minor without a guardian', { productId: 'BOC000003', idCard: idNumberForAge(12) }],
-    ['a guardian under 18', { productId: 'BOC000003', idCard: idNumberForAge(8), applicantName: '哥哥', applicantCard: idNumberForAge(17) }],
+    [
+      'a guardian under 18',
+      {
+        productId: 'BOC000003',
+        idCard: idNumberForAge(8),
+        applicantName: '哥哥',
+        applicantCard: idNumberForAge(17),
+      },
+    ],
     ['an adult on the minors plan', { productId: 'BOC000003' }],
     ['an identity number with a wrong check digit', { idCard: '110105194912310021' }],
     ['an unknown plan', { productId: 'BOC999999' }],
@@ -113,7 +200,9 @@ describeLocal('policies', () => {
     const answer = await insure({});
     expect(answer.code).toBe(4003);
     expect(answer.message).toContain('余额不足');
-    expect([2000, 2001, 2004, 400, 401, 403, 404, 502, 504, 3001, 4001, 4004, 6001, 6002]).not.toContain(answer.code);
+    expect([2000, 2001, 2004, 400, 401, 403, 404, 502, 504, 3001, 4001, 4004, 6001, 6002]).not.toContain(
+      answer.code,
+    );
     expect(await wallet()).toBe(5);
     expect((await form('/policy/getPolicyList', { pageNo: 1, pageSize: 4 }, admin)).data.page.count).toBe(6);
   });
@@ -132,7 +221,13 @@ describeLocal('policies', () => {
     const policyNo = (await insure({})).data;
     await operator('POST', `/policies/${policyNo}/age`, { days: 1 });
     const { startDate } = (await form('/policy/getPolicyDetails', { policyNo }, doctor)).data;
-    const claim = { policyNo, accidentReason: '身故', accidentDate: startDate.slice(0, 10), reportName: '报案人', reportPhone: '13911113333' };
+    const claim = {
+      policyNo,
+      accidentReason: '身故',
+      accidentDate: startDate.slice(0, 10),
+      reportName: '报案人',
+      reportPhone: '13911113333',
+    };
     expect((await form('/policy/claimApply', claim, doctor)).code).toBe(1000);
     expect((await form('/policy/getPolicyDetails', { policyNo }, doctor)).data.statusName).toBe('理赔申请中');
     expect((await form('/policy/claimApply', claim, doctor)).code).not.toBe(1000);
@@ -161,10 +256,25 @@ describeLocal('business rules of policies', () => {
   let doctor: string;
   let admin: string;
   const insure = (fields: Record<string, string> = {}, token = doctor) =>
-    form('/policy/insure', { productId: 'BOC000001', name: '规则', idCard: idNumberForAge(30), phone: '13911112222', insureDate: now(), applicantName: '', applicantCard: '', ...fields }, token);
-  const detail = async (policyNo: string) => (await form('/policy/getPolicyDetails', { policyNo }, doctor)).data;
+    form(
+      '/policy/insure',
+      {
+        productId: 'BOC000001',
+        name: '规则',
+        idCard: idNumberForAge(30),
+        phone: '13911112222',
+        insureDate: now(),
+        applicantName: '',
+        applicantCard: '',
+        ...fields,
+      },
+      token,
+    );
+  const detail = async (policyNo: string) =>
+    (await form('/policy/getPolicyDetails', { policyNo }, doctor)).data;
   const wallet = async () => (await form('/wallet/home', {}, admin)).data.wallet as number;
-  const count = async () => (await form('/policy/getPolicyList', { pageNo: 1, pageSize: 4 }, admin)).data.page.count as number;
+  const count = async () =>
+    (await form('/policy/getPolicyList', { pageNo: 1, pageSize: 4 }, admin)).data.page.count as number;
   /** Moves a policy's dates that many days into the past, as if that much time had gone by. */
   const age = (policyNo: string, days: number) => operator('POST', `/policies/${policyNo}/age`, { days });
 
@@ -235,8 +345,16 @@ describeLocal('business rules of policies', () => {
     });
 
     test('the seeded policies: each status cancels or not as its dates and events say', async () => {
-      const list = (await form('/policy/getPolicyList', { pageNo: 1, pageSize: 10 }, admin)).data.page.list as { policyNo: string; statusName: string }[];
-      const cancellable: Record<string, boolean> = { 已生成: true, 保障中: true, 已终保: false, 理赔申请中: false, 理赔结束: false, 已退保: false };
+      const list = (await form('/policy/getPolicyList', { pageNo: 1, pageSize: 10 }, admin)).data.page
+        .list as { policyNo: string; statusName: string }[];
+      const cancellable: Record<string, boolean> = {
+        已生成: true,
+        保障中: true,
+        已终保: false,
+        理赔申请中: false,
+        理赔结束: false,
+        已退保: false,
+      };
       for (const p of list) {
         const answer = await form('/policy/cancelInsure', { policyNo: p.policyNo }, admin);
         if (cancellable[p.statusName]) expect(answer.code).toBe(1000);
@@ -247,7 +365,11 @@ describeLocal('business rules of policies', () => {
 
   describe('claims: the accident date lies between the day cover starts and 180 days after it, and not after today', () => {
     const claim = (policyNo: string, accidentDate: string) =>
-      form('/policy/claimApply', { policyNo, accidentReason: '身故', accidentDate, reportName: '报案人', reportPhone: '13911113333' }, doctor);
+      form(
+        '/policy/claimApply',
+        { policyNo, accidentReason: '身故', accidentDate, reportName: '报案人', reportPhone: '13911113333' },
+        doctor,
+      );
 
     // issued 200 days ago: cover started 199 days ago, so every day of the range lies in the past
     test.each([
@@ -303,8 +425,21 @@ describeLocal('business rules of policies', () => {
     test.each([
       ['no licences sent', '13800000003', async () => undefined],
       ['licences under review', '13800000004', async () => undefined],
-      ['licences rejected', '13800000004', () => operator('POST', '/clinics/certification', { userName: '13800000004', decision: 'reject' })],
-      ['one licence approved, one under review', '13800000004', () => operator('POST', '/clinics/certification', { userName: '13800000004', decision: 'approve', licence: 'bc' })],
+      [
+        'licences rejected',
+        '13800000004',
+        () => operator('POST', '/clinics/certification', { userName: '13800000004', decision: 'reject' }),
+      ],
+      [
+        'one licence approved, one under review',
+        '13800000004',
+        () =>
+          operator('POST', '/clinics/certification', {
+            userName: '13800000004',
+            decision: 'approve',
+            licence: 'bc',
+          }),
+      ],
     ])('%s: refused, nothing taken from the wallet', async (_what, userName, prepare) => {
       await prepare();
       await operator('POST', '/wallet/balance', { userName, balance: 100 });
@@ -316,7 +451,11 @@ describeLocal('business rules of policies', () => {
 
     test('once approved the clinic issues; doctor accounts can be made while under review', async () => {
       const token = await loginAs('13800000004');
-      const added = await form('/user/saveUserInfo', { name: '审核中医生', idCard: '11010519491231002X', userName: '13800000004-01', password: '888888' }, token);
+      const added = await form(
+        '/user/saveUserInfo',
+        { name: '审核中医生', idCard: '11010519491231002X', userName: '13800000004-01', password: '888888' },
+        token,
+      );
       expect(added.code).toBe(1000);
       await operator('POST', '/wallet/balance', { userName: '13800000004', balance: 100 });
       await operator('POST', '/clinics/certification', { userName: '13800000004', decision: 'approve' });

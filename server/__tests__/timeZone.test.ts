@@ -8,7 +8,16 @@ import { idNumberForAge } from '../src/support/idNumbers';
 
 /** "yyyy-MM-dd HH:mm:ss" of the moment in the zone (undefined: this process's zone). */
 const wallClock = (at: Date, timeZone?: string) =>
-  new Intl.DateTimeFormat('sv-SE', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' })
+  new Intl.DateTimeFormat('sv-SE', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  })
     .format(at)
     .replace('T', ' ');
 const hoursApart = (zone: string, at = new Date()) => {
@@ -28,10 +37,24 @@ describeLocal(`a stand-in whose service time zone is ${ZONE}`, () => {
     const body = new FormData();
     body.append('platform', 'web');
     for (const [k, v] of Object.entries(fields)) body.append(k, v);
-    return (await (await fetch(`${standIn.baseUrl}/RIDEZ/api${p}`, { method: 'POST', body, headers: token ? { token } : {} })).json()) as { code: number; data: any; message: string };
+    return (await (
+      await fetch(`${standIn.baseUrl}/RIDEZ/api${p}`, {
+        method: 'POST',
+        body,
+        headers: token ? { token } : {},
+      })
+    ).json()) as { code: number; data: any; message: string };
   };
   const insure = (insureDate: string) =>
-    post('/policy/insure', { productId: 'BOC000001', name: '时区', idCard: idNumberForAge(30), phone: '13911112222', insureDate, applicantName: '', applicantCard: '' });
+    post('/policy/insure', {
+      productId: 'BOC000001',
+      name: '时区',
+      idCard: idNumberForAge(30),
+      phone: '13911112222',
+      insureDate,
+      applicantName: '',
+      applicantCard: '',
+    });
 
   beforeAll(async () => {
     standIn = await startStandIn({ SERVICE_TIME_ZONE: ZONE });
@@ -53,7 +76,9 @@ describeLocal(`a stand-in whose service time zone is ${ZONE}`, () => {
     const issued = await insure(now);
     expect(issued.code).toBe(1000);
     const policy = (await post('/policy/getPolicyDetails', { policyNo: issued.data })).data;
-    expect(Math.abs(Date.parse(policy.createDate.replace(' ', 'T')) - Date.parse(now.replace(' ', 'T')))).toBeLessThan(60_000);
+    expect(
+      Math.abs(Date.parse(policy.createDate.replace(' ', 'T')) - Date.parse(now.replace(' ', 'T'))),
+    ).toBeLessThan(60_000);
     expect(policy.startDate).toBe(`${dayAfter(now, 1)} 00:00:00`);
     expect(policy.endDate).toBe(`${dayAfter(now, 10)} 23:59:59`);
     expect(policy.statusName).toBe('已生成');
@@ -61,11 +86,20 @@ describeLocal(`a stand-in whose service time zone is ${ZONE}`, () => {
   });
 
   test(`a claim may name today in ${ZONE}, not the day after`, async () => {
-    const list = (await post('/policy/getPolicyList', { pageNo: '1', pageSize: '20' })).data.page.list as { policyNo: string; statusName: string }[];
+    const list = (await post('/policy/getPolicyList', { pageNo: '1', pageSize: '20' })).data.page.list as {
+      policyNo: string;
+      statusName: string;
+    }[];
     const inForce = list.find((p) => p.statusName === '保障中')!;
     const today = wallClock(new Date(), ZONE).slice(0, 10);
     const claim = (accidentDate: string) =>
-      post('/policy/claimApply', { policyNo: inForce.policyNo, accidentReason: '身故', accidentDate, reportName: '报案人', reportPhone: '13911113333' });
+      post('/policy/claimApply', {
+        policyNo: inForce.policyNo,
+        accidentReason: '身故',
+        accidentDate,
+        reportName: '报案人',
+        reportPhone: '13911113333',
+      });
     const tomorrow = await claim(dayAfter(today, 1));
     expect(tomorrow.code).toBe(1001);
     expect(tomorrow.message).toContain(today);
@@ -75,6 +109,8 @@ describeLocal(`a stand-in whose service time zone is ${ZONE}`, () => {
 
 describeLocal('a time zone that does not exist', () => {
   test('stops the start and says which setting', async () => {
-    await expect(startStandIn({ SERVICE_TIME_ZONE: 'Mars/Olympus_Mons' })).rejects.toThrow(/SERVICE_TIME_ZONE/);
+    await expect(startStandIn({ SERVICE_TIME_ZONE: 'Mars/Olympus_Mons' })).rejects.toThrow(
+      /SERVICE_TIME_ZONE/,
+    );
   }, 40000);
 });

@@ -5,7 +5,11 @@
  * and every asset downloaded and checked against the hashes the manifest gives. The client side here
  * is written from the protocol, not from the server's code.
  */
-import { convertCertificatePEMToCertificate, convertKeyPairPEMToKeyPair, validateSelfSignedCertificate } from '@expo/code-signing-certificates';
+import {
+  convertCertificatePEMToCertificate,
+  convertKeyPairPEMToKeyPair,
+  validateSelfSignedCertificate,
+} from '@expo/code-signing-certificates';
 import { createPrivateKey, createPublicKey } from 'crypto';
 import type { FastifyInstance } from 'fastify';
 import * as fs from 'fs';
@@ -16,12 +20,28 @@ import { openDatabase, type DB } from '../src/db';
 import { seed } from '../src/seed';
 import { loadSettings } from '../src/settings';
 import { appSetting, describeLocal } from '../test-support/client';
-import { CERTIFICATE, parts, PROTOCOL_HEADERS, sha256Url, verifiedManifest } from '../test-support/updatesClient';
+import {
+  CERTIFICATE,
+  parts,
+  PROTOCOL_HEADERS,
+  sha256Url,
+  verifiedManifest,
+} from '../test-support/updatesClient';
 
 const CODE_SIGNING = '1.3.6.1.5.5.7.3.3';
 
 /** One made-up phone export: a bundle, a picture and a font, as `expo export` lays them out. */
-function writeExport(root: string, platform: 'android' | 'ios', bundleText: string, config: Record<string, unknown> = { name: 'veskoInsApp', version: '1.0.0', runtimeVersion: '1.0.0', extra: { settings: { BUSINESS_HOST: 'http://b.example' } } }) {
+function writeExport(
+  root: string,
+  platform: 'android' | 'ios',
+  bundleText: string,
+  config: Record<string, unknown> = {
+    name: 'veskoInsApp',
+    version: '1.0.0',
+    runtimeVersion: '1.0.0',
+    extra: { settings: { BUSINESS_HOST: 'http://b.example' } },
+  },
+) {
   const dir = path.join(root, platform);
   fs.mkdirSync(path.join(dir, '_expo', 'static', 'js', platform), { recursive: true });
   fs.mkdirSync(path.join(dir, 'assets'), { recursive: true });
@@ -29,7 +49,19 @@ function writeExport(root: string, platform: 'android' | 'ios', bundleText: stri
   fs.writeFileSync(path.join(dir, bundle), bundleText);
   fs.writeFileSync(path.join(dir, 'assets', 'aa11'), Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]));
   fs.writeFileSync(path.join(dir, 'assets', 'bb22'), 'font bytes');
-  const metadata = { version: 0, bundler: 'metro', fileMetadata: { [platform]: { bundle, assets: [{ path: 'assets/aa11', ext: 'png' }, { path: 'assets/bb22', ext: 'ttf' }] } } };
+  const metadata = {
+    version: 0,
+    bundler: 'metro',
+    fileMetadata: {
+      [platform]: {
+        bundle,
+        assets: [
+          { path: 'assets/aa11', ext: 'png' },
+          { path: 'assets/bb22', ext: 'ttf' },
+        ],
+      },
+    },
+  };
   fs.writeFileSync(path.join(dir, 'metadata.json'), JSON.stringify(metadata));
   fs.writeFileSync(path.join(dir, 'expoConfig.json'), JSON.stringify(config));
 }
@@ -45,7 +77,14 @@ describeLocal('phone updates over the Expo Updates protocol', () => {
     updatesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'updates-'));
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'updates-data-'));
     writeExport(updatesDir, 'android', 'android bundle v2');
-    const settings = loadSettings({ ...process.env, DATA_DIR: dataDir, UPDATES_DIR: updatesDir, HOST: '127.0.0.1', PORT: '0', OPERATOR_ENABLED: '1' });
+    const settings = loadSettings({
+      ...process.env,
+      DATA_DIR: dataDir,
+      UPDATES_DIR: updatesDir,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      OPERATOR_ENABLED: '1',
+    });
     db = openDatabase(settings.dataDir).db;
     const built = buildApp(settings, db);
     app = built.app;
@@ -61,7 +100,12 @@ describeLocal('phone updates over the Expo Updates protocol', () => {
   });
   afterEach(() => fetch(`${base}/__operator/hot-update`, { method: 'DELETE' }));
 
-  const announce = (body: unknown) => fetch(`${base}/__operator/hot-update`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const announce = (body: unknown) =>
+    fetch(`${base}/__operator/hot-update`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
 
   function ask(platform: 'android' | 'ios', extra: Record<string, string> = {}) {
     return fetch(`${base}/updates/manifest`, {
@@ -84,7 +128,7 @@ describeLocal('phone updates over the Expo Updates protocol', () => {
     return { manifest: verifiedManifest(all.manifest), part: all.manifest };
   }
 
-  test('the demo certificate is one for code signing, of the stand-in\'s signing key', () => {
+  test("the demo certificate is one for code signing, of the stand-in's signing key", () => {
     expect(CERTIFICATE.keyUsage).toContain(CODE_SIGNING);
     const privateKeyPEM = loadSettings(process.env).updates.signingKey;
     expect(CERTIFICATE.checkPrivateKey(createPrivateKey(privateKeyPEM))).toBe(true);
@@ -92,7 +136,10 @@ describeLocal('phone updates over the Expo Updates protocol', () => {
     const publicKeyPEM = createPublicKey(privateKeyPEM).export({ type: 'spki', format: 'pem' }).toString();
     const certificatePEM = CERTIFICATE.toString();
     expect(() =>
-      validateSelfSignedCertificate(convertCertificatePEMToCertificate(certificatePEM), convertKeyPairPEMToKeyPair({ privateKeyPEM, publicKeyPEM })),
+      validateSelfSignedCertificate(
+        convertCertificatePEMToCertificate(certificatePEM),
+        convertKeyPairPEMToKeyPair({ privateKeyPEM, publicKeyPEM }),
+      ),
     ).not.toThrow();
   });
 
@@ -103,7 +150,12 @@ describeLocal('phone updates over the Expo Updates protocol', () => {
     expect(Number.isNaN(Date.parse(manifest.createdAt))).toBe(false);
     expect(manifest.launchAsset.contentType).toBe('application/javascript');
     expect(manifest.launchAsset).not.toHaveProperty('fileExtension');
-    expect(manifest.assets.map((a: { fileExtension: string; contentType: string }) => [a.fileExtension, a.contentType])).toEqual([
+    expect(
+      manifest.assets.map((a: { fileExtension: string; contentType: string }) => [
+        a.fileExtension,
+        a.contentType,
+      ]),
+    ).toEqual([
       ['.png', 'image/png'],
       ['.ttf', 'font/ttf'],
     ]);
@@ -119,7 +171,10 @@ describeLocal('phone updates over the Expo Updates protocol', () => {
 
   test('an altered or unsigned manifest is refused by the check', async () => {
     const { part } = await manifestOf(await ask('android'));
-    const altered = { ...part, body: part.body.replace('"runtimeVersion":"1.0.0"', '"runtimeVersion":"1.0.1"') };
+    const altered = {
+      ...part,
+      body: part.body.replace('"runtimeVersion":"1.0.0"', '"runtimeVersion":"1.0.1"'),
+    };
     expect(altered.body).not.toBe(part.body);
     expect(() => verifiedManifest(altered)).toThrow('does not verify');
     const unsigned = { headers: { ...part.headers, 'expo-signature': '' }, body: part.body };
@@ -154,11 +209,18 @@ describeLocal('phone updates over the Expo Updates protocol', () => {
   });
 
   test('the flags travel as published, in the same record the web check reads', async () => {
-    const update = { name: 'v1.0.1', description: '修复问题', metaInfo: '{"forcedUpdate":false,"silentUpdate":true,"clearCache":true}', hash: 'p1' };
+    const update = {
+      name: 'v1.0.1',
+      description: '修复问题',
+      metaInfo: '{"forcedUpdate":false,"silentUpdate":true,"clearCache":true}',
+      hash: 'p1',
+    };
     expect((await announce({ update })).status).toBe(200);
     const { manifest } = await manifestOf(await ask('android'));
     expect(manifest.extra.hotUpdate).toEqual(update);
-    const web = await fetch(`${base}/hot-update/check?appKey=${appSetting('HOT_UPDATE_ANDROID_APP_KEY')}&version=1.0.0`).then((r) => r.json());
+    const web = await fetch(
+      `${base}/hot-update/check?appKey=${appSetting('HOT_UPDATE_ANDROID_APP_KEY')}&version=1.0.0`,
+    ).then((r) => r.json());
     expect(web).toEqual({ expired: false, update });
   });
 
@@ -170,7 +232,10 @@ describeLocal('phone updates over the Expo Updates protocol', () => {
 
   test('an update announced for one app key is not offered to the other platform', async () => {
     writeExport(updatesDir, 'ios', 'ios bundle v2');
-    await announce({ appKey: appSetting('HOT_UPDATE_IOS_APP_KEY'), update: { name: 'v2', description: '', hash: 'p2' } });
+    await announce({
+      appKey: appSetting('HOT_UPDATE_IOS_APP_KEY'),
+      update: { name: 'v2', description: '', hash: 'p2' },
+    });
     expect((await ask('android')).status).toBe(204);
     expect((await manifestOf(await ask('ios'))).manifest.extra.hotUpdate.name).toBe('v2');
   });

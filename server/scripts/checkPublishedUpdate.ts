@@ -21,11 +21,28 @@ function check(condition: unknown, what: string): void {
 
 async function main() {
   for (const platform of ['android', 'ios']) {
-    check(fs.existsSync(path.join(REPO_ROOT, 'dist', platform, 'expoConfig.json')), `no ${platform} export with its app config: run npm run export:${platform}`);
+    check(
+      fs.existsSync(path.join(REPO_ROOT, 'dist', platform, 'expoConfig.json')),
+      `no ${platform} export with its app config: run npm run export:${platform}`,
+    );
   }
   const standIn = await startStandIn({ UPDATES_DIR: path.join(REPO_ROOT, 'dist') });
   try {
-    execFileSync('node', [path.join(REPO_ROOT, 'scripts', 'publish-update.js'), '--skip-export', '--name', '1.0.1-check', '--description', '发布检查', '--silent', '--stand-in', standIn.baseUrl], { stdio: 'inherit' });
+    execFileSync(
+      'node',
+      [
+        path.join(REPO_ROOT, 'scripts', 'publish-update.js'),
+        '--skip-export',
+        '--name',
+        '1.0.1-check',
+        '--description',
+        '发布检查',
+        '--silent',
+        '--stand-in',
+        standIn.baseUrl,
+      ],
+      { stdio: 'inherit' },
+    );
     for (const platform of ['android', 'ios'] as const) {
       const dir = path.join(REPO_ROOT, 'dist', platform);
       const config = JSON.parse(fs.readFileSync(path.join(dir, 'expoConfig.json'), 'utf8'));
@@ -39,20 +56,39 @@ async function main() {
         },
       });
       check(res.status === 200, `${platform}: the manifest request answered ${res.status}`);
-      const manifest = verifiedManifest(parts(res.headers.get('content-type') ?? '', await res.text()).manifest);
-      check(manifest.extra.hotUpdate.name === '1.0.1-check', `${platform}: the published name is not in the manifest`);
-      check(JSON.parse(manifest.extra.hotUpdate.metaInfo).silentUpdate === true, `${platform}: the published flags are not in the manifest`);
-      check(manifest.extra.expoClient?.extra?.settings?.WE_CHAT_APP_ID === config.extra.settings.WE_CHAT_APP_ID, `${platform}: the manifest lacks the app's public config`);
+      const manifest = verifiedManifest(
+        parts(res.headers.get('content-type') ?? '', await res.text()).manifest,
+      );
+      check(
+        manifest.extra.hotUpdate.name === '1.0.1-check',
+        `${platform}: the published name is not in the manifest`,
+      );
+      check(
+        JSON.parse(manifest.extra.hotUpdate.metaInfo).silentUpdate === true,
+        `${platform}: the published flags are not in the manifest`,
+      );
+      check(
+        manifest.extra.expoClient?.extra?.settings?.WE_CHAT_APP_ID === config.extra.settings.WE_CHAT_APP_ID,
+        `${platform}: the manifest lacks the app's public config`,
+      );
       const metadata = JSON.parse(fs.readFileSync(path.join(dir, 'metadata.json'), 'utf8'));
       const bundle = fs.readFileSync(path.join(dir, metadata.fileMetadata[platform].bundle));
       const launch = Buffer.from(await (await fetch(manifest.launchAsset.url)).arrayBuffer());
-      check(launch.equals(bundle) && sha256Url(launch) === manifest.launchAsset.hash, `${platform}: the launch asset is not the exported bundle`);
-      check(manifest.assets.length === metadata.fileMetadata[platform].assets.length, `${platform}: assets missing from the manifest`);
+      check(
+        launch.equals(bundle) && sha256Url(launch) === manifest.launchAsset.hash,
+        `${platform}: the launch asset is not the exported bundle`,
+      );
+      check(
+        manifest.assets.length === metadata.fileMetadata[platform].assets.length,
+        `${platform}: assets missing from the manifest`,
+      );
       for (const asset of manifest.assets) {
         const bytes = Buffer.from(await (await fetch(asset.url)).arrayBuffer());
         check(sha256Url(bytes) === asset.hash, `${platform}: asset ${asset.key} does not match its hash`);
       }
-      console.log(`${platform}: update ${manifest.id} served, signed, ${manifest.assets.length} assets verified`);
+      console.log(
+        `${platform}: update ${manifest.id} served, signed, ${manifest.assets.length} assets verified`,
+      );
     }
   } finally {
     await standIn.stop();

@@ -18,19 +18,27 @@ for (let i = 0; i < args.length; i++) {
   const value = () => inline ?? args[++i];
   if (flag === '--base-url') env.CONTRACT_BASE_URL = value();
   else if (flag === '--pay-url') env.CONTRACT_PAY_URL = value();
-  else if (flag === '--settings') env.STAND_IN_SETTINGS = path.resolve(process.env.INIT_CWD ?? process.cwd(), value());
+  else if (flag === '--settings')
+    env.STAND_IN_SETTINGS = path.resolve(process.env.INIT_CWD ?? process.cwd(), value());
   else jestArgs.push(args[i]);
 }
 if (env.CONTRACT_PAY_URL && !env.CONTRACT_BASE_URL) {
   console.error('--pay-url needs --base-url as well');
   process.exit(2);
 }
-if (env.CONTRACT_BASE_URL) console.log(`Read-only contract run against ${env.CONTRACT_BASE_URL}${env.CONTRACT_PAY_URL ? ` and ${env.CONTRACT_PAY_URL}` : ''}`);
+if (env.CONTRACT_BASE_URL)
+  console.log(
+    `Read-only contract run against ${env.CONTRACT_BASE_URL}${env.CONTRACT_PAY_URL ? ` and ${env.CONTRACT_PAY_URL}` : ''}`,
+  );
 
 const serverDir = path.resolve(__dirname, '..');
-const result = spawnSync(path.join(serverDir, 'node_modules', '.bin', 'jest'), ['--config', path.join(serverDir, 'jest.config.js'), ...jestArgs], {
-  cwd: serverDir,
-  env,
-  stdio: 'inherit',
-});
+const result = spawnSync(
+  path.join(serverDir, 'node_modules', '.bin', 'jest'),
+  ['--config', path.join(serverDir, 'jest.config.js'), ...jestArgs],
+  {
+    cwd: serverDir,
+    env,
+    stdio: 'inherit',
+  },
+);
 process.exit(result.status ?? 1);

@@ -14,13 +14,19 @@ const MAX_REQUESTS = 20_000;
 const LIST_WORKERS = 8;
 const LOGINS = 50;
 
-const settings = JSON.parse(fs.readFileSync(path.resolve(__dirname, '..', '..', 'demo.settings.json'), 'utf8')) as {
+const settings = JSON.parse(
+  fs.readFileSync(path.resolve(__dirname, '..', '..', 'demo.settings.json'), 'utf8'),
+) as {
   standIn: { accounts: { userName: string; password: string; userType: string; disabled?: boolean }[] };
 };
 const enabled = settings.standIn.accounts.filter((a) => !a.disabled);
 const admin = enabled.find((a) => a.userType === 'admin')!;
 
-async function post(url: string, fields: Record<string, string>, token?: string): Promise<{ code: number; data: any }> {
+async function post(
+  url: string,
+  fields: Record<string, string>,
+  token?: string,
+): Promise<{ code: number; data: any }> {
   const body = new FormData();
   body.append('platform', 'web');
   for (const [k, v] of Object.entries(fields)) body.append(k, v);
@@ -35,7 +41,11 @@ interface Figures {
 }
 
 /** Runs `workers` loops of `call` until the deadline or the request cap; answers what they did. */
-async function run(workers: number, deadline: number, call: (worker: number) => Promise<boolean>): Promise<Figures> {
+async function run(
+  workers: number,
+  deadline: number,
+  call: (worker: number) => Promise<boolean>,
+): Promise<Figures> {
   const f: Figures = { done: 0, failed: 0, latencies: [] };
   await Promise.all(
     Array.from({ length: workers }, async (_, worker) => {
@@ -69,12 +79,15 @@ async function main(): Promise<void> {
     const login = await post(`${api}/user/login`, { userName: admin.userName, password: admin.password });
     if (login.code !== 1000) throw new Error(`the demo administrator cannot log in: ${login.code}`);
     const token = login.data.token as string;
-    const list = async () => (await post(`${api}/policy/getPolicyList`, { pageNo: '1', pageSize: '4' }, token)).code === 1000;
+    const list = async () =>
+      (await post(`${api}/policy/getPolicyList`, { pageNo: '1', pageSize: '4' }, token)).code === 1000;
     // each login worker keeps to one demo account, the workers spread over them: the service checks at
     // most as many passwords of one account at a time as its wrong-password limit (10) allows
     const logIn = async (worker: number) => {
       const who = enabled[worker % enabled.length];
-      return (await post(`${api}/user/login`, { userName: who.userName, password: who.password })).code === 1000;
+      return (
+        (await post(`${api}/user/login`, { userName: who.userName, password: who.password })).code === 1000
+      );
     };
 
     console.log(`Load run: ${SECONDS} s per phase against a fresh stand-in at ${standIn.baseUrl}`);
@@ -82,7 +95,10 @@ async function main(): Promise<void> {
     console.log(line(`policy list alone (${LIST_WORKERS} at a time)`, alone, SECONDS));
 
     const deadline = Date.now() + SECONDS * 1000;
-    const [during, logins] = await Promise.all([run(LIST_WORKERS, deadline, list), run(LOGINS, deadline, logIn)]);
+    const [during, logins] = await Promise.all([
+      run(LIST_WORKERS, deadline, list),
+      run(LOGINS, deadline, logIn),
+    ]);
     console.log(line(`policy list during ${LOGINS} logins`, during, SECONDS));
     console.log(line(`logins (${LOGINS} at a time)`, logins, SECONDS));
     const share = alone.done > 0 ? (100 * during.done) / alone.done : 0;

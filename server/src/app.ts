@@ -42,7 +42,11 @@ export interface BuildOptions {
   logRequests?: boolean;
 }
 
-export function buildApp(settings: StandInSettings, db: DB, options: BuildOptions = {}): { app: FastifyInstance; ctx: Context } {
+export function buildApp(
+  settings: StandInSettings,
+  db: DB,
+  options: BuildOptions = {},
+): { app: FastifyInstance; ctx: Context } {
   // JSON bodies are small records (the largest, a payment order, is well under 2 KB); forms are streamed
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024, trustProxy: false });
   let baseUrl = `http://127.0.0.1:${settings.port}`;
@@ -93,7 +97,9 @@ export function buildApp(settings: StandInSettings, db: DB, options: BuildOption
   if (options.logRequests) {
     // path and status only: queries, headers and bodies can carry tokens and passwords
     app.addHook('onResponse', async (req, reply) => {
-      console.log(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+      console.log(
+        `${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+      );
     });
   }
   app.setErrorHandler((err: { statusCode?: number; code?: string; message?: string }, req, reply) => {
@@ -103,19 +109,32 @@ export function buildApp(settings: StandInSettings, db: DB, options: BuildOption
       // a request the service cannot read (too large, a type it does not take): on the services' paths
       // an ordinary answer of the contract, which the app shows; elsewhere the plain status
       if (p.startsWith(BUSINESS_ROOT + '/') || p.startsWith(PAY_ROOT + '/')) {
-        return reply.code(200).send(fail(1005, status === 413 ? '数据解析失败 请求内容过大' : '数据解析失败 '));
+        return reply
+          .code(200)
+          .send(fail(1005, status === 413 ? '数据解析失败 请求内容过大' : '数据解析失败 '));
       }
       return reply.code(status).send({ message: status === 413 ? 'request too large' : 'bad request' });
     }
     console.error(`${req.method} ${p} failed:`, err.message ?? err);
     return reply.code(500).send(fail(4001));
   });
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => done(null, parseBoundedJson(String(body))));
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) =>
+    done(null, parseBoundedJson(String(body))),
+  );
   // url-encoded, plain text and any other type: read (within the body limit) and marked unreadable
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, _body, done) => done(null, UNREADABLE));
   // the limits of each route are set where its form is read (support/form.ts): no files but on the
   // upload paths, a bounded number of fields of a bounded size; a file over its limit is cut and refused
-  app.register(multipart, { throwFileSizeLimit: false, limits: { fileSize: settings.uploadLimitBytes, files: 0, fields: MAX_FIELDS, parts: MAX_FIELDS, fieldSize: MAX_FIELD_BYTES } });
+  app.register(multipart, {
+    throwFileSizeLimit: false,
+    limits: {
+      fileSize: settings.uploadLimitBytes,
+      files: 0,
+      fields: MAX_FIELDS,
+      parts: MAX_FIELDS,
+      fieldSize: MAX_FIELD_BYTES,
+    },
+  });
 
   registerFaults(app, ctx);
   app.register(async (scope) => {
@@ -140,13 +159,20 @@ export function buildApp(settings: StandInSettings, db: DB, options: BuildOption
       const ageText = (req.query as { age?: string }).age;
       const age = ageText !== undefined && /^\d{1,2}$/.test(ageText) ? Number(ageText) : undefined;
       const card = demoCardOfKind(settings.notifySecret, m[1] as DemoCardKind, age);
-      return reply.type('image/png').header('Cache-Control', 'no-store').header('X-Demo-Card', encodeURIComponent(`${card.name},${card.idNumber}`)).send(card.png);
+      return reply
+        .type('image/png')
+        .header('Cache-Control', 'no-store')
+        .header('X-Demo-Card', encodeURIComponent(`${card.name},${card.idNumber}`))
+        .send(card.png);
     });
     scope.get('/RIDEZ/userfiles/demo/:file', async (req, reply) => {
       const file = (req.params as { file: string }).file;
-      if (file !== 'business-licence.png' && file !== 'practice-licence.png') return reply.code(404).send({ message: 'not found' });
+      if (file !== 'business-licence.png' && file !== 'practice-licence.png')
+        return reply.code(404).send({ message: 'not found' });
       const tint = file.startsWith('business') ? [200, 60, 60] : [40, 110, 190];
-      const png = writePng(300, 210, (x, y) => (x < 8 || y < 8 || x > 291 || y > 201 ? (tint as [number, number, number]) : [246, 242, 230]));
+      const png = writePng(300, 210, (x, y) =>
+        x < 8 || y < 8 || x > 291 || y > 201 ? (tint as [number, number, number]) : [246, 242, 230],
+      );
       return reply.type('image/png').send(png);
     });
 

@@ -149,8 +149,19 @@ CREATE TABLE IF NOT EXISTS uploads (
 `;
 
 export const DATA_TABLES = [
-  'tokens', 'insured', 'claims', 'policies', 'ledger', 'offline_transfers', 'pay_orders', 'outbox',
-  'app_config', 'uploads', 'sent_log', 'users', 'clinics',
+  'tokens',
+  'insured',
+  'claims',
+  'policies',
+  'ledger',
+  'offline_transfers',
+  'pay_orders',
+  'outbox',
+  'app_config',
+  'uploads',
+  'sent_log',
+  'users',
+  'clinics',
 ];
 
 /** Owner-only, as the store holds identity numbers and phone numbers. */
@@ -159,7 +170,8 @@ const OWNER_ONLY_DIR = 0o700;
 
 /** Makes the store's own files owner-only, whatever they were made with before. */
 function restrict(file: string): void {
-  for (const f of [file, `${file}-wal`, `${file}-shm`]) if (fs.existsSync(f)) fs.chmodSync(f, OWNER_ONLY_FILE);
+  for (const f of [file, `${file}-wal`, `${file}-shm`])
+    if (fs.existsSync(f)) fs.chmodSync(f, OWNER_ONLY_FILE);
 }
 
 export function openDatabase(dataDir: string): { db: DB; fresh: boolean } {
@@ -186,7 +198,8 @@ export function openDatabase(dataDir: string): { db: DB; fresh: boolean } {
  * same rows, and its sequence starts past every id that policies, transfers and uploads still name.
  */
 function migrateUserIds(db: DB): void {
-  const table = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'users'").get() as { sql: string } | undefined;
+  const table = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'users'").get() as
+    { sql: string } | undefined;
   if (!table || /AUTOINCREMENT/i.test(table.sql)) return;
   db.pragma('foreign_keys = OFF');
   db.transaction(() => {

@@ -25,16 +25,38 @@ const DOCUMENTS: Record<string, { title: string; pages: string[][] }> = {
   'policyRules.pdf': {
     title: 'Policy Terms',
     pages: [
-      ['Policy Terms', '', 'Article 1. Insured persons: patients of a certified dental clinic.', 'Article 2. Period of cover: one course of treatment, ten days.'],
-      ['Article 3. Liabilities: death from medical liability, from accidental', 'medical injury and from anaesthesia accidents, up to the sum insured.'],
-      ['Article 4. Exclusions: intentional acts, treatment outside the clinic.', '', 'Demonstration text of the local stand-in service.'],
+      [
+        'Policy Terms',
+        '',
+        'Article 1. Insured persons: patients of a certified dental clinic.',
+        'Article 2. Period of cover: one course of treatment, ten days.',
+      ],
+      [
+        'Article 3. Liabilities: death from medical liability, from accidental',
+        'medical injury and from anaesthesia accidents, up to the sum insured.',
+      ],
+      [
+        'Article 4. Exclusions: intentional acts, treatment outside the clinic.',
+        '',
+        'Demonstration text of the local stand-in service.',
+      ],
     ],
   },
   'chargeRule.pdf': {
     title: 'Recharge Rules',
     pages: [
-      ['Recharge Rules', '', '1. The clinic wallet is recharged in whole multiples of 100 yuan.', '2. Online recharges are credited once the payment is confirmed.'],
-      ['3. Offline transfers are credited after the operator has checked', '   the transfer to the receiving account.', '', 'Demonstration text of the local stand-in service.'],
+      [
+        'Recharge Rules',
+        '',
+        '1. The clinic wallet is recharged in whole multiples of 100 yuan.',
+        '2. Online recharges are credited once the payment is confirmed.',
+      ],
+      [
+        '3. Offline transfers are credited after the operator has checked',
+        '   the transfer to the receiving account.',
+        '',
+        'Demonstration text of the local stand-in service.',
+      ],
     ],
   },
 };
@@ -47,7 +69,7 @@ export function renderPdf(name: string): Buffer | null {
   const doc = DOCUMENTS[name];
   if (!doc) return null;
   const objects: string[] = [];
-  const add = (body: string) => objects.push(body) ;
+  const add = (body: string) => objects.push(body);
   // 1 catalog, 2 pages, 3 font, then per page: page object and its content stream
   add('<< /Type /Catalog /Pages 2 0 R >>');
   const kids = doc.pages.map((_, i) => `${4 + i * 2} 0 R`).join(' ');
@@ -60,7 +82,9 @@ export function renderPdf(name: string): Buffer | null {
       'ET',
       `BT /F1 10 Tf 270 40 Td (${escapePdf(`${doc.title} - page ${i + 1} of ${doc.pages.length}`)}) Tj ET`,
     ].join('\n');
-    add(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> >> /Contents ${5 + i * 2} 0 R >>`);
+    add(
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> >> /Contents ${5 + i * 2} 0 R >>`,
+    );
     add(`<< /Length ${Buffer.byteLength(text, 'latin1')} >>\nstream\n${text}\nendstream`);
   });
   let out = '%PDF-1.4\n';

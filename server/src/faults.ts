@@ -25,7 +25,12 @@ export function registerFaults(app: FastifyInstance, ctx: Context): void {
       const { code, message = '', data = null } = fault.answer;
       return reply.code(200).type('application/json; charset=utf-8').send({ code, data, message });
     }
-    if (fault.notJson) return reply.code(fault.status ?? 200).type('text/html').send('<html><body>Bad gateway page</body></html>');
-    if (fault.status) return reply.code(fault.status).type('text/plain').send(`injected status ${fault.status}`);
+    if (fault.notJson)
+      return reply
+        .code(fault.status ?? 200)
+        .type('text/html')
+        .send('<html><body>Bad gateway page</body></html>');
+    if (fault.status)
+      return reply.code(fault.status).type('text/plain').send(`injected status ${fault.status}`);
   });
 }

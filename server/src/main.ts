@@ -18,8 +18,12 @@ async function main(): Promise<void> {
   const url = `http://${shown.includes(':') ? `[${shown}]` : shown}:${settings.port}`;
   console.log(`Stand-in services at ${url}  (app at /, business service /RIDEZ/api, pay centre /RARuz/api)`);
   console.log(`Data folder: ${settings.dataDir}${fresh ? ' (seeded with the demo data)' : ''}`);
-  console.log(`Service time zone: ${zone}${settings.timeZone ? '' : " (the host's; SERVICE_TIME_ZONE sets another)"}: phones and browsers must be in the same zone`);
-  console.log(`Operator endpoints: ${settings.operatorEnabled ? `${url}/__operator (this machine only)` : 'off'}`);
+  console.log(
+    `Service time zone: ${zone}${settings.timeZone ? '' : " (the host's; SERVICE_TIME_ZONE sets another)"}: phones and browsers must be in the same zone`,
+  );
+  console.log(
+    `Operator endpoints: ${settings.operatorEnabled ? `${url}/__operator (this machine only)` : 'off'}`,
+  );
   console.log(
     `Payment sandbox: ${
       !settings.sandboxEnabled
@@ -32,7 +36,9 @@ async function main(): Promise<void> {
   if (settings.publicUrl) console.log(`Addresses handed out under ${settings.publicUrl}`);
   console.log('Demo accounts (password in demo.settings.json, section standIn):');
   for (const a of settings.accounts) {
-    console.log(`  ${a.userName.padEnd(16)} ${a.userType.padEnd(6)} clinic ${a.clinic}${a.disabled ? ' (disabled)' : ''}`);
+    console.log(
+      `  ${a.userName.padEnd(16)} ${a.userType.padEnd(6)} clinic ${a.clinic}${a.disabled ? ' (disabled)' : ''}`,
+    );
   }
   const stop = async () => {
     await app.close();

@@ -23,7 +23,9 @@ export function isLoopback(address: string | undefined): boolean {
 
 function clinicIdOf(ctx: Context, userName: unknown): number | null {
   if (typeof userName !== 'string') return null;
-  const row = ctx.db.prepare('SELECT clinic_id FROM users WHERE user_name = ? OR phone = ?').get(userName, userName) as { clinic_id: number } | undefined;
+  const row = ctx.db
+    .prepare('SELECT clinic_id FROM users WHERE user_name = ? OR phone = ?')
+    .get(userName, userName) as { clinic_id: number } | undefined;
   return row?.clinic_id ?? null;
 }
 
@@ -34,7 +36,8 @@ export function registerOperator(app: FastifyInstance, ctx: Context): void {
   app.register(
     async (op) => {
       op.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
-        if (!isLoopback(req.socket.remoteAddress)) return reply.code(403).send({ ok: false, error: 'operator endpoints answer this machine only' });
+        if (!isLoopback(req.socket.remoteAddress))
+          return reply.code(403).send({ ok: false, error: 'operator endpoints answer this machine only' });
       });
 
       op.post('/reset', async () => {
@@ -44,37 +47,64 @@ export function registerOperator(app: FastifyInstance, ctx: Context): void {
 
       op.get('/accounts', async () => ({
         ok: true,
-        accounts: ctx.settings.accounts.map(({ userName, mobile, userType, clinic, disabled }) => ({ userName, mobile, userType, clinic, disabled: !!disabled })),
+        accounts: ctx.settings.accounts.map(({ userName, mobile, userType, clinic, disabled }) => ({
+          userName,
+          mobile,
+          userType,
+          clinic,
+          disabled: !!disabled,
+        })),
       }));
 
       op.post('/clinics/certification', async (req, reply) => {
-        const { userName, decision, licence = 'both' } = (req.body ?? {}) as { userName?: string; decision?: string; licence?: string };
+        const {
+          userName,
+          decision,
+          licence = 'both',
+        } = (req.body ?? {}) as { userName?: string; decision?: string; licence?: string };
         const clinicId = clinicIdOf(ctx, userName);
         if (clinicId === null) return bad(reply, 'unknown account');
-        if (decision !== 'approve' && decision !== 'reject') return bad(reply, 'decision is approve or reject');
+        if (decision !== 'approve' && decision !== 'reject')
+          return bad(reply, 'decision is approve or reject');
         const state = decision === 'approve' ? '1' : '2';
-        if (licence === 'both' || licence === 'bc') ctx.db.prepare('UPDATE clinics SET bc_state = ? WHERE id = ?').run(state, clinicId);
-        if (licence === 'both' || licence === 'bl') ctx.db.prepare('UPDATE clinics SET bl_state = ? WHERE id = ?').run(state, clinicId);
+        if (licence === 'both' || licence === 'bc')
+          ctx.db.prepare('UPDATE clinics SET bc_state = ? WHERE id = ?').run(state, clinicId);
+        if (licence === 'both' || licence === 'bl')
+          ctx.db.prepare('UPDATE clinics SET bl_state = ? WHERE id = ?').run(state, clinicId);
         return { ok: true };
       });
 
       op.get('/offline-transfers', async () => ({
         ok: true,
-        transfers: (ctx.db.prepare('SELECT * FROM offline_transfers ORDER BY id').all() as { amount_fen: number }[]).map((t) => ({ ...t, amount: yuan(t.amount_fen) })),
+        transfers: (
+          ctx.db.prepare('SELECT * FROM offline_transfers ORDER BY id').all() as { amount_fen: number }[]
+        ).map((t) => ({ ...t, amount: yuan(t.amount_fen) })),
       }));
 
       op.post('/offline-transfers/:id/:decision', async (req, reply) => {
         const { id, decision } = req.params as { id: string; decision: string };
-        if (decision !== 'approve' && decision !== 'reject') return bad(reply, 'decision is approve or reject');
+        if (decision !== 'approve' && decision !== 'reject')
+          return bad(reply, 'decision is approve or reject');
         const t = ctx.db.prepare('SELECT * FROM offline_transfers WHERE id = ?').get(Number(id)) as
           | { id: number; clinic_id: number; amount_fen: number; status: string; account_name: string }
           | undefined;
         if (!t) return bad(reply, 'unknown transfer');
         if (t.status !== 'pending') return bad(reply, `transfer already ${t.status}`);
         ctx.db.transaction(() => {
-          ctx.db.prepare('UPDATE offline_transfers SET status = ?, decided_at = ? WHERE id = ?').run(decision === 'approve' ? 'approved' : 'rejected', formatDateTime(new Date()), t.id);
+          ctx.db
+            .prepare('UPDATE offline_transfers SET status = ?, decided_at = ? WHERE id = ?')
+            .run(decision === 'approve' ? 'approved' : 'rejected', formatDateTime(new Date()), t.id);
           if (decision === 'approve') {
-            book(ctx.db, { clinicId: t.clinic_id, kind: 'recharge', status: '充值', billTitle: '线下转账充值', amountFen: t.amount_fen, date: new Date(), receiveAndPayName: t.account_name, orderRef: `transfer:${t.id}` });
+            book(ctx.db, {
+              clinicId: t.clinic_id,
+              kind: 'recharge',
+              status: '充值',
+              billTitle: '线下转账充值',
+              amountFen: t.amount_fen,
+              date: new Date(),
+              receiveAndPayName: t.account_name,
+              orderRef: `transfer:${t.id}`,
+            });
           }
         })();
         return { ok: true };
@@ -82,12 +112,17 @@ export function registerOperator(app: FastifyInstance, ctx: Context): void {
 
       op.post('/policies/:policyNo/close-claim', async (req, reply) => {
         const { policyNo } = req.params as { policyNo: string };
-        const p = ctx.db.prepare('SELECT id, status_name FROM policies WHERE policy_no = ?').get(policyNo) as { id: number; status_name: string } | undefined;
+        const p = ctx.db.prepare('SELECT id, status_name FROM policies WHERE policy_no = ?').get(policyNo) as
+          { id: number; status_name: string } | undefined;
         if (!p) return bad(reply, 'unknown policy');
         if (p.status_name !== POLICY_STATUS.claiming) return bad(reply, `policy is ${p.status_name}`);
         ctx.db.transaction(() => {
-          ctx.db.prepare('UPDATE policies SET status_name = ? WHERE id = ?').run(POLICY_STATUS.claimClosed, p.id);
-          ctx.db.prepare('UPDATE claims SET closed_at = ? WHERE policy_id = ? AND closed_at IS NULL').run(formatDateTime(new Date()), p.id);
+          ctx.db
+            .prepare('UPDATE policies SET status_name = ? WHERE id = ?')
+            .run(POLICY_STATUS.claimClosed, p.id);
+          ctx.db
+            .prepare('UPDATE claims SET closed_at = ? WHERE policy_id = ? AND closed_at IS NULL')
+            .run(formatDateTime(new Date()), p.id);
         })();
         return { ok: true };
       });
@@ -95,22 +130,41 @@ export function registerOperator(app: FastifyInstance, ctx: Context): void {
       op.post('/policies/:policyNo/age', async (req, reply) => {
         const { policyNo } = req.params as { policyNo: string };
         const { days } = (req.body ?? {}) as { days?: unknown };
-        if (typeof days !== 'number' || !Number.isInteger(days) || days < 1 || days > 3660) return bad(reply, 'days is a whole number of days, 1 to 3660');
-        const p = ctx.db.prepare('SELECT * FROM policies WHERE policy_no = ?').get(policyNo) as PolicyRow | undefined;
+        if (typeof days !== 'number' || !Number.isInteger(days) || days < 1 || days > 3660)
+          return bad(reply, 'days is a whole number of days, 1 to 3660');
+        const p = ctx.db.prepare('SELECT * FROM policies WHERE policy_no = ?').get(policyNo) as
+          PolicyRow | undefined;
         if (!p) return bad(reply, 'unknown policy');
         const back = (text: string) => formatDateTime(addDays(parseLocal(text) ?? new Date(), -days));
-        ctx.db.prepare('UPDATE policies SET create_date = ?, start_date = ?, end_date = ? WHERE id = ?').run(back(p.create_date), back(p.start_date), back(p.end_date), p.id);
+        ctx.db
+          .prepare('UPDATE policies SET create_date = ?, start_date = ?, end_date = ? WHERE id = ?')
+          .run(back(p.create_date), back(p.start_date), back(p.end_date), p.id);
         const moved = ctx.db.prepare('SELECT * FROM policies WHERE id = ?').get(p.id) as PolicyRow;
-        return { ok: true, createDate: moved.create_date, startDate: moved.start_date, endDate: moved.end_date, statusName: policyStatus(moved) };
+        return {
+          ok: true,
+          createDate: moved.create_date,
+          startDate: moved.start_date,
+          endDate: moved.end_date,
+          statusName: policyStatus(moved),
+        };
       });
 
       op.post('/wallet/balance', async (req, reply) => {
         const { userName, balance } = (req.body ?? {}) as { userName?: string; balance?: number };
         const clinicId = clinicIdOf(ctx, userName);
         if (clinicId === null) return bad(reply, 'unknown account');
-        if (typeof balance !== 'number' || !Number.isFinite(balance) || balance < 0) return bad(reply, 'balance is a number of yuan, 0 or more');
+        if (typeof balance !== 'number' || !Number.isFinite(balance) || balance < 0)
+          return bad(reply, 'balance is a number of yuan, 0 or more');
         const delta = fen(balance) - balanceFen(ctx.db, clinicId);
-        if (delta !== 0) book(ctx.db, { clinicId, kind: 'adjust', status: '调整', billTitle: '余额调整', amountFen: delta, date: new Date() });
+        if (delta !== 0)
+          book(ctx.db, {
+            clinicId,
+            kind: 'adjust',
+            status: '调整',
+            billTitle: '余额调整',
+            amountFen: delta,
+            date: new Date(),
+          });
         return { ok: true, balance: yuan(balanceFen(ctx.db, clinicId)) };
       });
 
@@ -123,44 +177,90 @@ export function registerOperator(app: FastifyInstance, ctx: Context): void {
 
       op.post('/doctors', async (req, reply) => {
         const { admin, userName, name, idCard, phone = '' } = (req.body ?? {}) as Record<string, unknown>;
-        if (!ctx.settings.app.DOCTOR_INITIAL_PASSWORD) return bad(reply, 'no DOCTOR_INITIAL_PASSWORD is configured');
-        const owner = typeof admin === 'string' ? (ctx.db.prepare("SELECT * FROM users WHERE (user_name = ? OR phone = ?) AND role = 'admin'").get(admin, admin) as UserRow | undefined) : undefined;
+        if (!ctx.settings.app.DOCTOR_INITIAL_PASSWORD)
+          return bad(reply, 'no DOCTOR_INITIAL_PASSWORD is configured');
+        const owner =
+          typeof admin === 'string'
+            ? (ctx.db
+                .prepare("SELECT * FROM users WHERE (user_name = ? OR phone = ?) AND role = 'admin'")
+                .get(admin, admin) as UserRow | undefined)
+            : undefined;
         if (!owner) return bad(reply, "admin is a clinic administrator's account");
-        if (typeof userName !== 'string' || !/^[\w.@-]{1,40}$/.test(userName)) return bad(reply, 'userName: 1 to 40 letters, digits or ._@-');
-        if (typeof name !== 'string' || name.trim() === '' || name.length > 40) return bad(reply, 'name: 1 to 40 characters');
-        if (typeof idCard !== 'string' || !readIdNumber(idCard)) return bad(reply, 'idCard is a valid identity number');
-        if (typeof phone !== 'string' || (phone !== '' && !/^1\d{10}$/.test(phone))) return bad(reply, 'phone is empty or 11 digits starting with 1');
+        if (typeof userName !== 'string' || !/^[\w.@-]{1,40}$/.test(userName))
+          return bad(reply, 'userName: 1 to 40 letters, digits or ._@-');
+        if (typeof name !== 'string' || name.trim() === '' || name.length > 40)
+          return bad(reply, 'name: 1 to 40 characters');
+        if (typeof idCard !== 'string' || !readIdNumber(idCard))
+          return bad(reply, 'idCard is a valid identity number');
+        if (typeof phone !== 'string' || (phone !== '' && !/^1\d{10}$/.test(phone)))
+          return bad(reply, 'phone is empty or 11 digits starting with 1');
         // login finds an account by user name or mobile number: neither may name another account
         const names = [userName, phone || userName];
-        const taken = ctx.db.prepare("SELECT 1 FROM users WHERE user_name IN (?, ?) OR (phone <> '' AND phone IN (?, ?))").get(...names, ...names);
+        const taken = ctx.db
+          .prepare("SELECT 1 FROM users WHERE user_name IN (?, ?) OR (phone <> '' AND phone IN (?, ?))")
+          .get(...names, ...names);
         if (taken) return reply.code(409).send({ ok: false, error: 'user name or phone already taken' });
         const passwordHash = await hashPassword(ctx.settings.app.DOCTOR_INITIAL_PASSWORD);
-        if (ctx.db.prepare("SELECT 1 FROM users WHERE user_name IN (?, ?) OR (phone <> '' AND phone IN (?, ?))").get(...names, ...names)) {
+        if (
+          ctx.db
+            .prepare("SELECT 1 FROM users WHERE user_name IN (?, ?) OR (phone <> '' AND phone IN (?, ?))")
+            .get(...names, ...names)
+        ) {
           return reply.code(409).send({ ok: false, error: 'user name or phone already taken' });
         }
         const id = ctx.db
-          .prepare("INSERT INTO users (user_name, phone, name, id_card, role, clinic_id, password_hash, created_at) VALUES (?, ?, ?, ?, 'doctor', ?, ?, ?)")
-          .run(userName, phone, name, idCard, owner.clinic_id, passwordHash, formatDateTime(new Date())).lastInsertRowid;
-        return { ok: true, doctor: listedUser(ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow) };
+          .prepare(
+            "INSERT INTO users (user_name, phone, name, id_card, role, clinic_id, password_hash, created_at) VALUES (?, ?, ?, ?, 'doctor', ?, ?, ?)",
+          )
+          .run(
+            userName,
+            phone,
+            name,
+            idCard,
+            owner.clinic_id,
+            passwordHash,
+            formatDateTime(new Date()),
+          ).lastInsertRowid;
+        return {
+          ok: true,
+          doctor: listedUser(ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow),
+        };
       });
 
       op.put('/config', async (req, reply) => {
         const entries = (req.body ?? {}) as Record<string, unknown>;
-        if (typeof entries !== 'object' || Array.isArray(entries)) return bad(reply, 'body is an object of key → value (null removes)');
-        const next = (ctx.db.prepare('SELECT COALESCE(MAX(position), -1) + 1 AS p FROM app_config').get() as { p: number }).p;
+        if (typeof entries !== 'object' || Array.isArray(entries))
+          return bad(reply, 'body is an object of key → value (null removes)');
+        const next = (
+          ctx.db.prepare('SELECT COALESCE(MAX(position), -1) + 1 AS p FROM app_config').get() as { p: number }
+        ).p;
         ctx.db.transaction(() => {
           Object.entries(entries).forEach(([key, value], i) => {
             if (value === null) ctx.db.prepare('DELETE FROM app_config WHERE key = ?').run(key);
-            else ctx.db.prepare('INSERT INTO app_config (key, value, position) VALUES (?, ?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(key, String(value), next + i);
+            else
+              ctx.db
+                .prepare(
+                  'INSERT INTO app_config (key, value, position) VALUES (?, ?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+                )
+                .run(key, String(value), next + i);
           });
         })();
-        return { ok: true, config: ctx.db.prepare('SELECT key, value FROM app_config ORDER BY position').all() };
+        return {
+          ok: true,
+          config: ctx.db.prepare('SELECT key, value FROM app_config ORDER BY position').all(),
+        };
       });
 
       op.post('/hot-update', async (req, reply) => {
         const a = (req.body ?? {}) as HotUpdateAnnouncement;
-        if (!a.expired && (!a.update || typeof a.update.hash !== 'string' || typeof a.update.name !== 'string')) {
-          return bad(reply, 'announce { update: { name, description, metaInfo?, hash } } or { expired: true, downloadUrl? }');
+        if (
+          !a.expired &&
+          (!a.update || typeof a.update.hash !== 'string' || typeof a.update.name !== 'string')
+        ) {
+          return bad(
+            reply,
+            'announce { update: { name, description, metaInfo?, hash } } or { expired: true, downloadUrl? }',
+          );
         }
         ctx.hotUpdate = a;
         return { ok: true };
@@ -172,7 +272,9 @@ export function registerOperator(app: FastifyInstance, ctx: Context): void {
 
       op.get('/outbox', async (req) => {
         const { kind } = req.query as { kind?: string };
-        const rows = kind ? ctx.db.prepare('SELECT * FROM outbox WHERE kind = ? ORDER BY id').all(kind) : ctx.db.prepare('SELECT * FROM outbox ORDER BY id').all();
+        const rows = kind
+          ? ctx.db.prepare('SELECT * FROM outbox WHERE kind = ? ORDER BY id').all(kind)
+          : ctx.db.prepare('SELECT * FROM outbox ORDER BY id').all();
         return { ok: true, messages: rows };
       });
       op.delete('/outbox', async () => {
@@ -182,8 +284,12 @@ export function registerOperator(app: FastifyInstance, ctx: Context): void {
 
       op.post('/faults', async (req, reply) => {
         const { path, ...fault } = (req.body ?? {}) as Fault & { path?: string };
-        if (typeof path !== 'string' || !path.startsWith('/')) return bad(reply, 'path is the request path, e.g. /RIDEZ/api/user/login');
-        if (fault.answer !== undefined && (typeof fault.answer !== 'object' || fault.answer === null || !Number.isInteger(fault.answer.code))) {
+        if (typeof path !== 'string' || !path.startsWith('/'))
+          return bad(reply, 'path is the request path, e.g. /RIDEZ/api/user/login');
+        if (
+          fault.answer !== undefined &&
+          (typeof fault.answer !== 'object' || fault.answer === null || !Number.isInteger(fault.answer.code))
+        ) {
           return bad(reply, 'answer is { code, message?, data? } with a whole-number code');
         }
         ctx.faults.set(path, fault);
@@ -194,7 +300,14 @@ export function registerOperator(app: FastifyInstance, ctx: Context): void {
         return { ok: true };
       });
 
-      op.get('/orders', async () => ({ ok: true, orders: ctx.db.prepare('SELECT id, partner_id, channel, order_num, price_fen, attach, status, created_at, paid_at FROM pay_orders ORDER BY id').all() }));
+      op.get('/orders', async () => ({
+        ok: true,
+        orders: ctx.db
+          .prepare(
+            'SELECT id, partner_id, channel, order_num, price_fen, attach, status, created_at, paid_at FROM pay_orders ORDER BY id',
+          )
+          .all(),
+      }));
       op.post('/orders/:orderNum/notify', async (req, reply) => {
         const order = findOrder(ctx, { orderNum: (req.params as { orderNum: string }).orderNum });
         if (!order) return bad(reply, 'unknown order');

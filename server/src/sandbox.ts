@@ -28,7 +28,8 @@ export function registerSandbox(parent: FastifyInstance, ctx: Context): void {
 function registerSandboxRoutes(app: FastifyInstance, ctx: Context): void {
   app.post(SANDBOX_ROOT + '/wechat', async (req, reply) => {
     const { prepayId, action } = (req.body ?? {}) as { prepayId?: string; action?: Action };
-    if (!action || !ACTIONS.includes(action)) return reply.code(400).send({ errCode: -1, errStr: 'unknown action' });
+    if (!action || !ACTIONS.includes(action))
+      return reply.code(400).send({ errCode: -1, errStr: 'unknown action' });
     const order = typeof prepayId === 'string' ? findOrder(ctx, { prepayId }) : undefined;
     if (!order || order.channel !== 'wechat') return { errCode: -1, errStr: '订单不存在' };
     if (action === 'cancel') return { errCode: -2, errStr: '用户取消' };
@@ -39,7 +40,8 @@ function registerSandboxRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post(SANDBOX_ROOT + '/alipay', async (req, reply) => {
     const { orderText, action } = (req.body ?? {}) as { orderText?: string; action?: Action };
-    if (!action || !ACTIONS.includes(action)) return reply.code(400).send({ resultStatus: '4000', memo: 'unknown action', result: '' });
+    if (!action || !ACTIONS.includes(action))
+      return reply.code(400).send({ resultStatus: '4000', memo: 'unknown action', result: '' });
     const order = typeof orderText === 'string' ? findOrder(ctx, { orderText }) : undefined;
     if (!order || order.channel !== 'alipay') return { resultStatus: '4000', memo: '订单不存在', result: '' };
     if (action === 'cancel') return { resultStatus: '6001', memo: '用户中途取消', result: '' };

@@ -25,13 +25,16 @@ export const DEFAULT_CONFIG: [string, string][] = [
   ['hot_version', '1'],
 ];
 
-const at = (day: Date, h: number, m: number) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m, 0);
+const at = (day: Date, h: number, m: number) =>
+  new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m, 0);
 
 export async function seed(ctx: Context): Promise<void> {
   const { db, settings } = ctx;
   // the passwords are hashed first, on the thread pool; the data is then written in one transaction
   const hashes = new Map<string, string>();
-  await Promise.all(settings.accounts.map(async (a) => hashes.set(a.userName, await hashPassword(a.password))));
+  await Promise.all(
+    settings.accounts.map(async (a) => hashes.set(a.userName, await hashPassword(a.password))),
+  );
   const now = new Date();
   const today = startOfDay(now);
   db.transaction(() => {
@@ -48,7 +51,11 @@ export async function seed(ctx: Context): Promise<void> {
     const doctors = settings.accounts.filter((a) => a.userType === 'doctor');
     admins.forEach((a, i) => {
       const s = STATES[a.clinic];
-      const profile = settings.clinics[a.clinic] ?? { clinicName: `演示口腔诊所${i + 1}`, regCode: '', bcValidity: '' };
+      const profile = settings.clinics[a.clinic] ?? {
+        clinicName: `演示口腔诊所${i + 1}`,
+        regCode: '',
+        bcValidity: '',
+      };
       const sent = s.bc !== '';
       const clinicId = Number(
         insertClinic.run(
@@ -64,19 +71,42 @@ export async function seed(ctx: Context): Promise<void> {
       );
       clinicOfAdmin.set(a.userName, clinicId);
       if (!firstClinicOfKind.has(a.clinic)) firstClinicOfKind.set(a.clinic, clinicId);
-      insertUser.run(a.userName, a.mobile, a.name ?? a.userName, makeIdNumber(new Date(1978, 4, 10 + i), { sequence: 100 + i }), 'admin', clinicId, hashes.get(a.userName)!, a.disabled ? 1 : 0, formatDateTime(now));
+      insertUser.run(
+        a.userName,
+        a.mobile,
+        a.name ?? a.userName,
+        makeIdNumber(new Date(1978, 4, 10 + i), { sequence: 100 + i }),
+        'admin',
+        clinicId,
+        hashes.get(a.userName)!,
+        a.disabled ? 1 : 0,
+        formatDateTime(now),
+      );
     });
     doctors.forEach((d, i) => {
       const owner = admins.find((a) => d.userName.startsWith(`${a.userName}-`));
       const clinicId = owner ? clinicOfAdmin.get(owner.userName)! : firstClinicOfKind.get(d.clinic)!;
-      insertUser.run(d.userName, d.mobile, d.name ?? d.userName, makeIdNumber(new Date(1988, 8, 3 + i), { sequence: 200 + i }), 'doctor', clinicId, hashes.get(d.userName)!, d.disabled ? 1 : 0, formatDateTime(now));
+      insertUser.run(
+        d.userName,
+        d.mobile,
+        d.name ?? d.userName,
+        makeIdNumber(new Date(1988, 8, 3 + i), { sequence: 200 + i }),
+        'doctor',
+        clinicId,
+        hashes.get(d.userName)!,
+        d.disabled ? 1 : 0,
+        formatDateTime(now),
+      );
     });
 
     const insertConfig = db.prepare('INSERT INTO app_config (key, value, position) VALUES (?, ?, ?)');
     DEFAULT_CONFIG.forEach(([k, v], i) => insertConfig.run(k, v, i));
 
     // the certified clinic with a doctor holds the demo business
-    const doctor = doctors[0] && (db.prepare('SELECT * FROM users WHERE user_name = ?').get(doctors[0].userName) as { id: number; user_name: string; clinic_id: number } | undefined);
+    const doctor =
+      doctors[0] &&
+      (db.prepare('SELECT * FROM users WHERE user_name = ?').get(doctors[0].userName) as
+        { id: number; user_name: string; clinic_id: number } | undefined);
     if (!doctor) return;
     const clinicId = doctor.clinic_id;
     const plan = LISTED_PLANS[0];
@@ -95,7 +125,10 @@ export async function seed(ctx: Context): Promise<void> {
     patients.forEach((p, i) => {
       // never later than now: the list orders by creation, and a new policy comes first
       const planned = at(addDays(today, -p.daysAgo), 9 + i, 15);
-      const created = planned > now ? new Date(Math.max(today.getTime(), now.getTime() - (patients.length - i) * 60_000)) : planned;
+      const created =
+        planned > now
+          ? new Date(Math.max(today.getTime(), now.getTime() - (patients.length - i) * 60_000))
+          : planned;
       const { start, end } = coverOf(created);
       const policyNo = `P${formatDay(created).replace(/-/g, '')}${String(100001 + i)}`;
       const policyId = Number(
@@ -104,24 +137,41 @@ export async function seed(ctx: Context): Promise<void> {
             `INSERT INTO policies (policy_no, clinic_id, user_id, issuer_user_name, product_code, product_name, status_name, premium_fen, create_date, start_date, end_date)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(policyNo, clinicId, doctor.id, doctor.user_name, plan.productCode, PRODUCT_NAME, p.status, premium, formatDateTime(created), formatDateTime(start), formatDateTime(end))
-          .lastInsertRowid,
+          .run(
+            policyNo,
+            clinicId,
+            doctor.id,
+            doctor.user_name,
+            plan.productCode,
+            PRODUCT_NAME,
+            p.status,
+            premium,
+            formatDateTime(created),
+            formatDateTime(start),
+            formatDateTime(end),
+          ).lastInsertRowid,
       );
       const idCard = idNumberForAge(p.age, { sequence: 300 + i * 2, male: i % 2 === 1, today: created });
       const info = readIdNumber(idCard)!;
-      db.prepare('INSERT INTO insured (policy_id, name, id_card, phone, sex, birthdate) VALUES (?, ?, ?, ?, ?, ?)').run(
+      db.prepare(
+        'INSERT INTO insured (policy_id, name, id_card, phone, sex, birthdate) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(policyId, p.name, idCard, `1390000000${i + 1}`, info.sex, formatDay(info.birth));
+      book(db, {
+        clinicId,
+        kind: 'spend',
+        status: '出单',
+        billTitle: `${PRODUCT_NAME} ${policyNo}`,
+        amountFen: premium,
+        date: created,
+        userName: doctor.user_name,
         policyId,
-        p.name,
-        idCard,
-        `1390000000${i + 1}`,
-        info.sex,
-        formatDay(info.birth),
-      );
-      book(db, { clinicId, kind: 'spend', status: '出单', billTitle: `${PRODUCT_NAME} ${policyNo}`, amountFen: premium, date: created, userName: doctor.user_name, policyId });
+      });
       spentFen += premium;
       if (p.status === POLICY_STATUS.claiming || p.status === POLICY_STATUS.claimClosed) {
         const filed = at(addDays(start, 1), 11, 0);
-        db.prepare('INSERT INTO claims (policy_id, accident_reason, accident_date, report_name, report_phone, created_at, closed_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+        db.prepare(
+          'INSERT INTO claims (policy_id, accident_reason, accident_date, report_name, report_phone, created_at, closed_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        ).run(
           policyId,
           '身故',
           formatDay(start),
@@ -132,7 +182,17 @@ export async function seed(ctx: Context): Promise<void> {
         );
       }
       if (p.status === POLICY_STATUS.cancelled) {
-        book(db, { clinicId, kind: 'refund', status: '退保', billTitle: `${PRODUCT_NAME} ${policyNo}`, amountFen: premium, date: at(addDays(today, -1), 16, 30), userName: doctor.user_name, policyId, orderRef: `refund:${policyNo}` });
+        book(db, {
+          clinicId,
+          kind: 'refund',
+          status: '退保',
+          billTitle: `${PRODUCT_NAME} ${policyNo}`,
+          amountFen: premium,
+          date: at(addDays(today, -1), 16, 30),
+          userName: doctor.user_name,
+          policyId,
+          orderRef: `refund:${policyNo}`,
+        });
         spentFen -= premium;
       }
     });
@@ -147,7 +207,16 @@ export async function seed(ctx: Context): Promise<void> {
     for (let i = 0; i < 25; i++) {
       const amount = i === 24 ? rechargeFen - each * 24 : each;
       const [title, payer] = channels[i % 3];
-      book(db, { clinicId, kind: 'recharge', status: '充值', billTitle: title, amountFen: amount, date: at(addDays(today, -(2 + i * 4)), 10, 5 + i), receiveAndPayName: payer, orderRef: `seed:${i}` });
+      book(db, {
+        clinicId,
+        kind: 'recharge',
+        status: '充值',
+        billTitle: title,
+        amountFen: amount,
+        date: at(addDays(today, -(2 + i * 4)), 10, 5 + i),
+        receiveAndPayName: payer,
+        orderRef: `seed:${i}`,
+      });
     }
   })();
   if (fs.existsSync(ctx.uploadsDir)) fs.rmSync(ctx.uploadsDir, { recursive: true, force: true });

@@ -49,7 +49,12 @@ export interface StandInSettings {
    */
   timeZone: string;
   /** How much the services send and hold: text messages and bills an hour, offline transfers awaiting review. */
-  sendLimits: { smsPerPolicyPerHour: number; smsPerPhonePerHour: number; billsPerClinicPerHour: number; openTransfersPerClinic: number };
+  sendLimits: {
+    smsPerPolicyPerHour: number;
+    smsPerPhonePerHour: number;
+    billsPerClinicPerHour: number;
+    openTransfersPerClinic: number;
+  };
   /** Scheme and host under which pictures are addressed; empty: the address the request came to. */
   publicUrl: string;
   accounts: DemoAccount[];
@@ -81,27 +86,45 @@ function flag(value: string | undefined, fallback: boolean): boolean {
 
 /** A whole-number setting: the environment, else the settings file, else the default. */
 function count(fromEnv: string | undefined, fromFile: unknown, fallback: number): number {
-  const value = fromEnv !== undefined && fromEnv !== '' ? Number(fromEnv) : typeof fromFile === 'number' ? fromFile : fallback;
+  const value =
+    fromEnv !== undefined && fromEnv !== ''
+      ? Number(fromEnv)
+      : typeof fromFile === 'number'
+        ? fromFile
+        : fallback;
   return Number.isInteger(value) && value >= 0 ? value : NaN;
 }
 
 function required(section: Record<string, unknown>, key: string, where: string): string {
   const value = section[key];
-  if (typeof value !== 'string' || value === '') throw new Error(`Stand-in settings: ${where}.${key} is missing`);
+  if (typeof value !== 'string' || value === '')
+    throw new Error(`Stand-in settings: ${where}.${key} is missing`);
   return value;
 }
 
-export function loadSettings(env: Env = process.env, overrides: Partial<StandInSettings> = {}): StandInSettings {
-  const file = env.STAND_IN_SETTINGS ? path.resolve(env.INIT_CWD ?? process.cwd(), env.STAND_IN_SETTINGS) : DEFAULT_SETTINGS_FILE;
-  const raw = JSON.parse(fs.readFileSync(file, 'utf8')) as { app?: Record<string, unknown>; standIn?: Record<string, unknown> };
+export function loadSettings(
+  env: Env = process.env,
+  overrides: Partial<StandInSettings> = {},
+): StandInSettings {
+  const file = env.STAND_IN_SETTINGS
+    ? path.resolve(env.INIT_CWD ?? process.cwd(), env.STAND_IN_SETTINGS)
+    : DEFAULT_SETTINGS_FILE;
+  const raw = JSON.parse(fs.readFileSync(file, 'utf8')) as {
+    app?: Record<string, unknown>;
+    standIn?: Record<string, unknown>;
+  };
   const app = raw.app ?? {};
   const s = raw.standIn ?? {};
   const appValue = (key: string) => env[key] ?? required(app, key, 'app');
   const settings: StandInSettings = {
     host: env.HOST || (s.host as string) || '127.0.0.1',
     port: Number(env.PORT || s.port || 8080),
-    dataDir: env.DATA_DIR ? path.resolve(env.INIT_CWD ?? process.cwd(), env.DATA_DIR) : path.resolve(SERVER_ROOT, (s.dataDir as string) || '.data'),
-    webDir: env.WEB_DIR ? path.resolve(env.INIT_CWD ?? process.cwd(), env.WEB_DIR) : path.join(REPO_ROOT, 'dist', 'web'),
+    dataDir: env.DATA_DIR
+      ? path.resolve(env.INIT_CWD ?? process.cwd(), env.DATA_DIR)
+      : path.resolve(SERVER_ROOT, (s.dataDir as string) || '.data'),
+    webDir: env.WEB_DIR
+      ? path.resolve(env.INIT_CWD ?? process.cwd(), env.WEB_DIR)
+      : path.join(REPO_ROOT, 'dist', 'web'),
     operatorEnabled: flag(env.OPERATOR_ENABLED, s.operatorEnabled === true),
     sandboxEnabled: flag(env.PAY_SANDBOX_ENABLED, s.sandboxEnabled === true),
     sandboxFromNetwork: flag(env.PAY_SANDBOX_FROM_NETWORK, s.sandboxFromNetwork === true),
@@ -124,7 +147,9 @@ export function loadSettings(env: Env = process.env, overrides: Partial<StandInS
     publicUrl: (env.PUBLIC_URL || (s.publicUrl as string) || '').replace(/\/+$/, ''),
     accounts: (s.accounts as DemoAccount[]) ?? [],
     updates: {
-      dir: env.UPDATES_DIR ? path.resolve(env.INIT_CWD ?? process.cwd(), env.UPDATES_DIR) : path.join(REPO_ROOT, 'dist'),
+      dir: env.UPDATES_DIR
+        ? path.resolve(env.INIT_CWD ?? process.cwd(), env.UPDATES_DIR)
+        : path.join(REPO_ROOT, 'dist'),
       signingKey: env.UPDATES_SIGNING_KEY ?? ((s.updatesSigningKey as string) || ''),
       keyId: env.UPDATES_KEY_ID || (s.updatesKeyId as string) || 'main',
     },
@@ -139,7 +164,8 @@ export function loadSettings(env: Env = process.env, overrides: Partial<StandInS
       ALI_PAY_INNER_ID: appValue('ALI_PAY_INNER_ID'),
       SMS_TEMPLATE_ID: appValue('SMS_TEMPLATE_ID'),
       HOT_UPDATE_IOS_APP_KEY: env.HOT_UPDATE_IOS_APP_KEY ?? ((app.HOT_UPDATE_IOS_APP_KEY as string) || ''),
-      HOT_UPDATE_ANDROID_APP_KEY: env.HOT_UPDATE_ANDROID_APP_KEY ?? ((app.HOT_UPDATE_ANDROID_APP_KEY as string) || ''),
+      HOT_UPDATE_ANDROID_APP_KEY:
+        env.HOT_UPDATE_ANDROID_APP_KEY ?? ((app.HOT_UPDATE_ANDROID_APP_KEY as string) || ''),
       DOCTOR_INITIAL_PASSWORD: env.DOCTOR_INITIAL_PASSWORD ?? ((app.DOCTOR_INITIAL_PASSWORD as string) || ''),
     },
   };
@@ -158,7 +184,9 @@ export function isLoopbackHost(host: string): boolean {
 export function settingsProblems(settings: StandInSettings): string[] {
   const problems: string[] = [];
   if (!isLoopbackHost(settings.host) && !settings.publicUrl) {
-    problems.push(`HOST=${settings.host} reaches beyond this machine: set PUBLIC_URL to the address the phones use, e.g. PUBLIC_URL=http://<this machine's LAN address>:${settings.port}`);
+    problems.push(
+      `HOST=${settings.host} reaches beyond this machine: set PUBLIC_URL to the address the phones use, e.g. PUBLIC_URL=http://<this machine's LAN address>:${settings.port}`,
+    );
   }
   if (settings.timeZone && !isTimeZone(settings.timeZone)) {
     problems.push(`SERVICE_TIME_ZONE=${settings.timeZone} is not a time zone name (e.g. Asia/Shanghai)`);
@@ -173,8 +201,17 @@ export function settingsProblems(settings: StandInSettings): string[] {
     } catch {
       url = null;
     }
-    if (!url || !['http:', 'https:'].includes(url.protocol) || url.pathname !== '/' || url.search || url.hash || url.username) {
-      problems.push(`PUBLIC_URL=${settings.publicUrl} is not a scheme and host (e.g. http://192.168.1.20:8080)`);
+    if (
+      !url ||
+      !['http:', 'https:'].includes(url.protocol) ||
+      url.pathname !== '/' ||
+      url.search ||
+      url.hash ||
+      url.username
+    ) {
+      problems.push(
+        `PUBLIC_URL=${settings.publicUrl} is not a scheme and host (e.g. http://192.168.1.20:8080)`,
+      );
     }
   }
   return problems;

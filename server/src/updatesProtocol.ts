@@ -54,7 +54,8 @@ export interface ExportedUpdate {
   expoClient: Record<string, unknown>;
 }
 
-const base64Url = (b: Buffer) => b.toString('base64').replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+const base64Url = (b: Buffer) =>
+  b.toString('base64').replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 
 function describeFile(dir: string, relPath: string, contentType: string, ext?: string): ExportedFile {
   const bytes = fs.readFileSync(path.join(dir, relPath));
@@ -95,17 +96,37 @@ export function readExport(updatesDir: string, platform: UpdatePlatform): Export
     const expoClient = JSON.parse(fs.readFileSync(configFile, 'utf8')) as Record<string, unknown>;
     const files = metadata.fileMetadata?.[platform];
     if (!files || !inside(dir, files.bundle)) return null;
-    const runtimeVersion = typeof expoClient.runtimeVersion === 'string' ? expoClient.runtimeVersion : typeof expoClient.version === 'string' ? expoClient.version : '';
+    const runtimeVersion =
+      typeof expoClient.runtimeVersion === 'string'
+        ? expoClient.runtimeVersion
+        : typeof expoClient.version === 'string'
+          ? expoClient.version
+          : '';
     if (!runtimeVersion) return null;
     const launchAsset = describeFile(dir, files.bundle, 'application/javascript');
     const assets: ExportedFile[] = [];
     for (const a of files.assets ?? []) {
       if (!inside(dir, a.path)) return null;
       const ext = typeof a.ext === 'string' ? a.ext : '';
-      assets.push(describeFile(dir, a.path, ASSET_TYPES[ext.toLowerCase()] ?? 'application/octet-stream', ext));
+      assets.push(
+        describeFile(dir, a.path, ASSET_TYPES[ext.toLowerCase()] ?? 'application/octet-stream', ext),
+      );
     }
-    const id = updateIdOf([platform, launchAsset.hash, ...assets.map((a) => a.hash), JSON.stringify(expoClient)]);
-    return { platform, id, createdAt: fs.statSync(metadataFile).mtime.toISOString(), runtimeVersion, launchAsset, assets, expoClient };
+    const id = updateIdOf([
+      platform,
+      launchAsset.hash,
+      ...assets.map((a) => a.hash),
+      JSON.stringify(expoClient),
+    ]);
+    return {
+      platform,
+      id,
+      createdAt: fs.statSync(metadataFile).mtime.toISOString(),
+      runtimeVersion,
+      launchAsset,
+      assets,
+      expoClient,
+    };
   } catch (e) {
     console.error(`the ${platform} export in ${dir} cannot be read:`, e instanceof Error ? e.message : e);
     return null;
@@ -134,29 +155,49 @@ export function registerUpdatesProtocol(app: FastifyInstance, ctx: Context): voi
 
   app.get(UPDATES_MANIFEST_PATH, async (req, reply) => {
     const protocol = header(req, 'expo-protocol-version');
-    if (protocol !== '' && protocol !== '1') return reply.code(400).send({ message: 'expo-protocol-version 1 only' });
+    if (protocol !== '' && protocol !== '1')
+      return reply.code(400).send({ message: 'expo-protocol-version 1 only' });
     const platform = header(req, 'expo-platform') as UpdatePlatform;
     const runtimeVersion = header(req, 'expo-runtime-version');
     if (!PLATFORMS.includes(platform) || runtimeVersion === '') {
-      return reply.code(400).send({ message: 'expo-platform (android, ios) and expo-runtime-version are required' });
+      return reply
+        .code(400)
+        .send({ message: 'expo-platform (android, ios) and expo-runtime-version are required' });
     }
     // the app key of the platform asking: a build of another app (or of none) is told nothing
-    const platformKey = platform === 'ios' ? ctx.settings.app.HOT_UPDATE_IOS_APP_KEY : ctx.settings.app.HOT_UPDATE_ANDROID_APP_KEY;
+    const platformKey =
+      platform === 'ios'
+        ? ctx.settings.app.HOT_UPDATE_IOS_APP_KEY
+        : ctx.settings.app.HOT_UPDATE_ANDROID_APP_KEY;
     const appKey = header(req, `app-key-${platform}`);
-    if ((platformKey && appKey !== platformKey) || (ctx.hotUpdate?.appKey && ctx.hotUpdate.appKey !== appKey)) return noUpdate(reply);
+    if ((platformKey && appKey !== platformKey) || (ctx.hotUpdate?.appKey && ctx.hotUpdate.appKey !== appKey))
+      return noUpdate(reply);
     if (!signingKey) return reply.code(503).send({ message: 'no signing key: set UPDATES_SIGNING_KEY' });
 
     const update = readExport(updatesDir, platform);
     if (!update || update.runtimeVersion !== runtimeVersion) return noUpdate(reply);
     const announced = ctx.hotUpdate;
-    if (!announced?.expired && header(req, 'expo-current-update-id').toLowerCase() === update.id) return noUpdate(reply);
+    if (!announced?.expired && header(req, 'expo-current-update-id').toLowerCase() === update.id)
+      return noUpdate(reply);
 
-    const assetUrl = (f: ExportedFile) => `${ctx.origin()}${UPDATES_ASSETS_PATH}/${platform}/${f.relPath.split('/').map(encodeURIComponent).join('/')}`;
-    const asManifestAsset = (f: ExportedFile) => ({ hash: f.hash, key: f.key, contentType: f.contentType, ...(f.fileExtension !== undefined ? { fileExtension: f.fileExtension } : {}), url: assetUrl(f) });
+    const assetUrl = (f: ExportedFile) =>
+      `${ctx.origin()}${UPDATES_ASSETS_PATH}/${platform}/${f.relPath.split('/').map(encodeURIComponent).join('/')}`;
+    const asManifestAsset = (f: ExportedFile) => ({
+      hash: f.hash,
+      key: f.key,
+      contentType: f.contentType,
+      ...(f.fileExtension !== undefined ? { fileExtension: f.fileExtension } : {}),
+      url: assetUrl(f),
+    });
     const hotUpdate = announced?.expired
       ? { expired: true, ...(announced.downloadUrl ? { downloadUrl: announced.downloadUrl } : {}) }
       : announced?.update
-        ? { name: announced.update.name, description: announced.update.description ?? '', ...(announced.update.metaInfo !== undefined ? { metaInfo: announced.update.metaInfo } : {}), hash: announced.update.hash }
+        ? {
+            name: announced.update.name,
+            description: announced.update.description ?? '',
+            ...(announced.update.metaInfo !== undefined ? { metaInfo: announced.update.metaInfo } : {}),
+            hash: announced.update.hash,
+          }
         : {};
     const manifest = {
       id: update.id,
@@ -171,13 +212,18 @@ export function registerUpdatesProtocol(app: FastifyInstance, ctx: Context): voi
     const signature = `sig="${signManifest(body, signingKey)}", keyid="${keyId}"`;
     const accept = header(req, 'accept');
     if (accept !== '' && !accept.includes('multipart/mixed') && !accept.includes('*/*')) {
-      return reply.headers({ ...protocolHeaders(), 'expo-signature': signature }).type('application/expo+json').send(body);
+      return reply
+        .headers({ ...protocolHeaders(), 'expo-signature': signature })
+        .type('application/expo+json')
+        .send(body);
     }
     const boundary = `vesko-${update.id}`;
     const part = (name: string, json: string, extra = '') =>
       `--${boundary}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Disposition: form-data; name="${name}"\r\n${extra}\r\n${json}\r\n`;
     const multipart =
-      part('manifest', body, `expo-signature: ${signature}\r\n`) + part('extensions', JSON.stringify({ assetRequestHeaders: {} })) + `--${boundary}--\r\n`;
+      part('manifest', body, `expo-signature: ${signature}\r\n`) +
+      part('extensions', JSON.stringify({ assetRequestHeaders: {} })) +
+      `--${boundary}--\r\n`;
     return reply.headers(protocolHeaders()).type(`multipart/mixed; boundary=${boundary}`).send(multipart);
   });
 
@@ -189,6 +235,9 @@ export function registerUpdatesProtocol(app: FastifyInstance, ctx: Context): voi
     const relPath = rest ?? '';
     const file = update && [update.launchAsset, ...update.assets].find((f) => f.relPath === relPath);
     if (!file) return reply.code(404).send({ message: 'not found' });
-    return reply.type(file.contentType).header('Cache-Control', 'public, max-age=31536000, immutable').send(fs.readFileSync(path.join(updatesDir, platform, file.relPath)));
+    return reply
+      .type(file.contentType)
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .send(fs.readFileSync(path.join(updatesDir, platform, file.relPath)));
   });
 }

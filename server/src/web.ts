@@ -35,15 +35,19 @@ export function registerWeb(app: FastifyInstance, webDir: string): void {
       return reply
         .code(503)
         .type('text/plain; charset=utf-8')
-        .send('The web app has not been exported yet: run `APP_PROFILE=demo npm run export:web` (or `npm start`).\n');
+        .send(
+          'The web app has not been exported yet: run `APP_PROFILE=demo npm run export:web` (or `npm start`).\n',
+        );
     }
     const target = path.resolve(root, '.' + path.posix.normalize(urlPath));
-    if (target !== root && !target.startsWith(root + path.sep)) return reply.code(404).send({ message: 'not found' });
+    if (target !== root && !target.startsWith(root + path.sep))
+      return reply.code(404).send({ message: 'not found' });
     let file = target;
     if (fs.existsSync(file) && fs.statSync(file).isDirectory()) file = path.join(file, 'index.html');
     if (!fs.existsSync(file)) {
       // a route of the app (no extension) gets the app; a missing asset is a 404
-      if (path.extname(urlPath) !== '' && path.extname(urlPath) !== '.html') return reply.code(404).send({ message: 'not found' });
+      if (path.extname(urlPath) !== '' && path.extname(urlPath) !== '.html')
+        return reply.code(404).send({ message: 'not found' });
       file = index;
     }
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';

@@ -8,10 +8,20 @@ import { createHash } from 'crypto';
 import * as fs from 'fs';
 import * as path from 'path';
 
-const settingsFile = process.env.STAND_IN_SETTINGS ?? path.resolve(__dirname, '..', '..', 'demo.settings.json');
+const settingsFile =
+  process.env.STAND_IN_SETTINGS ?? path.resolve(__dirname, '..', '..', 'demo.settings.json');
 const demo = JSON.parse(fs.readFileSync(settingsFile, 'utf8')) as {
   app: Record<string, string>;
-  standIn: { accounts: { userName: string; mobile: string; password: string; userType: string; clinic: string; disabled?: boolean }[] };
+  standIn: {
+    accounts: {
+      userName: string;
+      mobile: string;
+      password: string;
+      userType: string;
+      clinic: string;
+      disabled?: boolean;
+    }[];
+  };
 };
 
 export const isLocal = () => process.env.CONTRACT_LOCAL === '1';
@@ -50,16 +60,29 @@ export interface Answer<T = any> {
   message: string;
 }
 
-export async function form<T = any>(p: string, fields: Record<string, string | number> | null = {}, token?: string): Promise<Answer<T>> {
+export async function form<T = any>(
+  p: string,
+  fields: Record<string, string | number> | null = {},
+  token?: string,
+): Promise<Answer<T>> {
   const body = new FormData();
   body.append('platform', 'web');
   for (const [k, v] of Object.entries(fields ?? {})) body.append(k, String(v));
-  const res = await fetch(baseUrl() + BUSINESS + p, { method: 'POST', body, headers: token ? { token } : {} });
+  const res = await fetch(baseUrl() + BUSINESS + p, {
+    method: 'POST',
+    body,
+    headers: token ? { token } : {},
+  });
   expect(res.status).toBe(200);
   return (await res.json()) as Answer<T>;
 }
 
-export async function upload<T = any>(url: string, file: Buffer, fileName: string, token?: string): Promise<Answer<T>> {
+export async function upload<T = any>(
+  url: string,
+  file: Buffer,
+  fileName: string,
+  token?: string,
+): Promise<Answer<T>> {
   const body = new FormData();
   body.append('file', new Blob([new Uint8Array(file)], { type: 'multipart/form-data' }), fileName);
   body.append('directory', 'test');
@@ -76,10 +99,14 @@ export async function login(credentials: { userName: string; password: string })
 // ---- signing, as the app does it ----
 
 export function decipher(keyText: string, hex: string): string {
-  return CryptoJS.AES.decrypt(CryptoJS.lib.CipherParams.create({ ciphertext: CryptoJS.enc.Hex.parse(hex) }), CryptoJS.enc.Utf8.parse(keyText), {
-    mode: CryptoJS.mode.ECB,
-    padding: CryptoJS.pad.Pkcs7,
-  }).toString(CryptoJS.enc.Utf8);
+  return CryptoJS.AES.decrypt(
+    CryptoJS.lib.CipherParams.create({ ciphertext: CryptoJS.enc.Hex.parse(hex) }),
+    CryptoJS.enc.Utf8.parse(keyText),
+    {
+      mode: CryptoJS.mode.ECB,
+      padding: CryptoJS.pad.Pkcs7,
+    },
+  ).toString(CryptoJS.enc.Utf8);
 }
 
 export const md5Upper = (t: string) => createHash('md5').update(t, 'utf8').digest('hex').toUpperCase();
@@ -89,7 +116,8 @@ export function secret(): string {
 }
 
 export function sign(record: Record<string, string | number> | null, timestamp = Date.now()) {
-  const body: Record<string, string | number> = record && Object.keys(record).length > 0 ? { ...record } : { noparam: 'noparam' };
+  const body: Record<string, string | number> =
+    record && Object.keys(record).length > 0 ? { ...record } : { noparam: 'noparam' };
   body.timestamp = timestamp;
   const labels = Object.keys(body).sort((a, b) => a.localeCompare(b));
   const text = appSetting('PAY_API_KEY') + labels.map((k) => k + String(body[k])).join('') + secret();

@@ -47,7 +47,16 @@ export async function startStandIn(env: Record<string, string> = {}): Promise<Ru
   const tsx = path.join(SERVER_DIR, 'node_modules', '.bin', 'tsx');
   const child = spawn(tsx, [path.join(SERVER_DIR, 'src', 'main.ts')], {
     cwd: SERVER_DIR,
-    env: { ...process.env, HOST: host, PORT: String(port), DATA_DIR: dataDir, OPERATOR_ENABLED: '1', PAY_SANDBOX_ENABLED: '1', LOG_REQUESTS: '0', ...env },
+    env: {
+      ...process.env,
+      HOST: host,
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      OPERATOR_ENABLED: '1',
+      PAY_SANDBOX_ENABLED: '1',
+      LOG_REQUESTS: '0',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';

@@ -6,7 +6,14 @@ import { createHash, verify, X509Certificate } from 'crypto';
 import * as fs from 'fs';
 import * as path from 'path';
 
-export const CERTIFICATE_FILE = path.resolve(__dirname, '..', '..', 'config', 'updates', 'demo-certificate.pem');
+export const CERTIFICATE_FILE = path.resolve(
+  __dirname,
+  '..',
+  '..',
+  'config',
+  'updates',
+  'demo-certificate.pem',
+);
 export const CERTIFICATE = new X509Certificate(fs.readFileSync(CERTIFICATE_FILE));
 
 export const PROTOCOL_HEADERS = {
@@ -25,7 +32,14 @@ export function parts(contentType: string, body: string): Record<string, Part> {
   for (const chunk of body.split(`--${boundary}`).slice(1)) {
     if (chunk.startsWith('--')) break;
     const [head, ...rest] = chunk.replace(/^\r\n/, '').split('\r\n\r\n');
-    const headers = Object.fromEntries(head.split('\r\n').map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]));
+    const headers = Object.fromEntries(
+      head
+        .split('\r\n')
+        .map((line) => [
+          line.slice(0, line.indexOf(':')).toLowerCase(),
+          line.slice(line.indexOf(':') + 1).trim(),
+        ]),
+    );
     const name = /name="([^"]+)"/.exec(headers['content-disposition'] ?? '')?.[1] ?? '';
     out[name] = { headers, body: rest.join('\r\n\r\n').replace(/\r\n$/, '') };
   }
@@ -33,18 +47,24 @@ export function parts(contentType: string, body: string): Record<string, Part> {
 }
 
 /** The client's check: a signature by the certificate's key over the manifest part, else refused. */
-export function verifiedManifest(part: Part | undefined, certificate: X509Certificate = CERTIFICATE): Record<string, any> {
+export function verifiedManifest(
+  part: Part | undefined,
+  certificate: X509Certificate = CERTIFICATE,
+): Record<string, any> {
   if (!part) throw new Error('no manifest part');
   const signature = part.headers['expo-signature'];
   if (!signature) throw new Error('unsigned manifest refused');
   const sig = /sig="([^"]+)"/.exec(signature)?.[1];
   const keyid = /keyid="([^"]+)"/.exec(signature)?.[1];
   if (keyid !== 'main') throw new Error(`unknown key ${keyid}`);
-  if (!sig || !verify('sha256', Buffer.from(part.body, 'utf8'), certificate.publicKey, Buffer.from(sig, 'base64'))) {
+  if (
+    !sig ||
+    !verify('sha256', Buffer.from(part.body, 'utf8'), certificate.publicKey, Buffer.from(sig, 'base64'))
+  ) {
     throw new Error('manifest signature does not verify');
   }
   return JSON.parse(part.body);
 }
 
-export const sha256Url = (b: Buffer) => createHash('sha256').update(b).digest('base64').replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-
+export const sha256Url = (b: Buffer) =>
+  createHash('sha256').update(b).digest('base64').replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');

@@ -30,7 +30,9 @@ export function registerAccounts(route: FormRoute): void {
   route('/user/changePassword', changePassword);
   route('/user/getUserList', (c, req) => {
     const { user } = requireAdmin(c, req);
-    const rows = c.db.prepare('SELECT * FROM users WHERE clinic_id = ? ORDER BY id').all(user.clinic_id) as UserRow[];
+    const rows = c.db
+      .prepare('SELECT * FROM users WHERE clinic_id = ? ORDER BY id')
+      .all(user.clinic_id) as UserRow[];
     return ok(rows.map(listedUser));
   });
   route('/user/saveUserInfo', addDoctor);
@@ -40,14 +42,21 @@ export function registerAccounts(route: FormRoute): void {
 async function login(c: Context, req: FastifyRequest, f: Record<string, string>): Promise<Answer> {
   requireFields(f, ['userName', 'password']);
   const user = c.db
-    .prepare("SELECT * FROM users WHERE user_name = ? OR (phone <> '' AND phone = ?) ORDER BY (user_name = ?) DESC LIMIT 1")
+    .prepare(
+      "SELECT * FROM users WHERE user_name = ? OR (phone <> '' AND phone = ?) ORDER BY (user_name = ?) DESC LIMIT 1",
+    )
     .get(f.userName, f.userName, f.userName) as UserRow | undefined;
   // an account is counted under its id, whichever of its names was typed; an unknown name under itself
   const account = user ? accountKey(user) : f.userName.trim().toLowerCase();
   const attempt = c.loginGuard.begin(account, addressOf(req));
   if ('refused' in attempt) {
     const { refused } = attempt;
-    return fail(2002, refused.locked ? `登录失败次数过多，请${minutesUntil(refused.until)}分钟后再试` : '登录尝试过于频繁，请稍后再试');
+    return fail(
+      2002,
+      refused.locked
+        ? `登录失败次数过多，请${minutesUntil(refused.until)}分钟后再试`
+        : '登录尝试过于频繁，请稍后再试',
+    );
   }
   // an unknown account is checked against a record nobody knows the password of: the same work, the same answer
   let matches = false;
@@ -72,7 +81,12 @@ async function changePassword(c: Context, req: FastifyRequest, f: Record<string,
   const attempt = c.loginGuard.begin(accountKey(caller.user), addressOf(req));
   if ('refused' in attempt) {
     const { refused } = attempt;
-    return fail(1001, refused.locked ? `密码错误次数过多，请${minutesUntil(refused.until)}分钟后再试` : '操作过于频繁，请稍后再试');
+    return fail(
+      1001,
+      refused.locked
+        ? `密码错误次数过多，请${minutesUntil(refused.until)}分钟后再试`
+        : '操作过于频繁，请稍后再试',
+    );
   }
   let matches = false;
   try {
@@ -82,7 +96,9 @@ async function changePassword(c: Context, req: FastifyRequest, f: Record<string,
     else attempt.failed();
   }
   if (!matches) return fail(1001, '原密码错误');
-  c.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(f.newPwd), caller.user.id);
+  c.db
+    .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
+    .run(await hashPassword(f.newPwd), caller.user.id);
   endOtherTokens(c, caller.user.id, caller.token);
   return ok(null, '密码修改成功');
 }
@@ -92,15 +108,20 @@ async function addDoctor(c: Context, req: FastifyRequest, f: Record<string, stri
   requireFields(f, ['name', 'idCard', 'userName', 'password']);
   // doctors are added once the clinic has sent its licences (under review is enough)
   const clinic = clinicOf(c.db, user.clinic_id);
-  if (clinic.bc_state === '' && clinic.bl_state === '') return fail(4003, '请先提交诊所资质，提交后方可添加医生');
+  if (clinic.bc_state === '' && clinic.bl_state === '')
+    return fail(4003, '请先提交诊所资质，提交后方可添加医生');
   checkText(f.name, '姓名', NAME);
   if (!readIdNumber(f.idCard)) return fail(5015);
   checkText(f.userName, '账号', SHORT);
   if (/\s/.test(f.userName)) return fail(1001, '参数无效 账号不能含有空格');
-  const taken = c.db.prepare("SELECT 1 FROM users WHERE user_name = ? OR (phone <> '' AND phone = ?)").get(f.userName, f.userName);
+  const taken = c.db
+    .prepare("SELECT 1 FROM users WHERE user_name = ? OR (phone <> '' AND phone = ?)")
+    .get(f.userName, f.userName);
   if (taken) return fail(2005);
   const passwordHash = await hashPassword(f.password);
-  const again = c.db.prepare("SELECT 1 FROM users WHERE user_name = ? OR (phone <> '' AND phone = ?)").get(f.userName, f.userName);
+  const again = c.db
+    .prepare("SELECT 1 FROM users WHERE user_name = ? OR (phone <> '' AND phone = ?)")
+    .get(f.userName, f.userName);
   if (again) return fail(2005);
   const result = c.db
     .prepare(
@@ -114,7 +135,8 @@ async function addDoctor(c: Context, req: FastifyRequest, f: Record<string, stri
 function removeDoctor(c: Context, req: FastifyRequest, f: Record<string, string>): Answer {
   const { user } = requireAdmin(c, req);
   requireFields(f, ['userId']);
-  const target = c.db.prepare('SELECT * FROM users WHERE id = ?').get(Number(f.userId)) as UserRow | undefined;
+  const target = c.db.prepare('SELECT * FROM users WHERE id = ?').get(Number(f.userId)) as
+    UserRow | undefined;
   if (!target || !/^\d+$/.test(f.userId)) return fail(5001);
   if (target.clinic_id !== user.clinic_id || target.role !== 'doctor') return fail(7001);
   c.db.transaction(() => {

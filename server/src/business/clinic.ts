@@ -27,7 +27,11 @@ export function registerClinic(app: FastifyInstance, ctx: Context, route: FormRo
   app.post(BUSINESS_ROOT + '/file/uploadImage', async (req, reply) => {
     try {
       const caller = requireCaller(ctx, req);
-      const form = await readMultipart(req, { field: 'file', dir: ctx.uploadsDir, limit: ctx.settings.uploadLimitBytes });
+      const form = await readMultipart(req, {
+        field: 'file',
+        dir: ctx.uploadsDir,
+        limit: ctx.settings.uploadLimitBytes,
+      });
       try {
         return storePicture(ctx, req, caller, form.file);
       } finally {
@@ -47,12 +51,18 @@ export function registerClinic(app: FastifyInstance, ctx: Context, route: FormRo
       ? (ctx.db.prepare('SELECT mime FROM uploads WHERE name = ?').get(name) as { mime: string } | undefined)
       : undefined;
     if (!row) return reply.code(404).send({ message: 'not found' });
-    return reply.type(row.mime).header('Cache-Control', 'private, max-age=3600').send(fs.readFileSync(path.join(ctx.uploadsDir, name)));
+    return reply
+      .type(row.mime)
+      .header('Cache-Control', 'private, max-age=3600')
+      .send(fs.readFileSync(path.join(ctx.uploadsDir, name)));
   });
 }
 
 /** The seeded licence pictures of the demo clinics, as the clinic record names them. */
-export const DEMO_PICTURES = ['/RIDEZ/userfiles/demo/business-licence.png', '/RIDEZ/userfiles/demo/practice-licence.png'];
+export const DEMO_PICTURES = [
+  '/RIDEZ/userfiles/demo/business-licence.png',
+  '/RIDEZ/userfiles/demo/practice-licence.png',
+];
 
 /**
  * A licence picture's address as the clinic record stores it, when the address given is one this
@@ -66,7 +76,9 @@ function ownPicture(c: Context, clinicId: number, address: string): string | nul
   if (DEMO_PICTURES.includes(p)) return p;
   const m = /^\/RIDEZ\/userfiles\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/.exec(p);
   if (!m) return null;
-  const mine = c.db.prepare('SELECT 1 FROM uploads u JOIN users x ON x.id = u.user_id WHERE u.name = ? AND x.clinic_id = ?').get(m[1], clinicId);
+  const mine = c.db
+    .prepare('SELECT 1 FROM uploads u JOIN users x ON x.id = u.user_id WHERE u.name = ? AND x.clinic_id = ?')
+    .get(m[1], clinicId);
   return mine ? p : null;
 }
 
@@ -77,7 +89,9 @@ function saveCertificate(c: Context, req: FastifyRequest, f: Record<string, stri
   if (!bc) return fail(1001, '参数无效 bcPictureUrl 请上传执业许可证图片');
   const bl = ownPicture(c, user.clinic_id, f.blPictureUrl);
   if (!bl) return fail(1001, '参数无效 blPictureUrl 请上传营业执照图片');
-  c.db.prepare("UPDATE clinics SET bc_picture = ?, bl_picture = ?, bc_state = '0', bl_state = '0' WHERE id = ?").run(bc, bl, user.clinic_id);
+  c.db
+    .prepare("UPDATE clinics SET bc_picture = ?, bl_picture = ?, bc_state = '0', bl_state = '0' WHERE id = ?")
+    .run(bc, bl, user.clinic_id);
   return ok(null, '提交成功');
 }
 
@@ -92,9 +106,15 @@ function headOf(file: string): Buffer {
   }
 }
 
-function storePicture(c: Context, req: FastifyRequest, caller: Caller, file: ReceivedFile | undefined): Answer {
+function storePicture(
+  c: Context,
+  req: FastifyRequest,
+  caller: Caller,
+  file: ReceivedFile | undefined,
+): Answer {
   if (!file || file.size === 0) return fail(5006, '上传失败 未收到图片');
-  if (file.truncated) return fail(5006, `上传失败 图片不能超过${Math.floor(c.settings.uploadLimitBytes / 1024 / 1024)}MB`);
+  if (file.truncated)
+    return fail(5006, `上传失败 图片不能超过${Math.floor(c.settings.uploadLimitBytes / 1024 / 1024)}MB`);
   const kind = sniffImage(headOf(file.path));
   if (!kind) return fail(5006, '上传失败 只能上传图片');
   // the stored name is ours, never the client's file name

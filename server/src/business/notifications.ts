@@ -55,8 +55,10 @@ export function handleNotification(ctx: Context, channel: 'wechat' | 'alipay', b
     .prepare('SELECT * FROM pay_orders WHERE partner_id = ? AND channel = ? AND order_num = ?')
     .get(String(n.partnerId), channel, String(n.orderNum)) as OrderRow | undefined;
   if (!order || order.status !== 'paid') return fail(5001, '订单不存在或未支付');
-  if (Number(n.totalFen) !== order.price_fen || String(n.attach) !== order.attach) return fail(5002, '通知与订单不符');
-  const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(Number(order.attach)) as UserRow | undefined;
+  if (Number(n.totalFen) !== order.price_fen || String(n.attach) !== order.attach)
+    return fail(5002, '通知与订单不符');
+  const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(Number(order.attach)) as
+    UserRow | undefined;
   if (!user) return fail(2004);
   const credited = book(ctx.db, {
     clinicId: user.clinic_id,

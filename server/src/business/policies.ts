@@ -5,11 +5,28 @@ import type { Context } from '../context';
 import { fen, yuan } from '../db';
 import { requireCaller, type Caller } from '../support/auth';
 import { fail, ok, ServiceError, type Answer } from '../support/codes';
-import { addDays, ageOn, compactDay, formatDateTime, formatDay, parseLocal, startOfDay } from '../support/dates';
+import {
+  addDays,
+  ageOn,
+  compactDay,
+  formatDateTime,
+  formatDay,
+  parseLocal,
+  startOfDay,
+} from '../support/dates';
 import { positiveInt, requireFields } from '../support/form';
 import { readIdNumber } from '../support/idNumbers';
 import { checkText, NAME } from '../support/text';
-import { CLAIM_DAYS_AFTER_START, coverOf, MAX_AGE, planByCode, POLICY_STATUS, policyStatus, PRODUCT_NAME, productRecord } from './products';
+import {
+  CLAIM_DAYS_AFTER_START,
+  coverOf,
+  MAX_AGE,
+  planByCode,
+  POLICY_STATUS,
+  policyStatus,
+  PRODUCT_NAME,
+  productRecord,
+} from './products';
 import { balanceFen, book, clinicOf, policyRecord, type ClinicRow, type PolicyRow } from './records';
 import type { FormRoute } from './service';
 
@@ -31,7 +48,10 @@ export function registerPolicies(route: FormRoute): void {
 
 function visiblePolicy(c: Context, caller: Caller, policyNo: string): PolicyRow {
   const p = c.db.prepare('SELECT * FROM policies WHERE policy_no = ?').get(policyNo) as PolicyRow | undefined;
-  const visible = p && p.clinic_id === caller.user.clinic_id && (caller.user.role === 'admin' || p.user_id === caller.user.id);
+  const visible =
+    p &&
+    p.clinic_id === caller.user.clinic_id &&
+    (caller.user.role === 'admin' || p.user_id === caller.user.id);
   if (!visible) throw new ServiceError(5001);
   return p;
 }
@@ -66,7 +86,8 @@ function insure(c: Context, req: FastifyRequest, f: Record<string, string>): Ans
   const insureDate = parseLocal(f.insureDate);
   if (!insureDate) return fail(1003, '投保时间格式不正确');
   // the policy is dated by the phone; a date far from now would back-date or forward-date its cover
-  if (Math.abs(insureDate.getTime() - Date.now()) > INSURE_DATE_WINDOW_MS) return fail(1001, '投保时间与系统时间不符，请校准手机时间后重试');
+  if (Math.abs(insureDate.getTime() - Date.now()) > INSURE_DATE_WINDOW_MS)
+    return fail(1001, '投保时间与系统时间不符，请校准手机时间后重试');
   const insured = readIdNumber(f.idCard);
   if (!insured) return fail(5015);
   if (!/^1\d{10}$/.test(f.phone)) return fail(5013);
@@ -76,7 +97,8 @@ function insure(c: Context, req: FastifyRequest, f: Record<string, string>): Ans
   const applicantCard = f.applicantCard ?? '';
   if (age < 18) {
     if (!plan.minorsOnly) return fail(5002, '未满18周岁的被保险人只可投保未成年人保障计划');
-    if (applicantName.trim() === '' || applicantCard.trim() === '') return fail(5002, '未满18周岁的被保险人需监护人进行投保');
+    if (applicantName.trim() === '' || applicantCard.trim() === '')
+      return fail(5002, '未满18周岁的被保险人需监护人进行投保');
     const guardian = readIdNumber(applicantCard);
     if (!guardian) return fail(5015, '投保人身份证格式不正确');
     if (ageOn(guardian.birth, insureDate) < 18) return fail(5002, '投保人年龄必须大于18周岁');
@@ -112,7 +134,9 @@ function insure(c: Context, req: FastifyRequest, f: Record<string, string>): Ans
       );
     const policyId = Number(result.lastInsertRowid);
     c.db
-      .prepare('INSERT INTO insured (policy_id, name, id_card, phone, sex, birthdate) VALUES (?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO insured (policy_id, name, id_card, phone, sex, birthdate) VALUES (?, ?, ?, ?, ?, ?)',
+      )
       .run(policyId, f.name, f.idCard, f.phone, insured.sex, formatDay(insured.birth));
     book(c.db, {
       clinicId,
@@ -141,15 +165,23 @@ function policyList(c: Context, req: FastifyRequest, f: Record<string, string>):
   const pageNo = positiveInt(f.pageNo, 1, 1_000_000);
   const pageSize = positiveInt(f.pageSize, 10, 100);
   const scope = policyScope(caller);
-  const count = (c.db.prepare(`SELECT COUNT(*) AS n FROM policies WHERE ${scope.where}`).get(...scope.args) as { n: number }).n;
+  const count = (
+    c.db.prepare(`SELECT COUNT(*) AS n FROM policies WHERE ${scope.where}`).get(...scope.args) as {
+      n: number;
+    }
+  ).n;
   const valid = c.db
-    .prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(premium_fen), 0) AS s FROM policies WHERE ${scope.where} AND status_name <> ?`)
+    .prepare(
+      `SELECT COUNT(*) AS n, COALESCE(SUM(premium_fen), 0) AS s FROM policies WHERE ${scope.where} AND status_name <> ?`,
+    )
     .get(...scope.args, POLICY_STATUS.cancelled) as { n: number; s: number };
   const lastPage = Math.max(1, Math.ceil(count / pageSize));
   // a page past the end answers with the last page, whose number differs from the one asked for
   const page = Math.min(pageNo, lastPage);
   const rows = c.db
-    .prepare(`SELECT * FROM policies WHERE ${scope.where} ORDER BY create_date DESC, id DESC LIMIT ? OFFSET ?`)
+    .prepare(
+      `SELECT * FROM policies WHERE ${scope.where} ORDER BY create_date DESC, id DESC LIMIT ? OFFSET ?`,
+    )
     .all(...scope.args, pageSize, (page - 1) * pageSize) as PolicyRow[];
   return ok({
     page: { pageNo: page, pageSize, count, list: rows.map((p) => policyRecord(c.db, p)) },
@@ -166,7 +198,8 @@ function cancelPolicy(c: Context, req: FastifyRequest, f: Record<string, string>
   if (status === POLICY_STATUS.cancelled) return fail(3002, '保单已退保');
   // before or during cover only: a refund once cover has ended would return a premium already earned
   if (status === POLICY_STATUS.ended) return fail(4003, '保障期已结束的保单不能退保');
-  if (status !== POLICY_STATUS.issued && status !== POLICY_STATUS.inForce) return fail(4003, `${status}的保单不能退保`);
+  if (status !== POLICY_STATUS.issued && status !== POLICY_STATUS.inForce)
+    return fail(4003, `${status}的保单不能退保`);
   c.db.transaction(() => {
     c.db.prepare('UPDATE policies SET status_name = ? WHERE id = ?').run(POLICY_STATUS.cancelled, p.id);
     book(c.db, {
@@ -201,7 +234,8 @@ function applyClaim(c: Context, req: FastifyRequest, f: Record<string, string>):
   const first = startOfDay(parseLocal(p.start_date) ?? new Date(NaN));
   const last = addDays(first, CLAIM_DAYS_AFTER_START);
   const day = startOfDay(accident);
-  if (!(day >= first && day <= last)) return fail(1001, `出险日期须在${formatDay(first)}至${formatDay(last)}之间`);
+  if (!(day >= first && day <= last))
+    return fail(1001, `出险日期须在${formatDay(first)}至${formatDay(last)}之间`);
   // an accident has happened: a day after today (in the service's zone) is refused
   const today = startOfDay(new Date());
   if (day > today) return fail(1001, `出险日期不能晚于今天（${formatDay(today)}）`);

@@ -46,7 +46,12 @@ export function productRecord() {
     insPeriopd: `单次诊疗${COVER_DAYS}天内`,
     minAge: '0周岁',
     maxAge: `${MAX_AGE}周岁`,
-    pdtLib: LISTED_PLANS.map(({ productCode, baseAmnt, basePrice, pdtPlan }) => ({ productCode, baseAmnt, basePrice, pdtPlan })),
+    pdtLib: LISTED_PLANS.map(({ productCode, baseAmnt, basePrice, pdtPlan }) => ({
+      productCode,
+      baseAmnt,
+      basePrice,
+      pdtPlan,
+    })),
   };
 }
 
@@ -72,7 +77,10 @@ export function coverOf(insureDate: Date): { start: Date; end: Date } {
 }
 
 /** The status a policy has at `now`: "已生成" before cover, "保障中" during, "已终保" after. */
-export function policyStatus(p: { status_name: string; start_date: string; end_date: string }, now = new Date()): string {
+export function policyStatus(
+  p: { status_name: string; start_date: string; end_date: string },
+  now = new Date(),
+): string {
   if (!DATE_DRIVEN.includes(p.status_name)) return p.status_name;
   const start = parseLocal(p.start_date);
   const end = parseLocal(p.end_date);

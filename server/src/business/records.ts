@@ -70,9 +70,9 @@ export function listedUser(user: UserRow) {
 }
 
 export function clinicRecord(db: DB, clinic: ClinicRow) {
-  const admin = db.prepare("SELECT user_name FROM users WHERE clinic_id = ? AND role = 'admin' ORDER BY id LIMIT 1").get(clinic.id) as
-    | { user_name: string }
-    | undefined;
+  const admin = db
+    .prepare("SELECT user_name FROM users WHERE clinic_id = ? AND role = 'admin' ORDER BY id LIMIT 1")
+    .get(clinic.id) as { user_name: string } | undefined;
   return {
     id: String(clinic.id),
     clinicName: clinic.clinic_name,
@@ -106,7 +106,9 @@ export interface PolicyRow {
 }
 
 export function policyRecord(db: DB, p: PolicyRow) {
-  const insured = db.prepare('SELECT name, sex, birthdate, id_card, phone FROM insured WHERE policy_id = ? ORDER BY id').all(p.id) as {
+  const insured = db
+    .prepare('SELECT name, sex, birthdate, id_card, phone FROM insured WHERE policy_id = ? ORDER BY id')
+    .all(p.id) as {
     name: string;
     sex: string;
     birthdate: string;
@@ -126,12 +128,20 @@ export function policyRecord(db: DB, p: PolicyRow) {
     applicantName: p.applicant_name,
     applicantCard: p.applicant_card,
     userName: p.issuer_user_name,
-    insuredList: insured.map((i) => ({ name: i.name, sex: i.sex, birthdate: i.birthdate, idCard: i.id_card, phone: i.phone })),
+    insuredList: insured.map((i) => ({
+      name: i.name,
+      sex: i.sex,
+      birthdate: i.birthdate,
+      idCard: i.id_card,
+      phone: i.phone,
+    })),
   };
 }
 
 export function balanceFen(db: DB, clinicId: number): number {
-  const row = db.prepare('SELECT COALESCE(SUM(delta_fen), 0) AS b FROM ledger WHERE clinic_id = ?').get(clinicId) as { b: number };
+  const row = db
+    .prepare('SELECT COALESCE(SUM(delta_fen), 0) AS b FROM ledger WHERE clinic_id = ?')
+    .get(clinicId) as { b: number };
   return row.b;
 }
 
@@ -148,7 +158,12 @@ export interface LedgerEntry {
   orderRef?: string;
 }
 
-const CLASS_OF: Record<LedgerEntry['kind'], string> = { recharge: '001', spend: '002', refund: '002', adjust: '000' };
+const CLASS_OF: Record<LedgerEntry['kind'], string> = {
+  recharge: '001',
+  spend: '002',
+  refund: '002',
+  adjust: '000',
+};
 
 /** Adds a ledger row; an `orderRef` already booked is not booked again (answers false). */
 export function book(db: DB, e: LedgerEntry): boolean {
@@ -175,7 +190,13 @@ export function book(db: DB, e: LedgerEntry): boolean {
   return result.changes === 1;
 }
 
-export function addOutbox(ctx: Context, kind: 'sms' | 'email', recipient: string, subject: string, body: string): void {
+export function addOutbox(
+  ctx: Context,
+  kind: 'sms' | 'email',
+  recipient: string,
+  subject: string,
+  body: string,
+): void {
   ctx.db
     .prepare('INSERT INTO outbox (kind, recipient, subject, body, created_at) VALUES (?, ?, ?, ?, ?)')
     .run(kind, recipient, subject, body, formatDateTime(new Date()));
@@ -184,12 +205,21 @@ export function addOutbox(ctx: Context, kind: 'sms' | 'email', recipient: string
 export type SentKind = 'sms-policy' | 'sms-phone' | 'bill';
 
 /** How many messages of the kind went out for the subject (a policy, a phone, a clinic) within the last hour. */
-export function sentWithinHour(ctx: Context, kind: SentKind, subject: string | number, now = Date.now()): number {
-  const row = ctx.db.prepare('SELECT COUNT(*) AS n FROM sent_log WHERE kind = ? AND subject = ? AND sent_at > ?').get(kind, String(subject), now - 3600_000) as { n: number };
+export function sentWithinHour(
+  ctx: Context,
+  kind: SentKind,
+  subject: string | number,
+  now = Date.now(),
+): number {
+  const row = ctx.db
+    .prepare('SELECT COUNT(*) AS n FROM sent_log WHERE kind = ? AND subject = ? AND sent_at > ?')
+    .get(kind, String(subject), now - 3600_000) as { n: number };
   return row.n;
 }
 
 export function logSent(ctx: Context, kind: SentKind, subject: string | number, now = Date.now()): void {
   ctx.db.prepare('DELETE FROM sent_log WHERE sent_at <= ?').run(now - 3600_000);
-  ctx.db.prepare('INSERT INTO sent_log (kind, subject, sent_at) VALUES (?, ?, ?)').run(kind, String(subject), now);
+  ctx.db
+    .prepare('INSERT INTO sent_log (kind, subject, sent_at) VALUES (?, ?, ?)')
+    .run(kind, String(subject), now);
 }

@@ -10,7 +10,11 @@ export const BUSINESS_ROOT = '/RIDEZ/api';
 export const UPLOADS_PATH = '/RIDEZ/userfiles/uploads';
 
 /** A form route's handler: the request's text fields in, one service answer out. */
-export type Handler = (ctx: Context, req: FastifyRequest, fields: Record<string, string>) => Answer | Promise<Answer>;
+export type Handler = (
+  ctx: Context,
+  req: FastifyRequest,
+  fields: Record<string, string>,
+) => Answer | Promise<Answer>;
 
 /** Registers a form route (multipart, `platform` first) under the business root. */
 export type FormRoute = (path: string, handler: Handler) => void;

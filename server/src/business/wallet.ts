@@ -4,7 +4,15 @@ import type { Context } from '../context';
 import { yuan } from '../db';
 import { requireAdmin } from '../support/auth';
 import { fail, ok, ServiceError, type Answer } from '../support/codes';
-import { checkText, exactFen, isEmailAddress, MAX_AMOUNT_FEN, ORGANISATION, REMARK, SHORT } from '../support/text';
+import {
+  checkText,
+  exactFen,
+  isEmailAddress,
+  MAX_AMOUNT_FEN,
+  ORGANISATION,
+  REMARK,
+  SHORT,
+} from '../support/text';
 import { addDays, formatDateTime, parseLocal, startOfDay } from '../support/dates';
 import { positiveInt, requireFields } from '../support/form';
 import { handleNotification } from './notifications';
@@ -33,7 +41,11 @@ function sumBetween(c: Context, clinicId: number, from: Date, to: Date) {
          COALESCE(SUM(CASE WHEN kind = 'spend' THEN amount_fen WHEN kind = 'refund' THEN -amount_fen ELSE 0 END), 0) AS consumed
        FROM ledger WHERE clinic_id = ? AND bill_date >= ? AND bill_date < ?`,
     )
-    .get(clinicId, formatDateTime(from), formatDateTime(to)) as { issued: number; cancelled: number; consumed: number };
+    .get(clinicId, formatDateTime(from), formatDateTime(to)) as {
+    issued: number;
+    cancelled: number;
+    consumed: number;
+  };
   return row;
 }
 
@@ -96,7 +108,10 @@ function statementQuery(c: Context, clinicId: number, f: Record<string, string>)
   requireFields(f, ['billClass']);
   if (!BILL_CLASSES.includes(f.billClass)) throw new ServiceError(1001, '参数无效 billClass');
   const { from, to } = period(f);
-  return { where: 'clinic_id = ? AND bill_class = ? AND bill_date >= ? AND bill_date < ?', args: [clinicId, f.billClass, from, to] };
+  return {
+    where: 'clinic_id = ? AND bill_class = ? AND bill_date >= ? AND bill_date < ?',
+    args: [clinicId, f.billClass, from, to],
+  };
 }
 
 /**
@@ -139,9 +154,15 @@ function walletDetails(c: Context, req: FastifyRequest, f: Record<string, string
   const q = statementQuery(c, user.clinic_id, f);
   const pageNo = positiveInt(f.pageNo, 1, 1_000_000);
   const pageSize = positiveInt(f.pageSize, 10, 100);
-  const count = (c.db.prepare(`SELECT COUNT(*) AS n FROM (${STATEMENT_ROWS}) WHERE ${q.where}`).get(...q.args) as { n: number }).n;
+  const count = (
+    c.db.prepare(`SELECT COUNT(*) AS n FROM (${STATEMENT_ROWS}) WHERE ${q.where}`).get(...q.args) as {
+      n: number;
+    }
+  ).n;
   const rows = c.db
-    .prepare(`SELECT * FROM (${STATEMENT_ROWS}) WHERE ${q.where} ORDER BY bill_date DESC, seq DESC LIMIT ? OFFSET ?`)
+    .prepare(
+      `SELECT * FROM (${STATEMENT_ROWS}) WHERE ${q.where} ORDER BY bill_date DESC, seq DESC LIMIT ? OFFSET ?`,
+    )
     .all(...q.args, pageSize, (pageNo - 1) * pageSize) as LedgerRow[];
   return ok({ pageNo, pageSize, count, list: rows.map(statementRow) });
 }
@@ -149,7 +170,8 @@ function walletDetails(c: Context, req: FastifyRequest, f: Record<string, string
 function amountFenOf(text: string): number {
   const value = exactFen(text);
   if (value === null) throw new ServiceError(1003, '参数类型错误 金额');
-  if (value <= 0 || value > MAX_AMOUNT_FEN) throw new ServiceError(1001, `参数无效 金额须在0.01至${MAX_AMOUNT_FEN / 100}元之间`);
+  if (value <= 0 || value > MAX_AMOUNT_FEN)
+    throw new ServiceError(1001, `参数无效 金额须在0.01至${MAX_AMOUNT_FEN / 100}元之间`);
   return value;
 }
 
@@ -164,14 +186,26 @@ function offlineTransfer(c: Context, req: FastifyRequest, f: Record<string, stri
   checkText(f.remarks, '备注', REMARK);
   // a declaration is open until the operator has approved or rejected it; only so many at a time
   const limit = c.settings.sendLimits.openTransfersPerClinic;
-  const open = c.db.prepare("SELECT COUNT(*) AS n FROM offline_transfers WHERE clinic_id = ? AND status = 'pending'").get(user.clinic_id) as { n: number };
+  const open = c.db
+    .prepare("SELECT COUNT(*) AS n FROM offline_transfers WHERE clinic_id = ? AND status = 'pending'")
+    .get(user.clinic_id) as { n: number };
   if (open.n >= limit) return fail(4003, `已有${open.n}笔线下转账待审核，审核完成后方可再次提交`);
   const result = c.db
     .prepare(
       `INSERT INTO offline_transfers (clinic_id, user_id, account_name, account_number, bank_name, opening_bank, amount_fen, remarks, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(user.clinic_id, user.id, f.accountName, f.accountNumber, f.bankName, f.openingBank, amount, f.remarks ?? '', formatDateTime(new Date()));
+    .run(
+      user.clinic_id,
+      user.id,
+      f.accountName,
+      f.accountNumber,
+      f.bankName,
+      f.openingBank,
+      amount,
+      f.remarks ?? '',
+      formatDateTime(new Date()),
+    );
   return ok({ id: String(result.lastInsertRowid) }, '提交成功，请等待审核');
 }
 
@@ -182,12 +216,23 @@ function exportBill(c: Context, req: FastifyRequest, f: Record<string, string>):
   if (!isEmailAddress(f.email)) return fail(1001, '参数无效 邮箱地址格式不正确');
   const q = statementQuery(c, user.clinic_id, f);
   const limit = c.settings.sendLimits.billsPerClinicPerHour;
-  if (sentWithinHour(c, 'bill', user.clinic_id) >= limit) return fail(4002, `每小时最多发送${limit}次账单，请稍后再试`);
+  if (sentWithinHour(c, 'bill', user.clinic_id) >= limit)
+    return fail(4002, `每小时最多发送${limit}次账单，请稍后再试`);
   logSent(c, 'bill', user.clinic_id);
-  const rows = c.db.prepare(`SELECT * FROM ledger WHERE ${q.where} ORDER BY bill_date DESC, id DESC`).all(...q.args) as LedgerRow[];
+  const rows = c.db
+    .prepare(`SELECT * FROM ledger WHERE ${q.where} ORDER BY bill_date DESC, id DESC`)
+    .all(...q.args) as LedgerRow[];
   const clinic = clinicOf(c.db, user.clinic_id);
   const title = f.billClass === '001' ? '充值明细' : '消费明细';
-  const lines = rows.map((r) => [r.bill_date, r.status, r.bill_title, yuan(r.amount_fen).toFixed(2), r.receive_and_pay_name || r.user_name].join(','));
+  const lines = rows.map((r) =>
+    [
+      r.bill_date,
+      r.status,
+      r.bill_title,
+      yuan(r.amount_fen).toFixed(2),
+      r.receive_and_pay_name || r.user_name,
+    ].join(','),
+  );
   const body = ['日期,状态,摘要,金额(元),对方/出单人', ...lines].join('\n');
   addOutbox(c, 'email', f.email, `${clinic.clinic_name} ${title}`, body);
   return ok({ rows: rows.length }, '账单已发送');

@@ -22,13 +22,24 @@ export class ReplayGuard {
   /** Checks the request and, when it is fresh, remembers its signature. */
   admit(partnerId: string, sign: string, timestamp: unknown, now = Date.now()): Freshness {
     if (timestamp === undefined) return { ok: false, code: 1004, message: '参数缺失 timestamp' };
-    const t = typeof timestamp === 'number' ? timestamp : /^\d{1,16}$/.test(String(timestamp)) ? Number(timestamp) : NaN;
+    const t =
+      typeof timestamp === 'number'
+        ? timestamp
+        : /^\d{1,16}$/.test(String(timestamp))
+          ? Number(timestamp)
+          : NaN;
     if (!Number.isSafeInteger(t) || Math.abs(t - now) > this.windowMs) {
-      return { ok: false, code: 1001, message: '参数无效 timestamp 请求时间与系统时间不符，请校准手机时间后重试' };
+      return {
+        ok: false,
+        code: 1001,
+        message: '参数无效 timestamp 请求时间与系统时间不符，请校准手机时间后重试',
+      };
     }
     this.forgetOld(now);
     const key = `${partnerId}\n${sign}`;
-    const added = this.db.prepare('INSERT INTO seen_signatures (key, until) VALUES (?, ?) ON CONFLICT (key) DO NOTHING').run(key, t + this.windowMs);
+    const added = this.db
+      .prepare('INSERT INTO seen_signatures (key, until) VALUES (?, ?) ON CONFLICT (key) DO NOTHING')
+      .run(key, t + this.windowMs);
     if (added.changes === 0) return { ok: false, code: 3002, message: '重复操作 该请求已处理' };
     return { ok: true };
   }

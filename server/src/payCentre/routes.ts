@@ -19,7 +19,12 @@ import { verifySigned } from './signature';
 
 export const PAY_ROOT = '/RARuz/api';
 
-type SignedHandler = (ctx: Context, req: FastifyRequest, body: Record<string, unknown>, partnerId: string) => Answer;
+type SignedHandler = (
+  ctx: Context,
+  req: FastifyRequest,
+  body: Record<string, unknown>,
+  partnerId: string,
+) => Answer;
 
 function text(body: Record<string, unknown>, key: string): string {
   const v = body[key];
@@ -32,15 +37,20 @@ function text(body: Record<string, unknown>, key: string): string {
 function priceFen(body: Record<string, unknown>): number {
   const value = exactFen(text(body, 'price'));
   if (value === null) throw new ServiceError(1003, '参数类型错误 price');
-  if (value <= 0 || value > MAX_AMOUNT_FEN) throw new ServiceError(1001, `参数无效 price 金额须在0.01至${MAX_AMOUNT_FEN / 100}元之间`);
+  if (value <= 0 || value > MAX_AMOUNT_FEN)
+    throw new ServiceError(1001, `参数无效 price 金额须在0.01至${MAX_AMOUNT_FEN / 100}元之间`);
   return value;
 }
 
 /** The user an order is for (`attach`, `passbackParams`): an enabled account of the caller's clinic. */
 function orderUser(ctx: Context, caller: Caller, key: string, body: Record<string, unknown>): string {
   const id = text(body, key);
-  const user = /^\d{1,12}$/.test(id) ? (ctx.db.prepare('SELECT clinic_id, disabled FROM users WHERE id = ?').get(Number(id)) as { clinic_id: number; disabled: number } | undefined) : undefined;
-  if (!user || user.disabled || user.clinic_id !== caller.user.clinic_id) throw new ServiceError(1001, `参数无效 ${key}`);
+  const user = /^\d{1,12}$/.test(id)
+    ? (ctx.db.prepare('SELECT clinic_id, disabled FROM users WHERE id = ?').get(Number(id)) as
+        { clinic_id: number; disabled: number } | undefined)
+    : undefined;
+  if (!user || user.disabled || user.clinic_id !== caller.user.clinic_id)
+    throw new ServiceError(1001, `参数无效 ${key}`);
   return id;
 }
 
@@ -60,12 +70,19 @@ function notifyPath(ctx: Context, address: string): string {
     } catch {
       throw new ServiceError(1001, '参数无效 notifyUrl');
     }
-    if (!['http:', 'https:'].includes(url.protocol) || !ctx.ownHosts().includes(url.host) || url.search || url.hash || url.username) {
+    if (
+      !['http:', 'https:'].includes(url.protocol) ||
+      !ctx.ownHosts().includes(url.host) ||
+      url.search ||
+      url.hash ||
+      url.username
+    ) {
       throw new ServiceError(1001, '参数无效 notifyUrl');
     }
     p = url.pathname;
   }
-  if (!p.startsWith(BUSINESS_ROOT + '/') || /(^|\/)\.\.?(\/|$)|\/\/|%|\\|\?|#/.test(p)) throw new ServiceError(1001, '参数无效 notifyUrl');
+  if (!p.startsWith(BUSINESS_ROOT + '/') || /(^|\/)\.\.?(\/|$)|\/\/|%|\\|\?|#/.test(p))
+    throw new ServiceError(1001, '参数无效 notifyUrl');
   return p;
 }
 
@@ -85,20 +102,39 @@ interface OrderRow {
   paid_at: string | null;
 }
 
-function existingOrder(ctx: Context, partnerId: string, channel: string, orderNum: string): OrderRow | undefined {
-  return ctx.db.prepare('SELECT * FROM pay_orders WHERE partner_id = ? AND channel = ? AND order_num = ?').get(partnerId, channel, orderNum) as
-    | OrderRow
-    | undefined;
+function existingOrder(
+  ctx: Context,
+  partnerId: string,
+  channel: string,
+  orderNum: string,
+): OrderRow | undefined {
+  return ctx.db
+    .prepare('SELECT * FROM pay_orders WHERE partner_id = ? AND channel = ? AND order_num = ?')
+    .get(partnerId, channel, orderNum) as OrderRow | undefined;
 }
 
 function createOrder(
   ctx: Context,
-  o: { partnerId: string; channel: 'wechat' | 'alipay'; orderNum: string; priceFen: number; productDesc: string; notifyPath: string; attach: string; orderText?: (prepayId: string) => string },
+  o: {
+    partnerId: string;
+    channel: 'wechat' | 'alipay';
+    orderNum: string;
+    priceFen: number;
+    productDesc: string;
+    notifyPath: string;
+    attach: string;
+    orderText?: (prepayId: string) => string;
+  },
 ): OrderRow {
   const existing = existingOrder(ctx, o.partnerId, o.channel, o.orderNum);
   if (existing) {
     // the same order asked for again gets the same answer; a different one under the same number does not
-    if (existing.price_fen === o.priceFen && existing.attach === o.attach && existing.notify_path === o.notifyPath && existing.status === 'created') {
+    if (
+      existing.price_fen === o.priceFen &&
+      existing.attach === o.attach &&
+      existing.notify_path === o.notifyPath &&
+      existing.status === 'created'
+    ) {
       return existing;
     }
     throw new ServiceError(3002, '重复操作 订单号已使用');
@@ -109,7 +145,18 @@ function createOrder(
       `INSERT INTO pay_orders (partner_id, channel, order_num, price_fen, product_desc, notify_path, attach, prepay_id, order_text, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(o.partnerId, o.channel, o.orderNum, o.priceFen, o.productDesc, o.notifyPath, o.attach, prepayId, o.orderText?.(prepayId) ?? '', formatDateTime(new Date()));
+    .run(
+      o.partnerId,
+      o.channel,
+      o.orderNum,
+      o.priceFen,
+      o.productDesc,
+      o.notifyPath,
+      o.attach,
+      prepayId,
+      o.orderText?.(prepayId) ?? '',
+      formatDateTime(new Date()),
+    );
   return existingOrder(ctx, o.partnerId, o.channel, o.orderNum)!;
 }
 
@@ -122,9 +169,15 @@ function requireRecharger(ctx: Context, req: FastifyRequest): Caller {
   return caller;
 }
 
-function weChatOrder(ctx: Context, req: FastifyRequest, body: Record<string, unknown>, partnerId: string): Answer {
+function weChatOrder(
+  ctx: Context,
+  req: FastifyRequest,
+  body: Record<string, unknown>,
+  partnerId: string,
+): Answer {
   const caller = requireRecharger(ctx, req);
-  if (text(body, 'weChatConfigId') !== ctx.settings.app.WE_CHAT_INNER_APP_ID) return fail(1001, '参数无效 weChatConfigId');
+  if (text(body, 'weChatConfigId') !== ctx.settings.app.WE_CHAT_INNER_APP_ID)
+    return fail(1001, '参数无效 weChatConfigId');
   if (text(body, 'tradeType') !== 'APP') return fail(1001, '参数无效 tradeType');
   const order = createOrder(ctx, {
     partnerId,
@@ -137,13 +190,21 @@ function weChatOrder(ctx: Context, req: FastifyRequest, body: Record<string, unk
   });
   const nonceStr = randomBytes(16).toString('hex');
   const timeStamp = String(Math.floor(Date.now() / 1000));
-  const paySign = md5(`appid=${ctx.settings.app.WE_CHAT_INNER_APP_ID}&noncestr=${nonceStr}&package=Sign=WXPay&prepayid=${order.prepay_id}&timestamp=${timeStamp}`);
+  const paySign = md5(
+    `appid=${ctx.settings.app.WE_CHAT_INNER_APP_ID}&noncestr=${nonceStr}&package=Sign=WXPay&prepayid=${order.prepay_id}&timestamp=${timeStamp}`,
+  );
   return ok({ prepayId: order.prepay_id, nonceStr, timeStamp, paySign, package: 'Sign=WXPay' });
 }
 
-function aliPayOrder(ctx: Context, req: FastifyRequest, body: Record<string, unknown>, partnerId: string): Answer {
+function aliPayOrder(
+  ctx: Context,
+  req: FastifyRequest,
+  body: Record<string, unknown>,
+  partnerId: string,
+): Answer {
   const caller = requireRecharger(ctx, req);
-  if (text(body, 'weChatConfigId') !== ctx.settings.app.ALI_PAY_INNER_ID) return fail(1001, '参数无效 weChatConfigId');
+  if (text(body, 'weChatConfigId') !== ctx.settings.app.ALI_PAY_INNER_ID)
+    return fail(1001, '参数无效 weChatConfigId');
   const orderNum = checkText(text(body, 'orderNum'), 'orderNum', { max: 40, visible: true });
   if (text(body, 'productCode') !== orderNum) return fail(1001, '参数无效 productCode');
   const expire = parseLocal(text(body, 'timeExpire'));
@@ -203,16 +264,25 @@ function sendSms(ctx: Context, req: FastifyRequest, body: Record<string, unknown
       `SELECT i.name, p.status_name FROM policies p JOIN insured i ON i.policy_id = p.id
        WHERE p.policy_no = ? AND p.clinic_id = ? AND (? = 'admin' OR p.user_id = ?) AND i.phone = ? ORDER BY i.id LIMIT 1`,
     )
-    .get(policyNo, caller.user.clinic_id, caller.user.role, caller.user.id, phone) as { name: string; status_name: string } | undefined;
+    .get(policyNo, caller.user.clinic_id, caller.user.role, caller.user.id, phone) as
+    { name: string; status_name: string } | undefined;
   if (!insured) return fail(5001, '数据未找到 保单或被保险人手机号不符');
   if (insured.status_name === POLICY_STATUS.cancelled) return fail(4003, '保单已退保，不再发送保单短信');
   const limits = ctx.settings.sendLimits;
   const sent = ctx.db.transaction(() => {
-    if (sentWithinHour(ctx, 'sms-policy', policyNo) >= limits.smsPerPolicyPerHour) return `该保单每小时最多发送${limits.smsPerPolicyPerHour}条短信，请稍后再试`;
-    if (sentWithinHour(ctx, 'sms-phone', phone) >= limits.smsPerPhonePerHour) return `该手机号每小时最多接收${limits.smsPerPhonePerHour}条短信，请稍后再试`;
+    if (sentWithinHour(ctx, 'sms-policy', policyNo) >= limits.smsPerPolicyPerHour)
+      return `该保单每小时最多发送${limits.smsPerPolicyPerHour}条短信，请稍后再试`;
+    if (sentWithinHour(ctx, 'sms-phone', phone) >= limits.smsPerPhonePerHour)
+      return `该手机号每小时最多接收${limits.smsPerPhonePerHour}条短信，请稍后再试`;
     logSent(ctx, 'sms-policy', policyNo);
     logSent(ctx, 'sms-phone', phone);
-    addOutbox(ctx, 'sms', phone, ctx.settings.app.SMS_TEMPLATE_ID, `【齿盾宝】尊敬的${insured.name}，您的保单${policyNo}已生成，感谢您的信任。`);
+    addOutbox(
+      ctx,
+      'sms',
+      phone,
+      ctx.settings.app.SMS_TEMPLATE_ID,
+      `【齿盾宝】尊敬的${insured.name}，您的保单${policyNo}已生成，感谢您的信任。`,
+    );
     return null;
   })();
   if (sent !== null) return fail(4002, sent);
@@ -237,10 +307,23 @@ export function registerPayCentre(app: FastifyInstance, ctx: Context): void {
         return reply.code(500).send(fail(4001));
       }
     });
-  signed('/paycenter/wechat/author/apply-wechat-pay', ['attach', 'notifyUrl', 'orderNum', 'price', 'productDesc', 'tradeType', 'weChatConfigId'], weChatOrder);
+  signed(
+    '/paycenter/wechat/author/apply-wechat-pay',
+    ['attach', 'notifyUrl', 'orderNum', 'price', 'productDesc', 'tradeType', 'weChatConfigId'],
+    weChatOrder,
+  );
   signed(
     '/paycenter/alipay/author/apply-app-pay',
-    ['notifyUrl', 'orderNum', 'passbackParams', 'price', 'productCode', 'productDesc', 'timeExpire', 'weChatConfigId'],
+    [
+      'notifyUrl',
+      'orderNum',
+      'passbackParams',
+      'price',
+      'productCode',
+      'productDesc',
+      'timeExpire',
+      'weChatConfigId',
+    ],
     aliPayOrder,
   );
   signed('/sms/author/send-sms', ['contentParams', 'templateId'], sendSms);
@@ -248,10 +331,15 @@ export function registerPayCentre(app: FastifyInstance, ctx: Context): void {
   const ocr = (p: string, numberField: 'card' | 'idCard') =>
     app.post(PAY_ROOT + p, async (req) => {
       try {
-        const form = await readMultipart(req, { field: 'file', dir: ctx.uploadsDir, limit: ctx.settings.uploadLimitBytes });
+        const form = await readMultipart(req, {
+          field: 'file',
+          dir: ctx.uploadsDir,
+          limit: ctx.settings.uploadLimitBytes,
+        });
         let card: { name: string; idNumber: string } | null = null;
         try {
-          if (form.file && !form.file.truncated) card = recogniseDemoCard(ctx.settings.notifySecret, fs.readFileSync(form.file.path));
+          if (form.file && !form.file.truncated)
+            card = recogniseDemoCard(ctx.settings.notifySecret, fs.readFileSync(form.file.path));
         } finally {
           discardFile(form.file);
         }
@@ -268,8 +356,13 @@ export function registerPayCentre(app: FastifyInstance, ctx: Context): void {
 
 // ---- completing orders: the payment app's side, and the notification that follows ----
 
-export function findOrder(ctx: Context, by: { prepayId?: string; orderText?: string; orderNum?: string }): OrderRow | undefined {
-  if (by.prepayId) return ctx.db.prepare('SELECT * FROM pay_orders WHERE prepay_id = ?').get(by.prepayId) as OrderRow | undefined;
+export function findOrder(
+  ctx: Context,
+  by: { prepayId?: string; orderText?: string; orderNum?: string },
+): OrderRow | undefined {
+  if (by.prepayId)
+    return ctx.db.prepare('SELECT * FROM pay_orders WHERE prepay_id = ?').get(by.prepayId) as
+      OrderRow | undefined;
   let orderNum = by.orderNum;
   if (by.orderText) {
     const biz = new URLSearchParams(by.orderText).get('biz_content');
@@ -279,12 +372,16 @@ export function findOrder(ctx: Context, by: { prepayId?: string; orderText?: str
       orderNum = undefined;
     }
     if (orderNum) {
-      const row = ctx.db.prepare("SELECT * FROM pay_orders WHERE channel = 'alipay' AND order_num = ? AND order_text = ?").get(orderNum, by.orderText);
+      const row = ctx.db
+        .prepare("SELECT * FROM pay_orders WHERE channel = 'alipay' AND order_num = ? AND order_text = ?")
+        .get(orderNum, by.orderText);
       return row as OrderRow | undefined;
     }
     return undefined;
   }
-  if (orderNum) return ctx.db.prepare('SELECT * FROM pay_orders WHERE order_num = ? ORDER BY id DESC').get(orderNum) as OrderRow | undefined;
+  if (orderNum)
+    return ctx.db.prepare('SELECT * FROM pay_orders WHERE order_num = ? ORDER BY id DESC').get(orderNum) as
+      OrderRow | undefined;
   return undefined;
 }
 

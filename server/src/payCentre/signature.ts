@@ -34,7 +34,9 @@ export function md5Upper(text: string): string {
   return createHash('md5').update(text, 'utf8').digest('hex').toUpperCase();
 }
 
-export type Verdict = { ok: true; partnerId: string } | { ok: false; code: 1001 | 1003 | 1005 | 1006 | 7002 | 7003; message?: string };
+export type Verdict =
+  | { ok: true; partnerId: string }
+  | { ok: false; code: 1001 | 1003 | 1005 | 1006 | 7002 | 7003; message?: string };
 
 /** Labels every signed body carries besides those of its path. */
 const ENVELOPE = ['timestamp', 'sign', 'partner_id'];
@@ -42,7 +44,11 @@ const ENVELOPE = ['timestamp', 'sign', 'partner_id'];
 const isText = (v: unknown) => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
 
 /** `labels`: the labels the path reads (its request record); any other is refused. */
-export function verifySigned(body: unknown, partners: ReadonlyMap<string, string>, labels: readonly string[]): Verdict {
+export function verifySigned(
+  body: unknown,
+  partners: ReadonlyMap<string, string>,
+  labels: readonly string[],
+): Verdict {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return { ok: false, code: 1005 };
   const record = body as Record<string, unknown>;
   const sign = record.sign;
@@ -52,7 +58,8 @@ export function verifySigned(body: unknown, partners: ReadonlyMap<string, string
   const secret = partners.get(partnerId);
   if (secret === undefined) return { ok: false, code: 7002 };
   for (const [label, value] of Object.entries(record)) {
-    if (!ENVELOPE.includes(label) && !labels.includes(label)) return { ok: false, code: 1001, message: `参数无效 ${label.slice(0, 40)}` };
+    if (!ENVELOPE.includes(label) && !labels.includes(label))
+      return { ok: false, code: 1001, message: `参数无效 ${label.slice(0, 40)}` };
     if (!isText(value)) return { ok: false, code: 1003, message: `参数类型错误 ${label}` };
   }
   const expected = md5Upper(signedText(record, partnerId, secret));

@@ -12,7 +12,9 @@ const KEY_LENGTH = 32;
 /** The key derivation, as one object so that a test can watch which passwords take the path. */
 export const keyDerivation = {
   derive(password: string, salt: Buffer): Promise<Buffer> {
-    return new Promise((resolve, reject) => scrypt(password, salt, KEY_LENGTH, (err, key) => (err ? reject(err) : resolve(key))));
+    return new Promise((resolve, reject) =>
+      scrypt(password, salt, KEY_LENGTH, (err, key) => (err ? reject(err) : resolve(key))),
+    );
   },
 };
 
@@ -48,7 +50,9 @@ const digest = (token: string) => createHash('sha256').update(token).digest('hex
 export function issueToken(ctx: Context, userId: number): string {
   const token = randomBytes(24).toString('hex');
   const expires = Date.now() + ctx.settings.tokenTtlHours * 3600_000;
-  ctx.db.prepare('INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(digest(token), userId, expires);
+  ctx.db
+    .prepare('INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
+    .run(digest(token), userId, expires);
   return token;
 }
 
@@ -93,9 +97,9 @@ export function tokenOf(req: FastifyRequest): string {
 export function requireCaller(ctx: Context, req: FastifyRequest): Caller {
   const token = tokenOf(req);
   if (token === '') throw new ServiceError(2000);
-  const row = ctx.db.prepare('SELECT user_id, expires_at FROM tokens WHERE token_hash = ?').get(digest(token)) as
-    | { user_id: number; expires_at: number }
-    | undefined;
+  const row = ctx.db
+    .prepare('SELECT user_id, expires_at FROM tokens WHERE token_hash = ?')
+    .get(digest(token)) as { user_id: number; expires_at: number } | undefined;
   if (!row || row.expires_at < Date.now()) throw new ServiceError(2001);
   const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow | undefined;
   if (!user) throw new ServiceError(2004);

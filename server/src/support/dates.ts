@@ -29,14 +29,20 @@ export function parseLocal(text: string): Date | null {
   if (!m) return null;
   const [y, mo, da, h = '0', mi = '0', s = '0'] = m.slice(1);
   const d = new Date(Number(y), Number(mo) - 1, Number(da), Number(h), Number(mi), Number(s));
-  if (d.getFullYear() !== Number(y) || d.getMonth() !== Number(mo) - 1 || d.getDate() !== Number(da)) return null;
-  if (d.getHours() !== Number(h) || d.getMinutes() !== Number(mi) || d.getSeconds() !== Number(s)) return null;
+  if (d.getFullYear() !== Number(y) || d.getMonth() !== Number(mo) - 1 || d.getDate() !== Number(da))
+    return null;
+  if (d.getHours() !== Number(h) || d.getMinutes() !== Number(mi) || d.getSeconds() !== Number(s))
+    return null;
   return d;
 }
 
 /** Whole years of age on `on` for someone born on `birth`. */
 export function ageOn(birth: Date, on: Date): number {
   let age = on.getFullYear() - birth.getFullYear();
-  if (on.getMonth() < birth.getMonth() || (on.getMonth() === birth.getMonth() && on.getDate() < birth.getDate())) age -= 1;
+  if (
+    on.getMonth() < birth.getMonth() ||
+    (on.getMonth() === birth.getMonth() && on.getDate() < birth.getDate())
+  )
+    age -= 1;
   return age;
 }

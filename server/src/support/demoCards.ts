@@ -35,7 +35,11 @@ export function demoCard(secret: string, name: string, idNumber: string): Buffer
   );
 }
 
-export function demoCardOfKind(secret: string, kind: DemoCardKind, age?: number): { name: string; idNumber: string; png: Buffer } {
+export function demoCardOfKind(
+  secret: string,
+  kind: DemoCardKind,
+  age?: number,
+): { name: string; idNumber: string; png: Buffer } {
   const card = DEMO_CARDS[kind];
   const idNumber = idNumberForAge(age ?? card.age, { male: card.male, sequence: kind === 'adult' ? 31 : 42 });
   return { name: card.name, idNumber, png: demoCard(secret, card.name, idNumber) };
@@ -45,7 +49,11 @@ export function recogniseDemoCard(secret: string, data: Buffer): { name: string;
   const text = readPngTexts(data)[KEYWORD];
   if (!text) return null;
   try {
-    const { name, idNumber, tag: given } = JSON.parse(text) as { name: string; idNumber: string; tag: string };
+    const {
+      name,
+      idNumber,
+      tag: given,
+    } = JSON.parse(text) as { name: string; idNumber: string; tag: string };
     const want = Buffer.from(tag(secret, name, idNumber));
     const got = Buffer.from(String(given));
     return want.length === got.length && timingSafeEqual(want, got) ? { name, idNumber } : null;

@@ -64,7 +64,8 @@ export async function readMultipart(req: FastifyRequest, wanted?: FileWanted): P
   try {
     for await (const part of req.parts({ limits })) {
       if (part.type === 'file') {
-        if (!wanted || part.fieldname !== wanted.field) throw new ServiceError(1001, LIMIT_ERRORS.FST_FILES_LIMIT);
+        if (!wanted || part.fieldname !== wanted.field)
+          throw new ServiceError(1001, LIMIT_ERRORS.FST_FILES_LIMIT);
         fs.mkdirSync(wanted.dir, { recursive: true, mode: 0o700 });
         fs.chmodSync(wanted.dir, 0o700);
         const target = path.join(wanted.dir, `.incoming-${randomBytes(12).toString('hex')}`);
@@ -75,7 +76,8 @@ export async function readMultipart(req: FastifyRequest, wanted?: FileWanted): P
         await pipeline(part.file, fs.createWriteStream(target, { mode: 0o600 }));
         form.file.truncated = part.file.truncated;
       } else {
-        if (part.valueTruncated || part.fieldnameTruncated) throw new ServiceError(1001, `参数无效 ${part.fieldname.slice(0, 40)} 过长`);
+        if (part.valueTruncated || part.fieldnameTruncated)
+          throw new ServiceError(1001, `参数无效 ${part.fieldname.slice(0, 40)} 过长`);
         form.order.push(part.fieldname);
         form.fields[part.fieldname] = String(part.value ?? '');
       }
@@ -101,7 +103,8 @@ export async function readBusinessForm(req: FastifyRequest): Promise<Record<stri
 export function requireFields(fields: Record<string, string>, names: string[]): void {
   for (const name of names) {
     if (fields[name] === undefined) throw new ServiceError(1004, `参数缺失 ${name}`);
-    if (fields[name].trim() === '' || fields[name] === 'null') throw new ServiceError(1002, `参数为空 ${name}`);
+    if (fields[name].trim() === '' || fields[name] === 'null')
+      throw new ServiceError(1002, `参数为空 ${name}`);
   }
 }
 

@@ -33,7 +33,11 @@ export function readIdNumber(id: string): IdInfo | null {
     return { birth, sex: Number(id[16]) % 2 === 1 ? '男' : '女' };
   }
   if (/^\d{15}$/.test(id)) {
-    const birth = validBirth(1900 + Number(id.slice(6, 8)), Number(id.slice(8, 10)), Number(id.slice(10, 12)));
+    const birth = validBirth(
+      1900 + Number(id.slice(6, 8)),
+      Number(id.slice(8, 10)),
+      Number(id.slice(10, 12)),
+    );
     if (!birth) return null;
     return { birth, sex: Number(id[14]) % 2 === 1 ? '男' : '女' };
   }
@@ -41,7 +45,10 @@ export function readIdNumber(id: string): IdInfo | null {
 }
 
 /** A valid 18-character number for someone born on `birth`. */
-export function makeIdNumber(birth: Date, options: { region?: string; sequence?: number; male?: boolean } = {}): string {
+export function makeIdNumber(
+  birth: Date,
+  options: { region?: string; sequence?: number; male?: boolean } = {},
+): string {
   const region = options.region ?? '110101';
   const pad = (n: number, w: number) => String(n).padStart(w, '0');
   let seq = options.sequence ?? 12;
@@ -55,11 +62,15 @@ export function makeIdNumber(birth: Date, options: { region?: string; sequence?:
  * A valid number for someone exactly `years` old today, with the birthday about four months away on
  * either side, so the age does not change while a test runs.
  */
-export function idNumberForAge(years: number, options: { male?: boolean; sequence?: number; today?: Date } = {}): string {
+export function idNumberForAge(
+  years: number,
+  options: { male?: boolean; sequence?: number; today?: Date } = {},
+): string {
   const today = options.today ?? new Date();
   const birth = addDays(new Date(today.getFullYear() - years, today.getMonth(), today.getDate()), -120);
   const id = makeIdNumber(birth, options);
   const info = readIdNumber(id);
-  if (!info || ageOn(info.birth, today) !== years) throw new Error(`cannot make an identity number for age ${years}`);
+  if (!info || ageOn(info.birth, today) !== years)
+    throw new Error(`cannot make an identity number for age ${years}`);
   return id;
 }

@@ -2,14 +2,26 @@
 import { deflateSync } from 'zlib';
 
 export function sniffImage(data: Buffer): { mime: string; ext: string } | null {
-  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+  if (
+    data.length >= 8 &&
+    data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
     return { mime: 'image/png', ext: 'png' };
   }
-  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return { mime: 'image/jpeg', ext: 'jpg' };
-  if (data.length >= 6 && (data.subarray(0, 6).toString('latin1') === 'GIF87a' || data.subarray(0, 6).toString('latin1') === 'GIF89a')) {
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff)
+    return { mime: 'image/jpeg', ext: 'jpg' };
+  if (
+    data.length >= 6 &&
+    (data.subarray(0, 6).toString('latin1') === 'GIF87a' ||
+      data.subarray(0, 6).toString('latin1') === 'GIF89a')
+  ) {
     return { mime: 'image/gif', ext: 'gif' };
   }
-  if (data.length >= 12 && data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') {
+  if (
+    data.length >= 12 &&
+    data.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    data.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
     return { mime: 'image/webp', ext: 'webp' };
   }
   return null;
@@ -64,7 +76,10 @@ export function writePng(
     }
   }
   const textChunks = Object.entries(texts).map(([key, value]) =>
-    chunk('iTXt', Buffer.concat([Buffer.from(key, 'latin1'), Buffer.from([0, 0, 0, 0, 0]), Buffer.from(value, 'utf8')])),
+    chunk(
+      'iTXt',
+      Buffer.concat([Buffer.from(key, 'latin1'), Buffer.from([0, 0, 0, 0, 0]), Buffer.from(value, 'utf8')]),
+    ),
   );
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -90,7 +105,8 @@ export function readPngTexts(data: Buffer): Record<string, string> {
       if (zero > 0 && body[zero + 1] === 0) {
         const langEnd = body.indexOf(0, zero + 3);
         const keyEnd = langEnd >= 0 ? body.indexOf(0, langEnd + 1) : -1;
-        if (keyEnd >= 0) out[body.subarray(0, zero).toString('latin1')] = body.subarray(keyEnd + 1).toString('utf8');
+        if (keyEnd >= 0)
+          out[body.subarray(0, zero).toString('latin1')] = body.subarray(keyEnd + 1).toString('utf8');
       }
     }
     if (type === 'IEND') break;

@@ -58,7 +58,9 @@ class Counter {
   roomFor(key: string, now: number): boolean {
     const e = this.entries.get(key);
     if (!e) return true;
-    const failures = (e.lockedUntil !== 0 ? e.lockedUntil <= now : now - e.since > this.limits.windowMs) ? 0 : e.failures;
+    const failures = (e.lockedUntil !== 0 ? e.lockedUntil <= now : now - e.since > this.limits.windowMs)
+      ? 0
+      : e.failures;
     return failures + e.pending < this.limit;
   }
 
@@ -119,7 +121,8 @@ export class LoginGuard {
   begin(account: string, address: string, now = Date.now()): Attempt | { refused: Refusal } {
     const until = this.refusedUntil(account, address, now);
     if (until) return { refused: { locked: true, until } };
-    if (!this.accounts.roomFor(account, now) || !this.addresses.roomFor(address, now)) return { refused: { locked: false } };
+    if (!this.accounts.roomFor(account, now) || !this.addresses.roomFor(address, now))
+      return { refused: { locked: false } };
     const byAccount = this.accounts.reserve(account, now);
     const byAddress = this.addresses.reserve(address, now);
     let settled = false;
