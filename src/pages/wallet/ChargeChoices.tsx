@@ -1,8 +1,8 @@
-/** The recharge page's choices: an amount button of the grid, a payment channel row. */
+/** The recharge page's choices: an amount button of the grid, a payment channel row, the transfer amount. */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View, type ViewStyle } from 'react-native';
 
-import { choiceProps, decorative } from '../../components/a11y';
+import { MIN_TOUCH_SIZE, choiceProps, decorative, touchHeight } from '../../components/a11y';
 import { LargeButton } from '../../components/LargeButton';
 import { PaymentLogo } from '../../components/PaymentLogo';
 import { colorSet, fontSet, pTd } from '../../components/theme';
@@ -61,6 +61,46 @@ export function PayRow({
   );
 }
 
+/**
+ * The transfer card's title and amount: both open the keypad, each named by what it shows. The title is
+ * drawn one line high, so its pressable grows to a touch target around it.
+ */
+export function TransferAmount({
+  title,
+  figure,
+  onPress,
+}: {
+  title: string;
+  figure: string;
+  onPress: () => void;
+}) {
+  return (
+    <>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        style={TITLE_AREA}
+        onPress={onPress}
+      >
+        <Text style={styles.cardTitle}>{title}</Text>
+      </TouchableOpacity>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel={`${title} ￥${figure}`}
+        style={styles.transferAmountRow}
+        onPress={onPress}
+      >
+        <Text style={styles.yuanSign}>￥</Text>
+        <Text style={styles.transferAmount} accessibilityLabel="转账金额数目">
+          {figure}
+        </Text>
+      </TouchableOpacity>
+    </>
+  );
+}
+
+const TITLE_AREA: ViewStyle = { ...touchHeight(pTd(22)), justifyContent: 'center' };
+
 const styles = StyleSheet.create({
   gridCell: { width: '50%', paddingHorizontal: pTd(6), marginTop: pTd(10) },
   amountButton: { height: pTd(44), borderWidth: 1, borderColor: colorSet.mainColor },
@@ -71,4 +111,18 @@ const styles = StyleSheet.create({
   payRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: pTd(14) },
   payRowDivided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colorSet.lineColor },
   payLabel: { flex: 1, marginLeft: pTd(12), fontSize: pTd(fontSet.fsize), color: colorSet.normalFontColor },
+  cardTitle: { fontSize: pTd(fontSet.bSize), fontWeight: '600', color: colorSet.headTitleColor },
+  transferAmountRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    marginTop: pTd(12),
+    minHeight: MIN_TOUCH_SIZE,
+  },
+  yuanSign: { fontSize: pTd(20), fontWeight: 'bold', color: colorSet.normalFontColor, marginBottom: pTd(4) },
+  transferAmount: {
+    marginLeft: pTd(6),
+    fontSize: pTd(32),
+    fontWeight: 'bold',
+    color: colorSet.normalFontColor,
+  },
 });

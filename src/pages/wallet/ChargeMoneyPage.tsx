@@ -7,9 +7,9 @@
  * has ended (also where no callback ever comes), further taps start nothing; the button stays as it is.
  */
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { MIN_TOUCH_SIZE, choiceGroupProps, tabProps, touchHeight } from '../../components/a11y';
+import { choiceGroupProps, tabProps } from '../../components/a11y';
 import { AmountKeypad } from '../../components/AmountKeypad';
 import { FormScroll } from '../../components/form/FormScroll';
 import { LabelledInput } from '../../components/form/LabelledInput';
@@ -17,7 +17,7 @@ import { LargeButton } from '../../components/LargeButton';
 import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
 import { APP_TITLE } from '../../components/theme/images';
 import { usePageToast } from '../../components/usePageToast';
-import { AmountButton, PayRow } from './ChargeChoices';
+import { AmountButton, PayRow, TransferAmount } from './ChargeChoices';
 import { useScreenHeader } from '../../components/useScreenHeader';
 import { useShown } from '../../components/useShown';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
@@ -293,26 +293,11 @@ export default function ChargeMoneyPage() {
               />
             </View>
             <View style={styles.card}>
-              {/* the title and the amount both open the keypad; each is named by what it shows */}
-              <TouchableOpacity
-                accessibilityRole="button"
-                accessibilityLabel={TRANSFER_TITLE}
-                style={TRANSFER_TITLE_AREA}
+              <TransferAmount
+                title={TRANSFER_TITLE}
+                figure={transferFigure}
                 onPress={() => openKeypad(TRANSFER_TITLE)}
-              >
-                <Text style={styles.cardTitle}>{TRANSFER_TITLE}</Text>
-              </TouchableOpacity>
-              <TouchableOpacity
-                accessibilityRole="button"
-                accessibilityLabel={`${TRANSFER_TITLE} ￥${transferFigure}`}
-                style={styles.transferAmountRow}
-                onPress={() => openKeypad(TRANSFER_TITLE)}
-              >
-                <Text style={styles.yuanSign}>￥</Text>
-                <Text style={styles.transferAmount} accessibilityLabel="转账金额数目">
-                  {transferFigure}
-                </Text>
-              </TouchableOpacity>
+              />
               <LabelledInput
                 label=""
                 accessibilityLabel="添加备注"
@@ -339,9 +324,6 @@ export default function ChargeMoneyPage() {
   );
 }
 
-/** The card's title is drawn one line high: its pressable grows to a touch target around it. */
-const TRANSFER_TITLE_AREA: ViewStyle = { ...touchHeight(pTd(22)), justifyContent: 'center' };
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorSet.pageBackground },
   tabs: { flexDirection: 'row', backgroundColor: colorSet.whiteColor },
@@ -363,19 +345,6 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: pTd(fontSet.bSize), fontWeight: '600', color: colorSet.headTitleColor },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: pTd(6), marginHorizontal: -pTd(6) },
   input: { paddingHorizontal: 0 },
-  transferAmountRow: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    marginTop: pTd(12),
-    minHeight: MIN_TOUCH_SIZE,
-  },
-  yuanSign: { fontSize: pTd(20), fontWeight: 'bold', color: colorSet.normalFontColor, marginBottom: pTd(4) },
-  transferAmount: {
-    marginLeft: pTd(6),
-    fontSize: pTd(32),
-    fontWeight: 'bold',
-    color: colorSet.normalFontColor,
-  },
   remark: {
     marginTop: pTd(10),
     paddingHorizontal: 0,

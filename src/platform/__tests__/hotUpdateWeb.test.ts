@@ -23,6 +23,7 @@ beforeEach(() => {
 function load(): HotUpdatePort {
   let adapter: HotUpdatePort | undefined;
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the adapter for each test
     adapter = require('../hotUpdate/hotUpdateAdapter.ts').hotUpdateAdapter;
   });
   return adapter!;
