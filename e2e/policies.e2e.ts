@@ -179,16 +179,14 @@ async function fillValidClaim(page: Page, startDate: string): Promise<void> {
 /** The days of the month on show that can be chosen, and whether the month arrows work. */
 async function monthOnShow(page: Page) {
   const sheet = page.getByTestId('date-picker').filter({ visible: true });
-  const days = await sheet
-    .getByRole('radio')
-    .evaluateAll((els) =>
-      els
-        .filter((e) => /^\d{4}-\d{2}-\d{2}$/.test(e.getAttribute('aria-label') ?? ''))
-        .map((e) => ({
-          day: e.getAttribute('aria-label') as string,
-          off: e.getAttribute('aria-disabled') === 'true',
-        })),
-    );
+  const days = await sheet.getByRole('radio').evaluateAll((els) =>
+    els
+      .filter((e) => /^\d{4}-\d{2}-\d{2}$/.test(e.getAttribute('aria-label') ?? ''))
+      .map((e) => ({
+        day: e.getAttribute('aria-label') as string,
+        off: e.getAttribute('aria-disabled') === 'true',
+      })),
+  );
   const arrowOn = async (name: string) =>
     (await button(sheet, name).getAttribute('aria-disabled')) !== 'true';
   return { days, back: await arrowOn('上个月'), on: await arrowOn('下个月') };
