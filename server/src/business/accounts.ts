@@ -48,9 +48,13 @@ async function login(c: Context, req: FastifyRequest, f: Record<string, string>)
     .get(f.userName, f.userName, f.userName) as UserRow | undefined;
   // an account is counted under its id, whichever of its names was typed; an unknown name under itself
   const account = user ? accountKey(user) : f.userName.trim().toLowerCase();
-  const attempt = c.loginGuard.begin(account, addressOf(req));
-  if ('refused' in attempt) {
-    const { refused } = attempt;
+  // an unknown account is checked against a record nobody knows the password of: the same work, the same answer
+  const checked = await c.loginGuard.check(account, addressOf(req), async () => {
+    const matches = await checkPassword(f.password, user?.password_hash ?? (await dummyPasswordHash()));
+    return !!user && matches;
+  });
+  if ('refused' in checked) {
+    const { refused } = checked;
     return fail(
       2002,
       refused.locked
@@ -58,15 +62,7 @@ async function login(c: Context, req: FastifyRequest, f: Record<string, string>)
         : '登录尝试过于频繁，请稍后再试',
     );
   }
-  // an unknown account is checked against a record nobody knows the password of: the same work, the same answer
-  let matches = false;
-  try {
-    matches = await checkPassword(f.password, user?.password_hash ?? (await dummyPasswordHash()));
-  } finally {
-    if (user && matches) attempt.succeeded();
-    else attempt.failed();
-  }
-  if (!user || !matches) return fail(2002);
+  if (!user || !checked.matches) return fail(2002);
   if (user.disabled) return fail(2003);
   return ok(userRecord(c.db, user, issueToken(c, user.id)));
 }
@@ -78,9 +74,11 @@ const addressOf = (req: FastifyRequest) => req.socket.remoteAddress ?? '';
 async function changePassword(c: Context, req: FastifyRequest, f: Record<string, string>): Promise<Answer> {
   const caller = requireCaller(c, req);
   requireFields(f, ['oldPwd', 'newPwd']);
-  const attempt = c.loginGuard.begin(accountKey(caller.user), addressOf(req));
-  if ('refused' in attempt) {
-    const { refused } = attempt;
+  const checked = await c.loginGuard.check(accountKey(caller.user), addressOf(req), () =>
+    checkPassword(f.oldPwd, caller.user.password_hash),
+  );
+  if ('refused' in checked) {
+    const { refused } = checked;
     return fail(
       1001,
       refused.locked
@@ -88,14 +86,7 @@ async function changePassword(c: Context, req: FastifyRequest, f: Record<string,
         : '操作过于频繁，请稍后再试',
     );
   }
-  let matches = false;
-  try {
-    matches = await checkPassword(f.oldPwd, caller.user.password_hash);
-  } finally {
-    if (matches) attempt.succeeded();
-    else attempt.failed();
-  }
-  if (!matches) return fail(1001, '原密码错误');
+  if (!checked.matches) return fail(1001, '原密码错误');
   c.db
     .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
     .run(await hashPassword(f.newPwd), caller.user.id);

@@ -137,6 +137,27 @@ export class LoginGuard {
     return { failed: () => settle(true), succeeded: () => settle(false) };
   }
 
+  /**
+   * One password check under the guard: the attempt is reserved before `check` (the key derivation) is
+   * awaited and settled whichever way it ends, so at most the limit is ever checked at once.
+   */
+  async check(
+    account: string,
+    address: string,
+    check: () => Promise<boolean>,
+  ): Promise<{ refused: Refusal } | { matches: boolean }> {
+    const attempt = this.begin(account, address);
+    if ('refused' in attempt) return attempt;
+    let matches = false;
+    try {
+      matches = await check();
+    } finally {
+      if (matches) attempt.succeeded();
+      else attempt.failed();
+    }
+    return { matches };
+  }
+
   clear(): void {
     this.accounts.clear();
     this.addresses.clear();
