@@ -11,26 +11,20 @@ import { LoadFailurePage } from '../../components/LoadFailure';
 import { LoadingView } from '../../components/LoadingView';
 import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
 import { usePageToast } from '../../components/usePageToast';
-import { failed, ready, useLoadState } from '../../components/useLoadState';
 import { useScreenHeader } from '../../components/useScreenHeader';
 import { useShown } from '../../components/useShown';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
+import { cancelPolicy, DETAIL_FAILED_TEXT, usePolicyDetail } from '../../data/policyDetail';
+import { sendPolicyMessage } from '../../data/policySms';
 import { useRouteParams } from '../../navigation/useRouteParams';
 import { Dialog } from '../../platform/dialog';
-import { answerOf, ROUTED } from '../../services/answerOf';
-import { ApiService } from '../../services/ApiService';
-import { Logger } from '../../services/Logger';
 import { text } from '../../services/api/decoders';
-import { decodePolicyDetail, type PolicyDetail } from '../../services/api/policyDecoders';
 import { CANCELLED_STATUS, statusColor } from './policyStatus';
-import { sendPolicyMessage } from './policySms';
 
-export const DETAIL_FAILED_TEXT = '保单加载失败，请稍后重试';
+export { DETAIL_FAILED_TEXT };
 export const CANCEL_FAILED_TEXT = '退保失败，请稍后重试';
 export const TICKET_CLOSED_TEXT = '此功能暂未开放';
 export const CANCELLED_TEXT = '退保成功';
-
-type Policy = PolicyDetail;
 
 export default function OrderDetailPage() {
   useScreenHeader('保单详情');
@@ -42,26 +36,13 @@ export default function OrderDetailPage() {
   const cancelGuard = useSubmitGuard();
   const resending = useSubmitGuard();
 
-  const detail = useLoadState<Policy>(async () => {
-    const answer = await answerOf(ApiService.getOrderDetail, { policyNo: routePolicyNo });
-    if (answer === ROUTED) return failed(DETAIL_FAILED_TEXT);
-    if (!answer.success) {
-      Logger.error('保单详情加载失败: ', answer.msg);
-      return failed(DETAIL_FAILED_TEXT);
-    }
-    const decoded = decodePolicyDetail(answer.data, routePolicyNo);
-    if (!decoded) {
-      showToast(`加载失败:${answer.msg}`, 'error');
-      return failed(DETAIL_FAILED_TEXT);
-    }
-    return ready(decoded);
-  });
+  const detail = usePolicyDetail(routePolicyNo, (msg) => showToast(`加载失败:${msg}`, 'error'));
   const policy = detail.state.kind === 'ready' ? detail.state.value : null;
 
   const cancel = () => {
     const policyNo = policy?.policyNo ?? routePolicyNo;
     cancelGuard.run(() =>
-      ApiService.cancelPolicy({ policyNo }, (result) => {
+      cancelPolicy(policyNo, (result) => {
         if (!shown()) return;
         if (!result.success) {
           // the service refuses, e.g. a policy under claim: say so; the status and "退保" stay

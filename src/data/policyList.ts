@@ -1,11 +1,15 @@
 /**
  * The policy list's data: rows made from the service's policy records, kept in the order they first
- * came (a repeated `id` replaces the earlier row in its place), and the list's page policy: the merging
- * of one page answer into them, the next page to ask for, and the end.
+ * came (a repeated `id` replaces the earlier row in its place), the list's page policy (the merging of
+ * one page answer into them, the next page to ask for, and the end), and the list itself as a screen
+ * reads it.
  */
-import type { OrderListData } from '../../services/api';
-import { decodeOrderPage, decodeOrderRow, type OrderRow } from '../../services/api/policyDecoders';
-import type { Filed, PagePolicy } from '../../utils/pagedList';
+import { usePagedList, type PagedListEvents } from '../components/usePagedList';
+import { answerOf } from '../services/answerOf';
+import { ApiService } from '../services/ApiService';
+import type { OrderListData } from '../services/api';
+import { decodeOrderPage, decodeOrderRow, type OrderRow } from '../services/api/policyDecoders';
+import type { Filed, PagePolicy } from '../utils/pagedList';
 
 export const PAGE_SIZE = 4;
 
@@ -52,3 +56,12 @@ export const orderListPolicy: PagePolicy<OrderRow, OrderListData | null, OrderMe
   file: mergePage,
   nextPage: (meta) => meta.pageNo,
 };
+
+/** One page of the user's policies. */
+export const fetchOrderPage = (pageNo: number) =>
+  answerOf(ApiService.getOrderList, { pageNo, pageSize: PAGE_SIZE });
+
+/** The policy list, its first page asked for when the screen opens. */
+export function usePolicyList(events?: PagedListEvents<OrderRow>) {
+  return usePagedList(orderListPolicy, fetchOrderPage, events);
+}
