@@ -2,7 +2,8 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { ReactTestInstance } from 'react-test-renderer';
 import { Text, View } from 'react-native';
 
-import { Toast, ToastHost, ToastLook } from '../ToastHost';
+import type { ToastLook } from '../../services/Toast';
+import { Toast, ToastHost } from '../ToastHost';
 import { pTd } from '../theme';
 import { drawnGlyph, glyphOf, IconSetName } from './iconProbe';
 
