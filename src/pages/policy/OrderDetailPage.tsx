@@ -6,6 +6,7 @@
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { MIN_TOUCH_SIZE } from '../../components/a11y';
+import { InfoRow, RowFrame } from '../../components/InfoRow';
 import { LargeButton } from '../../components/LargeButton';
 import { LoadFailurePage } from '../../components/LoadFailure';
 import { LoadingView } from '../../components/LoadingView';
@@ -96,25 +97,23 @@ export default function OrderDetailPage() {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.card}>
           {rows.map(([label, value, valueColor]) => (
-            <View key={label} style={styles.row}>
-              <Text style={styles.label}>{label}</Text>
-              <Text
-                style={[styles.value, valueColor ? { color: valueColor } : null]}
-                accessibilityLabel={`${label}${value}`}
-                selectable
-              >
-                {value}
-              </Text>
-            </View>
+            <InfoRow
+              key={label}
+              label={label}
+              value={value}
+              labelledValue
+              valueLines={0}
+              rowStyle={styles.row}
+              labelStyle={styles.label}
+              valueStyle={valueColor ? [styles.value, { color: valueColor }] : styles.value}
+            />
           ))}
-          <View style={styles.row}>
-            <Text style={styles.label}>电子保单:</Text>
+          <RowFrame label="电子保单:" style={styles.row} labelStyle={styles.label}>
             <TextButton label="重发短信" a11y="电子保单重发短信" onPress={_sendElecPolicyMsg} />
-          </View>
-          <View style={[styles.row, styles.lastRow]}>
-            <Text style={styles.label}>电子发票:</Text>
+          </RowFrame>
+          <RowFrame label="电子发票:" last style={styles.row} labelStyle={styles.label}>
             <TextButton label="重发短信" a11y="电子发票重发短信" onPress={_sendElecTicketMsg} />
-          </View>
+          </RowFrame>
         </View>
         {policy.status !== '' && policy.status !== CANCELLED_STATUS ? (
           <LargeButton
@@ -162,23 +161,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: pTd(15),
     ...shadow,
   },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: pTd(44),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colorSet.lineColor,
-  },
-  lastRow: { borderBottomWidth: 0 },
-  label: { fontSize: pTd(fontSet.fsize), color: colorSet.inputTextColor },
-  value: {
-    flexShrink: 1,
-    marginLeft: pTd(10),
-    fontSize: pTd(fontSet.fsize),
-    color: colorSet.headTitleColor,
-    textAlign: 'right',
-  },
+  // the card's rows: 44 high, the value strong on the right
+  row: { minHeight: pTd(44), paddingVertical: 0 },
+  label: { color: colorSet.inputTextColor },
+  value: { color: colorSet.headTitleColor },
   // the row is 44 high: the text button's pressable fills it and reaches 44 across
   textButtonArea: {
     minHeight: MIN_TOUCH_SIZE,
