@@ -6,7 +6,7 @@ import { policy } from '../../pages/policy/__tests__/policyFixtures';
 import { drive, type Step } from '../../testing/pagedListDriver';
 import type { PagePolicy } from '../../utils/pagedList';
 import { doctorListPolicy } from '../doctorList';
-import { orderListPolicy } from '../policyList';
+import { orderListPolicy } from '../policyPages';
 import { statementPolicy } from '../statement';
 
 /** Ids `from`..`to`, at most `size` of them from page `n` of `total`. */

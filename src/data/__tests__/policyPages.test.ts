@@ -1,5 +1,5 @@
 import { drive, type Step } from '../../testing/pagedListDriver';
-import { orderListPolicy } from '../policyList';
+import { orderListPolicy } from '../policyPages';
 import { policy } from '../../pages/policy/__tests__/policyFixtures';
 
 /** The data of one page answer of the policy list. */
