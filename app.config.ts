@@ -84,9 +84,18 @@ const config: ExpoConfig = {
     // Android: WeChat's entry activities in <package>.wxapi
     './modules/wechat/app.plugin.js',
     'expo-updates',
-    ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#FFFFFF' }],
+    [
+      'expo-splash-screen',
+      { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#FFFFFF' },
+    ],
   ],
-  extra: { profile, settings },
+  extra: {
+    profile,
+    settings,
+    // Expo's CLI guesses a router root at every start and export and prints its guess (src/app, the
+    // shell's folder); the app uses no file-based router, and naming the same folder ends the guess.
+    router: { root: 'src/app' },
+  },
 };
 
 export default config;

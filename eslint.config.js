@@ -48,7 +48,13 @@ module.exports = defineConfig([
             },
             { name: '@react-navigation/native', importNames: ['useRoute'], message: 'Use useRouteParams.' },
           ],
-          patterns: [{ group: ['**/components/ToastView'], message: "Use the kit's usePageToast." }],
+          patterns: [
+            { group: ['**/components/ToastView'], message: "Use the kit's usePageToast." },
+            {
+              group: ['**/services/ApiService', '**/services/HttpClient', '**/services/answerOf'],
+              message: 'Screens read and change data through its module in src/data.',
+            },
+          ],
         },
       ],
     },

@@ -1,11 +1,16 @@
 /* Test doubles for native modules that cannot run under Node. */
 import 'react-native-gesture-handler/jestSetup';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 
 // expo-secure-store ships no mock: an in-memory store with the same key rule.
 jest.mock('expo-secure-store', () => {
@@ -27,10 +32,21 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-// The app reads its settings from the Expo config's `extra`: give it the demo profile's.
+// The app reads its settings from the Expo config's `extra`: give it the demo profile's. The tests run
+// as a phone build, which needs every host (the demo's are empty: its browser build uses the page's
+// origin), so they get made-up hosts of their own.
 jest.mock('expo-constants', () => {
   const { buildSettings } = jest.requireActual('./config/settings');
-  const settings = buildSettings({ APP_PROFILE: 'demo' }, 'demo');
+  const settings = buildSettings(
+    {
+      APP_PROFILE: 'demo',
+      BUSINESS_HOST: 'https://business.example.test',
+      PAY_CENTER_HOST: 'https://pay.example.test',
+      DOCUMENT_HOST: 'https://documents.example.test',
+      HOT_UPDATE_CHECK_URL: 'https://updates.example.test/hot-update/check',
+    },
+    'demo',
+  );
   const constants = {
     expoConfig: { name: 'veskoInsApp', version: '1.0.0', extra: { profile: 'demo', settings } },
   };

@@ -10,6 +10,7 @@ const LAYERS = [
   ['payments', ['src/payments']],
   ['theme', ['src/components/theme']],
   ['components', ['src/components']],
+  ['data', ['src/data']],
   ['pages', ['src/pages']],
   ['shell', ['src/app']],
 ];

@@ -49,6 +49,31 @@ const refused = [
     "import { useRoute } from '@react-navigation/native';",
     'no-restricted-imports',
   ],
+  [
+    'src/pages/policy/Example.tsx',
+    "import { ApiService } from '../../services/ApiService';",
+    'no-restricted-imports',
+  ],
+  [
+    'src/pages/account/Example.tsx',
+    "import { HttpClient } from '../../services/HttpClient';",
+    'no-restricted-imports',
+  ],
+  [
+    'src/pages/wallet/Example.tsx',
+    "import { answerOf } from '../../services/answerOf';",
+    'no-restricted-imports',
+  ],
+  [
+    'src/data/Example.ts',
+    "import { PagedList } from '../pages/policy/OrderListPage';",
+    'import/no-restricted-paths',
+  ],
+  [
+    'src/components/Example.ts',
+    "import { usePolicyList } from '../data/policyList';",
+    'import/no-restricted-paths',
+  ],
 ];
 const allowed = [
   ['src/pages/policy/Example.ts', "import { openRoute } from '../../navigation/navigation';"],
@@ -62,6 +87,12 @@ const allowed = [
   ],
   ['src/pages/policy/Example.tsx', "import { View } from 'react-native';", 'no-restricted-imports'],
   ['src/components/form/Example.tsx', "import { TextInput } from 'react-native';", 'no-restricted-imports'],
+  [
+    'src/pages/policy/Example.tsx',
+    "import { usePolicyList } from '../../data/policyList';",
+    'no-restricted-imports',
+  ],
+  ['src/data/Example.ts', "import { ApiService } from '../services/ApiService';", 'no-restricted-imports'],
 ];
 
 async function rulesFor(eslint, file, importLine) {

@@ -3,7 +3,7 @@
  * already holding the same 1,000 (every id repeated, so each row is replaced in place). Prints one JSON
  * line: milliseconds per merge for each round.
  */
-import { EMPTY_ORDERS, mergePage, type OrderMeta, type OrderRow } from '../../src/pages/policy/orderRows';
+import { EMPTY_ORDERS, mergePage, type OrderMeta, type OrderRow } from '../../src/data/policyPages';
 
 const ROWS = 1000;
 

@@ -9,7 +9,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { colorSet } from '../components/theme';
-import { APP_TITLE } from '../components/theme/images';
+import { APP_TITLE } from '../utils/texts';
 import { defaultHeaderOptions } from './headerOptions';
 import IndexPage, { decideAtOnce } from './IndexPage';
 import { linking, setStartupAddressAside } from '../navigation/linking';

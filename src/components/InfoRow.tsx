@@ -1,15 +1,48 @@
 /** One row of an information card: the label on the left, the value (or an action) on the right. */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { MIN_TOUCH_SIZE, decorative, touchArea } from './a11y';
 import { colorSet, fontSet, pTd } from './theme';
 
-export function InfoRow({ label, value, last = false }: { label: string; value: string; last?: boolean }) {
+export type InfoRowLook = {
+  /** Overrides of the row, its label and its value (a card's own row height, colours, alignment). */
+  rowStyle?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+  valueStyle?: StyleProp<TextStyle>;
+  /** Lines the value may take (3 unless given). */
+  valueLines?: number;
+  /** The value is announced with its label in front ("保单号:P…"), for cards read row by row. */
+  labelledValue?: boolean;
+};
+
+export function InfoRow({
+  label,
+  value,
+  last = false,
+  rowStyle,
+  labelStyle,
+  valueStyle,
+  valueLines = 3,
+  labelledValue = false,
+}: { label: string; value: string; last?: boolean } & InfoRowLook) {
   return (
-    <RowFrame label={label} last={last}>
-      <Text style={styles.value} selectable numberOfLines={3}>
+    <RowFrame label={label} last={last} style={rowStyle} labelStyle={labelStyle}>
+      <Text
+        style={[styles.value, valueStyle]}
+        selectable
+        numberOfLines={valueLines}
+        accessibilityLabel={labelledValue ? `${label}${value}` : undefined}
+      >
         {value}
       </Text>
     </RowFrame>
@@ -50,15 +83,19 @@ export function ActionRow({
 export function RowFrame({
   label,
   last = false,
+  style,
+  labelStyle,
   children,
 }: {
   label: string;
   last?: boolean;
+  style?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
   children: ReactNode;
 }) {
   return (
-    <View style={[styles.row, last ? null : styles.divided]}>
-      <Text style={styles.label}>{label}</Text>
+    <View style={[styles.row, last ? null : styles.divided, style]}>
+      <Text style={[styles.label, labelStyle]}>{label}</Text>
       <View style={styles.right}>{children}</View>
     </View>
   );

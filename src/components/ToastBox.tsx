@@ -6,6 +6,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { ToastLook } from '../services/Toast';
 import { CommonUtil } from '../utils/CommonUtil';
 import { decorative } from './a11y';
 import { pTd } from './theme';
@@ -30,19 +31,11 @@ export function isToastIconType(value: unknown): value is ToastIconType {
   return typeof value === 'string' && Object.prototype.hasOwnProperty.call(GENERAL_KIND_GLYPHS, value);
 }
 
-export type { ToastLook } from '../services/Toast';
+export type { ToastLook };
 
-export type ToastBoxProps = {
-  title?: string;
+/** The look of `Toast.show` and `ToastView` as resolved for drawing: the glyph found, the sizes in device units. */
+export type ToastBoxProps = Omit<ToastLook, 'icon' | 'iconType' | 'duration'> & {
   glyph: ToastGlyph | null;
-  iconColor?: string;
-  /** Device units. */
-  iconSize?: number;
-  /** Device units. */
-  textSize?: number;
-  textColor?: string;
-  bgColor?: string;
-  bgOpacity?: number;
   testID?: string;
 };
 

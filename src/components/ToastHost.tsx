@@ -14,10 +14,9 @@ import {
 } from './ToastBox';
 import { colorSet, pTd } from './theme';
 
-import { Toast, type ToastOptions } from '../services/Toast';
+import { Toast, type ToastLook } from '../services/Toast';
 
 export { Toast };
-export type { ToastOptions };
 
 const DEFAULTS = {
   title: '',
@@ -35,7 +34,7 @@ const DEFAULTS = {
 type ResolvedOptions = { [K in keyof typeof DEFAULTS]: (typeof DEFAULTS)[K] | undefined };
 
 /** A field the caller's record holds counts, whatever its value; only missing fields take the default. */
-function resolveOptions(options: ToastOptions | null | undefined): ResolvedOptions {
+function resolveOptions(options: ToastLook | null | undefined): ResolvedOptions {
   const given = (options ?? {}) as Record<string, unknown>;
   const resolved = { ...DEFAULTS } as Record<string, unknown>;
   for (const key of Object.keys(DEFAULTS)) {
@@ -55,7 +54,7 @@ export function chooseToastGlyph(icon: unknown, iconType: unknown): ToastGlyph |
 const scaled = (value: number | undefined) => (typeof value === 'number' ? pTd(value) : undefined);
 
 /** The drawn form of a queued box: defaults filled in, the glyph chosen, sizes scaled. */
-export function toastLookOf(options: ToastOptions) {
+export function toastLookOf(options: ToastLook) {
   const o = resolveOptions(options);
   return {
     title: o.title,

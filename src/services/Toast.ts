@@ -23,13 +23,11 @@ export type ToastLook = {
   duration?: number;
 };
 
-export type ToastOptions = ToastLook;
-
 /** How long a box shows when the caller gives no duration. */
 export const DEFAULT_TOAST_DURATION = 3000;
 
 /** One box in the queue: the caller's options exactly as given (a field present counts, whatever its value). */
-export type ToastEntry = { id: number; options: ToastOptions };
+export type ToastEntry = { id: number; options: ToastLook };
 
 let entries: readonly ToastEntry[] = [];
 let lastShownId: number | null = null;
@@ -45,7 +43,7 @@ function removeEntry(id: number) {
   if (entries.some((entry) => entry.id === id)) setEntries(entries.filter((entry) => entry.id !== id));
 }
 
-function durationOf(options: ToastOptions): unknown {
+function durationOf(options: ToastLook): unknown {
   return Object.prototype.hasOwnProperty.call(options, 'duration')
     ? options.duration
     : DEFAULT_TOAST_DURATION;
@@ -53,8 +51,8 @@ function durationOf(options: ToastOptions): unknown {
 
 export const Toast = {
   /** Shows a box at once; after its duration removes it and then calls `callback` if it is a function. */
-  show(options?: ToastOptions | null, callback?: unknown): void {
-    const given: ToastOptions = { ...(options ?? {}) };
+  show(options?: ToastLook | null, callback?: unknown): void {
+    const given: ToastLook = { ...(options ?? {}) };
     const id = nextId++;
     setEntries([...entries, { id, options: given }]);
     lastShownId = id;

@@ -2,7 +2,8 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { ReactTestInstance } from 'react-test-renderer';
 import { Text, View } from 'react-native';
 
-import { Toast, ToastHost, ToastOptions } from '../ToastHost';
+import type { ToastLook } from '../../services/Toast';
+import { Toast, ToastHost } from '../ToastHost';
 import { pTd } from '../theme';
 import { drawnGlyph, glyphOf, IconSetName } from './iconProbe';
 
@@ -56,7 +57,7 @@ describe('Toast.hidden', () => {
 });
 
 describe('Toast.show icon choice', () => {
-  const cases: [string, ToastOptions, [IconSetName, string] | null][] = [
+  const cases: [string, ToastLook, [IconSetName, string] | null][] = [
     ['icon wins over iconType', { icon: 'heart', iconType: 'error' }, ['Ionicons', 'heart']],
     ['info', { iconType: 'info' }, ['Ionicons', 'information-circle-outline']],
     ['success', { iconType: 'success' }, ['Ionicons', 'checkmark-circle-outline']],

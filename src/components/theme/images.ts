@@ -28,7 +28,3 @@ export const images = {
   submitSuccess: require('../../../assets/images/submit_success.png') as ImageSourcePropType,
   doctorsEmpty: require('../../../assets/images/doctors_empty.png') as ImageSourcePropType,
 };
-
-/** The app's name as its screens show it, and the company that runs it. */
-export const APP_TITLE = '齿盾宝';
-export const COMPANY_NAME = '上海澄岚网络科技有限公司';

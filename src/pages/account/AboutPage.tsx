@@ -1,14 +1,14 @@
 /** Names the app and its company, with the installed package version and the internal version. */
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { colorSet, fontSet, pTd } from '../../components/theme';
 import { HotUpdate } from '../../platform/hotUpdate';
-import { ApiService } from '../../services/ApiService';
+import { useAppSettings } from '../../data/appSettings';
 import { CommonUtil } from '../../utils/CommonUtil';
-import { APP_TITLE, COMPANY_NAME, images } from '../../components/theme/images';
+import { images } from '../../components/theme/images';
+import { APP_TITLE, COMPANY_NAME } from '../../utils/texts';
 import { useScreenHeader } from '../../components/useScreenHeader';
-import { useShown } from '../../components/useShown';
 
 /** The internal-version line for a configured `hot_version`: only a real text other than "0" shows. */
 export function hotVersionLine(hotVersion: unknown): string {
@@ -18,15 +18,10 @@ export function hotVersionLine(hotVersion: unknown): string {
 
 export default function AboutPage() {
   useScreenHeader('关于我们');
-  const [hotVersion, setHotVersion] = useState('');
   const [packageVersion] = useState(() => HotUpdate.packageVersion());
-
-  const shown = useShown();
-  useEffect(() => {
-    ApiService.getAppConfig(undefined, (config) => {
-      if (shown()) setHotVersion(hotVersionLine(config?.hotVersion));
-    });
-  }, [shown]);
+  // no internal version until the settings have been read
+  const settings = useAppSettings().state;
+  const hotVersion = settings.kind === 'ready' ? hotVersionLine(settings.value?.hotVersion) : '';
 
   return (
     <View style={styles.page}>

@@ -10,10 +10,9 @@ import { LargeButton } from '../../components/LargeButton';
 import { LoadFailure } from '../../components/LoadFailure';
 import { LoadingView } from '../../components/LoadingView';
 import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
-import { answerOf, captureAnswer, ROUTED } from '../../services/answerOf';
-import { ApiService } from '../../services/ApiService';
-import type { LoginInfo } from '../../services/types';
-import { decodeClinicFields, decodeUserFields } from '../../services/api/accountDecoders';
+import { loadClinicFields } from '../../data/clinicRecord';
+import { fetchLoginInfo } from '../../data/loginInfo';
+import { decodeUserFields } from '../../services/api/accountDecoders';
 import { CommonUtil } from '../../utils/CommonUtil';
 import { LocalStore } from '../../services/LocalStore';
 import { Logger } from '../../services/Logger';
@@ -81,10 +80,9 @@ function failure(msg: unknown): Loaded<never> {
 async function loadInfo(): Promise<Loaded<ClinicInfoState>> {
   const loginType = await new Promise<unknown>((resolve) => void LocalStore.getLoginType(resolve));
   if (loginType === 'admin') {
-    const answer = await answerOf(ApiService.getClinicInfo, {});
-    if (answer === ROUTED) return failure('');
-    const clinic = answer.success ? decodeClinicFields(answer.data) : null;
-    if (clinic === null) return failure(answer.msg);
+    const loaded = await loadClinicFields();
+    if (loaded.kind === 'failed') return failure(loaded.message);
+    const clinic = loaded.value;
     return ready({
       ...INITIAL_STATE,
       showView: viewOfBcState(clinic.bcState),
@@ -96,8 +94,8 @@ async function loadInfo(): Promise<Loaded<ClinicInfoState>> {
       blStateName: clinic.blStateName,
     });
   }
-  const found = await captureAnswer<LoginInfo | null>((cb) => ApiService.getLoginInfo(cb));
-  const user = found !== ROUTED && found ? decodeUserFields(found.userInfo) : null;
+  const found = await fetchLoginInfo();
+  const user = found ? decodeUserFields(found.userInfo) : null;
   if (user === null) return failure('');
   return ready({
     ...INITIAL_STATE,

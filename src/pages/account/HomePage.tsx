@@ -1,6 +1,5 @@
 /** The hub of the main stack: who is logged in, and the picture tiles that lead to the rest of the app. */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState } from 'react';
 import {
   Image,
   ImageBackground,
@@ -17,11 +16,11 @@ import type { AppStackParamList } from '../../navigation/routes';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { decorative, touchArea } from '../../components/a11y';
 import { colorSet, fontSet, pTd } from '../../components/theme';
-import { ApiService } from '../../services/ApiService';
+import { useLoginInfo, type LoginInfo } from '../../data/loginInfo';
 import { text } from '../../services/api/decoders';
-import { APP_TITLE, images } from '../../components/theme/images';
+import { images } from '../../components/theme/images';
+import { APP_TITLE } from '../../utils/texts';
 import { useScreenHeader } from '../../components/useScreenHeader';
-import { useShown } from '../../components/useShown';
 
 type Tile = { caption: string; picture: ImageSourcePropType; route: keyof AppStackParamList };
 
@@ -48,27 +47,23 @@ const DOCTOR_COLUMN: Column = {
   second: { caption: '个人信息', picture: images.tilePersonalInfo, route: 'ClinicInfoPage' },
 };
 
+/** The tiles and label for the logged-in user; until the information arrives, the administrator's tiles with an empty label. */
+function tilesOf(info: LoginInfo | null): { column: Column; label: string } {
+  if (!info) return { column: ADMIN_COLUMN, label: '' };
+  const isAdmin = info.loginType === 'admin';
+  return {
+    column: isAdmin ? ADMIN_COLUMN : DOCTOR_COLUMN,
+    label: text(isAdmin ? info.userInfo?.clinicName : info.userInfo?.name),
+  };
+}
+
 export default function HomePage() {
   const nav = useAppNavigation();
   const insets = useSafeAreaInsets();
   useScreenHeader(null);
 
-  // Until the login information arrives: the administrator's tiles with an empty label.
-  const [state, setState] = useState<{ column: Column; label: string }>({ column: ADMIN_COLUMN, label: '' });
-
-  const shown = useShown();
-  useEffect(() => {
-    ApiService.getLoginInfo((info) => {
-      if (!shown() || !info) return;
-      const isAdmin = info.loginType === 'admin';
-      setState({
-        column: isAdmin ? ADMIN_COLUMN : DOCTOR_COLUMN,
-        label: text(isAdmin ? info.userInfo?.clinicName : info.userInfo?.name),
-      });
-    });
-  }, [shown]);
-
-  const { column, label } = state;
+  const info = useLoginInfo().state;
+  const { column, label } = tilesOf(info.kind === 'ready' ? info.value : null);
   const open = (tile: Tile) => nav.navigate(tile.route);
 
   return (

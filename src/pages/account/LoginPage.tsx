@@ -1,6 +1,6 @@
 /** Logs a clinic administrator or a doctor in with the account (the mobile number) and a password. */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../navigation/useAppNavigation';
@@ -12,12 +12,11 @@ import { useKeptText } from '../../components/form/useKeptText';
 import { LargeButton } from '../../components/LargeButton';
 import { colorSet, fontSet, pTd } from '../../components/theme';
 import { usePageToast } from '../../components/usePageToast';
-import { ApiService } from '../../services/ApiService';
+import { login as sendLogin, useLoginInfoAfterFirstPaint } from '../../data/loginInfo';
 import { text } from '../../services/api/decoders';
-import { afterFirstPaint } from '../../utils/idle';
-import type { ServiceResult } from '../../services/types';
 import { CommonUtil } from '../../utils/CommonUtil';
-import { APP_TITLE, images } from '../../components/theme/images';
+import { images } from '../../components/theme/images';
+import { APP_TITLE } from '../../utils/texts';
 import { useScreenHeader } from '../../components/useScreenHeader';
 import { useShown } from '../../components/useShown';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
@@ -45,18 +44,11 @@ export default function LoginPage() {
   const shown = useShown();
   const passwordInput = useRef<InputHandle>(null);
 
-  // the stored user's lookup waits until the page has been drawn
-  useEffect(
-    () =>
-      afterFirstPaint(() => {
-        void ApiService.getLoginInfo((info) => {
-          if (!shown() || !info) return;
-          setLoginType(info.loginType);
-          setAccount(text(info.userInfo?.phone));
-        });
-      }),
-    [shown, setAccount],
-  );
+  // the stored user's lookup waits until the page has been drawn; its account fills the field
+  useLoginInfoAfterFirstPaint((info) => {
+    setLoginType(info.loginType);
+    setAccount(text(info.userInfo?.phone));
+  });
 
   const login = () => {
     if (guard.isBusy()) return;
@@ -70,7 +62,7 @@ export default function LoginPage() {
     }
     setError(HIDDEN);
     guard.run(() =>
-      ApiService.login({ userName: account, password }, (result: ServiceResult) => {
+      sendLogin({ userName: account, password }, (result) => {
         if (!shown()) return;
         // Every failure ends with a visible outcome: the service's message, or the page's own.
         if (result.success) {

@@ -8,7 +8,7 @@ import { SubmitForm } from '../../components/form/SubmitForm';
 import { LargeButton } from '../../components/LargeButton';
 import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
 import { Toast } from '../../services/Toast';
-import { ApiService } from '../../services/ApiService';
+import { updatePassword } from '../../data/loginInfo';
 import { CommonUtil } from '../../utils/CommonUtil';
 import { useScreenHeader } from '../../components/useScreenHeader';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
@@ -49,7 +49,7 @@ export default function UpdatePasswordPage() {
       return;
     }
     guard.run(() =>
-      ApiService.updatePassword({ oldPwd: values.oldPwd, newPwd: values.newPwd }, (result) => {
+      updatePassword({ oldPwd: values.oldPwd, newPwd: values.newPwd }, (result) => {
         if (result.success) {
           Toast.show({ title: '密码修改成功, 请重新登录' }, () => nav.navigate('LoginPage'));
         } else {

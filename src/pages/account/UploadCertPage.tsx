@@ -4,7 +4,7 @@
  * upload answers with and sends both addresses in one certification request. Registered as
  * UploadCertPage (main stack, the re-upload link) and AuthUploadCertPage (before certification).
  */
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { MIN_TOUCH_SIZE, a11yState, touchArea } from '../../components/a11y';
@@ -18,13 +18,11 @@ import { useLogoutHeaderButton } from '../../components/useLogoutHeaderButton';
 import { useScreenHeader } from '../../components/useScreenHeader';
 import { useShown } from '../../components/useShown';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
+import { useBlockingTask } from '../../components/useBlockingTask';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { ApiService } from '../../services/ApiService';
-import { HttpClient } from '../../services/HttpClient';
+import { saveCert, uploadLicence, useCertPictures, type CertPictures } from '../../data/clinicRecord';
 import { Logger } from '../../services/Logger';
-import { ServiceConfig } from '../../services/ServiceConfig';
 import { CommonUtil } from '../../utils/CommonUtil';
-import { decodeCertPictures, decodeUploadedAddress } from '../../services/api/clinicDecoders';
 
 export type Slot = 'xkz' | 'yyZz';
 
@@ -41,7 +39,8 @@ export const MESSAGES = {
   uploadFailed: '图片上传失败，请重新选择',
 } as const;
 
-export type Pictures = Record<Slot, string>;
+export type Pictures = CertPictures;
+const NO_PICTURES: Pictures = { xkz: '', yyZz: '' };
 
 /** The confirm checks, in their order; the first message that applies, or null when all pass. */
 export function checkCertificate(checkedRule: boolean, pictures: Pictures): string | null {
@@ -57,45 +56,39 @@ export default function UploadCertPage() {
   const shown = useShown();
   const saving = useSubmitGuard();
 
-  const [pictures, setPictures] = useState<Pictures>({ xkz: '', yyZz: '' });
+  // the pictures sent earlier until the user changes one
   const [checkedRule, setCheckedRule] = useState(false);
-  // on from the start: the earlier pictures are being loaded
-  const [loading, setLoading] = useState(true);
+  // initData: the pictures sent earlier, once; the layer lies over the form while they load and while
+  // a photo uploads
+  const earlier = useCertPictures().state;
+  const [changed, setChanged] = useState<Pictures | null>(null);
+  const pictures = changed ?? (earlier.kind === 'ready' ? earlier.value : NO_PICTURES);
+  const uploading = useBlockingTask();
+  const loading = earlier.kind === 'loading' || uploading.blocking;
   const pageToast = usePageToast();
 
-  const setPicture = (slot: Slot, address: string) => setPictures((p) => ({ ...p, [slot]: address }));
+  const setPicture = (slot: Slot, address: string) =>
+    setChanged((p) => ({ ...(p ?? pictures), [slot]: address }));
   const showMessage = (text: string) => pageToast.show(text, 'error');
-
-  // initData: the pictures sent earlier, once
-  useEffect(() => {
-    void ApiService.getClinicInfo({}, (result) => {
-      const earlier = result.success ? decodeCertPictures(result.data) : null;
-      if (!shown() || !earlier) return;
-      setPictures(earlier);
-    }).then(() => {
-      if (shown()) setLoading(false);
-    });
-  }, [shown]);
 
   const choosePic = (type: string, picture: PickedPicture, fileName: string) => {
     const slot: Slot = type === 'yyZz' ? 'yyZz' : 'xkz';
     // the photo shows at once from its local address while it uploads
     setPicture(slot, picture.uri);
-    setLoading(true);
-    HttpClient.fileUpload(ServiceConfig.UPLOAD_FILE, picture.uri, fileName)
-      .then((answer) => {
-        // an answer without an address empties the slot: the picker shows again
-        if (shown()) setPicture(slot, decodeUploadedAddress(answer));
-      })
-      .catch((error: unknown) => {
-        Logger.error('证件照片上传失败:', error instanceof Error ? error.message : error);
-        if (!shown()) return;
-        setPicture(slot, '');
-        showMessage(MESSAGES.uploadFailed);
-      })
-      .finally(() => {
-        if (shown()) setLoading(false);
-      });
+    void uploading.run(() =>
+      uploadLicence(picture.uri, fileName).then(
+        (address) => {
+          // an answer without an address empties the slot: the picker shows again
+          if (shown()) setPicture(slot, address);
+        },
+        (error: unknown) => {
+          Logger.error('证件照片上传失败:', error instanceof Error ? error.message : error);
+          if (!shown()) return;
+          setPicture(slot, '');
+          showMessage(MESSAGES.uploadFailed);
+        },
+      ),
+    );
   };
 
   const delPic = (slot: Slot) => setPicture(slot, '');
@@ -108,7 +101,7 @@ export default function UploadCertPage() {
       return;
     }
     saving.run(() =>
-      ApiService.saveCert({ bcPictureUrl: pictures.xkz, blPictureUrl: pictures.yyZz }, (result) => {
+      saveCert(pictures, (result) => {
         if (!shown()) return;
         if (result.success) nav.navigate('AuthUploadCertResultStack');
         else showMessage(CommonUtil.isEmpty(result.msg) ? MESSAGES.saveFailed : result.msg);

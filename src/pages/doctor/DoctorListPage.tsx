@@ -3,40 +3,28 @@
  * its row to the left. Registered as DoctorListPage (main stack) and AuthDoctorListPage (above the
  * submission result). The first visit after a login slides the first row open once to show the swipe.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { MIN_TOUCH_SIZE, decorative } from '../../components/a11y';
 import { PagedList } from '../../components/PagedList';
-import { SwipeRow } from '../../components/SwipeRow';
-import { colorSet, fontSet, pTd } from '../../components/theme';
-import { images } from '../../components/theme/images';
-import { usePagedList } from '../../components/usePagedList';
+import { colorSet } from '../../components/theme';
 import { usePageToast } from '../../components/usePageToast';
 import { useScreenHeader } from '../../components/useScreenHeader';
 import { useShown } from '../../components/useShown';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
+import { useSwipeHint } from '../../components/useSwipeHint';
+import { addDoctor, doctorRow, removeDoctor, useDoctorList, type DoctorRow } from '../../data/doctorList';
+import { useLoginInfo } from '../../data/loginInfo';
 import { Dialog } from '../../platform/dialog';
-import { answerOf } from '../../services/answerOf';
-import { ApiService } from '../../services/ApiService';
-import { FIRST_SHOW_FLAG_KEY, LocalStore } from '../../services/LocalStore';
 import { Logger } from '../../services/Logger';
 import { record, text } from '../../services/api/decoders';
 import { Settings } from '../../services/Settings';
 import { CommonUtil } from '../../utils/CommonUtil';
 import { asText } from '../../utils/values';
 import { AddDoctorDialog, NOTE, type Entries } from './AddDoctorDialog';
-import {
-  checkNewDoctor,
-  doctorListPolicy,
-  doctorRow,
-  DRAWN_ID_LENGTH,
-  maskIdNumber,
-  proposeAccountNumber,
-  type DoctorRow,
-} from './doctorRules';
+import { checkNewDoctor, DRAWN_ID_LENGTH, proposeAccountNumber } from './doctorRules';
+import { DoctorListHeader, DoctorRowView, NoDoctors } from './DoctorRowView';
 
 export const PAGE_TEXTS = {
   loadFailed: '医生信息加载失败',
@@ -48,7 +36,9 @@ export const PAGE_TEXTS = {
   prefixMissing: '未能读取管理员账号，请稍后再试',
 } as const;
 
-const fetchDoctors = () => answerOf(ApiService.getDoctorList, {});
+const drawn = (row: DoctorRow) => row.pid.length === DRAWN_ID_LENGTH;
+/** The hint slides open the first row that is drawn. */
+const firstDrawn = (rows: readonly DoctorRow[]) => rows.find(drawn)?.id ?? null;
 
 export default function DoctorListPage() {
   useScreenHeader('医生管理');
@@ -56,31 +46,25 @@ export default function DoctorListPage() {
   const focused = useIsFocused();
   const adding = useSubmitGuard();
 
-  const [prefix, setPrefix] = useState('');
   const [openId, setOpenId] = useState<string | null>(null);
-  const [hintId, setHintId] = useState<string | null>(null);
-
   const [dialogShown, setDialogShown] = useState(false);
   const [entries, setEntries] = useState<Entries>({ name: '', idCard: '', account: '01' });
   const pageToast = usePageToast();
   const dialogToast = usePageToast();
+  const hint = useSwipeHint(firstDrawn);
 
-  // null until the stored flag has been read; true when nothing was stored under it
-  const firstShow = useRef<boolean | null>(null);
-  const hintGiven = useRef(false);
-  const loadedRows = useRef<DoctorRow[] | null>(null);
-  // the slide-open hint follows the first load and a retry, not a pull-down
-  const hintOnFile = useRef(true);
+  // the new accounts are named after the administrator's: "<account>-<number>"
+  const loginInfo = useLoginInfo();
+  const adminName =
+    loginInfo.state.kind === 'ready' ? text(record(loginInfo.state.value.userInfo)?.userName) : '';
+  const prefix = CommonUtil.isEmpty(adminName) ? '' : `${adminName}-`;
 
   const initialPassword = asText(Settings.DOCTOR_INITIAL_PASSWORD);
 
-  const list = usePagedList(doctorListPolicy, fetchDoctors, {
+  const list = useDoctorList({
     onFiled: (next) => {
       setEntries((e) => ({ ...e, account: proposeAccountNumber(next.length) }));
-      if (!hintOnFile.current) return;
-      hintOnFile.current = false;
-      loadedRows.current = [...next];
-      giveHint(loadedRows.current);
+      hint.offer(next);
     },
   });
   const { state, edit } = list;
@@ -91,41 +75,6 @@ export default function DoctorListPage() {
     rowCount.current = rows.length;
   }, [rows]);
 
-  const loadPrefix = useCallback(
-    () =>
-      ApiService.getLoginInfo((info) => {
-        const userName = text(record(info?.userInfo)?.userName);
-        if (!shown() || CommonUtil.isEmpty(userName)) return;
-        setPrefix(`${userName}-`);
-      }),
-    [shown],
-  );
-
-  const giveHint = useCallback((list: readonly DoctorRow[]) => {
-    if (hintGiven.current || firstShow.current !== true) return;
-    const first = list.find((row) => row.pid.length === DRAWN_ID_LENGTH);
-    if (!first) return;
-    hintGiven.current = true;
-    setHintId(first.id);
-  }, []);
-
-  useEffect(() => {
-    void LocalStore.getRaw(FIRST_SHOW_FLAG_KEY).then((raw) => {
-      firstShow.current = raw === null;
-      if (shown() && loadedRows.current) giveHint(loadedRows.current);
-    });
-    void loadPrefix();
-    return () => {
-      if (firstShow.current !== true) return;
-      // A login that ended on this page has emptied the store: the hint then comes again after the next login.
-      void LocalStore.getToken().then((token) => {
-        if (token !== null) void LocalStore.save(FIRST_SHOW_FLAG_KEY, true);
-      });
-    };
-    // runs once, when the page opens
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   const reload = () => {
     if (refreshing) return;
     setOpenId(null);
@@ -133,7 +82,7 @@ export default function DoctorListPage() {
   };
 
   const retry = () => {
-    hintOnFile.current = true;
+    hint.rearm();
     list.retry();
   };
 
@@ -153,12 +102,12 @@ export default function DoctorListPage() {
     if (CommonUtil.isEmpty(prefix)) {
       // without the administrator's account name the new account would be named wrongly: ask again
       dialogToast.show(PAGE_TEXTS.prefixMissing, 'warning');
-      void loadPrefix();
+      loginInfo.refresh();
       return;
     }
     const sent = { name: entries.name, idCard: entries.idCard, userName: `${prefix}${entries.account}` };
     adding.run(() =>
-      ApiService.addDoctor({ ...sent, password: initialPassword }, (result) => {
+      addDoctor({ ...sent, password: initialPassword }, (result) => {
         if (!shown()) return;
         if (!result.success) {
           const text = CommonUtil.isEmpty(result.msg) ? PAGE_TEXTS.addFailed : result.msg;
@@ -182,7 +131,7 @@ export default function DoctorListPage() {
       {
         text: '确定',
         onPress: () => {
-          void ApiService.removeDoctor({ userId: row.id }, (result) => {
+          void removeDoctor(row.id, (result) => {
             if (!shown()) return;
             if (result.success) {
               edit((current) => current.filter((r) => r.id !== row.id));
@@ -196,64 +145,17 @@ export default function DoctorListPage() {
     ]);
   };
 
-  const renderRow = ({ item }: { item: DoctorRow }) => {
-    if (item.pid.length !== DRAWN_ID_LENGTH) return null;
-    return (
-      <SwipeRow
+  const renderRow = ({ item }: { item: DoctorRow }) =>
+    drawn(item) ? (
+      <DoctorRowView
+        row={item}
         open={openId === item.id}
+        hint={hint.hintId === item.id}
         onOpenChange={(open) => setOpenId(open ? item.id : null)}
         onSwipeStart={() => setOpenId((open) => (open === item.id ? open : null))}
-        actionText="删除"
-        actionLabel={`删除${item.name}`}
-        onAction={() => askRemove(item)}
-        hint={hintId === item.id}
-        gestureTestId={`doctor-row-${item.id}`}
-      >
-        <View style={styles.row} accessibilityLabel={`医生 ${item.name}`}>
-          {/* one line each: a long name ends in an ellipsis, the number, "出单人员" and the account stay whole */}
-          <View style={styles.line}>
-            <Text style={[styles.name, styles.shrinks]} numberOfLines={1}>
-              {item.name}
-            </Text>
-            <Text style={[styles.value, styles.keeps]}>{maskIdNumber(item.pid)}</Text>
-          </View>
-          <View style={styles.line}>
-            <Text style={[styles.weak, styles.keeps]}>{item.type}</Text>
-            <Text style={[styles.value, styles.shrinks, styles.account]} numberOfLines={1}>
-              {item.userName}
-            </Text>
-          </View>
-        </View>
-      </SwipeRow>
-    );
-  };
-
-  const listHeader = (
-    <View style={styles.listHeader}>
-      <Text style={styles.count}>共{rows.length}名医生信息</Text>
-      <TouchableOpacity
-        accessibilityRole="button"
-        accessibilityLabel="新增医生"
-        onPress={openDialog}
-        style={styles.addButton}
-      >
-        <Ionicons
-          {...decorative}
-          name="add-circle-outline"
-          size={pTd(ADD_GLYPH)}
-          color={colorSet.mainColor}
-        />
-      </TouchableOpacity>
-    </View>
-  );
-
-  const empty = (
-    <View style={styles.empty}>
-      <Image source={images.doctorsEmpty} style={styles.emptyPicture} accessibilityIgnoresInvertColors />
-      <Text style={styles.emptyText}>还没有维护医生信息哦，</Text>
-      <Text style={styles.emptyText}>点击右上角增加医生信息。</Text>
-    </View>
-  );
+        onRemove={askRemove}
+      />
+    ) : null;
 
   return (
     <View style={styles.page}>
@@ -263,7 +165,7 @@ export default function DoctorListPage() {
         rows={rows}
         keyExtractor={(row, index) => `${row.id}-${index}`}
         renderItem={renderRow}
-        extraData={[openId, hintId]}
+        extraData={[openId, hint.hintId]}
         phase={refreshing ? 'refreshing' : 'end'}
         loading={!state.loaded && !state.firstPageFailed}
         failure={
@@ -271,8 +173,8 @@ export default function DoctorListPage() {
             ? { message: PAGE_TEXTS.loadFailed, retryText: PAGE_TEXTS.retry, onRetry: retry }
             : null
         }
-        header={listHeader}
-        empty={empty}
+        header={<DoctorListHeader count={rows.length} onAdd={openDialog} />}
+        empty={<NoDoctors />}
         onRefresh={reload}
         onScrollBeginDrag={() => setOpenId(null)}
       />
@@ -295,44 +197,6 @@ export default function DoctorListPage() {
   );
 }
 
-const ADD_GLYPH = 24;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorSet.pageBackground },
-  listHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    height: pTd(44),
-    paddingHorizontal: pTd(15),
-    backgroundColor: colorSet.whiteColor,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colorSet.lineColor,
-  },
-  // a 44-point square around the glyph, which stays at the strip's right edge
-  addButton: {
-    minWidth: MIN_TOUCH_SIZE,
-    minHeight: MIN_TOUCH_SIZE,
-    marginRight: -(MIN_TOUCH_SIZE - pTd(ADD_GLYPH)) / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  count: { fontSize: pTd(fontSet.fsize), color: colorSet.normalFontColor },
-  row: {
-    paddingHorizontal: pTd(15),
-    paddingVertical: pTd(10),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colorSet.lineColor,
-    backgroundColor: colorSet.whiteColor,
-  },
-  line: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: pTd(3) },
-  name: { fontSize: pTd(fontSet.fsize), color: colorSet.normalFontColor, fontWeight: 'bold' },
-  value: { fontSize: pTd(fontSet.mSize), color: colorSet.inputTextColor },
-  weak: { fontSize: pTd(fontSet.mSize), color: colorSet.weakFontColor },
-  shrinks: { flexShrink: 1, marginRight: pTd(10) },
-  keeps: { flexShrink: 0 },
-  account: { marginRight: 0, marginLeft: pTd(10), textAlign: 'right' },
-  empty: { flex: 1, alignItems: 'center', paddingTop: pTd(60) },
-  emptyPicture: { width: pTd(120), height: pTd(120), marginBottom: pTd(15) },
-  emptyText: { fontSize: pTd(fontSet.mSize), color: colorSet.inputTextColor, lineHeight: pTd(22) },
 });

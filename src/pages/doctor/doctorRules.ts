@@ -1,11 +1,5 @@
-/** The doctor list's rules: rows from the service's records, the masked number, the proposal, the checks. */
-import type { PagePolicy } from '../../utils/pagedList';
+/** The doctor list's rules: the masked number, the proposed account number, the add dialog's checks. */
 import { CommonUtil } from '../../utils/CommonUtil';
-import { decodeDoctorAccount, decodeDoctorAccounts } from '../../services/api/clinicDecoders';
-
-export type DoctorRow = { id: string; name: string; pid: string; userName: string; type: string };
-
-export const DOCTOR_TYPE = '出单人员';
 /** Rows whose identity number has another length are counted but not drawn. */
 export const DRAWN_ID_LENGTH = 18;
 export const ACCOUNT_NUMBER_MAX = 8;
@@ -17,17 +11,6 @@ export const DOCTOR_MESSAGES = {
   accountMissing: '请输入医生的账号',
   accountLong: '用户名不得超过8位',
 } as const;
-
-/** A row of the list from one account record of the service (a record that is none gives an empty row). */
-export function doctorRow(record: unknown): DoctorRow {
-  const account = decodeDoctorAccount(record) ?? { id: '', name: '', pid: '', userName: '' };
-  return { ...account, type: DOCTOR_TYPE };
-}
-
-/** The doctors among the clinic's accounts (`userType` "normal"), in the service's order. */
-export function doctorRows(data: unknown): DoctorRow[] {
-  return decodeDoctorAccounts(data).map((account) => ({ ...account, type: DOCTOR_TYPE }));
-}
 
 /** The first 6 characters, eight "*", then the 15th to the 18th. */
 export function maskIdNumber(pid: string): string {
@@ -51,10 +34,3 @@ export function checkNewDoctor({ name, idCard, account }: NewDoctor): string | n
   if (account.length > ACCOUNT_NUMBER_MAX) return DOCTOR_MESSAGES.accountLong;
   return null;
 }
-
-/** The doctor list is one page: every answer replaces the rows, and there is nothing below them. */
-export const doctorListPolicy: PagePolicy<DoctorRow, unknown, null> = {
-  initial: null,
-  file: (_rows, meta, _asked, data) => ({ rows: doctorRows(data), meta, end: true }),
-  nextPage: () => null,
-};

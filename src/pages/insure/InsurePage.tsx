@@ -3,51 +3,45 @@
  * patient under 18, who then needs a guardian as policyholder), the checks in their fixed order, the
  * notices for minors, and the policy sent with `insure`.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useRouteParams } from '../../navigation/useRouteParams';
-import { decorative } from '../../components/a11y';
 import { LoadingView } from '../../components/LoadingView';
 import { ModalDialog } from '../../components/ModalDialog';
-import { PhotoPicker, type PickedPicture } from '../../components/PhotoPicker';
+import type { PickedPicture } from '../../components/PhotoPicker';
 import { colorSet, fontSet, pTd } from '../../components/theme';
-import { TickBox } from '../../components/TickBox';
 import { FormScroll } from '../../components/form/FormScroll';
-import { LabelledInput } from '../../components/form/LabelledInput';
 import { usePageToast } from '../../components/usePageToast';
-import { ApiService } from '../../services/ApiService';
-import { HttpClient } from '../../services/HttpClient';
-import { Logger } from '../../services/Logger';
-import { ResultCodes } from '../../services/ResultCodes';
-import { ServiceConfig } from '../../services/ServiceConfig';
-import { CommonUtil } from '../../utils/CommonUtil';
-import { DateUtil } from '../../utils/DateUtil';
-import { DOCUMENT_PATHS, documentAddress } from '../../services/documents';
-import { decodePolicyNo, decodeRecognisedCard } from '../../services/api/insureDecoders';
-import { prefetchPdfViewer } from '../../platform/pdf';
-import {
-  ADULT_AGE,
-  ageOfIdCard,
-  asText,
-  checkInsureEntries,
-  noticeForAge,
-  planForInsured,
-  type InsureEntries,
-  type PlanValues,
-} from './insureRules';
-import { useLoadingLayer } from './useLoadingLayer';
-import { PremiumFooter } from './PremiumFooter';
+import { useBlockingTask } from '../../components/useBlockingTask';
 import { useScreenHeader } from '../../components/useScreenHeader';
 import { useShown } from '../../components/useShown';
 import { useStoredLogin } from '../../components/useStoredLogin';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
-import { errorMessage } from '../../utils/values';
+import { insure, recogniseCard } from '../../data/insurance';
+import { ResultCodes } from '../../services/ResultCodes';
+import { CommonUtil } from '../../utils/CommonUtil';
+import { DateUtil } from '../../utils/DateUtil';
+import { DOCUMENT_PATHS, documentAddress } from '../../services/documents';
+import { decodePolicyNo } from '../../services/api/insureDecoders';
+import { prefetchPdfViewer } from '../../platform/pdf';
+import {
+  asText,
+  checkInsureEntries,
+  noticeBeforeSending,
+  withInsuredId,
+  withPolicyholderId,
+  type InsureEntries,
+  type PlanValues,
+} from './insureRules';
+import { INSURED_CARD, InsureAgreement, InsuredPanel, PolicyholderPanel } from './InsurePanels';
+import { PremiumFooter } from './PremiumFooter';
 
-export const INSURED_CARD = 'bbrIdCard';
-export const POLICYHOLDER_CARD = 'tbrIdCard';
+export { INSURED_CARD, POLICYHOLDER_CARD } from './InsurePanels';
+
+/** How long a showing of the loading layer lasts at most. */
+export const LOADING_LAYER_MS = 20000;
 
 export default function InsurePage() {
   const nav = useAppNavigation();
@@ -83,7 +77,8 @@ export default function InsurePage() {
   const [agree, setAgree] = useState(true);
   const { show: showToast, toast } = usePageToast();
   const [notice, setNotice] = useState<string | null>(null);
-  const loading = useLoadingLayer();
+  // the loading layer: over the form while a card is read or the policy is sent, 20 s at most
+  const loading = useBlockingTask(LOADING_LAYER_MS);
   // From sending a policy until its request has settled, a second press sends nothing.
   const insuring = useSubmitGuard();
   const shown = useShown();
@@ -92,33 +87,18 @@ export default function InsurePage() {
 
   const showMessage = (text: string) => showToast(text, 'info');
 
-  const insuredIdChanged = (text: string, base: InsureEntries): InsureEntries => {
-    const { age, plan, showPolicyholder } = planForInsured(text, passed.plan);
-    return { ...base, bbrIdCard: text, bbrAge: age, plan, showTbr: showPolicyholder };
-  };
-
-  const onInsuredIdCard = (text: string) => setEntries((e) => insuredIdChanged(text, e));
-  const onPolicyholderIdCard = (text: string) =>
-    setEntries((e) => ({ ...e, tbrIdCard: text, tbrAge: ageOfIdCard(text) }));
+  const onInsuredIdCard = (text: string) => setEntries((e) => withInsuredId(e, text, passed.plan));
+  const onPolicyholderIdCard = (text: string) => setEntries((e) => withPolicyholderId(e, text));
 
   const recognise = (type: string, picture: PickedPicture, fileName: string) => {
-    const showing = loading.show();
-    const url = type === INSURED_CARD ? ServiceConfig.OCR_COMMON : ServiceConfig.OCR_IDCARD;
-    HttpClient.fileUpload(url, picture.uri, fileName)
-      .then((answer) => {
-        const card = decodeRecognisedCard(answer, type === INSURED_CARD ? 'card' : 'idCard');
-        if (!shown() || !card) return;
-        const { name, idNumber } = card;
-        if (type === INSURED_CARD) {
-          setEntries((e) => insuredIdChanged(idNumber, { ...e, bbrName: name }));
-        } else {
-          setEntries((e) => ({ ...e, tbrName: name, tbrIdCard: idNumber, tbrAge: ageOfIdCard(idNumber) }));
-        }
-      })
-      .catch((error: unknown) => {
-        Logger.error('证件识别失败:', errorMessage(error));
-      })
-      .finally(() => loading.hide(showing));
+    const insured = type === INSURED_CARD;
+    void loading.run(async () => {
+      const card = await recogniseCard(insured ? 'insured' : 'policyholder', picture.uri, fileName);
+      if (!shown() || !card) return;
+      const { name, idNumber } = card;
+      if (insured) setEntries((e) => withInsuredId({ ...e, bbrName: name }, idNumber, passed.plan));
+      else setEntries((e) => withPolicyholderId({ ...e, tbrName: name }, idNumber));
+    });
   };
 
   const send = () => {
@@ -132,22 +112,23 @@ export default function InsurePage() {
       applicantCard: entries.tbrIdCard,
     };
     const plan = entries.plan;
-    insuring.run(() => {
-      const showing = loading.show();
-      return ApiService.insure(record, (result) => {
-        if (result.code === ResultCodes.SUCCESS) {
-          nav.navigate('InsureSuccessPage', {
-            productCode: plan.productCode,
-            productName: passed.productName,
-            baseAmnt: plan.baseAmnt,
-            basePrice: plan.basePrice,
-            policyNo: decodePolicyNo(result.data),
-          });
-          return;
-        }
-        if (shown()) showMessage(CommonUtil.isEmpty(result.msg) ? '投保失败' : result.msg);
-      }).finally(() => loading.hide(showing));
-    });
+    insuring.run(() =>
+      loading.run(() =>
+        insure(record, (result) => {
+          if (result.code === ResultCodes.SUCCESS) {
+            nav.navigate('InsureSuccessPage', {
+              productCode: plan.productCode,
+              productName: passed.productName,
+              baseAmnt: plan.baseAmnt,
+              basePrice: plan.basePrice,
+              policyNo: decodePolicyNo(result.data),
+            });
+            return;
+          }
+          if (shown()) showMessage(CommonUtil.isEmpty(result.msg) ? '投保失败' : result.msg);
+        }),
+      ),
+    );
   };
 
   /** The checks in their fixed order; the first that fails shows its message and ends the attempt. */
@@ -158,34 +139,13 @@ export default function InsurePage() {
       showMessage(failure);
       return;
     }
-    const e = entries;
-    const text = e.bbrAge >= ADULT_AGE ? null : noticeForAge(e.bbrAge);
+    const text = noticeBeforeSending(entries);
     if (text) setNotice(text);
     else send();
   };
 
   const openDocument = (path: string) =>
     nav.navigate('PdfViewerPage', { source: { uri: documentAddress(path), cache: true }, initPage: 1 });
-
-  const field = (
-    label: string,
-    value: string,
-    placeholder: string,
-    onChangeText: (text: string) => void,
-    keyboardType: 'default' | 'number-pad' | 'phone-pad' = 'default',
-  ) => (
-    <LabelledInput
-      look="own"
-      style={styles.row}
-      labelStyle={styles.rowLabel}
-      inputStyle={styles.input}
-      label={label}
-      value={value}
-      placeholder={placeholder}
-      onChangeText={onChangeText}
-      keyboardType={keyboardType}
-    />
-  );
 
   return (
     <View style={styles.page}>
@@ -196,88 +156,26 @@ export default function InsurePage() {
           <Text style={styles.line}>{`保障年龄：${passed.minAge}-${passed.maxAge}`}</Text>
         </View>
 
-        <View style={styles.panel} role="group" accessibilityLabel="被保人信息">
-          <View style={styles.panelHead}>
-            <Text style={styles.panelTitle}>被保人信息</Text>
-            <PhotoPicker
-              type={INSURED_CARD}
-              onSure={recognise}
-              photos={[]}
-              accessibilityLabel="识别被保人证件"
-            />
-          </View>
-          {field('姓名', entries.bbrName, '请输入姓名', (t) => setEntries((e) => ({ ...e, bbrName: t })))}
-          {field('社会保障号码', entries.bbrIdCard, '请输入社会保障号码', onInsuredIdCard)}
-          {field(
-            '手机号',
-            entries.bbrPhone,
-            '请输入手机号',
-            (t) => setEntries((e) => ({ ...e, bbrPhone: t })),
-            'phone-pad',
-          )}
-          <View style={styles.row}>
-            <Text style={styles.rowLabel}>诊疗时间</Text>
-            <Text style={styles.rowValue}>{treatDate}</Text>
-          </View>
-        </View>
-
-        <View style={styles.panel} role="group" accessibilityLabel="投保人信息">
-          <View style={styles.panelHead}>
-            <Text style={styles.panelTitle}>
-              投保人信息
-              {entries.showTbr ? null : <Text style={styles.userName}>{`  ${userName}`}</Text>}
-            </Text>
-            {entries.showTbr ? (
-              <PhotoPicker
-                type={POLICYHOLDER_CARD}
-                onSure={recognise}
-                photos={[]}
-                accessibilityLabel="识别投保人证件"
-              />
-            ) : null}
-          </View>
-          {entries.showTbr ? (
-            <>
-              {field('姓名', entries.tbrName, '请输入姓名', (t) => setEntries((e) => ({ ...e, tbrName: t })))}
-              {field('身份证号码', entries.tbrIdCard, '身份证号码', onPolicyholderIdCard)}
-              <View style={styles.guardianNote}>
-                <MaterialCommunityIcons
-                  {...decorative}
-                  name="information-outline"
-                  size={pTd(12)}
-                  color={colorSet.orangeColor}
-                />
-                <Text style={styles.guardianText}>未满18周岁的被保险人需监护人进行投保</Text>
-              </View>
-            </>
-          ) : null}
-        </View>
-
-        <View style={styles.agreement}>
-          <TickBox
-            checked={agree}
-            label="本人已确认并阅读同意"
-            onToggle={() => setAgree((a) => !a)}
-            textStyle={styles.agreementText}
-          />
-          <Text
-            style={styles.link}
-            accessibilityRole="link"
-            accessibilityLabel="《投保须知》"
-            onPress={() => openDocument(DOCUMENT_PATHS.insureRules)}
-          >
-            《投保须知》
-          </Text>
-          <Text style={styles.agreementText}>和</Text>
-          <Text
-            style={styles.link}
-            accessibilityRole="link"
-            accessibilityLabel="《保险条款》"
-            onPress={() => openDocument(DOCUMENT_PATHS.policyRules)}
-          >
-            《保险条款》
-          </Text>
-        </View>
+        <InsuredPanel
+          entries={entries}
+          treatDate={treatDate}
+          onChange={setEntries}
+          onIdCard={onInsuredIdCard}
+          onRecognise={recognise}
+        />
+        <PolicyholderPanel
+          entries={entries}
+          userName={userName}
+          onChange={setEntries}
+          onIdCard={onPolicyholderIdCard}
+          onRecognise={recognise}
+        />
+        <InsureAgreement
+          agree={agree}
+          onToggle={() => setAgree((a) => !a)}
+          onInsureRules={() => openDocument(DOCUMENT_PATHS.insureRules)}
+          onPolicyRules={() => openDocument(DOCUMENT_PATHS.policyRules)}
+        />
       </FormScroll>
 
       <PremiumFooter basePrice={entries.plan.basePrice} onInsure={submit} />
@@ -297,7 +195,7 @@ export default function InsurePage() {
       </ModalDialog>
 
       {toast}
-      {loading.shown ? <LoadingView /> : null}
+      {loading.blocking ? <LoadingView /> : null}
     </View>
   );
 }
@@ -318,41 +216,6 @@ const styles = StyleSheet.create({
     marginBottom: pTd(6),
   },
   line: { fontSize: pTd(fontSet.mSize), color: colorSet.inputTextColor, lineHeight: pTd(22) },
-  panelHead: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    height: pTd(40),
-  },
-  panelTitle: { fontSize: pTd(fontSet.fsize), fontWeight: 'bold', color: colorSet.headTitleColor },
-  userName: { fontSize: pTd(fontSet.mSize), fontWeight: 'normal', color: colorSet.inputTextColor },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: pTd(46),
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colorSet.lineColor,
-  },
-  rowLabel: { width: pTd(110), fontSize: pTd(fontSet.fsize), color: colorSet.headTitleColor },
-  rowValue: { flex: 1, fontSize: pTd(fontSet.fsize), color: colorSet.inputTextColor },
-  input: {
-    flex: 1,
-    fontSize: pTd(fontSet.fsize),
-    color: colorSet.headTitleColor,
-    paddingVertical: pTd(8),
-    paddingHorizontal: pTd(6),
-  },
-  guardianNote: { flexDirection: 'row', alignItems: 'center', paddingTop: pTd(8) },
-  guardianText: { marginLeft: pTd(4), fontSize: pTd(fontSet.xSize + 1), color: colorSet.orangeColor },
-  agreement: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    paddingHorizontal: pTd(15),
-    paddingVertical: pTd(14),
-  },
-  agreementText: { marginLeft: pTd(4), fontSize: pTd(fontSet.mSize), color: colorSet.inputTextColor },
-  link: { fontSize: pTd(fontSet.mSize), color: colorSet.ruleLinkTextColor },
   notice: {
     fontSize: pTd(fontSet.fsize),
     color: colorSet.headTitleColor,

@@ -7,22 +7,16 @@ import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { MIN_TOUCH_SIZE, choiceGroupProps, choiceProps, decorative, touchArea } from '../../components/a11y';
 import { colorSet, fontSet, pTd } from '../../components/theme';
 import { LoadFailure } from '../../components/LoadFailure';
-import { failed, ready, useLoadState, type Loaded } from '../../components/useLoadState';
 import { usePageToast } from '../../components/usePageToast';
-import { answerOf, ROUTED } from '../../services/answerOf';
-import { ApiService } from '../../services/ApiService';
+import { useProduct, type DecodedProduct } from '../../data/product';
 import type { Liability, ProductPlan } from '../../services/api';
-import { decodeProduct } from '../../services/api/insureDecoders';
 import { LocalStore } from '../../services/LocalStore';
-import { CommonUtil } from '../../utils/CommonUtil';
 import { PremiumFooter } from './PremiumFooter';
 import { useScreenHeader } from '../../components/useScreenHeader';
 import { useShown } from '../../components/useShown';
 
 export type { Liability, ProductPlan };
 
-const LOAD_FAILED = '产品信息加载失败,请稍后重试';
-const NO_PLAN = '暂无可投保的保障计划';
 const NOT_LOADED = '产品信息未加载,请重试';
 
 type ProductState = {
@@ -66,23 +60,7 @@ function planValues(
   };
 }
 
-type LoadedProduct = Pick<ProductState, 'productName' | 'insPeriopd' | 'maxAge' | 'minAge' | 'pdtLib'>;
-
-/**
- * Loads the product. Only a product with at least one plan lets "立即投保" go on; a failure, an answer
- * without plans, or an outcome routed elsewhere (the error page, from which the user comes back here)
- * shows the failure with "重试".
- */
-async function loadProduct(): Promise<Loaded<LoadedProduct>> {
-  const answer = await answerOf(ApiService.getProduct, {});
-  if (answer === ROUTED) return failed(LOAD_FAILED);
-  const decoded = answer.success ? decodeProduct(answer.data, INITIAL) : null;
-  if (!answer.success || decoded === null)
-    return failed(CommonUtil.isNotEmpty(answer.msg) ? answer.msg : LOAD_FAILED);
-  if (decoded.pdtLib.length === 0) return failed(NO_PLAN);
-  const { productName, insPeriopd, maxAge, minAge, pdtLib } = decoded;
-  return ready({ productName, insPeriopd, maxAge, minAge, pdtLib });
-}
+type LoadedProduct = DecodedProduct;
 
 /** What the page shows: the initial product until one has loaded, then the chosen plan (the first if it is gone). */
 function productShown(loaded: LoadedProduct | null, chosen: number): ProductState {
@@ -107,7 +85,7 @@ export default function InsureProductPage() {
     });
   }, [shown]);
 
-  const loaded = useLoadState(loadProduct);
+  const loaded = useProduct(INITIAL);
   const load = loaded.state;
   const retryProduct = loaded.retry;
   const product = productShown(load.kind === 'ready' ? load.value : null, chosen);

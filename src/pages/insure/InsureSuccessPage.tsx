@@ -4,6 +4,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useRouteParams } from '../../navigation/useRouteParams';
+import { InfoRow } from '../../components/InfoRow';
 import { LargeButton } from '../../components/LargeButton';
 import { decorative } from '../../components/a11y';
 import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
@@ -47,16 +48,16 @@ export default function InsureSuccessPage() {
 
       <View style={styles.card}>
         {rows.map((row) => (
-          <View key={row.label} style={styles.row}>
-            <Text style={styles.label}>{row.label}</Text>
-            <Text
-              style={[styles.value, row.highlight && styles.amount]}
-              accessibilityLabel={`${row.label}${row.value}`}
-              numberOfLines={2}
-            >
-              {row.value}
-            </Text>
-          </View>
+          <InfoRow
+            key={row.label}
+            label={row.label}
+            value={row.value}
+            labelledValue
+            valueLines={2}
+            rowStyle={styles.infoRow}
+            labelStyle={styles.infoLabel}
+            valueStyle={row.highlight ? [styles.value, styles.amount] : styles.value}
+          />
         ))}
         <TouchableOpacity
           accessibilityRole="button"
@@ -110,14 +111,11 @@ const styles = StyleSheet.create({
     borderBottomColor: colorSet.lineColor,
   },
   viewRow: { borderBottomWidth: 0 },
+  // the figures' rows: 46 high, the value strong on the right
+  infoRow: { minHeight: pTd(46), paddingVertical: 0 },
+  infoLabel: { color: colorSet.inputTextColor },
   label: { fontSize: pTd(fontSet.fsize), color: colorSet.inputTextColor },
-  value: {
-    flexShrink: 1,
-    marginLeft: pTd(10),
-    fontSize: pTd(fontSet.fsize),
-    color: colorSet.headTitleColor,
-    textAlign: 'right',
-  },
+  value: { color: colorSet.headTitleColor },
   amount: { color: colorSet.errColor },
   footer: {
     position: 'absolute',

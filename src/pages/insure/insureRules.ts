@@ -88,3 +88,19 @@ export function checkInsureEntries(e: InsureEntries, agree: boolean): string | n
   if (e.tbrAge < ADULT_AGE) return '投保人年龄必须大于18周岁';
   return null;
 }
+
+/** The entries after the insured person's number changed: their age, the plan and the policyholder panel. */
+export function withInsuredId(e: InsureEntries, idCard: string, passedPlan: PlanValues): InsureEntries {
+  const { age, plan, showPolicyholder } = planForInsured(idCard, passedPlan);
+  return { ...e, bbrIdCard: idCard, bbrAge: age, plan, showTbr: showPolicyholder };
+}
+
+/** The entries after the policyholder's number changed: their age. */
+export function withPolicyholderId(e: InsureEntries, idCard: string): InsureEntries {
+  return { ...e, tbrIdCard: idCard, tbrAge: ageOfIdCard(idCard) };
+}
+
+/** The notice to confirm before the policy is sent, for the insured person's age; null sends at once. */
+export function noticeBeforeSending(e: InsureEntries): string | null {
+  return e.bbrAge >= ADULT_AGE ? null : noticeForAge(e.bbrAge);
+}

@@ -16,9 +16,9 @@ import { usePageToast } from '../../components/usePageToast';
 import { useScreenHeader } from '../../components/useScreenHeader';
 import { useShown } from '../../components/useShown';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
+import { applyClaim } from '../../data/claim';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useRouteParams } from '../../navigation/useRouteParams';
-import { ApiService } from '../../services/ApiService';
 import { DateUtil } from '../../utils/DateUtil';
 import { asText } from '../../utils/values';
 import { CAUSE_OPTIONS, checkClaim, claimDates, DATE_PROMPT, REASON_PROMPT } from './claimRules';
@@ -77,7 +77,7 @@ export default function ClaimPage() {
       reportPhone: phone,
     };
     guard.run(() =>
-      ApiService.applyClaim(record, (result) => {
+      applyClaim(record, (result) => {
         if (!shown()) return;
         if (!result.success) {
           showToast(result.msg || CLAIM_FAILED_TEXT, 'warning');

@@ -8,7 +8,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { MIN_TOUCH_SIZE } from '../../components/a11y';
 import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
 import { images } from '../../components/theme/images';
-import type { OrderRow } from './orderRows';
+import type { OrderRow } from '../../data/policyList';
 import { statusActions, statusColor } from './policyStatus';
 
 type Props = {

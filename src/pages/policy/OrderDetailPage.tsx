@@ -6,31 +6,26 @@
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { MIN_TOUCH_SIZE } from '../../components/a11y';
+import { InfoRow, RowFrame } from '../../components/InfoRow';
 import { LargeButton } from '../../components/LargeButton';
 import { LoadFailurePage } from '../../components/LoadFailure';
 import { LoadingView } from '../../components/LoadingView';
 import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
 import { usePageToast } from '../../components/usePageToast';
-import { failed, ready, useLoadState } from '../../components/useLoadState';
 import { useScreenHeader } from '../../components/useScreenHeader';
 import { useShown } from '../../components/useShown';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
+import { cancelPolicy, DETAIL_FAILED_TEXT, usePolicyDetail } from '../../data/policyDetail';
+import { sendPolicyMessage } from '../../data/policySms';
 import { useRouteParams } from '../../navigation/useRouteParams';
 import { Dialog } from '../../platform/dialog';
-import { answerOf, ROUTED } from '../../services/answerOf';
-import { ApiService } from '../../services/ApiService';
-import { Logger } from '../../services/Logger';
 import { text } from '../../services/api/decoders';
-import { decodePolicyDetail, type PolicyDetail } from '../../services/api/policyDecoders';
 import { CANCELLED_STATUS, statusColor } from './policyStatus';
-import { sendPolicyMessage } from './policySms';
 
-export const DETAIL_FAILED_TEXT = '保单加载失败，请稍后重试';
+export { DETAIL_FAILED_TEXT };
 export const CANCEL_FAILED_TEXT = '退保失败，请稍后重试';
 export const TICKET_CLOSED_TEXT = '此功能暂未开放';
 export const CANCELLED_TEXT = '退保成功';
-
-type Policy = PolicyDetail;
 
 export default function OrderDetailPage() {
   useScreenHeader('保单详情');
@@ -42,26 +37,13 @@ export default function OrderDetailPage() {
   const cancelGuard = useSubmitGuard();
   const resending = useSubmitGuard();
 
-  const detail = useLoadState<Policy>(async () => {
-    const answer = await answerOf(ApiService.getOrderDetail, { policyNo: routePolicyNo });
-    if (answer === ROUTED) return failed(DETAIL_FAILED_TEXT);
-    if (!answer.success) {
-      Logger.error('保单详情加载失败: ', answer.msg);
-      return failed(DETAIL_FAILED_TEXT);
-    }
-    const decoded = decodePolicyDetail(answer.data, routePolicyNo);
-    if (!decoded) {
-      showToast(`加载失败:${answer.msg}`, 'error');
-      return failed(DETAIL_FAILED_TEXT);
-    }
-    return ready(decoded);
-  });
+  const detail = usePolicyDetail(routePolicyNo, (msg) => showToast(`加载失败:${msg}`, 'error'));
   const policy = detail.state.kind === 'ready' ? detail.state.value : null;
 
   const cancel = () => {
     const policyNo = policy?.policyNo ?? routePolicyNo;
     cancelGuard.run(() =>
-      ApiService.cancelPolicy({ policyNo }, (result) => {
+      cancelPolicy(policyNo, (result) => {
         if (!shown()) return;
         if (!result.success) {
           // the service refuses, e.g. a policy under claim: say so; the status and "退保" stay
@@ -115,25 +97,23 @@ export default function OrderDetailPage() {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.card}>
           {rows.map(([label, value, valueColor]) => (
-            <View key={label} style={styles.row}>
-              <Text style={styles.label}>{label}</Text>
-              <Text
-                style={[styles.value, valueColor ? { color: valueColor } : null]}
-                accessibilityLabel={`${label}${value}`}
-                selectable
-              >
-                {value}
-              </Text>
-            </View>
+            <InfoRow
+              key={label}
+              label={label}
+              value={value}
+              labelledValue
+              valueLines={0}
+              rowStyle={styles.row}
+              labelStyle={styles.label}
+              valueStyle={valueColor ? [styles.value, { color: valueColor }] : styles.value}
+            />
           ))}
-          <View style={styles.row}>
-            <Text style={styles.label}>电子保单:</Text>
+          <RowFrame label="电子保单:" style={styles.row} labelStyle={styles.label}>
             <TextButton label="重发短信" a11y="电子保单重发短信" onPress={_sendElecPolicyMsg} />
-          </View>
-          <View style={[styles.row, styles.lastRow]}>
-            <Text style={styles.label}>电子发票:</Text>
+          </RowFrame>
+          <RowFrame label="电子发票:" last style={styles.row} labelStyle={styles.label}>
             <TextButton label="重发短信" a11y="电子发票重发短信" onPress={_sendElecTicketMsg} />
-          </View>
+          </RowFrame>
         </View>
         {policy.status !== '' && policy.status !== CANCELLED_STATUS ? (
           <LargeButton
@@ -181,23 +161,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: pTd(15),
     ...shadow,
   },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: pTd(44),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colorSet.lineColor,
-  },
-  lastRow: { borderBottomWidth: 0 },
-  label: { fontSize: pTd(fontSet.fsize), color: colorSet.inputTextColor },
-  value: {
-    flexShrink: 1,
-    marginLeft: pTd(10),
-    fontSize: pTd(fontSet.fsize),
-    color: colorSet.headTitleColor,
-    textAlign: 'right',
-  },
+  // the card's rows: 44 high, the value strong on the right
+  row: { minHeight: pTd(44), paddingVertical: 0 },
+  label: { color: colorSet.inputTextColor },
+  value: { color: colorSet.headTitleColor },
   // the row is 44 high: the text button's pressable fills it and reaches 44 across
   textButtonArea: {
     minHeight: MIN_TOUCH_SIZE,

@@ -10,24 +10,20 @@ import { MIN_TOUCH_SIZE, decorative, touchArea } from '../../components/a11y';
 import { PagedList } from '../../components/PagedList';
 import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
 import { images } from '../../components/theme/images';
-import { usePagedList, type PageFailure } from '../../components/usePagedList';
+import type { PageFailure } from '../../components/usePagedList';
 import { usePageToast } from '../../components/usePageToast';
 import { useScreenHeader } from '../../components/useScreenHeader';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
+import { usePolicyList, type OrderRow } from '../../data/policyList';
+import { sendPolicyMessage } from '../../data/policySms';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { answerOf } from '../../services/answerOf';
-import { ApiService } from '../../services/ApiService';
 import { Logger } from '../../services/Logger';
 import { OrderCard } from './OrderCard';
-import { orderListPolicy, PAGE_SIZE, type OrderRow } from './orderRows';
-import { sendPolicyMessage } from './policySms';
 
 export const FIRST_PAGE_FAILED_TEXT = '保单加载失败，请稍后重试';
 export const PAGE_FAILED_TEXT = '加载失败，请稍后重试';
 
 type Totals = { totalCount: string; totalPremium: string };
-
-const fetchPage = (pageNo: number) => answerOf(ApiService.getOrderList, { pageNo, pageSize: PAGE_SIZE });
 
 export default function OrderList() {
   const nav = useAppNavigation();
@@ -43,7 +39,7 @@ export default function OrderList() {
     },
     [showToast],
   );
-  const list = usePagedList(orderListPolicy, fetchPage, { onFailed: pageFailed });
+  const list = usePolicyList({ onFailed: pageFailed });
   const { state, refresh, retry, loadMore } = list;
 
   /** Given to the detail and claim pages, and run by the pull-down: reload from page 1. */

@@ -16,22 +16,24 @@ import { PagedList } from '../../components/PagedList';
 import { SidePanel } from '../../components/SidePanel';
 import { colorSet, fontSet, pTd } from '../../components/theme';
 import { images } from '../../components/theme/images';
-import { usePagedList } from '../../components/usePagedList';
 import { usePageToast } from '../../components/usePageToast';
 import { useScreenHeader } from '../../components/useScreenHeader';
 import { useShown } from '../../components/useShown';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
+import {
+  exportBill,
+  PAGE_SIZE,
+  useFreshRecharges,
+  useStatement,
+  type StatementQuery,
+} from '../../data/statement';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useRouteParams } from '../../navigation/useRouteParams';
 import { Dialog } from '../../platform/dialog';
-import { answerOf } from '../../services/answerOf';
-import { ApiService } from '../../services/ApiService';
 import { EMAIL_KEY, LocalStore } from '../../services/LocalStore';
 import type { StatementRow } from '../../services/api/walletDecoders';
 import { CommonUtil } from '../../utils/CommonUtil';
-import { PAGE_SIZE, statementPolicy } from './statementPages';
 import { PERIODS, StatementFilter } from './StatementFilter';
-import { useFreshRecharges } from './freshRecharges';
 
 export type BillClass = '001' | '002';
 
@@ -80,16 +82,8 @@ export default function WalletDetailPage() {
   const { show: showToast, toast } = usePageToast();
   const exporting = useSubmitGuard();
 
-  const fetchPage = (pageNo: number) =>
-    answerOf(ApiService.getWalletDetail, {
-      billClass,
-      beginData: '',
-      endDate: '',
-      historyType,
-      pageNo,
-      pageSize: PAGE_SIZE,
-    });
-  const statement = usePagedList(statementPolicy, fetchPage);
+  const query: StatementQuery = { billClass, historyType };
+  const statement = useStatement(query);
   const { state, refresh, reset, loadMore } = statement;
 
   // On creation: the stored address (the first page of recharges is asked for by the list).
@@ -121,24 +115,15 @@ export default function WalletDetailPage() {
   const sendBill = (address: string) => {
     if (CommonUtil.isNotEmpty(address)) {
       exporting.run(() =>
-        ApiService.exportBill(
-          {
-            email: address,
-            billClass,
-            beginData: '',
-            endDate: '',
-            historyType,
-          },
-          (result) => {
-            if (!shown()) return;
-            if (result.success) {
-              void LocalStore.save(EMAIL_KEY, address);
-              showToast('账单发送成功', 'success');
-            } else {
-              showToast(CommonUtil.isNotEmpty(result.msg) ? result.msg : '导出账单失败', 'error');
-            }
-          },
-        ).then(() => {
+        exportBill(address, query, (result) => {
+          if (!shown()) return;
+          if (result.success) {
+            void LocalStore.save(EMAIL_KEY, address);
+            showToast('账单发送成功', 'success');
+          } else {
+            showToast(CommonUtil.isNotEmpty(result.msg) ? result.msg : '导出账单失败', 'error');
+          }
+        }).then(() => {
           // also when the outcome was routed elsewhere (the error page): the dialog would cover it
           if (shown()) setDialogOpen(false);
         }),

@@ -18,23 +18,19 @@ import { listRefreshControl, RefreshBar } from '../../components/RefreshBar';
 import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
 import { images } from '../../components/theme/images';
 import { useScreenHeader } from '../../components/useScreenHeader';
-import { failed, ready, useLoadState, type Loaded } from '../../components/useLoadState';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { answerOf, succeeded } from '../../services/answerOf';
-import { ApiService } from '../../services/ApiService';
 import {
   FIGURE_FIELDS,
-  decodeWalletFigures,
+  useWalletFigures,
+  WALLET_FAILED_TEXT,
   type FigureField,
   type Figures,
-} from '../../services/api/walletDecoders';
+} from '../../data/walletFigures';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
 
 /** The pull-down asks this long after the gesture. */
 export const REFRESH_DELAY_MS = 1000;
 
 export { FIGURE_FIELDS };
-
-const WALLET_FAILED_TEXT = '钱包信息加载失败，请检查网络后重试。';
 
 /** What each figure reads while the first answer is on its way. */
 export const FIGURE_PENDING = '--';
@@ -76,18 +72,13 @@ function ArrowRow({ label, onPress, boxed }: { label: string; onPress: () => voi
   );
 }
 
-async function loadFigures(): Promise<Loaded<Figures>> {
-  const answer = await answerOf(ApiService.getWallet, null);
-  return succeeded(answer) ? ready(decodeWalletFigures(answer.data)) : failed(WALLET_FAILED_TEXT);
-}
-
 export default function WalletPage() {
   const nav = useAppNavigation();
   useScreenHeader('钱包');
 
   // A failed refresh ends the spinner and keeps the figures; only a first load that failed says so,
   // as does an outcome routed elsewhere (the error or login page): coming back, the screen offers its retry.
-  const wallet = useLoadState<Figures>(loadFigures);
+  const wallet = useWalletFigures();
   const figures = wallet.state.kind === 'ready' ? wallet.state.value : PENDING_FIGURES;
   const refreshing = wallet.refreshing;
   const { refresh } = wallet;

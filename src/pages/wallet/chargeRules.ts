@@ -98,9 +98,6 @@ export function offlineRecord(amount: ChargeAmount, form: OfflineForm) {
   };
 }
 
-/** The payment apps' codes of a payment the user cancelled (Alipay's status, WeChat's error code). */
-export const ALIPAY_CANCELLED = '6001';
-export const WECHAT_CANCELLED = -2;
 /** Shown for a failed payment whose status the payment app did not explain. */
 export const UNEXPLAINED_FAILURE = '支付未完成';
 /** Shown when the offline declaration was not taken and the service gave no message. */

@@ -2,6 +2,7 @@
  * The browser's hot-update client keeps its flags across page loads in localStorage; each
  * `jest.isolateModules` below is one page load.
  */
+import { ServiceConfig } from '../../services/ServiceConfig';
 import type { HotUpdatePort } from '../hotUpdate/HotUpdatePort';
 
 const store = new Map<string, string>();
@@ -68,7 +69,7 @@ describe('browser hot-update client', () => {
       metaInfo: undefined,
     });
     await expect(adapter.checkUpdate('K')).resolves.toEqual({ kind: 'upToDate' });
-    expect(seen[0]).toBe('/hot-update/check?appKey=K%261&version=1.0.0');
+    expect(seen[0]).toBe(`${ServiceConfig.HOT_UPDATE_CHECK_URL}?appKey=K%261&version=1.0.0`);
   });
 
   it('in a page, keeps its flags in a cookie that emptying localStorage leaves alone', () => {
@@ -107,6 +108,6 @@ describe('browser hot-update client', () => {
     load().markSuccess();
     const later = load();
     await expect(later.checkUpdate('K')).resolves.toEqual({ kind: 'upToDate' });
-    expect(seen[0]).toBe('/hot-update/check?appKey=K&version=h2');
+    expect(seen[0]).toBe(`${ServiceConfig.HOT_UPDATE_CHECK_URL}?appKey=K&version=h2`);
   });
 });

@@ -1,5 +1,9 @@
+import { buildSettings } from '../../../config/settings';
 import { buildServiceConfig, ServiceConfig } from '../ServiceConfig';
 import { Settings } from '../Settings';
+
+/** The demo profile's settings as the builds get them: no hosts (the browser build uses its origin). */
+const DEMO = buildSettings({ APP_PROFILE: 'demo' }, 'demo') as typeof Settings;
 
 const SIGNED = ['ALPAY_APPLY_PAY_API', 'SEND_POLICY_SMS', 'WECHAT_APPLY_PAY_API'];
 
@@ -11,7 +15,7 @@ describe('buildServiceConfig', () => {
   };
 
   it('puts every address under its root: host followed by the fixed path', () => {
-    const { config, problems } = buildServiceConfig({ ...Settings, ...hosts }, 'android', '');
+    const { config, problems } = buildServiceConfig({ ...DEMO, ...hosts }, 'android', '');
     expect(problems).toEqual([expect.stringContaining('HOT_UPDATE_CHECK_URL')]);
     expect(config.BUSINESS_API_ROOT).toBe('https://biz.example.test/RIDEZ/api');
     expect(config.PAY_CENTER_API_ROOT).toBe('https://pay.example.test/RARuz/api');
@@ -36,7 +40,7 @@ describe('buildServiceConfig', () => {
   });
 
   it('reads empty hosts as the page origin in the web build', () => {
-    const { config, problems } = buildServiceConfig(Settings, 'web', 'http://localhost:8080');
+    const { config, problems } = buildServiceConfig(DEMO, 'web', 'http://localhost:8080');
     expect(problems).toEqual([]);
     expect(config.GET_CLINIC_INFO).toBe('http://localhost:8080/RIDEZ/api/clinic/getClinicInfo');
     expect(config.SEND_POLICY_SMS).toBe('http://localhost:8080/RARuz/api/sms/author/send-sms');
@@ -45,7 +49,7 @@ describe('buildServiceConfig', () => {
   });
 
   it('reports each empty host as a deployment fault on a phone', () => {
-    const { problems } = buildServiceConfig(Settings, 'ios', '');
+    const { problems } = buildServiceConfig(DEMO, 'ios', '');
     expect(problems.join('\n')).toEqual(expect.stringContaining('BUSINESS_HOST'));
     expect(problems.join('\n')).toEqual(expect.stringContaining('PAY_CENTER_HOST'));
     expect(problems.join('\n')).toEqual(expect.stringContaining('DOCUMENT_HOST'));
@@ -78,6 +82,8 @@ describe('ServiceConfig', () => {
   it('logs an empty host at start on a phone, without any secret in the log', () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     jest.isolateModules(() => {
+      // a phone build of the demo profile, whose hosts are empty
+      jest.doMock('../Settings', () => ({ Settings: DEMO, settingsProfile: 'demo' }));
       // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh load runs the start-up check again
       require('../ServiceConfig');
     });

@@ -91,18 +91,18 @@ const NOTICE_B = '根据国家政策规定，6-9周岁被保险人最高保额�
 
 describe('InsurePage age rules', () => {
   it.each([
-    // age, premium, sum insured sent as, panel, notice
-    [30, '15', 'BOC000002', false, null],
-    [17, '10', 'BOC000003', true, NOTICE_A],
-    [12, '10', 'BOC000003', true, NOTICE_A],
-    [10, '10', 'BOC000003', true, NOTICE_A],
-    [9, '10', 'BOC000003', true, NOTICE_B],
-    [7, '10', 'BOC000003', true, NOTICE_B],
-    [6, '10', 'BOC000003', true, NOTICE_B],
-    [4, '10', 'BOC000003', true, null],
+    // age, premium, plan sent as, sum insured carried on, guardian panel, notice
+    [30, '15', 'BOC000002', '40万', false, null],
+    [17, '10', 'BOC000003', '40万', true, NOTICE_A],
+    [12, '10', 'BOC000003', '40万', true, NOTICE_A],
+    [10, '10', 'BOC000003', '40万', true, NOTICE_A],
+    [9, '10', 'BOC000003', '20万', true, NOTICE_B],
+    [7, '10', 'BOC000003', '20万', true, NOTICE_B],
+    [6, '10', 'BOC000003', '20万', true, NOTICE_B],
+    [4, '10', 'BOC000003', '20万', true, null],
   ])(
-    'an insured person aged %i: premium %s, plan %s, guardian panel %s, notice %s',
-    async (age, price, code, panel, notice) => {
+    'an insured person aged %i: premium %s, plan %s, sum insured %s, guardian panel %s, notice %s',
+    async (age, price, code, sum, panel, notice) => {
       await openForm();
       fillInsured('患者', idCardOfAge(age));
       expect(premium()).toHaveTextContent(`保费：${price}元`);
@@ -121,6 +121,9 @@ describe('InsurePage age rules', () => {
         name: '患者',
         idCard: idCardOfAge(age),
       });
+      // the sum insured of the plan sent is the one the success page shows
+      await act(async () => answers[0]({ success: true, code: 1000, data: 'P001', msg: '' }));
+      expect(stack().params.at(-1)).toMatchObject({ productCode: code, baseAmnt: sum });
     },
   );
 

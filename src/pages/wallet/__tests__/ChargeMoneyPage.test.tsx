@@ -48,7 +48,7 @@ beforeEach(async () => {
   configAnswer = undefined;
   orderAnswers = [];
   api.getAppConfig.mockReset().mockImplementation(
-    settles((cb: (c: unknown) => void) => {
+    settles((_key: unknown, cb: (c: unknown) => void) => {
       configAnswer = cb;
     }),
   );

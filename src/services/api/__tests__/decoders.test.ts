@@ -39,9 +39,11 @@ describe('value decoders', () => {
         expect(typeof out === 'number' && Number.isFinite(out)).toBe(true);
       }),
     );
-    expect([amount('20.5', 0), amount(' ', 0), amount('20元', 0), amount(Infinity, 0)]).toEqual([
-      20.5, 0, 0, 0,
-    ]);
+    // a fallback that no reading gives, so a blank or a refused text read as 0 fails here
+    const NONE = 'none';
+    expect(
+      ['20.5', '0', 0, ' ', '', '20元', Infinity, NaN, null, undefined, {}].map((v) => amount(v, NONE)),
+    ).toEqual([20.5, 0, 0, NONE, NONE, NONE, NONE, NONE, NONE, NONE, NONE]);
   });
 
   it('listOf: no list gives none; entries that do not decode are left out', () => {

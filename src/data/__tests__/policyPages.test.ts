@@ -1,6 +1,6 @@
-import { drive, type Step } from '../../../testing/pagedListDriver';
-import { orderListPolicy } from '../orderRows';
-import { policy } from './policyFixtures';
+import { drive, type Step } from '../../testing/pagedListDriver';
+import { orderListPolicy } from '../policyPages';
+import { policy } from '../../pages/policy/__tests__/policyFixtures';
 
 /** The data of one page answer of the policy list. */
 const page = (

@@ -1,5 +1,5 @@
-import { drive, type Step } from '../../../testing/pagedListDriver';
-import { statementPolicy } from '../statementPages';
+import { drive, type Step } from '../../testing/pagedListDriver';
+import { statementPolicy } from '../statement';
 
 const rows = (from: number, to: number, title = '充值') =>
   Array.from({ length: to - from + 1 }, (_, i) => ({

@@ -1,7 +1,7 @@
 /** Sending a policy's text message again, from the list's rows and from the detail page. */
-import type { ToastIconType } from '../../components/ToastBox';
-import { ApiService } from '../../services/ApiService';
-import { Logger } from '../../services/Logger';
+import type { ToastIconType } from '../components/ToastBox';
+import { ApiService } from '../services/ApiService';
+import { Logger } from '../services/Logger';
 
 export const SMS_SENT_TEXT = '发送成功';
 export const SMS_FAILED_TEXT = '发送失败，请稍后重试';

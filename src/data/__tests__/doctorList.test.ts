@@ -1,5 +1,5 @@
-import { drive, type Step } from '../../../testing/pagedListDriver';
-import { doctorListPolicy } from '../doctorRules';
+import { drive, type Step } from '../../testing/pagedListDriver';
+import { doctorListPolicy } from '../doctorList';
 
 const doctor = (id: string, name: string) => ({
   id,

@@ -1,11 +1,11 @@
 /**
- * The policy list's data: rows made from the service's policy records, kept in the order they first
- * came (a repeated `id` replaces the earlier row in its place), and the list's page policy: the merging
- * of one page answer into them, the next page to ask for, and the end.
+ * The policy list's page policy, pure TypeScript (the benchmark runs it under Node): rows made from the
+ * service's policy records, kept in the order they first came (a repeated `id` replaces the earlier row
+ * in its place), the merging of one page answer into them, the next page to ask for, and the end.
  */
-import type { OrderListData } from '../../services/api';
-import { decodeOrderPage, decodeOrderRow, type OrderRow } from '../../services/api/policyDecoders';
-import type { Filed, PagePolicy } from '../../utils/pagedList';
+import type { OrderListData } from '../services/api';
+import { decodeOrderPage, decodeOrderRow, type OrderRow } from '../services/api/policyDecoders';
+import type { Filed, PagePolicy } from '../utils/pagedList';
 
 export const PAGE_SIZE = 4;
 

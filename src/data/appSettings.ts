@@ -1,0 +1,21 @@
+/**
+ * The app settings the service holds (whether online payment is offered, the internal version). The
+ * service calls back only with settings it has read: a lookup that fails or is routed elsewhere leaves
+ * the hook loading, and screens keep their defaults.
+ */
+import { failed, ready, useLoadState, type Loaded } from '../components/useLoadState';
+import { captureAnswer, ROUTED } from '../services/answerOf';
+import { ApiService } from '../services/ApiService';
+import type { ConfigRecord } from '../services/types';
+
+export type { ConfigRecord };
+
+export async function loadAppSettings(): Promise<Loaded<ConfigRecord>> {
+  const config = await captureAnswer<ConfigRecord>((cb) => ApiService.getAppConfig(undefined, cb));
+  return config === ROUTED ? failed('') : ready(config);
+}
+
+/** The app settings, asked for when the screen opens. */
+export function useAppSettings() {
+  return useLoadState(loadAppSettings);
+}

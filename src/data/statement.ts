@@ -1,0 +1,114 @@
+/**
+ * The statement's data: its pages for a class and period, the bill by e-mail, and the request to show
+ * its recharges afresh after a transfer declaration. The page policy: ten rows a page, appended in the
+ * order they come; the number of pages from the answer's `count`; the bottom bar's "has rows" from the
+ * latest page (set again when the end is reached without asking), the empty view for a first page
+ * without rows.
+ */
+import { useEffect, useRef } from 'react';
+
+import { usePagedList } from '../components/usePagedList';
+import { answerOf } from '../services/answerOf';
+import { ApiService } from '../services/ApiService';
+import type { ExportBillData, ExportBillParams, WalletDetailData } from '../services/api';
+import type { ServiceCallback } from '../services/types';
+import { decodeStatementPage, type StatementRow } from '../services/api/walletDecoders';
+import type { PagePolicy } from '../utils/pagedList';
+
+export const PAGE_SIZE = 10;
+
+export type StatementMeta = {
+  /** The next page to ask for. */
+  pageNo: number;
+  /** The number of pages of the query; -1 before any answer. */
+  totalPage: number;
+  hasRows: boolean;
+  showEmpty: boolean;
+};
+
+export const NO_STATEMENT: StatementMeta = { pageNo: 1, totalPage: -1, hasRows: false, showEmpty: false };
+
+/** The number of pages of the query: `count` divided by the page size, rounded up; 0 when unreadable. */
+export function totalPageOf(count: number): number {
+  return count > 0 ? Math.ceil(count / PAGE_SIZE) : 0;
+}
+
+export const statementPolicy: PagePolicy<StatementRow, WalletDetailData | null, StatementMeta> = {
+  initial: NO_STATEMENT,
+  file(rows, meta, asked, data) {
+    const decoded = decodeStatementPage(data);
+    const page = decoded.rows;
+    return {
+      rows: [...rows, ...page],
+      meta: {
+        pageNo: meta.pageNo + 1,
+        totalPage: totalPageOf(decoded.count),
+        hasRows: page.length > 0,
+        showEmpty: asked === 1 && page.length === 0,
+      },
+      end: false,
+    };
+  },
+  nextPage: (meta) => (meta.pageNo > meta.totalPage ? null : meta.pageNo),
+  atEnd: (meta) => ({ ...meta, hasRows: true }),
+};
+
+/** Which rows the statement lists: the bill class ("001" recharges, "002" spending) and the period. */
+export type StatementQuery = { billClass: string; historyType: string };
+
+/** One page of the statement for the query. */
+export function fetchStatementPage({ billClass, historyType }: StatementQuery, pageNo: number) {
+  return answerOf(ApiService.getWalletDetail, {
+    billClass,
+    beginData: '',
+    endDate: '',
+    historyType,
+    pageNo,
+    pageSize: PAGE_SIZE,
+  });
+}
+
+/**
+ * The statement's list; the next request reads the query of the latest render, so a tab or a filter
+ * applies to it (the screen then resets or refreshes the list).
+ */
+export function useStatement(query: StatementQuery) {
+  return usePagedList(statementPolicy, (pageNo: number) => fetchStatementPage(query, pageNo));
+}
+
+/** Sends the bill of the query's class and period to the address. */
+export function exportBill(
+  email: string,
+  { billClass, historyType }: StatementQuery,
+  callback: ServiceCallback<ExportBillData>,
+) {
+  const params: ExportBillParams = { email, billClass, beginData: '', endDate: '', historyType };
+  return ApiService.exportBill(params, callback);
+}
+
+// After a transfer declaration the statement shows its recharges freshly loaded, whether it opens anew
+// or was already open below the recharge screen (going back to it merges the parameter into its route).
+let asked = 0;
+
+/** The statement's parameter that asks it to show its recharges afresh; a new request each time. */
+export function freshRecharges(): { freshRecharges: number } {
+  asked += 1;
+  return { freshRecharges: asked };
+}
+
+/**
+ * Runs `show` each time the screen's route is handed a new request; not for the one it was opened with,
+ * as a statement that opens loads its recharges anyway.
+ */
+export function useFreshRecharges(request: number | undefined, show: () => void): void {
+  const seen = useRef(request);
+  const latest = useRef(show);
+  useEffect(() => {
+    latest.current = show;
+  });
+  useEffect(() => {
+    if (request === undefined || request === seen.current) return;
+    seen.current = request;
+    latest.current();
+  }, [request]);
+}

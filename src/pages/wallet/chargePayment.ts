@@ -1,0 +1,41 @@
+/**
+ * The recharge page's payment step: one online payment at a time (from the tap until the order has
+ * settled and the payment flow has ended, further taps start nothing), and one transfer declaration at
+ * a time. A paid recharge opens the statement; a declared transfer opens it with its recharges freshly
+ * loaded, also when it was open below.
+ */
+import { useShown } from '../../components/useShown';
+import { useSubmitGuard } from '../../components/useSubmitGuard';
+import type { ToastIconType } from '../../components/ToastBox';
+import { payOnline, submitOfflineTransfer, type PayType } from '../../data/recharge';
+import { freshRecharges } from '../../data/statement';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import type { OfflineTransferParams } from '../../services/api';
+import { DECLARATION_FAILED, UNEXPLAINED_FAILURE, type ChargeAmount } from './chargeRules';
+
+export function useChargePayment(showToast: (text: string, kind: ToastIconType) => void) {
+  const nav = useAppNavigation();
+  const shown = useShown();
+  const paying = useSubmitGuard();
+  const transferring = useSubmitGuard();
+
+  const pay = (payType: PayType, price: ChargeAmount) =>
+    paying.run(() =>
+      payOnline(payType, price, (result, cancelled) => {
+        if (!shown()) return;
+        if (result.success) nav.navigate('WalletDetailPage');
+        else if (!cancelled) showToast(result.msg || UNEXPLAINED_FAILURE, 'error');
+      }),
+    );
+
+  const transfer = (record: OfflineTransferParams) =>
+    transferring.run(() =>
+      submitOfflineTransfer(record, (result) => {
+        if (!shown()) return;
+        if (result.success) nav.navigate('WalletDetailPage', freshRecharges());
+        else showToast(result.msg || DECLARATION_FAILED, 'error');
+      }),
+    );
+
+  return { pay, transfer, transferring: transferring.busy };
+}
