@@ -104,8 +104,10 @@ function skipLiteral(src, i) {
     let depth = 0;
     let j = i;
     while (j < src.length) {
-      if (src.startsWith('/*', j)) ((depth += 1), (j += 2));
-      else if (src.startsWith('*/', j)) {
+      if (src.startsWith('/*', j)) {
+        depth += 1;
+        j += 2;
+      } else if (src.startsWith('*/', j)) {
         depth -= 1;
         j += 2;
         if (depth === 0) return j;
