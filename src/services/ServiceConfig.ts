@@ -116,7 +116,8 @@ export function buildServiceConfig(
   // Only the browser build asks this address; phones update through their update server (UPDATES_URL,
   // written into the native projects), so a phone build needs none.
   let hotUpdateCheck = (settings.HOT_UPDATE_CHECK_URL ?? '').trim();
-  if (isWeb && (hotUpdateCheck === '' || hotUpdateCheck.startsWith('/'))) hotUpdateCheck = origin + hotUpdateCheck;
+  if (isWeb && (hotUpdateCheck === '' || hotUpdateCheck.startsWith('/')))
+    hotUpdateCheck = origin + hotUpdateCheck;
 
   const BUSINESS_API_ROOT = `${business}/RIDEZ/api`;
   const PAY_CENTER_API_ROOT = `${payCenter}/RARuz/api`;

@@ -731,5 +731,4 @@
       print('PHONE-HOST-REPORT ' + JSON.stringify(report));
     }
   };
-
 })(typeof globalThis !== 'undefined' ? globalThis : this);
