@@ -5,9 +5,11 @@
  * exported bundle on the Hermes VM of Linux (scripts/phone/check-hermes.js puts it in front of the bundle):
  * React Native's bridgeless globals (the TurboModule and legacy module proxies, callable modules,
  * error handling), Expo's module registry (`globalThis.expo`), and Fabric's UI manager keeping the shadow
- * tree. Every native module the bundle asks for is a fake that records each access; the few whose answers
- * the start depends on (the app config, the secure store, the files, the screen size) hold data in
- * memory. There is no network: a request fails as it does offline. At the end it prints one report line.
+ * tree, with timers on a clock of its own. Every native module the bundle asks for is a fake that records
+ * each access (an unknown member is a no-op answering nothing, or an empty promise for `…Async`); the few
+ * whose answers the start depends on are written out (the app config, the secure and the plain store in
+ * memory, the screen, the safe area, the network state). There is no network: a request fails as it does
+ * on a phone whose network reaches nothing. At the end it prints one report line.
  *
  * `__PHONE_HOST__` (set before this file) holds `{ expoConfig, expoModules, turboModules, absent, runMs }`:
  * the names of the native modules the phone build holds (scripts/phone/hermes/nativeModules.js), those to
@@ -26,11 +28,11 @@
   var absent = new Set(options.absent || []);
   var expoNames = new Set(options.expoModules || []);
   var turboNames = new Set(options.turboModules || []);
+  var activity = 0; // counts what the bundle does: jobs, timers set, native accesses
 
   function record(module, member) {
     activity += 1;
     var key = module + '.' + member;
-    if (options.trace) print('access ' + key);
     report.accesses[key] = (report.accesses[key] || 0) + 1;
   }
 
@@ -82,7 +84,6 @@
   var timers = new Map(); // id -> { due, seq, callback, args, repeat, delay }
   var nextTimer = 1;
   var clock = 0;
-  var activity = 0; // counts what the bundle does: jobs, timers set, native accesses
   var stopped = false;
   function setTimer(callback, delay, repeat, args) {
     var id = nextTimer++;
@@ -188,7 +189,7 @@
   }
 
   // ---- native modules ------------------------------------------------------------------------------
-  var memory = { secure: new Map(), async: new Map(), files: new Map() };
+  var memory = { secure: new Map(), async: new Map() };
 
   /** A fake module: explicit members first, then a recorded no-op for any other member. */
   function fakeModule(name, members) {
