@@ -2,10 +2,12 @@ import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 
-const { startProblems, OFFLINE_LINES } = require('../../scripts/phone/check-hermes.js') as {
-  startProblems: (report: Record<string, unknown>) => string[];
-  OFFLINE_LINES: string[];
-};
+const { startProblems, phoneBuildSettings, OFFLINE_LINES } =
+  require('../../scripts/phone/check-hermes.js') as {
+    startProblems: (report: Record<string, unknown>) => string[];
+    phoneBuildSettings: (doc?: string) => Record<string, string>;
+    OFFLINE_LINES: string[];
+  };
 const tools = require('../../scripts/phone/tools.js') as {
   TOOLS: Record<string, { name: string; version: string; integrity: string }>;
   ToolMissing: new (message: string) => Error;
@@ -61,6 +63,25 @@ describe('the headless phone check reads the start', () => {
     ],
   ])('%s', (_name, change, problems) => {
     expect(startProblems({ ...START, ...change })).toEqual(problems);
+  });
+});
+
+describe("the headless phone's export settings", () => {
+  it("are docs/phone.md's build command, the LAN address filled in", () => {
+    const settings = phoneBuildSettings();
+    expect(settings.APP_PROFILE).toBe('demo');
+    expect(settings.UPDATES_URL).toMatch(/^http:\/\/192\.168\.1\.20:8080\/updates\/manifest$/);
+    expect(Object.values(settings).join(' ')).not.toMatch(/[<>]/);
+  });
+
+  it('follow the page when it names another setting', () => {
+    const doc =
+      '```sh\nAPP_PROFILE=demo EXTRA_HOST=http://<same>:9 \\\n  UPDATES_URL=http://<lan>/u npx expo run:android\n```';
+    expect(phoneBuildSettings(doc)).toEqual({
+      APP_PROFILE: 'demo',
+      EXTRA_HOST: 'http://192.168.1.20:9',
+      UPDATES_URL: 'http://192.168.1.20/u',
+    });
   });
 });
 

@@ -31,25 +31,35 @@ const PROVES = [
   '98), nor code that needs built-ins Hermes 0.12 lacks, such as Intl.',
 ];
 
-// A LAN address as docs/phone.md has the reader fill in; the headless phone reaches no network anyway.
-const LAN_HOST = 'http://192.168.1.20:8080';
+// The LAN address docs/phone.md has the reader fill in; the headless phone reaches no network anyway.
+const LAN_ADDRESS = '192.168.1.20';
 
-/** The settings docs/phone.md names for a phone build against the stand-in on a LAN address. */
-function phoneBuildSettings(lanHost = LAN_HOST) {
-  return {
-    APP_PROFILE: 'demo',
-    BUSINESS_HOST: lanHost,
-    PAY_CENTER_HOST: lanHost,
-    DOCUMENT_HOST: lanHost,
-    UPDATES_URL: `${lanHost}/updates/manifest`,
-  };
+/**
+ * The settings of the phone build command in docs/phone.md (its first shell block, the variables before
+ * `npx expo run:android`), with the LAN address filled in: the check builds exactly what the page says.
+ */
+function phoneBuildSettings(doc = fs.readFileSync(path.join(ROOT, 'docs', 'phone.md'), 'utf8')) {
+  const block = /```sh\n([\s\S]*?)```/.exec(doc);
+  const command = block ? block[1].split('npx expo run:android')[0] : '';
+  const settings = Object.fromEntries(
+    [...command.matchAll(/\b([A-Z][A-Z0-9_]*)=(\S+)/g)].map((m) => [
+      m[1],
+      m[2].replace(/<[^>]+>/g, LAN_ADDRESS),
+    ]),
+  );
+  if (!settings.APP_PROFILE || !settings.UPDATES_URL) {
+    throw new Error(
+      'docs/phone.md: no phone build command with APP_PROFILE and UPDATES_URL in its first shell block',
+    );
+  }
+  return settings;
 }
 
 // The console errors of a start without network, each exactly: the update check and the login page's
 // lookup of the stored user fail to reach their hosts.
 const OFFLINE_LINES = [
-  '热更新检查失败: Unable to resolve host "192.168.1.20": No address associated with hostname',
-  '请求无应答: {"url":"http://192.168.1.20:8080/RIDEZ/api/user/getUserByUserId","reason":"fetch failed: Unable to resolve host \\"192.168.1.20\\": No address associated with hostname"}',
+  `热更新检查失败: Unable to resolve host "${LAN_ADDRESS}": No address associated with hostname`,
+  `请求无应答: {"url":"http://${LAN_ADDRESS}:8080/RIDEZ/api/user/getUserByUserId","reason":"fetch failed: Unable to resolve host \\"${LAN_ADDRESS}\\": No address associated with hostname"}`,
 ];
 
 const LOGIN_TEXTS = ['齿盾宝', '登录'];
