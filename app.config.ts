@@ -55,7 +55,8 @@ const config: ExpoConfig = {
   },
   orientation: 'portrait',
   icon: './assets/icon.png',
-  userInterfaceStyle: 'light',
+  // no userInterfaceStyle: Android would need expo-system-ui to apply it, and the screens draw their own
+  // light palette whatever the system's appearance
   ios: {
     bundleIdentifier: bundleId,
     supportsTablet: false,
@@ -74,13 +75,16 @@ const config: ExpoConfig = {
   // the page's language and the title it shows before the first screen names itself
   web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png', lang: 'zh-CN', name: '齿盾宝' },
   plugins: [
-    'expo-secure-store',
+    // the token store uses no biometrics: no Face ID usage text (the plugin's default is English)
+    ['expo-secure-store', { faceIDPermission: false }],
     [
       'expo-image-picker',
       { cameraPermission: CAMERA_USAGE, photosPermission: PHOTOS_USAGE, microphonePermission: false },
     ],
     // Android: <queries> for the WeChat and Alipay packages
     './config/plugins/withPaymentApps',
+    // Android: the template's development permission (drawing over other apps) stays out of releases
+    './config/plugins/withReleasePermissions',
     // Android: WeChat's entry activities in <package>.wxapi
     './modules/wechat/app.plugin.js',
     'expo-updates',

@@ -3,7 +3,8 @@
  * Generates the Android and iOS projects from the app config (`expo prebuild --no-install`, offline) in a
  * temporary copy of the repository, and checks that they hold what the phone facilities need: the
  * <queries> entries for the WeChat and Alipay packages, the queried schemes and the WeChat return
- * scheme on iOS, and the camera and photo-library usage texts. It also checks what introspection
+ * scheme on iOS, the camera and photo-library usage texts (and that every usage text iOS may show is
+ * Chinese), and that the release manifest asks for no SYSTEM_ALERT_WINDOW. It also checks what introspection
  * (`npm run check:native`) does not show: the generated Gradle and Podfile link Expo's modules, the
  * runtime version lands in the Android strings, the iOS AppDelegate is Expo's (so the payment modules'
  * app-delegate subscribers see the returns), Expo.plist and the entitlements are written, WeChat's
@@ -22,9 +23,13 @@ const ANDROID_PACKAGES = ['com.tencent.mm', 'com.eg.android.AlipayGphone'];
 const IOS_QUERIED_SCHEMES = ['weixin', 'weixinULAPI', 'alipay', 'alipays'];
 const IOS_USAGE_KEYS = ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription'];
 
-/** What the generated AndroidManifest.xml lacks; empty when complete. */
+/** What the generated AndroidManifest.xml (the release one) lacks or holds amiss; empty when sound. */
 function androidProblems(manifest) {
   const problems = [];
+  const overlay = [...manifest.matchAll(/<uses-permission(?:-sdk-23)?\b[^>]*>/g)].find(
+    (m) => m[0].includes('android.permission.SYSTEM_ALERT_WINDOW') && !/tools:node="remove"/.test(m[0]),
+  );
+  if (overlay) problems.push('AndroidManifest.xml: asks for SYSTEM_ALERT_WINDOW (a development permission)');
   const queries = [...manifest.matchAll(/<queries>([\s\S]*?)<\/queries>/g)].map((m) => m[1]).join('\n');
   for (const name of ANDROID_PACKAGES) {
     const entry = new RegExp(`<package\\s+android:name="${name.replace(/\./g, '\\.')}"\\s*/>`);
@@ -59,6 +64,13 @@ function iosProblems(plist, weChatAppId) {
   }
   for (const key of IOS_USAGE_KEYS) {
     if (!(plistString(plist, key) ?? '').trim()) problems.push(`Info.plist: no ${key}`);
+  }
+  // iOS shows every usage text to the user as it stands: each must be Chinese
+  for (const m of plist.matchAll(/<key>(NS\w*UsageDescription)<\/key>\s*<string>([^<]*)<\/string>/g)) {
+    // (an empty text is reported above, for the keys the app needs)
+    if (m[2].trim() && (/[A-Za-z]{2,}/.test(m[2]) || !/\p{Script=Han}/u.test(m[2]))) {
+      problems.push(`Info.plist: ${m[1]} is not Chinese ("${m[2]}")`);
+    }
   }
   return problems;
 }
@@ -197,7 +209,8 @@ function main() {
     ];
     if (problems.length > 0) throw new Error(`native projects incomplete:\n  ${problems.join('\n  ')}`);
     console.log(
-      'prebuild check passed: Android <queries> and WeChat aliases, iOS queried and URL schemes, usage descriptions, ' +
+      'prebuild check passed: Android <queries> and WeChat aliases, no SYSTEM_ALERT_WINDOW in the release manifest, ' +
+        'iOS queried and URL schemes, usage descriptions (all Chinese), ' +
         "Gradle and Podfile autolinking, runtime version, ExpoAppDelegate, Expo.plist, entitlements, the modules' SDK dependencies",
     );
   } finally {

@@ -23,7 +23,8 @@ const PLIST = ({
   queried = ['weixin', 'weixinULAPI', 'alipay', 'alipays'],
   appId = 'wxAPP',
   camera = '拍摄证照',
-} = {}) => `<plist><dict>
+  extra = '',
+} = {}) => `<plist><dict>${extra}
   <key>CFBundleURLTypes</key>
   <array><dict><key>CFBundleURLSchemes</key><array><string>${appId}</string></array></dict></array>
   <key>LSApplicationQueriesSchemes</key>
@@ -44,6 +45,24 @@ describe('prebuild check', () => {
     expect(androidProblems(MANIFEST(packages))).toEqual(problems);
   });
 
+  it.each([
+    ['asks for it', '<uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW"/>', 1],
+    [
+      'removes it',
+      '<uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW" tools:node="remove"/>',
+      0,
+    ],
+    ['asks for others only', '<uses-permission android:name="android.permission.INTERNET"/>', 0],
+  ])('a release manifest that %s: SYSTEM_ALERT_WINDOW', (_name, permission, count) => {
+    const manifest = MANIFEST(['com.tencent.mm', 'com.eg.android.AlipayGphone']).replace(
+      '<application/>',
+      `${permission}\n  <application/>`,
+    );
+    expect(androidProblems(manifest)).toEqual(
+      count ? ['AndroidManifest.xml: asks for SYSTEM_ALERT_WINDOW (a development permission)'] : [],
+    );
+  });
+
   it('a package named outside <queries> does not count', () => {
     const manifest = `<manifest><queries/><package android:name="com.tencent.mm"/></manifest>`;
     expect(androidProblems(manifest)).toHaveLength(2);
@@ -58,6 +77,21 @@ describe('prebuild check', () => {
     ],
     ['another AppID', { appId: 'wxOTHER' }, ['Info.plist: the WeChat AppID is not among the URL schemes']],
     ['an empty camera text', { camera: ' ' }, ['Info.plist: no NSCameraUsageDescription']],
+    [
+      "the secure store's English Face ID text",
+      {
+        extra:
+          '<key>NSFaceIDUsageDescription</key><string>Allow $(PRODUCT_NAME) to access your Face ID biometric data.</string>',
+      },
+      [
+        'Info.plist: NSFaceIDUsageDescription is not Chinese ("Allow $(PRODUCT_NAME) to access your Face ID biometric data.")',
+      ],
+    ],
+    [
+      'a camera text with English in it',
+      { camera: '拍摄 photos' },
+      ['Info.plist: NSCameraUsageDescription is not Chinese ("拍摄 photos")'],
+    ],
   ])('Info.plist %s', (_name, variant, problems) => {
     expect(iosProblems(PLIST(variant), 'wxAPP')).toEqual(problems);
   });

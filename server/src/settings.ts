@@ -112,6 +112,7 @@ export function loadSettings(
   const raw = JSON.parse(fs.readFileSync(file, 'utf8')) as {
     app?: Record<string, unknown>;
     standIn?: Record<string, unknown>;
+    build?: Record<string, unknown>;
   };
   const app = raw.app ?? {};
   const s = raw.standIn ?? {};
@@ -151,7 +152,8 @@ export function loadSettings(
         ? path.resolve(env.INIT_CWD ?? process.cwd(), env.UPDATES_DIR)
         : path.join(REPO_ROOT, 'dist'),
       signingKey: env.UPDATES_SIGNING_KEY ?? ((s.updatesSigningKey as string) || ''),
-      keyId: env.UPDATES_KEY_ID || (s.updatesKeyId as string) || 'main',
+      // the key id the phone builds expect in the signatures: the app build's own setting, one for both
+      keyId: env.UPDATES_CODE_SIGNING_KEY_ID || ((raw.build?.UPDATES_CODE_SIGNING_KEY_ID as string) ?? ''),
     },
     clinics: (s.clinics as StandInSettings['clinics']) ?? {},
     app: {

@@ -5,6 +5,7 @@
 import { createHash, verify, X509Certificate } from 'crypto';
 import * as fs from 'fs';
 import * as path from 'path';
+import { buildPhoneSettings } from '../../config/settings';
 
 export const CERTIFICATE_FILE = path.resolve(
   __dirname,
@@ -16,10 +17,13 @@ export const CERTIFICATE_FILE = path.resolve(
 );
 export const CERTIFICATE = new X509Certificate(fs.readFileSync(CERTIFICATE_FILE));
 
+/** The key id a phone build of the demo profile carries (its code-signing metadata), as app.config.ts reads it. */
+export const KEY_ID = buildPhoneSettings(process.env, 'demo').UPDATES_CODE_SIGNING_KEY_ID;
+
 export const PROTOCOL_HEADERS = {
   'expo-protocol-version': '1',
   accept: 'multipart/mixed,application/expo+json,application/json',
-  'expo-expect-signature': 'sig, keyid="main", alg="rsa-v1_5-sha256"',
+  'expo-expect-signature': `sig, keyid="${KEY_ID}", alg="rsa-v1_5-sha256"`,
 };
 
 export type Part = { headers: Record<string, string>; body: string };
@@ -56,7 +60,7 @@ export function verifiedManifest(
   if (!signature) throw new Error('unsigned manifest refused');
   const sig = /sig="([^"]+)"/.exec(signature)?.[1];
   const keyid = /keyid="([^"]+)"/.exec(signature)?.[1];
-  if (keyid !== 'main') throw new Error(`unknown key ${keyid}`);
+  if (keyid !== KEY_ID) throw new Error(`unknown key ${keyid}`);
   if (
     !sig ||
     !verify('sha256', Buffer.from(part.body, 'utf8'), certificate.publicKey, Buffer.from(sig, 'base64'))

@@ -113,11 +113,11 @@ export function buildServiceConfig(
   const payCenter = hostOf('PAY_CENTER_HOST');
   const documentHost = hostOf('DOCUMENT_HOST');
 
+  // Only the browser build asks this address; phones update through their update server (UPDATES_URL,
+  // written into the native projects), so a phone build needs none.
   let hotUpdateCheck = (settings.HOT_UPDATE_CHECK_URL ?? '').trim();
-  if (hotUpdateCheck === '' || hotUpdateCheck.startsWith('/')) {
-    if (isWeb) hotUpdateCheck = origin + hotUpdateCheck;
-    else problems.push('HOT_UPDATE_CHECK_URL has no host: a phone build needs a full address');
-  }
+  if (isWeb && (hotUpdateCheck === '' || hotUpdateCheck.startsWith('/')))
+    hotUpdateCheck = origin + hotUpdateCheck;
 
   const BUSINESS_API_ROOT = `${business}/RIDEZ/api`;
   const PAY_CENTER_API_ROOT = `${payCenter}/RARuz/api`;

@@ -16,7 +16,8 @@ describe('buildServiceConfig', () => {
 
   it('puts every address under its root: host followed by the fixed path', () => {
     const { config, problems } = buildServiceConfig({ ...DEMO, ...hosts }, 'android', '');
-    expect(problems).toEqual([expect.stringContaining('HOT_UPDATE_CHECK_URL')]);
+    // phones update through their update server: the browser's check address is no fault there
+    expect(problems).toEqual([]);
     expect(config.BUSINESS_API_ROOT).toBe('https://biz.example.test/RIDEZ/api');
     expect(config.PAY_CENTER_API_ROOT).toBe('https://pay.example.test/RARuz/api');
     expect(config.LOGIN_API).toBe('https://biz.example.test/RIDEZ/api/user/login');

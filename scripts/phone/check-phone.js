@@ -1,0 +1,33 @@
+/**
+ * `npm run check:phone`: the phone checks that need more than Node (a JDK, and tools fetched once into a
+ * cache folder, see tools.js): the payment modules' Kotlin against stubs (check-kotlin.js) and the Android
+ * bundle on Hermes as a headless phone (check-hermes.js). Both run; either failing fails the command.
+ *
+ *   node scripts/phone/check-phone.js [kotlin|hermes]
+ */
+const { ToolMissing } = require('./tools');
+
+const CHECKS = { kotlin: require('./check-kotlin'), hermes: require('./check-hermes') };
+
+async function main(names) {
+  let failed = false;
+  for (const name of names) {
+    try {
+      await CHECKS[name].main();
+    } catch (error) {
+      console.error(
+        error instanceof ToolMissing ? `missing tool: ${error.message}` : `FAIL ${error.message}`,
+      );
+      failed = true;
+    }
+  }
+  if (failed) process.exit(1);
+}
+
+const asked = process.argv.slice(2);
+const unknown = asked.filter((name) => !CHECKS[name]);
+if (unknown.length) {
+  console.error(`unknown check ${unknown.join(', ')}: one of ${Object.keys(CHECKS).join(', ')}`);
+  process.exit(2);
+}
+main(asked.length ? asked : Object.keys(CHECKS));
