@@ -7,6 +7,7 @@ import {
   form,
   login,
   operator,
+  OPERATOR_HEADERS,
   reset,
 } from '../test-support/client';
 import { freePort, startStandIn } from '../test-support/standIn';
@@ -101,9 +102,11 @@ describeLocal('operator door', () => {
       PUBLIC_URL: `http://${external}:${port}`,
     });
     try {
-      const local = await fetch(`${standIn.baseUrl}/__operator/accounts`);
+      const local = await fetch(`${standIn.baseUrl}/__operator/accounts`, { headers: OPERATOR_HEADERS });
       expect(local.status).toBe(200);
-      const remote = await fetch(`http://${external}:${standIn.port}/__operator/accounts`);
+      const remote = await fetch(`http://${external}:${standIn.port}/__operator/accounts`, {
+        headers: OPERATOR_HEADERS,
+      });
       expect(remote.status).toBe(403);
       expect((await fetch(`http://${external}:${standIn.port}/hot-update/check`)).status).toBe(200);
     } finally {
@@ -114,7 +117,8 @@ describeLocal('operator door', () => {
   test('is absent when the setting is off', async () => {
     const standIn = await startStandIn({ OPERATOR_ENABLED: '0' });
     try {
-      expect((await fetch(`${standIn.baseUrl}/__operator/reset`, { method: 'POST' })).status).toBe(404);
+      const res = await fetch(`${standIn.baseUrl}/__operator/reset`, { method: 'POST', headers: OPERATOR_HEADERS });
+      expect(res.status).toBe(404);
     } finally {
       await standIn.stop();
     }

@@ -19,7 +19,7 @@ import { buildApp } from '../src/app';
 import { openDatabase, type DB } from '../src/db';
 import { seed } from '../src/seed';
 import { loadSettings } from '../src/settings';
-import { appSetting, describeLocal } from '../test-support/client';
+import { appSetting, describeLocal, OPERATOR_HEADERS } from '../test-support/client';
 import {
   CERTIFICATE,
   parts,
@@ -98,12 +98,12 @@ describeLocal('phone updates over the Expo Updates protocol', () => {
     fs.rmSync(updatesDir, { recursive: true, force: true });
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
-  afterEach(() => fetch(`${base}/__operator/hot-update`, { method: 'DELETE' }));
+  afterEach(() => fetch(`${base}/__operator/hot-update`, { method: 'DELETE', headers: OPERATOR_HEADERS }));
 
   const announce = (body: unknown) =>
     fetch(`${base}/__operator/hot-update`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { ...OPERATOR_HEADERS, 'content-type': 'application/json' },
       body: JSON.stringify(body),
     });
 

@@ -136,10 +136,14 @@ export async function signedPost<T = any>(p: string, body: unknown, token?: stri
 
 // ---- the operator's side (local stand-in only) ----
 
+/** The header every operator call carries, which no web page can send without a preflight. */
+export const OPERATOR_HEADERS = { 'x-operator': '1' };
+
 export async function operator<T = any>(method: string, p: string, body?: unknown): Promise<T> {
   const res = await fetch(`${baseUrl()}/__operator${p}`, {
     method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    headers:
+      body === undefined ? OPERATOR_HEADERS : { ...OPERATOR_HEADERS, 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const json = (await res.json()) as T & { ok?: boolean };
