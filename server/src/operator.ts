@@ -52,8 +52,7 @@ export function doorRefusal(
   const published = publicUrl ? new URL(publicUrl).host.toLowerCase() : null;
   if (!LOCAL_HOST.test(host) && host !== published)
     return { status: 403, error: 'operator endpoints answer this machine under its own name only (Host)' };
-  const hasBody =
-    headers['transfer-encoding'] !== undefined || Number(headers['content-length'] ?? 0) > 0;
+  const hasBody = headers['transfer-encoding'] !== undefined || Number(headers['content-length'] ?? 0) > 0;
   const type = (headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
   if (hasBody && type !== 'application/json')
     return { status: 415, error: 'operator bodies are application/json' };

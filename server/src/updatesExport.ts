@@ -113,7 +113,7 @@ function statusOf(files: string[]): { text: string; newestMs: number } {
     .map((f) => {
       try {
         const s = fs.lstatSync(f, { bigint: true });
-        newestMs = Math.max(newestMs, Number(s.mtimeMs), Number(s.ctimeMs));
+        newestMs = Math.max(newestMs, Number(s.mtimeMs));
         return `${s.ino}:${s.size}:${s.mtimeNs}:${s.ctimeNs}`;
       } catch {
         return '-';

@@ -16,7 +16,14 @@ import { fail, ok, type Answer } from '../support/codes';
 import { formatDateTime } from '../support/dates';
 import { requireFields } from '../support/form';
 import { readIdNumber } from '../support/idNumbers';
-import { checkAccountName, checkNewPassword, checkText, NAME, normalAccountName, SHORT } from '../support/text';
+import {
+  checkAccountName,
+  checkNewPassword,
+  checkText,
+  NAME,
+  normalAccountName,
+  SHORT,
+} from '../support/text';
 import { minutesUntil } from '../support/loginGuard';
 import { clinicOf, listedUser, userRecord } from './records';
 import type { FormRoute } from './service';

@@ -55,7 +55,9 @@ function orderUser(
 ): { attach: string; clinicId: number; userName: string } {
   const id = text(body, key);
   const user = /^\d{1,12}$/.test(id)
-    ? (ctx.db.prepare('SELECT clinic_id, role, user_name, disabled FROM users WHERE id = ?').get(Number(id)) as
+    ? (ctx.db
+        .prepare('SELECT clinic_id, role, user_name, disabled FROM users WHERE id = ?')
+        .get(Number(id)) as
         { clinic_id: number; role: string; user_name: string; disabled: number } | undefined)
     : undefined;
   if (!user || user.disabled || user.role !== 'admin' || user.clinic_id !== caller.user.clinic_id)

@@ -70,12 +70,7 @@ export function issueToken(ctx: Context, userId: number, checkedHash: string): s
  * but the changer's, in one step; refused (false) when the record is no longer the one checked (another
  * change came first) or the changer's token has ended meanwhile.
  */
-export function replacePassword(
-  ctx: Context,
-  caller: Caller,
-  checkedHash: string,
-  newHash: string,
-): boolean {
+export function replacePassword(ctx: Context, caller: Caller, checkedHash: string, newHash: string): boolean {
   return ctx.db.transaction(() => {
     const changed = ctx.db
       .prepare(
