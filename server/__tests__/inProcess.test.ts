@@ -13,6 +13,8 @@ import { seed } from '../src/seed';
 import { loadSettings } from '../src/settings';
 import { hashPassword, keyDerivation } from '../src/support/auth';
 import Database from 'better-sqlite3';
+import { balanceFen } from '../src/business/records';
+import { findOrder, markPaid, notifyBusiness } from '../src/payCentre/routes';
 import { account, describeLocal, sign } from '../test-support/client';
 
 describeLocal('inside one stand-in', () => {
@@ -332,6 +334,7 @@ describeLocal('what the store keeps over a restart', () => {
     return {
       base,
       db,
+      ctx: built.ctx,
       stop: async () => {
         await built.app.close();
         db.close();
@@ -358,6 +361,95 @@ describeLocal('what the store keeps over a restart', () => {
       expect((await post(again.base)).code).toBe(3002);
     } finally {
       await again.stop();
+    }
+  });
+
+  const post = async (base: string, p: string, fields: Record<string, string>, token?: string) => {
+    const body = new FormData();
+    body.append('platform', 'web');
+    for (const [k, v] of Object.entries(fields)) body.append(k, v);
+    const res = await fetch(`${base}/RIDEZ/api${p}`, {
+      method: 'POST',
+      body,
+      headers: token ? { token } : {},
+    });
+    return (await res.json()) as { code: number; message: string; data: any };
+  };
+
+  test('an account locked by wrong passwords stays locked after a restart, and an address keeps its count', async () => {
+    const dataDir = path.join(parent, 'data');
+    const first = await start(dataDir, false);
+    for (let i = 0; i < 10; i++)
+      expect(
+        (await post(first.base, '/user/login', { userName: '13800000004', password: `wrong-${i}` })).code,
+      ).toBe(2002);
+    for (let i = 0; i < 95; i++)
+      await post(first.base, '/user/login', { userName: `nobody-${i}`, password: 'wrong' });
+    await first.stop();
+    const again = await start(dataDir, true);
+    try {
+      const locked = await post(again.base, '/user/login', {
+        userName: '13800000004',
+        password: account('13800000004').password,
+      });
+      expect(locked).toMatchObject({
+        code: 2002,
+        message: expect.stringMatching(/^登录失败次数过多，请\d+分钟后再试$/),
+      });
+      // the address had 105 failures before the restart: it is locked for every account
+      const other = await post(again.base, '/user/login', {
+        userName: '13800000003',
+        password: account('13800000003').password,
+      });
+      expect(other.message).toMatch(/^登录失败次数过多/);
+    } finally {
+      await again.stop();
+    }
+  });
+
+  test('a paid order credits the clinic it was made for exactly once, even after the account it names is removed', async () => {
+    const service = await start(path.join(parent, 'data'), false);
+    try {
+      const admin = await post(service.base, '/user/login', {
+        userName: '13800000001',
+        password: account('13800000001').password,
+      });
+      const { id, token } = admin.data as { id: string; token: string };
+      const orderNum = `${Date.now()}`;
+      const res = await fetch(`${service.base}/RARuz/api/paycenter/wechat/author/apply-wechat-pay`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', token },
+        body: JSON.stringify(
+          sign({
+            weChatConfigId: service.ctx.settings.app.WE_CHAT_INNER_APP_ID,
+            productDesc: '齿盾宝',
+            orderNum,
+            price: 300,
+            notifyUrl: '/RIDEZ/api/wallet/policy-wechatpay-callback',
+            tradeType: 'APP',
+            attach: id,
+          }),
+        ),
+      });
+      expect((await res.json()).code).toBe(1000);
+      const { clinic_id: clinicId } = service.db
+        .prepare('SELECT clinic_id FROM users WHERE id = ?')
+        .get(Number(id)) as {
+        clinic_id: number;
+      };
+      const before = balanceFen(service.db, clinicId);
+      service.db.prepare('DELETE FROM users WHERE id = ?').run(Number(id));
+      const paid = markPaid(service.ctx, findOrder(service.ctx, { orderNum })!);
+      expect(await notifyBusiness(service.ctx, paid)).toMatchObject({ code: 1000, message: '入账成功' });
+      expect(await notifyBusiness(service.ctx, paid)).toMatchObject({ code: 1000, message: '已入账' });
+      expect(balanceFen(service.db, clinicId)).toBe(before + 30000);
+      expect(
+        service.db
+          .prepare("SELECT user_name FROM ledger WHERE kind = 'recharge' AND order_ref LIKE ?")
+          .all(`%:${orderNum}`),
+      ).toEqual([{ user_name: '13800000001' }]);
+    } finally {
+      await service.stop();
     }
   });
 
