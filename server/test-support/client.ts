@@ -115,7 +115,14 @@ export function secret(): string {
   return decipher(appSetting('MP_INNER_ID'), appSetting('PAY_API_SECRET'));
 }
 
-export function sign(record: Record<string, string | number> | null, timestamp = Date.now()) {
+let lastTimestamp = 0;
+/**
+ * The clock for signing, never the same value twice: the same record signed twice within one
+ * millisecond would carry the same signature, which the pay centre refuses as a replay.
+ */
+const signingTime = () => (lastTimestamp = Math.max(Date.now(), lastTimestamp + 1));
+
+export function sign(record: Record<string, string | number> | null, timestamp = signingTime()) {
   const body: Record<string, string | number> =
     record && Object.keys(record).length > 0 ? { ...record } : { noparam: 'noparam' };
   body.timestamp = timestamp;
