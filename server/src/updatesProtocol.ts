@@ -3,10 +3,11 @@
  * hot-update check. What it serves is the phone export in `<updates dir>/android` or `/ios`
  * (`metadata.json` names the bundle and the assets; `expoConfig.json`, written when the export was
  * made, is the public app config of the same profile), read and hashed once when it appears or
- * changes (`updatesExport.ts`), so an export made after start is served on the next request, and its
- * manifest signed once for each announcement. The operator's announcement (`POST /__operator/hot-update`, the record
- * the web check reads) gives the update's name, description and meta information, or says that the
- * installed app has expired; they travel in the manifest's `extra.hotUpdate`, never as directives.
+ * changes (`updatesExport.ts`), so an export made after start is served on the next request; its
+ * manifest is signed once for each announcement. The operator's announcement (`POST
+ * /__operator/hot-update`, the record the web check reads) gives the update's name, description and
+ * meta information, or says that the installed app has expired; they travel in the manifest's
+ * `extra.hotUpdate`, never as directives.
  *
  * No update (another runtime version, no export, an unknown app key, the update the phone runs) is
  * the protocol's empty answer, 204. Manifests are signed (RSA-SHA256 over the manifest part's body)
