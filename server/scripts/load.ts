@@ -6,7 +6,8 @@
  * and 40 asset requests at once, and 20 clients looping on the manifest. Its p95 must stay within 5×
  * of the quiet p95 of the same run; the run fails otherwise.
  * Bounded: the first phases LOAD_SECONDS (default 4, at most 10) each, at most 20 000 requests per
- * phase; the manifest loop MANIFEST_SECONDS (default 30, at most 60), at most 200 000 requests.
+ * phase; the manifest loop MANIFEST_SECONDS (default 30, at most 60), at most 200 000 policy-list
+ * and 1 000 000 manifest requests. Rates are per second of the time a phase actually ran.
  *   npm run load            (in server/, or from the root)
  */
 import { randomBytes } from 'crypto';
@@ -48,6 +49,8 @@ interface Figures {
   done: number;
   failed: number;
   latencies: number[];
+  /** How long the loops ran: to the deadline, or less when they reached the request cap. */
+  seconds: number;
 }
 
 /** Runs `workers` loops of `call` until the deadline or the request cap; answers what they did. */
@@ -57,7 +60,8 @@ async function run(
   call: (worker: number) => Promise<boolean>,
   cap = MAX_REQUESTS,
 ): Promise<Figures> {
-  const f: Figures = { done: 0, failed: 0, latencies: [] };
+  const f: Figures = { done: 0, failed: 0, latencies: [], seconds: 0 };
+  const started = performance.now();
   await Promise.all(
     Array.from({ length: workers }, async (_, worker) => {
       while (Date.now() < deadline && f.done + f.failed < cap) {
@@ -69,6 +73,7 @@ async function run(
       }
     }),
   );
+  f.seconds = (performance.now() - started) / 1000;
   return f;
 }
 
@@ -78,8 +83,8 @@ const percentile = (values: number[], p: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 };
 
-function line(what: string, f: Figures, seconds: number): string {
-  const rate = (f.done / seconds).toFixed(1).padStart(8);
+function line(what: string, f: Figures): string {
+  const rate = (f.done / Math.max(f.seconds, 0.001)).toFixed(1).padStart(8);
   return `${what.padEnd(34)} ${rate}/s   p50 ${percentile(f.latencies, 50).toFixed(1).padStart(7)} ms   p95 ${percentile(f.latencies, 95).toFixed(1).padStart(7)} ms   failed ${f.failed}`;
 }
 
@@ -131,15 +136,15 @@ async function main(): Promise<void> {
 
     console.log(`Load run: ${SECONDS} s per phase against a fresh stand-in at ${standIn.baseUrl}`);
     const alone = await run(LIST_WORKERS, Date.now() + SECONDS * 1000, list);
-    console.log(line(`policy list alone (${LIST_WORKERS} at a time)`, alone, SECONDS));
+    console.log(line(`policy list alone (${LIST_WORKERS} at a time)`, alone));
 
     const deadline = Date.now() + SECONDS * 1000;
     const [during, logins] = await Promise.all([
       run(LIST_WORKERS, deadline, list),
       run(LOGINS, deadline, logIn),
     ]);
-    console.log(line(`policy list during ${LOGINS} logins`, during, SECONDS));
-    console.log(line(`logins (${LOGINS} at a time)`, logins, SECONDS));
+    console.log(line(`policy list during ${LOGINS} logins`, during));
+    console.log(line(`logins (${LOGINS} at a time)`, logins));
     const share = alone.done > 0 ? (100 * during.done) / alone.done : 0;
     console.log(`The policy list kept ${share.toFixed(0)} % of its rate while the logins ran.`);
 
@@ -164,7 +169,7 @@ async function main(): Promise<void> {
     };
     if (!(await manifest())) throw new Error('the update server offers no update of the load export');
     const quiet = await run(LIST_WORKERS, Date.now() + SECONDS * 1000, list);
-    console.log(line('policy list, quiet', quiet, SECONDS));
+    console.log(line('policy list, quiet', quiet));
     const burstsEnd = Date.now() + SECONDS * 1000;
     let bursts = 0;
     const [duringBursts] = await Promise.all([
@@ -179,14 +184,14 @@ async function main(): Promise<void> {
         }
       })(),
     ]);
-    console.log(line(`policy list, ${bursts} bursts of 40+40`, duringBursts, SECONDS));
+    console.log(line(`policy list, ${bursts} bursts of 40+40`, duringBursts));
     const loopEnd = Date.now() + MANIFEST_SECONDS * 1000;
     const [duringLoop, manifests] = await Promise.all([
-      run(LIST_WORKERS, loopEnd, list),
-      run(20, loopEnd, manifest, 200_000),
+      run(LIST_WORKERS, loopEnd, list, 10 * MAX_REQUESTS),
+      run(20, loopEnd, manifest, 50 * MAX_REQUESTS),
     ]);
-    console.log(line(`policy list, 20 manifest loops`, duringLoop, MANIFEST_SECONDS));
-    console.log(line(`manifests (20 at a time)`, manifests, MANIFEST_SECONDS));
+    console.log(line(`policy list, 20 manifest loops`, duringLoop));
+    console.log(line(`manifests (20 at a time)`, manifests));
     const base = percentile(quiet.latencies, 95);
     for (const [what, f] of [
       ['the 40+40 bursts', duringBursts],
