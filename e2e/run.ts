@@ -192,9 +192,13 @@ async function runJourney(
 ): Promise<Result> {
   const baseUrl = standIn.baseUrl;
   const operator: JourneyContext['operator'] = async <T>(method: string, p: string, body?: unknown) => {
+    // the operator door answers only calls that carry this header, which no web page can send unasked
     const res = await fetch(`${baseUrl}/__operator${p}`, {
       method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      headers: {
+        'x-operator': '1',
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     if (!res.ok) throw new Error(`operator ${method} ${p} answered ${res.status}`);

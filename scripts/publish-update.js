@@ -67,7 +67,7 @@ async function main() {
   const body = announcement(args);
   const res = await fetch(`${standIn}/__operator/hot-update`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'x-operator': '1', 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
   if (!res.ok)

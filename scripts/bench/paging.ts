@@ -28,7 +28,7 @@ const DOCTOR = '13800000001-01';
 async function operator(baseUrl: string, method: string, p: string, body?: unknown): Promise<unknown> {
   const res = await fetch(`${baseUrl}/__operator${p}`, {
     method,
-    headers: body ? { 'content-type': 'application/json' } : {},
+    headers: { 'x-operator': '1', ...(body ? { 'content-type': 'application/json' } : {}) },
     body: body ? JSON.stringify(body) : undefined,
   });
   return res.json();

@@ -330,3 +330,156 @@ describeLocal('account ids are never given again', () => {
     expect(after).toBeGreaterThan(before);
   });
 });
+
+describeLocal('a password change ends every session of the old password', () => {
+  beforeEach(reset);
+  const credentials = () => ({ userName: '13800000004', password: account('13800000004').password });
+
+  test('30 changes at once with the right old password: exactly one succeeds, and its new password is the one that holds', async () => {
+    const token = await login(credentials());
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        form('/user/changePassword', { oldPwd: credentials().password, newPwd: `Changed-${i}` }, token),
+      ),
+    );
+    const won = answers.flatMap((a, i) => (a.message === '密码修改成功' ? [i] : []));
+    expect(won).toHaveLength(1);
+    for (const a of answers.filter((_, i) => i !== won[0])) expect(a.code).toBe(1001);
+    expect((await form('/user/getUserByUserId', null, token)).code).toBe(1000);
+    const logIn = (password: string) => form('/user/login', { ...credentials(), password });
+    expect((await logIn(`Changed-${won[0]}`)).code).toBe(1000);
+    expect((await logIn(`Changed-${(won[0] + 1) % 30}`)).code).toBe(2002);
+    expect((await logIn(credentials().password)).code).toBe(2002);
+  });
+
+  test('logins with the old password every 20 ms around a change: none of their tokens outlives it', async () => {
+    const mine = await login(credentials());
+    const tokens: string[] = [];
+    const codes: number[] = [];
+    let running = true;
+    const loop = (async () => {
+      const pending: Promise<void>[] = [];
+      while (running) {
+        pending.push(
+          form('/user/login', credentials()).then((a) => {
+            codes.push(a.code);
+            if (a.code === 1000) tokens.push(a.data.token);
+          }),
+        );
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      await Promise.all(pending);
+    })();
+    await new Promise((r) => setTimeout(r, 200));
+    const changed = await form(
+      '/user/changePassword',
+      { oldPwd: credentials().password, newPwd: 'Changed123' },
+      mine,
+    );
+    await new Promise((r) => setTimeout(r, 200));
+    running = false;
+    await loop;
+    expect(changed.message).toBe('密码修改成功');
+    expect(tokens.length).toBeGreaterThan(0);
+    expect(codes.filter((c) => c === 2002).length).toBeGreaterThan(0);
+    for (const t of tokens) expect((await form('/user/getUserByUserId', null, t)).code).toBe(2001);
+    expect((await form('/user/getUserByUserId', null, mine)).code).toBe(1000);
+  });
+});
+
+describeLocal('account names and passwords of new accounts', () => {
+  beforeEach(reset);
+  const doctor = (userName: string, password = '888888') => ({
+    name: '新医生',
+    idCard: '11010519491231002X',
+    userName,
+    password,
+  });
+  const add = async (fields: Record<string, string>) =>
+    form('/user/saveUserInfo', fields, await login(adminLogin()));
+
+  test.each([
+    [
+      'a zero-width space',
+      '13800000001-0\u200b5',
+      1001,
+      '参数无效 账号不能含有零宽字符、连接符或方向标记等不可见字符',
+    ],
+    [
+      'a zero-width joiner',
+      '13800000001-\u200d05',
+      1001,
+      '参数无效 账号不能含有零宽字符、连接符或方向标记等不可见字符',
+    ],
+    [
+      'a right-to-left mark',
+      '\u200f13800000001-05',
+      1001,
+      '参数无效 账号不能含有零宽字符、连接符或方向标记等不可见字符',
+    ],
+    [
+      'a soft hyphen',
+      '13800000001\u00ad05',
+      1001,
+      '参数无效 账号不能含有零宽字符、连接符或方向标记等不可见字符',
+    ],
+    ['a control character', '13800000001-05\u0007', 1001, '参数无效 账号不能含有控制字符'],
+    [
+      'nothing but invisible characters',
+      '\u200b\u200c\u2060',
+      1001,
+      '参数无效 账号不能含有零宽字符、连接符或方向标记等不可见字符',
+    ],
+    ['nothing but white space', '\u3000 \u00a0', 1002, /^参数为空 /],
+    ['the full-width digits of an existing mobile number', '１３８０００００００２', 2005, undefined],
+    ['the full-width form of an existing user name', '１３８０００００００１－０１', 2005, undefined],
+  ])('a doctor account name with %s is refused, saying why', async (_what, userName, code, message) => {
+    const answer = await add(doctor(userName));
+    expect(answer.code).toBe(code);
+    if (message) expect(answer.message).toMatch(message);
+  });
+
+  test('a name is stored and compared in its normal form: typed in full-width letters, it logs in in plain ones, and the reverse', async () => {
+    const answer = await add(doctor('ｄｒ．ｗａｎｇ'));
+    expect(answer.code).toBe(1000);
+    expect(answer.data.userName).toBe('dr.wang');
+    expect((await form('/user/login', { userName: 'dr.wang', password: '888888' })).code).toBe(1000);
+    expect((await form('/user/login', { userName: 'ｄｒ．ｗａｎｇ', password: '888888' })).code).toBe(1000);
+    expect((await add(doctor('dr.wang'))).code).toBe(2005);
+    // the administrator's mobile number typed in full-width digits
+    const admin = account('13800000001');
+    expect(
+      (await form('/user/login', { userName: '１３８０００００００１', password: admin.password })).code,
+    ).toBe(1000);
+  });
+
+  const TOO_SHORT = '密码长度不能少于6位';
+  const CONTROL = '密码不能含有控制字符';
+  test.each([
+    ['1', TOO_SHORT],
+    ['12345', TOO_SHORT],
+    ['密码五个字', TOO_SHORT],
+    ['abc\u0000def', CONTROL],
+    ['abcdef\n', CONTROL],
+  ])(
+    'the password %j is refused for a new doctor and for a change, with its message',
+    async (password, message) => {
+      expect(await add(doctor('13800000001-07', password))).toMatchObject({ code: 1001, message });
+      const token = await login(adminLogin());
+      const change = await form(
+        '/user/changePassword',
+        { oldPwd: adminLogin().password, newPwd: password },
+        token,
+      );
+      expect(change).toMatchObject({ code: 1001, message });
+      expect((await form('/user/login', adminLogin())).code).toBe(1000);
+    },
+  );
+
+  test('six characters are enough, and the demo passwords pass', async () => {
+    expect((await add(doctor('13800000001-07', '密码六个字了'))).code).toBe(1000);
+    expect((await form('/user/login', { userName: '13800000001-07', password: '密码六个字了' })).code).toBe(
+      1000,
+    );
+  });
+});

@@ -11,8 +11,10 @@ import { buildApp } from '../src/app';
 import { openDatabase, type DB } from '../src/db';
 import { seed } from '../src/seed';
 import { loadSettings } from '../src/settings';
-import { keyDerivation } from '../src/support/auth';
+import { hashPassword, keyDerivation } from '../src/support/auth';
 import Database from 'better-sqlite3';
+import { balanceFen } from '../src/business/records';
+import { findOrder, markPaid, notifyBusiness } from '../src/payCentre/routes';
 import { account, describeLocal, sign } from '../test-support/client';
 
 describeLocal('inside one stand-in', () => {
@@ -162,6 +164,145 @@ describeLocal('inside one stand-in', () => {
     });
   });
 
+  describe('a password change and the logins around it', () => {
+    const OLD = account('13800000004').password;
+    const NEW = 'Changed123';
+    const call = async (p: string, fields: Record<string, string>, token?: string) => {
+      const body = new FormData();
+      body.append('platform', 'web');
+      for (const [k, v] of Object.entries(fields)) body.append(k, v);
+      const res = await fetch(url.replace('/user/login', p), {
+        method: 'POST',
+        body,
+        headers: token ? { token } : {},
+      });
+      return (await res.json()) as { code: number; message: string; data: { token?: string } | null };
+    };
+    const signIn = (password: string) => call('/user/login', { userName: '13800000004', password });
+    const change = (token: string, newPwd = NEW) =>
+      call('/user/changePassword', { oldPwd: OLD, newPwd }, token);
+    const whoAmI = async (token: string) => (await call('/user/getUserByUserId', {}, token)).code;
+
+    /** Holds each key derivation until the test lets it go, in the order they came. */
+    const stepDerivations = () => {
+      const original = keyDerivation.derive;
+      const held: { password: string; release: () => void }[] = [];
+      jest.spyOn(keyDerivation, 'derive').mockImplementation(async (password, salt) => {
+        await new Promise<void>((release) => held.push({ password, release }));
+        return original.call(keyDerivation, password, salt);
+      });
+      /** Waits until the n-th derivation (from 0) is held. */
+      const reached = async (n: number) => {
+        for (let i = 0; i < 400 && held.length <= n; i++) await new Promise((r) => setTimeout(r, 5));
+        expect(held.length).toBeGreaterThan(n);
+      };
+      const release = (n: number) => held[n].release();
+      /** Lets go the derivation of the given password (a new password is derived once). */
+      const releaseOf = (password: string) => held.find((h) => h.password === password)!.release();
+      releaseAll = () => held.forEach((h) => h.release());
+      return { reached, release, releaseOf };
+    };
+    let releaseAll = () => {};
+
+    // each case starts from the demo password
+    beforeEach(async () => {
+      ctx.loginGuard.clear();
+      db.prepare('UPDATE users SET password_hash = ? WHERE user_name = ?').run(
+        await hashPassword(OLD),
+        '13800000004',
+      );
+    });
+    // a failed case lets its held derivations go, so that the next finds the service free
+    afterEach(() => {
+      releaseAll();
+      releaseAll = () => {};
+    });
+
+    // the change passes three points: 0 before it starts, 1 while its old password is checked, 2 while
+    // the new one is hashed, 3 once it has answered; the login with the old password starts at one and
+    // its check ends at the same or a later one
+    test.each([
+      [0, 0, 1000],
+      [0, 1, 1000],
+      [0, 2, 1000],
+      [0, 3, 2002],
+      [1, 1, 1000],
+      [1, 2, 1000],
+      [1, 3, 2002],
+      [2, 2, 1000],
+      [2, 3, 2002],
+      [3, 3, 2002],
+    ])(
+      'a login with the old password from point %i to point %i answers %i, and no session of it outlives the change',
+      async (starts, ends, code) => {
+        const mine = (await signIn(OLD)).data!.token!;
+        const step = stepDerivations();
+        let derivations = 0;
+        let loginAt = -1;
+        let changeAt = -1;
+        let login: Promise<Awaited<ReturnType<typeof signIn>>> | undefined;
+        let loggedIn: Awaited<ReturnType<typeof signIn>> | undefined;
+        let changing: ReturnType<typeof change> | undefined;
+        for (let point = 0; point <= 3; point++) {
+          if (point === starts) {
+            login = signIn(OLD);
+            loginAt = derivations++;
+            await step.reached(loginAt);
+          }
+          if (point === ends) {
+            step.release(loginAt);
+            loggedIn = await login;
+          }
+          if (point === 0) {
+            changing = change(mine);
+            changeAt = derivations++;
+            await step.reached(changeAt);
+          } else if (point === 1) {
+            step.release(changeAt);
+            changeAt = derivations++;
+            await step.reached(changeAt);
+          } else if (point === 2) {
+            step.release(changeAt);
+            expect((await changing)!.message).toBe('密码修改成功');
+          }
+        }
+        expect(loggedIn!.code).toBe(code);
+        if (loggedIn!.data?.token) expect(await whoAmI(loggedIn!.data.token)).toBe(2001);
+        expect(await whoAmI(mine)).toBe(1000);
+        jest.restoreAllMocks();
+        expect((await signIn(NEW)).code).toBe(1000);
+      },
+    );
+
+    test.each([
+      ['the first to start is hashed first', [0, 1]],
+      ['the second to start is hashed first', [1, 0]],
+    ])(
+      'two changes with the same old password, both checked before either is hashed: %s and only it succeeds',
+      async (_what, order) => {
+        const [first, second] = [(await signIn(OLD)).data!.token!, (await signIn(OLD)).data!.token!];
+        const step = stepDerivations();
+        const passwords = ['First123', 'Second123'];
+        const changes = [change(first, passwords[0]), change(second, passwords[1])];
+        await step.reached(1);
+        step.release(0);
+        step.release(1);
+        await step.reached(3);
+        const [winner, loser] = order;
+        step.releaseOf(passwords[winner]);
+        expect((await changes[winner]).message).toBe('密码修改成功');
+        step.releaseOf(passwords[loser]);
+        expect(await changes[loser]).toMatchObject({ code: 1001, message: '原密码错误' });
+        jest.restoreAllMocks();
+        const tokens = [first, second];
+        expect(await whoAmI(tokens[winner])).toBe(1000);
+        expect(await whoAmI(tokens[loser])).toBe(2001);
+        expect((await signIn(passwords[winner])).code).toBe(1000);
+        expect((await signIn(passwords[loser])).code).toBe(2002);
+      },
+    );
+  });
+
   test('expired login tokens are gone once the service has started; live ones stay', () => {
     const left = db.prepare("SELECT token_hash FROM tokens WHERE token_hash IN ('expired', 'live')").all();
     expect(left).toEqual([{ token_hash: 'live' }]);
@@ -193,6 +334,7 @@ describeLocal('what the store keeps over a restart', () => {
     return {
       base,
       db,
+      ctx: built.ctx,
       stop: async () => {
         await built.app.close();
         db.close();
@@ -219,6 +361,95 @@ describeLocal('what the store keeps over a restart', () => {
       expect((await post(again.base)).code).toBe(3002);
     } finally {
       await again.stop();
+    }
+  });
+
+  const post = async (base: string, p: string, fields: Record<string, string>, token?: string) => {
+    const body = new FormData();
+    body.append('platform', 'web');
+    for (const [k, v] of Object.entries(fields)) body.append(k, v);
+    const res = await fetch(`${base}/RIDEZ/api${p}`, {
+      method: 'POST',
+      body,
+      headers: token ? { token } : {},
+    });
+    return (await res.json()) as { code: number; message: string; data: any };
+  };
+
+  test('an account locked by wrong passwords stays locked after a restart, and an address keeps its count', async () => {
+    const dataDir = path.join(parent, 'data');
+    const first = await start(dataDir, false);
+    for (let i = 0; i < 10; i++)
+      expect(
+        (await post(first.base, '/user/login', { userName: '13800000004', password: `wrong-${i}` })).code,
+      ).toBe(2002);
+    for (let i = 0; i < 95; i++)
+      await post(first.base, '/user/login', { userName: `nobody-${i}`, password: 'wrong' });
+    await first.stop();
+    const again = await start(dataDir, true);
+    try {
+      const locked = await post(again.base, '/user/login', {
+        userName: '13800000004',
+        password: account('13800000004').password,
+      });
+      expect(locked).toMatchObject({
+        code: 2002,
+        message: expect.stringMatching(/^登录失败次数过多，请\d+分钟后再试$/),
+      });
+      // the address had 105 failures before the restart: it is locked for every account
+      const other = await post(again.base, '/user/login', {
+        userName: '13800000003',
+        password: account('13800000003').password,
+      });
+      expect(other.message).toMatch(/^登录失败次数过多/);
+    } finally {
+      await again.stop();
+    }
+  });
+
+  test('a paid order credits the clinic it was made for exactly once, even after the account it names is removed', async () => {
+    const service = await start(path.join(parent, 'data'), false);
+    try {
+      const admin = await post(service.base, '/user/login', {
+        userName: '13800000001',
+        password: account('13800000001').password,
+      });
+      const { id, token } = admin.data as { id: string; token: string };
+      const orderNum = `${Date.now()}`;
+      const res = await fetch(`${service.base}/RARuz/api/paycenter/wechat/author/apply-wechat-pay`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', token },
+        body: JSON.stringify(
+          sign({
+            weChatConfigId: service.ctx.settings.app.WE_CHAT_INNER_APP_ID,
+            productDesc: '齿盾宝',
+            orderNum,
+            price: 300,
+            notifyUrl: '/RIDEZ/api/wallet/policy-wechatpay-callback',
+            tradeType: 'APP',
+            attach: id,
+          }),
+        ),
+      });
+      expect((await res.json()).code).toBe(1000);
+      const { clinic_id: clinicId } = service.db
+        .prepare('SELECT clinic_id FROM users WHERE id = ?')
+        .get(Number(id)) as {
+        clinic_id: number;
+      };
+      const before = balanceFen(service.db, clinicId);
+      service.db.prepare('DELETE FROM users WHERE id = ?').run(Number(id));
+      const paid = markPaid(service.ctx, findOrder(service.ctx, { orderNum })!);
+      expect(await notifyBusiness(service.ctx, paid)).toMatchObject({ code: 1000, message: '入账成功' });
+      expect(await notifyBusiness(service.ctx, paid)).toMatchObject({ code: 1000, message: '已入账' });
+      expect(balanceFen(service.db, clinicId)).toBe(before + 30000);
+      expect(
+        service.db
+          .prepare("SELECT user_name FROM ledger WHERE kind = 'recharge' AND order_ref LIKE ?")
+          .all(`%:${orderNum}`),
+      ).toEqual([{ user_name: '13800000001' }]);
+    } finally {
+      await service.stop();
     }
   });
 

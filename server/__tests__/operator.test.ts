@@ -1,4 +1,6 @@
+import * as http from 'http';
 import * as os from 'os';
+import { doorRefusal } from '../src/operator';
 import {
   adminLogin,
   appSetting,
@@ -7,6 +9,7 @@ import {
   form,
   login,
   operator,
+  OPERATOR_HEADERS,
   reset,
 } from '../test-support/client';
 import { freePort, startStandIn } from '../test-support/standIn';
@@ -89,6 +92,79 @@ describeLocal('injected faults', () => {
 });
 
 describeLocal('operator door', () => {
+  /** One request with the headers given as they are (fetch would set Host and keep Origin to itself). */
+  const raw = (method: string, p: string, headers: Record<string, string | undefined>, body?: string) =>
+    new Promise<number>((resolve, reject) => {
+      const url = new URL(baseUrl());
+      const req = http.request(
+        { host: url.hostname, port: url.port, method, path: `/__operator${p}`, headers, agent: false },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+  const port = () => new URL(baseUrl()).port;
+  const balance = async () =>
+    (await operator<{ balance: number }>('GET', '/wallet/balance?account=13800000001')).balance;
+
+  test.each([
+    ['without x-operator', { host: '127.0.0.1' }, 403],
+    ['with x-operator: 0', { host: '127.0.0.1', 'x-operator': '0' }, 403],
+    [
+      'from a web page (Origin)',
+      { host: '127.0.0.1', 'x-operator': '1', origin: 'https://evil.example' },
+      403,
+    ],
+    ['from a sandboxed page (Origin: null)', { host: '127.0.0.1', 'x-operator': '1', origin: 'null' }, 403],
+    ['under another host name (DNS rebinding)', { host: 'attacker.example', 'x-operator': '1' }, 403],
+    [
+      'under a name that starts like this machine',
+      { host: '127.0.0.1.evil.example', 'x-operator': '1' },
+      403,
+    ],
+    ['with a text body', { host: '127.0.0.1', 'x-operator': '1', 'content-type': 'text/plain' }, 415],
+    [
+      'with a form body',
+      { host: '127.0.0.1', 'x-operator': '1', 'content-type': 'application/x-www-form-urlencoded' },
+      415,
+    ],
+    ['with a body of no type', { host: '127.0.0.1', 'x-operator': '1' }, 415],
+  ])('a call %s is refused and changes nothing', async (_what, headers, status) => {
+    await reset();
+    const body = JSON.stringify({ userName: '13800000001', balance: 6000 });
+    expect(await raw('POST', '/wallet/balance', headers, body)).toBe(status);
+    // without a body the type does not matter
+    const empty = { ...headers, 'content-length': '0' };
+    expect(await raw('POST', '/reset', empty)).toBe(status === 415 ? 200 : status);
+    expect(await balance()).toBe(1000);
+  });
+
+  test.each([
+    ['127.0.0.1 with the port', () => `127.0.0.1:${port()}`],
+    ['localhost with another port', () => 'LocalHost:1'],
+    ['[::1] with the port', () => `[::1]:${port()}`],
+    ['127.0.0.1 without a port', () => '127.0.0.1'],
+  ])('a JSON call with x-operator under %s is obeyed', async (_what, host) => {
+    await reset();
+    const body = JSON.stringify({ userName: '13800000001', balance: 6000 });
+    const headers = { host: host(), 'x-operator': '1', 'content-type': 'application/json; charset=utf-8' };
+    expect(await raw('POST', '/wallet/balance', headers, body)).toBe(200);
+    expect(await balance()).toBe(6000);
+  });
+
+  test.each([
+    ['its host and port', 'stand-in.example:8443', null],
+    ['its host in other letters', 'Stand-In.Example:8443', null],
+    ['its host on another port', 'stand-in.example:8444', 403],
+    ['its host without the port', 'stand-in.example', 403],
+  ])('with PUBLIC_URL set, the name it is published under is taken with %s', (_what, host, status) => {
+    const refusal = doorRefusal({ host, 'x-operator': '1' }, 'http://stand-in.example:8443');
+    expect(refusal?.status ?? null).toBe(status);
+  });
+
   test('answers only this machine, whatever the address the server listens on', async () => {
     const external = Object.values(os.networkInterfaces())
       .flat()
@@ -101,9 +177,11 @@ describeLocal('operator door', () => {
       PUBLIC_URL: `http://${external}:${port}`,
     });
     try {
-      const local = await fetch(`${standIn.baseUrl}/__operator/accounts`);
+      const local = await fetch(`${standIn.baseUrl}/__operator/accounts`, { headers: OPERATOR_HEADERS });
       expect(local.status).toBe(200);
-      const remote = await fetch(`http://${external}:${standIn.port}/__operator/accounts`);
+      const remote = await fetch(`http://${external}:${standIn.port}/__operator/accounts`, {
+        headers: OPERATOR_HEADERS,
+      });
       expect(remote.status).toBe(403);
       expect((await fetch(`http://${external}:${standIn.port}/hot-update/check`)).status).toBe(200);
     } finally {
@@ -114,7 +192,11 @@ describeLocal('operator door', () => {
   test('is absent when the setting is off', async () => {
     const standIn = await startStandIn({ OPERATOR_ENABLED: '0' });
     try {
-      expect((await fetch(`${standIn.baseUrl}/__operator/reset`, { method: 'POST' })).status).toBe(404);
+      const res = await fetch(`${standIn.baseUrl}/__operator/reset`, {
+        method: 'POST',
+        headers: OPERATOR_HEADERS,
+      });
+      expect(res.status).toBe(404);
     } finally {
       await standIn.stop();
     }

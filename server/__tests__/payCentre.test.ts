@@ -320,6 +320,22 @@ describeLocal('pay centre', () => {
       expect((await operator<{ orders: unknown[] }>('GET', '/orders')).orders).toHaveLength(before);
       expect((await signedPost(path, order(adminId), admin)).code).toBe(1000);
     });
+    test.each([
+      ['WeChat Pay', WECHAT, (attach: string) => wechatOrder({ attach })],
+      ['Alipay', ALIPAY, alipayOrder],
+    ])(
+      'an administrator’s %s order naming a doctor of the clinic is refused: the payment credits the administrator’s account',
+      async (_what, path, order) => {
+        const doctorId = (await form('/user/getUserByUserId', null, await login(doctorLogin()))).data.id;
+        const before = (await operator<{ orders: unknown[] }>('GET', '/orders')).orders.length;
+        const field = path === WECHAT ? 'attach' : 'passbackParams';
+        expect(await signedPost(path, order(doctorId), admin)).toMatchObject({
+          code: 1001,
+          message: `参数无效 ${field}`,
+        });
+        expect((await operator<{ orders: unknown[] }>('GET', '/orders')).orders).toHaveLength(before);
+      },
+    );
   });
 
   describe('policy text messages: who may send them, for which policies, how often', () => {

@@ -19,7 +19,8 @@ import { buildApp } from '../src/app';
 import { openDatabase, type DB } from '../src/db';
 import { seed } from '../src/seed';
 import { loadSettings } from '../src/settings';
-import { appSetting, describeLocal } from '../test-support/client';
+import { exportFiles } from '../src/updatesExport';
+import { appSetting, describeLocal, OPERATOR_HEADERS } from '../test-support/client';
 import {
   CERTIFICATE,
   parts,
@@ -98,12 +99,12 @@ describeLocal('phone updates over the Expo Updates protocol', () => {
     fs.rmSync(updatesDir, { recursive: true, force: true });
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
-  afterEach(() => fetch(`${base}/__operator/hot-update`, { method: 'DELETE' }));
+  afterEach(() => fetch(`${base}/__operator/hot-update`, { method: 'DELETE', headers: OPERATOR_HEADERS }));
 
   const announce = (body: unknown) =>
     fetch(`${base}/__operator/hot-update`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { ...OPERATOR_HEADERS, 'content-type': 'application/json' },
       body: JSON.stringify(body),
     });
 
@@ -251,5 +252,114 @@ describeLocal('phone updates over the Expo Updates protocol', () => {
   test('a request without the protocol headers is refused', async () => {
     expect((await fetch(`${base}/updates/manifest`)).status).toBe(400);
     expect((await ask('android', { 'expo-protocol-version': '0' })).status).toBe(400);
+    const { 'expo-protocol-version': _left, ...rest } = PROTOCOL_HEADERS;
+    const unversioned = await fetch(`${base}/updates/manifest`, {
+      headers: {
+        ...rest,
+        'expo-platform': 'android',
+        'expo-runtime-version': '1.0.0',
+        'app-key-android': appSetting('HOT_UPDATE_ANDROID_APP_KEY'),
+      },
+    });
+    expect(unversioned.status).toBe(400);
+  });
+
+  describe('an export is read and hashed once, not per request', () => {
+    /** Makes the export's files look written a minute ago, as a settled export is. */
+    const settle = (platform: string) => {
+      const past = new Date(Date.now() - 60_000);
+      const walk = (dir: string): string[] =>
+        fs
+          .readdirSync(dir, { withFileTypes: true })
+          .flatMap((e) => (e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)]));
+      for (const f of walk(path.join(updatesDir, platform))) fs.utimesSync(f, past, past);
+    };
+    afterEach(() => jest.restoreAllMocks());
+
+    test('40 manifests and 40 assets asked for at once read each file of the export once; a later request reads nothing', async () => {
+      writeExport(updatesDir, 'android', 'android bundle v4');
+      settle('android');
+      const read = jest.spyOn(exportFiles, 'read');
+      const assetUrl = `${base}/updates/assets/android/assets/aa11`;
+      const answers = await Promise.all([
+        ...Array.from({ length: 40 }, () => ask('android')),
+        ...Array.from({ length: 40 }, () => fetch(assetUrl)),
+      ]);
+      for (const res of answers) expect(res.status).toBe(200);
+      const bodies = await Promise.all(answers.map((r) => r.text()));
+      expect(new Set(bodies.slice(0, 40)).size).toBe(1);
+      // metadata.json, expoConfig.json, the bundle and two assets
+      expect(read).toHaveBeenCalledTimes(5);
+      expect((await manifestOf(await ask('android'))).manifest.launchAsset.hash).toBe(
+        sha256Url(Buffer.from('android bundle v4')),
+      );
+      expect(read).toHaveBeenCalledTimes(5);
+    });
+
+    test('a file replaced in place, with its size and modification time kept, is served on the next request', async () => {
+      writeExport(updatesDir, 'android', 'android bundle v5');
+      settle('android');
+      const before = (await manifestOf(await ask('android'))).manifest;
+      const bundle = path.join(updatesDir, 'android', '_expo', 'static', 'js', 'android', 'index-1.hbc');
+      const { mtime, atime } = fs.statSync(bundle);
+      fs.writeFileSync(bundle, 'android bundle v6');
+      fs.utimesSync(bundle, atime, mtime);
+      const after = (await manifestOf(await ask('android'))).manifest;
+      expect(after.id).not.toBe(before.id);
+      expect(await fetch(after.launchAsset.url).then((r) => r.text())).toBe('android bundle v6');
+    });
+  });
+
+  describe('a listed file whose real path leaves the export folder', () => {
+    let outside: string;
+    beforeAll(() => {
+      outside = fs.mkdtempSync(path.join(os.tmpdir(), 'outside-'));
+      fs.writeFileSync(path.join(outside, 'secret.txt'), 'not for phones');
+    });
+    afterAll(() => fs.rmSync(outside, { recursive: true, force: true }));
+    afterEach(() => fs.rmSync(path.join(updatesDir, 'ios'), { recursive: true, force: true }));
+
+    /** The ios export, with its asset `assets/aa11` listed as the path given, made by `place`. */
+    const exportListing = (listed: string, place: (dir: string) => void) => {
+      writeExport(updatesDir, 'ios', 'ios bundle');
+      const dir = path.join(updatesDir, 'ios');
+      const metadataFile = path.join(dir, 'metadata.json');
+      const metadata = JSON.parse(fs.readFileSync(metadataFile, 'utf8'));
+      metadata.fileMetadata.ios.assets[0].path = listed.replace('OUTSIDE', path.basename(outside));
+      fs.writeFileSync(metadataFile, JSON.stringify(metadata));
+      place(dir);
+    };
+
+    test.each([
+      [
+        'a symbolic link to a file outside',
+        'assets/linked',
+        (dir: string) => fs.symlinkSync(path.join(outside, 'secret.txt'), path.join(dir, 'assets', 'linked')),
+      ],
+      [
+        'a symbolic link to a file inside',
+        'assets/linked',
+        (dir: string) => fs.symlinkSync(path.join(dir, 'assets', 'bb22'), path.join(dir, 'assets', 'linked')),
+      ],
+      ['a path through ../', '../../OUTSIDE/secret.txt', () => {}],
+      [
+        'a path through a linked folder',
+        'shared/secret.txt',
+        (dir: string) => fs.symlinkSync(outside, path.join(dir, 'shared')),
+      ],
+    ])('%s: the export is not offered, and the file is not served', async (_what, listed, place) => {
+      exportListing(listed, place);
+      expect((await ask('ios')).status).toBe(204);
+      const res = await fetch(
+        `${base}/updates/assets/ios/${encodeURIComponent(listed.replace('OUTSIDE', path.basename(outside)))}`,
+      );
+      expect(res.status).toBe(404);
+      expect(await res.text()).not.toContain('not for phones');
+    });
+
+    test('the same export listing its own file is offered, so the refusals above are of the path alone', async () => {
+      exportListing('assets/aa11', () => {});
+      expect((await ask('ios')).status).toBe(200);
+    });
   });
 });

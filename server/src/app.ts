@@ -66,20 +66,24 @@ export function buildApp(
         ? [new URL(settings.publicUrl).host]
         : [...new Set([new URL(origin()).host, `127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`])],
     uploadsDir: path.join(settings.dataDir, 'uploads'),
-    loginGuard: new LoginGuard({
+    loginGuard: new LoginGuard(db, {
       perAccount: settings.loginLimits.perAccount,
       perAddress: settings.loginLimits.perAddress,
       windowMs: settings.loginLimits.windowMinutes * 60_000,
       lockMs: settings.loginLimits.lockMinutes * 60_000,
     }),
   };
-  // expired login tokens are removed at start and every ten minutes
+  // expired login tokens and wrong-password counts that no longer count are removed at start and every ten minutes
   let sweeper: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
     // made before the first login, so that the first unknown account costs what every later one does
     await dummyPasswordHash();
-    sweepTokens(ctx);
-    sweeper = setInterval(() => sweepTokens(ctx), 10 * 60_000);
+    const sweep = () => {
+      sweepTokens(ctx);
+      ctx.loginGuard.sweep();
+    };
+    sweep();
+    sweeper = setInterval(sweep, 10 * 60_000);
     sweeper.unref();
   });
   app.addHook('onClose', async () => clearInterval(sweeper));

@@ -114,6 +114,8 @@ CREATE TABLE IF NOT EXISTS pay_orders (
   trade_no TEXT,
   created_at TEXT NOT NULL,
   paid_at TEXT,
+  clinic_id INTEGER,
+  user_name TEXT,
   UNIQUE (partner_id, channel, order_num)
 );
 CREATE TABLE IF NOT EXISTS outbox (
@@ -138,6 +140,14 @@ CREATE INDEX IF NOT EXISTS sent_log_subject ON sent_log(kind, subject, sent_at);
 CREATE TABLE IF NOT EXISTS seen_signatures (
   key TEXT PRIMARY KEY,
   until INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS login_failures (
+  scope TEXT NOT NULL CHECK (scope IN ('account', 'address')),
+  key TEXT NOT NULL,
+  failures INTEGER NOT NULL,
+  since INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (scope, key)
 );
 CREATE TABLE IF NOT EXISTS uploads (
   name TEXT PRIMARY KEY,
@@ -187,6 +197,7 @@ export function openDatabase(dataDir: string): { db: DB; fresh: boolean } {
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   migrateUserIds(db);
+  addColumns(db);
   restrict(file);
   const seeded = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
   return { db, fresh: fresh || seeded.n === 0 };
@@ -219,6 +230,14 @@ function migrateUserIds(db: DB): void {
     db.prepare("INSERT INTO sqlite_sequence (name, seq) VALUES ('users', ?)").run(highest);
   })();
   db.pragma('foreign_keys = ON');
+}
+
+/** Columns added since a store was made: orders keep the clinic and the account they were made for. */
+function addColumns(db: DB): void {
+  const has = (table: string, column: string) =>
+    (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some((c) => c.name === column);
+  if (!has('pay_orders', 'clinic_id')) db.exec('ALTER TABLE pay_orders ADD COLUMN clinic_id INTEGER');
+  if (!has('pay_orders', 'user_name')) db.exec('ALTER TABLE pay_orders ADD COLUMN user_name TEXT');
 }
 
 export function wipe(db: DB): void {

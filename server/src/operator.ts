@@ -1,6 +1,10 @@
 /**
  * Operator endpoints for the demo and the tests. Registered only when the settings enable them, and
- * answering only requests from this machine (the socket's address, whatever the server listens on).
+ * answering only requests from this machine (the socket's address, whatever the server listens on)
+ * that no web page can send: each carries the header `x-operator: 1` (which a page cannot add without
+ * a preflight, and none is answered), names this machine or `PUBLIC_URL` as its `Host` (so that a
+ * name rebound to 127.0.0.1 does not reach it), carries no `Origin` (the web build never calls it),
+ * and sends a body only as `application/json`.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context, Fault, HotUpdateAnnouncement } from './context';
@@ -9,6 +13,7 @@ import { POLICY_STATUS, policyStatus } from './business/products';
 import { balanceFen, book, listedUser, type PolicyRow } from './business/records';
 import { hashPassword, type UserRow } from './support/auth';
 import { readIdNumber } from './support/idNumbers';
+import { normalAccountName } from './support/text';
 import { findOrder, notifyBusiness } from './payCentre/routes';
 import { seed } from './seed';
 import { addDays, formatDateTime, parseLocal } from './support/dates';
@@ -31,6 +36,29 @@ function clinicIdOf(ctx: Context, userName: unknown): number | null {
 
 const bad = (reply: FastifyReply, error: string) => reply.code(400).send({ ok: false, error });
 
+/** Host names of this machine, with any port. */
+const LOCAL_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/i;
+
+/** Why the door refuses a request that reached it over loopback, or null when it may pass. */
+export function doorRefusal(
+  headers: FastifyRequest['headers'],
+  publicUrl: string,
+): { status: number; error: string } | null {
+  if (headers['x-operator'] !== '1')
+    return { status: 403, error: 'operator calls carry the header x-operator: 1' };
+  if (headers.origin !== undefined)
+    return { status: 403, error: 'operator endpoints answer no web page (Origin)' };
+  const host = (headers.host ?? '').toLowerCase();
+  const published = publicUrl ? new URL(publicUrl).host.toLowerCase() : null;
+  if (!LOCAL_HOST.test(host) && host !== published)
+    return { status: 403, error: 'operator endpoints answer this machine under its own name only (Host)' };
+  const hasBody = headers['transfer-encoding'] !== undefined || Number(headers['content-length'] ?? 0) > 0;
+  const type = (headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (hasBody && type !== 'application/json')
+    return { status: 415, error: 'operator bodies are application/json' };
+  return null;
+}
+
 export function registerOperator(app: FastifyInstance, ctx: Context): void {
   if (!ctx.settings.operatorEnabled) return;
   app.register(
@@ -38,6 +66,8 @@ export function registerOperator(app: FastifyInstance, ctx: Context): void {
       op.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
         if (!isLoopback(req.socket.remoteAddress))
           return reply.code(403).send({ ok: false, error: 'operator endpoints answer this machine only' });
+        const refusal = doorRefusal(req.headers, ctx.settings.publicUrl);
+        if (refusal) return reply.code(refusal.status).send({ ok: false, error: refusal.error });
       });
 
       op.post('/reset', async () => {
@@ -176,7 +206,10 @@ export function registerOperator(app: FastifyInstance, ctx: Context): void {
       });
 
       op.post('/doctors', async (req, reply) => {
-        const { admin, userName, name, idCard, phone = '' } = (req.body ?? {}) as Record<string, unknown>;
+        const { admin, name, idCard, phone = '' } = (req.body ?? {}) as Record<string, unknown>;
+        const given = (req.body as Record<string, unknown> | undefined)?.userName;
+        // stored and compared in the form the login compares in
+        const userName = typeof given === 'string' ? normalAccountName(given) : given;
         if (!ctx.settings.app.DOCTOR_INITIAL_PASSWORD)
           return bad(reply, 'no DOCTOR_INITIAL_PASSWORD is configured');
         const owner =

@@ -115,7 +115,14 @@ export function secret(): string {
   return decipher(appSetting('MP_INNER_ID'), appSetting('PAY_API_SECRET'));
 }
 
-export function sign(record: Record<string, string | number> | null, timestamp = Date.now()) {
+let lastTimestamp = 0;
+/**
+ * The clock for signing, never the same value twice: the same record signed twice within one
+ * millisecond would carry the same signature, which the pay centre refuses as a replay.
+ */
+const signingTime = () => (lastTimestamp = Math.max(Date.now(), lastTimestamp + 1));
+
+export function sign(record: Record<string, string | number> | null, timestamp = signingTime()) {
   const body: Record<string, string | number> =
     record && Object.keys(record).length > 0 ? { ...record } : { noparam: 'noparam' };
   body.timestamp = timestamp;
@@ -136,10 +143,14 @@ export async function signedPost<T = any>(p: string, body: unknown, token?: stri
 
 // ---- the operator's side (local stand-in only) ----
 
+/** The header every operator call carries, which no web page can send without a preflight. */
+export const OPERATOR_HEADERS = { 'x-operator': '1' };
+
 export async function operator<T = any>(method: string, p: string, body?: unknown): Promise<T> {
   const res = await fetch(`${baseUrl()}/__operator${p}`, {
     method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    headers:
+      body === undefined ? OPERATOR_HEADERS : { ...OPERATOR_HEADERS, 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const json = (await res.json()) as T & { ok?: boolean };

@@ -5,9 +5,9 @@ import {
   checkPassword,
   dummyPasswordHash,
   endAllTokens,
-  endOtherTokens,
   hashPassword,
   issueToken,
+  replacePassword,
   requireAdmin,
   requireCaller,
   type UserRow,
@@ -16,7 +16,14 @@ import { fail, ok, type Answer } from '../support/codes';
 import { formatDateTime } from '../support/dates';
 import { requireFields } from '../support/form';
 import { readIdNumber } from '../support/idNumbers';
-import { checkText, NAME, SHORT } from '../support/text';
+import {
+  checkAccountName,
+  checkNewPassword,
+  checkText,
+  NAME,
+  normalAccountName,
+  SHORT,
+} from '../support/text';
 import { minutesUntil } from '../support/loginGuard';
 import { clinicOf, listedUser, userRecord } from './records';
 import type { FormRoute } from './service';
@@ -41,13 +48,15 @@ export function registerAccounts(route: FormRoute): void {
 
 async function login(c: Context, req: FastifyRequest, f: Record<string, string>): Promise<Answer> {
   requireFields(f, ['userName', 'password']);
+  // names are stored in their normal form: "１３８…" in full-width digits is the mobile number
+  const userName = normalAccountName(f.userName);
   const user = c.db
     .prepare(
       "SELECT * FROM users WHERE user_name = ? OR (phone <> '' AND phone = ?) ORDER BY (user_name = ?) DESC LIMIT 1",
     )
-    .get(f.userName, f.userName, f.userName) as UserRow | undefined;
+    .get(userName, userName, userName) as UserRow | undefined;
   // an account is counted under its id, whichever of its names was typed; an unknown name under itself
-  const account = user ? accountKey(user) : f.userName.trim().toLowerCase();
+  const account = user ? accountKey(user) : userName.trim().toLowerCase();
   // an unknown account is checked against a record nobody knows the password of: the same work, the same answer
   const checked = await c.loginGuard.check(account, addressOf(req), async () => {
     const matches = await checkPassword(f.password, user?.password_hash ?? (await dummyPasswordHash()));
@@ -64,7 +73,9 @@ async function login(c: Context, req: FastifyRequest, f: Record<string, string>)
   }
   if (!user || !checked.matches) return fail(2002);
   if (user.disabled) return fail(2003);
-  return ok(userRecord(c.db, user, issueToken(c, user.id)));
+  // the password checked may have been changed while it was being checked: then it is no longer right
+  const token = issueToken(c, user.id, user.password_hash);
+  return token === null ? fail(2002) : ok(userRecord(c.db, user, token));
 }
 
 const accountKey = (user: UserRow) => `#${user.id}`;
@@ -74,6 +85,7 @@ const addressOf = (req: FastifyRequest) => req.socket.remoteAddress ?? '';
 async function changePassword(c: Context, req: FastifyRequest, f: Record<string, string>): Promise<Answer> {
   const caller = requireCaller(c, req);
   requireFields(f, ['oldPwd', 'newPwd']);
+  checkNewPassword(f.newPwd);
   const checked = await c.loginGuard.check(accountKey(caller.user), addressOf(req), () =>
     checkPassword(f.oldPwd, caller.user.password_hash),
   );
@@ -87,10 +99,10 @@ async function changePassword(c: Context, req: FastifyRequest, f: Record<string,
     );
   }
   if (!checked.matches) return fail(1001, '原密码错误');
-  c.db
-    .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
-    .run(await hashPassword(f.newPwd), caller.user.id);
-  endOtherTokens(c, caller.user.id, caller.token);
+  // of changes sent at once with the same old password one replaces it; the others checked a password
+  // that is no longer the account's
+  if (!replacePassword(c, caller, caller.user.password_hash, await hashPassword(f.newPwd)))
+    return fail(1001, '原密码错误');
   return ok(null, '密码修改成功');
 }
 
@@ -103,22 +115,24 @@ async function addDoctor(c: Context, req: FastifyRequest, f: Record<string, stri
     return fail(4003, '请先提交诊所资质，提交后方可添加医生');
   checkText(f.name, '姓名', NAME);
   if (!readIdNumber(f.idCard)) return fail(5015);
-  checkText(f.userName, '账号', SHORT);
-  if (/\s/.test(f.userName)) return fail(1001, '参数无效 账号不能含有空格');
+  const userName = checkAccountName(f.userName, '账号');
+  checkText(userName, '账号', SHORT);
+  if (/\s/.test(userName)) return fail(1001, '参数无效 账号不能含有空格');
+  checkNewPassword(f.password);
   const taken = c.db
     .prepare("SELECT 1 FROM users WHERE user_name = ? OR (phone <> '' AND phone = ?)")
-    .get(f.userName, f.userName);
+    .get(userName, userName);
   if (taken) return fail(2005);
   const passwordHash = await hashPassword(f.password);
   const again = c.db
     .prepare("SELECT 1 FROM users WHERE user_name = ? OR (phone <> '' AND phone = ?)")
-    .get(f.userName, f.userName);
+    .get(userName, userName);
   if (again) return fail(2005);
   const result = c.db
     .prepare(
       "INSERT INTO users (user_name, phone, name, id_card, role, clinic_id, password_hash, created_at) VALUES (?, '', ?, ?, 'doctor', ?, ?, ?)",
     )
-    .run(f.userName, f.name, f.idCard, user.clinic_id, passwordHash, formatDateTime(new Date()));
+    .run(userName, f.name, f.idCard, user.clinic_id, passwordHash, formatDateTime(new Date()));
   const created = c.db.prepare('SELECT * FROM users WHERE id = ?').get(result.lastInsertRowid) as UserRow;
   return ok(listedUser(created), '添加成功');
 }

@@ -41,6 +41,9 @@ interface OrderRow {
   price_fen: number;
   attach: string;
   status: string;
+  /** The clinic and the account name the order was made for (absent on orders of an older store). */
+  clinic_id: number | null;
+  user_name: string | null;
 }
 
 export function handleNotification(ctx: Context, channel: 'wechat' | 'alipay', body: unknown): Answer {
@@ -57,18 +60,20 @@ export function handleNotification(ctx: Context, channel: 'wechat' | 'alipay', b
   if (!order || order.status !== 'paid') return fail(5001, '订单不存在或未支付');
   if (Number(n.totalFen) !== order.price_fen || String(n.attach) !== order.attach)
     return fail(5002, '通知与订单不符');
+  // the clinic recorded when the order was made: paid is paid, even if the account has gone since
   const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(Number(order.attach)) as
     UserRow | undefined;
-  if (!user) return fail(2004);
+  const clinicId = order.clinic_id ?? user?.clinic_id;
+  if (clinicId === undefined) return fail(2004);
   const credited = book(ctx.db, {
-    clinicId: user.clinic_id,
+    clinicId,
     kind: 'recharge',
     status: '充值',
     billTitle: channel === 'wechat' ? '微信充值' : '支付宝充值',
     amountFen: order.price_fen,
     date: parseLocal(String(n.paidAt)) ?? new Date(),
     receiveAndPayName: channel === 'wechat' ? '微信支付' : '支付宝',
-    userName: user.user_name,
+    userName: order.user_name ?? user?.user_name ?? '',
     orderRef: `${order.channel}:${order.partner_id}:${order.order_num}`,
   });
   return ok({ credited }, credited ? '入账成功' : '已入账');

@@ -42,16 +42,27 @@ function priceFen(body: Record<string, unknown>): number {
   return value;
 }
 
-/** The user an order is for (`attach`, `passbackParams`): an enabled account of the caller's clinic. */
-function orderUser(ctx: Context, caller: Caller, key: string, body: Record<string, unknown>): string {
+/**
+ * The account an order is for (`attach`, `passbackParams`): the id of an enabled administrator of the
+ * caller's clinic, whose wallet the payment credits. Answers the id with the clinic and the name the
+ * order keeps, so that its payment reaches the clinic even if the account is removed meanwhile.
+ */
+function orderUser(
+  ctx: Context,
+  caller: Caller,
+  key: string,
+  body: Record<string, unknown>,
+): { attach: string; clinicId: number; userName: string } {
   const id = text(body, key);
   const user = /^\d{1,12}$/.test(id)
-    ? (ctx.db.prepare('SELECT clinic_id, disabled FROM users WHERE id = ?').get(Number(id)) as
-        { clinic_id: number; disabled: number } | undefined)
+    ? (ctx.db
+        .prepare('SELECT clinic_id, role, user_name, disabled FROM users WHERE id = ?')
+        .get(Number(id)) as
+        { clinic_id: number; role: string; user_name: string; disabled: number } | undefined)
     : undefined;
-  if (!user || user.disabled || user.clinic_id !== caller.user.clinic_id)
+  if (!user || user.disabled || user.role !== 'admin' || user.clinic_id !== caller.user.clinic_id)
     throw new ServiceError(1001, `参数无效 ${key}`);
-  return id;
+  return { attach: id, clinicId: user.clinic_id, userName: user.user_name };
 }
 
 /**
@@ -100,6 +111,8 @@ interface OrderRow {
   status: string;
   trade_no: string | null;
   paid_at: string | null;
+  clinic_id: number | null;
+  user_name: string | null;
 }
 
 function existingOrder(
@@ -122,7 +135,7 @@ function createOrder(
     priceFen: number;
     productDesc: string;
     notifyPath: string;
-    attach: string;
+    user: { attach: string; clinicId: number; userName: string };
     orderText?: (prepayId: string) => string;
   },
 ): OrderRow {
@@ -131,7 +144,7 @@ function createOrder(
     // the same order asked for again gets the same answer; a different one under the same number does not
     if (
       existing.price_fen === o.priceFen &&
-      existing.attach === o.attach &&
+      existing.attach === o.user.attach &&
       existing.notify_path === o.notifyPath &&
       existing.status === 'created'
     ) {
@@ -142,8 +155,8 @@ function createOrder(
   const prepayId = `wx${randomBytes(14).toString('hex')}`;
   ctx.db
     .prepare(
-      `INSERT INTO pay_orders (partner_id, channel, order_num, price_fen, product_desc, notify_path, attach, prepay_id, order_text, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO pay_orders (partner_id, channel, order_num, price_fen, product_desc, notify_path, attach, prepay_id, order_text, created_at, clinic_id, user_name)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       o.partnerId,
@@ -152,10 +165,12 @@ function createOrder(
       o.priceFen,
       o.productDesc,
       o.notifyPath,
-      o.attach,
+      o.user.attach,
       prepayId,
       o.orderText?.(prepayId) ?? '',
       formatDateTime(new Date()),
+      o.user.clinicId,
+      o.user.userName,
     );
   return existingOrder(ctx, o.partnerId, o.channel, o.orderNum)!;
 }
@@ -186,7 +201,7 @@ function weChatOrder(
     priceFen: priceFen(body),
     productDesc: checkText(text(body, 'productDesc'), 'productDesc', { max: 100, visible: true }),
     notifyPath: notifyPath(ctx, text(body, 'notifyUrl')),
-    attach: orderUser(ctx, caller, 'attach', body),
+    user: orderUser(ctx, caller, 'attach', body),
   });
   const nonceStr = randomBytes(16).toString('hex');
   const timeStamp = String(Math.floor(Date.now() / 1000));
@@ -211,7 +226,7 @@ function aliPayOrder(
   if (!expire || expire < startOfDay(new Date())) return fail(1001, '参数无效 timeExpire');
   const price = priceFen(body);
   const productDesc = checkText(text(body, 'productDesc'), 'productDesc', { max: 100, visible: true });
-  const attach = orderUser(ctx, caller, 'passbackParams', body);
+  const user = orderUser(ctx, caller, 'passbackParams', body);
   const order = createOrder(ctx, {
     partnerId,
     channel: 'alipay',
@@ -219,14 +234,14 @@ function aliPayOrder(
     priceFen: price,
     productDesc,
     notifyPath: notifyPath(ctx, text(body, 'notifyUrl')),
-    attach,
+    user,
     orderText: (prepayId) => {
       const biz = JSON.stringify({
         out_trade_no: orderNum,
         total_amount: (price / 100).toFixed(2),
         subject: productDesc,
         product_code: 'QUICK_MSECURITY_PAY',
-        passback_params: attach,
+        passback_params: user.attach,
         time_expire: `${formatDay(expire)} 23:59:59`,
       });
       const params: [string, string][] = [

@@ -47,13 +47,40 @@ export function dummyPasswordHash(): Promise<string> {
 
 const digest = (token: string) => createHash('sha256').update(token).digest('hex');
 
-export function issueToken(ctx: Context, userId: number): string {
+/**
+ * A new login token for the user, written only while the password record checked (`checkedHash`) is
+ * still the account's: the check and the write are one statement, so a login whose password was
+ * replaced (or whose account was removed or disabled) while it was being checked gets no token, and
+ * a password change, which ends the other tokens in the same step as it replaces the record, leaves
+ * none issued on the old password. Null when the record has changed.
+ */
+export function issueToken(ctx: Context, userId: number, checkedHash: string): string | null {
   const token = randomBytes(24).toString('hex');
   const expires = Date.now() + ctx.settings.tokenTtlHours * 3600_000;
-  ctx.db
-    .prepare('INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
-    .run(digest(token), userId, expires);
-  return token;
+  const written = ctx.db
+    .prepare(
+      'INSERT INTO tokens (token_hash, user_id, expires_at) SELECT ?, id, ? FROM users WHERE id = ? AND password_hash = ? AND disabled = 0',
+    )
+    .run(digest(token), expires, userId, checkedHash);
+  return written.changes === 1 ? token : null;
+}
+
+/**
+ * Replaces the password record checked (`checkedHash`) by `newHash` and ends every token of the user
+ * but the changer's, in one step; refused (false) when the record is no longer the one checked (another
+ * change came first) or the changer's token has ended meanwhile.
+ */
+export function replacePassword(ctx: Context, caller: Caller, checkedHash: string, newHash: string): boolean {
+  return ctx.db.transaction(() => {
+    const changed = ctx.db
+      .prepare(
+        'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ? AND EXISTS (SELECT 1 FROM tokens WHERE token_hash = ? AND user_id = users.id)',
+      )
+      .run(newHash, caller.user.id, checkedHash, digest(caller.token));
+    if (changed.changes !== 1) return false;
+    endOtherTokens(ctx, caller.user.id, caller.token);
+    return true;
+  })();
 }
 
 /** Removes the expired tokens; answers how many. */

@@ -6,8 +6,11 @@
  * checked while none has failed yet, and at most `limit` are checked. A reservation becomes a failure,
  * or is released by a right password, which also clears its account's failures. An attempt refused
  * only because others are still being checked is refused for the moment, not locked. Unknown account
- * names are counted like real ones, so a lock tells nothing about which exist.
+ * names are counted like real ones, so a lock tells nothing about which exist. Failures and locks are
+ * kept in the store and hold over a restart.
  */
+import type { DB } from '../db';
+
 export interface GuardLimits {
   perAccount: number;
   perAddress: number;
@@ -15,78 +18,116 @@ export interface GuardLimits {
   lockMs: number;
 }
 
-interface Entry {
+/** The remembered failures of one key, as the store keeps them. */
+interface Failures {
   failures: number;
-  /** Attempts whose password is being checked. */
-  pending: number;
   since: number;
   lockedUntil: number;
 }
 
-/** Past this many remembered keys the oldest ones are forgotten, so a spray of names cannot fill memory. */
+/** Past this many remembered keys of a kind the oldest ones are forgotten, so a spray of names cannot fill the store. */
 const MAX_ENTRIES = 50_000;
 
+/**
+ * The failures and locks of one kind of key (accounts, addresses), kept in the store so that they
+ * survive a restart; the attempts being checked are this process's and kept in memory.
+ */
 class Counter {
-  private entries = new Map<string, Entry>();
+  /** Attempts whose password is being checked, per key. */
+  private pending = new Map<string, number>();
 
   constructor(
+    private readonly db: DB,
+    private readonly scope: 'account' | 'address',
     private readonly limit: number,
     private readonly limits: GuardLimits,
   ) {}
 
-  /** The key's entry, with failures of a passed window or an ended lock forgotten. */
-  private current(key: string, now: number): Entry {
-    let e = this.entries.get(key);
-    if (!e) {
-      e = { failures: 0, pending: 0, since: now, lockedUntil: 0 };
-    } else {
-      const over = e.lockedUntil !== 0 ? e.lockedUntil <= now : now - e.since > this.limits.windowMs;
-      if (over) Object.assign(e, { failures: 0, since: now, lockedUntil: 0 });
-      this.entries.delete(key);
-    }
-    this.entries.set(key, e);
-    while (this.entries.size > MAX_ENTRIES) this.entries.delete(this.entries.keys().next().value as string);
-    return e;
+  private read(key: string): Failures | undefined {
+    return this.db
+      .prepare(
+        'SELECT failures, since, locked_until AS lockedUntil FROM login_failures WHERE scope = ? AND key = ?',
+      )
+      .get(this.scope, key) as Failures | undefined;
+  }
+
+  /** Whether a remembered entry has run out: its lock has ended, or its window has passed. */
+  private over(e: Failures, now: number): boolean {
+    return e.lockedUntil !== 0 ? e.lockedUntil <= now : now - e.since > this.limits.windowMs;
+  }
+
+  /** Failures that still count now. */
+  private counted(key: string, now: number): number {
+    const e = this.read(key);
+    return e && !this.over(e, now) ? e.failures : 0;
   }
 
   lockedUntil(key: string, now: number): number {
-    const e = this.entries.get(key);
+    const e = this.read(key);
     return e && e.lockedUntil > now ? e.lockedUntil : 0;
   }
 
   /** Whether another attempt may start now, with those being checked: failures and reservations within the limit. */
   roomFor(key: string, now: number): boolean {
-    const e = this.entries.get(key);
-    if (!e) return true;
-    const failures = (e.lockedUntil !== 0 ? e.lockedUntil <= now : now - e.since > this.limits.windowMs)
-      ? 0
-      : e.failures;
-    return failures + e.pending < this.limit;
+    return this.counted(key, now) + (this.pending.get(key) ?? 0) < this.limit;
   }
 
-  reserve(key: string, now: number): Entry {
-    const e = this.current(key, now);
-    e.pending += 1;
-    return e;
+  reserve(key: string): void {
+    this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
   }
 
   /** Ends a reservation; a failure is counted, and locks the key once the limit is reached. */
-  settle(key: string, e: Entry, failed: boolean, now: number): void {
-    e.pending = Math.max(0, e.pending - 1);
+  settle(key: string, failed: boolean, now: number): void {
+    const left = (this.pending.get(key) ?? 1) - 1;
+    if (left > 0) this.pending.set(key, left);
+    else this.pending.delete(key);
     if (!failed) return;
-    const c = this.current(key, now);
-    if (c.failures === 0) c.since = now;
-    c.failures += 1;
-    if (c.failures >= this.limit) c.lockedUntil = now + this.limits.lockMs;
+    // read and written in one transaction: failures of parallel requests are each counted
+    this.db.transaction(() => {
+      const e = this.read(key);
+      const fresh = !e || this.over(e, now);
+      const failures = fresh ? 1 : e.failures + 1;
+      const since = fresh ? now : e.since;
+      const lockedUntil = failures >= this.limit ? now + this.limits.lockMs : 0;
+      this.db
+        .prepare(
+          `INSERT INTO login_failures (scope, key, failures, since, locked_until) VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT (scope, key) DO UPDATE SET failures = excluded.failures, since = excluded.since, locked_until = excluded.locked_until`,
+        )
+        .run(this.scope, key, failures, since, lockedUntil);
+      if (!e) this.bound();
+    })();
+  }
+
+  /** Forgets the oldest keys past the bound. */
+  private bound(): void {
+    const { n } = this.db
+      .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE scope = ?')
+      .get(this.scope) as { n: number };
+    if (n <= MAX_ENTRIES) return;
+    this.db
+      .prepare(
+        'DELETE FROM login_failures WHERE rowid IN (SELECT rowid FROM login_failures WHERE scope = ? ORDER BY since LIMIT ?)',
+      )
+      .run(this.scope, n - MAX_ENTRIES);
   }
 
   forgetFailures(key: string): void {
-    const e = this.entries.get(key);
-    if (e) Object.assign(e, { failures: 0, lockedUntil: 0 });
+    this.db.prepare('DELETE FROM login_failures WHERE scope = ? AND key = ?').run(this.scope, key);
+  }
+
+  /** Removes the entries that no longer count. */
+  sweep(now: number): void {
+    this.db
+      .prepare(
+        'DELETE FROM login_failures WHERE scope = ? AND ((locked_until <> 0 AND locked_until <= ?) OR (locked_until = 0 AND since < ?))',
+      )
+      .run(this.scope, now, now - this.limits.windowMs);
   }
 
   clear(): void {
-    this.entries.clear();
+    this.pending.clear();
+    this.db.prepare('DELETE FROM login_failures WHERE scope = ?').run(this.scope);
   }
 }
 
@@ -103,9 +144,12 @@ export class LoginGuard {
   private readonly accounts: Counter;
   private readonly addresses: Counter;
 
-  constructor(readonly limits: GuardLimits) {
-    this.accounts = new Counter(limits.perAccount, limits);
-    this.addresses = new Counter(limits.perAddress, limits);
+  constructor(
+    db: DB,
+    readonly limits: GuardLimits,
+  ) {
+    this.accounts = new Counter(db, 'account', limits.perAccount, limits);
+    this.addresses = new Counter(db, 'address', limits.perAddress, limits);
   }
 
   /** When the account or the address may try again (epoch ms), or 0 when it is not locked. */
@@ -123,15 +167,15 @@ export class LoginGuard {
     if (until) return { refused: { locked: true, until } };
     if (!this.accounts.roomFor(account, now) || !this.addresses.roomFor(address, now))
       return { refused: { locked: false } };
-    const byAccount = this.accounts.reserve(account, now);
-    const byAddress = this.addresses.reserve(address, now);
+    this.accounts.reserve(account);
+    this.addresses.reserve(address);
     let settled = false;
     const settle = (failed: boolean) => {
       if (settled) return;
       settled = true;
       const at = Date.now();
-      this.accounts.settle(account, byAccount, failed, at);
-      this.addresses.settle(address, byAddress, failed, at);
+      this.accounts.settle(account, failed, at);
+      this.addresses.settle(address, failed, at);
       if (!failed) this.accounts.forgetFailures(account);
     };
     return { failed: () => settle(true), succeeded: () => settle(false) };
@@ -156,6 +200,12 @@ export class LoginGuard {
       else attempt.failed();
     }
     return { matches };
+  }
+
+  /** Forgets the failures that no longer count. */
+  sweep(now = Date.now()): void {
+    this.accounts.sweep(now);
+    this.addresses.sweep(now);
   }
 
   clear(): void {

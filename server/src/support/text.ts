@@ -66,3 +66,35 @@ export function exactFen(value: string | number): number | null {
   const fenValue = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
   return Number.isSafeInteger(fenValue) ? fenValue : null;
 }
+
+/** Characters an account name may not hold: controls (Cc), and format characters (Cf) or other default-ignorable code points, which draw as nothing. */
+const NAME_CONTROL = /\p{Cc}/u;
+const NAME_INVISIBLE = /[\p{Cf}\p{Default_Ignorable_Code_Point}]/u;
+
+/** An account name in the one form it is stored and compared in (NFKC: full-width digits are digits). */
+export const normalAccountName = (text: string): string => text.normalize('NFKC');
+
+/**
+ * An account name for a new account, in its normal form; refused, saying which rule, when it is only
+ * white space or holds a control character or an invisible one (zero-width spaces and joiners,
+ * bidirectional marks), whether typed or produced by the normalisation.
+ */
+export function checkAccountName(value: string, label: string): string {
+  const name = normalAccountName(value);
+  if (name.trim() === '') throw new ServiceError(1002, `参数为空 ${label}不能只有空白`);
+  if (NAME_CONTROL.test(name)) throw new ServiceError(1001, `参数无效 ${label}不能含有控制字符`);
+  if (NAME_INVISIBLE.test(name))
+    throw new ServiceError(1001, `参数无效 ${label}不能含有零宽字符、连接符或方向标记等不可见字符`);
+  return name;
+}
+
+/** Shortest password the service takes, in characters. */
+export const MIN_PASSWORD_LENGTH = 6;
+
+/** A new password: at least six characters, none of them a control character; the refusal says which. */
+export function checkNewPassword(value: string): string {
+  if (NAME_CONTROL.test(value)) throw new ServiceError(1001, '密码不能含有控制字符');
+  if (length(value) < MIN_PASSWORD_LENGTH)
+    throw new ServiceError(1001, `密码长度不能少于${MIN_PASSWORD_LENGTH}位`);
+  return value;
+}
