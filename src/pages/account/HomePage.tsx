@@ -18,6 +18,7 @@ import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { decorative, touchArea } from '../../components/a11y';
 import { colorSet, fontSet, pTd } from '../../components/theme';
 import { ApiService } from '../../services/ApiService';
+import { LocalStore } from '../../services/LocalStore';
 import { text } from '../../services/api/decoders';
 import { APP_TITLE, images } from '../../components/theme/images';
 import { useScreenHeader } from '../../components/useScreenHeader';
@@ -59,7 +60,14 @@ export default function HomePage() {
   const shown = useShown();
   useEffect(() => {
     ApiService.getLoginInfo((info) => {
-      if (!shown() || !info) return;
+      if (!shown()) return;
+      if (!info) {
+        // no record: the tiles of the login type stored at login, the label empty
+        void LocalStore.getLoginType((stored) => {
+          if (shown()) setState({ column: stored === 'admin' ? ADMIN_COLUMN : DOCTOR_COLUMN, label: '' });
+        });
+        return;
+      }
       const isAdmin = info.loginType === 'admin';
       setState({
         column: isAdmin ? ADMIN_COLUMN : DOCTOR_COLUMN,

@@ -3,10 +3,11 @@
  * of valid policies and the total premium on top. Each row opens the policy, and offers "申请理赔" and
  * "重发短信" as its status allows. The detail and claim pages reload the list through `onNavigateBack`.
  */
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { MIN_TOUCH_SIZE, decorative, touchArea } from '../../components/a11y';
+import { LoadFailure } from '../../components/LoadFailure';
 import { PagedList } from '../../components/PagedList';
 import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
 import { images } from '../../components/theme/images';
@@ -44,7 +45,12 @@ export default function OrderList() {
     [showToast],
   );
   const list = usePagedList(orderListPolicy, fetchPage, { onFailed: pageFailed });
-  const { state, refresh, retry, loadMore } = list;
+  const { state, refresh, retry, loadMore, drag, retryPage } = list;
+  // a further page that failed ends the list in its message and retry, until a gesture asks again
+  const footers = useMemo(
+    () => ({ ...FOOTERS, failed: <LoadFailure message={PAGE_FAILED_TEXT} onRetry={retryPage} /> }),
+    [retryPage],
+  );
 
   /** Given to the detail and claim pages, and run by the pull-down: reload from page 1. */
   const onNavigateBack = refresh;
@@ -94,6 +100,7 @@ export default function OrderList() {
         }
         onRefresh={refresh}
         onEndReached={loadMore}
+        onGesture={drag}
         onEndReachedThreshold={0.2}
         contentContainerStyle={styles.listContent}
         header={
@@ -102,7 +109,7 @@ export default function OrderList() {
           ) : null
         }
         empty={<EmptyOrders onOrder={() => nav.navigate('InsureProductPage')} />}
-        footers={FOOTERS}
+        footers={footers}
       />
       {toast}
     </View>

@@ -90,7 +90,7 @@ export default function WalletDetailPage() {
       pageSize: PAGE_SIZE,
     });
   const statement = usePagedList(statementPolicy, fetchPage);
-  const { state, refresh, reset, loadMore } = statement;
+  const { state, refresh, reset, loadMore, drag } = statement;
 
   // On creation: the stored address (the first page of recharges is asked for by the list).
   useEffect(() => {
@@ -232,6 +232,7 @@ export default function WalletDetailPage() {
             phase={state.phase}
             onRefresh={refresh}
             onEndReached={loadMore}
+            onGesture={drag}
             onEndReachedThreshold={0.1}
             failureInList={
               failedView

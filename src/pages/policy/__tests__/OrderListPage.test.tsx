@@ -8,7 +8,7 @@ import { ApiService } from '../../../services/ApiService';
 import type { ServiceResult } from '../../../services/types';
 import { mutatedOrderPage } from '../../../testing/mutatedAnswers';
 import { open, renderGraph, stack, storeLogin } from '../../../testing/insureHarness';
-import { FIRST_PAGE_FAILED_TEXT } from '../OrderListPage';
+import { FIRST_PAGE_FAILED_TEXT, PAGE_FAILED_TEXT } from '../OrderListPage';
 import { queueRequests, type Pending } from '../../../testing/heldRequests';
 import { failure, page, policy, answer } from './policyFixtures';
 
@@ -154,7 +154,7 @@ describe('OrderList paging and merging', () => {
     expect(shownPolicies()).toEqual(ids(1));
   });
 
-  it('after a failed page the list is idle again: reaching the end asks for that page once more', async () => {
+  it('a failed page ends the list in its retry: reaching the end asks nothing, the retry asks once', async () => {
     await openList();
     await reply(
       page(
@@ -166,10 +166,38 @@ describe('OrderList paging and merging', () => {
     await reachEnd();
     await reply(failure('网络异常', 100));
     expect(shownPolicies()).toEqual(ids(1, 2, 3, 4));
+    expect(screen.getByText(PAGE_FAILED_TEXT)).toBeTruthy();
     await reachEnd();
-    await reply(page(2, 5, [policy(5)]));
+    await reachEnd();
+    expect(asked()).toEqual([1, 2]);
+    const retry = screen.getByRole('button', { name: '重试' });
+    await act(async () => {
+      fireEvent.press(retry);
+      fireEvent.press(retry);
+    });
     expect(asked()).toEqual([1, 2, 2]);
+    expect(screen.queryByText(PAGE_FAILED_TEXT)).toBeNull();
+    await reply(page(2, 5, [policy(5)]));
     expect(shownPolicies()).toEqual(ids(1, 2, 3, 4, 5));
+  });
+
+  it('after a failed page a new drag lets the end ask once more', async () => {
+    await openList();
+    await reply(
+      page(
+        1,
+        5,
+        [1, 2, 3, 4].map((i) => policy(i)),
+      ),
+    );
+    await reachEnd();
+    await reply(failure('网络异常', 100));
+    await act(async () => {
+      fireEvent(screen.getByTestId('policy-list'), 'scrollBeginDrag');
+    });
+    await reachEnd();
+    await reachEnd();
+    expect(asked()).toEqual([1, 2, 2]);
   });
 
   it.each([
