@@ -23,7 +23,7 @@ import { Logger } from '../../services/Logger';
 import { text } from '../../services/api/decoders';
 import { decodePolicyDetail, type PolicyDetail } from '../../services/api/policyDecoders';
 import { CANCELLED_STATUS, statusColor } from './policyStatus';
-import { sendPolicyMessage } from './policySms';
+import { RESEND_COOLDOWN_MS, sendPolicyMessage } from './policySms';
 
 export const DETAIL_FAILED_TEXT = '保单加载失败，请稍后重试';
 export const CANCEL_FAILED_TEXT = '退保失败，请稍后重试';
@@ -40,7 +40,7 @@ export default function OrderDetailPage() {
   const shown = useShown();
   const { show: showToast, toast } = usePageToast();
   const cancelGuard = useSubmitGuard();
-  const resending = useSubmitGuard();
+  const resending = useSubmitGuard({ cooldownMs: RESEND_COOLDOWN_MS });
 
   const detail = useLoadState<Policy>(async () => {
     const answer = await answerOf(ApiService.getOrderDetail, { policyNo: routePolicyNo });
@@ -83,7 +83,7 @@ export default function OrderDetailPage() {
     ]);
   };
 
-  // one message at a time: presses while a resend is unsettled send nothing
+  // one message at a time: presses while a resend is unsettled, or just answered, send nothing
   const _sendElecPolicyMsg = () => {
     if (!policy) return;
     resending.run(() =>

@@ -21,7 +21,7 @@ import { ApiService } from '../../services/ApiService';
 import { Logger } from '../../services/Logger';
 import { OrderCard } from './OrderCard';
 import { orderListPolicy, PAGE_SIZE, type OrderRow } from './orderRows';
-import { sendPolicyMessage } from './policySms';
+import { RESEND_COOLDOWN_MS, sendPolicyMessage } from './policySms';
 
 export const FIRST_PAGE_FAILED_TEXT = '保单加载失败，请稍后重试';
 export const PAGE_FAILED_TEXT = '加载失败，请稍后重试';
@@ -34,7 +34,7 @@ export default function OrderList() {
   const nav = useAppNavigation();
   useScreenHeader('保单');
   const { show: showToast, toast } = usePageToast();
-  const { run: resendOnce } = useSubmitGuard();
+  const { run: resendOnce } = useSubmitGuard({ cooldownMs: RESEND_COOLDOWN_MS });
 
   /** A page that did not arrive: the list is idle again with its rows, so it can be asked again. */
   const pageFailed = useCallback(
@@ -69,7 +69,7 @@ export default function OrderList() {
       }),
     [nav, onNavigateBack],
   );
-  // one message at a time: presses while a resend is unsettled send nothing
+  // one message at a time: presses while a resend is unsettled, or just answered, send nothing
   const resend = useCallback(
     (row: OrderRow) => {
       resendOnce(() => sendPolicyMessage(row, (text, kind) => showToast(text, kind)));

@@ -357,7 +357,7 @@ describe('OrderList rows', () => {
     expect(screen.getByText(message)).toBeTruthy();
   });
 
-  it('"重发短信" pressed again while a resend is unsettled sends nothing, on any row; settled, it sends again', async () => {
+  it('"重发短信" pressed again while a resend is unsettled, or within 2 s of its answer, sends nothing, on any row; then it sends again', async () => {
     const held: ((r: unknown) => void)[] = [];
     sendPolicySms.mockClear();
     sendPolicySms.mockImplementation(
@@ -370,9 +370,19 @@ describe('OrderList rows', () => {
     const [first, second] = screen.getAllByRole('button', { name: '重发短信' });
     for (const button of [first, first, second]) await act(async () => fireEvent.press(button));
     expect(sendPolicySms).toHaveBeenCalledTimes(1);
-    await act(async () => held[0](answer({})));
-    expect(screen.getByText('发送成功')).toBeTruthy();
-    await act(async () => fireEvent.press(second));
+    jest.useFakeTimers();
+    try {
+      await act(async () => held[0](answer({})));
+      expect(screen.getByText('发送成功')).toBeTruthy();
+      await act(async () => fireEvent.press(second));
+      await act(async () => jest.advanceTimersByTime(1990));
+      await act(async () => fireEvent.press(first));
+      expect(sendPolicySms).toHaveBeenCalledTimes(1);
+      await act(async () => jest.advanceTimersByTime(10));
+      await act(async () => fireEvent.press(second));
+    } finally {
+      jest.useRealTimers();
+    }
     expect(sendPolicySms).toHaveBeenCalledTimes(2);
     expect(sendPolicySms.mock.calls[1][0]).toMatchObject({ policyNo: 'P20261202' });
   });
