@@ -9,7 +9,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useRouteParams } from '../../navigation/useRouteParams';
-import { decorative } from '../../components/a11y';
+import { decorative, pointerArea } from '../../components/a11y';
 import { LoadingView } from '../../components/LoadingView';
 import { ModalDialog } from '../../components/ModalDialog';
 import { PhotoPicker, type PickedPicture } from '../../components/PhotoPicker';
@@ -352,7 +352,11 @@ const styles = StyleSheet.create({
     paddingVertical: pTd(14),
   },
   agreementText: { marginLeft: pTd(4), fontSize: pTd(fontSet.mSize), color: colorSet.inputTextColor },
-  link: { fontSize: pTd(fontSet.mSize), color: colorSet.ruleLinkTextColor },
+  link: {
+    fontSize: pTd(fontSet.mSize),
+    color: colorSet.ruleLinkTextColor,
+    ...pointerArea(pTd(fontSet.mSize)),
+  },
   notice: {
     fontSize: pTd(fontSet.fsize),
     color: colorSet.headTitleColor,

@@ -9,7 +9,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { choiceGroupProps, tabProps } from '../../components/a11y';
+import { choiceGroupProps, pointerArea, tabProps } from '../../components/a11y';
 import { AmountKeypad } from '../../components/AmountKeypad';
 import { FormScroll } from '../../components/form/FormScroll';
 import { LabelledInput } from '../../components/form/LabelledInput';
@@ -366,5 +366,9 @@ const styles = StyleSheet.create({
   },
   agreement: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginBottom: pTd(10) },
   agreementText: { fontSize: pTd(fontSet.mSize), color: colorSet.weakFontColor },
-  ruleLink: { fontSize: pTd(fontSet.mSize), color: colorSet.ruleLinkTextColor },
+  ruleLink: {
+    fontSize: pTd(fontSet.mSize),
+    color: colorSet.ruleLinkTextColor,
+    ...pointerArea(pTd(fontSet.mSize)),
+  },
 });
