@@ -113,14 +113,15 @@ export async function seed(ctx: Context): Promise<void> {
     // statuses follow the dates: taken out today for tomorrow's treatment (cover from tomorrow), cover
     // started yesterday, cover ended; a claim under way, a claim closed, a cancellation: one policy of
     // each of the six statuses
-    const patients: { name: string; age: number; status: string; daysAgo: number; treatedInDays?: number }[] = [
-      { name: '陈美玲', age: 34, status: POLICY_STATUS.issued, daysAgo: 0, treatedInDays: 1 },
-      { name: '刘志强', age: 45, status: POLICY_STATUS.issued, daysAgo: 1 },
-      { name: '杨晓燕', age: 29, status: POLICY_STATUS.issued, daysAgo: 40 },
-      { name: '黄海涛', age: 52, status: POLICY_STATUS.claiming, daysAgo: 2 },
-      { name: '何静', age: 38, status: POLICY_STATUS.cancelled, daysAgo: 3 },
-      { name: '马文博', age: 61, status: POLICY_STATUS.claimClosed, daysAgo: 20 },
-    ];
+    const patients: { name: string; age: number; status: string; daysAgo: number; treatedInDays?: number }[] =
+      [
+        { name: '陈美玲', age: 34, status: POLICY_STATUS.issued, daysAgo: 0, treatedInDays: 1 },
+        { name: '刘志强', age: 45, status: POLICY_STATUS.issued, daysAgo: 1 },
+        { name: '杨晓燕', age: 29, status: POLICY_STATUS.issued, daysAgo: 40 },
+        { name: '黄海涛', age: 52, status: POLICY_STATUS.claiming, daysAgo: 2 },
+        { name: '何静', age: 38, status: POLICY_STATUS.cancelled, daysAgo: 3 },
+        { name: '马文博', age: 61, status: POLICY_STATUS.claimClosed, daysAgo: 20 },
+      ];
     const premium = fen(plan.basePrice);
     let spentFen = 0;
     patients.forEach((p, i) => {

@@ -4,7 +4,7 @@
  * failure with its retry. The empty view and a failure inside the list (under the screen's own tabs)
  * are drawn where the rows would be.
  */
-import { useRef, type ReactElement, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactElement, type ReactNode } from 'react';
 import {
   FlatList,
   Platform,
@@ -60,7 +60,7 @@ const WHEEL_GESTURE_GAP_MS = 400;
 
 export function PagedList<R>(props: Props<R>) {
   const { phase, rows, failure, failureInList, loading, footers, onRefresh } = props;
-  const lastWheel = useRef(0);
+  const webGestures = useWebGestures(props.onGesture);
   if (failure) return <LoadFailurePage {...failure} />;
   if (loading) return <LoadingView />;
   const refreshing = phase === 'refreshing';
@@ -93,7 +93,7 @@ export function PagedList<R>(props: Props<R>) {
         onEndReached={props.onEndReached}
         onEndReachedThreshold={props.onEndReachedThreshold}
         onScrollBeginDrag={beginDrag}
-        {...(Platform.OS === 'web' && onGesture ? webGestures(onGesture, lastWheel) : null)}
+        {...webGestures}
         refreshControl={listRefreshControl(refreshing, onRefresh)}
       />
     </>
@@ -103,19 +103,24 @@ export function PagedList<R>(props: Props<R>) {
 /**
  * The browser's events that begin a scroll by the user (react-native-web passes them to the element):
  * a touch, a key pressed anew, and a wheel turn after a pause (one turn of the wheel sends many events).
+ * None on phones, where the drag is its own event.
  */
-function webGestures(onGesture: () => void, lastWheel: { current: number }): object {
-  return {
-    onTouchStart: onGesture,
-    onKeyDown: (e: { repeat?: boolean }) => {
-      if (!e.repeat) onGesture();
-    },
-    onWheel: () => {
-      const now = Date.now();
-      if (now - lastWheel.current > WHEEL_GESTURE_GAP_MS) onGesture();
-      lastWheel.current = now;
-    },
-  };
+function useWebGestures(onGesture: (() => void) | undefined): object | null {
+  const lastWheel = useRef(0);
+  return useMemo(() => {
+    if (Platform.OS !== 'web' || !onGesture) return null;
+    return {
+      onTouchStart: onGesture,
+      onKeyDown: (e: { repeat?: boolean }) => {
+        if (!e.repeat) onGesture();
+      },
+      onWheel: () => {
+        const now = Date.now();
+        if (now - lastWheel.current > WHEEL_GESTURE_GAP_MS) onGesture();
+        lastWheel.current = now;
+      },
+    };
+  }, [onGesture]);
 }
 
 const styles = StyleSheet.create({

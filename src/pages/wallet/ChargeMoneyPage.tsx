@@ -133,11 +133,7 @@ export default function ChargeMoneyPage() {
       ApiService.getWeChatApplyPayConfig(APP_TITLE, price, ServiceConfig.POLICY_WECHAT_PAY_CALLBACK, cb),
     );
     if (!succeeded(answered)) return;
-    await WeChatBridge.weChatPay(
-      answered.data,
-      (r) => paid(r, (x) => x.code === WECHAT_CANCELLED),
-      price,
-    );
+    await WeChatBridge.weChatPay(answered.data, (r) => paid(r, (x) => x.code === WECHAT_CANCELLED), price);
   };
 
   const onPayOnline = () => {
