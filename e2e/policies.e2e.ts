@@ -543,14 +543,27 @@ export const claimOnIssueDay = journey(
 export const failedFurtherPage = journey(
   "the policy list's further page that keeps failing: one request, a footer with its retry, one request per press",
   async ({ page, operator, requests }) => {
-    await openList(page);
+    // page 2 may be asked as soon as page 1 is drawn: the lasting fault is set while page 1 is on its way
+    await operator('POST', '/faults', { path: LIST_PATH, delayMs: 1500, times: 1 });
+    await logIn(page, DOCTOR);
+    await button(page, '保单').click();
+    await requests.waitFor(LIST_PATH, 1);
     await operator('POST', '/faults', { path: LIST_PATH, notJson: true });
     const pagesTwo = () => pagesAsked(requests).filter((p) => p === '2').length;
     const list = page.getByTestId('policy-list').filter({ visible: true });
-    await list.evaluate((el) => {
+    for (let i = 0; i < 20 && pagesTwo() === 0; i++) {
+      await list.evaluate((el) => {
+        const scroller = (el.scrollHeight > el.clientHeight ? el : el.firstElementChild) as HTMLElement;
+        scroller.scrollTop = scroller.scrollHeight;
+      });
+      await page.waitForTimeout(250);
+    }
+    const where = await list.evaluate((el) => {
       const scroller = (el.scrollHeight > el.clientHeight ? el : el.firstElementChild) as HTMLElement;
-      scroller.scrollTop = scroller.scrollHeight;
+      return `${scroller.scrollTop}/${scroller.scrollHeight}/${scroller.clientHeight}`;
     });
+    check(pagesTwo() === 1, `page 2 asked at the end, asked ${pagesAsked(requests).join(',')} at ${where}`);
+    await button(page, '重试').waitFor({ state: 'visible', timeout: 10000 });
     await see(page, '加载失败，请稍后重试');
     await page.waitForTimeout(2500);
     check(pagesTwo() === 1, `one request for page 2 while nobody acts, found ${pagesTwo()}`);

@@ -352,11 +352,13 @@ export const walletFromProduct = journey(
 export const statementFailedPage = journey(
   'a further page of the statement that keeps failing is asked once per gesture: no message, the footer idle, a new drag to the end asks once more',
   async ({ page, operator, requests }: JourneyContext) => {
+    const path = `/RIDEZ/api${DETAIL_PATH}`;
+    // the first page comes late; while it is on its way, every later page turns into one that is not JSON
+    await operator('POST', '/faults', { path, delayMs: 1500, times: 1 });
     await openWallet(page);
     await openStatement(page, requests);
+    await operator('POST', '/faults', { path, notJson: true });
     await see(page, '充值·', 5000, false);
-    // the first page has come: every further page now answers with a page that is not JSON
-    await operator('POST', '/faults', { path: `/RIDEZ/api${DETAIL_PATH}`, notJson: true });
     const pagesTwo = () => requests.list(DETAIL_PATH).filter((r) => r.fields.pageNo === '2').length;
     for (let i = 0; i < 6 && requests.list(DETAIL_PATH).length < 2; i++) await scrollToEnd(page);
     await requests.waitFor(DETAIL_PATH, 2);

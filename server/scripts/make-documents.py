@@ -116,6 +116,11 @@ def subset_font(face, text):
     builder.setupGlyphOrder(order)
     builder.setupCharacterMap(char_map)
     builder.setupGlyf(glyphs)
+    # each glyph's left side bearing is where its outline begins, or a renderer shifts it sideways
+    glyf = builder.font['glyf']
+    for name in order:
+        glyf[name].recalcBounds(glyf)
+        metrics[name] = (metrics[name][0], getattr(glyf[name], 'xMin', 0))
     builder.setupHorizontalMetrics(metrics)
     builder.setupHorizontalHeader(ascent=face['hhea'].ascent, descent=face['hhea'].descent)
     builder.setupNameTable({'familyName': 'DemoCJK', 'styleName': 'Regular'})
