@@ -27,6 +27,7 @@ export declare const SETTING_KEYS: readonly [
   'DOCTOR_INITIAL_PASSWORD',
   'REQUEST_TIMEOUT_MS',
   'UPLOAD_TIMEOUT_MS',
+  'DOCUMENT_TIMEOUT_MS',
 ];
 export type SettingKey = (typeof SETTING_KEYS)[number];
 export type AppSettingsRecord = Record<SettingKey, string>;

@@ -48,6 +48,8 @@ const SETTING_KEYS = [
   // request limits in milliseconds
   'REQUEST_TIMEOUT_MS',
   'UPLOAD_TIMEOUT_MS',
+  // how long the document viewer waits for a document before it offers "重试"
+  'DOCUMENT_TIMEOUT_MS',
 ];
 
 /** Settings that a release may leave empty: an empty host in the web build means the page's origin. */

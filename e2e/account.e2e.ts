@@ -266,3 +266,23 @@ export const errorPage = journey(
     check((await page.getByText('请求出错, 未找到对应的接口').count()) === 0, 'the error page has closed');
   },
 );
+
+export const doctorHomeLookupFails = journey(
+  "a doctor whose user lookup fails after login still gets the doctor's tiles, the label empty",
+  async ({ page, operator }) => {
+    const doctor = '13800000001-01';
+    await operator('POST', '/faults', { path: '/RIDEZ/api/user/getUserByUserId', status: 500 });
+    await logIn(page, doctor);
+    await button(page, '保单').waitFor({ state: 'visible' });
+    await button(page, '个人信息').waitFor({ state: 'visible' });
+    check((await button(page, '钱包').count()) === 0, 'no "钱包" tile for a doctor');
+    check((await button(page, '医疗机构信息').count()) === 0, 'no "医疗机构信息" tile for a doctor');
+    check(
+      !(await page.evaluate((name) => document.body.innerText.includes(name), personName(doctor))),
+      'the label stays empty',
+    );
+    await operator('DELETE', '/faults');
+    await button(page, '保单').click();
+    await see(page, '有效保单数');
+  },
+);

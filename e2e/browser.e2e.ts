@@ -452,6 +452,18 @@ export async function auditScreen(page: Page, screen: string): Promise<string[]>
     return found;
   }, TOUCH_ROLES);
   for (const s of small) problems.push(`${screen}: touch target ${s} is below 44 × 44`);
+  // a link inside a line of text: at least 24 × 24 to a pointer, measured on the element's own box
+  const smallLinks = await page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('[role="link"], a[href]'))
+      .filter((el) => el.offsetParent !== null && !el.closest('[aria-hidden="true"]'))
+      .map((el) => ({ el, rect: el.getBoundingClientRect() }))
+      .filter(({ rect }) => rect.width > 0 && (rect.width < 24 || rect.height < 24))
+      .map(
+        ({ el, rect }) =>
+          `"${el.getAttribute('aria-label') ?? el.innerText}" ${Math.round(rect.width)}×${Math.round(rect.height)}`,
+      ),
+  );
+  for (const s of smallLinks) problems.push(`${screen}: link ${s} is below 24 × 24`);
   problems.push(...(await axeProblems(page, screen)));
   return problems;
 }

@@ -310,3 +310,27 @@ export const slowInsure = journey(
     check(Math.abs(before - after - 20) < 0.001, `the wallet paid one premium of 20: ${before} → ${after}`);
   },
 );
+
+export const slowDocument = journey(
+  'a document that has not come in 30 s gives way to the failure with "重试", which loads it',
+  async ({ page, operator }: JourneyContext) => {
+    const DOCUMENT = '/RIDEZ/userfiles/1/files/cdb/rules/insureRules.pdf';
+    await operator('POST', '/faults', { path: DOCUMENT, delayMs: 35000, times: 1 });
+    await openForm(page);
+    const fetched = page.waitForRequest((r) => new URL(r.url()).pathname === DOCUMENT);
+    await page.getByRole('link', { name: '《投保须知》' }).click();
+    await fetched;
+    const asked = Date.now();
+    await page.getByTestId('loading-view').filter({ visible: true }).first().waitFor();
+    await see(page, '文档加载失败,请稍后重试', 40000);
+    const waited = Date.now() - asked;
+    check(waited > 27000 && waited < 36000, `the failure shows after the 30 s limit, after ${waited} ms`);
+    check(
+      (await page.getByTestId('loading-view').filter({ visible: true }).count()) === 0,
+      'no spinner stays',
+    );
+    await button(page, '重试').click();
+    await see(page, '总页数 2', 20000);
+    await page.locator('canvas').first().waitFor({ state: 'visible' });
+  },
+);

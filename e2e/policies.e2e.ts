@@ -487,3 +487,140 @@ export const firstPageFault = journey(
     );
   },
 );
+
+const SMS_PATH = '/RARuz/api/sms/author/send-sms';
+
+/** The local date-time text the insure form sends ("yyyy-MM-dd HH:mm:ss"). */
+const localNow = () => {
+  const d = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${ymd(d)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+};
+
+export const claimOnIssueDay = journey(
+  'a policy issued today covers today: a claim dated today succeeds',
+  async ({ page, baseUrl, requests, idNumberForAge }) => {
+    const issued = await businessCall<{ code: number; data: string }>(
+      baseUrl,
+      '/policy/insure',
+      {
+        productId: 'BOC000001',
+        name: '赵今天',
+        idCard: idNumberForAge(35),
+        phone: '13911110000',
+        insureDate: localNow(),
+        applicantName: '',
+        applicantCard: '',
+      },
+      await tokenOf(baseUrl, DOCTOR),
+    );
+    check(issued.code === 1000, `the policy is issued, found ${JSON.stringify(issued)}`);
+    const policyNo = issued.data;
+    const today = ymd(new Date());
+    await openList(page);
+    await waitUntil('the new policy is listed', async () => (await card(page, policyNo).count()) === 1);
+    await openClaim(page, policyNo);
+    await see(page, `保障期限：${today}至`);
+    await chooseCause(page);
+    await button(page, '出险时间').click();
+    const month = await monthOnShow(page);
+    const offered = month.days.filter((d) => !d.off).map((d) => d.day);
+    check(offered[0] === today, `the first day offered is today (${today}), found ${offered[0]}`);
+    await page.getByRole('radio', { name: today, exact: true }).filter({ visible: true }).first().click();
+    await button(page, '确定').click();
+    await control(page, '报案人姓名').fill('赵家属');
+    await control(page, '报案人手机').fill('13800138000');
+    await button(page, '提交').click();
+    await see(page, '申请提交成功');
+    const [claim] = requests.list(CLAIM_PATH);
+    check(
+      claim.fields.accidentDate === today,
+      `the claim is dated today, found ${claim.fields.accidentDate}`,
+    );
+  },
+);
+
+export const failedFurtherPage = journey(
+  "the policy list's further page that keeps failing: one request, a footer with its retry, one request per press",
+  async ({ page, operator, requests }) => {
+    // page 2 may be asked as soon as page 1 is drawn: the lasting fault is set while page 1 is on its way
+    await operator('POST', '/faults', { path: LIST_PATH, delayMs: 1500, times: 1 });
+    await logIn(page, DOCTOR);
+    await button(page, '保单').click();
+    await requests.waitFor(LIST_PATH, 1);
+    await operator('POST', '/faults', { path: LIST_PATH, notJson: true });
+    const pagesTwo = () => pagesAsked(requests).filter((p) => p === '2').length;
+    const list = page.getByTestId('policy-list').filter({ visible: true });
+    for (let i = 0; i < 20 && pagesTwo() === 0; i++) {
+      await list.evaluate((el) => {
+        const scroller = (el.scrollHeight > el.clientHeight ? el : el.firstElementChild) as HTMLElement;
+        scroller.scrollTop = scroller.scrollHeight;
+      });
+      await page.waitForTimeout(250);
+    }
+    const where = await list.evaluate((el) => {
+      const scroller = (el.scrollHeight > el.clientHeight ? el : el.firstElementChild) as HTMLElement;
+      return `${scroller.scrollTop}/${scroller.scrollHeight}/${scroller.clientHeight}`;
+    });
+    check(pagesTwo() === 1, `page 2 asked at the end, asked ${pagesAsked(requests).join(',')} at ${where}`);
+    await button(page, '重试').waitFor({ state: 'visible', timeout: 10000 });
+    await see(page, '加载失败，请稍后重试');
+    await page.waitForTimeout(2500);
+    check(pagesTwo() === 1, `one request for page 2 while nobody acts, found ${pagesTwo()}`);
+    check((await shownPolicyNos(page)).length === 4, 'the four rows of page 1 stay');
+
+    const retry = button(page, '重试');
+    await retry.click();
+    await requests.waitFor(LIST_PATH, 3);
+    await see(page, '加载失败，请稍后重试');
+    await page.waitForTimeout(1500);
+    check(pagesTwo() === 2, `the retry asked once, found ${pagesTwo()}`);
+
+    await operator('DELETE', '/faults');
+    await button(page, '重试').click();
+    await waitUntil('page 2 shows', async () => (await shownPolicyNos(page)).length === 6);
+    check(pagesTwo() === 3, `page 2 asked three times in all, found ${pagesTwo()}`);
+    check(
+      (await page.getByText('加载失败，请稍后重试').filter({ visible: true }).count()) === 0,
+      'the failure footer has gone',
+    );
+  },
+);
+
+/**
+ * A press, then a second one 150 ms after the answer came. The page's message layer takes every touch
+ * while it shows, so the second press goes to the button itself, as a tap that beat the message would.
+ */
+async function doubleTap(page: Page, target: Locator): Promise<void> {
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === SMS_PATH);
+  await target.click();
+  await answered;
+  await page.waitForTimeout(150);
+  await target.dispatchEvent('click');
+}
+
+export const resendDoubleTap = journey(
+  '"重发短信" tapped again 150 ms after a fast answer sends one message, on the list and on the detail; 2 s later it sends again',
+  async ({ page, baseUrl, requests }) => {
+    const held = await policiesOf(baseUrl);
+    const target = held.page.list.find((p) => p.statusName === '保障中')!;
+    const sent = () => requests.list(SMS_PATH).length;
+    await openList(page);
+    const onRow = button(card(page, target.policyNo), '重发短信');
+    await doubleTap(page, onRow);
+    await page.waitForTimeout(1000);
+    check(sent() === 1, `one message from the list, found ${sent()}`);
+
+    // well after the answer, a press sends again
+    await page.waitForTimeout(1500);
+    await onRow.dispatchEvent('click');
+    await requests.waitFor(SMS_PATH, 2);
+
+    await card(page, target.policyNo).getByRole('button').first().click();
+    const onDetail = page.getByRole('button', { name: '电子保单重发短信' }).filter({ visible: true });
+    await onDetail.waitFor({ state: 'visible' });
+    await doubleTap(page, onDetail);
+    await page.waitForTimeout(1000);
+    check(sent() === 3, `one message from the detail, found ${sent() - 2}`);
+  },
+);

@@ -73,6 +73,8 @@ async function payOnline(
   await t.shot('recharge-online');
   await visible(page, 'button', '立即充值').click();
   await sheet(page, sheetTitle).waitFor({ state: 'visible' });
+  // either sheet shows the amount to be paid
+  await sheet(page, sheetTitle).getByText('￥500.00', { exact: true }).waitFor({ state: 'visible' });
   await t.shot(shotName);
   await sheet(page, sheetTitle).getByRole('button', { name: '确认支付', exact: true }).click();
 

@@ -348,3 +348,55 @@ export const walletFromProduct = journey(
     await page.waitForFunction(() => document.body.innerText.includes('1000元'));
   },
 );
+
+export const statementFailedPage = journey(
+  'a further page of the statement that keeps failing is asked once per gesture: no message, the footer idle, a new drag to the end asks once more',
+  async ({ page, operator, requests }: JourneyContext) => {
+    const path = `/RIDEZ/api${DETAIL_PATH}`;
+    // the first page comes late; while it is on its way, every later page turns into one that is not JSON
+    await operator('POST', '/faults', { path, delayMs: 1500, times: 1 });
+    await openWallet(page);
+    await openStatement(page, requests);
+    await operator('POST', '/faults', { path, notJson: true });
+    await see(page, '充值·', 5000, false);
+    const pagesTwo = () => requests.list(DETAIL_PATH).filter((r) => r.fields.pageNo === '2').length;
+    for (let i = 0; i < 6 && requests.list(DETAIL_PATH).length < 2; i++) await scrollToEnd(page);
+    await requests.waitFor(DETAIL_PATH, 2);
+    // the footer goes back to idle, the rows stay, and nothing more is asked while nobody scrolls
+    await page.waitForTimeout(2500);
+    check(pagesTwo() === 1, `one request for page 2 while the fault lasts, found ${pagesTwo()}`);
+    check(
+      (await page.getByText('加载更多...').filter({ visible: true }).count()) === 0,
+      'the footer is idle again',
+    );
+    check(
+      !(await page.evaluate(() => /失败|错误/.test(document.body.innerText))),
+      'a failed further page shows no message',
+    );
+    check((await shownRows(page)).length === 10, 'the ten rows stay');
+
+    // a new drag: up with the wheel and down to the end again asks once
+    const list = page.getByTestId('statement-list').filter({ visible: true }).first();
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -2000);
+    await page.waitForTimeout(600);
+    await page.mouse.wheel(0, 4000);
+    await requests.waitFor(DETAIL_PATH, 3);
+    await page.waitForTimeout(2500);
+    check(pagesTwo() === 2, `one more request after the new drag, found ${pagesTwo()}`);
+
+    // the fault gone, the next gesture brings page 2
+    await operator('DELETE', '/faults');
+    await page.mouse.wheel(0, -2000);
+    await page.waitForTimeout(600);
+    await page.mouse.wheel(0, 4000);
+    await page.waitForFunction(
+      () =>
+        Array.from(document.querySelectorAll('div, span')).filter(
+          (el) => el.children.length === 0 && /^充值·/.test(el.textContent ?? ''),
+        ).length >= 20,
+    );
+    check(pagesTwo() === 3, `page 2 asked three times in all, found ${pagesTwo()}`);
+  },
+);

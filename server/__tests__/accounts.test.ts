@@ -319,7 +319,7 @@ describeLocal('account ids are never given again', () => {
     }
     // the administrator still sees and keeps the removed doctor's policy
     const detail = await form('/policy/getPolicyDetails', { policyNo }, admin);
-    expect(detail.data).toMatchObject({ policyNo, statusName: '已生成', userName: '13800000001-02' });
+    expect(detail.data).toMatchObject({ policyNo, statusName: '保障中', userName: '13800000001-02' });
     expect((await form('/policy/getPolicyList', { pageNo: 1, pageSize: 10 }, admin)).data.page.count).toBe(7);
   });
 

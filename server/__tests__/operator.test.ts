@@ -204,18 +204,33 @@ describeLocal('operator door', () => {
 });
 
 describe('documents', () => {
-  test.each(['insureRules.pdf', 'policyRules.pdf', 'chargeRule.pdf'])(
-    '%s is a PDF of several pages',
-    async (name) => {
-      const res = await fetch(`${baseUrl()}/RIDEZ/userfiles/1/files/cdb/rules/${name}`);
-      expect(res.status).toBe(200);
-      const text = Buffer.from(await res.arrayBuffer()).toString('latin1');
-      expect(text.startsWith('%PDF-')).toBe(true);
-      expect(Number(/\/Type \/Pages \/Kids \[[^\]]*\] \/Count (\d+)/.exec(text)?.[1])).toBeGreaterThanOrEqual(
-        2,
-      );
-    },
-  );
+  // each a Chinese text with its own title, its font a subset embedded as a CID font with Identity-H
+  // (no character-map files to fetch), small enough for a phone to fetch at once
+  const SIZE_BOUND = 40_000;
+  test.each([
+    ['insureRules.pdf', '投保须知', 2],
+    ['policyRules.pdf', '保险条款', 3],
+    ['chargeRule.pdf', '充值规则', 2],
+  ])('%s: "%s", %i pages, its font embedded, under the size bound', async (name, title, pages) => {
+    const res = await fetch(`${baseUrl()}/RIDEZ/userfiles/1/files/cdb/rules/${name}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('application/pdf');
+    const bytes = Buffer.from(await res.arrayBuffer());
+    expect(bytes.length).toBeLessThan(SIZE_BOUND);
+    const text = bytes.toString('latin1');
+    expect(text.startsWith('%PDF-')).toBe(true);
+    expect(Number(/\/Type \/Pages \/Kids \[[^\]]*\] \/Count (\d+)/.exec(text)?.[1])).toBe(pages);
+    const titleHex = /\/Title <FEFF([0-9A-F]+)>/.exec(text)?.[1] ?? '';
+    expect(Buffer.from(titleHex, 'hex').swap16().toString('utf16le')).toBe(title);
+    expect(text).toContain('/Encoding /Identity-H');
+    expect(text).toMatch(/\/FontFile2 \d+ 0 R/);
+    expect(text).not.toMatch(/\/BaseFont \/(Helvetica|Times|Courier)/);
+  });
+
+  test('an unknown document is not found', async () => {
+    const res = await fetch(`${baseUrl()}/RIDEZ/userfiles/1/files/cdb/rules/other.pdf`);
+    expect(res.status).toBe(404);
+  });
 });
 
 describeLocal('operator reads and adds for the other journeys', () => {

@@ -164,7 +164,7 @@ describeLocal('policies', () => {
     expect(typeof answer.data).toBe('string');
     expect(await wallet()).toBe(before - premium);
     const detail = await form('/policy/getPolicyDetails', { policyNo: answer.data }, doctor);
-    expect(detail.data).toMatchObject({ policyNo: answer.data, statusName: '已生成', premium });
+    expect(detail.data).toMatchObject({ policyNo: answer.data, statusName: '保障中', premium });
     expect(detail.data.insuredList[0]).toMatchObject({ name: '测试人', phone: '13911112222' });
   });
 
@@ -306,14 +306,12 @@ describeLocal('business rules of policies', () => {
     });
   });
 
-  test('cover starts at midnight after the day of issue and lasts ten days; the status follows the dates when read', async () => {
+  test('cover starts at the midnight that begins the day of issue and lasts ten days; the status follows the dates when read', async () => {
     const policyNo = (await insure()).data;
     const issued = await detail(policyNo);
-    expect(issued.startDate).toBe(`${dayAfter(now(), 1)} 00:00:00`);
-    expect(issued.endDate).toBe(`${dayAfter(now(), 10)} 23:59:59`);
-    expect(issued.statusName).toBe('已生成');
-    await age(policyNo, 1);
-    expect((await detail(policyNo)).statusName).toBe('保障中');
+    expect(issued.startDate).toBe(`${dayAfter(now(), 0)} 00:00:00`);
+    expect(issued.endDate).toBe(`${dayAfter(now(), 9)} 23:59:59`);
+    expect(issued.statusName).toBe('保障中');
     await age(policyNo, 9);
     expect((await detail(policyNo)).statusName).toBe('保障中');
     await age(policyNo, 1);
@@ -324,7 +322,7 @@ describeLocal('business rules of policies', () => {
 
   describe('cancellation: before or during cover only', () => {
     test.each([
-      ['before cover ("已生成")', 0, true],
+      ['on the day of issue ("保障中")', 0, true],
       ['during cover ("保障中")', 3, true],
       ['after cover ended ("已终保")', 11, false],
       ['years after cover ended', 2000, false],
@@ -393,10 +391,10 @@ describeLocal('business rules of policies', () => {
     });
 
     test.each([
-      ['tomorrow, on a policy whose cover started today', 1, 1, false],
-      ['100 days ahead, on a policy whose cover started today', 1, 100, false],
-      ['the day cover starts, on a policy issued today (cover from tomorrow)', 0, 0, false],
-      ['today, on a policy whose cover started today', 1, 0, true],
+      ['tomorrow, on a policy issued today', 0, 1, false],
+      ['100 days ahead, on a policy issued today', 0, 100, false],
+      ['today, on a policy issued today: cover starts on the treatment day', 0, 0, true],
+      ['today, on a policy issued yesterday', 1, 1, true],
     ])('%s', async (_what, agedDays, offset, allowed) => {
       const policyNo = (await insure()).data;
       if (agedDays > 0) await age(policyNo, agedDays);
@@ -415,7 +413,7 @@ describeLocal('business rules of policies', () => {
     test('a date in 2001 on a policy issued today is refused', async () => {
       const policyNo = (await insure()).data;
       expectRefusal(await claim(policyNo, '2001-06-01'));
-      expect((await detail(policyNo)).statusName).toBe('已生成');
+      expect((await detail(policyNo)).statusName).toBe('保障中');
     });
   });
 

@@ -79,9 +79,9 @@ describeLocal(`a stand-in whose service time zone is ${ZONE}`, () => {
     expect(
       Math.abs(Date.parse(policy.createDate.replace(' ', 'T')) - Date.parse(now.replace(' ', 'T'))),
     ).toBeLessThan(60_000);
-    expect(policy.startDate).toBe(`${dayAfter(now, 1)} 00:00:00`);
-    expect(policy.endDate).toBe(`${dayAfter(now, 10)} 23:59:59`);
-    expect(policy.statusName).toBe('已生成');
+    expect(policy.startDate).toBe(`${dayAfter(now, 0)} 00:00:00`);
+    expect(policy.endDate).toBe(`${dayAfter(now, 9)} 23:59:59`);
+    expect(policy.statusName).toBe('保障中');
     expect(issued.data).toMatch(new RegExp(`^P${now.slice(0, 10).replace(/-/g, '')}`));
   });
 

@@ -110,16 +110,18 @@ export async function seed(ctx: Context): Promise<void> {
     if (!doctor) return;
     const clinicId = doctor.clinic_id;
     const plan = LISTED_PLANS[0];
-    // statuses follow the dates: issued today (cover from tomorrow), cover started today, cover ended;
-    // a claim under way, a claim closed, a cancellation: one policy of each of the six statuses
-    const patients = [
-      { name: '陈美玲', age: 34, status: POLICY_STATUS.issued, daysAgo: 0 },
-      { name: '刘志强', age: 45, status: POLICY_STATUS.issued, daysAgo: 1 },
-      { name: '杨晓燕', age: 29, status: POLICY_STATUS.issued, daysAgo: 40 },
-      { name: '黄海涛', age: 52, status: POLICY_STATUS.claiming, daysAgo: 2 },
-      { name: '何静', age: 38, status: POLICY_STATUS.cancelled, daysAgo: 3 },
-      { name: '马文博', age: 61, status: POLICY_STATUS.claimClosed, daysAgo: 20 },
-    ];
+    // statuses follow the dates: taken out today for tomorrow's treatment (cover from tomorrow), cover
+    // started yesterday, cover ended; a claim under way, a claim closed, a cancellation: one policy of
+    // each of the six statuses
+    const patients: { name: string; age: number; status: string; daysAgo: number; treatedInDays?: number }[] =
+      [
+        { name: '陈美玲', age: 34, status: POLICY_STATUS.issued, daysAgo: 0, treatedInDays: 1 },
+        { name: '刘志强', age: 45, status: POLICY_STATUS.issued, daysAgo: 1 },
+        { name: '杨晓燕', age: 29, status: POLICY_STATUS.issued, daysAgo: 40 },
+        { name: '黄海涛', age: 52, status: POLICY_STATUS.claiming, daysAgo: 2 },
+        { name: '何静', age: 38, status: POLICY_STATUS.cancelled, daysAgo: 3 },
+        { name: '马文博', age: 61, status: POLICY_STATUS.claimClosed, daysAgo: 20 },
+      ];
     const premium = fen(plan.basePrice);
     let spentFen = 0;
     patients.forEach((p, i) => {
@@ -129,7 +131,7 @@ export async function seed(ctx: Context): Promise<void> {
         planned > now
           ? new Date(Math.max(today.getTime(), now.getTime() - (patients.length - i) * 60_000))
           : planned;
-      const { start, end } = coverOf(created);
+      const { start, end } = coverOf(addDays(created, p.treatedInDays ?? 0));
       const policyNo = `P${formatDay(created).replace(/-/g, '')}${String(100001 + i)}`;
       const policyId = Number(
         db

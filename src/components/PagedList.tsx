@@ -4,9 +4,10 @@
  * failure with its retry. The empty view and a failure inside the list (under the screen's own tabs)
  * are drawn where the rows would be.
  */
-import type { ReactElement, ReactNode } from 'react';
+import { useMemo, useRef, type ReactElement, type ReactNode } from 'react';
 import {
   FlatList,
+  Platform,
   StyleSheet,
   View,
   type ListRenderItem,
@@ -44,16 +45,34 @@ type Props<R> = {
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   onScrollBeginDrag?: () => void;
+  /**
+   * A new gesture of the user on the list began: a drag on a phone; in the browser also a wheel turn,
+   * a touch or a key (which is how a list scrolls there). After a failed further page, reaching the end
+   * asks again only after one.
+   */
+  onGesture?: () => void;
   /** Lets the keyboard reach a list whose rows hold nothing focusable (it scrolls all the same). */
   focusable?: boolean;
 };
 
+/** Wheel turns closer together than this are one gesture. */
+const WHEEL_GESTURE_GAP_MS = 400;
+
 export function PagedList<R>(props: Props<R>) {
   const { phase, rows, failure, failureInList, loading, footers, onRefresh } = props;
+  const webGestures = useWebGestures(props.onGesture);
   if (failure) return <LoadFailurePage {...failure} />;
   if (loading) return <LoadingView />;
   const refreshing = phase === 'refreshing';
   const footer = rows.length > 0 ? (footers?.[phase] ?? null) : null;
+  const { onGesture, onScrollBeginDrag } = props;
+  const beginDrag =
+    onGesture && onScrollBeginDrag
+      ? () => {
+          onGesture();
+          onScrollBeginDrag();
+        }
+      : (onGesture ?? onScrollBeginDrag);
   return (
     <>
       <RefreshBar refreshing={refreshing} onRefresh={onRefresh} />
@@ -73,11 +92,35 @@ export function PagedList<R>(props: Props<R>) {
         ListFooterComponent={footer ? <View>{footer}</View> : null}
         onEndReached={props.onEndReached}
         onEndReachedThreshold={props.onEndReachedThreshold}
-        onScrollBeginDrag={props.onScrollBeginDrag}
+        onScrollBeginDrag={beginDrag}
+        {...webGestures}
         refreshControl={listRefreshControl(refreshing, onRefresh)}
       />
     </>
   );
+}
+
+/**
+ * The browser's events that begin a scroll by the user (react-native-web passes them to the element):
+ * a touch, a key pressed anew, and a wheel turn after a pause (one turn of the wheel sends many events).
+ * None on phones, where the drag is its own event.
+ */
+function useWebGestures(onGesture: (() => void) | undefined): object | null {
+  const lastWheel = useRef(0);
+  return useMemo(() => {
+    if (Platform.OS !== 'web' || !onGesture) return null;
+    return {
+      onTouchStart: onGesture,
+      onKeyDown: (e: { repeat?: boolean }) => {
+        if (!e.repeat) onGesture();
+      },
+      onWheel: () => {
+        const now = Date.now();
+        if (now - lastWheel.current > WHEEL_GESTURE_GAP_MS) onGesture();
+        lastWheel.current = now;
+      },
+    };
+  }, [onGesture]);
 }
 
 const styles = StyleSheet.create({

@@ -17,6 +17,9 @@ import type { AccessibilityState, ViewStyle } from 'react-native';
 /** The smallest touch target, in points (device units, not design units). */
 export const MIN_TOUCH_SIZE = 44;
 
+/** The smallest target of a link inside a line of text, for a pointer (CSS px in the browser). */
+export const MIN_POINTER_SIZE = 24;
+
 export const decorative = {
   'aria-hidden': true,
   accessibilityElementsHidden: true,
@@ -103,6 +106,16 @@ export function touchArea(width: number, height: number = width, margins: Margin
     });
   }
   return style;
+}
+
+/**
+ * The style of a text link set in a line of text at `fontSize`: grown to at least MIN_POINTER_SIZE high
+ * by padding, with the same taken from its margins, so the line and its neighbours stay where they were.
+ * Its line is never lower than its font size, so the padding is reckoned from that.
+ */
+export function pointerArea(fontSize: number): ViewStyle {
+  const y = Math.max(0, Math.ceil((MIN_POINTER_SIZE - fontSize) / 2));
+  return { paddingVertical: y, marginVertical: -y };
 }
 
 /**

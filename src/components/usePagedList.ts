@@ -27,6 +27,10 @@ export type PagedListHandle<R, M> = {
   retry: () => void;
   reset: () => void;
   loadMore: () => void;
+  /** A drag began (see `PagedList`'s `onGesture`). */
+  drag: () => void;
+  /** The retry of a failed further page. */
+  retryPage: () => void;
   edit: (change: (rows: readonly R[]) => readonly R[]) => void;
 };
 
@@ -76,9 +80,11 @@ export function usePagedList<R, D, M>(
   const retry = useCallback(() => dispatch({ type: 'retry' }), []);
   const reset = useCallback(() => dispatch({ type: 'reset' }), []);
   const loadMore = useCallback(() => dispatch({ type: 'loadMore' }), []);
+  const drag = useCallback(() => dispatch({ type: 'drag' }), []);
+  const retryPage = useCallback(() => dispatch({ type: 'retryPage' }), []);
   const edit = useCallback(
     (change: (rows: readonly R[]) => readonly R[]) => dispatch({ type: 'edit', change }),
     [],
   );
-  return { state, refresh, retry, reset, loadMore, edit };
+  return { state, refresh, retry, reset, loadMore, drag, retryPage, edit };
 }

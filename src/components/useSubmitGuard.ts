@@ -8,8 +8,10 @@ import { errorMessage } from '../utils/values';
  * One action at a time: while the operation started by `run` is unsettled, further runs start nothing.
  * It ends when the operation's settle promise resolves, whichever way the request ended (an answer, the
  * client's time limit, or an outcome routed to the login or error page), so no button stays busy.
+ * `cooldownMs`: runs stay refused for that long after each settle, silently (`busy` is already false),
+ * so a second tap just after a fast answer repeats nothing.
  */
-export function useSubmitGuard() {
+export function useSubmitGuard({ cooldownMs = 0 }: { cooldownMs?: number } = {}) {
   const inFlight = useRef(false);
   const [busy, setBusy] = useState(false);
   const shown = useShown();
@@ -20,8 +22,12 @@ export function useSubmitGuard() {
       inFlight.current = true;
       setBusy(true);
       const end = () => {
-        inFlight.current = false;
         if (shown()) setBusy(false);
+        if (cooldownMs > 0)
+          setTimeout(() => {
+            inFlight.current = false;
+          }, cooldownMs);
+        else inFlight.current = false;
       };
       let settled: Promise<unknown> | void;
       try {
@@ -37,7 +43,7 @@ export function useSubmitGuard() {
       });
       return true;
     },
-    [shown],
+    [shown, cooldownMs],
   );
 
   const isBusy = useCallback(() => inFlight.current, []);

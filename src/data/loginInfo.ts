@@ -9,6 +9,7 @@ import { useShown } from '../components/useShown';
 import { captureAnswer, ROUTED } from '../services/answerOf';
 import { ApiService } from '../services/ApiService';
 import type { LoginData, LoginParams, UpdatePasswordData, UpdatePasswordParams } from '../services/api';
+import { LocalStore } from '../services/LocalStore';
 import type { LoginInfo, ServiceCallback } from '../services/types';
 import { afterFirstPaint } from '../utils/idle';
 
@@ -31,7 +32,30 @@ export function useLoginInfo() {
 }
 
 /**
- * The same, asked for once the screen has been drawn (and not at all if it closed before); `onFound`
+ * Who the home page is for: the login information, or, when the lookup finds no record, the login type
+ * stored at login (null when none is stored). A routed lookup fails with no message.
+ */
+export type HomeUser = { info: LoginInfo } | { storedType: string | null };
+
+export async function loadHomeUser(): Promise<Loaded<HomeUser>> {
+  const found = await captureAnswer<LoginInfo | null>((cb) => ApiService.getLoginInfo(cb));
+  if (found === ROUTED) return failed('');
+  if (found) return ready({ info: found });
+  const storedType = await new Promise<string | null>((resolve) => {
+    LocalStore.getLoginType((value) => resolve(typeof value === 'string' ? value : null)).catch(() =>
+      resolve(null),
+    );
+  });
+  return ready({ storedType });
+}
+
+/** The home page's user, asked for when the screen opens. */
+export function useHomeUser() {
+  return useLoadState(loadHomeUser);
+}
+
+/**
+ * The login information, asked for once the screen has been drawn (and not at all if it closed before); `onFound`
  * hears of the information found while the screen shows.
  */
 export function useLoginInfoAfterFirstPaint(onFound: (info: LoginInfo) => void) {

@@ -6,6 +6,9 @@ import { Logger } from '../services/Logger';
 export const SMS_SENT_TEXT = '发送成功';
 export const SMS_FAILED_TEXT = '发送失败，请稍后重试';
 
+/** Presses of "重发短信" just after an answer send nothing for this long (a double tap sends one message). */
+export const RESEND_COOLDOWN_MS = 2000;
+
 /**
  * Asks for the message with the insured person's name and phone and the policy number; `show` receives
  * "发送成功", or a refusal's message (logged as well). Resolves when the request has settled.

@@ -41,7 +41,7 @@ export async function payOnline(
     ApiService.getWeChatApplyPayConfig(APP_TITLE, price, ServiceConfig.POLICY_WECHAT_PAY_CALLBACK, cb),
   );
   if (!succeeded(answered)) return;
-  await WeChatBridge.weChatPay(answered.data, (r) => onResult(r, r.code === WECHAT_CANCELLED));
+  await WeChatBridge.weChatPay(answered.data, (r) => onResult(r, r.code === WECHAT_CANCELLED), price);
 }
 
 /** Declares a bank transfer to the operator's account. */

@@ -7,7 +7,7 @@
  */
 import { Dialog } from '../platform/dialog';
 import { WeChat, type WeChatShareContent } from '../platform/wechat';
-import type { WeChatPayData } from '../services/api';
+import type { Amount, WeChatPayData } from '../services/api';
 import { Logger } from '../services/Logger';
 import { ServiceConfig } from '../services/ServiceConfig';
 import { Settings } from '../services/Settings';
@@ -33,9 +33,18 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
+/** A price in yuan with two decimals, as the payment sheet shows it; empty when it does not read as one. */
+function shownAmount(price: Amount | undefined): string | undefined {
+  if (price === undefined || String(price).trim() === '') return undefined;
+  const yuan = Number(price);
+  return Number.isFinite(yuan) && yuan > 0 ? yuan.toFixed(2) : undefined;
+}
+
+/** `price`: the order's price in yuan, shown by the browser's simulated sheet. */
 async function weChatPay(
   params: WeChatPayData | null | undefined,
   callback?: PaymentCallback,
+  price?: Amount,
 ): Promise<void> {
   let registered = false;
   try {
@@ -57,6 +66,7 @@ async function weChatPay(
     timeStamp: typeof p.timeStamp === 'number' ? p.timeStamp : text(p.timeStamp),
     package: 'Sign=WXPay',
     sign: text(p.paySign),
+    amount: shownAmount(price),
   };
   let result: PaymentResult;
   try {

@@ -22,6 +22,7 @@ import type {
   UserInfo,
 } from './types';
 import { isRecord } from '../utils/values';
+import { isSendableToken } from './sendableToken';
 
 export { CLINIC_INFO_KEY, CONFIG_KEY };
 export const CLINIC_MISSING_MESSAGE = '未找到医疗机构信息';
@@ -43,9 +44,13 @@ function checked<P extends object, D = unknown>(address: string): Operation<P, D
     );
 }
 
+/** A user record whose token, if it has one, can be stored and sent. */
 function isUserRecord(value: unknown): value is UserInfo {
-  return isRecord(value);
+  return isRecord(value) && isSendableToken(value.token);
 }
+
+/** A login answered with a record that cannot be stored: a failure, with the login page's own message. */
+const UNUSABLE_LOGIN: ServiceResult = { success: false, code: 0, data: null, msg: '' };
 
 /**
  * A request whose answer goes on into further work: settles when that work has settled, or at once when
@@ -87,7 +92,8 @@ function login(params?: Api.LoginParams | null, callback?: ServiceCallback<Api.L
     (cb) => HttpClient.postForCheckNet(ServiceConfig.LOGIN_API, params, cb),
     async (result) => {
       if (!result.success || !isUserRecord(result.data)) {
-        HttpClient.sendCallback(result, callback);
+        const unusable = result.success && isRecord(result.data);
+        HttpClient.sendCallback(unusable ? UNUSABLE_LOGIN : result, callback);
         return;
       }
       const user = result.data;

@@ -76,12 +76,15 @@ export type ServiceConfigRecord = Addresses & {
   REQUEST_TIMEOUT_MS: number;
   /** Milliseconds before a picture upload without an answer fails. */
   UPLOAD_TIMEOUT_MS: number;
+  /** Milliseconds the document viewer waits for a document before it shows its failure. */
+  DOCUMENT_TIMEOUT_MS: number;
 };
 
 export type BuiltServiceConfig = { config: ServiceConfigRecord; problems: string[] };
 
 const DEFAULT_REQUEST_TIMEOUT_MS = 30000;
 const DEFAULT_UPLOAD_TIMEOUT_MS = 120000;
+const DEFAULT_DOCUMENT_TIMEOUT_MS = 30000;
 
 function millis(text: string | undefined, fallback: number): number {
   const value = Number(text);
@@ -153,6 +156,7 @@ export function buildServiceConfig(
     PAYEE_BANK_BRANCH: text('PAYEE_BANK_BRANCH'),
     REQUEST_TIMEOUT_MS: millis(settings.REQUEST_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS),
     UPLOAD_TIMEOUT_MS: millis(settings.UPLOAD_TIMEOUT_MS, DEFAULT_UPLOAD_TIMEOUT_MS),
+    DOCUMENT_TIMEOUT_MS: millis(settings.DOCUMENT_TIMEOUT_MS, DEFAULT_DOCUMENT_TIMEOUT_MS),
   };
   return { config: Object.freeze(config), problems };
 }

@@ -16,6 +16,8 @@ export type Step<D> =
   | 'retry'
   | 'reset'
   | 'loadMore'
+  | 'drag'
+  | 'retryPage'
   | { answer: number; page: D }
   | { answer: number; failed: string | null };
 

@@ -1,12 +1,16 @@
 /**
  * A list that loads page by page, as a pure reducer: idle, refreshing from the top, loading the next
- * page at the bottom, or at its end. One request is under way at a time; a refresh supersedes a
- * request under way, whose answer, arriving later, is dropped, as is any answer but that of the latest
- * request. What a page answer means is the list's own page policy: where its rows go, which page comes
- * next, and when the end is reached.
+ * page at the bottom, stopped after a further page failed, or at its end. One request is under way at
+ * a time; a refresh supersedes a request under way, whose answer, arriving later, is dropped, as is any
+ * answer but that of the latest request. What a page answer means is the list's own page policy: where
+ * its rows go, which page comes next, and when the end is reached.
+ *
+ * A failed further page is asked again only on a new gesture of the user: a press of the list's retry
+ * (`retryPage`), a pull (`refresh`), or reaching the end (`loadMore`) after a new drag (`drag`); each
+ * gesture asks at most once, so a lasting fault never turns into a stream of requests.
  */
 
-export type ListPhase = 'idle' | 'refreshing' | 'loadingMore' | 'end';
+export type ListPhase = 'idle' | 'refreshing' | 'loadingMore' | 'failed' | 'end';
 
 /** A request that was asked for and has not been answered; `fresh` starts the list again from page 1. */
 export type PageRequest = { ticket: number; page: number; fresh: boolean };
@@ -20,6 +24,8 @@ export type PagedState<R, M> = {
   loaded: boolean;
   /** The latest request for page 1 failed (or was routed away). */
   firstPageFailed: boolean;
+  /** A drag began since the further page failed: reaching the end asks again, once. */
+  dragged: boolean;
   request: PageRequest | null;
   /** The last ticket handed out. */
   tickets: number;
@@ -51,8 +57,15 @@ export type ListEvent<R, D> =
   | { type: 'retry' }
   /** Start again from page 1 with no rows shown (another query: a tab); the meta stays until the answer. */
   | { type: 'reset' }
-  /** Ask for the next page, unless a request is under way, or the list has not loaded, holds no rows or has ended. */
+  /**
+   * The end was reached: ask for the next page, unless a request is under way, or the list has not
+   * loaded, holds no rows or has ended, or its further page failed and no drag began since.
+   */
   | { type: 'loadMore' }
+  /** A drag (a scroll by the user) began. */
+  | { type: 'drag' }
+  /** The retry of a failed further page was pressed: ask for that page again. */
+  | { type: 'retryPage' }
   | { type: 'answer'; ticket: number; answer: PageAnswer<D> }
   /** A change the screen made itself (a row added or removed). */
   | { type: 'edit'; change: (rows: readonly R[]) => readonly R[] };
@@ -65,6 +78,7 @@ export function startList<R, M>(policy: { initial: M }): PagedState<R, M> {
     meta: policy.initial,
     loaded: false,
     firstPageFailed: false,
+    dragged: false,
     request: { ticket: 1, page: 1, fresh: true },
     tickets: 1,
   };
@@ -75,9 +89,20 @@ function ask<R, M>(state: PagedState<R, M>, page: number, fresh: boolean): Paged
   return {
     ...state,
     phase: fresh ? 'refreshing' : 'loadingMore',
+    dragged: false,
     request: { ticket, page, fresh },
     tickets: ticket,
   };
+}
+
+/** The next page at the bottom, or the end when the policy has none. */
+function askNext<R, D, M>(policy: PagePolicy<R, D, M>, state: PagedState<R, M>): PagedState<R, M> {
+  const open = state.phase === 'idle' || state.phase === 'failed';
+  if (state.request || !open || !state.loaded || state.rows.length === 0) return state;
+  const page = policy.nextPage(state.meta, state.rows);
+  if (page === null)
+    return { ...state, phase: 'end', meta: policy.atEnd ? policy.atEnd(state.meta) : state.meta };
+  return ask(state, page, false);
 }
 
 export function pagedListReducer<R, D, M>(policy: PagePolicy<R, D, M>) {
@@ -93,13 +118,13 @@ export function pagedListReducer<R, D, M>(policy: PagePolicy<R, D, M>) {
           1,
           true,
         );
-      case 'loadMore': {
-        if (state.request || state.phase !== 'idle' || !state.loaded || state.rows.length === 0) return state;
-        const page = policy.nextPage(state.meta, state.rows);
-        if (page === null)
-          return { ...state, phase: 'end', meta: policy.atEnd ? policy.atEnd(state.meta) : state.meta };
-        return ask(state, page, false);
-      }
+      case 'loadMore':
+        if (state.phase === 'failed' && !state.dragged) return state;
+        return askNext(policy, state);
+      case 'retryPage':
+        return state.phase === 'failed' ? askNext(policy, state) : state;
+      case 'drag':
+        return state.phase === 'failed' && !state.dragged ? { ...state, dragged: true } : state;
       case 'edit':
         return { ...state, rows: event.change(state.rows) };
       case 'answer': {
@@ -108,7 +133,8 @@ export function pagedListReducer<R, D, M>(policy: PagePolicy<R, D, M>) {
         const settled = { ...state, request: null };
         const failed = {
           ...settled,
-          phase: 'idle' as const,
+          // a further page that failed waits for a gesture; a failed first page shows its own failure
+          phase: request.fresh ? ('idle' as const) : ('failed' as const),
           firstPageFailed: request.fresh || state.firstPageFailed,
         };
         if (event.answer.kind === 'failed') return failed;

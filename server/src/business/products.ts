@@ -68,11 +68,12 @@ export const POLICY_STATUS = {
 const DATE_DRIVEN: string[] = [POLICY_STATUS.issued, POLICY_STATUS.inForce, POLICY_STATUS.ended];
 
 /**
- * Cover starts at midnight after the day of issue (a policy never covers the day on which it was
- * taken out retroactively) and lasts COVER_DAYS whole days, to the last second of the last one.
+ * Cover starts at the midnight that begins the day of issue, the treatment day the policy is taken
+ * out for (an accident during that treatment is covered), and lasts COVER_DAYS whole days, to the
+ * last second of the last one.
  */
 export function coverOf(insureDate: Date): { start: Date; end: Date } {
-  const start = addDays(startOfDay(insureDate), 1);
+  const start = startOfDay(insureDate);
   return { start, end: new Date(addDays(start, COVER_DAYS).getTime() - 1000) };
 }
 

@@ -111,13 +111,15 @@ describe.each(sources)('the paging contract: $name', ({ policy: pagePolicy, size
     expect(state.rows).toHaveLength(paged ? size : total);
     expect(state.firstPageFailed).toBe(false);
     if (!paged) return;
-    const again = run([
+    const failedOnce: Step<unknown>[] = [
       { answer: 0, page: page(1, total) },
       'loadMore',
       { answer: 1, failed: null },
-      'loadMore',
-    ]);
-    expect(again.asked).toEqual([1, 2, 2]);
+    ];
+    // reaching the end again asks nothing until a new gesture: a drag, then the end, asks once more
+    expect(run([...failedOnce, 'loadMore']).asked).toEqual([1, 2]);
+    expect(run([...failedOnce, 'drag', 'loadMore', 'loadMore']).asked).toEqual([1, 2, 2]);
+    expect(run([...failedOnce, 'retryPage']).asked).toEqual([1, 2, 2]);
     const all = run([
       { answer: 0, page: page(1, total) },
       'loadMore',

@@ -93,16 +93,31 @@ describe('the policy list as a reducer', () => {
       phase: 'idle',
     },
     {
-      name: 'a failed further page: idle again with its rows, and asked again',
+      name: 'a failed further page keeps its rows and waits: reaching the end again asks nothing',
       steps: [
         { answer: 0, page: page(1, 8, [1, 2, 3, 4]) },
         'loadMore',
         { answer: 1, failed: '坏了' },
         'loadMore',
+        'loadMore',
       ],
       rows: no(1, 2, 3, 4),
+      asked: [1, 2],
+      phase: 'failed',
+    },
+    {
+      name: 'the retry of the failed page asks for it again; its rows follow, the last page ends the list',
+      steps: [
+        { answer: 0, page: page(1, 8, [1, 2, 3, 4]) },
+        'loadMore',
+        { answer: 1, failed: '坏了' },
+        'retryPage',
+        'retryPage',
+        { answer: 2, page: page(2, 8, [5, 6, 7, 8]) },
+      ],
+      rows: no(1, 2, 3, 4, 5, 6, 7, 8),
       asked: [1, 2, 2],
-      phase: 'loadingMore',
+      phase: 'end',
     },
   ];
 

@@ -17,11 +17,11 @@ const order = ApiService.getWeChatApplyPayConfig as unknown as jest.Mock;
 const toPay = AlipayBridge.toPay as jest.Mock;
 const weChatPay = WeChatBridge.weChatPay as jest.Mock;
 
-/** A bridge that reports `result` through its callback (the last argument) and settles. */
+/** A bridge that reports `result` through its callback (its one function argument) and settles. */
 const reporting =
   (result: PaymentResult) =>
   async (...args: unknown[]) => {
-    (args.at(-1) as (r: PaymentResult) => void)(result);
+    (args.find((a) => typeof a === 'function') as (r: PaymentResult) => void)(result);
   };
 const result = (code: unknown, success = false): PaymentResult =>
   ({ success, code, data: '', msg: '' }) as PaymentResult;
@@ -72,7 +72,8 @@ describe('payOnline', () => {
       ServiceConfig.POLICY_WECHAT_PAY_CALLBACK,
       expect.any(Function),
     );
-    expect(weChatPay).toHaveBeenCalledWith({ prepayid: 'w1' }, expect.any(Function));
+    // the price goes with the order, for the simulated sheet to show
+    expect(weChatPay).toHaveBeenCalledWith({ prepayid: 'w1' }, expect.any(Function), '200');
   });
 
   it.each([

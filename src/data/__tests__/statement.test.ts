@@ -41,11 +41,13 @@ describe('the statement as a reducer', () => {
       hasRows: true,
     },
     {
-      name: 'a failed further page keeps the rows and the counter: the same page is asked again',
+      name: 'a failed further page keeps the rows and the counter: the end after a new drag asks for it again',
       steps: [
         { answer: 0, page: page(1, 15) },
         'loadMore',
         { answer: 1, failed: '网络不可用' },
+        'loadMore',
+        'drag',
         'loadMore',
         { answer: 2, page: page(2, 15) },
       ],

@@ -16,7 +16,7 @@ import type { AppStackParamList } from '../../navigation/routes';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { decorative, touchArea } from '../../components/a11y';
 import { colorSet, fontSet, pTd } from '../../components/theme';
-import { useLoginInfo, type LoginInfo } from '../../data/loginInfo';
+import { useHomeUser, type HomeUser } from '../../data/loginInfo';
 import { text } from '../../services/api/decoders';
 import { images } from '../../components/theme/images';
 import { APP_TITLE } from '../../utils/texts';
@@ -47,9 +47,16 @@ const DOCTOR_COLUMN: Column = {
   second: { caption: '个人信息', picture: images.tilePersonalInfo, route: 'ClinicInfoPage' },
 };
 
-/** The tiles and label for the logged-in user; until the information arrives, the administrator's tiles with an empty label. */
-function tilesOf(info: LoginInfo | null): { column: Column; label: string } {
-  if (!info) return { column: ADMIN_COLUMN, label: '' };
+/**
+ * The tiles and label for the logged-in user. Until the information arrives, the administrator's tiles
+ * with an empty label; when the lookup finds no record, the tiles of the login type stored at login, the
+ * label empty.
+ */
+function tilesOf(user: HomeUser | null): { column: Column; label: string } {
+  if (!user) return { column: ADMIN_COLUMN, label: '' };
+  if (!('info' in user))
+    return { column: user.storedType === 'admin' ? ADMIN_COLUMN : DOCTOR_COLUMN, label: '' };
+  const { info } = user;
   const isAdmin = info.loginType === 'admin';
   return {
     column: isAdmin ? ADMIN_COLUMN : DOCTOR_COLUMN,
@@ -62,8 +69,8 @@ export default function HomePage() {
   const insets = useSafeAreaInsets();
   useScreenHeader(null);
 
-  const info = useLoginInfo().state;
-  const { column, label } = tilesOf(info.kind === 'ready' ? info.value : null);
+  const user = useHomeUser().state;
+  const { column, label } = tilesOf(user.kind === 'ready' ? user.value : null);
   const open = (tile: Tile) => nav.navigate(tile.route);
 
   return (

@@ -6,7 +6,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { decorative } from '../../components/a11y';
+import { decorative, pointerArea } from '../../components/a11y';
 import { LabelledInput } from '../../components/form/LabelledInput';
 import { PhotoPicker, type PickedPicture } from '../../components/PhotoPicker';
 import { colorSet, fontSet, pTd } from '../../components/theme';
@@ -213,5 +213,9 @@ const styles = StyleSheet.create({
     paddingVertical: pTd(14),
   },
   agreementText: { marginLeft: pTd(4), fontSize: pTd(fontSet.mSize), color: colorSet.inputTextColor },
-  link: { fontSize: pTd(fontSet.mSize), color: colorSet.ruleLinkTextColor },
+  link: {
+    fontSize: pTd(fontSet.mSize),
+    color: colorSet.ruleLinkTextColor,
+    ...pointerArea(pTd(fontSet.mSize)),
+  },
 });

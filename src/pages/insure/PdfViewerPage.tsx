@@ -1,6 +1,6 @@
 /** Shows one rules document page by page, with a bar that counts the pages. */
 import { useRouteParams } from '../../navigation/useRouteParams';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LoadFailure } from '../../components/LoadFailure';
@@ -9,6 +9,7 @@ import { colorSet, pTd } from '../../components/theme';
 import { FIT_BOTH, PdfView } from '../../platform/pdf';
 import { Logger } from '../../services/Logger';
 import { sampleDocument } from '../../services/documents';
+import { ServiceConfig } from '../../services/ServiceConfig';
 import { useScreenHeader } from '../../components/useScreenHeader';
 import { errorMessage } from '../../utils/values';
 
@@ -33,8 +34,21 @@ export default function PdfViewerPage() {
     setAttempt((n) => n + 1);
   }, []);
 
+  // A document that has not loaded within the time limit counts as one that could not be fetched; a
+  // load that comes later is dropped with the viewer that asked for it.
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    if (failed || loaded) return undefined;
+    const timer = setTimeout(() => {
+      Logger.error('文档加载失败:', '等待超时');
+      setFailed(true);
+    }, ServiceConfig.DOCUMENT_TIMEOUT_MS);
+    return () => clearTimeout(timer);
+  }, [attempt, failed, loaded]);
+
   const onLoadComplete = useCallback((numberOfPages: number, path: string) => {
     Logger.info('文档副本:', path);
+    setLoaded(true);
     setPages((p) => ({ ...p, totalPage: numberOfPages }));
   }, []);
   const onPageChanged = useCallback((page: number, numberOfPages: number) => {

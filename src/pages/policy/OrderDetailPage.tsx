@@ -16,7 +16,7 @@ import { useScreenHeader } from '../../components/useScreenHeader';
 import { useShown } from '../../components/useShown';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
 import { cancelPolicy, DETAIL_FAILED_TEXT, usePolicyDetail } from '../../data/policyDetail';
-import { sendPolicyMessage } from '../../data/policySms';
+import { RESEND_COOLDOWN_MS, sendPolicyMessage } from '../../data/policySms';
 import { useRouteParams } from '../../navigation/useRouteParams';
 import { Dialog } from '../../platform/dialog';
 import { text } from '../../services/api/decoders';
@@ -35,7 +35,7 @@ export default function OrderDetailPage() {
   const shown = useShown();
   const { show: showToast, toast } = usePageToast();
   const cancelGuard = useSubmitGuard();
-  const resending = useSubmitGuard();
+  const resending = useSubmitGuard({ cooldownMs: RESEND_COOLDOWN_MS });
 
   const detail = usePolicyDetail(routePolicyNo, (msg) => showToast(`加载失败:${msg}`, 'error'));
   const policy = detail.state.kind === 'ready' ? detail.state.value : null;
@@ -65,7 +65,7 @@ export default function OrderDetailPage() {
     ]);
   };
 
-  // one message at a time: presses while a resend is unsettled send nothing
+  // one message at a time: presses while a resend is unsettled, or just answered, send nothing
   const _sendElecPolicyMsg = () => {
     if (!policy) return;
     resending.run(() =>

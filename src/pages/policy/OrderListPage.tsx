@@ -3,10 +3,11 @@
  * of valid policies and the total premium on top. Each row opens the policy, and offers "申请理赔" and
  * "重发短信" as its status allows. The detail and claim pages reload the list through `onNavigateBack`.
  */
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { MIN_TOUCH_SIZE, decorative, touchArea } from '../../components/a11y';
+import { LoadFailure } from '../../components/LoadFailure';
 import { PagedList } from '../../components/PagedList';
 import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
 import { images } from '../../components/theme/images';
@@ -15,7 +16,7 @@ import { usePageToast } from '../../components/usePageToast';
 import { useScreenHeader } from '../../components/useScreenHeader';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
 import { usePolicyList, type OrderRow } from '../../data/policyList';
-import { sendPolicyMessage } from '../../data/policySms';
+import { RESEND_COOLDOWN_MS, sendPolicyMessage } from '../../data/policySms';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { Logger } from '../../services/Logger';
 import { OrderCard } from './OrderCard';
@@ -29,7 +30,7 @@ export default function OrderList() {
   const nav = useAppNavigation();
   useScreenHeader('保单');
   const { show: showToast, toast } = usePageToast();
-  const { run: resendOnce } = useSubmitGuard();
+  const { run: resendOnce } = useSubmitGuard({ cooldownMs: RESEND_COOLDOWN_MS });
 
   /** A page that did not arrive: the list is idle again with its rows, so it can be asked again. */
   const pageFailed = useCallback(
@@ -40,7 +41,12 @@ export default function OrderList() {
     [showToast],
   );
   const list = usePolicyList({ onFailed: pageFailed });
-  const { state, refresh, retry, loadMore } = list;
+  const { state, refresh, retry, loadMore, drag, retryPage } = list;
+  // a further page that failed ends the list in its message and retry, until a gesture asks again
+  const footers = useMemo(
+    () => ({ ...FOOTERS, failed: <LoadFailure message={PAGE_FAILED_TEXT} onRetry={retryPage} /> }),
+    [retryPage],
+  );
 
   /** Given to the detail and claim pages, and run by the pull-down: reload from page 1. */
   const onNavigateBack = refresh;
@@ -59,7 +65,7 @@ export default function OrderList() {
       }),
     [nav, onNavigateBack],
   );
-  // one message at a time: presses while a resend is unsettled send nothing
+  // one message at a time: presses while a resend is unsettled, or just answered, send nothing
   const resend = useCallback(
     (row: OrderRow) => {
       resendOnce(() => sendPolicyMessage(row, (text, kind) => showToast(text, kind)));
@@ -90,6 +96,7 @@ export default function OrderList() {
         }
         onRefresh={refresh}
         onEndReached={loadMore}
+        onGesture={drag}
         onEndReachedThreshold={0.2}
         contentContainerStyle={styles.listContent}
         header={
@@ -98,7 +105,7 @@ export default function OrderList() {
           ) : null
         }
         empty={<EmptyOrders onOrder={() => nav.navigate('InsureProductPage')} />}
-        footers={FOOTERS}
+        footers={footers}
       />
       {toast}
     </View>

@@ -84,7 +84,7 @@ export default function WalletDetailPage() {
 
   const query: StatementQuery = { billClass, historyType };
   const statement = useStatement(query);
-  const { state, refresh, reset, loadMore } = statement;
+  const { state, refresh, reset, loadMore, drag } = statement;
 
   // On creation: the stored address (the first page of recharges is asked for by the list).
   useEffect(() => {
@@ -217,6 +217,7 @@ export default function WalletDetailPage() {
             phase={state.phase}
             onRefresh={refresh}
             onEndReached={loadMore}
+            onGesture={drag}
             onEndReachedThreshold={0.1}
             failureInList={
               failedView

@@ -1,6 +1,7 @@
 /** The recharge page's stylesheet, shared by its online and offline parts. */
 import { StyleSheet } from 'react-native';
 
+import { pointerArea } from '../../components/a11y';
 import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
 
 export const chargeStyles = StyleSheet.create({
@@ -41,5 +42,9 @@ export const chargeStyles = StyleSheet.create({
   },
   agreement: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginBottom: pTd(10) },
   agreementText: { fontSize: pTd(fontSet.mSize), color: colorSet.weakFontColor },
-  ruleLink: { fontSize: pTd(fontSet.mSize), color: colorSet.ruleLinkTextColor },
+  ruleLink: {
+    fontSize: pTd(fontSet.mSize),
+    color: colorSet.ruleLinkTextColor,
+    ...pointerArea(pTd(fontSet.mSize)),
+  },
 });

@@ -94,6 +94,18 @@ describe('weChatPay', () => {
     expect(callback).toHaveBeenNthCalledWith(1, { success: true, code: 0, data: null, msg: '支付成功' });
   });
 
+  it.each([
+    [300, '300.00'],
+    ['0.5', '0.50'],
+    ['', undefined],
+    ['abc', undefined],
+    [undefined, undefined],
+  ])('the price %p goes to the payment sheet as %p', async (price, amount) => {
+    const { wechat } = setUp();
+    await WeChatBridge.weChatPay(ORDER, jest.fn(), price);
+    expect(wechat.payments[0].amount).toBe(amount);
+  });
+
   it('a cancellation calls back with -2 and "取消支付"', async () => {
     setUp({ pay: { fail: { code: -2, message: '用户取消' } } });
     const callback = jest.fn();

@@ -10,6 +10,11 @@ export type WeChatPayRequest = {
   timeStamp: string | number;
   package: string;
   sign: string;
+  /**
+   * The amount in yuan as the payer sees it ("300.00"), for the browser's simulated sheet; the SDK takes
+   * none (WeChat shows the order's own).
+   */
+  amount?: string;
 };
 
 /** The SDK's answer to a payment: `errCode` 0 (a number or its text) is a completed payment. */

@@ -22,7 +22,7 @@ export const weChatAdapter: WeChatPort = {
     const action = await paySheetStore.open({
       channel: 'wechat',
       title: '微信支付',
-      amount: '',
+      amount: request.amount ?? '',
       lines: [
         ['商户号', request.partnerId],
         ['预支付单', request.prepayId],

@@ -187,6 +187,60 @@ describe('login chain', () => {
   });
 });
 
+describe('a token that cannot be sent never replaces the stored one', () => {
+  const UNSENDABLE: [string, string][] = [
+    ['200,000 characters', 't'.repeat(200_000)],
+    ['4,097 characters', 'k'.repeat(4097)],
+    ['Chinese characters', '令牌abc'],
+    ['a character outside ISO-8859-1 among ASCII', 'tok\u2028en'],
+    ['a Latin-1 letter', 'tok\u00e9n'],
+    ['a space', 'tok en'],
+  ];
+
+  beforeEach(async () => {
+    await layer.LocalStore.save('token', 'tok-kept-1');
+  });
+
+  it.each(UNSENDABLE)(
+    'a user lookup answering %s answers as a failed one; the next request carries the old token',
+    async (_what, token) => {
+      server.reply(`${B}/user/getUserByUserId`, ok({ ...DOCTOR, token }));
+      expect(await callbackResult<LoginInfo | null>((cb) => layer.ApiService.getLoginInfo(cb))).toBeNull();
+      expect(layer.secureItems.get('token')).toBe('"tok-kept-1"');
+      expect(await layer.AsyncStorage.getItem('loginType')).toBeNull();
+      server.reply(`${B}/wallet/home`, ok({}));
+      await callbackResult((cb) => layer.ApiService.getWallet(null, cb));
+      expect(server.received.map((r) => r.path)).toEqual([`${B}/user/getUserByUserId`, `${B}/wallet/home`]);
+      expect(server.received[1].headers.token).toBe('tok-kept-1');
+    },
+  );
+
+  it.each(UNSENDABLE.slice(0, 3))(
+    "a login answering %s fails with the page's own message and stores nothing",
+    async (_what, token) => {
+      server.reply(`${B}/user/login`, ok({ ...DOCTOR, token }));
+      const result = await callbackResult<ServiceResult>((cb) =>
+        layer.ApiService.login({ userName: 'u', password: 'p' }, cb),
+      );
+      expect(result).toMatchObject({ success: false, data: null, msg: '' });
+      expect(layer.secureItems.get('token')).toBe('"tok-kept-1"');
+      expect(await layer.AsyncStorage.getItem('loginType')).toBeNull();
+    },
+  );
+
+  it.each([
+    ['4,096 visible characters', 'A~!'.repeat(1365) + 'z', 'A~!'.repeat(1365) + 'z'],
+    ['a JSON-escaped line break (sent as its two characters)', 'tok\nen', 'tok\\nen'],
+  ])('%s are stored and sent', async (_what, token, sent) => {
+    server.reply(`${B}/user/getUserByUserId`, ok({ ...DOCTOR, token }));
+    server.reply(`${B}/clinic/getClinicInfo`, ok(CLINIC));
+    expect(await callbackResult<LoginInfo | null>((cb) => layer.ApiService.getLoginInfo(cb))).not.toBeNull();
+    server.reply(`${B}/wallet/home`, ok({}));
+    await callbackResult((cb) => layer.ApiService.getWallet(null, cb));
+    expect(server.received.at(-1)!.headers.token).toBe(sent);
+  });
+});
+
 describe('settle signal', () => {
   it.each([
     [

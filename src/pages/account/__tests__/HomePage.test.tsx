@@ -1,7 +1,8 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { settles } from '../../../testing/apiMock';
 
 import { ApiService } from '../../../services/ApiService';
+import { LocalStore } from '../../../services/LocalStore';
 import type { LoginInfo } from '../../../services/types';
 import { openScreen, press, shown } from '../../../testing/screenHarness';
 
@@ -26,7 +27,10 @@ const DOCTOR: LoginInfo = {
 
 const tile = (caption: string) => screen.getByRole('button', { name: caption });
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await LocalStore.clearLoginInfo();
+});
 
 describe('HomePage', () => {
   it.each`
@@ -41,14 +45,28 @@ describe('HomePage', () => {
     for (const caption of tiles as string[]) expect(tile(caption)).toBeTruthy();
   });
 
-  it('keeps the administrator tiles with an empty label when the user lookup fails', async () => {
-    api.getLoginInfo.mockImplementation(settles((callback) => callback?.(null)));
-    await openScreen('HomePage');
-    expect(tile('钱包')).toBeTruthy();
-    expect(tile('医疗机构信息')).toBeTruthy();
-    expect(screen.queryByText('李医生')).toBeNull();
-    expect(screen.queryByText('微笑口腔诊所')).toBeNull();
-  });
+  it.each`
+    stored       | tiles                                   | missing
+    ${'admin'}   | ${['保险出单', '钱包', '医疗机构信息']} | ${'保单'}
+    ${'doctor'}  | ${['保险出单', '保单', '个人信息']}     | ${'钱包'}
+    ${'unknown'} | ${['保险出单', '保单', '个人信息']}     | ${'钱包'}
+    ${null}      | ${['保险出单', '保单', '个人信息']}     | ${'钱包'}
+  `(
+    'a failed user lookup: the tiles of the stored login type $stored, the label empty',
+    async ({ stored, tiles, missing }) => {
+      if (stored !== null) await LocalStore.save('loginType', stored);
+      let answer: (info: LoginInfo | null) => void = () => undefined;
+      api.getLoginInfo.mockImplementation(settles((callback) => (answer = (info) => callback?.(info))));
+      await openScreen('HomePage');
+      // until the answer: the administrator's tiles
+      expect(tile('钱包')).toBeTruthy();
+      await act(async () => answer(null));
+      await waitFor(() => expect(screen.queryByRole('button', { name: missing })).toBeNull());
+      for (const caption of tiles as string[]) expect(tile(caption)).toBeTruthy();
+      expect(screen.queryByText('李医生')).toBeNull();
+      expect(screen.queryByText('微笑口腔诊所')).toBeNull();
+    },
+  );
 
   it.each`
     info      | caption           | route

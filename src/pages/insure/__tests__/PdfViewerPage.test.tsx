@@ -73,4 +73,29 @@ describe('PdfViewerPage', () => {
     await act(async () => viewer.load(2, '/cache/policyRules.pdf'));
     expect(screen.getByText('总页数 2')).toBeTruthy();
   });
+  it('a document that has not come within the time limit shows the failure, and 重试 gives it the whole limit again', async () => {
+    jest.spyOn(Logger, 'error').mockImplementation(() => {});
+    jest.useFakeTimers();
+    try {
+      await renderGraph();
+      await open('PdfViewerPage', { source: { uri: POLICY_RULES } });
+      const limit = ServiceConfig.DOCUMENT_TIMEOUT_MS;
+      await act(async () => jest.advanceTimersByTime(limit - 1));
+      expect(screen.queryByText('文档加载失败,请稍后重试')).toBeNull();
+      expect(screen.getByTestId('loading-view')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(screen.getByText('文档加载失败,请稍后重试')).toBeTruthy();
+      expect(screen.queryByTestId('loading-view')).toBeNull();
+
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: '重试' })));
+      await act(async () => jest.advanceTimersByTime(limit - 1));
+      expect(screen.getByTestId('loading-view')).toBeTruthy();
+      await act(async () => viewer.load(2, '/cache/policyRules.pdf'));
+      await act(async () => jest.advanceTimersByTime(limit * 2));
+      expect(screen.queryByText('文档加载失败,请稍后重试')).toBeNull();
+      expect(screen.getByText('总页数 2')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

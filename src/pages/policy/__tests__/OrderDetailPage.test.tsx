@@ -173,15 +173,23 @@ describe('OrderDetailPage', () => {
     expect(screen.getByText('发送成功')).toBeTruthy();
   });
 
-  it('presses while a resend is unsettled send nothing; once it has settled, the next press sends', async () => {
+  it('presses while a resend is unsettled, and for 2 s after its answer, send nothing; then the next press sends', async () => {
     const held: ((r: unknown) => void)[] = [];
     sendPolicySms.mockImplementation(settles((_p: unknown, cb: (r: unknown) => void) => held.push(cb)));
     await openDetail(policy(1));
     const resend = screen.getByRole('button', { name: '电子保单重发短信' });
     for (let i = 0; i < 3; i++) await act(async () => fireEvent.press(resend));
     expect(sendPolicySms).toHaveBeenCalledTimes(1);
-    await act(async () => held[0](failure('短信服务不可用', 7003)));
-    await act(async () => fireEvent.press(resend));
+    jest.useFakeTimers();
+    try {
+      await act(async () => held[0](failure('短信服务不可用', 7003)));
+      await act(async () => fireEvent.press(resend));
+      expect(sendPolicySms).toHaveBeenCalledTimes(1);
+      await act(async () => jest.advanceTimersByTime(2000));
+      await act(async () => fireEvent.press(resend));
+    } finally {
+      jest.useRealTimers();
+    }
     expect(sendPolicySms).toHaveBeenCalledTimes(2);
   });
 

@@ -8,7 +8,7 @@ import { ApiService } from '../../../services/ApiService';
 import type { ServiceResult } from '../../../services/types';
 import { mutatedOrderPage } from '../../../testing/mutatedAnswers';
 import { open, renderGraph, stack, storeLogin } from '../../../testing/insureHarness';
-import { FIRST_PAGE_FAILED_TEXT } from '../OrderListPage';
+import { FIRST_PAGE_FAILED_TEXT, PAGE_FAILED_TEXT } from '../OrderListPage';
 import { queueRequests, type Pending } from '../../../testing/heldRequests';
 import { failure, page, policy, answer } from './policyFixtures';
 
@@ -154,7 +154,7 @@ describe('OrderList paging and merging', () => {
     expect(shownPolicies()).toEqual(ids(1));
   });
 
-  it('after a failed page the list is idle again: reaching the end asks for that page once more', async () => {
+  it('a failed page ends the list in its retry: reaching the end asks nothing, the retry asks once', async () => {
     await openList();
     await reply(
       page(
@@ -166,10 +166,38 @@ describe('OrderList paging and merging', () => {
     await reachEnd();
     await reply(failure('网络异常', 100));
     expect(shownPolicies()).toEqual(ids(1, 2, 3, 4));
+    expect(screen.getByText(PAGE_FAILED_TEXT)).toBeTruthy();
     await reachEnd();
-    await reply(page(2, 5, [policy(5)]));
+    await reachEnd();
+    expect(asked()).toEqual([1, 2]);
+    const retry = screen.getByRole('button', { name: '重试' });
+    await act(async () => {
+      fireEvent.press(retry);
+      fireEvent.press(retry);
+    });
     expect(asked()).toEqual([1, 2, 2]);
+    expect(screen.queryByText(PAGE_FAILED_TEXT)).toBeNull();
+    await reply(page(2, 5, [policy(5)]));
     expect(shownPolicies()).toEqual(ids(1, 2, 3, 4, 5));
+  });
+
+  it('after a failed page a new drag lets the end ask once more', async () => {
+    await openList();
+    await reply(
+      page(
+        1,
+        5,
+        [1, 2, 3, 4].map((i) => policy(i)),
+      ),
+    );
+    await reachEnd();
+    await reply(failure('网络异常', 100));
+    await act(async () => {
+      fireEvent(screen.getByTestId('policy-list'), 'scrollBeginDrag');
+    });
+    await reachEnd();
+    await reachEnd();
+    expect(asked()).toEqual([1, 2, 2]);
   });
 
   it.each([
@@ -329,7 +357,7 @@ describe('OrderList rows', () => {
     expect(screen.getByText(message)).toBeTruthy();
   });
 
-  it('"重发短信" pressed again while a resend is unsettled sends nothing, on any row; settled, it sends again', async () => {
+  it('"重发短信" pressed again while a resend is unsettled, or within 2 s of its answer, sends nothing, on any row; then it sends again', async () => {
     const held: ((r: unknown) => void)[] = [];
     sendPolicySms.mockClear();
     sendPolicySms.mockImplementation(
@@ -342,9 +370,19 @@ describe('OrderList rows', () => {
     const [first, second] = screen.getAllByRole('button', { name: '重发短信' });
     for (const button of [first, first, second]) await act(async () => fireEvent.press(button));
     expect(sendPolicySms).toHaveBeenCalledTimes(1);
-    await act(async () => held[0](answer({})));
-    expect(screen.getByText('发送成功')).toBeTruthy();
-    await act(async () => fireEvent.press(second));
+    jest.useFakeTimers();
+    try {
+      await act(async () => held[0](answer({})));
+      expect(screen.getByText('发送成功')).toBeTruthy();
+      await act(async () => fireEvent.press(second));
+      await act(async () => jest.advanceTimersByTime(1990));
+      await act(async () => fireEvent.press(first));
+      expect(sendPolicySms).toHaveBeenCalledTimes(1);
+      await act(async () => jest.advanceTimersByTime(10));
+      await act(async () => fireEvent.press(second));
+    } finally {
+      jest.useRealTimers();
+    }
     expect(sendPolicySms).toHaveBeenCalledTimes(2);
     expect(sendPolicySms.mock.calls[1][0]).toMatchObject({ policyNo: 'P20261202' });
   });

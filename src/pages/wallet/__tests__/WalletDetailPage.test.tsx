@@ -156,7 +156,13 @@ describe('WalletDetailPage: paging', () => {
     await reachEnd();
     await answerLast({ success: false, code: 100, msg: '网络不可用' });
     expect(screen.queryByText('加载更多...')).toBeNull();
+    expect(screen.queryByText('网络不可用')).toBeNull();
     expect(rowTitles()).toHaveLength(10);
+    // the end reached again without a new drag asks nothing; after one, once
+    await reachEnd();
+    expect(sent().map((p) => p.pageNo)).toEqual([1, 2]);
+    act(() => fireEvent(list(), 'scrollBeginDrag'));
+    await reachEnd();
     await reachEnd();
     expect(sent().map((p) => p.pageNo)).toEqual([1, 2, 2]);
     await answerLast(pageOf(all, 2));

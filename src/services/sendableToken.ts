@@ -1,0 +1,17 @@
+/**
+ * Whether a token from an answer can go out in the `token` header of later requests: the client reads
+ * the stored JSON text and strips its quotation marks, and what remains must be at most
+ * MAX_TOKEN_LENGTH visible ASCII characters. A
+ * token that fails would make every later request fail before it is sent, so it never replaces the
+ * stored one. An answer without a token is left to its reader.
+ */
+export const MAX_TOKEN_LENGTH = 4096;
+
+const VISIBLE_ASCII = /^[\x21-\x7e]*$/;
+
+export function isSendableToken(token: unknown): boolean {
+  if (token === null || token === undefined) return true;
+  if (typeof token !== 'string' && typeof token !== 'number') return false;
+  const sent = JSON.stringify(token).replace(/"/g, '');
+  return sent.length <= MAX_TOKEN_LENGTH && VISIBLE_ASCII.test(sent);
+}
