@@ -32,7 +32,9 @@ describe('Logger', () => {
       Logger.infoWhenIdle('应答:', { url: '/x', answer: { token: 'tok-1234', mobile: '13800000001' } });
       expect(spy).not.toHaveBeenCalled();
       jest.runAllTimers();
-      expect(spy.mock.calls).toEqual([['应答:', { url: '/x', answer: { token: MASK, mobile: `${MASK}0001` } }]]);
+      expect(spy.mock.calls).toEqual([
+        ['应答:', { url: '/x', answer: { token: MASK, mobile: `${MASK}0001` } }],
+      ]);
     } finally {
       spy.mockRestore();
       jest.useRealTimers();
