@@ -45,4 +45,16 @@ if (process.env.NODE_ENV === 'production') {
   };
 }
 
+// The browser build evaluates a module when it is first used, not when the start bundle runs: less
+// script evaluated and less heap before the first screen. The phone bundles keep Expo's default (inline
+// requires make their bytecode larger).
+{
+  const upstream = config.transformer.getTransformOptions;
+  config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+    const base = upstream ? await upstream(entryPoints, options, getDependenciesOf) : {};
+    if (options.platform !== 'web') return base;
+    return { ...base, transform: { ...base.transform, inlineRequires: true } };
+  };
+}
+
 module.exports = config;

@@ -26,6 +26,8 @@ const sizes = require('./bundleSizes') as {
   hbcBytes(dir: string): number;
 };
 
+const { finishWebExport } = require('../finish-web-export') as { finishWebExport(dir: string): void };
+
 const ROOT = path.resolve(__dirname, '../..');
 const BLANK_SRC = path.join(__dirname, 'blank');
 const OUT_DIR = path.join(ROOT, 'dist', 'bench');
@@ -85,6 +87,8 @@ function build(): void {
         stdio: ['ignore', 'ignore', 'inherit'],
         env: { ...process.env, ...EXPO_ENV, ...subject.env, ...flags },
       });
+      // the app's web export ends with its own last step, as `npm run export:web` does
+      if (subject.name === 'app' && platform === 'web') finishWebExport(out);
       console.log(`  ${((Date.now() - started) / 1000).toFixed(1)} s`);
     }
   }
