@@ -10,7 +10,6 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { MIN_TOUCH_SIZE, decorative } from '../../components/a11y';
 import { PagedList } from '../../components/PagedList';
-import { SwipeRow } from '../../components/SwipeRow';
 import { colorSet, fontSet, pTd } from '../../components/theme';
 import { images } from '../../components/theme/images';
 import { usePagedList } from '../../components/usePagedList';
@@ -28,12 +27,12 @@ import { Settings } from '../../services/Settings';
 import { CommonUtil } from '../../utils/CommonUtil';
 import { asText } from '../../utils/values';
 import { AddDoctorDialog, NOTE, type Entries } from './AddDoctorDialog';
+import { DoctorRowView } from './DoctorRowView';
 import {
   checkNewDoctor,
   doctorListPolicy,
   doctorRow,
   DRAWN_ID_LENGTH,
-  maskIdNumber,
   proposeAccountNumber,
   type DoctorRow,
 } from './doctorRules';
@@ -196,37 +195,25 @@ export default function DoctorListPage() {
     ]);
   };
 
-  const renderRow = ({ item }: { item: DoctorRow }) => {
-    if (item.pid.length !== DRAWN_ID_LENGTH) return null;
-    return (
-      <SwipeRow
+  // the rows' callbacks stay the same functions, so a memoised row is drawn again only when it changes
+  const removeRow = useRef(askRemove);
+  useEffect(() => {
+    removeRow.current = askRemove;
+  });
+  const onRowRemove = useCallback((row: DoctorRow) => removeRow.current(row), []);
+  const onRowOpenChange = useCallback((id: string, open: boolean) => setOpenId(open ? id : null), []);
+  const onRowSwipeStart = useCallback((id: string) => setOpenId((open) => (open === id ? open : null)), []);
+  const renderRow = ({ item }: { item: DoctorRow }) =>
+    item.pid.length !== DRAWN_ID_LENGTH ? null : (
+      <DoctorRowView
+        row={item}
         open={openId === item.id}
-        onOpenChange={(open) => setOpenId(open ? item.id : null)}
-        onSwipeStart={() => setOpenId((open) => (open === item.id ? open : null))}
-        actionText="删除"
-        actionLabel={`删除${item.name}`}
-        onAction={() => askRemove(item)}
         hint={hintId === item.id}
-        gestureTestId={`doctor-row-${item.id}`}
-      >
-        <View style={styles.row} accessibilityLabel={`医生 ${item.name}`}>
-          {/* one line each: a long name ends in an ellipsis, the number, "出单人员" and the account stay whole */}
-          <View style={styles.line}>
-            <Text style={[styles.name, styles.shrinks]} numberOfLines={1}>
-              {item.name}
-            </Text>
-            <Text style={[styles.value, styles.keeps]}>{maskIdNumber(item.pid)}</Text>
-          </View>
-          <View style={styles.line}>
-            <Text style={[styles.weak, styles.keeps]}>{item.type}</Text>
-            <Text style={[styles.value, styles.shrinks, styles.account]} numberOfLines={1}>
-              {item.userName}
-            </Text>
-          </View>
-        </View>
-      </SwipeRow>
+        onOpenChange={onRowOpenChange}
+        onSwipeStart={onRowSwipeStart}
+        onRemove={onRowRemove}
+      />
     );
-  };
 
   const listHeader = (
     <View style={styles.listHeader}>
@@ -318,20 +305,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   count: { fontSize: pTd(fontSet.fsize), color: colorSet.normalFontColor },
-  row: {
-    paddingHorizontal: pTd(15),
-    paddingVertical: pTd(10),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colorSet.lineColor,
-    backgroundColor: colorSet.whiteColor,
-  },
-  line: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: pTd(3) },
-  name: { fontSize: pTd(fontSet.fsize), color: colorSet.normalFontColor, fontWeight: 'bold' },
-  value: { fontSize: pTd(fontSet.mSize), color: colorSet.inputTextColor },
-  weak: { fontSize: pTd(fontSet.mSize), color: colorSet.weakFontColor },
-  shrinks: { flexShrink: 1, marginRight: pTd(10) },
-  keeps: { flexShrink: 0 },
-  account: { marginRight: 0, marginLeft: pTd(10), textAlign: 'right' },
   empty: { flex: 1, alignItems: 'center', paddingTop: pTd(60) },
   emptyPicture: { width: pTd(120), height: pTd(120), marginBottom: pTd(15) },
   emptyText: { fontSize: pTd(fontSet.mSize), color: colorSet.inputTextColor, lineHeight: pTd(22) },
