@@ -5,12 +5,15 @@ import { AppRegistry } from 'react-native';
 import 'expo/src/Expo.fx';
 import registerRootComponent from 'expo/src/launch/registerRootComponent';
 import { installSharedChunkLoad } from './src/app/sharedChunk';
+import { takeOverPrerender } from './src/app/prerenderTakeover';
 
 import AppRoot from './src/app/AppRoot';
 import { appName } from './src/app/appName';
 
 // before any import() runs: the browser's on-demand chunks bring the shared chunk along
 installSharedChunkLoad();
+// the login page drawn at build time gives way to the app's own once it is there
+takeOverPrerender();
 // Expo's web entry and the native templates start "main"; the platform name of the app is registered too.
 registerRootComponent(AppRoot);
 AppRegistry.registerComponent(appName.name, () => AppRoot);
