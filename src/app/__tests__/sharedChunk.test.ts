@@ -9,10 +9,16 @@ import { installSharedChunkLoad } from '../sharedChunk.web';
 
 const SHARED = '/_expo/static/js/web/__common-1.js';
 
-function pageWith(address: string | null) {
+function pageWith(address: string | null, neededBy?: string) {
+  const attributes: Record<string, string | undefined> = {
+    content: address ?? undefined,
+    'data-needed-by': neededBy,
+  };
   return {
     querySelector: (selector: string) =>
-      selector === 'meta[name="shared-chunk"]' && address ? { getAttribute: () => address } : null,
+      selector === 'meta[name="shared-chunk"]' && address
+        ? { getAttribute: (n: string) => attributes[n] ?? null }
+        : null,
   } as unknown as Document;
 }
 
@@ -35,6 +41,16 @@ describe('installSharedChunkLoad', () => {
     await Promise.all([load('/a.js'), load('/b.js')]);
     await load('/c.js');
     expect(fetched).toEqual([SHARED, '/a.js', '/b.js', '/c.js']);
+  });
+
+  it('brings the shared chunk only with the chunks listed as using it', async () => {
+    const { host, fetched, load } = loaderHost();
+    installSharedChunkLoad(pageWith(SHARED, '/b.js /c.js'), host);
+    await load('/a.js');
+    expect(fetched).toEqual(['/a.js']);
+    await load('/b.js');
+    await load('/c.js');
+    expect(fetched).toEqual(['/a.js', SHARED, '/b.js', '/c.js']);
   });
 
   it('fails the chunk whose shared chunk failed, and asks for the shared chunk again next time', async () => {
