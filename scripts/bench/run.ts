@@ -111,7 +111,8 @@ function build(): void {
 
 /**
  * Installed before the page's own script: notes, for each text, when it first stands in the page and
- * the frame that shows it.
+ * the frame that shows it. A name beginning with "live" looks in the app's own root only (not in a
+ * picture drawn at build time).
  */
 const PROBE = (texts: Record<string, string>) => `(() => {
   const texts = ${JSON.stringify(texts)};
@@ -121,11 +122,13 @@ const PROBE = (texts: Record<string, string>) => `(() => {
   const look = () => {
     if (!document.body) return;
     const shown = document.body.textContent;
+    const root = document.getElementById('root');
+    const live = root ? root.textContent : '';
     let waiting = false;
     for (const name of Object.keys(texts)) {
       const mark = marks[name];
       if (mark.textAt !== null) continue;
-      if (!shown.includes(texts[name])) { waiting = true; continue; }
+      if (!(name.startsWith('live') ? live : shown).includes(texts[name])) { waiting = true; continue; }
       mark.textAt = performance.now();
       requestAnimationFrame(() => { mark.frameAt = performance.now(); });
     }
@@ -138,6 +141,8 @@ const PROBE = (texts: Record<string, string>) => `(() => {
 type Run = {
   /** ms from navigation start to the frame that first shows the text */
   firstText: number;
+  /** ms from navigation start to the frame where the app itself first shows the text (not a picture) */
+  liveFirstText: number;
   /** ms from navigation start to the frame that shows the answer to a press (the blank: its first text) */
   takesInput: number;
   /** bytes of script fetched before the page takes input */
@@ -197,6 +202,7 @@ async function coldStart(browser: Browser, subject: Subject, baseUrl: string): P
           .reduce((sum, e) => sum + (e as PerformanceResourceTiming).decodedBodySize, 0);
         return {
           frameAt: marks.first.frameAt,
+          liveAt: (marks.liveFirst ?? marks.first).frameAt,
           inputAt,
           wallFrameAt: performance.timeOrigin + marks.first.frameAt,
           scripts,
@@ -216,6 +222,7 @@ async function coldStart(browser: Browser, subject: Subject, baseUrl: string): P
       .map((r) => new URL(r.url).pathname.split('/').pop() ?? r.url);
     return {
       firstText: seen.frameAt,
+      liveFirstText: seen.liveAt,
       takesInput: seen.inputAt,
       scriptBytes: seen.scripts,
       heapUsed: heap.usedSize,
@@ -334,6 +341,10 @@ async function main(): Promise<void> {
     app: spread(runs.app.map((r) => r.firstText)),
     blank: spread(runs.blank.map((r) => r.firstText)),
   };
+  const liveText = {
+    app: spread(runs.app.map((r) => r.liveFirstText)),
+    blank: spread(runs.blank.map((r) => r.liveFirstText)),
+  };
   const input = {
     app: spread(runs.app.map((r) => r.takesInput)),
     blank: spread(runs.blank.map((r) => r.takesInput)),
@@ -390,6 +401,14 @@ async function main(): Promise<void> {
       input.app.median,
       input.blank.median,
       1.2,
+    ],
+    [
+      'web start until the app itself has drawn the login page (no target: where the input time goes)',
+      ms(liveText.app),
+      ms(liveText.blank),
+      liveText.app.median,
+      liveText.blank.median,
+      null,
     ],
     [
       'web JS fetched before the page takes input (the blank: its first text), median',
@@ -511,6 +530,7 @@ async function main(): Promise<void> {
     signingPerSecond: signs,
     policyMergeMs: merge,
     takesInput: input,
+    liveFirstText: liveText,
     lists,
     table: rows,
   };
