@@ -163,7 +163,7 @@ async function coldStart(browser: Browser, subject: Subject, baseUrl: string): P
     await context.addInitScript(
       PROBE(
         subject.input
-          ? { first: subject.firstText, input: subject.input.answer }
+          ? { first: subject.firstText, liveFirst: subject.firstText, input: subject.input.answer }
           : { first: subject.firstText },
       ),
     );
@@ -180,13 +180,18 @@ async function coldStart(browser: Browser, subject: Subject, baseUrl: string): P
       { timeout: 30000, polling: 5 },
     );
     if (subject.input) {
-      // pressed as a finger would, again and again, until the page answers
-      const box = await page
-        .getByRole('button', { name: subject.input.press, exact: true })
-        .first()
-        .boundingBox();
-      if (!box) throw new Error(`no "${subject.input.press}" to press`);
+      // pressed as a finger would, again and again, until the page answers; where it stands is read
+      // from the button on show (the drawn one may give way to the app's meanwhile: same place)
       const deadline = Date.now() + 30000;
+      let box: { x: number; y: number; width: number; height: number } | null = null;
+      while (!box) {
+        if (Date.now() > deadline) throw new Error(`no "${subject.input.press}" to press`);
+        box = await page
+          .getByRole('button', { name: subject.input.press, exact: true })
+          .first()
+          .boundingBox({ timeout: 1000 })
+          .catch(() => null);
+      }
       while (!(await framed('input'))) {
         if (Date.now() > deadline) throw new Error(`"${subject.input.answer}" never showed`);
         await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
