@@ -73,7 +73,9 @@ export function createNativePdfViewer(
     const [path, setPath] = useState<string | null>(null);
     // the latest callbacks, so that a new function from the screen neither reloads nor is missed
     const latest = useRef(props);
-    latest.current = props;
+    useEffect(() => {
+      latest.current = props;
+    });
     useEffect(() => {
       let active = true;
       setPath(null);
