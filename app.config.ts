@@ -1,5 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 import { buildPhoneSettings, buildSettings, profileOf, readDemoSettings } from './config/settings';
+import { embeddedIconFonts } from './config/iconGlyphs';
 
 // Build-time settings: filled from the environment; the demo profile falls back to demo.settings.json.
 const profile = profileOf(process.env);
@@ -88,6 +89,8 @@ const config: ExpoConfig = {
     // Android: WeChat's entry activities in <package>.wxapi
     './modules/wechat/app.plugin.js',
     'expo-updates',
+    // the icon sets' fonts are part of the phone app: icons draw at once, with no font loader
+    ['expo-font', { fonts: embeddedIconFonts() }],
     [
       'expo-splash-screen',
       { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#FFFFFF' },

@@ -1,5 +1,6 @@
-// Metro: Expo's defaults; exported bundles carry only the icon glyphs the sources use, and the browser
-// build draws the icon sets with its own factory (a plain @font-face rule, no font loader).
+// Metro: Expo's defaults; exported bundles carry only the icon glyphs the sources use; the browser
+// build draws the icon sets with its own factory (a plain @font-face rule, no font loader), the phones
+// with theirs over the fonts embedded in the app (no font loader, no font files in the bundle).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { writeSubsets } = require('./config/iconGlyphs');
@@ -7,12 +8,18 @@ const { writeSubsets } = require('./config/iconGlyphs');
 const config = getDefaultConfig(__dirname);
 const iconSetsFolder = `${path.sep}@expo${path.sep}vector-icons${path.sep}`;
 const WEB_ICON_SET = path.join(__dirname, 'src', 'components', 'theme', 'webIconSet.ts');
+const NATIVE_ICON_SET = path.join(__dirname, 'src', 'components', 'theme', 'nativeIconSet.ts');
+const ICON_FONT_FILE = /^\.\/vendor\/react-native-vector-icons\/Fonts\/\w+\.ttf$/;
 
 {
   const upstream = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
-    if (platform === 'web' && moduleName === './createIconSet' && context.originModulePath.includes(iconSetsFolder)) {
-      return { type: 'sourceFile', filePath: WEB_ICON_SET };
+    if (context.originModulePath.includes(iconSetsFolder)) {
+      if (moduleName === './createIconSet') {
+        return { type: 'sourceFile', filePath: platform === 'web' ? WEB_ICON_SET : NATIVE_ICON_SET };
+      }
+      // phones draw the fonts the app embeds (app.config.ts)
+      if (platform !== 'web' && ICON_FONT_FILE.test(moduleName)) return { type: 'empty' };
     }
     return upstream
       ? upstream(context, moduleName, platform)
@@ -29,11 +36,24 @@ if (process.env.NODE_ENV === 'production') {
       const glyphs = /^\.\/vendor\/react-native-vector-icons\/glyphmaps\/(\w+)\.json$/.exec(moduleName);
       if (glyphs && subsets[glyphs[1]]) return { type: 'sourceFile', filePath: subsets[glyphs[1]].glyphs };
       const font = /^\.\/vendor\/react-native-vector-icons\/Fonts\/(\w+)\.ttf$/.exec(moduleName);
-      if (font && subsets[font[1]]?.font) return { type: 'assetFiles', filePaths: [subsets[font[1]].font] };
+      if (font && platform === 'web' && subsets[font[1]]?.font)
+        return { type: 'assetFiles', filePaths: [subsets[font[1]].font] };
     }
     return upstream
       ? upstream(context, moduleName, platform)
       : context.resolveRequest(context, moduleName, platform);
+  };
+}
+
+// The browser build evaluates a module when it is first used, not when the start bundle runs: less
+// script evaluated and less heap before the first screen. The phone bundles keep Expo's default (inline
+// requires make their bytecode larger).
+{
+  const upstream = config.transformer.getTransformOptions;
+  config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+    const base = upstream ? await upstream(entryPoints, options, getDependenciesOf) : {};
+    if (options.platform !== 'web') return base;
+    return { ...base, transform: { ...base.transform, inlineRequires: true } };
   };
 }
 

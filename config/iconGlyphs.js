@@ -115,4 +115,16 @@ function writeSubsets(outDir, srcDir = path.join(root, 'src'), { fonts = true } 
   return written;
 }
 
-module.exports = { GLYPH_MAPS, FONTS, scanSources, subsetMap, writeSubsets };
+/**
+ * The whole font files of the icon sets the sources import, which the phone builds embed (app.config.ts):
+ * whole, so that a hot update may draw any glyph of a set the installed app already has.
+ */
+function embeddedIconFonts(srcDir = path.join(root, 'src')) {
+  const { sets } = scanSources(sourceFiles(srcDir).map((f) => fs.readFileSync(f, 'utf8')));
+  return [...sets]
+    .sort()
+    .map((set) => path.join(FONTS, `${set}.ttf`))
+    .filter((font) => fs.existsSync(font));
+}
+
+module.exports = { GLYPH_MAPS, FONTS, scanSources, subsetMap, writeSubsets, embeddedIconFonts };

@@ -121,6 +121,16 @@ export function button(scope: Page | Locator, name: string): Locator {
 }
 
 /**
+ * Waits until the app has taken over from the login page drawn into index.html (which does nothing when
+ * pressed): at once when there is none.
+ */
+export async function appTookOver(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.getElementById('prerendered-screen'), undefined, {
+    timeout: 15000,
+  });
+}
+
+/**
  * Logs in through the login page: opens the app (unless `open` is false: the login page already shows),
  * types the account and its demo password (or `password`) and presses "登录" (or Enter in the password
  * field). What the login leads to is for the caller to wait for.
@@ -135,6 +145,7 @@ export async function logIn(
   }: { password?: string; open?: boolean; submit?: 'button' | 'enter' } = {},
 ): Promise<void> {
   if (open) await page.goto('/');
+  await appTookOver(page);
   await control(page, '请输入账号').waitFor({ state: 'visible' });
   await control(page, '请输入账号').fill(userName);
   await control(page, '请输入密码').fill(password ?? demoAccount(userName).password);

@@ -26,8 +26,11 @@ const sizes = require('./bundleSizes') as {
   hbcBytes(dir: string): number;
 };
 
+const { finishWebExport } = require('../finish-web-export') as { finishWebExport(dir: string): void };
+
 const ROOT = path.resolve(__dirname, '../..');
 const BLANK_SRC = path.join(__dirname, 'blank');
+const PRERENDER = path.join(ROOT, 'scripts', 'prerender', 'prerender.ts');
 const OUT_DIR = path.join(ROOT, 'dist', 'bench');
 const RUNS = Math.max(11, Number(process.env.BENCH_RUNS ?? 21));
 const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_HEADLESS: '1' };
@@ -53,12 +56,20 @@ type Subject = {
   name: 'app' | 'blank';
   cwd: string;
   firstText: string;
+  /** pressed until `answer` shows: the page takes input (the blank takes none: its first text stands) */
+  input?: { press: string; answer: string };
   env: Record<string, string>;
 };
 const SUBJECTS: Subject[] = [
   { name: 'blank', cwd: BLANK_SRC, firstText: '空白应用', env: {} },
-  // the login page's button
-  { name: 'app', cwd: ROOT, firstText: '登录', env: { APP_PROFILE: 'demo' } },
+  // the login page's button; pressed with empty fields, the page's first check answers
+  {
+    name: 'app',
+    cwd: ROOT,
+    firstText: '登录',
+    input: { press: '登录', answer: '请输入手机号码' },
+    env: { APP_PROFILE: 'demo' },
+  },
 ];
 
 const exportDir = (subject: Subject['name'], platform: string) => path.join(OUT_DIR, subject, platform);
@@ -85,20 +96,43 @@ function build(): void {
         stdio: ['ignore', 'ignore', 'inherit'],
         env: { ...process.env, ...EXPO_ENV, ...subject.env, ...flags },
       });
+      // the app's web export ends with its own last step, as `npm run export:web` does
+      if (subject.name === 'app' && platform === 'web') {
+        finishWebExport(out);
+        execFileSync(path.join(ROOT, 'server', 'node_modules', '.bin', 'tsx'), [PRERENDER, out], {
+          cwd: ROOT,
+          stdio: ['ignore', 'inherit', 'inherit'],
+        });
+      }
       console.log(`  ${((Date.now() - started) / 1000).toFixed(1)} s`);
     }
   }
 }
 
-/** Installed before the page's own script: notes when the text first stands in the page and its frame. */
-const PROBE = (text: string) => `(() => {
-  const mark = { textAt: null, frameAt: null };
-  window.__bench = mark;
+/**
+ * Installed before the page's own script: notes, for each text, when it first stands in the page and
+ * the frame that shows it. A name beginning with "live" looks in the app's own root only (not in a
+ * picture drawn at build time).
+ */
+const PROBE = (texts: Record<string, string>) => `(() => {
+  const texts = ${JSON.stringify(texts)};
+  const marks = {};
+  for (const name of Object.keys(texts)) marks[name] = { textAt: null, frameAt: null };
+  window.__bench = marks;
   const look = () => {
-    if (mark.textAt !== null || !document.body || !document.body.textContent.includes(${JSON.stringify(text)})) return;
-    mark.textAt = performance.now();
-    observer.disconnect();
-    requestAnimationFrame(() => { mark.frameAt = performance.now(); });
+    if (!document.body) return;
+    const shown = document.body.textContent;
+    const root = document.getElementById('root');
+    const live = root ? root.textContent : '';
+    let waiting = false;
+    for (const name of Object.keys(texts)) {
+      const mark = marks[name];
+      if (mark.textAt !== null) continue;
+      if (!(name.startsWith('live') ? live : shown).includes(texts[name])) { waiting = true; continue; }
+      mark.textAt = performance.now();
+      requestAnimationFrame(() => { mark.frameAt = performance.now(); });
+    }
+    if (!waiting) observer.disconnect();
   };
   const observer = new MutationObserver(look);
   observer.observe(document, { childList: true, subtree: true, characterData: true });
@@ -107,9 +141,13 @@ const PROBE = (text: string) => `(() => {
 type Run = {
   /** ms from navigation start to the frame that first shows the text */
   firstText: number;
-  /** bytes of script fetched before that frame */
+  /** ms from navigation start to the frame where the app itself first shows the text (not a picture) */
+  liveFirstText: number;
+  /** ms from navigation start to the frame that shows the answer to a press (the blank: its first text) */
+  takesInput: number;
+  /** bytes of script fetched before the page takes input */
   scriptBytes: number;
-  /** heap used after a garbage collection, 1.5 s after the text */
+  /** heap used after a garbage collection, 1.5 s after the page takes input */
   heapUsed: number;
   /** requests other than the page, its scripts, fonts and pictures begun before that frame */
   earlyRequests: string[];
@@ -122,28 +160,61 @@ const ALLOWED_EARLY = new Set(['document', 'script', 'font', 'image', 'styleshee
 async function coldStart(browser: Browser, subject: Subject, baseUrl: string): Promise<Run> {
   const context = await newPhoneContext(browser);
   try {
-    await context.addInitScript(PROBE(subject.firstText));
+    await context.addInitScript(
+      PROBE(
+        subject.input
+          ? { first: subject.firstText, liveFirst: subject.firstText, input: subject.input.answer }
+          : { first: subject.firstText },
+      ),
+    );
     const page = await context.newPage();
     const requests: { url: string; type: string; at: number }[] = [];
     page.on('request', (r) => requests.push({ url: r.url(), type: r.resourceType(), at: Date.now() }));
-    await page.goto(`${baseUrl}/`);
+    type Marks = Record<string, { frameAt: number | null }>;
+    const framed = (name: string) =>
+      page.evaluate((n) => (window as unknown as { __bench: Marks }).__bench[n].frameAt !== null, name);
+    await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
     await page.waitForFunction(
-      () => (window as unknown as { __bench: { frameAt: number | null } }).__bench.frameAt !== null,
+      () => (window as unknown as { __bench: Marks }).__bench.first.frameAt !== null,
       null,
-      {
-        timeout: 30000,
-      },
+      { timeout: 30000, polling: 5 },
     );
-    const seen = await page.evaluate(() => {
-      const mark = (window as unknown as { __bench: { frameAt: number } }).__bench;
-      const scripts = performance
-        .getEntriesByType('resource')
-        .filter(
-          (e) => (e as PerformanceResourceTiming).initiatorType === 'script' && e.startTime < mark.frameAt,
-        )
-        .reduce((sum, e) => sum + (e as PerformanceResourceTiming).decodedBodySize, 0);
-      return { frameAt: mark.frameAt, wallFrameAt: performance.timeOrigin + mark.frameAt, scripts };
-    });
+    if (subject.input) {
+      // pressed as a finger would, again and again, until the page answers; where it stands is read
+      // from the button on show (the drawn one may give way to the app's meanwhile: same place)
+      const deadline = Date.now() + 30000;
+      let box: { x: number; y: number; width: number; height: number } | null = null;
+      while (!box) {
+        if (Date.now() > deadline) throw new Error(`no "${subject.input.press}" to press`);
+        box = await page
+          .getByRole('button', { name: subject.input.press, exact: true })
+          .first()
+          .boundingBox({ timeout: 1000 })
+          .catch(() => null);
+      }
+      while (!(await framed('input'))) {
+        if (Date.now() > deadline) throw new Error(`"${subject.input.answer}" never showed`);
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      }
+    }
+    const seen = await page.evaluate(
+      (inputMark) => {
+        const marks = (window as unknown as { __bench: Record<string, { frameAt: number }> }).__bench;
+        const inputAt = marks[inputMark].frameAt;
+        const scripts = performance
+          .getEntriesByType('resource')
+          .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script' && e.startTime < inputAt)
+          .reduce((sum, e) => sum + (e as PerformanceResourceTiming).decodedBodySize, 0);
+        return {
+          frameAt: marks.first.frameAt,
+          liveAt: (marks.liveFirst ?? marks.first).frameAt,
+          inputAt,
+          wallFrameAt: performance.timeOrigin + marks.first.frameAt,
+          scripts,
+        };
+      },
+      subject.input ? 'input' : 'first',
+    );
     await page.waitForTimeout(1500);
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
@@ -156,6 +227,8 @@ async function coldStart(browser: Browser, subject: Subject, baseUrl: string): P
       .map((r) => new URL(r.url).pathname.split('/').pop() ?? r.url);
     return {
       firstText: seen.frameAt,
+      liveFirstText: seen.liveAt,
+      takesInput: seen.inputAt,
       scriptBytes: seen.scripts,
       heapUsed: heap.usedSize,
       earlyRequests,
@@ -185,6 +258,32 @@ function policyMerge(): number[] {
   const out = execFileSync(tsx, [path.join(__dirname, 'policyMerge.ts')], { cwd: ROOT, encoding: 'utf8' });
   const times = JSON.parse(out.trim().split('\n').pop() as string) as { emptyMs: number[]; fullMs: number[] };
   return [...times.emptyMs, ...times.fullMs];
+}
+
+type ListFigures = {
+  list: string;
+  longTasks: number;
+  longestTaskMs: number;
+  frames: number;
+  slowFrames: number;
+  seconds: number;
+};
+const LIST_SIZES: Record<string, string> = {
+  'policy list': '1,000 policies, four a page',
+  statement: '1,000 spending rows, ten a page',
+  'doctor list': '100 doctors, one answer',
+};
+
+/** The long lists scrolled to their ends on the app's web export (paging.ts). */
+function paging(webDir: string): ListFigures[] {
+  const tsx = path.join(ROOT, 'server', 'node_modules', '.bin', 'tsx');
+  console.log('» the long lists');
+  const out = execFileSync(tsx, [path.join(__dirname, 'paging.ts'), '--web', webDir], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return (JSON.parse(out.trim().split('\n').pop() as string) as { lists: ListFigures[] }).lists;
 }
 
 type Row = { target: string; app: string; blank: string; ratio: string; limit: string; ok: boolean | null };
@@ -247,6 +346,14 @@ async function main(): Promise<void> {
     app: spread(runs.app.map((r) => r.firstText)),
     blank: spread(runs.blank.map((r) => r.firstText)),
   };
+  const liveText = {
+    app: spread(runs.app.map((r) => r.liveFirstText)),
+    blank: spread(runs.blank.map((r) => r.liveFirstText)),
+  };
+  const input = {
+    app: spread(runs.app.map((r) => r.takesInput)),
+    blank: spread(runs.blank.map((r) => r.takesInput)),
+  };
   const heap = {
     app: spread(runs.app.map((r) => r.heapUsed)),
     blank: spread(runs.blank.map((r) => r.heapUsed)),
@@ -278,26 +385,43 @@ async function main(): Promise<void> {
     const seen = [...new Set(runs[name].flatMap((r) => r.earlyAssets))];
     return seen.length === 0 ? 'none' : seen.join(', ');
   };
+  const lists = process.env.BENCH_LISTS === '0' ? null : paging(exportDir('app', 'web'));
   const signs = spread(signing());
   const merge = spread(policyMerge());
 
   // [target, app shown, blank shown, app figure, blank figure, limit as a ratio or null when not a ratio]
   const ratioTargets: [string, string, string, number, number, number | null][] = [
     [
-      `web cold start to first text, min/median/max of ${RUNS}`,
+      `web cold start to first text (the drawn login page), min/median/max of ${RUNS}`,
       ms(time.app),
       ms(time.blank),
       time.app.median,
       time.blank.median,
-      1.25,
+      0.5,
     ],
     [
-      'web JS fetched before the first text, median',
+      'web start until the login page takes input (a press on "登录" shows its first check) vs the blank\'s first text',
+      ms(input.app),
+      ms(input.blank),
+      input.app.median,
+      input.blank.median,
+      1.2,
+    ],
+    [
+      'web start until the app itself has drawn the login page (no target: where the input time goes)',
+      ms(liveText.app),
+      ms(liveText.blank),
+      liveText.app.median,
+      liveText.blank.median,
+      null,
+    ],
+    [
+      'web JS fetched before the page takes input (the blank: its first text), median',
       kb(loaded.app.median),
       kb(loaded.blank.median),
       loaded.app.median,
       loaded.blank.median,
-      1.2,
+      1.17,
     ],
     [
       'web entry scripts of index.html (budget file)',
@@ -316,21 +440,28 @@ async function main(): Promise<void> {
       0.5,
     ],
     [
-      'Android .hbc',
+      'Android .hbc (as shipped: no source maps)',
       kb(bytes.androidHbc.app),
       kb(bytes.androidHbc.blank),
       bytes.androidHbc.app,
       bytes.androidHbc.blank,
       1.3,
     ],
-    ['iOS .hbc', kb(bytes.iosHbc.app), kb(bytes.iosHbc.blank), bytes.iosHbc.app, bytes.iosHbc.blank, 1.3],
     [
-      'JS heap used at the first screen after GC, min/median/max',
+      'iOS .hbc (as shipped: no source maps)',
+      kb(bytes.iosHbc.app),
+      kb(bytes.iosHbc.blank),
+      bytes.iosHbc.app,
+      bytes.iosHbc.blank,
+      1.3,
+    ],
+    [
+      'JS heap after GC 1.5 s after the page takes input (the blank: its first text), min/median/max',
       mb(heap.app),
       mb(heap.blank),
       heap.app.median,
       heap.blank.median,
-      1.2,
+      1.17,
     ],
   ];
   const rows: Row[] = ratioTargets.map(([target, app, blank, a, b, limit]) => ({
@@ -376,6 +507,16 @@ async function main(): Promise<void> {
       ok: merge.max < 5,
     },
   );
+  for (const list of lists ?? []) {
+    rows.push({
+      target: `${list.list} scrolled to its end (${LIST_SIZES[list.list] ?? ''}): long tasks over 50 ms`,
+      app: `${list.longTasks} (longest ${list.longestTaskMs} ms; ${list.slowFrames} of ${list.frames} frames over 16.7 ms; ${list.seconds} s)`,
+      blank: '',
+      ratio: '',
+      limit: '0',
+      ok: list.longTasks === 0,
+    });
+  }
   printTable(rows);
 
   const out = process.env.BENCH_OUT
@@ -393,6 +534,9 @@ async function main(): Promise<void> {
     earlyAssets: { app: assets('app'), blank: assets('blank') },
     signingPerSecond: signs,
     policyMergeMs: merge,
+    takesInput: input,
+    liveFirstText: liveText,
+    lists,
     table: rows,
   };
   fs.writeFileSync(out, `${JSON.stringify(results, null, 2)}\n`);

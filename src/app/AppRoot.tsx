@@ -12,10 +12,7 @@ import {
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_COLUMN_MAX_WIDTH, colorSet } from '../components/theme';
-import { ToastHost } from '../components/ToastHost';
 import { Dialog } from '../platform/dialog';
-import DialogHost from '../components/DialogHost';
-import PaySheetHost from '../components/PaySheetHost';
 import { HotUpdate } from '../platform/hotUpdate';
 import { WeChat } from '../platform/wechat';
 import { LocalStore } from '../services/LocalStore';
@@ -27,6 +24,7 @@ import { keepHiddenInert } from '../components/inertHidden';
 import { createBackHandler, createEscapeHandler } from './backKey';
 import { GestureRoot } from './GestureRoot';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { ShellHosts } from './ShellHosts';
 import { navigationRef } from '../navigation/navigation';
 import { initNetworkState, removeNetworkStateListener } from '../services/NetworkState';
 import { afterFirstPaint } from '../utils/idle';
@@ -47,9 +45,7 @@ function Shell() {
         <ScreenErrorBoundary>
           <AppNavigator />
         </ScreenErrorBoundary>
-        <PaySheetHost />
-        <ToastHost />
-        <DialogHost />
+        <ShellHosts />
       </View>
     </View>
   );

@@ -308,7 +308,7 @@ async function sendCommon(
     dealWithRequestError(url, noAnswerResult(), callback);
     return;
   }
-  Logger.info('应答:', { url, answer: decoded });
+  Logger.infoWhenIdle('应答:', { url, answer: decoded });
   dealWithRequestSuccess(url, serviceAnswer, callback);
 }
 
@@ -336,7 +336,7 @@ async function fileUpload(url: string, path: string, fileName?: string): Promise
   try {
     const answer = await sendPicture(url, path, name, headers);
     registerTokens(answer);
-    Logger.info('上传应答:', { url, answer });
+    Logger.infoWhenIdle('上传应答:', { url, answer });
     return answer;
   } catch (e) {
     Logger.error('上传失败:', { url, reason: errorMessage(e) });

@@ -4,6 +4,7 @@
  * console, and identity and mobile numbers show only their last four characters. A release build
  * writes errors only: patients' records must not sit in a phone's log.
  */
+import { whenIdle } from '../utils/idle';
 import { settingsProfile } from './Settings';
 
 const SENSITIVE_KEYS =
@@ -70,5 +71,14 @@ export const Logger = {
   },
   error(label: string, ...values: unknown[]): void {
     write('error', label, values);
+  },
+  /**
+   * An information line whose redaction and writing wait until the thread is idle (after the render the
+   * value causes has been committed): for large values such as the service's answers. A release build
+   * schedules nothing.
+   */
+  infoWhenIdle(label: string, ...values: unknown[]): void {
+    if (!infoWritten) return;
+    whenIdle(() => write('info', label, values));
   },
 };

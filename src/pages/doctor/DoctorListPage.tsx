@@ -4,7 +4,7 @@
  * submission result). The first visit after a login slides the first row open once to show the swipe.
  */
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PagedList } from '../../components/PagedList';
@@ -145,15 +145,23 @@ export default function DoctorListPage() {
     ]);
   };
 
+  // the rows' callbacks stay the same functions, so a memoised row is drawn again only when it changes
+  const removeRow = useRef(askRemove);
+  useEffect(() => {
+    removeRow.current = askRemove;
+  });
+  const onRowRemove = useCallback((row: DoctorRow) => removeRow.current(row), []);
+  const onRowOpenChange = useCallback((id: string, open: boolean) => setOpenId(open ? id : null), []);
+  const onRowSwipeStart = useCallback((id: string) => setOpenId((open) => (open === id ? open : null)), []);
   const renderRow = ({ item }: { item: DoctorRow }) =>
     drawn(item) ? (
       <DoctorRowView
         row={item}
         open={openId === item.id}
         hint={hint.hintId === item.id}
-        onOpenChange={(open) => setOpenId(open ? item.id : null)}
-        onSwipeStart={() => setOpenId((open) => (open === item.id ? open : null))}
-        onRemove={askRemove}
+        onOpenChange={onRowOpenChange}
+        onSwipeStart={onRowSwipeStart}
+        onRemove={onRowRemove}
       />
     ) : null;
 

@@ -1,5 +1,6 @@
 /** One doctor of the list, with "删除" behind a swipe to the left; the list's header and empty view. */
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { MIN_TOUCH_SIZE, decorative } from '../../components/a11y';
@@ -12,18 +13,27 @@ import { maskIdNumber } from './doctorRules';
 type RowProps = {
   row: DoctorRow;
   open: boolean;
+  /** slid open once to show the swipe */
   hint: boolean;
-  onOpenChange: (open: boolean) => void;
-  onSwipeStart: () => void;
+  onOpenChange: (id: string, open: boolean) => void;
+  onSwipeStart: (id: string) => void;
   onRemove: (row: DoctorRow) => void;
 };
 
-export function DoctorRowView({ row, open, hint, onOpenChange, onSwipeStart, onRemove }: RowProps) {
+/** Drawn again only when its row, its open state or a callback changes. */
+export const DoctorRowView = memo(function DoctorRowView({
+  row,
+  open,
+  hint,
+  onOpenChange,
+  onSwipeStart,
+  onRemove,
+}: RowProps) {
   return (
     <SwipeRow
       open={open}
-      onOpenChange={onOpenChange}
-      onSwipeStart={onSwipeStart}
+      onOpenChange={(next) => onOpenChange(row.id, next)}
+      onSwipeStart={() => onSwipeStart(row.id)}
       actionText="删除"
       actionLabel={`删除${row.name}`}
       onAction={() => onRemove(row)}
@@ -47,7 +57,7 @@ export function DoctorRowView({ row, open, hint, onOpenChange, onSwipeStart, onR
       </View>
     </SwipeRow>
   );
-}
+});
 
 /** "共n名医生信息" and the "新增医生" button above the rows. */
 export function DoctorListHeader({ count, onAdd }: { count: number; onAdd: () => void }) {

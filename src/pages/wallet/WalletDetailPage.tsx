@@ -34,8 +34,10 @@ import { EMAIL_KEY, LocalStore } from '../../services/LocalStore';
 import type { StatementRow } from '../../services/api/walletDecoders';
 import { CommonUtil } from '../../utils/CommonUtil';
 import { PERIODS, StatementFilter } from './StatementFilter';
+import { amountLook, StatementRowView, type BillClass } from './StatementRowView';
 
-export type BillClass = '001' | '002';
+export type { BillClass };
+export { amountLook };
 
 export const TABS: readonly { label: string; billClass: BillClass; empty: string; action: string }[] = [
   { label: '充值明细', billClass: '001', empty: '还没有充值记录哦，点击下方按钮前往充值。', action: '充值' },
@@ -51,13 +53,6 @@ export { PAGE_SIZE, PERIODS };
 const EMAIL_HINT = '请输入接收账单的 Email';
 
 export type { StatementRow };
-
-/** The amount as shown: its sign and colour by class and status, the figure exactly as received. */
-export function amountLook(billClass: BillClass, row: StatementRow): { text: string; color: string } {
-  const figure = `${row.billAmount} 元`;
-  if (billClass === '002' && row.status !== '退保') return { text: `-${figure}`, color: colorSet.errColor };
-  return { text: `+${figure}`, color: colorSet.normalFontColor };
-}
 
 export default function WalletDetailPage() {
   const nav = useAppNavigation();
@@ -157,23 +152,9 @@ export default function WalletDetailPage() {
   const { hasRows, showEmpty } = state.meta;
   const failedView = state.firstPageFailed && list.length === 0;
 
-  const renderRow = ({ item }: { item: StatementRow }) => {
-    const amount = amountLook(billClass, item);
-    const party = billClass === '001' ? item.receiveAndPayName : item.userName;
-    return (
-      <View style={styles.row}>
-        <View style={styles.rowLine}>
-          {/* whole, on a second line when it is long: the policy number is what tells spending rows apart */}
-          <Text style={styles.rowTitle}>{`${item.status}·${item.billTitle}`}</Text>
-          <Text style={[styles.amount, { color: amount.color }]}>{amount.text}</Text>
-        </View>
-        <View style={styles.rowLine}>
-          <Text style={styles.rowWeak}>{item.billDate}</Text>
-          <Text style={styles.rowWeak}>{party}</Text>
-        </View>
-      </View>
-    );
-  };
+  const renderRow = ({ item }: { item: StatementRow }) => (
+    <StatementRowView row={item} billClass={billClass} />
+  );
 
   const emptyView = showEmpty ? (
     <View style={styles.empty}>
@@ -286,17 +267,6 @@ const styles = StyleSheet.create({
   underline: { width: pTd(28), height: pTd(3), borderRadius: pTd(1.5), backgroundColor: 'transparent' },
   underlineSelected: { backgroundColor: colorSet.mainColor },
   list: { flex: 1 },
-  row: {
-    backgroundColor: colorSet.whiteColor,
-    paddingHorizontal: pTd(15),
-    paddingVertical: pTd(12),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colorSet.lineColor,
-  },
-  rowLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  rowTitle: { flex: 1, fontSize: pTd(fontSet.fsize), color: colorSet.normalFontColor, marginRight: pTd(10) },
-  amount: { flexShrink: 0, fontSize: pTd(fontSet.bSize), fontWeight: 'bold' },
-  rowWeak: { marginTop: pTd(6), fontSize: pTd(fontSet.mSize), color: colorSet.weakFontColor },
   footer: {
     textAlign: 'center',
     paddingVertical: pTd(12),

@@ -31,6 +31,8 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  // the answers' log lines are written when the thread is idle
+  await new Promise((settled) => setTimeout(settled, 20));
   log.restore();
   await server.close();
 });

@@ -59,7 +59,11 @@ beforeAll(async () => {
   });
 });
 
+/** The answers' log lines wait for an idle moment (a timer where the platform has no idle callback). */
+const afterIdleWrites = () => new Promise((settled) => setTimeout(settled, 20));
+
 afterAll(async () => {
+  await afterIdleWrites();
   log.restore();
   await server.close();
 });
@@ -464,6 +468,8 @@ describe('diagnostic log', () => {
       body: { code: 1001, data: { holder: '11010519900307123X', mobile: 13912345678 }, message: '' },
     });
     await post(layer.ServiceConfig.INSURE_API, { idCard: '110105200803071238', phone: '13712345678' });
+    // the answers are written when the thread is idle
+    await afterIdleWrites();
 
     const text = log.text();
     expect(text).toContain('/RIDEZ/api/user/login');

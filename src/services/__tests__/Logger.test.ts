@@ -24,6 +24,22 @@ describe('Logger', () => {
     expect(JSON.stringify(spy.mock.calls)).not.toContain('hunter2');
     spy.mockRestore();
   });
+
+  it('writes a large value once the thread is idle, redacted then, once', () => {
+    jest.useFakeTimers();
+    const spy = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      Logger.infoWhenIdle('应答:', { url: '/x', answer: { token: 'tok-1234', mobile: '13800000001' } });
+      expect(spy).not.toHaveBeenCalled();
+      jest.runAllTimers();
+      expect(spy.mock.calls).toEqual([
+        ['应答:', { url: '/x', answer: { token: MASK, mobile: `${MASK}0001` } }],
+      ]);
+    } finally {
+      spy.mockRestore();
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('personal numbers in the log', () => {
@@ -46,16 +62,20 @@ describe('personal numbers in the log', () => {
 
 describe('release builds', () => {
   it('write errors only', () => {
+    jest.useFakeTimers();
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     setInfoLogging(false);
     try {
       Logger.info('请求:', { url: '/x' });
+      Logger.infoWhenIdle('应答:', { url: '/x' });
+      jest.runAllTimers();
       Logger.error('请求无应答:', { url: '/x' });
       expect(log).not.toHaveBeenCalled();
       expect(error).toHaveBeenCalledWith('请求无应答:', { url: '/x' });
     } finally {
       setInfoLogging(true);
+      jest.useRealTimers();
       log.mockRestore();
       error.mockRestore();
     }

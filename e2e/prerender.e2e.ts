@@ -1,0 +1,146 @@
+/**
+ * The login page drawn into index.html at build time: it holds the live login page's texts, gives way
+ * to the app's own page (keeping what was typed and the focus), does nothing when pressed before then,
+ * and never shows for a start with a stored login.
+ */
+import type { Page } from 'playwright-core';
+
+import { appTookOver, button, check, control, journey, see, tokenOf } from './harness';
+
+const DOCTOR = '13800000001-01';
+const TOKEN_KEY = 'token';
+const LOGIN_TYPE_KEY = 'loginType';
+
+/** The texts a screen shows and names: its text, and its fields' placeholders and labels, in order. */
+const TEXTS_OF = `(element) => {
+  const texts = [];
+  const walk = (node) => {
+    if (node.nodeType === 3) {
+      const text = node.textContent.trim();
+      if (text) texts.push(text);
+      return;
+    }
+    if (node.nodeType !== 1) return;
+    for (const name of ['placeholder', 'aria-label']) {
+      const value = node.getAttribute(name);
+      if (value) texts.push(name + ':' + value);
+    }
+    node.childNodes.forEach(walk);
+  };
+  walk(element);
+  return texts;
+}`;
+
+/** Holds the app's entry script until `release` is called: the picture stays on show meanwhile. */
+async function holdEntryScript(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((done) => (release = done));
+  await page.route(/\/index-[0-9a-f]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** The picture and its style sheet have left the page. */
+async function pictureGone(page: Page): Promise<void> {
+  await appTookOver(page);
+  check(!(await page.locator('#prerendered-style').count()), "the picture's style sheet has gone");
+}
+
+export const pictureMatchesLivePage = journey(
+  "the login page in index.html holds the live login page's texts, and gives way to it with its style sheet",
+  async ({ page, baseUrl }) => {
+    const html = await (await fetch(`${baseUrl}/`)).text();
+    check(html.includes('id="prerendered-screen"'), 'index.html holds the drawn login page');
+    await page.goto('/');
+    await pictureGone(page);
+    await button(page, '登录').waitFor({ state: 'visible' });
+    const { picture, live } = (await page.evaluate(
+      `((html) => {
+        const textsOf = ${TEXTS_OF};
+        const drawn = new DOMParser().parseFromString(html, 'text/html').getElementById('prerendered-screen');
+        return { picture: textsOf(drawn), live: textsOf(document.getElementById('root')) };
+      })(${JSON.stringify(html)})`,
+    )) as { picture: string[]; live: string[] };
+    check(
+      picture.includes('登录') && picture.includes('aria-label:请输入账号'),
+      `the picture's texts: ${picture.join(' | ')}`,
+    );
+    check(
+      JSON.stringify(picture) === JSON.stringify(live),
+      `the picture and the live page differ:\n  picture ${picture.join(' | ')}\n  live    ${live.join(' | ')}`,
+    );
+  },
+);
+
+export const typedBeforeTakeover = journey(
+  'text typed into the drawn login page is kept with the focus when the app takes over; "登录" before then does nothing',
+  async ({ page, requests }) => {
+    const release = await holdEntryScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const picture = page.locator('#prerendered-screen');
+    await picture.getByRole('button', { name: '登录', exact: true }).waitFor({ state: 'visible' });
+    await picture.getByLabel('请输入账号', { exact: true }).fill(DOCTOR);
+    // pressed before the app runs: nothing is checked, nothing sent, the page stays
+    await picture.getByRole('button', { name: '登录', exact: true }).click();
+    await picture.getByLabel('请输入密码', { exact: true }).press('Enter');
+    await picture.getByLabel('请输入密码', { exact: true }).fill('Demo12');
+    await picture
+      .getByLabel('请输入密码', { exact: true })
+      .evaluate((field: HTMLInputElement) => field.setSelectionRange(2, 4));
+    await page.waitForTimeout(300);
+    check(requests.list('/user/login').length === 0, 'nothing is sent before the app runs');
+    check(new URL(page.url()).search === '', `the drawn form was not sent: ${page.url()}`);
+    release();
+    await pictureGone(page);
+    const account = control(page, '请输入账号');
+    const password = control(page, '请输入密码');
+    check((await account.inputValue()) === DOCTOR, `the account is kept: ${await account.inputValue()}`);
+    check((await password.inputValue()) === 'Demo12', 'the password is kept');
+    const focus = await password.evaluate((field: HTMLInputElement) => ({
+      focused: document.activeElement === field,
+      start: field.selectionStart,
+      end: field.selectionEnd,
+    }));
+    check(
+      focus.focused && focus.start === 2 && focus.end === 4,
+      `focus and selection kept: ${JSON.stringify(focus)}`,
+    );
+    // the app holds the kept text as typed: the rest of the password and the login work
+    await password.press('End');
+    await password.pressSequentially('34');
+    await button(page, '登录').click();
+    await see(page, '保单');
+    check(requests.list('/user/login').length === 1, 'one login is sent, after the takeover');
+  },
+);
+
+export const storedLoginHidesPicture = journey(
+  'a start with a stored login never shows the login page, from the document start to the home page',
+  async ({ page, baseUrl }) => {
+    const token = await tokenOf(baseUrl, DOCTOR);
+    await page.addInitScript(
+      `(() => {
+        localStorage.setItem(${JSON.stringify(TOKEN_KEY)}, ${JSON.stringify(JSON.stringify(token))});
+        localStorage.setItem(${JSON.stringify(LOGIN_TYPE_KEY)}, ${JSON.stringify(JSON.stringify('doctor'))});
+        window.__loginShown = [];
+        const look = () => {
+          const walker = document.createTreeWalker(document, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            const el = node.parentElement;
+            if (node.textContent.trim() === '登录' && el && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden')
+              window.__loginShown.push(performance.now());
+          }
+        };
+        new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+        document.addEventListener('DOMContentLoaded', look);
+      })()`,
+    );
+    await page.goto('/');
+    await see(page, '保单');
+    await pictureGone(page);
+    const shown = await page.evaluate(() => (window as unknown as { __loginShown: number[] }).__loginShown);
+    check(shown.length === 0, `the login text showed at ${shown.join(', ')} ms`);
+  },
+);
