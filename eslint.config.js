@@ -3,10 +3,12 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const { layerZones } = require('./config/layers');
 
-// The package's index bundles the glyph maps and fonts of all its icon sets: import one set by its path.
+// The package's index bundles the glyph maps and fonts of all its icon sets: import one set by its
+// module (build/<set>, which the package's path file only re-exports).
 const wholeIconPackage = {
   name: '@expo/vector-icons',
-  message: "Import one icon set by its path, e.g. import Ionicons from '@expo/vector-icons/Ionicons'.",
+  message:
+    "Import one icon set by its module, e.g. import Ionicons from '@expo/vector-icons/build/Ionicons'.",
 };
 
 module.exports = defineConfig([

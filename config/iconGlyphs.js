@@ -33,7 +33,8 @@ function scanSources(texts) {
   const sets = new Set();
   const words = new Set();
   for (const text of texts) {
-    for (const m of text.matchAll(/['"]@expo\/vector-icons\/(\w+)['"]/g)) sets.add(m[1]);
+    // a set by its path, or by its module under build/ (the package's path file only re-exports it)
+    for (const m of text.matchAll(/['"]@expo\/vector-icons\/(?:build\/)?(\w+)['"]/g)) sets.add(m[1]);
     for (const m of text.matchAll(/(['"`])([a-z0-9][a-z0-9-]*)\1/g)) words.add(m[2]);
   }
   return { sets, words };

@@ -21,8 +21,9 @@ describe('icon glyph subsets of the exported bundles', () => {
     const { sets, words } = scanSources([
       'import Ionicons from \'@expo/vector-icons/Ionicons\';\n<Ionicons name="close-circle-outline" />',
       'const icon = ok ? `check-circle` : \'alert\'; const label = "登录";',
+      "import MaterialIcons from '@expo/vector-icons/build/MaterialIcons';",
     ]);
-    expect([...sets]).toEqual(['Ionicons']);
+    expect([...sets]).toEqual(['Ionicons', 'MaterialIcons']);
     expect(words).toEqual(new Set(['close-circle-outline', 'check-circle', 'alert']));
   });
 

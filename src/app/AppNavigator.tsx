@@ -118,7 +118,7 @@ export default function AppNavigator() {
       initialState={initialState}
       theme={theme}
       onReady={flushPendingNavigation}
-      linking={IS_WEB ? linking : undefined}
+      linking={linking}
       documentTitle={documentTitle}
     >
       <RouteGraph />

@@ -3,7 +3,8 @@
  * with the title, "取消" and "确定". Android: the system's calendar dialog, which carries its own
  * confirm and dismiss buttons (and no title); it opens while `visible` is set.
  */
-import DateTimePicker from '@react-native-community/datetimepicker';
+// the component's own module: the package's index adds the event helpers, which the app never uses
+import DateTimePicker from '@react-native-community/datetimepicker/src/datetimepicker';
 import { useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 

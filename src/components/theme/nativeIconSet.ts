@@ -4,16 +4,25 @@
  * plugin, app.config.ts), so a glyph draws at once under the font's own family and no font loader
  * (expo-font, expo-asset) is in the bundle. A set the app begins to use needs a new native build, not
  * only a hot update: the table below and the app config's font list name the same sets (a test checks).
+ *
+ * An icon is the vendor's text element drawn the vendor's way (the same props, defaults and style
+ * order); the vendor's icon button and glyph images, which the app never uses, stay out of the bundle.
  */
-import { Platform } from 'react-native';
-import createIconSet from '@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set';
+import { createElement, memo, type ReactNode } from 'react';
+import { Platform, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
-export {
-  DEFAULT_ICON_COLOR,
-  DEFAULT_ICON_SIZE,
-} from '@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set';
+export const DEFAULT_ICON_SIZE = 12;
+export const DEFAULT_ICON_COLOR = 'black';
 
 type GlyphMap = Record<string, number>;
+
+type IconProps = TextProps & {
+  name?: string;
+  size?: number;
+  color?: string;
+  style?: StyleProp<TextStyle>;
+  children?: ReactNode;
+};
 
 /**
  * The embedded font of each set, by the font name @expo/vector-icons gives the set: Android finds a
@@ -33,10 +42,33 @@ export default function createNativeIconSet(
 ) {
   const embedded = EMBEDDED_ICON_FONTS[fontName];
   if (!embedded) throw new Error(`icon font ${fontName} is not embedded in the app`);
-  const Icon = createIconSet(glyphMap, embedded.family, embedded.file, fontStyle);
-  return Object.assign(Icon, {
+  const fontFamily = Platform.OS === 'android' ? embedded.file.replace(/\.ttf$/, '') : embedded.family;
+  const overrides = { fontFamily, fontWeight: 'normal', fontStyle: 'normal' } as const;
+  function Icon({
+    name,
+    size = DEFAULT_ICON_SIZE,
+    allowFontScaling = false,
+    color,
+    style,
+    children,
+    ...props
+  }: IconProps) {
+    const glyph = name ? glyphMap[name] || '?' : '';
+    return createElement(
+      Text,
+      {
+        selectable: false,
+        ...props,
+        allowFontScaling,
+        style: [{ fontSize: size, color }, style, overrides, fontStyle ?? {}],
+      },
+      typeof glyph === 'number' ? String.fromCodePoint(glyph) : glyph,
+      children,
+    );
+  }
+  return Object.assign(memo(Icon), {
     glyphMap,
-    getFontFamily: () => (Platform.OS === 'android' ? embedded.file.replace(/\.ttf$/, '') : embedded.family),
+    getFontFamily: () => fontFamily,
     /** The font is part of the app: nothing to load. */
     loadFont: async () => undefined,
   });

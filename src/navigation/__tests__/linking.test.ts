@@ -1,6 +1,6 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
-import { OPENER_MARK, linking, reopenAtOpener, takeStartupState, withoutCallbacks } from '../linking';
+import { OPENER_MARK, linking, reopenAtOpener, takeStartupState, withoutCallbacks } from '../linking.web';
 
 const config = linking.config;
 const toPath = (state: Parameters<typeof getPathFromState>[0]) => linking.getPathFromState!(state, config);

@@ -4,7 +4,14 @@ import AppNavigator from '../../app/AppNavigator';
 import { navigationRef } from '../navigation';
 import { NavigationService } from '../NavigationService';
 import { shownRoutes } from '../../testing/navigationState';
-import { awaitStartupAddress, linking } from '../linking';
+import { awaitStartupAddress, linking } from '../linking.web';
+
+// The tests run as a phone build, which has no addresses: the reload cases below take the browser's
+// set-aside address, as the browser build's start-up decision does.
+jest.mock('../linking', () => ({
+  ...jest.requireActual('../linking'),
+  takeStartupState: () => jest.requireActual('../linking.web').takeStartupState(),
+}));
 
 let indexMounts = 0;
 jest.mock('../../app/IndexPage', () => {

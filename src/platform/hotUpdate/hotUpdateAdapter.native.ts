@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 import { File, Paths } from 'expo-file-system';
-import * as Updates from 'expo-updates';
+// by file: the package's index adds the update-state hooks and their event relay, which the app never uses
+import * as Updates from 'expo-updates/build/Updates';
 
 import { Logger } from '../../services/Logger';
 import type { CheckResult, HotUpdatePort, UpdateInfo } from './HotUpdatePort';

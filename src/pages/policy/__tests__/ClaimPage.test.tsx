@@ -17,7 +17,7 @@ jest.mock('../../../services/ApiService', () =>
     .mockApiService(['applyClaim', 'getLoginInfo', 'getOrderList']),
 );
 // the native wheel draws nothing under Node: a plain view that keeps its props and reports a turn
-jest.mock('@react-native-community/datetimepicker', () => {
+jest.mock('@react-native-community/datetimepicker/src/datetimepicker', () => {
   const { View } = jest.requireActual('react-native');
   return { __esModule: true, default: (props: object) => <View {...props} /> };
 });
