@@ -20,26 +20,17 @@ import { usePageToast } from '../../components/usePageToast';
 import { useScreenHeader } from '../../components/useScreenHeader';
 import { useShown } from '../../components/useShown';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
-import {
-  exportBill,
-  PAGE_SIZE,
-  useFreshRecharges,
-  useStatement,
-  type StatementQuery,
-} from '../../data/statement';
+import { exportBill, useFreshRecharges, useStatement, type StatementQuery } from '../../data/statement';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useRouteParams } from '../../navigation/useRouteParams';
 import { Dialog } from '../../platform/dialog';
 import { EMAIL_KEY, LocalStore } from '../../services/LocalStore';
 import type { StatementRow } from '../../services/api/walletDecoders';
 import { CommonUtil } from '../../utils/CommonUtil';
-import { PERIODS, StatementFilter } from './StatementFilter';
-import { amountLook, StatementRowView, type BillClass } from './StatementRowView';
+import { StatementFilter } from './StatementFilter';
+import { StatementRowView, type BillClass } from './StatementRowView';
 
-export type { BillClass };
-export { amountLook };
-
-export const TABS: readonly { label: string; billClass: BillClass; empty: string; action: string }[] = [
+const TABS: readonly { label: string; billClass: BillClass; empty: string; action: string }[] = [
   { label: '充值明细', billClass: '001', empty: '还没有充值记录哦，点击下方按钮前往充值。', action: '充值' },
   {
     label: '消费明细',
@@ -49,10 +40,7 @@ export const TABS: readonly { label: string; billClass: BillClass; empty: string
   },
 ];
 
-export { PAGE_SIZE, PERIODS };
 const EMAIL_HINT = '请输入接收账单的 Email';
-
-export type { StatementRow };
 
 export default function WalletDetailPage() {
   const nav = useAppNavigation();
