@@ -6,6 +6,7 @@
  * also where no callback ever comes.
  */
 import { AlipayBridge } from '../payments/AlipayBridge';
+import { ALIPAY_CANCELLED } from '../payments/alipayAnswer';
 import type { PaymentResult } from '../payments/PaymentResult';
 import { WeChatBridge } from '../payments/WeChatBridge';
 import { WECHAT_CANCELLED } from '../payments/weChatResult';
@@ -17,10 +18,6 @@ import type { ServiceCallback, ServiceResult } from '../services/types';
 import { APP_TITLE } from '../utils/texts';
 
 export type PayType = 'aliPay' | 'weChat';
-
-/** The payment apps' codes of a payment the user cancelled (Alipay's status, WeChat's error code). */
-export const ALIPAY_CANCELLED = '6001';
-export { WECHAT_CANCELLED };
 
 /**
  * Pays `price` with the chosen kind; `onResult` hears the payment's result and whether it was the

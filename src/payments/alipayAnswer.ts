@@ -12,12 +12,15 @@ import type { PaymentResult } from './PaymentResult';
 export const ALIPAY_SUCCESS_CODE = 10000;
 const BUSINESS_SUCCESS = '10000';
 
+/** Alipay's status of a payment the user cancelled. */
+export const ALIPAY_CANCELLED = '6001';
+
 /** Alipay's result statuses and what the payer is told. */
 export const ALIPAY_STATUS_TEXTS: Readonly<Record<string, string>> = Object.freeze({
   '8000': '支付宝正在处理中',
   '4000': '订单支付失败',
   '5000': '重复支付',
-  '6001': '取消支付',
+  [ALIPAY_CANCELLED]: '取消支付',
   '6002': '连接支付宝出错',
 });
 
