@@ -15,13 +15,25 @@ import { afterFirstPaint } from '../utils/idle';
 
 export type { LoginInfo };
 
+/** The lookup's outcome: the login information, null when none was found, or ROUTED. */
+function askLoginInfo(): Promise<LoginInfo | null | typeof ROUTED> {
+  return captureAnswer<LoginInfo | null>((cb) => ApiService.getLoginInfo(cb));
+}
+
 /** The stored user's login information, or null (none, or routed elsewhere). */
 export async function fetchLoginInfo(): Promise<LoginInfo | null> {
-  const found = await captureAnswer<LoginInfo | null>((cb) => ApiService.getLoginInfo(cb));
+  const found = await askLoginInfo();
   return found !== ROUTED && found ? found : null;
 }
 
-export async function loadLoginInfo(): Promise<Loaded<LoginInfo>> {
+/** The login type stored at login, or null when none is stored (or it could not be read). */
+export function storedLoginType(): Promise<string | null> {
+  return new Promise<string | null>((resolve) => {
+    void LocalStore.getLoginType((value) => resolve(typeof value === 'string' ? value : null));
+  });
+}
+
+async function loadLoginInfo(): Promise<Loaded<LoginInfo>> {
   const info = await fetchLoginInfo();
   return info ? ready(info) : failed('');
 }
@@ -37,16 +49,11 @@ export function useLoginInfo() {
  */
 export type HomeUser = { info: LoginInfo } | { storedType: string | null };
 
-export async function loadHomeUser(): Promise<Loaded<HomeUser>> {
-  const found = await captureAnswer<LoginInfo | null>((cb) => ApiService.getLoginInfo(cb));
+async function loadHomeUser(): Promise<Loaded<HomeUser>> {
+  const found = await askLoginInfo();
   if (found === ROUTED) return failed('');
   if (found) return ready({ info: found });
-  const storedType = await new Promise<string | null>((resolve) => {
-    LocalStore.getLoginType((value) => resolve(typeof value === 'string' ? value : null)).catch(() =>
-      resolve(null),
-    );
-  });
-  return ready({ storedType });
+  return ready({ storedType: await storedLoginType() });
 }
 
 /** The home page's user, asked for when the screen opens. */

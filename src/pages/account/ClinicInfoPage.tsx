@@ -11,7 +11,7 @@ import { LoadFailure } from '../../components/LoadFailure';
 import { LoadingView } from '../../components/LoadingView';
 import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
 import { loadClinicFields } from '../../data/clinicRecord';
-import { fetchLoginInfo } from '../../data/loginInfo';
+import { fetchLoginInfo, storedLoginType } from '../../data/loginInfo';
 import { decodeUserFields } from '../../services/api/accountDecoders';
 import { CommonUtil } from '../../utils/CommonUtil';
 import { LocalStore } from '../../services/LocalStore';
@@ -78,7 +78,7 @@ function failure(msg: unknown): Loaded<never> {
  * may come back from the error page) shows the failure with "重试", never a layout that is not theirs.
  */
 async function loadInfo(): Promise<Loaded<ClinicInfoState>> {
-  const loginType = await new Promise<unknown>((resolve) => void LocalStore.getLoginType(resolve));
+  const loginType = await storedLoginType();
   if (loginType === 'admin') {
     const loaded = await loadClinicFields();
     if (loaded.kind === 'failed') return failure(loaded.message);
