@@ -8,6 +8,7 @@
 import { Dialog } from '../platform/dialog';
 import { WeChat, type WeChatShareContent } from '../platform/wechat';
 import type { Amount, WeChatPayData } from '../services/api';
+import { amount } from '../services/api/decoders';
 import { Logger } from '../services/Logger';
 import { ServiceConfig } from '../services/ServiceConfig';
 import { Settings } from '../services/Settings';
@@ -35,9 +36,8 @@ function text(value: unknown): string {
 
 /** A price in yuan with two decimals, as the payment sheet shows it; empty when it does not read as one. */
 function shownAmount(price: Amount | undefined): string | undefined {
-  if (price === undefined || String(price).trim() === '') return undefined;
-  const yuan = Number(price);
-  return Number.isFinite(yuan) && yuan > 0 ? yuan.toFixed(2) : undefined;
+  const yuan = amount(price, NaN);
+  return yuan > 0 ? yuan.toFixed(2) : undefined;
 }
 
 /** `price`: the order's price in yuan, shown by the browser's simulated sheet. */
