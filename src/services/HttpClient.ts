@@ -20,6 +20,7 @@ import { escapeFileName, lastSegment, sendPicture } from './PictureUpload';
 import { loadRequestSigner } from './loadRequestSigner';
 import { ResultCodes } from './ResultCodes';
 import { maskSigningSecrets, ServiceConfig } from './ServiceConfig';
+import { tokenHeaderOf } from './sendableToken';
 import type { RequestParams, ServiceAnswer, ServiceCallback, ServiceResult } from './types';
 import { errorMessage } from '../utils/values';
 
@@ -63,7 +64,7 @@ function setActivityIndicator(visible: boolean): void {
 async function readToken(): Promise<string> {
   const raw = await LocalStore.getToken();
   if (!CommonUtil.isNotEmpty(raw)) return '';
-  const token = String(raw).replace(/"/g, '');
+  const token = tokenHeaderOf(String(raw));
   registerSecretValue(token);
   return token;
 }

@@ -9,9 +9,14 @@ export const MAX_TOKEN_LENGTH = 4096;
 
 const VISIBLE_ASCII = /^[\x21-\x7e]*$/;
 
+/** What goes out in the `token` header for the token's stored JSON text: that text without its quotation marks. */
+export function tokenHeaderOf(raw: string): string {
+  return raw.replace(/"/g, '');
+}
+
 export function isSendableToken(token: unknown): boolean {
   if (token === null || token === undefined) return true;
   if (typeof token !== 'string' && typeof token !== 'number') return false;
-  const sent = JSON.stringify(token).replace(/"/g, '');
+  const sent = tokenHeaderOf(JSON.stringify(token));
   return sent.length <= MAX_TOKEN_LENGTH && VISIBLE_ASCII.test(sent);
 }
