@@ -13,6 +13,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { FIRST_SHOW_FLAG_KEY, LocalStore } from '../services/LocalStore';
 import { useShown } from './useShown';
+import { useLatest } from './useLatest';
 
 export type SwipeHint<R> = {
   /** The row sliding open as the hint, if any. */
@@ -31,10 +32,7 @@ export function useSwipeHint<R>(pick: (rows: readonly R[]) => string | null): Sw
   const given = useRef(false);
   const armed = useRef(true);
   const offered = useRef<readonly R[] | null>(null);
-  const latestPick = useRef(pick);
-  useEffect(() => {
-    latestPick.current = pick;
-  });
+  const latestPick = useLatest(pick);
 
   const give = useCallback(() => {
     const rows = offered.current;
@@ -43,7 +41,7 @@ export function useSwipeHint<R>(pick: (rows: readonly R[]) => string | null): Sw
     if (id === null) return;
     given.current = true;
     setHintId(id);
-  }, []);
+  }, [latestPick]);
 
   useEffect(() => {
     void LocalStore.getRaw(FIRST_SHOW_FLAG_KEY).then((raw) => {

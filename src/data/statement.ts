@@ -7,6 +7,7 @@
  */
 import { useEffect, useRef } from 'react';
 
+import { useLatest } from '../components/useLatest';
 import { usePagedList } from '../components/usePagedList';
 import { answerOf } from '../services/answerOf';
 import { ApiService } from '../services/ApiService';
@@ -26,10 +27,10 @@ export type StatementMeta = {
   showEmpty: boolean;
 };
 
-export const NO_STATEMENT: StatementMeta = { pageNo: 1, totalPage: -1, hasRows: false, showEmpty: false };
+const NO_STATEMENT: StatementMeta = { pageNo: 1, totalPage: -1, hasRows: false, showEmpty: false };
 
 /** The number of pages of the query: `count` divided by the page size, rounded up; 0 when unreadable. */
-export function totalPageOf(count: number): number {
+function totalPageOf(count: number): number {
   return count > 0 ? Math.ceil(count / PAGE_SIZE) : 0;
 }
 
@@ -57,7 +58,7 @@ export const statementPolicy: PagePolicy<StatementRow, WalletDetailData | null, 
 export type StatementQuery = { billClass: string; historyType: string };
 
 /** One page of the statement for the query. */
-export function fetchStatementPage({ billClass, historyType }: StatementQuery, pageNo: number) {
+function fetchStatementPage({ billClass, historyType }: StatementQuery, pageNo: number) {
   return answerOf(ApiService.getWalletDetail, {
     billClass,
     beginData: '',
@@ -102,13 +103,10 @@ export function freshRecharges(): { freshRecharges: number } {
  */
 export function useFreshRecharges(request: number | undefined, show: () => void): void {
   const seen = useRef(request);
-  const latest = useRef(show);
-  useEffect(() => {
-    latest.current = show;
-  });
+  const latest = useLatest(show);
   useEffect(() => {
     if (request === undefined || request === seen.current) return;
     seen.current = request;
     latest.current();
-  }, [request]);
+  }, [request, latest]);
 }

@@ -10,6 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import { PagedList } from '../../components/PagedList';
 import { colorSet } from '../../components/theme';
 import { usePageToast } from '../../components/usePageToast';
+import { useLatest } from '../../components/useLatest';
 import { useScreenHeader } from '../../components/useScreenHeader';
 import { useShown } from '../../components/useShown';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
@@ -146,11 +147,8 @@ export default function DoctorListPage() {
   };
 
   // the rows' callbacks stay the same functions, so a memoised row is drawn again only when it changes
-  const removeRow = useRef(askRemove);
-  useEffect(() => {
-    removeRow.current = askRemove;
-  });
-  const onRowRemove = useCallback((row: DoctorRow) => removeRow.current(row), []);
+  const removeRow = useLatest(askRemove);
+  const onRowRemove = useCallback((row: DoctorRow) => removeRow.current(row), [removeRow]);
   const onRowOpenChange = useCallback((id: string, open: boolean) => setOpenId(open ? id : null), []);
   const onRowSwipeStart = useCallback((id: string) => setOpenId((open) => (open === id ? open : null)), []);
   const renderRow = ({ item }: { item: DoctorRow }) =>
