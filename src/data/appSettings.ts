@@ -8,9 +8,7 @@ import { captureAnswer, ROUTED } from '../services/answerOf';
 import { ApiService } from '../services/ApiService';
 import type { ConfigRecord } from '../services/types';
 
-export type { ConfigRecord };
-
-export async function loadAppSettings(): Promise<Loaded<ConfigRecord>> {
+async function loadAppSettings(): Promise<Loaded<ConfigRecord>> {
   const config = await captureAnswer<ConfigRecord>((cb) => ApiService.getAppConfig(undefined, cb));
   return config === ROUTED ? failed('') : ready(config);
 }

@@ -28,7 +28,7 @@ export async function loadClinicFields(): Promise<Loaded<ClinicFields>> {
 }
 
 /** The licence photos sent earlier; fails (with no message) when there are none to show. */
-export async function loadCertPictures(): Promise<Loaded<CertPictures>> {
+async function loadCertPictures(): Promise<Loaded<CertPictures>> {
   const answer = await answerOf(ApiService.getClinicInfo, {});
   const earlier = answer !== ROUTED && answer.success ? decodeCertPictures(answer.data) : null;
   return earlier ? ready(earlier) : failed('');

@@ -12,7 +12,7 @@ import type { PagePolicy } from '../utils/pagedList';
 
 export type DoctorRow = { id: string; name: string; pid: string; userName: string; type: string };
 
-export const DOCTOR_TYPE = '出单人员';
+const DOCTOR_TYPE = '出单人员';
 
 /** A row of the list from one account record of the service (a record that is none gives an empty row). */
 export function doctorRow(record: unknown): DoctorRow {
@@ -21,7 +21,7 @@ export function doctorRow(record: unknown): DoctorRow {
 }
 
 /** The doctors among the clinic's accounts (`userType` "normal"), in the service's order. */
-export function doctorRows(data: unknown): DoctorRow[] {
+function doctorRows(data: unknown): DoctorRow[] {
   return decodeDoctorAccounts(data).map((account) => ({ ...account, type: DOCTOR_TYPE }));
 }
 
@@ -32,7 +32,7 @@ export const doctorListPolicy: PagePolicy<DoctorRow, unknown, null> = {
   nextPage: () => null,
 };
 
-export const fetchDoctors = () => answerOf(ApiService.getDoctorList, {});
+const fetchDoctors = () => answerOf(ApiService.getDoctorList, {});
 
 /** The doctor list, asked for when the screen opens. */
 export function useDoctorList(events?: PagedListEvents<DoctorRow>) {

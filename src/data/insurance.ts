@@ -11,8 +11,6 @@ import { decodeRecognisedCard, type RecognisedCard } from '../services/api/insur
 import type { ServiceCallback } from '../services/types';
 import { errorMessage } from '../utils/values';
 
-export type { RecognisedCard };
-
 /** Whose card: the insured patient's (a social-security or identity card) or the policyholder's. */
 export type CardOwner = 'insured' | 'policyholder';
 

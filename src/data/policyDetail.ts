@@ -15,7 +15,7 @@ export type { PolicyDetail };
 
 export const DETAIL_FAILED_TEXT = '保单加载失败，请稍后重试';
 
-export async function loadPolicyDetail(policyNo: string, onUnreadable: (msg: string) => void) {
+async function loadPolicyDetail(policyNo: string, onUnreadable: (msg: string) => void) {
   const answer = await answerOf(ApiService.getOrderDetail, { policyNo });
   if (answer === ROUTED) return failed(DETAIL_FAILED_TEXT);
   if (!answer.success) {

@@ -10,8 +10,7 @@ import { orderListPolicy, PAGE_SIZE, type OrderRow } from './policyPages';
 export type { OrderRow };
 
 /** One page of the user's policies. */
-export const fetchOrderPage = (pageNo: number) =>
-  answerOf(ApiService.getOrderList, { pageNo, pageSize: PAGE_SIZE });
+const fetchOrderPage = (pageNo: number) => answerOf(ApiService.getOrderList, { pageNo, pageSize: PAGE_SIZE });
 
 /** The policy list, its first page asked for when the screen opens. */
 export function usePolicyList(events?: PagedListEvents<OrderRow>) {

@@ -15,7 +15,7 @@ export const LOAD_FAILED = '产品信息加载失败,请稍后重试';
 export const NO_PLAN = '暂无可投保的保障计划';
 
 /** The product; each field the answer lacks is the screen's `initial` one. */
-export async function loadProduct(initial: Omit<DecodedProduct, 'pdtLib'>): Promise<Loaded<DecodedProduct>> {
+async function loadProduct(initial: Omit<DecodedProduct, 'pdtLib'>): Promise<Loaded<DecodedProduct>> {
   const answer = await answerOf(ApiService.getProduct, {});
   if (answer === ROUTED) return failed(LOAD_FAILED);
   const decoded = answer.success ? decodeProduct(answer.data, initial) : null;

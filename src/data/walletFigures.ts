@@ -9,7 +9,7 @@ export { FIGURE_FIELDS, type FigureField, type Figures } from '../services/api/w
 export const WALLET_FAILED_TEXT = '钱包信息加载失败，请检查网络后重试。';
 
 /** The figures as sent; a refusal or an outcome routed elsewhere fails with the wallet's message. */
-export async function loadFigures(): Promise<Loaded<Figures>> {
+async function loadFigures(): Promise<Loaded<Figures>> {
   const answer = await answerOf(ApiService.getWallet, null);
   return succeeded(answer) ? ready(decodeWalletFigures(answer.data)) : failed(WALLET_FAILED_TEXT);
 }

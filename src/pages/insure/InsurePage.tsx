@@ -41,7 +41,7 @@ import { PremiumFooter } from './PremiumFooter';
 export { INSURED_CARD, POLICYHOLDER_CARD } from './InsurePanels';
 
 /** How long a showing of the loading layer lasts at most. */
-export const LOADING_LAYER_MS = 20000;
+const LOADING_LAYER_MS = 20000;
 
 export default function InsurePage() {
   const nav = useAppNavigation();

@@ -15,14 +15,13 @@ import { usePageToast } from '../../components/usePageToast';
 import { useScreenHeader } from '../../components/useScreenHeader';
 import { useShown } from '../../components/useShown';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
-import { cancelPolicy, DETAIL_FAILED_TEXT, usePolicyDetail } from '../../data/policyDetail';
+import { cancelPolicy, usePolicyDetail } from '../../data/policyDetail';
 import { RESEND_COOLDOWN_MS, sendPolicyMessage } from '../../data/policySms';
 import { useRouteParams } from '../../navigation/useRouteParams';
 import { Dialog } from '../../platform/dialog';
 import { text } from '../../services/api/decoders';
 import { CANCELLED_STATUS, statusColor } from './policyStatus';
 
-export { DETAIL_FAILED_TEXT };
 export const CANCEL_FAILED_TEXT = '退保失败，请稍后重试';
 export const TICKET_CLOSED_TEXT = '此功能暂未开放';
 export const CANCELLED_TEXT = '退保成功';

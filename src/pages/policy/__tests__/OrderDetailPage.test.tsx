@@ -9,7 +9,7 @@ import { ApiService } from '../../../services/ApiService';
 import type { ServiceResult } from '../../../services/types';
 import { settles } from '../../../testing/apiMock';
 import { open, renderGraph, storeLogin } from '../../../testing/insureHarness';
-import { DETAIL_FAILED_TEXT } from '../OrderDetailPage';
+import { DETAIL_FAILED_TEXT } from '../../../data/policyDetail';
 import { queueRequests, type Pending } from '../../../testing/heldRequests';
 import { answer, failure, policy } from './policyFixtures';
 
