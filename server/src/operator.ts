@@ -11,7 +11,7 @@ import type { Context, Fault, HotUpdateAnnouncement } from './context';
 import { fen, yuan } from './db';
 import { POLICY_STATUS, policyStatus } from './business/products';
 import { balanceFen, book, listedUser, type PolicyRow } from './business/records';
-import { hashPassword, type UserRow } from './support/auth';
+import { findAccount, hashPassword, nameTaken, type UserRow } from './support/auth';
 import { readIdNumber } from './support/idNumbers';
 import { normalAccountName } from './support/text';
 import { findOrder, notifyBusiness } from './payCentre/routes';
@@ -28,10 +28,7 @@ export function isLoopback(address: string | undefined): boolean {
 
 function clinicIdOf(ctx: Context, userName: unknown): number | null {
   if (typeof userName !== 'string') return null;
-  const row = ctx.db
-    .prepare('SELECT clinic_id FROM users WHERE user_name = ? OR phone = ?')
-    .get(userName, userName) as { clinic_id: number } | undefined;
-  return row?.clinic_id ?? null;
+  return findAccount(ctx.db, userName)?.clinic_id ?? null;
 }
 
 const bad = (reply: FastifyReply, error: string) => reply.code(400).send({ ok: false, error });
@@ -212,13 +209,8 @@ export function registerOperator(app: FastifyInstance, ctx: Context): void {
         const userName = typeof given === 'string' ? normalAccountName(given) : given;
         if (!ctx.settings.app.DOCTOR_INITIAL_PASSWORD)
           return bad(reply, 'no DOCTOR_INITIAL_PASSWORD is configured');
-        const owner =
-          typeof admin === 'string'
-            ? (ctx.db
-                .prepare("SELECT * FROM users WHERE (user_name = ? OR phone = ?) AND role = 'admin'")
-                .get(admin, admin) as UserRow | undefined)
-            : undefined;
-        if (!owner) return bad(reply, "admin is a clinic administrator's account");
+        const owner = typeof admin === 'string' ? findAccount(ctx.db, admin) : undefined;
+        if (owner?.role !== 'admin') return bad(reply, "admin is a clinic administrator's account");
         if (typeof userName !== 'string' || !/^[\w.@-]{1,40}$/.test(userName))
           return bad(reply, 'userName: 1 to 40 letters, digits or ._@-');
         if (typeof name !== 'string' || name.trim() === '' || name.length > 40)
@@ -228,19 +220,13 @@ export function registerOperator(app: FastifyInstance, ctx: Context): void {
         if (typeof phone !== 'string' || (phone !== '' && !/^1\d{10}$/.test(phone)))
           return bad(reply, 'phone is empty or 11 digits starting with 1');
         // login finds an account by user name or mobile number: neither may name another account
-        const names = [userName, phone || userName];
-        const taken = ctx.db
-          .prepare("SELECT 1 FROM users WHERE user_name IN (?, ?) OR (phone <> '' AND phone IN (?, ?))")
-          .get(...names, ...names);
-        if (taken) return reply.code(409).send({ ok: false, error: 'user name or phone already taken' });
-        const passwordHash = await hashPassword(ctx.settings.app.DOCTOR_INITIAL_PASSWORD);
-        if (
-          ctx.db
-            .prepare("SELECT 1 FROM users WHERE user_name IN (?, ?) OR (phone <> '' AND phone IN (?, ?))")
-            .get(...names, ...names)
-        ) {
+        const names = phone ? [userName, phone] : [userName];
+        if (nameTaken(ctx.db, ...names))
           return reply.code(409).send({ ok: false, error: 'user name or phone already taken' });
-        }
+        const passwordHash = await hashPassword(ctx.settings.app.DOCTOR_INITIAL_PASSWORD);
+        // another request may have taken a name while the password was being hashed
+        if (nameTaken(ctx.db, ...names))
+          return reply.code(409).send({ ok: false, error: 'user name or phone already taken' });
         const id = ctx.db
           .prepare(
             "INSERT INTO users (user_name, phone, name, id_card, role, clinic_id, password_hash, created_at) VALUES (?, ?, ?, ?, 'doctor', ?, ?, ?)",

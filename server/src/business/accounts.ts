@@ -5,8 +5,10 @@ import {
   checkPassword,
   dummyPasswordHash,
   endAllTokens,
+  findAccount,
   hashPassword,
   issueToken,
+  nameTaken,
   replacePassword,
   requireAdmin,
   requireCaller,
@@ -48,15 +50,9 @@ export function registerAccounts(route: FormRoute): void {
 
 async function login(c: Context, req: FastifyRequest, f: Record<string, string>): Promise<Answer> {
   requireFields(f, ['userName', 'password']);
-  // names are stored in their normal form: "１３８…" in full-width digits is the mobile number
-  const userName = normalAccountName(f.userName);
-  const user = c.db
-    .prepare(
-      "SELECT * FROM users WHERE user_name = ? OR (phone <> '' AND phone = ?) ORDER BY (user_name = ?) DESC LIMIT 1",
-    )
-    .get(userName, userName, userName) as UserRow | undefined;
+  const user = findAccount(c.db, f.userName);
   // an account is counted under its id, whichever of its names was typed; an unknown name under itself
-  const account = user ? accountKey(user) : userName.trim().toLowerCase();
+  const account = user ? accountKey(user) : normalAccountName(f.userName).trim().toLowerCase();
   // an unknown account is checked against a record nobody knows the password of: the same work, the same answer
   const checked = await c.loginGuard.check(account, addressOf(req), async () => {
     const matches = await checkPassword(f.password, user?.password_hash ?? (await dummyPasswordHash()));
@@ -119,15 +115,10 @@ async function addDoctor(c: Context, req: FastifyRequest, f: Record<string, stri
   checkText(userName, '账号', SHORT);
   if (/\s/.test(userName)) return fail(1001, '参数无效 账号不能含有空格');
   checkNewPassword(f.password);
-  const taken = c.db
-    .prepare("SELECT 1 FROM users WHERE user_name = ? OR (phone <> '' AND phone = ?)")
-    .get(userName, userName);
-  if (taken) return fail(2005);
+  if (nameTaken(c.db, userName)) return fail(2005);
   const passwordHash = await hashPassword(f.password);
-  const again = c.db
-    .prepare("SELECT 1 FROM users WHERE user_name = ? OR (phone <> '' AND phone = ?)")
-    .get(userName, userName);
-  if (again) return fail(2005);
+  // another request may have taken the name while the password was being hashed
+  if (nameTaken(c.db, userName)) return fail(2005);
   const result = c.db
     .prepare(
       "INSERT INTO users (user_name, phone, name, id_card, role, clinic_id, password_hash, created_at) VALUES (?, '', ?, ?, 'doctor', ?, ?, ?)",

@@ -5,7 +5,9 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Context } from '../context';
+import type { DB } from '../db';
 import { ServiceError } from './codes';
+import { normalAccountName } from './text';
 
 const KEY_LENGTH = 32;
 
@@ -107,6 +109,31 @@ export interface UserRow {
   clinic_id: number;
   password_hash: string;
   disabled: number;
+}
+
+/**
+ * The account a typed name names: its user name or, failing that, its mobile number, compared in the
+ * normal form names are stored in ("１３８…" in full-width digits is the mobile number).
+ */
+export function findAccount(db: DB, name: string): UserRow | undefined {
+  const normal = normalAccountName(name);
+  return db
+    .prepare(
+      "SELECT * FROM users WHERE user_name = ? OR (phone <> '' AND phone = ?) ORDER BY (user_name = ?) DESC LIMIT 1",
+    )
+    .get(normal, normal, normal) as UserRow | undefined;
+}
+
+/** Whether any of the names, in normal form, is already an account's user name or mobile number. */
+export function nameTaken(db: DB, ...names: string[]): boolean {
+  const normal = names.map(normalAccountName);
+  if (normal.length === 0) return false;
+  const list = normal.map(() => '?').join(', ');
+  return (
+    db
+      .prepare(`SELECT 1 FROM users WHERE user_name IN (${list}) OR (phone <> '' AND phone IN (${list}))`)
+      .get(...normal, ...normal) !== undefined
+  );
 }
 
 export interface Caller {
