@@ -149,6 +149,7 @@ CREATE TABLE IF NOT EXISTS login_failures (
   locked_until INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (scope, key)
 );
+CREATE INDEX IF NOT EXISTS login_failures_since ON login_failures(scope, since);
 CREATE TABLE IF NOT EXISTS uploads (
   name TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL,

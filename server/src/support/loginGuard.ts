@@ -9,6 +9,7 @@
  * names are counted like real ones, so a lock tells nothing about which exist. Failures and locks are
  * kept in the store and hold over a restart.
  */
+import type { Statement } from 'better-sqlite3';
 import type { DB } from '../db';
 
 export interface GuardLimits {
@@ -25,6 +26,12 @@ interface Failures {
   lockedUntil: number;
 }
 
+/** One key's lock and counted failures at one moment. */
+interface Standing {
+  lockedUntil: number;
+  counted: number;
+}
+
 /** Past this many remembered keys of a kind the oldest ones are forgotten, so a spray of names cannot fill the store. */
 const MAX_ENTRIES = 50_000;
 
@@ -35,20 +42,44 @@ const MAX_ENTRIES = 50_000;
 class Counter {
   /** Attempts whose password is being checked, per key. */
   private pending = new Map<string, number>();
+  private readonly statements: {
+    read: Statement<[string, string], Failures>;
+    write: Statement<[string, string, number, number, number]>;
+    count: Statement<[string], { n: number }>;
+    dropOldest: Statement<[string, number]>;
+    forget: Statement<[string, string]>;
+    sweep: Statement<[string, number, number]>;
+    clear: Statement<[string]>;
+  };
 
   constructor(
     private readonly db: DB,
     private readonly scope: 'account' | 'address',
     private readonly limit: number,
     private readonly limits: GuardLimits,
-  ) {}
+  ) {
+    this.statements = {
+      read: db.prepare(
+        'SELECT failures, since, locked_until AS lockedUntil FROM login_failures WHERE scope = ? AND key = ?',
+      ),
+      write: db.prepare(
+        `INSERT INTO login_failures (scope, key, failures, since, locked_until) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (scope, key) DO UPDATE SET failures = excluded.failures, since = excluded.since, locked_until = excluded.locked_until`,
+      ),
+      count: db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE scope = ?'),
+      dropOldest: db.prepare(
+        'DELETE FROM login_failures WHERE rowid IN (SELECT rowid FROM login_failures WHERE scope = ? ORDER BY since LIMIT ?)',
+      ),
+      forget: db.prepare('DELETE FROM login_failures WHERE scope = ? AND key = ?'),
+      sweep: db.prepare(
+        'DELETE FROM login_failures WHERE scope = ? AND ((locked_until <> 0 AND locked_until <= ?) OR (locked_until = 0 AND since < ?))',
+      ),
+      clear: db.prepare('DELETE FROM login_failures WHERE scope = ?'),
+    };
+  }
 
   private read(key: string): Failures | undefined {
-    return this.db
-      .prepare(
-        'SELECT failures, since, locked_until AS lockedUntil FROM login_failures WHERE scope = ? AND key = ?',
-      )
-      .get(this.scope, key) as Failures | undefined;
+    return this.statements.read.get(this.scope, key);
   }
 
   /** Whether a remembered entry has run out: its lock has ended, or its window has passed. */
@@ -56,20 +87,18 @@ class Counter {
     return e.lockedUntil !== 0 ? e.lockedUntil <= now : now - e.since > this.limits.windowMs;
   }
 
-  /** Failures that still count now. */
-  private counted(key: string, now: number): number {
+  /** The key as it stands now, from one read: when its lock ends (0 when not locked) and the failures that still count. */
+  standing(key: string, now: number): Standing {
     const e = this.read(key);
-    return e && !this.over(e, now) ? e.failures : 0;
+    return {
+      lockedUntil: e && e.lockedUntil > now ? e.lockedUntil : 0,
+      counted: e && !this.over(e, now) ? e.failures : 0,
+    };
   }
 
-  lockedUntil(key: string, now: number): number {
-    const e = this.read(key);
-    return e && e.lockedUntil > now ? e.lockedUntil : 0;
-  }
-
-  /** Whether another attempt may start now, with those being checked: failures and reservations within the limit. */
-  roomFor(key: string, now: number): boolean {
-    return this.counted(key, now) + (this.pending.get(key) ?? 0) < this.limit;
+  /** Whether another attempt may start, with those being checked: failures and reservations within the limit. */
+  roomFor(key: string, standing: Standing): boolean {
+    return standing.counted + (this.pending.get(key) ?? 0) < this.limit;
   }
 
   reserve(key: string): void {
@@ -89,45 +118,30 @@ class Counter {
       const failures = fresh ? 1 : e.failures + 1;
       const since = fresh ? now : e.since;
       const lockedUntil = failures >= this.limit ? now + this.limits.lockMs : 0;
-      this.db
-        .prepare(
-          `INSERT INTO login_failures (scope, key, failures, since, locked_until) VALUES (?, ?, ?, ?, ?)
-           ON CONFLICT (scope, key) DO UPDATE SET failures = excluded.failures, since = excluded.since, locked_until = excluded.locked_until`,
-        )
-        .run(this.scope, key, failures, since, lockedUntil);
+      this.statements.write.run(this.scope, key, failures, since, lockedUntil);
       if (!e) this.bound();
     })();
   }
 
   /** Forgets the oldest keys past the bound. */
   private bound(): void {
-    const { n } = this.db
-      .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE scope = ?')
-      .get(this.scope) as { n: number };
+    const { n } = this.statements.count.get(this.scope)!;
     if (n <= MAX_ENTRIES) return;
-    this.db
-      .prepare(
-        'DELETE FROM login_failures WHERE rowid IN (SELECT rowid FROM login_failures WHERE scope = ? ORDER BY since LIMIT ?)',
-      )
-      .run(this.scope, n - MAX_ENTRIES);
+    this.statements.dropOldest.run(this.scope, n - MAX_ENTRIES);
   }
 
   forgetFailures(key: string): void {
-    this.db.prepare('DELETE FROM login_failures WHERE scope = ? AND key = ?').run(this.scope, key);
+    this.statements.forget.run(this.scope, key);
   }
 
   /** Removes the entries that no longer count. */
   sweep(now: number): void {
-    this.db
-      .prepare(
-        'DELETE FROM login_failures WHERE scope = ? AND ((locked_until <> 0 AND locked_until <= ?) OR (locked_until = 0 AND since < ?))',
-      )
-      .run(this.scope, now, now - this.limits.windowMs);
+    this.statements.sweep.run(this.scope, now, now - this.limits.windowMs);
   }
 
   clear(): void {
     this.pending.clear();
-    this.db.prepare('DELETE FROM login_failures WHERE scope = ?').run(this.scope);
+    this.statements.clear.run(this.scope);
   }
 }
 
@@ -154,7 +168,10 @@ export class LoginGuard {
 
   /** When the account or the address may try again (epoch ms), or 0 when it is not locked. */
   refusedUntil(account: string, address: string, now = Date.now()): number {
-    return Math.max(this.accounts.lockedUntil(account, now), this.addresses.lockedUntil(address, now));
+    return Math.max(
+      this.accounts.standing(account, now).lockedUntil,
+      this.addresses.standing(address, now).lockedUntil,
+    );
   }
 
   /**
@@ -163,9 +180,11 @@ export class LoginGuard {
    * are failed or still being checked (not locked: it may try again in a moment).
    */
   begin(account: string, address: string, now = Date.now()): Attempt | { refused: Refusal } {
-    const until = this.refusedUntil(account, address, now);
+    const ofAccount = this.accounts.standing(account, now);
+    const ofAddress = this.addresses.standing(address, now);
+    const until = Math.max(ofAccount.lockedUntil, ofAddress.lockedUntil);
     if (until) return { refused: { locked: true, until } };
-    if (!this.accounts.roomFor(account, now) || !this.addresses.roomFor(address, now))
+    if (!this.accounts.roomFor(account, ofAccount) || !this.addresses.roomFor(address, ofAddress))
       return { refused: { locked: false } };
     this.accounts.reserve(account);
     this.addresses.reserve(address);
