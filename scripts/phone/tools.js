@@ -53,7 +53,8 @@ function ensureTool(key, { log = console.log, env = process.env } = {}) {
   const root = cacheRoot(env);
   const dir = path.join(root, `${tool.name}-${tool.version}`);
   const marker = path.join(dir, '.integrity');
-  if (fs.existsSync(marker) && fs.readFileSync(marker, 'utf8') === tool.integrity) return dir;
+  const complete = () => fs.existsSync(marker) && fs.readFileSync(marker, 'utf8') === tool.integrity;
+  if (complete()) return dir;
 
   log(`fetching ${tool.name}@${tool.version} with npm into ${root} (once; later runs reuse it)`);
   fs.mkdirSync(root, { recursive: true });
@@ -81,12 +82,14 @@ function ensureTool(key, { log = console.log, env = process.env } = {}) {
     fs.mkdirSync(unpacked);
     execFileSync('tar', ['-xzf', tarball, '-C', unpacked, '--strip-components=1']);
     fs.writeFileSync(path.join(unpacked, '.integrity'), tool.integrity);
+    // another run may have put its copy in place meanwhile: it is used (and may be running), ours dropped
+    if (complete()) return dir;
     fs.rmSync(dir, { recursive: true, force: true });
     try {
       fs.renameSync(unpacked, dir);
     } catch (error) {
       // another run put its copy in place first
-      if (!fs.existsSync(marker)) throw error;
+      if (!complete()) throw error;
     }
     return dir;
   } finally {
