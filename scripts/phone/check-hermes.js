@@ -14,7 +14,7 @@ const { spawn } = require('child_process');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
-const { ToolMissing, ensureTool, secondsSince } = require('./tools');
+const { ToolMissing, ensureTool, mainIfRun, secondsSince } = require('./tools');
 const { lower } = require('./hermes/lower');
 const { expoModuleNames, reactNativeModuleNames } = require('./hermes/nativeModules');
 const { publicConfig } = require('../record-update-config');
@@ -148,15 +148,16 @@ async function main() {
   const vm = path.join(ensureTool('hermes'), 'linux64-bin', 'hermes');
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'phone-hermes-'));
   try {
+    const settings = phoneBuildSettings();
     const env = {
       ...process.env,
-      ...phoneBuildSettings(),
+      ...settings,
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
       EXPO_UNSTABLE_HEADLESS: '1',
     };
     console.log(
-      `   settings of the export: ${Object.entries(phoneBuildSettings())
+      `   settings of the export: ${Object.entries(settings)
         .map(([k, v]) => `${k}=${v}`)
         .join(' ')}`,
     );
@@ -226,11 +227,6 @@ async function main() {
   }
 }
 
-if (require.main === module) {
-  main().catch((error) => {
-    console.error(error instanceof ToolMissing ? `missing tool: ${error.message}` : error.message);
-    process.exit(1);
-  });
-}
+mainIfRun(module, main);
 
 module.exports = { main, phoneBuildSettings, startProblems, OFFLINE_LINES };

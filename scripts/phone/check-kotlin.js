@@ -13,7 +13,7 @@ const { spawn, execFileSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
-const { ToolMissing, ensureTool, requireJava, secondsSince } = require('./tools');
+const { ensureTool, filesUnder, mainIfRun, requireJava, secondsSince } = require('./tools');
 const { writeExpoStubs } = require('./kotlin/expoStubs');
 const { CONTROLS, SURFACES } = require('./kotlin/controls');
 
@@ -28,15 +28,6 @@ const PROVES = [
   'stubs come from the public documentation, not from the SDK jars), that Gradle builds the app, or',
   'anything about run time; Swift is not compiled here.',
 ];
-
-function filesUnder(dir, ext) {
-  if (!fs.existsSync(dir)) return [];
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return filesUnder(full, ext);
-    return entry.name.endsWith(ext) ? [full] : [];
-  });
-}
 
 /** The modules' Android source roots: `modules/<name>/android/src`. */
 function moduleSourceRoots() {
@@ -81,7 +72,7 @@ function writeControls(dir) {
         `control ${n} (${control.slip}): "${control.from}" occurs ${count} times in modules/${control.file}; update the table`,
       );
     }
-    for (const file of filesUnder(moduleRoot, '.kt')) {
+    for (const file of filesUnder(moduleRoot, /\.kt$/)) {
       let text = fs.readFileSync(file, 'utf8');
       if (file === path.join(ROOT, 'modules', control.file)) text = text.replace(control.from, control.to);
       text = text.replace(/^package\s+([\w.]+)/m, `package control${n}.$1`);
@@ -105,7 +96,7 @@ async function main() {
   try {
     // the hand-written stubs (Android, WeChat, Alipay) as class files
     const javaClasses = path.join(work, 'java-classes');
-    const javaFiles = filesUnder(JAVA_STUBS, '.java');
+    const javaFiles = filesUnder(JAVA_STUBS, /\.java$/);
     execFileSync(
       path.join(javaHome, 'bin', 'javac'),
       ['-nowarn', '-parameters', '--release', '11', '-d', javaClasses, ...javaFiles],
@@ -152,7 +143,7 @@ async function main() {
     }
 
     const classpath = [javaClasses, stubClasses].join(path.delimiter);
-    const sources = moduleSourceRoots().flatMap((dir) => filesUnder(dir, '.kt'));
+    const sources = moduleSourceRoots().flatMap((dir) => filesUnder(dir, /\.kt$/));
     const controls = writeControls(path.join(work, 'controls'));
     const [modules, slips] = await Promise.all([
       kotlinc(kotlinHome, javaHome, [
@@ -219,11 +210,6 @@ async function main() {
   }
 }
 
-if (require.main === module) {
-  main().catch((error) => {
-    console.error(error instanceof ToolMissing ? `missing tool: ${error.message}` : error.message);
-    process.exit(1);
-  });
-}
+mainIfRun(module, main);
 
 module.exports = { main };

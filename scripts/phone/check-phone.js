@@ -5,7 +5,7 @@
  *
  *   node scripts/phone/check-phone.js [kotlin|hermes]
  */
-const { ToolMissing } = require('./tools');
+const { failureLine } = require('./tools');
 
 const CHECKS = { kotlin: require('./check-kotlin'), hermes: require('./check-hermes') };
 
@@ -15,9 +15,7 @@ async function main(names) {
     try {
       await CHECKS[name].main();
     } catch (error) {
-      console.error(
-        error instanceof ToolMissing ? `missing tool: ${error.message}` : `FAIL ${error.message}`,
-      );
+      console.error(failureLine(error));
       failed = true;
     }
   }

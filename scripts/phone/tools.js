@@ -97,6 +97,33 @@ function ensureTool(key, { log = console.log, env = process.env } = {}) {
   }
 }
 
+/**
+ * The files under a folder, at any depth, whose names match `pattern`; folders named in `skip` are not
+ * entered. A folder that does not exist holds none.
+ */
+function filesUnder(dir, pattern, skip = []) {
+  if (!fs.existsSync(dir)) return [];
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return skip.includes(entry.name) ? [] : filesUnder(full, pattern, skip);
+    return pattern.test(entry.name) ? [full] : [];
+  });
+}
+
+/** The line a failed check ends with: a missing tool says so and what to do, any other failure its message. */
+function failureLine(error) {
+  return error instanceof ToolMissing ? `missing tool: ${error.message}` : `FAIL ${error.message}`;
+}
+
+/** Runs a check's `main` when its file is the one Node was started with; a failure exits with 1. */
+function mainIfRun(mod, main) {
+  if (require.main !== mod) return;
+  main().catch((error) => {
+    console.error(failureLine(error));
+    process.exit(1);
+  });
+}
+
 /** The JDK's `java` (JAVA_HOME first, then PATH), at version 17 or later; a clear failure without it. */
 function requireJava(env = process.env) {
   const java = env.JAVA_HOME ? path.join(env.JAVA_HOME, 'bin', 'java') : 'java';
@@ -120,4 +147,15 @@ function secondsSince(start) {
   return (Number(process.hrtime.bigint() - start) / 1e9).toFixed(1);
 }
 
-module.exports = { TOOLS, ToolMissing, cacheRoot, ensureTool, integrityOf, requireJava, secondsSince };
+module.exports = {
+  TOOLS,
+  ToolMissing,
+  cacheRoot,
+  ensureTool,
+  failureLine,
+  filesUnder,
+  integrityOf,
+  mainIfRun,
+  requireJava,
+  secondsSince,
+};

@@ -10,19 +10,12 @@
 const { execFileSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
+const { filesUnder: sharedFilesUnder } = require('../tools');
 
-function filesUnder(dir, pattern) {
-  if (!fs.existsSync(dir)) return [];
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) {
-      return ['build', 'node_modules', '__tests__', '__mocks__'].includes(entry.name)
-        ? []
-        : filesUnder(full, pattern);
-    }
-    return pattern.test(entry.name) ? [full] : [];
-  });
-}
+/** Folders that hold no source a build links: outputs, installed packages, tests and their mocks. */
+const NOT_SOURCES = ['build', 'node_modules', '__tests__', '__mocks__'];
+
+const filesUnder = (dir, pattern) => sharedFilesUnder(dir, pattern, NOT_SOURCES);
 
 function kotlinFiles(dir) {
   return filesUnder(dir, /\.kt$/);
