@@ -106,9 +106,10 @@ function updateIdOf(parts: string[]): string {
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-5${h.slice(13, 16)}-${variant}${h.slice(17, 20)}-${h.slice(20, 32)}`;
 }
 
-/** The files' status as one text; a missing file is "-". Never follows a link. */
-function statusOf(files: string[]): { text: string; newestMs: number } {
+/** The files' status as one text; a missing file is "-" (and counted in `missing`). Never follows a link. */
+function statusOf(files: string[]): { text: string; newestMs: number; missing: number } {
   let newestMs = 0;
+  let missing = 0;
   const text = files
     .map((f) => {
       try {
@@ -116,11 +117,12 @@ function statusOf(files: string[]): { text: string; newestMs: number } {
         newestMs = Math.max(newestMs, Number(s.mtimeMs));
         return `${s.ino}:${s.size}:${s.mtimeNs}:${s.ctimeNs}`;
       } catch {
+        missing += 1;
         return '-';
       }
     })
     .join('|');
-  return { text, newestMs };
+  return { text, newestMs, missing };
 }
 
 interface Build {
@@ -141,13 +143,13 @@ async function build(updatesDir: string, platform: UpdatePlatform): Promise<Buil
   const configFile = path.join(dir, 'expoConfig.json');
   const started = Date.now();
   const own = statusOf([metadataFile, configFile]);
-  const empty = (update: ExportedUpdate | null = null): Build => ({
-    update,
+  const empty = (): Build => ({
+    update: null,
     files: [metadataFile, configFile],
     status: own.text,
     settled: started - own.newestMs > UNSETTLED_MS,
   });
-  if (!fs.existsSync(metadataFile) || !fs.existsSync(configFile)) return empty();
+  if (own.missing) return empty();
   try {
     const metadata = JSON.parse((await exportFiles.read(metadataFile)).toString('utf8')) as {
       fileMetadata?: Record<string, { bundle?: unknown; assets?: { path?: unknown; ext?: unknown }[] }>;
@@ -172,8 +174,13 @@ async function build(updatesDir: string, platform: UpdatePlatform): Promise<Buil
         relPath: a.path,
         ext: typeof a.ext === 'string' ? a.ext : '',
       })),
-    ].map((f) => ({ ...f, realPath: confined(realDir, dir, f.relPath) }));
-    const listedStatus = statusOf(listed.map((f) => path.resolve(dir, f.relPath as string)));
+    ].map((f) => ({
+      ...f,
+      realPath: confined(realDir, dir, f.relPath),
+      resolved: path.resolve(dir, f.relPath as string),
+    }));
+    const listedFiles = listed.map((f) => f.resolved);
+    const listedStatus = statusOf(listedFiles);
     const described = await Promise.all(
       listed.map((f, i) =>
         describeFile(
@@ -203,7 +210,7 @@ async function build(updatesDir: string, platform: UpdatePlatform): Promise<Buil
         assets,
         expoClient,
       },
-      files: [metadataFile, configFile, ...listed.map((f) => path.resolve(dir, f.relPath as string))],
+      files: [metadataFile, configFile, ...listedFiles],
       status: `${own.text}|${listedStatus.text}`,
       settled: started - Math.max(own.newestMs, listedStatus.newestMs) > UNSETTLED_MS,
     };
