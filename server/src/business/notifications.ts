@@ -60,9 +60,12 @@ export function handleNotification(ctx: Context, channel: 'wechat' | 'alipay', b
   if (!order || order.status !== 'paid') return fail(5001, '订单不存在或未支付');
   if (Number(n.totalFen) !== order.price_fen || String(n.attach) !== order.attach)
     return fail(5002, '通知与订单不符');
-  // the clinic recorded when the order was made: paid is paid, even if the account has gone since
-  const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(Number(order.attach)) as
-    UserRow | undefined;
+  // the clinic recorded when the order was made: paid is paid, even if the account has gone since;
+  // the account is looked up only for an order made before the clinic and name were recorded with it
+  const user =
+    order.clinic_id === null || order.user_name === null
+      ? (ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(Number(order.attach)) as UserRow | undefined)
+      : undefined;
   const clinicId = order.clinic_id ?? user?.clinic_id;
   if (clinicId === undefined) return fail(2004);
   const credited = book(ctx.db, {
