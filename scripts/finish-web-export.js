@@ -79,4 +79,4 @@ if (require.main === module) {
   finishWebExport(path.resolve(dir));
 }
 
-module.exports = { chunksUsing, deferSharedChunk, finishWebExport, modulesOf };
+module.exports = { chunksUsing, deferSharedChunk, finishWebExport };

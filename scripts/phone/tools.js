@@ -150,11 +150,9 @@ function secondsSince(start) {
 module.exports = {
   TOOLS,
   ToolMissing,
-  cacheRoot,
   ensureTool,
   failureLine,
   filesUnder,
-  integrityOf,
   mainIfRun,
   requireJava,
   secondsSince,

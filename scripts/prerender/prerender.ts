@@ -45,9 +45,7 @@ function serve(dir: string): Promise<http.Server> {
 }
 
 /** The login page as the app draws it: its markup, the page's style rules, the page background. */
-export async function captureLoginPage(
-  dir: string,
-): Promise<{ markup: string; css: string; background: string }> {
+async function captureLoginPage(dir: string): Promise<{ markup: string; css: string; background: string }> {
   const server = await serve(dir);
   const browser = await launchBrowser();
   try {
@@ -85,7 +83,7 @@ export async function captureLoginPage(
 }
 
 /** Puts the login page into the export's index.html. */
-export async function prerenderLoginPage(dir: string): Promise<void> {
+async function prerenderLoginPage(dir: string): Promise<void> {
   const index = path.join(dir, 'index.html');
   const picture = await captureLoginPage(dir);
   fs.writeFileSync(index, insertPrerender(fs.readFileSync(index, 'utf8'), picture));

@@ -89,7 +89,7 @@ export function checkAccountName(value: string, label: string): string {
 }
 
 /** Shortest password the service takes, in characters. */
-export const MIN_PASSWORD_LENGTH = 6;
+const MIN_PASSWORD_LENGTH = 6;
 
 /** A new password: at least six characters, none of them a control character; the refusal says which. */
 export function checkNewPassword(value: string): string {
