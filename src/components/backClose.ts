@@ -1,22 +1,38 @@
 /**
  * What the back key (and Escape in the browser) closes before it goes back a page: dialogs, notices,
- * the amount keypad, the filter panel. A layer registers while it is open; the shell's back handler asks
- * `closeTopmost()` first, and the most recently opened layer closes. Only when none is open does the
- * key go back.
+ * the amount keypad, the filter panel. A layer registers while it is open; `closeTopmost()` closes the
+ * most recently opened one. Only when none is open does the key go back.
+ *
+ * Android asks the newest back listener first, and the navigation container adds its own (it goes back
+ * wherever it can) after the shell's. So while a layer is open the list holds a back listener of its
+ * own, added anew at each opening: it comes before the container's, which was added when the screens
+ * were drawn.
  */
 import { useEffect, useRef } from 'react';
+import { BackHandler, Platform } from 'react-native';
 
 type Closer = { close: () => void };
 
 const open: Closer[] = [];
 
+let backKey: { remove(): void } | undefined;
+
 /** Registers `close` as long as the returned function has not been called; the newest closes first. */
 export function registerBackClose(close: () => void): () => void {
   const entry: Closer = { close };
   open.push(entry);
+  if (Platform.OS === 'android') {
+    // a listener already added keeps its place: take it out to put it on top
+    backKey?.remove();
+    backKey = BackHandler.addEventListener('hardwareBackPress', closeTopmost);
+  }
   return () => {
     const i = open.indexOf(entry);
     if (i >= 0) open.splice(i, 1);
+    if (open.length === 0) {
+      backKey?.remove();
+      backKey = undefined;
+    }
   };
 }
 
