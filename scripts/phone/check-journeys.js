@@ -61,8 +61,11 @@ function run(command, args, options = {}) {
   });
 }
 
-/** The stand-in on loopback with a fresh data folder; answers `{ url, stop }` once it listens. */
-async function startStandIn(port, work) {
+/**
+ * A stand-in on loopback with a fresh data folder; answers `{ url, stop }` once it listens. The addresses
+ * it hands out name `publicUrl`, the host the bundle was built with.
+ */
+async function startStandIn(port, work, publicUrl) {
   const dataDir = path.join(work, 'data');
   const updatesDir = path.join(work, 'updates');
   fs.mkdirSync(updatesDir, { recursive: true });
@@ -74,6 +77,7 @@ async function startStandIn(port, work) {
       PORT: String(port),
       DATA_DIR: dataDir,
       UPDATES_DIR: updatesDir,
+      PUBLIC_URL: publicUrl,
       SERVICE_TIME_ZONE: ZONE,
       TZ: ZONE,
       LOG_REQUESTS: '0',
@@ -115,12 +119,6 @@ async function exportBundle(dir, env) {
   return path.join(jsDir, bundles[0]);
 }
 
-/** The start of the stand-in's day in Shanghai plus a minute: the phone's wall clock at its start. */
-function shanghaiMorning(now = Date.now()) {
-  const shanghai = new Date(now + 8 * 3600 * 1000);
-  return Date.UTC(shanghai.getUTCFullYear(), shanghai.getUTCMonth(), shanghai.getUTCDate()) - 8 * 3600 * 1000 + 60000;
-}
-
 /** Runs the tasks with at most `limit` at once, in order of the list; answers their results in that order. */
 async function inParallel(tasks, limit) {
   const results = new Array(tasks.length);
@@ -139,14 +137,19 @@ async function inParallel(tasks, limit) {
  * Runs one journey on a fresh phone (and the phones it starts after, for a cold start); answers
  * `{ name, ok, error, ms, exchanges }`. `variant` is a negative control's change to the phones.
  */
-async function runJourney(journey, { assemble, hdb, ctx, variant = {} }) {
+async function runJourney(journey, { assemble, hdb, ctx, origin, work, variant = {} }) {
   const started = process.hrtime.bigint();
   const phones = [];
+  // a stand-in of the journey's own, so that journeys running at once never see each other's data; the
+  // phones' network routes the bundle's host there
+  const runDir = fs.mkdtempSync(path.join(work, 'run-'));
+  const standIn = await startStandIn(await freePort(), runDir, origin);
+  const route = (url) => (url.startsWith(origin) ? standIn.url + url.slice(origin.length) : url);
   const open = async (setup = {}) => {
     const hostOptions = { ...(setup.host || {}), ...(variant.host || {}) };
     const file = assemble(`${journey.name}-${variant.name || 'plain'}-${phones.length}`, hostOptions);
     const env = { ...process.env, TZ: ZONE, ...(variant.env || {}) };
-    const network = { ...(setup.network || {}), ...(variant.network || {}) };
+    const network = { route, ...(setup.network || {}), ...(variant.network || {}) };
     const phone = await startPhone({ hdb, file, env, network, sdk: setup.sdk, files: setup.files });
     phones.push(phone);
     return phone;
@@ -163,8 +166,19 @@ async function runJourney(journey, { assemble, hdb, ctx, variant = {} }) {
     }
   } catch (e) {
     error = e.message;
+    if (process.env.PHONE_JOURNEYS_DEBUG) {
+      for (const phone of phones) {
+        console.log(`-- ${journey.name}: exchanges`, phone.exchanges.map((x) => `${x.method} ${x.url} ${x.status}`));
+        console.log(`-- ${journey.name}: errors`, phone.errors);
+        console.log(`-- ${journey.name}: screen`, JSON.stringify(phone.screen));
+      }
+    }
   } finally {
     await Promise.all(phones.map((phone) => phone.end().catch(() => phone.kill())));
+    await standIn.stop();
+    fs.rmSync(runDir, { recursive: true, force: true });
+    if (error && process.env.PHONE_JOURNEYS_DEBUG)
+      for (const phone of phones) console.log(`-- ${journey.name}: log`, phone.report && phone.report.logs.slice(-30));
   }
   const exchanges = phones.flatMap((phone) => phone.exchanges);
   return {
@@ -206,10 +220,13 @@ async function main(names = []) {
     const env = { ...process.env, ...settings, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_HEADLESS: '1' };
     const [bundle, server] = await Promise.all([
       exportBundle(path.join(work, 'export'), env),
-      startStandIn(port, work),
+      startStandIn(port, work, host),
     ]);
     standIn = server;
-    console.log(`   stand-in at ${server.url} (${ZONE}); the bundle exported with it as its hosts`);
+    console.log(
+      `   stand-in at ${server.url} (${ZONE}); the bundle exported with it as its hosts; ` +
+        "each journey's phones reach a fresh stand-in of their own under that address",
+    );
     const lowered = lower(fs.readFileSync(bundle, 'utf8'), path.basename(bundle));
     const hostCode = lower(fs.readFileSync(path.join(__dirname, 'hermes', 'host.js'), 'utf8'), 'host.js');
     const base = {
@@ -217,11 +234,11 @@ async function main(names = []) {
       expoConfig: publicConfig(env),
       expoModules: expoModuleNames(ROOT).names,
       turboModules: reactNativeModuleNames(ROOT),
-      wallStart: shanghaiMorning(),
     };
     const assemble = (name, extra) => {
       const file = path.join(work, `${name.replace(/[^\w-]/g, '_')}.js`);
-      const options = { ...base, ...extra };
+      // the phone's wall clock is the real time unless the journey chose another moment
+      const options = { ...base, wallStart: Date.now(), ...extra };
       fs.writeFileSync(file, `var __PHONE_HOST__ = ${JSON.stringify(options)};\n${hostCode}\n${lowered}\n;__phoneHostStart();\n`);
       return file;
     };
@@ -229,12 +246,12 @@ async function main(names = []) {
     const journeys = JOURNEYS.filter((j) => !names.length || names.includes(j.name));
     const controls = CONTROLS.filter((c) => !names.length || names.includes(c.name));
 
-    const plain = journeys.map((journey) => () => runJourney(journey, { assemble, hdb, ctx }));
+    const plain = journeys.map((journey) => () => runJourney(journey, { assemble, hdb, ctx, origin: host, work }));
     const controlRuns = controls.flatMap((control) =>
       control.fails.map((name) => () =>
         runJourney(
           JOURNEYS.find((j) => j.name === name),
-          { assemble, hdb, ctx, variant: control },
+          { assemble, hdb, ctx, origin: host, work, variant: control },
         ),
       ),
     );
@@ -254,13 +271,16 @@ async function main(names = []) {
     for (const control of controls) {
       const runs = results.slice(at, at + control.fails.length);
       at += control.fails.length;
-      const survivors = runs.filter((r) => r.ok).map((r) => r.name);
+      // each journey must fail, and for the control's reason
+      const survivors = runs
+        .filter((r) => r.ok || !control.because.test(r.error))
+        .map((r) => (r.ok ? `${r.name} passed all the same` : `${r.name} failed otherwise: ${r.error.slice(0, 300)}`));
       if (survivors.length === 0) {
         passed += 1;
         console.log(`   control ${control.name}: failed as it must (${runs.map((r) => `${r.name}: ${r.error.slice(0, 120)}`).join('; ')})`);
       } else {
         failed += 1;
-        console.log(`   FAIL control ${control.name}: ${survivors.join(', ')} passed all the same`);
+        console.log(`   FAIL control ${control.name}: ${survivors.join('; ')}`);
       }
     }
     console.log(`   time: ${secondsSince(started)} s`);
@@ -274,4 +294,4 @@ async function main(names = []) {
 
 mainIfRun(module, () => main(process.argv.slice(2)));
 
-module.exports = { main, shanghaiMorning, exchangeLine };
+module.exports = { main, exchangeLine };

@@ -11,11 +11,11 @@
  *   does), and waits on the phone's virtual clock for a text to show.
  *
  * `network` (per phone) shapes what the network does: `down` fails every request as a phone without a
- * network; `hold(request)` keeps a request unanswered (its time limit then passes on the virtual clock).
+ * network; `hold(request)` keeps a request unanswered (its time limit then passes on the virtual clock);
+ * `route(url)` answers the address a request really goes to (each journey's own stand-in).
  */
 const { spawn } = require('child_process');
 const crypto = require('crypto');
-const fs = require('fs');
 const http = require('http');
 
 const PREFIX = 'PHONE> ';
@@ -46,10 +46,10 @@ class CookieJar {
 }
 
 /** One HTTP exchange over loopback: `{status, statusText, url, redirected, headers, body}` (body a Buffer). */
-function exchange({ method, url, headers, body, jar, credentials = 'include', redirect = 'follow' }) {
+function exchange({ method, url, headers, body, jar, credentials = 'include', redirect = 'follow', route = (u) => u }) {
   return new Promise((resolve, reject) => {
     const go = (address, verb, payload, hops) => {
-      const target = new URL(address);
+      const target = new URL(route(address));
       const sent = {};
       for (const [k, v] of headers) sent[k.toLowerCase()] = v;
       if (credentials !== 'omit' && jar.cookies.size) sent.cookie = jar.header();
@@ -270,6 +270,7 @@ class Phone {
         jar: this.jar,
         credentials: request.credentials,
         redirect: request.redirect,
+        route: this.network.route,
       });
       entry.status = got.status;
       entry.answer = got.body;
@@ -336,6 +337,12 @@ class Phone {
     return this.until(`"${text}"`, (seen) => seen.some((t) => t === text || t.includes(text)), withinMs);
   }
 
+  /** Fetches an address as the phone's network reaches it (the journey's own stand-in): its bytes. */
+  async download(url) {
+    const got = await exchange({ method: 'GET', url, headers: [], jar: new CookieJar(), route: this.network.route });
+    return got.body;
+  }
+
   shows(text) {
     return this.seen().some((t) => t === text || t.includes(text));
   }
@@ -350,9 +357,9 @@ class Phone {
     return this.run({ op: 'press', label, ...options });
   }
 
-  async type(input, text) {
+  async type(input, text, within) {
     await this.until(`the input "${input}"`, (seen, s) => s.inputs.some((i) => i.label === input) || seen.includes(input));
-    return this.run({ op: 'type', input, text });
+    return this.run({ op: 'type', input, text, within });
   }
 
   scrollEnd(scroll) {
@@ -388,6 +395,3 @@ async function startPhone(options) {
 }
 
 module.exports = { startPhone, Phone, xhrBody, manifestOf, exchange, CookieJar, asciiJson };
-
-// for read-only use by journeys that compare files
-module.exports.readBytes = (file) => fs.readFileSync(file);

@@ -1093,9 +1093,26 @@
       }),
     };
   }
-  /** The topmost shown node whose label is `label`, or whose own text is `text` (or contains it). */
+  function descendants(n, out) {
+    n.children.forEach(function (c) {
+      if (!shown(c)) return;
+      if (c.viewName !== 'RCTRawText') out.push(c);
+      descendants(c, out);
+    });
+    return out;
+  }
+  /**
+   * The topmost shown node whose label is `label`, or whose own text is `text` (or contains it), an input
+   * by its label or placeholder, a scroll view by its test id; `within` limits the search to the inside
+   * of the topmost node labelled so.
+   */
   function find(target) {
     var nodes = shownNodes();
+    if (target.within !== undefined) {
+      var outer = find({ label: target.within });
+      if (!outer) return null;
+      nodes = descendants(outer, []);
+    }
     for (var i = nodes.length - 1; i >= 0; i--) {
       var n = nodes[i];
       if (target.label !== undefined && n.props.accessibilityLabel === target.label) return n;
@@ -1148,7 +1165,7 @@
     },
     // typing: the input's change event with the whole new text, as Android's text watcher sends it
     type: function (command) {
-      var n = find({ input: command.input });
+      var n = find({ input: command.input, within: command.within });
       if (!n) return { error: 'no input ' + command.input };
       ioEventCount += 1;
       dispatch(n, 'topChange', { text: command.text, eventCount: ioEventCount, target: n.tag });
@@ -1195,11 +1212,6 @@
         }
       }
       return { error: 'no alert button ' + command.button };
-    },
-    // a promise rejected and left unhandled, for the control that the app reports it
-    reject: function () {
-      Promise.reject(new Error('planted rejection'));
-      return {};
     },
   };
 
@@ -1253,6 +1265,8 @@
       }
       if (options.io) {
         ioSettle(options.startMs || 1000);
+        // a rejection nobody handles, for the control that the app reports such rejections
+        if (options.plantRejection) Promise.reject(new Error('planted rejection'));
         ioRun();
         return;
       }
