@@ -158,6 +158,8 @@ async function runJourney(journey, { assemble, hdb, ctx, origin, work, variant =
   try {
     await journey.run({ open, ctx });
     for (const phone of phones) {
+      // late reports show too: the engine reports an unhandled rejection 2 s after it
+      if (phone.child.exitCode === null && !phone.report) await phone.run({ op: 'screen', waitMs: 3000 });
       const unexpected = phone.errors.filter(
         (line) => !(journey.expectedErrors || []).some((pattern) => pattern.test(line)),
       );
@@ -168,7 +170,10 @@ async function runJourney(journey, { assemble, hdb, ctx, origin, work, variant =
     error = e.message;
     if (process.env.PHONE_JOURNEYS_DEBUG) {
       for (const phone of phones) {
-        console.log(`-- ${journey.name}: exchanges`, phone.exchanges.map((x) => `${x.method} ${x.url} ${x.status}`));
+        console.log(
+          `-- ${journey.name}: exchanges`,
+          phone.exchanges.map((x) => `${x.method} ${x.url} ${x.status}`),
+        );
         console.log(`-- ${journey.name}: errors`, phone.errors);
         console.log(`-- ${journey.name}: screen`, JSON.stringify(phone.screen));
       }
@@ -178,7 +183,8 @@ async function runJourney(journey, { assemble, hdb, ctx, origin, work, variant =
     await standIn.stop();
     fs.rmSync(runDir, { recursive: true, force: true });
     if (error && process.env.PHONE_JOURNEYS_DEBUG)
-      for (const phone of phones) console.log(`-- ${journey.name}: log`, phone.report && phone.report.logs.slice(-30));
+      for (const phone of phones)
+        console.log(`-- ${journey.name}: log`, phone.report && phone.report.logs.slice(-30));
   }
   const exchanges = phones.flatMap((phone) => phone.exchanges);
   return {
@@ -217,7 +223,13 @@ async function main(names = []) {
       DOCUMENT_HOST: host,
       UPDATES_URL: `${host}/updates/manifest`,
     };
-    const env = { ...process.env, ...settings, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_HEADLESS: '1' };
+    const env = {
+      ...process.env,
+      ...settings,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_UNSTABLE_HEADLESS: '1',
+    };
     const [bundle, server] = await Promise.all([
       exportBundle(path.join(work, 'export'), env),
       startStandIn(port, work, host),
@@ -239,20 +251,26 @@ async function main(names = []) {
       const file = path.join(work, `${name.replace(/[^\w-]/g, '_')}.js`);
       // the phone's wall clock is the real time unless the journey chose another moment
       const options = { ...base, wallStart: Date.now(), ...extra };
-      fs.writeFileSync(file, `var __PHONE_HOST__ = ${JSON.stringify(options)};\n${hostCode}\n${lowered}\n;__phoneHostStart();\n`);
+      fs.writeFileSync(
+        file,
+        `var __PHONE_HOST__ = ${JSON.stringify(options)};\n${hostCode}\n${lowered}\n;__phoneHostStart();\n`,
+      );
       return file;
     };
     const ctx = await journeyContext(server.url);
     const journeys = JOURNEYS.filter((j) => !names.length || names.includes(j.name));
     const controls = CONTROLS.filter((c) => !names.length || names.includes(c.name));
 
-    const plain = journeys.map((journey) => () => runJourney(journey, { assemble, hdb, ctx, origin: host, work }));
+    const plain = journeys.map(
+      (journey) => () => runJourney(journey, { assemble, hdb, ctx, origin: host, work }),
+    );
     const controlRuns = controls.flatMap((control) =>
-      control.fails.map((name) => () =>
-        runJourney(
-          JOURNEYS.find((j) => j.name === name),
-          { assemble, hdb, ctx, origin: host, work, variant: control },
-        ),
+      control.fails.map(
+        (name) => () =>
+          runJourney(
+            JOURNEYS.find((j) => j.name === name),
+            { assemble, hdb, ctx, origin: host, work, variant: control },
+          ),
       ),
     );
     const results = await inParallel([...plain, ...controlRuns], PARALLEL);
@@ -261,7 +279,9 @@ async function main(names = []) {
     results.slice(0, plain.length).forEach((r) => {
       if (r.ok) {
         passed += 1;
-        console.log(`   ok   journey ${r.name} (${r.seconds} s; ${r.exchanges.length} HTTP: ${exchangeLine(r.exchanges)})`);
+        console.log(
+          `   ok   journey ${r.name} (${r.seconds} s; ${r.exchanges.length} HTTP: ${exchangeLine(r.exchanges)})`,
+        );
       } else {
         failed += 1;
         console.log(`   FAIL journey ${r.name} (${r.seconds} s): ${r.error}`);
@@ -274,10 +294,14 @@ async function main(names = []) {
       // each journey must fail, and for the control's reason
       const survivors = runs
         .filter((r) => r.ok || !control.because.test(r.error))
-        .map((r) => (r.ok ? `${r.name} passed all the same` : `${r.name} failed otherwise: ${r.error.slice(0, 300)}`));
+        .map((r) =>
+          r.ok ? `${r.name} passed all the same` : `${r.name} failed otherwise: ${r.error.slice(0, 300)}`,
+        );
       if (survivors.length === 0) {
         passed += 1;
-        console.log(`   control ${control.name}: failed as it must (${runs.map((r) => `${r.name}: ${r.error.slice(0, 120)}`).join('; ')})`);
+        console.log(
+          `   control ${control.name}: failed as it must (${runs.map((r) => `${r.name}: ${r.error.slice(0, 120)}`).join('; ')})`,
+        );
       } else {
         failed += 1;
         console.log(`   FAIL control ${control.name}: ${survivors.join('; ')}`);

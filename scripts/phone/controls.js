@@ -6,13 +6,33 @@
  */
 const CONTROLS = [
   // a phone whose network reaches nothing
-  { name: 'network-down', network: { down: true }, fails: ['admin-login', 'policy-pages'], because: /the home tile .* not seen/ },
+  {
+    name: 'network-down',
+    network: { down: true },
+    fails: ['admin-login', 'policy-pages'],
+    because: /the home tile .* not seen/,
+  },
   // the native side sends requests without their bodies (the form fields and the picture parts)
-  { name: 'bodies-dropped', host: { dropBodies: true }, fails: ['admin-login', 'licence-upload'], because: /the home tile .* not seen/ },
+  {
+    name: 'bodies-dropped',
+    host: { dropBodies: true },
+    fails: ['admin-login', 'licence-upload'],
+    because: /the home tile .* not seen/,
+  },
   // a build without the Alipay module
-  { name: 'alipay-absent', host: { absent: ['Alipay'] }, fails: ['recharge-alipay'], because: /the Alipay module asked to pay not seen/ },
+  {
+    name: 'alipay-absent',
+    host: { absent: ['Alipay'] },
+    fails: ['recharge-alipay'],
+    because: /the Alipay module asked to pay not seen/,
+  },
   // network events with spread arguments instead of Android's one array (the host's old form)
-  { name: 'events-spread', host: { spreadEvents: true }, fails: ['licence-upload'], because: /fatal error|the upload of .* not seen/ },
+  {
+    name: 'events-spread',
+    host: { spreadEvents: true },
+    fails: ['licence-upload'],
+    because: /fatal error|the upload of .* not seen/,
+  },
   // the phone's clock in UTC while the service reads times in Shanghai: the policy is refused
   { name: 'clock-utc', env: { TZ: 'UTC' }, fails: ['issue-policy'], because: /the policy number not seen/ },
   // a press that reaches no responder

@@ -6,6 +6,7 @@
  * (hermes/driver.js); `ctx` holds the stand-in's address and the demo accounts. A journey throws to fail.
  * `expectedErrors` lists the console errors it provokes on purpose (patterns); any other one fails it.
  */
+const { Buffer } = require('buffer');
 const fs = require('fs');
 const path = require('path');
 
@@ -29,7 +30,9 @@ async function journeyContext(url) {
     return found;
   };
   const pictures = await Promise.all(
-    ['adult', 'child'].map(async (kind) => Buffer.from(await (await fetch(`${url}/demo/id-cards/${kind}.png`)).arrayBuffer())),
+    ['adult', 'child'].map(async (kind) =>
+      Buffer.from(await (await fetch(`${url}/demo/id-cards/${kind}.png`)).arrayBuffer()),
+    ),
   );
   return {
     url,
@@ -57,7 +60,8 @@ function formFields(body) {
 }
 
 /** The exchanges with a path, in order. */
-const exchangesTo = (phone, pathEnd) => phone.exchanges.filter((e) => new URL(e.url).pathname.endsWith(pathEnd));
+const exchangesTo = (phone, pathEnd) =>
+  phone.exchanges.filter((e) => new URL(e.url).pathname.endsWith(pathEnd));
 
 const answerOf = (exchange) => JSON.parse(exchange.answer.toString('utf8'));
 
@@ -143,9 +147,26 @@ const JOURNEYS = [
       const chosen = shownNos[shownNos.length - 1];
       await phone.press(`保单号: ${chosen}`);
       await phone.see('证件号码:');
-      const detail = answerOf(exchangesTo(phone, '/policy/getPolicyDetails').pop() || { answer: Buffer.from('{}') });
-      check(detail.code === 1000 || detail.code === '1000', `the detail answer: ${JSON.stringify(detail).slice(0, 200)}`);
-      for (const label of ['保单号:', '保单起期:', '保单止期:', '状态:', '产品:', '保费:', '被保险人:', '性别:', '出生日期:', '证件类型:', '证件号码:'])
+      const detail = answerOf(
+        exchangesTo(phone, '/policy/getPolicyDetails').pop() || { answer: Buffer.from('{}') },
+      );
+      check(
+        detail.code === 1000 || detail.code === '1000',
+        `the detail answer: ${JSON.stringify(detail).slice(0, 200)}`,
+      );
+      for (const label of [
+        '保单号:',
+        '保单起期:',
+        '保单止期:',
+        '状态:',
+        '产品:',
+        '保费:',
+        '被保险人:',
+        '性别:',
+        '出生日期:',
+        '证件类型:',
+        '证件号码:',
+      ])
         check(phone.shows(label), `the detail shows no row "${label}"`);
       check(phone.shows(chosen), `the detail shows another policy than ${chosen}`);
     },
@@ -192,7 +213,10 @@ const JOURNEYS = [
     { errCode: -2, errStr: '', type: 5 },
     (request) => {
       for (const key of ['partnerId', 'prepayId', 'nonceStr', 'timeStamp', 'sign'])
-        check(request && request[key], `the WeChat payment request has no ${key}: ${JSON.stringify(request)}`);
+        check(
+          request && request[key],
+          `the WeChat payment request has no ${key}: ${JSON.stringify(request)}`,
+        );
       check(request.package === 'Sign=WXPay', `package ${request.package}`);
     },
   ),
@@ -202,7 +226,10 @@ const JOURNEYS = [
       const first = await open();
       await logIn(first, ctx.newClinicAdmin, '钱包');
       const stored = (await first.end()).storage;
-      check(Object.keys(stored.secure).length + Object.keys(stored.async).length > 0, 'the login stored nothing');
+      check(
+        Object.keys(stored.secure).length + Object.keys(stored.async).length > 0,
+        'the login stored nothing',
+      );
       const files = new Map([
         ['file:///data/user/0/app/cache/ImagePicker/practice.png', ctx.pictures[0]],
         ['file:///data/user/0/app/cache/ImagePicker/business.png', ctx.pictures[1]],
@@ -218,7 +245,17 @@ const JOURNEYS = [
           return {
             value: {
               canceled: false,
-              assets: [{ uri, width: 320, height: 200, type: 'image', fileName: uri.split('/').pop(), fileSize: files.get(uri).length, mimeType: 'image/png' }],
+              assets: [
+                {
+                  uri,
+                  width: 320,
+                  height: 200,
+                  type: 'image',
+                  fileName: uri.split('/').pop(),
+                  fileSize: files.get(uri).length,
+                  mimeType: 'image/png',
+                },
+              ],
             },
           };
         },
@@ -228,7 +265,12 @@ const JOURNEYS = [
       for (const caption of ['请上传经营许可证', '请上传营业执照']) {
         await phone.pressLabel(caption);
         await phone.alert('图片库');
-        await phone.until(`the upload of "${caption}"`, () => exchangesTo(phone, '/file/uploadImage').filter((e) => e.status === 200).length === 2 - queue.length);
+        await phone.until(
+          `the upload of "${caption}"`,
+          () =>
+            exchangesTo(phone, '/file/uploadImage').filter((e) => e.status === 200).length ===
+            2 - queue.length,
+        );
       }
       await phone.pressLabel('确认上传');
       await phone.see('提交成功');
@@ -238,7 +280,10 @@ const JOURNEYS = [
         const address = JSON.stringify(answerOf(upload)).match(/https?:[^"]+uploads[^"]+/);
         check(address, `the upload answer names no address: ${upload.answer.toString().slice(0, 200)}`);
         const stored = await phone.download(address[0]);
-        check(stored.equals(ctx.pictures[n]), `picture ${n + 1} arrived with other bytes (${stored.length} vs ${ctx.pictures[n].length})`);
+        check(
+          stored.equals(ctx.pictures[n]),
+          `picture ${n + 1} arrived with other bytes (${stored.length} vs ${ctx.pictures[n].length})`,
+        );
       }
     },
   },

@@ -15,6 +15,7 @@
  * `route(url)` answers the address a request really goes to (each journey's own stand-in).
  */
 const { spawn } = require('child_process');
+const { Buffer } = require('buffer');
 const crypto = require('crypto');
 const http = require('http');
 
@@ -46,7 +47,16 @@ class CookieJar {
 }
 
 /** One HTTP exchange over loopback: `{status, statusText, url, redirected, headers, body}` (body a Buffer). */
-function exchange({ method, url, headers, body, jar, credentials = 'include', redirect = 'follow', route = (u) => u }) {
+function exchange({
+  method,
+  url,
+  headers,
+  body,
+  jar,
+  credentials = 'include',
+  redirect = 'follow',
+  route = (u) => u,
+}) {
   return new Promise((resolve, reject) => {
     const go = (address, verb, payload, hops) => {
       const target = new URL(route(address));
@@ -55,17 +65,32 @@ function exchange({ method, url, headers, body, jar, credentials = 'include', re
       if (credentials !== 'omit' && jar.cookies.size) sent.cookie = jar.header();
       if (payload) sent['content-length'] = String(payload.length);
       const request = http.request(
-        { method: verb, hostname: target.hostname, port: target.port, path: target.pathname + target.search, headers: sent },
+        {
+          method: verb,
+          hostname: target.hostname,
+          port: target.port,
+          path: target.pathname + target.search,
+          headers: sent,
+        },
         (response) => {
           const chunks = [];
           response.on('data', (c) => chunks.push(c));
           response.on('end', () => {
             if (credentials !== 'omit') jar.take(response.headers['set-cookie']);
             const location = response.headers.location;
-            if (redirect === 'follow' && location && [301, 302, 303, 307, 308].includes(response.statusCode)) {
+            if (
+              redirect === 'follow' &&
+              location &&
+              [301, 302, 303, 307, 308].includes(response.statusCode)
+            ) {
               if (hops >= 20) return reject(new Error('Too many follow-up requests: 21'));
               const keep = response.statusCode === 307 || response.statusCode === 308;
-              return go(new URL(location, address).toString(), keep ? verb : 'GET', keep ? payload : null, hops + 1);
+              return go(
+                new URL(location, address).toString(),
+                keep ? verb : 'GET',
+                keep ? payload : null,
+                hops + 1,
+              );
             }
             const pairs = [];
             for (let i = 0; i < response.rawHeaders.length; i += 2)
@@ -82,7 +107,9 @@ function exchange({ method, url, headers, body, jar, credentials = 'include', re
         },
       );
       request.on('error', (error) =>
-        reject(new Error(`Failed to connect to ${target.hostname}:${target.port}: ${error.code || error.message}`)),
+        reject(
+          new Error(`Failed to connect to ${target.hostname}:${target.port}: ${error.code || error.message}`),
+        ),
       );
       if (payload) request.write(payload);
       request.end();
@@ -187,7 +214,9 @@ class Phone {
         const waiter = this.waiter;
         this.waiter = null;
         waiter.reject(
-          new Error(`the phone's VM ended (${code}): ${(this.stderr || '').trim().slice(-1500) || 'no output'}`),
+          new Error(
+            `the phone's VM ended (${code}): ${(this.stderr || '').trim().slice(-1500) || 'no output'}`,
+          ),
         );
       }
     });
@@ -257,7 +286,10 @@ class Phone {
   async perform(request, entry, started) {
     let answer;
     try {
-      if (this.network.down) throw new Error(`Unable to resolve host "${new URL(request.url).hostname}": No address associated with hostname`);
+      if (this.network.down)
+        throw new Error(
+          `Unable to resolve host "${new URL(request.url).hostname}": No address associated with hostname`,
+        );
       let headers = request.headers || [];
       let body = request.body ? Buffer.from(request.body, 'base64') : null;
       if (request.kind === 'xhr') ({ body, headers } = xhrBody(request.data || {}, headers, this.files));
@@ -314,11 +346,7 @@ class Phone {
   /** The shown texts and labels (and alert texts) as one list. */
   seen() {
     const s = this.screen || { texts: [], labels: [], alerts: [] };
-    return [
-      ...s.texts,
-      ...s.labels,
-      ...s.alerts.flatMap((a) => [a.title, a.message, ...a.buttons]),
-    ];
+    return [...s.texts, ...s.labels, ...s.alerts.flatMap((a) => [a.title, a.message, ...a.buttons])];
   }
 
   /** Waits on the phone's clock (at most `withinMs`) until `test(seen texts)` holds; fails saying what shows. */
@@ -328,7 +356,9 @@ class Phone {
       if (test(this.seen(), this.screen)) return this.screen;
       if (this.fatal) throw new Error(`fatal error: ${String(this.fatal).split('\n')[0]}`);
       if (this.clock - from > withinMs)
-        throw new Error(`${what} not seen within ${withinMs} ms; the screen shows: ${this.seen().slice(0, 40).join(' | ')}`);
+        throw new Error(
+          `${what} not seen within ${withinMs} ms; the screen shows: ${this.seen().slice(0, 40).join(' | ')}`,
+        );
       await this.run({ op: 'screen', waitMs: 250 });
     }
   }
@@ -339,7 +369,13 @@ class Phone {
 
   /** Fetches an address as the phone's network reaches it (the journey's own stand-in): its bytes. */
   async download(url) {
-    const got = await exchange({ method: 'GET', url, headers: [], jar: new CookieJar(), route: this.network.route });
+    const got = await exchange({
+      method: 'GET',
+      url,
+      headers: [],
+      jar: new CookieJar(),
+      route: this.network.route,
+    });
     return got.body;
   }
 
@@ -358,7 +394,10 @@ class Phone {
   }
 
   async type(input, text, within) {
-    await this.until(`the input "${input}"`, (seen, s) => s.inputs.some((i) => i.label === input) || seen.includes(input));
+    await this.until(
+      `the input "${input}"`,
+      (seen, s) => s.inputs.some((i) => i.label === input) || seen.includes(input),
+    );
     return this.run({ op: 'type', input, text, within });
   }
 
@@ -367,7 +406,9 @@ class Phone {
   }
 
   async alert(button) {
-    await this.until(`an alert with "${button}"`, (seen, s) => s.alerts.some((a) => a.buttons.includes(button)));
+    await this.until(`an alert with "${button}"`, (seen, s) =>
+      s.alerts.some((a) => a.buttons.includes(button)),
+    );
     return this.run({ op: 'alert', button });
   }
 

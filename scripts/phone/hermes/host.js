@@ -596,7 +596,7 @@
   function ask(message) {
     print('PHONE> ' + asciiJson(message));
     var answer;
-    debugger; // eslint-disable-line no-debugger -- the driver answers here
+    debugger; // the driver answers here
     return answer;
   }
 
@@ -752,7 +752,9 @@
           headers: (init && init.headers) || [],
           redirect: (init && init.redirect) || 'follow',
           credentials: (init && init.credentials) || 'include',
-          body: body ? toBase64(new Uint8Array(body.buffer || body, body.byteOffset || 0, body.byteLength)) : null,
+          body: body
+            ? toBase64(new Uint8Array(body.buffer || body, body.byteOffset || 0, body.byteLength))
+            : null,
         },
         function (done) {
           if (done.error) return reject(new Error(done.error));
@@ -838,11 +840,14 @@
         headers.push([name, String(updates.requestHeaders[name])]);
       });
       return new Promise(function (resolve, reject) {
-        ioSend({ kind: 'update', method: 'GET', url: String(updates.url), headers: headers }, function (done) {
-          if (done.error) return reject(new Error(done.error));
-          if (done.manifest) return resolve({ isAvailable: true, manifestString: done.manifest });
-          resolve({ isAvailable: false, isRollBackToEmbedded: false, reason: 'noUpdateAvailableOnServer' });
-        });
+        ioSend(
+          { kind: 'update', method: 'GET', url: String(updates.url), headers: headers },
+          function (done) {
+            if (done.error) return reject(new Error(done.error));
+            if (done.manifest) return resolve({ isAvailable: true, manifestString: done.manifest });
+            resolve({ isAvailable: false, isRollBackToEmbedded: false, reason: 'noUpdateAvailableOnServer' });
+          },
+        );
       });
     };
     expoMembers.WeChat = {
@@ -1078,7 +1083,10 @@
       }
       if (n.props.accessibilityLabel) labels.push(n.props.accessibilityLabel);
       if (/TextInput/.test(n.viewName))
-        inputs.push({ label: n.props.accessibilityLabel || null, value: n.props.text || n.props.value || '' });
+        inputs.push({
+          label: n.props.accessibilityLabel || null,
+          value: n.props.text || n.props.value || '',
+        });
     });
     return {
       texts: texts,
@@ -1124,7 +1132,11 @@
         if (n.props.accessibilityLabel === target.input || n.props.placeholder === target.input) return n;
       }
       if (target.scroll !== undefined && /ScrollView/.test(n.viewName)) {
-        if (!target.scroll || n.props.testID === target.scroll || n.props.accessibilityLabel === target.scroll)
+        if (
+          !target.scroll ||
+          n.props.testID === target.scroll ||
+          n.props.accessibilityLabel === target.scroll
+        )
           return n;
       }
     }
@@ -1202,7 +1214,11 @@
     alert: function (command) {
       for (var i = ioAlerts.length - 1; i >= 0; i--) {
         var a = ioAlerts[i];
-        var keys = { '-1': a.config.buttonPositive, '-2': a.config.buttonNegative, '-3': a.config.buttonNeutral };
+        var keys = {
+          '-1': a.config.buttonPositive,
+          '-2': a.config.buttonNegative,
+          '-3': a.config.buttonNeutral,
+        };
         for (var key in keys) {
           if (keys[key] === command.button) {
             ioAlerts.splice(i, 1);
@@ -1230,7 +1246,9 @@
       errorsSeen = report.consoleErrors.length;
       if (!command || command.op === 'end') break;
       try {
-        result = ioCommands[command.op] ? ioCommands[command.op](command) : { error: 'unknown ' + command.op };
+        result = ioCommands[command.op]
+          ? ioCommands[command.op](command)
+          : { error: 'unknown ' + command.op };
       } catch (error) {
         result = { error: text(error) };
       }
