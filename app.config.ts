@@ -26,7 +26,8 @@ const ALIPAY_RETURN_SCHEME = `alipay-${bundleId}`;
 const WE_CHAT_LINK_DOMAIN = new URL(settings.WE_CHAT_UNIVERSAL_LINK).host;
 
 // The app's version is also the runtime version of its updates: the update server serves an export
-// only to builds of the same version (a fixed text that server and build both know, not a fingerprint).
+// only to builds of the same version (a fixed text that server and build both know). A native change
+// must raise it: scripts/phone/check-runtime.js fails when the native fingerprint moves under it.
 const VERSION = '1.0.0';
 
 // Each platform's hot-update app key goes with every update request; the server reads the one of the
@@ -63,6 +64,9 @@ const config: ExpoConfig = {
     supportsTablet: false,
     associatedDomains: [`applinks:${WE_CHAT_LINK_DOMAIN}`],
     infoPlist: {
+      // the system's own buttons and sheets (photo picker, alerts' defaults) in Simplified Chinese
+      CFBundleDevelopmentRegion: 'zh-Hans',
+      CFBundleLocalizations: ['zh-Hans'],
       NSCameraUsageDescription: CAMERA_USAGE,
       NSPhotoLibraryUsageDescription: PHOTOS_USAGE,
       LSApplicationQueriesSchemes: PAYMENT_QUERIED_SCHEMES,
