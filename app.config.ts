@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 import { buildPhoneSettings, buildSettings, profileOf, readDemoSettings } from './config/settings';
 import { embeddedIconFonts } from './config/iconGlyphs';
 
@@ -36,6 +37,15 @@ const UPDATE_REQUEST_HEADERS = {
   'app-key-android': settings.HOT_UPDATE_ANDROID_APP_KEY,
   'app-key-ios': settings.HOT_UPDATE_IOS_APP_KEY,
 };
+
+// The demo profile alone lets an Android release build speak plain HTTP, to a stand-in on the local
+// network; every other profile's hosts are HTTPS and Android's default (no cleartext) stays.
+const withDemoCleartext: ConfigPlugin = (c) =>
+  withAndroidManifest(c, (mod) => {
+    const application = mod.modResults.manifest.application?.[0];
+    if (application) application.$['android:usesCleartextTraffic'] = 'true';
+    return mod;
+  });
 
 const config: ExpoConfig = {
   name: 'veskoInsApp',
@@ -109,4 +119,4 @@ const config: ExpoConfig = {
   },
 };
 
-export default config;
+export default profile === 'demo' ? withDemoCleartext(config) : config;
