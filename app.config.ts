@@ -77,6 +77,8 @@ const config: ExpoConfig = {
       // the system's own buttons and sheets (photo picker, alerts' defaults) in Simplified Chinese
       CFBundleDevelopmentRegion: 'zh-Hans',
       CFBundleLocalizations: ['zh-Hans'],
+      // plain HTTP to the local network (a stand-in on the LAN) for the demo profile only
+      NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: profile === 'demo' },
       NSCameraUsageDescription: CAMERA_USAGE,
       NSPhotoLibraryUsageDescription: PHOTOS_USAGE,
       LSApplicationQueriesSchemes: PAYMENT_QUERIED_SCHEMES,

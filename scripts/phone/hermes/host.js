@@ -8,12 +8,19 @@
  * tree, with timers on a clock of its own. Every native module the bundle asks for is a fake that records
  * each access (an unknown member is a no-op answering nothing, or an empty promise for `…Async`); the few
  * whose answers the start depends on are written out (the app config, the secure and the plain store in
- * memory, the screen, the safe area, the network state). There is no network: a request fails as it does
- * on a phone whose network reaches nothing. At the end it prints one report line.
+ * memory, the screen, the safe area, the network state).
+ *
+ * Two modes. The start-up check (check-hermes.js) runs it on the plain VM: there is no network (a request
+ * fails as it does on a phone whose network reaches nothing), and at the end it prints one report line.
+ * The I/O mode (`io: true`, check-journeys.js) runs it under the VM's debugger with a driver on the other
+ * side (driver.js): real networking through the driver, SDK answers, commands that press, type and scroll,
+ * a virtual wall clock; see scripts/phone/README.md.
  *
  * `__PHONE_HOST__` (set before this file) holds `{ expoConfig, expoModules, turboModules, absent, runMs }`:
  * the names of the native modules the phone build holds (scripts/phone/hermes/nativeModules.js), those to
- * leave out, and how long the phone runs (ms).
+ * leave out, and how long the phone runs (ms); the I/O mode adds `io`, `wallStart` (epoch ms of the
+ * phone's clock at its start), `seed` (`{ secure, async }` stores from an earlier phone), `startMs`, and
+ * the controls' switches `dropBodies`, `spreadEvents`, `pressDispatchesNothing`, `plantRejection`.
  */
 (function host(global) {
   var options = __PHONE_HOST__;
