@@ -15,7 +15,7 @@ const fs = require('fs');
 const net = require('net');
 const os = require('os');
 const path = require('path');
-const { ensureTool, mainIfRun, secondsSince } = require('./tools');
+const { ToolMissing, ensureTool, mainIfRun, secondsSince } = require('./tools');
 const { lower } = require('./hermes/lower');
 const { expoModuleNames, reactNativeModuleNames } = require('./hermes/nativeModules');
 const { startPhone } = require('./hermes/driver');
@@ -211,6 +211,10 @@ async function main(names = []) {
   for (const line of PROVES) console.log(`   ${line}`);
   const bin = path.join(ensureTool('hermes'), 'linux64-bin');
   const hdb = path.join(bin, 'hdb');
+  if (!fs.existsSync(hdb))
+    throw new ToolMissing(
+      `no debugger ${hdb} in the Hermes package: delete ${path.dirname(bin)} to fetch it again`,
+    );
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'phone-journeys-'));
   let standIn = null;
   try {

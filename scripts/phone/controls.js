@@ -34,7 +34,12 @@ const CONTROLS = [
     because: /fatal error|the upload of .* not seen/,
   },
   // the phone's clock in UTC while the service reads times in Shanghai: the policy is refused
-  { name: 'clock-utc', env: { TZ: 'UTC' }, fails: ['issue-policy'], because: /the policy number not seen/ },
+  {
+    name: 'clock-utc',
+    env: { TZ: 'UTC' },
+    fails: ['issue-policy'],
+    because: /the policy was refused: 投保时间与系统时间不符/,
+  },
   // a press that reaches no responder
   {
     name: 'press-dispatches-nothing',

@@ -144,17 +144,12 @@ const JOURNEYS = [
       const listed = answerOf(exchangesTo(phone, '/policy/getPolicyList')[1]).data.page.list;
       const shownNos = numbers().map((t) => t.slice('保单号: '.length));
       for (const p of listed) check(shownNos.includes(p.policyNo), `page 2's ${p.policyNo} is not listed`);
-      const chosen = shownNos[shownNos.length - 1];
-      await phone.press(`保单号: ${chosen}`);
+      // the last policy of page 2 opens its detail: every row with its value, those of the list's record
+      const chosen = listed[listed.length - 1];
+      await phone.press(`保单号: ${chosen.policyNo}`);
       await phone.see('证件号码:');
-      const detail = answerOf(
-        exchangesTo(phone, '/policy/getPolicyDetails').pop() || { answer: Buffer.from('{}') },
-      );
-      check(
-        detail.code === 1000 || detail.code === '1000',
-        `the detail answer: ${JSON.stringify(detail).slice(0, 200)}`,
-      );
-      for (const label of [
+      check(exchangesTo(phone, '/policy/getPolicyDetails').length === 1, 'the detail was asked once');
+      const rows = [
         '保单号:',
         '保单起期:',
         '保单止期:',
@@ -166,9 +161,18 @@ const JOURNEYS = [
         '出生日期:',
         '证件类型:',
         '证件号码:',
+      ];
+      for (const row of rows)
+        check(
+          phone.screen.labels.some((l) => l.startsWith(row) && l.length > row.length),
+          `the detail shows no row "${row}" with a value`,
+        );
+      for (const expected of [
+        `保单号:${chosen.policyNo}`,
+        `状态:${chosen.statusName}`,
+        `被保险人:${chosen.insuredList[0].name}`,
       ])
-        check(phone.shows(label), `the detail shows no row "${label}"`);
-      check(phone.shows(chosen), `the detail shows another policy than ${chosen}`);
+        check(phone.screen.labels.includes(expected), `the detail shows no "${expected}"`);
     },
   },
   {
@@ -184,6 +188,11 @@ const JOURNEYS = [
       await phone.type('社会保障号码', idNumberForAge(30, shanghaiToday()), '被保人信息');
       await phone.type('手机号', '13900001111', '被保人信息');
       await phone.pressLabel('立即投保');
+      await phone.until('the insure answer', () =>
+        exchangesTo(phone, '/policy/insure').some((e) => e.answer),
+      );
+      const answer = answerOf(exchangesTo(phone, '/policy/insure')[0]);
+      check(String(answer.code) === '1000', `the policy was refused: ${answer.message}`);
       await phone.until('the policy number', (seen, s) => s.labels.some((l) => /^保单号：P\d+/.test(l)));
       const shownNo = phone.screen.labels.find((l) => l.startsWith('保单号：')).slice('保单号：'.length);
       const issued = exchangesTo(phone, '/policy/insure').map(answerOf);

@@ -197,6 +197,7 @@ class Phone {
     this.stderr = '';
     this.child = spawn(hdb, [file], { stdio: ['pipe', 'pipe', 'pipe'], env });
     this.child.stdin.on('error', () => {});
+    this.child.on('error', (error) => (this.stderr += `cannot run ${hdb}: ${error.message}`));
     this.child.stderr.on('data', (d) => (this.stderr += d));
     this.exited = new Promise((resolve) => this.child.on('close', resolve));
     let buffer = '';
