@@ -26,6 +26,7 @@ const { publicConfig } = require('../record-update-config');
 const ROOT = path.resolve(__dirname, '..', '..');
 const ZONE = 'Asia/Shanghai';
 const PARALLEL = Math.max(2, Math.min(8, os.cpus().length));
+const JOURNEY_LIMIT_S = 60;
 
 const PROVES = [
   'Proves: on Hermes, the Android bundle logs in, pages, issues, pays and uploads against a running stand-in,',
@@ -156,7 +157,17 @@ async function runJourney(journey, { assemble, hdb, ctx, origin, work, variant =
   };
   let error = null;
   try {
-    await journey.run({ open, ctx });
+    // a journey that waits on something that never comes (a stand-in that hangs) fails instead
+    let timer;
+    await Promise.race([
+      journey.run({ open, ctx }),
+      new Promise((resolve, reject) => {
+        timer = setTimeout(
+          () => reject(new Error(`no end within ${JOURNEY_LIMIT_S} s`)),
+          JOURNEY_LIMIT_S * 1000,
+        );
+      }),
+    ]).finally(() => clearTimeout(timer));
     for (const phone of phones) {
       // late reports show too: the engine reports an unhandled rejection 2 s after it
       if (phone.child.exitCode === null && !phone.report) await phone.run({ op: 'screen', waitMs: 3000 });

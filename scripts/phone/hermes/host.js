@@ -1092,7 +1092,7 @@
       if (/TextInput/.test(n.viewName))
         inputs.push({
           label: n.props.accessibilityLabel || null,
-          value: n.props.text || n.props.value || '',
+          placeholder: n.props.placeholder || null,
         });
     });
     return {
