@@ -159,8 +159,10 @@ async function runJourney(journey, { assemble, hdb, ctx, origin, work, variant =
   try {
     // a journey that waits on something that never comes (a stand-in that hangs) fails instead
     let timer;
+    const running = journey.run({ open, ctx });
+    running.catch(() => {}); // once the time is up, its later failure on the ended phones is moot
     await Promise.race([
-      journey.run({ open, ctx }),
+      running,
       new Promise((resolve, reject) => {
         timer = setTimeout(
           () => reject(new Error(`no end within ${JOURNEY_LIMIT_S} s`)),
