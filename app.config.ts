@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 import { buildPhoneSettings, buildSettings, profileOf, readDemoSettings } from './config/settings';
 import { embeddedIconFonts } from './config/iconGlyphs';
 
@@ -26,7 +27,8 @@ const ALIPAY_RETURN_SCHEME = `alipay-${bundleId}`;
 const WE_CHAT_LINK_DOMAIN = new URL(settings.WE_CHAT_UNIVERSAL_LINK).host;
 
 // The app's version is also the runtime version of its updates: the update server serves an export
-// only to builds of the same version (a fixed text that server and build both know, not a fingerprint).
+// only to builds of the same version (a fixed text that server and build both know). A native change
+// must raise it: scripts/phone/check-runtime.js fails when the native fingerprint moves under it.
 const VERSION = '1.0.0';
 
 // Each platform's hot-update app key goes with every update request; the server reads the one of the
@@ -35,6 +37,15 @@ const UPDATE_REQUEST_HEADERS = {
   'app-key-android': settings.HOT_UPDATE_ANDROID_APP_KEY,
   'app-key-ios': settings.HOT_UPDATE_IOS_APP_KEY,
 };
+
+// The demo profile alone lets an Android release build speak plain HTTP, to a stand-in on the local
+// network; every other profile's hosts are HTTPS and Android's default (no cleartext) stays.
+const withDemoCleartext: ConfigPlugin = (c) =>
+  withAndroidManifest(c, (mod) => {
+    const application = mod.modResults.manifest.application?.[0];
+    if (application) application.$['android:usesCleartextTraffic'] = 'true';
+    return mod;
+  });
 
 const config: ExpoConfig = {
   name: 'veskoInsApp',
@@ -63,6 +74,11 @@ const config: ExpoConfig = {
     supportsTablet: false,
     associatedDomains: [`applinks:${WE_CHAT_LINK_DOMAIN}`],
     infoPlist: {
+      // the system's own buttons and sheets (photo picker, alerts' defaults) in Simplified Chinese
+      CFBundleDevelopmentRegion: 'zh-Hans',
+      CFBundleLocalizations: ['zh-Hans'],
+      // plain HTTP to the local network (a stand-in on the LAN) for the demo profile only
+      NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: profile === 'demo' },
       NSCameraUsageDescription: CAMERA_USAGE,
       NSPhotoLibraryUsageDescription: PHOTOS_USAGE,
       LSApplicationQueriesSchemes: PAYMENT_QUERIED_SCHEMES,
@@ -105,4 +121,4 @@ const config: ExpoConfig = {
   },
 };
 
-export default config;
+export default profile === 'demo' ? withDemoCleartext(config) : config;

@@ -6,10 +6,13 @@ import 'expo/src/Expo.fx';
 import registerRootComponent from 'expo/src/launch/registerRootComponent';
 import { installSharedChunkLoad } from './src/app/sharedChunk';
 import { takeOverPrerender } from './src/app/prerenderTakeover';
+import { trackUnhandledRejections } from './src/services/rejectionTracker';
 
 import AppRoot from './src/app/AppRoot';
 import { appName } from './src/app/appName';
 
+// a rejection no one handles reaches the log in release builds too
+trackUnhandledRejections();
 // before any import() runs: the browser's on-demand chunks bring the shared chunk along
 installSharedChunkLoad();
 // the login page drawn at build time gives way to the app's own once it is there

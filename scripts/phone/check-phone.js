@@ -1,13 +1,20 @@
 /**
  * `npm run check:phone`: the phone checks that need more than Node (a JDK, and tools fetched once into a
- * cache folder, see tools.js): the payment modules' Kotlin against stubs (check-kotlin.js) and the Android
- * bundle on Hermes as a headless phone (check-hermes.js). Both run; either failing fails the command.
+ * cache folder, see tools.js): the payment modules' Kotlin against stubs (check-kotlin.js), the Android
+ * bundle on Hermes as a headless phone (check-hermes.js) and the clinic journeys on that phone against
+ * the stand-in (check-journeys.js); and that the runtime version moves with the native code
+ * (check-runtime.js). All run; any failing fails the command.
  *
- *   node scripts/phone/check-phone.js [kotlin|hermes]
+ *   node scripts/phone/check-phone.js [kotlin|hermes|journeys|runtime]
  */
 const { failureLine } = require('./tools');
 
-const CHECKS = { kotlin: require('./check-kotlin'), hermes: require('./check-hermes') };
+const CHECKS = {
+  kotlin: require('./check-kotlin'),
+  hermes: require('./check-hermes'),
+  journeys: require('./check-journeys'),
+  runtime: require('./check-runtime'),
+};
 
 async function main(names) {
   let failed = false;

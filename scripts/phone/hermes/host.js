@@ -8,12 +8,19 @@
  * tree, with timers on a clock of its own. Every native module the bundle asks for is a fake that records
  * each access (an unknown member is a no-op answering nothing, or an empty promise for `…Async`); the few
  * whose answers the start depends on are written out (the app config, the secure and the plain store in
- * memory, the screen, the safe area, the network state). There is no network: a request fails as it does
- * on a phone whose network reaches nothing. At the end it prints one report line.
+ * memory, the screen, the safe area, the network state).
+ *
+ * Two modes. The start-up check (check-hermes.js) runs it on the plain VM: there is no network (a request
+ * fails as it does on a phone whose network reaches nothing), and at the end it prints one report line.
+ * The I/O mode (`io: true`, check-journeys.js) runs it under the VM's debugger with a driver on the other
+ * side (driver.js): real networking through the driver, SDK answers, commands that press, type and scroll,
+ * a virtual wall clock; see scripts/phone/README.md.
  *
  * `__PHONE_HOST__` (set before this file) holds `{ expoConfig, expoModules, turboModules, absent, runMs }`:
  * the names of the native modules the phone build holds (scripts/phone/hermes/nativeModules.js), those to
- * leave out, and how long the phone runs (ms).
+ * leave out, and how long the phone runs (ms); the I/O mode adds `io`, `wallStart` (epoch ms of the
+ * phone's clock at its start), `seed` (`{ secure, async }` stores from an earlier phone), `startMs`, and
+ * the controls' switches `dropBodies`, `spreadEvents`, `pressDispatchesNothing`, `plantRejection`.
  */
 (function host(global) {
   var options = __PHONE_HOST__;
@@ -85,6 +92,37 @@
   var nextTimer = 1;
   var clock = 0;
   var stopped = false;
+  // In the I/O mode (under the VM's debugger, which has no timers and no job queue) the host keeps the
+  // jobs itself, and the phone's clock is virtual: `Date` reads the wall time the driver chose at the
+  // start plus the virtual clock, so a time limit passes without waiting and the day is the one chosen.
+  var ioJobs = [];
+  if (options.io) {
+    cliSetImmediate = function (callback) {
+      ioJobs.push(callback);
+    };
+    global.setImmediate = cliSetImmediate;
+    var RealDate = Date;
+    var wallStart = options.wallStart || RealDate.now();
+    var phoneNow = function () {
+      return wallStart + clock;
+    };
+    var PhoneDate = function (a, b, c, d, e, f, g) {
+      if (!(this instanceof PhoneDate)) return new RealDate(phoneNow()).toString();
+      switch (arguments.length) {
+        case 0:
+          return new RealDate(phoneNow());
+        case 1:
+          return new RealDate(a);
+        default:
+          return new RealDate(a, b, c === undefined ? 1 : c, d || 0, e || 0, f || 0, g || 0);
+      }
+    };
+    PhoneDate.prototype = RealDate.prototype;
+    PhoneDate.now = phoneNow;
+    PhoneDate.UTC = RealDate.UTC;
+    PhoneDate.parse = RealDate.parse;
+    global.Date = PhoneDate;
+  }
   function setTimer(callback, delay, repeat, args) {
     var id = nextTimer++;
     activity += 1;
@@ -392,7 +430,9 @@
     var factory = callable.get('RCTDeviceEventEmitter');
     if (!factory) return;
     var emitter = factory();
-    emitter.emit.apply(emitter, [eventName].concat(args));
+    // Android hands each network event ONE array argument; the spread form is kept for a control
+    if (options.spreadEvents) emitter.emit.apply(emitter, [eventName].concat(args));
+    else emitter.emit(eventName, args);
   }
   global.RN$registerCallableModule = function (name, factory) {
     callable.set(name, factory);
@@ -545,6 +585,327 @@
     },
   };
 
+  // ---- the I/O mode: a driver on the other side of the VM's debugger -------------------------------
+  // The host prints a request as one line (`PHONE> {json}`, ASCII only) and pauses at a `debugger`
+  // statement; the driver (scripts/phone/hermes/driver.js) does the work, sets the answer with the
+  // debugger's `exec` and continues. Network requests, SDK calls and the driver's commands (press,
+  // type, scroll, wait) all pass this way; storage is seeded from `options.seed` and reported at the end.
+  var ioRequests = new Map(); // id -> { onDone, held, cancelled }
+  var ioOutgoing = [];
+  var ioNextRequest = 1;
+  var ioAlerts = [];
+
+  function asciiJson(value) {
+    return JSON.stringify(value).replace(/[\u007f-\uffff]/g, function (c) {
+      return '\\u' + ('000' + c.charCodeAt(0).toString(16)).slice(-4);
+    });
+  }
+  function ask(message) {
+    print('PHONE> ' + asciiJson(message));
+    var answer;
+    debugger; // the driver answers here
+    return answer;
+  }
+
+  var B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+  function toBase64(bytes) {
+    var out = '';
+    for (var i = 0; i < bytes.length; i += 3) {
+      var n = (bytes[i] << 16) | ((bytes[i + 1] || 0) << 8) | (bytes[i + 2] || 0);
+      out += B64[(n >> 18) & 63] + B64[(n >> 12) & 63];
+      out += i + 1 < bytes.length ? B64[(n >> 6) & 63] : '=';
+      out += i + 2 < bytes.length ? B64[n & 63] : '=';
+    }
+    return out;
+  }
+  function fromBase64(text) {
+    var clean = String(text || '').replace(/=+$/, '');
+    var out = new Uint8Array(Math.floor((clean.length * 3) / 4));
+    var at = 0;
+    for (var i = 0; i < clean.length; i += 4) {
+      var n = 0;
+      for (var k = 0; k < 4; k++) n = (n << 6) | (i + k < clean.length ? B64.indexOf(clean[i + k]) : 0);
+      if (at < out.length) out[at++] = (n >> 16) & 255;
+      if (at < out.length) out[at++] = (n >> 8) & 255;
+      if (at < out.length) out[at++] = n & 255;
+    }
+    return out;
+  }
+  function utf8(bytes) {
+    return new global.TextDecoder().decode(bytes);
+  }
+
+  /** Hands a request to the driver at the next exchange; `onDone(answer)` gets `{status,…}` or `{error}`. */
+  function ioSend(request, onDone) {
+    var id = ioNextRequest++;
+    request.id = id;
+    activity += 1;
+    report.requests.push(request.method + ' ' + request.url);
+    if (options.dropBodies) delete request.body;
+    ioRequests.set(id, { onDone: onDone, held: false });
+    ioOutgoing.push(request);
+    return id;
+  }
+  function ioLive() {
+    var live = [];
+    ioRequests.forEach(function (entry, id) {
+      if (!entry.held) live.push(id);
+    });
+    return live;
+  }
+  /** One network exchange: new requests out, at least one live request's answer back (or none live). */
+  function ioNetwork() {
+    var answer = ask({ op: 'net', send: ioOutgoing, live: ioLive() });
+    ioOutgoing = [];
+    (answer.held || []).forEach(function (id) {
+      if (ioRequests.has(id)) ioRequests.get(id).held = true;
+    });
+    (answer.done || []).forEach(function (done) {
+      var entry = ioRequests.get(done.id);
+      if (!entry) return; // cancelled meanwhile
+      ioRequests.delete(done.id);
+      try {
+        entry.onDone(done);
+      } catch (error) {
+        fatal(error);
+      }
+    });
+  }
+  function ioForget(id) {
+    ioRequests.delete(id);
+  }
+
+  /** Runs the jobs, the network and the timers until the clock has moved `ms` on and all is quiet. */
+  function ioSettle(ms) {
+    var target = clock + ms;
+    for (var rounds = 0; rounds < 200000 && !report.fatal; rounds++) {
+      if (ioJobs.length) {
+        var job = ioJobs.shift();
+        try {
+          job();
+        } catch (error) {
+          fatal(error);
+        }
+        continue;
+      }
+      if (ioOutgoing.length || ioLive().length) {
+        ioNetwork();
+        continue;
+      }
+      var entry = nextDue();
+      if (entry && entry.timer.due <= target) {
+        runTimer(entry);
+        continue;
+      }
+      break;
+    }
+    clock = Math.max(clock, target);
+  }
+
+  // Expo's fetch as its native side answers: headers as pairs, the body as bytes, one cookie jar (the
+  // driver's), redirects followed unless asked otherwise.
+  function IoNativeResponse() {
+    SharedObject.call(this);
+    this.__answer = { status: 0, statusText: '', url: '', redirected: false, headers: [], bytes: null };
+  }
+  IoNativeResponse.prototype = Object.create(SharedObject.prototype);
+  [
+    ['_rawHeaders', 'headers'],
+    ['status', 'status'],
+    ['statusText', 'statusText'],
+    ['url', 'url'],
+    ['redirected', 'redirected'],
+  ].forEach(function (pair) {
+    Object.defineProperty(IoNativeResponse.prototype, pair[0], {
+      get: function () {
+        return this.__answer[pair[1]];
+      },
+    });
+  });
+  Object.defineProperty(IoNativeResponse.prototype, 'bodyUsed', {
+    get: function () {
+      return Boolean(this.__used);
+    },
+  });
+  IoNativeResponse.prototype.startStreaming = function () {
+    this.__used = true;
+    return Promise.resolve(this.__answer.bytes);
+  };
+  IoNativeResponse.prototype.cancelStreaming = function () {};
+  IoNativeResponse.prototype.arrayBuffer = function () {
+    this.__used = true;
+    var bytes = this.__answer.bytes || new Uint8Array(0);
+    return Promise.resolve(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength));
+  };
+  IoNativeResponse.prototype.text = function () {
+    this.__used = true;
+    return Promise.resolve(utf8(this.__answer.bytes || new Uint8Array(0)));
+  };
+  function IoNativeRequest(response) {
+    SharedObject.call(this);
+    this.response = response;
+  }
+  IoNativeRequest.prototype = Object.create(SharedObject.prototype);
+  IoNativeRequest.prototype.start = function (url, init, body) {
+    record('ExpoFetchModule', 'NativeRequest.start');
+    var response = this.response;
+    var self = this;
+    return new Promise(function (resolve, reject) {
+      self.__id = ioSend(
+        {
+          kind: 'fetch',
+          method: (init && init.method) || 'GET',
+          url: String(url),
+          headers: (init && init.headers) || [],
+          redirect: (init && init.redirect) || 'follow',
+          credentials: (init && init.credentials) || 'include',
+          body: body
+            ? toBase64(new Uint8Array(body.buffer || body, body.byteOffset || 0, body.byteLength))
+            : null,
+        },
+        function (done) {
+          if (done.error) return reject(new Error(done.error));
+          response.__answer = {
+            status: done.status,
+            statusText: done.statusText || '',
+            url: done.url,
+            redirected: Boolean(done.redirected),
+            headers: done.headers,
+            bytes: fromBase64(done.body),
+          };
+          resolve(response);
+        },
+      );
+      self.__reject = reject;
+    });
+  };
+  IoNativeRequest.prototype.cancel = function () {
+    if (this.__id === undefined) return;
+    ioForget(this.__id);
+    if (this.__reject) this.__reject(new Error('Canceled'));
+  };
+
+  // React Native's Networking (XMLHttpRequest) as Android's module: FormData parts go as they are (the
+  // driver writes them as OkHttp does, file parts read from the picked files); the answer comes as the
+  // three device events, each with one array argument.
+  function ioSendXhr(method, url, requestId, headers, data, responseType, incremental, timeout) {
+    var id = ioSend(
+      { kind: 'xhr', method: method, url: String(url), headers: headers || [], data: data || {} },
+      function (done) {
+        if (done.error) return emit('didCompleteNetworkResponse', [requestId, done.error, false]);
+        var headerRecord = {};
+        (done.headers || []).forEach(function (pair) {
+          headerRecord[pair[0]] = headerRecord[pair[0]] ? headerRecord[pair[0]] + ', ' + pair[1] : pair[1];
+        });
+        emit('didReceiveNetworkResponse', [requestId, done.status, headerRecord, done.url]);
+        emit('didReceiveNetworkData', [requestId, utf8(fromBase64(done.body))]);
+        emit('didCompleteNetworkResponse', [requestId, '', false]);
+      },
+    );
+    if (timeout > 0) {
+      setTimer(function () {
+        if (!ioRequests.has(id)) return;
+        ioForget(id);
+        emit('didCompleteNetworkResponse', [requestId, 'timeout', true]);
+      }, timeout);
+    }
+  }
+
+  /** An SDK call answered by the driver (the journey's payment app, picker, …), on a later turn. */
+  function ioSdk(module, call, args) {
+    record(module, call + '()');
+    var answer = ask({ op: 'sdk', module: module, call: call, args: args });
+    return new Promise(function (resolve, reject) {
+      setTimer(function () {
+        if (answer && answer.reject) reject(new Error(answer.reject));
+        else resolve(answer ? answer.value : null);
+      }, 0);
+    });
+  }
+
+  if (options.io) {
+    var seed = options.seed || {};
+    Object.keys(seed.secure || {}).forEach(function (key) {
+      memory.secure.set(key, seed.secure[key]);
+    });
+    Object.keys(seed.async || {}).forEach(function (key) {
+      memory.async.set(key, seed.async[key]);
+    });
+    expoMembers.ExpoFetchModule = { NativeRequest: IoNativeRequest, NativeResponse: IoNativeResponse };
+    turboMembers.Networking.sendRequest = ioSendXhr;
+    turboMembers.Networking.abortRequest = function () {};
+    // the update check through the protocol's request; the driver reads the multipart answer
+    expoMembers.ExpoUpdates.checkForUpdateAsync = function () {
+      var updates = options.expoConfig.updates || {};
+      var headers = [
+        ['expo-protocol-version', '1'],
+        ['expo-platform', 'android'],
+        ['expo-runtime-version', String(options.expoConfig.runtimeVersion)],
+        ['accept', 'multipart/mixed,application/expo+json,application/json'],
+      ];
+      Object.keys(updates.requestHeaders || {}).forEach(function (name) {
+        headers.push([name, String(updates.requestHeaders[name])]);
+      });
+      return new Promise(function (resolve, reject) {
+        ioSend(
+          { kind: 'update', method: 'GET', url: String(updates.url), headers: headers },
+          function (done) {
+            if (done.error) return reject(new Error(done.error));
+            if (done.manifest) return resolve({ isAvailable: true, manifestString: done.manifest });
+            resolve({ isAvailable: false, isRollBackToEmbedded: false, reason: 'noUpdateAvailableOnServer' });
+          },
+        );
+      });
+    };
+    expoMembers.WeChat = {
+      registerApp: function () {
+        record('WeChat', 'registerApp()');
+        return Promise.resolve(true);
+      },
+      isWXAppInstalled: function () {
+        return Promise.resolve(true);
+      },
+      pay: function (request) {
+        return ioSdk('WeChat', 'pay', [request]);
+      },
+    };
+    expoMembers.Alipay = {
+      pay: function (orderText) {
+        return ioSdk('Alipay', 'pay', [orderText]);
+      },
+    };
+    var granted = function () {
+      return Promise.resolve({ status: 'granted', granted: true, canAskAgain: true, expires: 'never' });
+    };
+    expoMembers.ExponentImagePicker = {
+      requestMediaLibraryPermissionsAsync: granted,
+      requestCameraPermissionsAsync: granted,
+      getMediaLibraryPermissionsAsync: granted,
+      getCameraPermissionsAsync: granted,
+      launchImageLibraryAsync: function (settings) {
+        return ioSdk('ImagePicker', 'launchImageLibraryAsync', [settings]);
+      },
+      launchCameraAsync: function (settings) {
+        return ioSdk('ImagePicker', 'launchCameraAsync', [settings]);
+      },
+    };
+    // Android's system alert: listed with its buttons, pressed by the driver by its button text
+    turboMembers.DialogManagerAndroid = {
+      getConstants: function () {
+        return {
+          buttonClicked: 'buttonClicked',
+          dismissed: 'dismissed',
+          buttonPositive: -1,
+          buttonNegative: -2,
+          buttonNeutral: -3,
+        };
+      },
+      showAlert: function (config, onError, onAction) {
+        ioAlerts.push({ config: config, onAction: onAction });
+      },
+    };
+  }
+
   var expoModules = {};
   expoNames.forEach(function (name) {
     if (absent.has(name)) return;
@@ -686,6 +1047,232 @@
     return out;
   }
 
+  // ---- the I/O mode's commands: what a finger and an eye do on the screen ---------------------------
+  /** Whether a node is drawn and reachable: not a stack page under another, not hidden, not display none. */
+  function shown(n) {
+    var p = n.props;
+    return !(
+      p.importantForAccessibility === 'no-hide-descendants' ||
+      p.accessibilityElementsHidden === true ||
+      p.display === 'none' ||
+      p.activityState === 0
+    );
+  }
+  function ownText(n) {
+    var out = '';
+    n.children.forEach(function (c) {
+      if (c.viewName === 'RCTRawText' && typeof c.props.text === 'string') out += c.props.text;
+      else if (/Text/.test(c.viewName) && !/TextInput/.test(c.viewName)) out += ownText(c);
+    });
+    return out;
+  }
+  /** The shown nodes, in drawing order (later ones on top), each with its text and label. */
+  function shownNodes() {
+    var out = [];
+    function visit(list) {
+      list.forEach(function (n) {
+        if (!shown(n)) return;
+        if (n.viewName !== 'RCTRawText') out.push(n);
+        visit(n.children);
+      });
+    }
+    visit(roots.get(1) || []);
+    return out;
+  }
+  function screen() {
+    var texts = [];
+    var labels = [];
+    var inputs = [];
+    shownNodes().forEach(function (n) {
+      if (n.viewName === 'RCTText' || n.viewName === 'RCTParagraph' || n.viewName === 'Paragraph') {
+        var t = ownText(n);
+        if (t) texts.push(t);
+      }
+      if (n.props.accessibilityLabel) labels.push(n.props.accessibilityLabel);
+      if (/TextInput/.test(n.viewName))
+        inputs.push({
+          label: n.props.accessibilityLabel || null,
+          placeholder: n.props.placeholder || null,
+        });
+    });
+    return {
+      texts: texts,
+      labels: labels,
+      inputs: inputs,
+      alerts: ioAlerts.map(function (a) {
+        return {
+          title: a.config.title || '',
+          message: a.config.message || '',
+          buttons: [a.config.buttonNeutral, a.config.buttonNegative, a.config.buttonPositive].filter(Boolean),
+        };
+      }),
+    };
+  }
+  function descendants(n, out) {
+    n.children.forEach(function (c) {
+      if (!shown(c)) return;
+      if (c.viewName !== 'RCTRawText') out.push(c);
+      descendants(c, out);
+    });
+    return out;
+  }
+  /**
+   * The topmost shown node whose label is `label`, or whose own text is `text` (or contains it), an input
+   * by its label or placeholder, a scroll view by its test id; `within` limits the search to the inside
+   * of the topmost node labelled so.
+   */
+  function find(target) {
+    var nodes = shownNodes();
+    if (target.within !== undefined) {
+      var outer = find({ label: target.within });
+      if (!outer) return null;
+      nodes = descendants(outer, []);
+    }
+    for (var i = nodes.length - 1; i >= 0; i--) {
+      var n = nodes[i];
+      if (target.label !== undefined && n.props.accessibilityLabel === target.label) return n;
+      if (target.text !== undefined && n.viewName !== 'RCTRawText') {
+        var t = /Text/.test(n.viewName) ? ownText(n) : '';
+        if (t && (t === target.text || (target.partial && t.indexOf(target.text) >= 0))) return n;
+      }
+      if (target.input !== undefined && /TextInput/.test(n.viewName)) {
+        if (n.props.accessibilityLabel === target.input || n.props.placeholder === target.input) return n;
+      }
+      if (target.scroll !== undefined && /ScrollView/.test(n.viewName)) {
+        if (
+          !target.scroll ||
+          n.props.testID === target.scroll ||
+          n.props.accessibilityLabel === target.scroll
+        )
+          return n;
+      }
+    }
+    return null;
+  }
+  function dispatch(n, type, payload) {
+    if (!eventHandler) throw new Error('no event handler registered');
+    eventHandler(n.handle, type, payload);
+  }
+  var ioEventCount = 0;
+  var ioScrolls = 0;
+  var ioCommands = {
+    screen: function () {
+      return screen();
+    },
+    // a finger down and up on the node, through the responder system
+    press: function (command) {
+      var n = find(command);
+      if (!n) return { error: 'nothing to press: ' + asciiJson(command) };
+      if (options.pressDispatchesNothing) return {};
+      var touch = function () {
+        return {
+          identifier: 0,
+          pageX: 100,
+          pageY: 100,
+          locationX: 10,
+          locationY: 10,
+          target: n.tag,
+          timestamp: Date.now(),
+        };
+      };
+      var start = touch();
+      dispatch(n, 'topTouchStart', Object.assign({ touches: [start], changedTouches: [start] }, start));
+      ioSettle(command.holdMs || 50);
+      var end = touch();
+      dispatch(n, 'topTouchEnd', Object.assign({ touches: [], changedTouches: [end] }, end));
+      return {};
+    },
+    // typing: the input's change event with the whole new text, as Android's text watcher sends it
+    type: function (command) {
+      var n = find({ input: command.input, within: command.within });
+      if (!n) return { error: 'no input ' + command.input };
+      ioEventCount += 1;
+      dispatch(n, 'topChange', { text: command.text, eventCount: ioEventCount, target: n.tag });
+      return {};
+    },
+    // the list's end: the scroll view and its content laid out, then a scroll to the bottom
+    scrollEnd: function (command) {
+      var n = find({ scroll: command.scroll || '' });
+      if (!n) return { error: 'no scroll view ' + (command.scroll || '') };
+      ioScrolls += 1;
+      var width = window.width;
+      var height = window.height - 100;
+      var content = height * (2 + ioScrolls);
+      dispatch(n, 'topLayout', { layout: { x: 0, y: 0, width: width, height: height }, target: n.tag });
+      if (n.children[0])
+        dispatch(n.children[0], 'topLayout', {
+          layout: { x: 0, y: 0, width: width, height: content },
+          target: n.children[0].tag,
+        });
+      ioSettle(16);
+      dispatch(n, 'topScroll', {
+        contentOffset: { x: 0, y: content - height },
+        contentSize: { width: width, height: content },
+        layoutMeasurement: { width: width, height: height },
+        contentInset: { top: 0, left: 0, bottom: 0, right: 0 },
+        zoomScale: 1,
+        velocity: { x: 0, y: 1 },
+        responderIgnoreScroll: true,
+        target: n.tag,
+      });
+      return {};
+    },
+    // a button of Android's system alert, by its text
+    alert: function (command) {
+      for (var i = ioAlerts.length - 1; i >= 0; i--) {
+        var a = ioAlerts[i];
+        var keys = {
+          '-1': a.config.buttonPositive,
+          '-2': a.config.buttonNegative,
+          '-3': a.config.buttonNeutral,
+        };
+        for (var key in keys) {
+          if (keys[key] === command.button) {
+            ioAlerts.splice(i, 1);
+            a.onAction('buttonClicked', Number(key));
+            return {};
+          }
+        }
+      }
+      return { error: 'no alert button ' + command.button };
+    },
+  };
+
+  function ioRun() {
+    var errorsSeen = 0;
+    var result = {};
+    for (;;) {
+      var command = ask({
+        op: 'ready',
+        clock: clock,
+        result: result,
+        fatal: report.fatal,
+        errors: report.consoleErrors.slice(errorsSeen),
+        screen: screen(),
+      });
+      errorsSeen = report.consoleErrors.length;
+      if (!command || command.op === 'end') break;
+      try {
+        result = ioCommands[command.op]
+          ? ioCommands[command.op](command)
+          : { error: 'unknown ' + command.op };
+      } catch (error) {
+        result = { error: text(error) };
+      }
+      ioSettle(command.waitMs === undefined ? 300 : command.waitMs);
+    }
+    var plain = function (map) {
+      var out = {};
+      map.forEach(function (value, key) {
+        out[key] = value;
+      });
+      return out;
+    };
+    report.storage = { secure: plain(memory.secure), async: plain(memory.async) };
+    report.logs = logs.slice(-200);
+    ask({ op: 'report', report: report });
+  }
+
   /**
    * Starts the app as Android does (AppRegistry.runApplication on the root surface), then runs its
    * timers by due time until the phone has run `runMs` on its clock or nothing is left, and prints the
@@ -701,8 +1288,17 @@
       } catch (error) {
         fatal(error);
       }
+      if (options.io) {
+        ioSettle(options.startMs || 1000);
+        // a rejection nobody handles, for the control that the app reports such rejections
+        if (options.plantRejection) Promise.reject(new Error('planted rejection'));
+        ioRun();
+        return;
+      }
       cliSetImmediate(step);
     });
+    // under the debugger nothing runs the queue but the host: the start runs now, and with it the phone
+    while (options.io && ioJobs.length) ioJobs.shift()();
     // the VM's queue holds jobs the host cannot see (its promises): a timer runs only once the queue has
     // passed the host's step several times over with nothing new happening
     var seen = -1;

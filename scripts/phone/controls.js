@@ -1,0 +1,59 @@
+/**
+ * The negative controls of the phone journeys: each changes the phones (`host` options of host.js,
+ * `network` shaping of driver.js, the VM's `env`), names the journeys it must make fail and says how
+ * (`because`, matched against each failure). A control whose journeys all fail that way "failed as it
+ * must"; one that leaves a journey passing, or failing for another reason, fails the check.
+ */
+const CONTROLS = [
+  // a phone whose network reaches nothing
+  {
+    name: 'network-down',
+    network: { down: true },
+    fails: ['admin-login', 'policy-pages'],
+    because: /the home tile .* not seen/,
+  },
+  // the native side sends requests without their bodies (the form fields and the picture parts)
+  {
+    name: 'bodies-dropped',
+    host: { dropBodies: true },
+    fails: ['admin-login', 'licence-upload'],
+    because: /the home tile .* not seen/,
+  },
+  // a build without the Alipay module
+  {
+    name: 'alipay-absent',
+    host: { absent: ['Alipay'] },
+    fails: ['recharge-alipay'],
+    because: /the Alipay module asked to pay not seen/,
+  },
+  // network events with spread arguments instead of Android's one array (the host's old form)
+  {
+    name: 'events-spread',
+    host: { spreadEvents: true },
+    fails: ['licence-upload'],
+    because: /fatal error|the upload of .* not seen/,
+  },
+  // the phone's clock in UTC while the service reads times in Shanghai: the policy is refused
+  {
+    name: 'clock-utc',
+    env: { TZ: 'UTC' },
+    fails: ['issue-policy'],
+    because: /the policy was refused: 投保时间与系统时间不符/,
+  },
+  // a press that reaches no responder
+  {
+    name: 'press-dispatches-nothing',
+    host: { pressDispatchesNothing: true },
+    fails: ['admin-login'],
+    because: /the home tile .* not seen/,
+  },
+  // an unhandled promise rejection planted at the start: the app must report it
+  {
+    name: 'planted-rejection',
+    host: { plantRejection: true },
+    fails: ['admin-login'],
+    because: /console error: .*planted rejection/,
+  },
+];
+
+module.exports = { CONTROLS };

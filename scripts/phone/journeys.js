@@ -1,0 +1,318 @@
+/* global __dirname */
+/**
+ * The clinic journeys of the headless phone (check-journeys.js runs each on a fresh phone). A journey is
+ * `{ name, run({ open, ctx }), expectedErrors? }`: `open(setup)` starts a phone (setup: `host` options,
+ * `network` shaping, an `sdk` answer handler, `files` on the phone) and answers its driver
+ * (hermes/driver.js); `ctx` holds the stand-in's address and the demo accounts. A journey throws to fail.
+ * `expectedErrors` lists the console errors it provokes on purpose (patterns); any other one fails it.
+ */
+const { Buffer } = require('buffer');
+const fs = require('fs');
+const path = require('path');
+
+const ROOT = path.resolve(__dirname, '..', '..');
+
+function check(ok, message) {
+  if (!ok) throw new Error(message);
+}
+
+/** The demo accounts of the stand-in, by role and clinic (their passwords stay out of every output). */
+function demoAccounts() {
+  const settings = JSON.parse(fs.readFileSync(path.join(ROOT, 'demo.settings.json'), 'utf8'));
+  return settings.standIn.accounts.filter((a) => !a.disabled);
+}
+
+async function journeyContext(url) {
+  const accounts = demoAccounts();
+  const pick = (userType, clinic) => {
+    const found = accounts.find((a) => a.userType === userType && a.clinic === clinic);
+    if (!found) throw new Error(`demo.settings.json has no ${userType} of a ${clinic} clinic`);
+    return found;
+  };
+  const pictures = await Promise.all(
+    ['adult', 'child'].map(async (kind) =>
+      Buffer.from(await (await fetch(`${url}/demo/id-cards/${kind}.png`)).arrayBuffer()),
+    ),
+  );
+  return {
+    url,
+    pictures,
+    admin: pick('admin', 'certified'),
+    doctor: pick('doctor', 'certified'),
+    newClinicAdmin: pick('admin', 'nothingSent'),
+  };
+}
+
+/** Types the account and password into the login page and presses 登录; waits for the home tiles. */
+async function logIn(phone, account, tile) {
+  await phone.type('请输入账号', account.userName);
+  await phone.type('请输入密码', account.password);
+  await phone.pressLabel('登录');
+  await phone.until(`the home tile "${tile}"`, (seen, s) => s.labels.includes(tile));
+}
+
+/** The fields of a multipart request body the phone sent (texts only), by name. */
+function formFields(body) {
+  const text = body ? body.toString('utf8') : '';
+  const fields = {};
+  for (const m of text.matchAll(/name="([^"]+)"\r\n(?:[^\r\n]+\r\n)*\r\n([^\r]*)\r\n/g)) fields[m[1]] = m[2];
+  return fields;
+}
+
+/** The exchanges with a path, in order. */
+const exchangesTo = (phone, pathEnd) =>
+  phone.exchanges.filter((e) => new URL(e.url).pathname.endsWith(pathEnd));
+
+const answerOf = (exchange) => JSON.parse(exchange.answer.toString('utf8'));
+
+/** A valid identity number of someone `years` old on the day `today` (yyyy-mm-dd), born 60 days off that day. */
+function idNumberForAge(years, today) {
+  const [y, m, d] = today.split('-').map(Number);
+  const birth = new Date(Date.UTC(y - years, m - 1, d) - 60 * 86400000);
+  const ymd = birth.toISOString().slice(0, 10).replace(/-/g, '');
+  const first17 = `110101${ymd}123`;
+  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+  const sum = [...first17].reduce((total, digit, i) => total + Number(digit) * weights[i], 0);
+  return first17 + '10X98765432'[sum % 11];
+}
+
+/** Today in Shanghai, the stand-in's zone. */
+const shanghaiToday = () => new Date(Date.now() + 8 * 3600000).toISOString().slice(0, 10);
+
+/** The recharge: 500 yuan by the method, the payment app's answer a cancellation; what the app handed over. */
+function rechargeJourney(name, method, sdkModule, cancelled, checkOrder) {
+  return {
+    name,
+    async run({ open, ctx }) {
+      const handed = [];
+      const phone = await open({
+        sdk: (module, call, args) => {
+          if (module !== sdkModule || call !== 'pay') return { reject: `unexpected ${module}.${call}` };
+          handed.push(args[0]);
+          return { value: cancelled };
+        },
+      });
+      await logIn(phone, ctx.admin, '钱包');
+      await phone.pressLabel('钱包');
+      await phone.see('保费余额');
+      await phone.pressLabel('充值');
+      await phone.see('充值金额');
+      await phone.pressLabel('500元');
+      await phone.pressLabel(method);
+      await phone.pressLabel('立即充值');
+      await phone.until(`the ${sdkModule} module asked to pay`, () => handed.length > 0);
+      check(handed.length === 1, `the ${sdkModule} module was asked ${handed.length} times`);
+      checkOrder(handed[0]);
+      const before = phone.seen().join('|');
+      await phone.run({ op: 'screen', waitMs: 4000 });
+      check(phone.shows('立即充值') && phone.shows('充值金额'), 'the recharge page is left after the cancel');
+      const after = phone.seen().filter((t) => !before.includes(t));
+      check(after.length === 0, `the cancel shows ${after.join(' | ')}`);
+      check(phone.screen.alerts.length === 0, 'the cancel opens an alert');
+    },
+  };
+}
+
+const JOURNEYS = [
+  {
+    name: 'admin-login',
+    async run({ open, ctx }) {
+      const phone = await open();
+      await logIn(phone, ctx.admin, '钱包');
+      for (const tile of ['保险出单', '钱包', '医疗机构信息'])
+        check(phone.screen.labels.includes(tile), `the administrator's home shows no tile "${tile}"`);
+      check(!phone.screen.labels.includes('保单'), "the administrator's home shows the doctor's tile 保单");
+      const login = exchangesTo(phone, '/RIDEZ/api/user/login');
+      check(login.length === 1 && login[0].status === 200, 'one login request, answered');
+      check(formFields(login[0].sent).userName === ctx.admin.userName, 'the login sends the account typed');
+    },
+  },
+  {
+    name: 'policy-pages',
+    async run({ open, ctx }) {
+      const phone = await open();
+      await logIn(phone, ctx.doctor, '保单');
+      await phone.pressLabel('保单');
+      await phone.until('the policy totals', (seen, s) => s.labels.some((l) => l.startsWith('有效保单数')));
+      const numbers = () => phone.screen.texts.filter((t) => t.startsWith('保单号: '));
+      const first = numbers();
+      check(first.length > 0, 'page 1 shows no policy');
+      await phone.scrollEnd('policy-list');
+      await phone.until('page 2', () => numbers().length > first.length);
+      const pages = exchangesTo(phone, '/policy/getPolicyList').map((e) => formFields(e.sent).pageNo);
+      check(pages.join(',') === '1,2', `the list asked pages ${pages.join(',')}`);
+      const listed = answerOf(exchangesTo(phone, '/policy/getPolicyList')[1]).data.page.list;
+      const shownNos = numbers().map((t) => t.slice('保单号: '.length));
+      for (const p of listed) check(shownNos.includes(p.policyNo), `page 2's ${p.policyNo} is not listed`);
+      // the last policy of page 2 opens its detail: every row with its value, those of the list's record
+      const chosen = listed[listed.length - 1];
+      await phone.press(`保单号: ${chosen.policyNo}`);
+      await phone.see('证件号码:');
+      check(exchangesTo(phone, '/policy/getPolicyDetails').length === 1, 'the detail was asked once');
+      const rows = [
+        '保单号:',
+        '保单起期:',
+        '保单止期:',
+        '状态:',
+        '产品:',
+        '保费:',
+        '被保险人:',
+        '性别:',
+        '出生日期:',
+        '证件类型:',
+        '证件号码:',
+      ];
+      for (const row of rows)
+        check(
+          phone.screen.labels.some((l) => l.startsWith(row) && l.length > row.length),
+          `the detail shows no row "${row}" with a value`,
+        );
+      for (const expected of [
+        `保单号:${chosen.policyNo}`,
+        `状态:${chosen.statusName}`,
+        `被保险人:${chosen.insuredList[0].name}`,
+      ])
+        check(phone.screen.labels.includes(expected), `the detail shows no "${expected}"`);
+    },
+  },
+  {
+    name: 'issue-policy',
+    async run({ open, ctx }) {
+      const phone = await open();
+      await logIn(phone, ctx.doctor, '保险出单');
+      await phone.pressLabel('保险出单');
+      await phone.see('保障计划');
+      await phone.pressLabel('立即投保');
+      await phone.see('被保人信息');
+      await phone.type('姓名', '赵成年', '被保人信息');
+      await phone.type('社会保障号码', idNumberForAge(30, shanghaiToday()), '被保人信息');
+      await phone.type('手机号', '13900001111', '被保人信息');
+      await phone.pressLabel('立即投保');
+      await phone.until('the insure answer', () =>
+        exchangesTo(phone, '/policy/insure').some((e) => e.answer),
+      );
+      const answer = answerOf(exchangesTo(phone, '/policy/insure')[0]);
+      check(String(answer.code) === '1000', `the policy was refused: ${answer.message}`);
+      await phone.until('the policy number', (seen, s) => s.labels.some((l) => /^保单号：P\d+/.test(l)));
+      const shownNo = phone.screen.labels.find((l) => l.startsWith('保单号：')).slice('保单号：'.length);
+      const issued = exchangesTo(phone, '/policy/insure').map(answerOf);
+      check(issued.length === 1, `${issued.length} insure requests`);
+      check(JSON.stringify(issued[0]).includes(shownNo), `the page shows ${shownNo}, not the number issued`);
+    },
+  },
+  rechargeJourney(
+    'recharge-alipay',
+    '支付宝支付',
+    'Alipay',
+    { resultStatus: '6001', result: '', memo: '用户中途取消' },
+    (order) => {
+      check(typeof order === 'string', 'the Alipay module got no order text');
+      const fields = new URLSearchParams(order);
+      check(fields.get('app_id'), `no app_id in the order: ${order.slice(0, 200)}`);
+      check(fields.get('sign_type') === 'RSA2', `sign_type ${fields.get('sign_type')}`);
+      check(fields.get('sign'), 'the order is not signed');
+      const content = JSON.parse(fields.get('biz_content') || '{}');
+      check(Number(content.total_amount) === 500, `biz_content's amount ${content.total_amount}`);
+    },
+  ),
+  rechargeJourney(
+    'recharge-wechat',
+    '微信支付',
+    'WeChat',
+    { errCode: -2, errStr: '', type: 5 },
+    (request) => {
+      for (const key of ['partnerId', 'prepayId', 'nonceStr', 'timeStamp', 'sign'])
+        check(
+          request && request[key],
+          `the WeChat payment request has no ${key}: ${JSON.stringify(request)}`,
+        );
+      check(request.package === 'Sign=WXPay', `package ${request.package}`);
+    },
+  ),
+  {
+    name: 'licence-upload',
+    async run({ open, ctx }) {
+      const first = await open();
+      await logIn(first, ctx.newClinicAdmin, '钱包');
+      const stored = (await first.end()).storage;
+      check(
+        Object.keys(stored.secure).length + Object.keys(stored.async).length > 0,
+        'the login stored nothing',
+      );
+      const files = new Map([
+        ['file:///data/user/0/app/cache/ImagePicker/practice.png', ctx.pictures[0]],
+        ['file:///data/user/0/app/cache/ImagePicker/business.png', ctx.pictures[1]],
+      ]);
+      const queue = [...files.keys()];
+      const phone = await open({
+        host: { seed: stored },
+        files,
+        sdk: (module, call) => {
+          if (module !== 'ImagePicker' || call !== 'launchImageLibraryAsync' || !queue.length)
+            return { reject: `unexpected ${module}.${call}` };
+          const uri = queue.shift();
+          return {
+            value: {
+              canceled: false,
+              assets: [
+                {
+                  uri,
+                  width: 320,
+                  height: 200,
+                  type: 'image',
+                  fileName: uri.split('/').pop(),
+                  fileSize: files.get(uri).length,
+                  mimeType: 'image/png',
+                },
+              ],
+            },
+          };
+        },
+      });
+      await phone.see('请上传经营许可证');
+      await phone.pressLabel('我已阅读并同意');
+      for (const caption of ['请上传经营许可证', '请上传营业执照']) {
+        await phone.pressLabel(caption);
+        await phone.alert('图片库');
+        await phone.until(
+          `the upload of "${caption}"`,
+          () =>
+            exchangesTo(phone, '/file/uploadImage').filter((e) => e.status === 200).length ===
+            2 - queue.length,
+        );
+      }
+      await phone.pressLabel('确认上传');
+      await phone.see('提交成功');
+      const uploads = exchangesTo(phone, '/file/uploadImage');
+      check(uploads.length === 2 && uploads.every((e) => e.kind === 'xhr'), 'two uploads by XMLHttpRequest');
+      for (const [n, upload] of uploads.entries()) {
+        const address = JSON.stringify(answerOf(upload)).match(/https?:[^"]+uploads[^"]+/);
+        check(address, `the upload answer names no address: ${upload.answer.toString().slice(0, 200)}`);
+        const stored = await phone.download(address[0]);
+        check(
+          stored.equals(ctx.pictures[n]),
+          `picture ${n + 1} arrived with other bytes (${stored.length} vs ${ctx.pictures[n].length})`,
+        );
+      }
+    },
+  },
+  {
+    name: 'list-time-limit',
+    expectedErrors: [/^FetchData失败: .*网络请求失败/, /^请求无应答: .*getPolicyList/],
+    async run({ open, ctx }) {
+      let holding = true;
+      const phone = await open({
+        network: { hold: (request) => holding && request.url.endsWith('/policy/getPolicyList') },
+      });
+      await logIn(phone, ctx.doctor, '保单');
+      await phone.pressLabel('保单');
+      await phone.see('保单加载失败，请稍后重试', 40000);
+      check(phone.clock >= 30000, `the failure shows after ${phone.clock} ms of the phone's clock`);
+      holding = false;
+      await phone.pressLabel('重新加载');
+      await phone.until('the policy totals', (seen, s) => s.labels.some((l) => l.startsWith('有效保单数')));
+    },
+  },
+];
+
+module.exports = { JOURNEYS, journeyContext, logIn, check };
