@@ -71,6 +71,7 @@ export function buildApp(
       perAddress: settings.loginLimits.perAddress,
       windowMs: settings.loginLimits.windowMinutes * 60_000,
       lockMs: settings.loginLimits.lockMinutes * 60_000,
+      maxKeys: settings.loginLimits.maxKeys,
     }),
   };
   // expired login tokens and wrong-password counts that no longer count are removed at start and every ten minutes

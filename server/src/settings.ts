@@ -42,7 +42,14 @@ export interface StandInSettings {
   uploadLimitBytes: number;
   tokenTtlHours: number;
   /** Wrong passwords allowed per account and per client address within the window, and the lock that follows. */
-  loginLimits: { perAccount: number; perAddress: number; windowMinutes: number; lockMinutes: number };
+  loginLimits: {
+    perAccount: number;
+    perAddress: number;
+    windowMinutes: number;
+    lockMinutes: number;
+    /** Most unknown names, and most client addresses, whose failures are remembered. */
+    maxKeys: number;
+  };
   /**
    * Time zone (IANA name) in which the service reads and writes every date text; empty: the host's.
    * The app sends local times, so the phones or browsers must be in the same zone.
@@ -137,6 +144,7 @@ export function loadSettings(
       perAddress: Number(env.LOGIN_FAILURES_PER_ADDRESS || 100),
       windowMinutes: Number(env.LOGIN_FAILURE_WINDOW_MINUTES || 15),
       lockMinutes: Number(env.LOGIN_LOCK_MINUTES || 15),
+      maxKeys: Number(env.LOGIN_REMEMBERED_KEYS || 50_000),
     },
     timeZone: env.SERVICE_TIME_ZONE ?? ((s.timeZone as string) || ''),
     sendLimits: {
