@@ -13,7 +13,7 @@ import { POLICY_STATUS, policyStatus } from './business/products';
 import { balanceFen, book, listedUser, type PolicyRow } from './business/records';
 import { findAccount, hashPassword, nameTaken, type UserRow } from './support/auth';
 import { readIdNumber } from './support/idNumbers';
-import { normalAccountName } from './support/text';
+import { drawsNothing, normalAccountName } from './support/text';
 import { findOrder, notifyBusiness } from './payCentre/routes';
 import { seed } from './seed';
 import { addDays, formatDateTime, parseLocal } from './support/dates';
@@ -213,8 +213,8 @@ export function registerOperator(app: FastifyInstance, ctx: Context): void {
         if (owner?.role !== 'admin') return bad(reply, "admin is a clinic administrator's account");
         if (typeof userName !== 'string' || !/^[\w.@-]{1,40}$/.test(userName))
           return bad(reply, 'userName: 1 to 40 letters, digits or ._@-');
-        if (typeof name !== 'string' || name.trim() === '' || name.length > 40)
-          return bad(reply, 'name: 1 to 40 characters');
+        if (typeof name !== 'string' || drawsNothing(name) || name.length > 40)
+          return bad(reply, 'name: 1 to 40 characters, not only blanks, marks or invisible ones');
         if (typeof idCard !== 'string' || !readIdNumber(idCard))
           return bad(reply, 'idCard is a valid identity number');
         if (typeof phone !== 'string' || (phone !== '' && !/^1\d{10}$/.test(phone)))
