@@ -156,7 +156,9 @@ CREATE TABLE IF NOT EXISTS uploads (
   user_id INTEGER NOT NULL,
   mime TEXT NOT NULL,
   size INTEGER NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  clinic_id INTEGER,
+  uploaded_ms INTEGER
 );
 `;
 
@@ -275,12 +277,24 @@ function migrateLoginFailures(db: DB): void {
   })();
 }
 
-/** Columns added since a store was made: orders keep the clinic and the account they were made for. */
+/**
+ * Columns added since a store was made: orders keep the clinic and the account they were made for;
+ * uploads the clinic they were made for and when (the pictures of an older store count from now).
+ */
 function addColumns(db: DB): void {
   const has = (table: string, column: string) =>
     (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some((c) => c.name === column);
   if (!has('pay_orders', 'clinic_id')) db.exec('ALTER TABLE pay_orders ADD COLUMN clinic_id INTEGER');
   if (!has('pay_orders', 'user_name')) db.exec('ALTER TABLE pay_orders ADD COLUMN user_name TEXT');
+  if (!has('uploads', 'clinic_id')) {
+    db.exec('ALTER TABLE uploads ADD COLUMN clinic_id INTEGER');
+    db.exec('UPDATE uploads SET clinic_id = (SELECT clinic_id FROM users WHERE users.id = uploads.user_id)');
+  }
+  if (!has('uploads', 'uploaded_ms')) {
+    db.exec('ALTER TABLE uploads ADD COLUMN uploaded_ms INTEGER');
+    db.prepare('UPDATE uploads SET uploaded_ms = ?').run(Date.now());
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS uploads_clinic ON uploads(clinic_id, uploaded_ms)');
 }
 
 export function wipe(db: DB): void {

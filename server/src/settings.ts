@@ -55,12 +55,17 @@ export interface StandInSettings {
    * The app sends local times, so the phones or browsers must be in the same zone.
    */
   timeZone: string;
-  /** How much the services send and hold: text messages and bills an hour, offline transfers awaiting review. */
+  /**
+   * How much the services send and hold: text messages and bills an hour, offline transfers awaiting
+   * review, uploaded pictures that nothing refers to yet (per clinic) and how long they are kept.
+   */
   sendLimits: {
     smsPerPolicyPerHour: number;
     smsPerPhonePerHour: number;
     billsPerClinicPerHour: number;
     openTransfersPerClinic: number;
+    unusedPicturesPerClinic: number;
+    unusedPictureHours: number;
   };
   /** Scheme and host under which pictures are addressed; empty: the address the request came to. */
   publicUrl: string;
@@ -152,6 +157,8 @@ export function loadSettings(
       smsPerPhonePerHour: count(env.SMS_PER_PHONE_PER_HOUR, s.smsPerPhonePerHour, 10),
       billsPerClinicPerHour: count(env.BILLS_PER_CLINIC_PER_HOUR, s.billsPerClinicPerHour, 10),
       openTransfersPerClinic: count(env.OPEN_TRANSFERS_PER_CLINIC, s.openTransfersPerClinic, 3),
+      unusedPicturesPerClinic: count(env.UNUSED_PICTURES_PER_CLINIC, s.unusedPicturesPerClinic, 10),
+      unusedPictureHours: count(env.UNUSED_PICTURE_HOURS, s.unusedPictureHours, 24),
     },
     publicUrl: (env.PUBLIC_URL || (s.publicUrl as string) || '').replace(/\/+$/, ''),
     accounts: (s.accounts as DemoAccount[]) ?? [],
