@@ -439,6 +439,45 @@ describeLocal('account names and passwords of new accounts', () => {
     if (message) expect(answer.message).toMatch(message);
   });
 
+  const DRAWS_NOTHING = '不能只有空白、组合符号或不可见字符';
+  test.each([
+    ['a braille blank', '\u2800'],
+    ['a combining mark', '\u0301'],
+    ['blanks and marks', '\u2800\u0301\u3000\u20dd'],
+  ])(
+    'a name of only %s is refused, as an account name and as a person name, naming the rule',
+    async (_what, blank) => {
+      expect(await add(doctor(blank))).toMatchObject({
+        code: 1002,
+        message: `参数为空 账号${DRAWS_NOTHING}`,
+      });
+      expect(await add({ ...doctor('13800000001-08'), name: blank })).toMatchObject({
+        code: 1002,
+        message: `参数为空 姓名${DRAWS_NOTHING}`,
+      });
+      const token = await login(doctorLogin());
+      const insured = await form(
+        '/policy/insure',
+        {
+          productId: 'BOC000001',
+          name: blank,
+          idCard: idNumberForAge(30),
+          phone: '13911112222',
+          insureDate: localDateTime(),
+          applicantName: '',
+          applicantCard: '',
+        },
+        token,
+      );
+      expect(insured).toMatchObject({ code: 1002, message: `参数为空 被保人姓名${DRAWS_NOTHING}` });
+    },
+  );
+
+  test('a mark on a letter draws: such names pass', async () => {
+    const answer = await add({ ...doctor('jose\u0301'), name: 'Jose\u0301 Li' });
+    expect(answer).toMatchObject({ code: 1000, data: { name: 'Jose\u0301 Li' } });
+  });
+
   test('a name is stored and compared in its normal form: typed in full-width letters, it logs in in plain ones, and the reverse', async () => {
     const answer = await add(doctor('ｄｒ．ｗａｎｇ'));
     expect(answer.code).toBe(1000);

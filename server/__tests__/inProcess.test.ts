@@ -12,6 +12,7 @@ import { openDatabase, type DB } from '../src/db';
 import { seed } from '../src/seed';
 import { loadSettings } from '../src/settings';
 import { hashPassword, keyDerivation } from '../src/support/auth';
+import { LoginGuard, unknownNameKey } from '../src/support/loginGuard';
 import Database from 'better-sqlite3';
 import { balanceFen } from '../src/business/records';
 import { findOrder, markPaid, notifyBusiness } from '../src/payCentre/routes';
@@ -487,6 +488,42 @@ describeLocal('what the store keeps over a restart', () => {
         )
         .run();
       expect(Number(next.lastInsertRowid)).toBe(4);
+    } finally {
+      db.close();
+    }
+  });
+
+  test('a store whose guard kept accounts as "#<id>" and names as typed keeps every lock and count under the keys of now', async () => {
+    const dataDir = path.join(parent, 'guard');
+    openDatabase(dataDir).db.close();
+    const raw = new Database(path.join(dataDir, 'stand-in.sqlite'));
+    raw.exec(`DROP TABLE login_failures; CREATE TABLE login_failures (
+      scope TEXT NOT NULL CHECK (scope IN ('account', 'address')), key TEXT NOT NULL, failures INTEGER NOT NULL,
+      since INTEGER NOT NULL, locked_until INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (scope, key))`);
+    const until = Date.now() + 600_000;
+    const row = raw.prepare('INSERT INTO login_failures VALUES (?, ?, ?, ?, ?)');
+    row.run('account', '#4', 10, Date.now(), until);
+    row.run('account', 'Nobody ', 3, Date.now(), 0);
+    row.run('address', '127.0.0.9', 7, Date.now(), 0);
+    raw.close();
+
+    const { db } = openDatabase(dataDir);
+    try {
+      expect(
+        db.prepare('SELECT scope, key, failures, locked_until FROM login_failures ORDER BY scope').all(),
+      ).toEqual([
+        { scope: 'account', key: '4', failures: 10, locked_until: until },
+        { scope: 'address', key: '127.0.0.9', failures: 7, locked_until: 0 },
+        { scope: 'name', key: unknownNameKey('nobody'), failures: 3, locked_until: 0 },
+      ]);
+      const guard = new LoginGuard(db, {
+        perAccount: 10,
+        perAddress: 100,
+        windowMs: 900_000,
+        lockMs: 900_000,
+        maxKeys: 10,
+      });
+      expect(guard.begin({ accountId: 4 }, '127.0.0.1')).toEqual({ refused: { locked: true, until } });
     } finally {
       db.close();
     }

@@ -1,5 +1,7 @@
+import Database from 'better-sqlite3';
 import * as http from 'http';
 import * as os from 'os';
+import * as path from 'path';
 import { doorRefusal } from '../src/operator';
 import {
   adminLogin,
@@ -245,6 +247,50 @@ describeLocal('operator reads and adds for the other journeys', () => {
     });
     expect(await operator('GET', '/wallet/balance?account=13800000003')).toEqual({ ok: true, balance: 0 });
     await expect(operator('GET', '/wallet/balance?account=nobody')).rejects.toThrow(/400/);
+  });
+
+  test.each([
+    ['far beyond the business limit', 1e300],
+    ['just beyond it', 10_000_000.01],
+    ['below zero', -1],
+    ['with three decimals', 0.005],
+    ['that is not exact in two decimals', 0.1 + 0.2],
+    ['that is not a number', 'a lot'],
+    ['that is absent', undefined],
+  ])('a balance %s is refused and changes nothing', async (_what, balance) => {
+    const res = await fetch(`${baseUrl()}/__operator/wallet/balance`, {
+      method: 'POST',
+      headers: { ...OPERATOR_HEADERS, 'content-type': 'application/json' },
+      body: JSON.stringify({ userName: '13800000001', balance }),
+    });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ ok: false, error: expect.stringMatching(/^balance /) });
+    expect(await operator('GET', '/wallet/balance?account=13800000001')).toEqual({ ok: true, balance: 1000 });
+  });
+
+  test('balances up to the limit are set exactly, and the ledger holds whole fen only', async () => {
+    for (const [balance, shown] of [
+      [10_000_000, 10_000_000],
+      [5, 5],
+      ['1234.56', 1234.56],
+      [0, 0],
+    ] as const)
+      expect(await operator('POST', '/wallet/balance', { userName: '13800000001', balance })).toEqual({
+        ok: true,
+        balance: shown,
+      });
+    const db = new Database(path.join(process.env.CONTRACT_DATA_DIR!, 'stand-in.sqlite'), { readonly: true });
+    try {
+      expect(
+        db
+          .prepare(
+            "SELECT COUNT(*) AS n FROM ledger WHERE typeof(amount_fen) <> 'integer' OR typeof(delta_fen) <> 'integer'",
+          )
+          .get(),
+      ).toEqual({ n: 0 });
+    } finally {
+      db.close();
+    }
   });
 
   test('a doctor account made for a clinic logs in with the initial password and is listed by its administrator', async () => {

@@ -13,6 +13,7 @@ import {
 import { createPrivateKey, createPublicKey } from 'crypto';
 import type { FastifyInstance } from 'fastify';
 import * as fs from 'fs';
+import * as net from 'net';
 import * as os from 'os';
 import * as path from 'path';
 import { buildApp } from '../src/app';
@@ -120,6 +121,16 @@ describeLocal('phone updates over the Expo Updates protocol', () => {
       },
     });
   }
+
+  /** Makes the export's files look written a minute ago, as a settled export is. */
+  const settle = (platform: string) => {
+    const past = new Date(Date.now() - 60_000);
+    const walk = (dir: string): string[] =>
+      fs
+        .readdirSync(dir, { withFileTypes: true })
+        .flatMap((e) => (e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)]));
+    for (const f of walk(path.join(updatesDir, platform))) fs.utimesSync(f, past, past);
+  };
 
   async function manifestOf(res: Response) {
     expect(res.status).toBe(200);
@@ -265,15 +276,6 @@ describeLocal('phone updates over the Expo Updates protocol', () => {
   });
 
   describe('an export is read and hashed once, not per request', () => {
-    /** Makes the export's files look written a minute ago, as a settled export is. */
-    const settle = (platform: string) => {
-      const past = new Date(Date.now() - 60_000);
-      const walk = (dir: string): string[] =>
-        fs
-          .readdirSync(dir, { withFileTypes: true })
-          .flatMap((e) => (e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)]));
-      for (const f of walk(path.join(updatesDir, platform))) fs.utimesSync(f, past, past);
-    };
     afterEach(() => jest.restoreAllMocks());
 
     test('40 manifests and 40 assets asked for at once read each file of the export once; a later request reads nothing', async () => {
@@ -360,6 +362,165 @@ describeLocal('phone updates over the Expo Updates protocol', () => {
     test('the same export listing its own file is offered, so the refusals above are of the path alone', async () => {
       exportListing('assets/aa11', () => {});
       expect((await ask('ios')).status).toBe(200);
+    });
+  });
+
+  describe('a refused export is offered again once its files are back', () => {
+    afterEach(() => fs.rmSync(path.join(updatesDir, 'ios'), { recursive: true, force: true }));
+    const dirOf = () => path.join(updatesDir, 'ios');
+
+    test.each([
+      [
+        'a listed asset removed',
+        () => fs.rmSync(path.join(dirOf(), 'assets', 'bb22')),
+        () => fs.writeFileSync(path.join(dirOf(), 'assets', 'bb22'), 'font bytes'),
+      ],
+      [
+        'a listed asset made a link to its own copy',
+        () => {
+          const file = path.join(dirOf(), 'assets', 'aa11');
+          fs.renameSync(file, `${file}.copy`);
+          fs.symlinkSync(`${file}.copy`, file);
+        },
+        () => {
+          const file = path.join(dirOf(), 'assets', 'aa11');
+          fs.rmSync(file);
+          fs.renameSync(`${file}.copy`, file);
+        },
+      ],
+      [
+        'the folder of the assets made a link to where it was moved',
+        () => {
+          fs.renameSync(path.join(dirOf(), 'assets'), path.join(updatesDir, 'ios-assets'));
+          fs.symlinkSync(path.join(updatesDir, 'ios-assets'), path.join(dirOf(), 'assets'));
+        },
+        () => {
+          // the same files (the same inodes) come back: only the folder on their way has changed
+          fs.rmSync(path.join(dirOf(), 'assets'));
+          fs.renameSync(path.join(updatesDir, 'ios-assets'), path.join(dirOf(), 'assets'));
+        },
+      ],
+    ])('%s: no update, then the update as soon as it is put back', async (_what, refuse, putBack) => {
+      writeExport(updatesDir, 'ios', 'ios bundle r');
+      settle('ios');
+      const { manifest } = await manifestOf(await ask('ios'));
+      refuse();
+      // long enough ago that the refusal is taken as settled, as the metadata files are
+      settle('ios');
+      expect((await ask('ios')).status).toBe(204);
+      expect((await ask('ios')).status).toBe(204);
+      putBack();
+      const again = (await manifestOf(await ask('ios'))).manifest;
+      expect(again.id).toBe(manifest.id);
+      for (const asset of again.assets) expect((await fetch(asset.url)).status).toBe(200);
+    });
+  });
+
+  describe('assets asked for while the export is replaced every 20 ms', () => {
+    const bundleFile = () =>
+      path.join(updatesDir, 'android', '_expo', 'static', 'js', 'android', 'index-1.hbc');
+    /** Two bundles of different lengths, swapped in by atomic renames as a publisher does. */
+    const versions = [Buffer.alloc(300_000, 'a'), Buffer.alloc(420_000, 'b')];
+    let swapping = false;
+    let swaps = 0;
+    const swapLoop = async () => {
+      while (swapping) {
+        const next = versions[swaps++ % 2];
+        const temporary = `${bundleFile()}.${swaps}.tmp`;
+        fs.writeFileSync(temporary, next);
+        fs.renameSync(temporary, bundleFile());
+        await new Promise((r) => setTimeout(r, 20));
+      }
+    };
+
+    /**
+     * Requests sent down one connection one after the other without waiting (pipelined); each answer is
+     * read by its Content-Length, so a body longer or shorter than announced shows as a garbled or
+     * missing next answer.
+     */
+    function pipelined(paths: string[]): Promise<{ status: number; length: number; body: Buffer }[]> {
+      return new Promise((resolve, reject) => {
+        const { port } = new URL(base);
+        const socket = net.connect(Number(port), '127.0.0.1');
+        const answers: { status: number; length: number; body: Buffer }[] = [];
+        let buffered = Buffer.alloc(0);
+        const timer = setTimeout(() => {
+          socket.destroy();
+          reject(new Error(`only ${answers.length} of ${paths.length} answers came`));
+        }, 5000);
+        socket.on('error', (e) => {
+          clearTimeout(timer);
+          reject(e);
+        });
+        socket.on('close', () => {
+          clearTimeout(timer);
+          if (answers.length < paths.length)
+            reject(new Error(`the connection closed after ${answers.length} answers`));
+        });
+        socket.on('data', (chunk: Buffer) => {
+          buffered = Buffer.concat([buffered, chunk]);
+          for (;;) {
+            const end = buffered.indexOf('\r\n\r\n');
+            if (end < 0) return;
+            const head = buffered.subarray(0, end).toString('latin1');
+            const status = /^HTTP\/1\.1 (\d{3}) /.exec(head);
+            if (!status) {
+              socket.destroy();
+              return reject(new Error(`not an answer: ${JSON.stringify(head.slice(0, 40))}`));
+            }
+            const length = Number(/\r\ncontent-length: *(\d+)/i.exec(head)?.[1] ?? NaN);
+            if (buffered.length < end + 4 + length) return;
+            answers.push({
+              status: Number(status[1]),
+              length,
+              body: buffered.subarray(end + 4, end + 4 + length),
+            });
+            buffered = buffered.subarray(end + 4 + length);
+            if (answers.length === paths.length) {
+              clearTimeout(timer);
+              socket.end();
+              if (buffered.length > 0)
+                return reject(new Error(`${buffered.length} stray bytes after the last answer`));
+              return resolve(answers);
+            }
+          }
+        });
+        socket.write(paths.map((p) => `GET ${p} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`).join(''));
+      });
+    }
+
+    test('every answer carries exactly the bytes of one whole bundle, and pipelined answers stay in step', async () => {
+      writeExport(updatesDir, 'android', 'android bundle swapped');
+      fs.writeFileSync(bundleFile(), versions[0]);
+      const assetPath = '/updates/assets/android/_expo/static/js/android/index-1.hbc';
+      swapping = true;
+      const swapper = swapLoop();
+      const groups: { status: number; length: number; body: Buffer }[][] = [];
+      const deadline = Date.now() + 2500;
+      try {
+        await Promise.all(
+          Array.from({ length: 6 }, async () => {
+            while (Date.now() < deadline)
+              groups.push(await pipelined([assetPath, assetPath, '/hot-update/check']));
+          }),
+        );
+      } finally {
+        swapping = false;
+        await swapper;
+      }
+      expect(swaps).toBeGreaterThan(50);
+      expect(groups.length).toBeGreaterThan(50);
+      const assets = groups.flatMap((g) => g.slice(0, 2));
+      for (const a of assets) {
+        if (a.status === 200) expect(versions.some((v) => v.equals(a.body))).toBe(true);
+        else expect(a.status).toBe(503);
+      }
+      // the answer after two bundles on the same connection is the check's own, whole
+      for (const [, , check] of groups)
+        expect(JSON.parse(check.body.toString('utf8'))).toHaveProperty('expired');
+      const served = assets.filter((a) => a.status === 200);
+      expect(served.length).toBeGreaterThan(assets.length * 0.9);
+      expect(new Set(served.map((a) => a.length)).size).toBe(2);
     });
   });
 });

@@ -2,6 +2,7 @@
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import * as path from 'path';
+import { removeIncomingLeftovers, sweepUnusedPictures } from './business/clinic';
 import { BUSINESS_ROOT, registerBusiness } from './business/routes';
 import type { Context } from './context';
 import type { DB } from './db';
@@ -71,16 +72,20 @@ export function buildApp(
       perAddress: settings.loginLimits.perAddress,
       windowMs: settings.loginLimits.windowMinutes * 60_000,
       lockMs: settings.loginLimits.lockMinutes * 60_000,
+      maxKeys: settings.loginLimits.maxKeys,
     }),
   };
-  // expired login tokens and wrong-password counts that no longer count are removed at start and every ten minutes
+  // expired login tokens, wrong-password counts that no longer count and pictures left unused are
+  // removed at start and every ten minutes
   let sweeper: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
     // made before the first login, so that the first unknown account costs what every later one does
     await dummyPasswordHash();
+    removeIncomingLeftovers(ctx);
     const sweep = () => {
       sweepTokens(ctx);
       ctx.loginGuard.sweep();
+      sweepUnusedPictures(ctx);
     };
     sweep();
     sweeper = setInterval(sweep, 10 * 60_000);

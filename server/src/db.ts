@@ -2,6 +2,7 @@
 import Database from 'better-sqlite3';
 import * as fs from 'fs';
 import * as path from 'path';
+import { unknownNameKey } from './support/loginGuard';
 
 export type DB = Database.Database;
 
@@ -142,7 +143,7 @@ CREATE TABLE IF NOT EXISTS seen_signatures (
   until INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS login_failures (
-  scope TEXT NOT NULL CHECK (scope IN ('account', 'address')),
+  scope TEXT NOT NULL CHECK (scope IN ('account', 'name', 'address')),
   key TEXT NOT NULL,
   failures INTEGER NOT NULL,
   since INTEGER NOT NULL,
@@ -155,7 +156,9 @@ CREATE TABLE IF NOT EXISTS uploads (
   user_id INTEGER NOT NULL,
   mime TEXT NOT NULL,
   size INTEGER NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  clinic_id INTEGER,
+  uploaded_ms INTEGER
 );
 `;
 
@@ -195,7 +198,10 @@ export function openDatabase(dataDir: string): { db: DB; fresh: boolean } {
   restrict(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // the journal is cut back to this after each checkpoint, so a burst of writes does not leave it large
+  db.pragma('journal_size_limit = 4194304');
   db.pragma('foreign_keys = ON');
+  migrateLoginFailures(db);
   db.exec(SCHEMA);
   migrateUserIds(db);
   addColumns(db);
@@ -233,12 +239,62 @@ function migrateUserIds(db: DB): void {
   db.pragma('foreign_keys = ON');
 }
 
-/** Columns added since a store was made: orders keep the clinic and the account they were made for. */
+/**
+ * A store made when the failures of accounts and of unknown names shared one kind of key (an account as
+ * "#<id>", a name as typed): accounts move to their id, names to the digest they are counted under now,
+ * each lock and count kept.
+ */
+function migrateLoginFailures(db: DB): void {
+  const table = db
+    .prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'login_failures'")
+    .get() as { sql: string } | undefined;
+  if (!table || table.sql.includes("'name'")) return;
+  db.transaction(() => {
+    db.exec('ALTER TABLE login_failures RENAME TO login_failures_before');
+    db.exec('DROP INDEX IF EXISTS login_failures_since');
+    db.exec(SCHEMA);
+    const rows = db.prepare('SELECT * FROM login_failures_before').all() as {
+      scope: string;
+      key: string;
+      failures: number;
+      since: number;
+      locked_until: number;
+    }[];
+    const insert = db.prepare(
+      'INSERT OR REPLACE INTO login_failures (scope, key, failures, since, locked_until) VALUES (?, ?, ?, ?, ?)',
+    );
+    for (const r of rows) {
+      const account = r.scope === 'account' ? /^#(\d+)$/.exec(r.key) : null;
+      const [scope, key] =
+        r.scope !== 'account'
+          ? [r.scope, r.key]
+          : account
+            ? ['account', account[1]]
+            : ['name', unknownNameKey(r.key)];
+      insert.run(scope, key, r.failures, r.since, r.locked_until);
+    }
+    db.exec('DROP TABLE login_failures_before');
+  })();
+}
+
+/**
+ * Columns added since a store was made: orders keep the clinic and the account they were made for;
+ * uploads the clinic they were made for and when (the pictures of an older store count from now).
+ */
 function addColumns(db: DB): void {
   const has = (table: string, column: string) =>
     (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some((c) => c.name === column);
   if (!has('pay_orders', 'clinic_id')) db.exec('ALTER TABLE pay_orders ADD COLUMN clinic_id INTEGER');
   if (!has('pay_orders', 'user_name')) db.exec('ALTER TABLE pay_orders ADD COLUMN user_name TEXT');
+  if (!has('uploads', 'clinic_id')) {
+    db.exec('ALTER TABLE uploads ADD COLUMN clinic_id INTEGER');
+    db.exec('UPDATE uploads SET clinic_id = (SELECT clinic_id FROM users WHERE users.id = uploads.user_id)');
+  }
+  if (!has('uploads', 'uploaded_ms')) {
+    db.exec('ALTER TABLE uploads ADD COLUMN uploaded_ms INTEGER');
+    db.prepare('UPDATE uploads SET uploaded_ms = ?').run(Date.now());
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS uploads_clinic ON uploads(clinic_id, uploaded_ms)');
 }
 
 export function wipe(db: DB): void {

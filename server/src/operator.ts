@@ -8,12 +8,12 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context, Fault, HotUpdateAnnouncement } from './context';
-import { fen, yuan } from './db';
+import { yuan } from './db';
 import { POLICY_STATUS, policyStatus } from './business/products';
 import { balanceFen, book, listedUser, type PolicyRow } from './business/records';
 import { findAccount, hashPassword, nameTaken, type UserRow } from './support/auth';
 import { readIdNumber } from './support/idNumbers';
-import { normalAccountName } from './support/text';
+import { drawsNothing, exactFen, MAX_AMOUNT_FEN, normalAccountName } from './support/text';
 import { findOrder, notifyBusiness } from './payCentre/routes';
 import { seed } from './seed';
 import { addDays, formatDateTime, parseLocal } from './support/dates';
@@ -177,21 +177,29 @@ export function registerOperator(app: FastifyInstance, ctx: Context): void {
       });
 
       op.post('/wallet/balance', async (req, reply) => {
-        const { userName, balance } = (req.body ?? {}) as { userName?: string; balance?: number };
+        const { userName, balance } = (req.body ?? {}) as { userName?: unknown; balance?: unknown };
         const clinicId = clinicIdOf(ctx, userName);
         if (clinicId === null) return bad(reply, 'unknown account');
-        if (typeof balance !== 'number' || !Number.isFinite(balance) || balance < 0)
-          return bad(reply, 'balance is a number of yuan, 0 or more');
-        const delta = fen(balance) - balanceFen(ctx.db, clinicId);
-        if (delta !== 0)
-          book(ctx.db, {
-            clinicId,
-            kind: 'adjust',
-            status: '调整',
-            billTitle: '余额调整',
-            amountFen: delta,
-            date: new Date(),
-          });
+        // read exactly in fen, within what one order or transfer may carry: never a floating-point row
+        const wanted = typeof balance === 'number' || typeof balance === 'string' ? exactFen(balance) : null;
+        if (wanted === null || wanted > MAX_AMOUNT_FEN)
+          return bad(
+            reply,
+            `balance is an amount of yuan from 0 to ${MAX_AMOUNT_FEN / 100}, with at most two decimals`,
+          );
+        // read and booked in one step, so that two settings at once leave the one booked last
+        ctx.db.transaction(() => {
+          const delta = wanted - balanceFen(ctx.db, clinicId);
+          if (delta !== 0)
+            book(ctx.db, {
+              clinicId,
+              kind: 'adjust',
+              status: '调整',
+              billTitle: '余额调整',
+              amountFen: delta,
+              date: new Date(),
+            });
+        })();
         return { ok: true, balance: yuan(balanceFen(ctx.db, clinicId)) };
       });
 
@@ -213,8 +221,8 @@ export function registerOperator(app: FastifyInstance, ctx: Context): void {
         if (owner?.role !== 'admin') return bad(reply, "admin is a clinic administrator's account");
         if (typeof userName !== 'string' || !/^[\w.@-]{1,40}$/.test(userName))
           return bad(reply, 'userName: 1 to 40 letters, digits or ._@-');
-        if (typeof name !== 'string' || name.trim() === '' || name.length > 40)
-          return bad(reply, 'name: 1 to 40 characters');
+        if (typeof name !== 'string' || drawsNothing(name) || name.length > 40)
+          return bad(reply, 'name: 1 to 40 characters, not only blanks, marks or invisible ones');
         if (typeof idCard !== 'string' || !readIdNumber(idCard))
           return bad(reply, 'idCard is a valid identity number');
         if (typeof phone !== 'string' || (phone !== '' && !/^1\d{10}$/.test(phone)))

@@ -42,18 +42,30 @@ export interface StandInSettings {
   uploadLimitBytes: number;
   tokenTtlHours: number;
   /** Wrong passwords allowed per account and per client address within the window, and the lock that follows. */
-  loginLimits: { perAccount: number; perAddress: number; windowMinutes: number; lockMinutes: number };
+  loginLimits: {
+    perAccount: number;
+    perAddress: number;
+    windowMinutes: number;
+    lockMinutes: number;
+    /** Most unknown names, and most client addresses, whose failures are remembered. */
+    maxKeys: number;
+  };
   /**
    * Time zone (IANA name) in which the service reads and writes every date text; empty: the host's.
    * The app sends local times, so the phones or browsers must be in the same zone.
    */
   timeZone: string;
-  /** How much the services send and hold: text messages and bills an hour, offline transfers awaiting review. */
+  /**
+   * How much the services send and hold: text messages and bills an hour, offline transfers awaiting
+   * review, uploaded pictures that nothing refers to yet (per clinic) and how long they are kept.
+   */
   sendLimits: {
     smsPerPolicyPerHour: number;
     smsPerPhonePerHour: number;
     billsPerClinicPerHour: number;
     openTransfersPerClinic: number;
+    unusedPicturesPerClinic: number;
+    unusedPictureHours: number;
   };
   /** Scheme and host under which pictures are addressed; empty: the address the request came to. */
   publicUrl: string;
@@ -137,6 +149,7 @@ export function loadSettings(
       perAddress: Number(env.LOGIN_FAILURES_PER_ADDRESS || 100),
       windowMinutes: Number(env.LOGIN_FAILURE_WINDOW_MINUTES || 15),
       lockMinutes: Number(env.LOGIN_LOCK_MINUTES || 15),
+      maxKeys: Number(env.LOGIN_REMEMBERED_KEYS || 50_000),
     },
     timeZone: env.SERVICE_TIME_ZONE ?? ((s.timeZone as string) || ''),
     sendLimits: {
@@ -144,6 +157,8 @@ export function loadSettings(
       smsPerPhonePerHour: count(env.SMS_PER_PHONE_PER_HOUR, s.smsPerPhonePerHour, 10),
       billsPerClinicPerHour: count(env.BILLS_PER_CLINIC_PER_HOUR, s.billsPerClinicPerHour, 10),
       openTransfersPerClinic: count(env.OPEN_TRANSFERS_PER_CLINIC, s.openTransfersPerClinic, 3),
+      unusedPicturesPerClinic: count(env.UNUSED_PICTURES_PER_CLINIC, s.unusedPicturesPerClinic, 10),
+      unusedPictureHours: count(env.UNUSED_PICTURE_HOURS, s.unusedPictureHours, 24),
     },
     publicUrl: (env.PUBLIC_URL || (s.publicUrl as string) || '').replace(/\/+$/, ''),
     accounts: (s.accounts as DemoAccount[]) ?? [],

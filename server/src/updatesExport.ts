@@ -1,10 +1,15 @@
 /**
  * The phone exports the update server serves, read, hashed and kept per platform. A request looks only
- * at the files' status (`lstat`: inode, size, change times of `metadata.json`, `expoConfig.json` and
- * every file they list); the export is read and hashed again only when one of them has changed, by
- * one build that concurrent requests share. A build of files changed within the last second is used
- * once and made again on the next request, as two writes in the same tick of the file system's clock
- * would look the same.
+ * at the files' status (`lstat`: inode, size, change times of `metadata.json`, `expoConfig.json`, every
+ * file they list and the folders on the way to them); the export is read and hashed again only when one
+ * of them has changed, by one build that concurrent requests share. A refused export is watched the same
+ * way, so it is offered again as soon as its files are back. A build of files changed within the last
+ * second is used once and made again on the next request, as two writes in the same tick of the file
+ * system's clock would look the same.
+ *
+ * Each file is read from one open handle, and the build keeps the identity of the very file it hashed
+ * (device, inode, size, change times): the asset route serves a file only from a handle whose identity is
+ * that one, so the bytes sent are always the bytes the manifest's hash and the length describe.
  *
  * Every listed file must be a plain file whose real path lies inside the platform's export folder: a
  * symbolic link, a path that leaves the folder (`../`), or one through a linked folder makes the export
@@ -35,6 +40,8 @@ export interface ExportedFile {
   /** The file's real path, inside the export folder. */
   realPath: string;
   size: number;
+  /** Device, inode, size and change times of the file that was hashed (see `identityOf`). */
+  identity: string;
   hash: string;
   key: string;
   contentType: string;
@@ -51,10 +58,31 @@ export interface ExportedUpdate {
   expoClient: Record<string, unknown>;
 }
 
+/** What tells one file from another, or from itself once changed: device, inode, size, change times. */
+export const identityOf = (s: fs.BigIntStats): string =>
+  `${s.dev}:${s.ino}:${s.size}:${s.mtimeNs}:${s.ctimeNs}`;
+
+/** How often a file changed in place while it was read is read again before the export is refused. */
+const READ_TRIES = 3;
+
 /** How the export's files are read, as one object so that a test can count the reads. */
 export const exportFiles = {
-  read(file: string): Promise<Buffer> {
-    return fs.promises.readFile(file);
+  /**
+   * The bytes of one file and the identity of the file they came from, read through one handle that
+   * never follows a link; read again when the file changed while it was read.
+   */
+  async read(file: string): Promise<{ bytes: Buffer; identity: string }> {
+    const handle = await fs.promises.open(file, fs.constants.O_RDONLY | fs.constants.O_NOFOLLOW);
+    try {
+      for (let i = 0; i < READ_TRIES; i++) {
+        const before = identityOf(await handle.stat({ bigint: true }));
+        const bytes = await readWhole(handle);
+        if (identityOf(await handle.stat({ bigint: true })) === before) return { bytes, identity: before };
+      }
+      throw new Unreadable(`${file} kept changing while it was read`);
+    } finally {
+      await handle.close();
+    }
   },
 };
 
@@ -62,6 +90,19 @@ const base64Url = (b: Buffer) =>
   b.toString('base64').replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 
 class Unreadable extends Error {}
+
+/** Every byte of an open file, from its start (a handle's own position moves on with each read). */
+async function readWhole(handle: fs.promises.FileHandle): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let position = 0;
+  for (;;) {
+    const chunk = Buffer.allocUnsafe(1 << 20);
+    const { bytesRead } = await handle.read(chunk, 0, chunk.length, position);
+    if (bytesRead === 0) return Buffer.concat(chunks);
+    chunks.push(chunk.subarray(0, bytesRead));
+    position += bytesRead;
+  }
+}
 
 /**
  * The real path of a listed file: a plain file, no symbolic link, inside the export folder by its
@@ -86,11 +127,12 @@ async function describeFile(
   contentType: string,
   ext?: string,
 ): Promise<ExportedFile> {
-  const bytes = await exportFiles.read(realPath);
+  const { bytes, identity } = await exportFiles.read(realPath);
   return {
     relPath,
     realPath,
     size: bytes.length,
+    identity,
     hash: base64Url(createHash('sha256').update(bytes).digest()),
     key: createHash('md5').update(bytes).digest('hex'),
     contentType,
@@ -114,8 +156,9 @@ function statusOf(files: string[]): { text: string; newestMs: number; missing: n
     .map((f) => {
       try {
         const s = fs.lstatSync(f, { bigint: true });
-        newestMs = Math.max(newestMs, Number(s.mtimeMs));
-        return `${s.ino}:${s.size}:${s.mtimeNs}:${s.ctimeNs}`;
+        // a folder's own time tells nothing of its files' contents: their own status does
+        if (!s.isDirectory()) newestMs = Math.max(newestMs, Number(s.mtimeMs));
+        return `${s.isSymbolicLink() ? 'l' : ''}${identityOf(s)}`;
       } catch {
         missing += 1;
         return '-';
@@ -123,6 +166,23 @@ function statusOf(files: string[]): { text: string; newestMs: number; missing: n
     })
     .join('|');
   return { text, newestMs, missing };
+}
+
+/**
+ * The files to watch for the listed paths: each path that stays inside the export folder by its text,
+ * and the folders on the way to it (a folder replaced by a link, or put back, changes their status).
+ */
+function watchedFor(dir: string, relPaths: unknown[]): string[] {
+  const root = path.resolve(dir);
+  const watched = new Set<string>();
+  for (const relPath of relPaths) {
+    if (typeof relPath !== 'string' || relPath === '') continue;
+    const target = path.resolve(root, relPath);
+    if (!target.startsWith(root + path.sep)) continue;
+    for (let p = path.dirname(target); p.startsWith(root + path.sep); p = path.dirname(p)) watched.add(p);
+    watched.add(target);
+  }
+  return [...watched];
 }
 
 interface Build {
@@ -137,50 +197,59 @@ interface Build {
 /** How recent a change may be for two writes of it to look alike to the file system's clock. */
 const UNSETTLED_MS = 1000;
 
+type Listing = Record<string, { bundle?: unknown; assets?: { path?: unknown; ext?: unknown }[] }>;
+
 async function build(updatesDir: string, platform: UpdatePlatform): Promise<Build> {
   const dir = path.join(updatesDir, platform);
   const metadataFile = path.join(dir, 'metadata.json');
   const configFile = path.join(dir, 'expoConfig.json');
   const started = Date.now();
-  const own = statusOf([metadataFile, configFile]);
-  const empty = (): Build => ({
-    update: null,
-    files: [metadataFile, configFile],
-    status: own.text,
-    settled: started - own.newestMs > UNSETTLED_MS,
+  // what tells when the build no longer holds: the two metadata files first, then everything they list
+  let files = [metadataFile, configFile];
+  let watched = statusOf(files);
+  const made = (update: ExportedUpdate | null): Build => ({
+    update,
+    files,
+    status: watched.text,
+    settled: started - watched.newestMs > UNSETTLED_MS,
   });
-  if (own.missing) return empty();
+  if (watched.missing) return made(null);
   try {
-    const metadata = JSON.parse((await exportFiles.read(metadataFile)).toString('utf8')) as {
-      fileMetadata?: Record<string, { bundle?: unknown; assets?: { path?: unknown; ext?: unknown }[] }>;
+    const metadata = JSON.parse((await exportFiles.read(metadataFile)).bytes.toString('utf8')) as {
+      fileMetadata?: Listing;
     };
-    const expoClient = JSON.parse((await exportFiles.read(configFile)).toString('utf8')) as Record<
+    const expoClient = JSON.parse((await exportFiles.read(configFile)).bytes.toString('utf8')) as Record<
       string,
       unknown
     >;
-    const files = metadata.fileMetadata?.[platform];
-    if (!files) return empty();
+    const listing = metadata.fileMetadata?.[platform];
+    if (!listing) return made(null);
+    const entries = [
+      { relPath: listing.bundle, ext: undefined as string | undefined },
+      ...(Array.isArray(listing.assets) ? listing.assets : []).map((a) => ({
+        relPath: a?.path,
+        ext: typeof a?.ext === 'string' ? a.ext : '',
+      })),
+    ];
+    // watched before anything is checked, so that a file put back after a refusal is seen
+    files = [
+      metadataFile,
+      configFile,
+      ...watchedFor(
+        dir,
+        entries.map((e) => e.relPath),
+      ),
+    ];
+    watched = statusOf(files);
     const runtimeVersion =
       typeof expoClient.runtimeVersion === 'string'
         ? expoClient.runtimeVersion
         : typeof expoClient.version === 'string'
           ? expoClient.version
           : '';
-    if (!runtimeVersion) return empty();
+    if (!runtimeVersion) return made(null);
     const realDir = fs.realpathSync(dir);
-    const listed = [
-      { relPath: files.bundle, ext: undefined as string | undefined },
-      ...(files.assets ?? []).map((a) => ({
-        relPath: a.path,
-        ext: typeof a.ext === 'string' ? a.ext : '',
-      })),
-    ].map((f) => ({
-      ...f,
-      realPath: confined(realDir, dir, f.relPath),
-      resolved: path.resolve(dir, f.relPath as string),
-    }));
-    const listedFiles = listed.map((f) => f.resolved);
-    const listedStatus = statusOf(listedFiles);
+    const listed = entries.map((f) => ({ ...f, realPath: confined(realDir, dir, f.relPath) }));
     const described = await Promise.all(
       listed.map((f, i) =>
         describeFile(
@@ -200,23 +269,18 @@ async function build(updatesDir: string, platform: UpdatePlatform): Promise<Buil
       ...assets.map((a) => a.hash),
       JSON.stringify(expoClient),
     ]);
-    return {
-      update: {
-        platform,
-        id,
-        createdAt: fs.statSync(metadataFile).mtime.toISOString(),
-        runtimeVersion,
-        launchAsset,
-        assets,
-        expoClient,
-      },
-      files: [metadataFile, configFile, ...listedFiles],
-      status: `${own.text}|${listedStatus.text}`,
-      settled: started - Math.max(own.newestMs, listedStatus.newestMs) > UNSETTLED_MS,
-    };
+    return made({
+      platform,
+      id,
+      createdAt: fs.statSync(metadataFile).mtime.toISOString(),
+      runtimeVersion,
+      launchAsset,
+      assets,
+      expoClient,
+    });
   } catch (e) {
     console.error(`the ${platform} export in ${dir} cannot be read:`, e instanceof Error ? e.message : e);
-    return empty();
+    return made(null);
   }
 }
 
@@ -227,10 +291,18 @@ export class ExportCache {
 
   constructor(private readonly updatesDir: string) {}
 
-  /** The platform's export; null when there is none, it lacks its public app config, or it is refused. */
-  async current(platform: UpdatePlatform): Promise<ExportedUpdate | null> {
+  /**
+   * The platform's export; null when there is none, it lacks its public app config, or it is refused.
+   * `stale`: an update found not to match its files any more, which is read again rather than answered.
+   */
+  async current(platform: UpdatePlatform, stale?: ExportedUpdate): Promise<ExportedUpdate | null> {
     const held = this.builds.get(platform);
-    if (held?.settled && statusOf(held.files).text === held.status) return held.update;
+    if (
+      held?.settled &&
+      (stale === undefined || held.update !== stale) &&
+      statusOf(held.files).text === held.status
+    )
+      return held.update;
     let next = this.building.get(platform);
     if (!next) {
       next = build(this.updatesDir, platform).finally(() => this.building.delete(platform));

@@ -16,8 +16,9 @@
 import { createSign } from 'crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import * as fs from 'fs';
+import { pipeline, Readable, Transform } from 'stream';
 import type { Context } from './context';
-import { ExportCache, PLATFORMS, type ExportedFile, type UpdatePlatform } from './updatesExport';
+import { ExportCache, identityOf, PLATFORMS, type ExportedFile, type UpdatePlatform } from './updatesExport';
 
 export const UPDATES_MANIFEST_PATH = '/updates/manifest';
 export const UPDATES_ASSETS_PATH = '/updates/assets';
@@ -130,24 +131,74 @@ export function registerUpdatesProtocol(app: FastifyInstance, ctx: Context): voi
     return reply.headers(protocolHeaders()).type(`multipart/mixed; boundary=${boundary}`).send(multipart);
   });
 
-  // only the files the export's metadata lists, streamed from where the export was read
+  // only the files the export's metadata lists, each sent from a handle on the very file that was hashed
   app.get(`${UPDATES_ASSETS_PATH}/:platform/*`, async (req, reply) => {
     const { platform, '*': rest } = req.params as { platform: UpdatePlatform; '*': string };
     if (!PLATFORMS.includes(platform)) return reply.code(404).send({ message: 'not found' });
-    const update = await exports.current(platform);
     const relPath = rest ?? '';
-    const file = update && [update.launchAsset, ...update.assets].find((f) => f.relPath === relPath);
-    if (!file) return reply.code(404).send({ message: 'not found' });
-    // never through a link put in its place since it was read
-    const opened = await fs.promises
-      .open(file.realPath, fs.constants.O_RDONLY | fs.constants.O_NOFOLLOW)
-      .catch(() => null);
-    if (!opened) return reply.code(404).send({ message: 'not found' });
-    const stream = opened.createReadStream();
-    return reply
-      .type(file.contentType)
-      .header('Content-Length', String(file.size))
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .send(stream);
+    let update = await exports.current(platform);
+    for (let attempt = 1; ; attempt++) {
+      const file = update && [update.launchAsset, ...update.assets].find((f) => f.relPath === relPath);
+      if (!update || !file) return reply.code(404).send({ message: 'not found' });
+      const opened = await openAsHashed(file);
+      if (opened) {
+        return reply
+          .type(file.contentType)
+          .header('Content-Length', String(file.size))
+          .header('Cache-Control', 'public, max-age=31536000, immutable')
+          .send(exactly(opened, file.size));
+      }
+      // replaced since it was read: the export is read again, and the file asked for found in it
+      if (attempt === ASSET_TRIES)
+        return reply
+          .code(503)
+          .header('Retry-After', '1')
+          .send({ message: 'the export is being replaced: try again' });
+      update = await exports.current(platform, update);
+    }
   });
+}
+
+/** How often an asset that keeps being replaced while it is asked for is looked up again. */
+const ASSET_TRIES = 3;
+
+/**
+ * A handle on the file as it was hashed: opened without following a link, and of the same device,
+ * inode, size and change times; null when the file at that path is another one now.
+ */
+async function openAsHashed(file: ExportedFile): Promise<fs.promises.FileHandle | null> {
+  const opened = await fs.promises
+    .open(file.realPath, fs.constants.O_RDONLY | fs.constants.O_NOFOLLOW)
+    .catch(() => null);
+  if (!opened) return null;
+  const same = await opened
+    .stat({ bigint: true })
+    .then((s) => s.isFile() && identityOf(s) === file.identity)
+    .catch(() => false);
+  if (same) return opened;
+  await opened.close();
+  return null;
+}
+
+/**
+ * The file's first `size` bytes, and an error (which ends the connection) when it holds fewer: never a
+ * body shorter or longer than the length announced, so a connection never carries a stray byte.
+ */
+function exactly(handle: fs.promises.FileHandle, size: number): Readable {
+  if (size === 0) {
+    void handle.close();
+    return Readable.from([]);
+  }
+  let sent = 0;
+  const counted = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      sent += chunk.length;
+      done(null, chunk);
+    },
+    flush(done) {
+      done(sent === size ? null : new Error(`the file changed while it was sent (${sent} of ${size} bytes)`));
+    },
+  });
+  pipeline(handle.createReadStream({ start: 0, end: size - 1 }), counted, () => {});
+  return counted;
 }

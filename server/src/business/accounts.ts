@@ -18,14 +18,7 @@ import { fail, ok, type Answer } from '../support/codes';
 import { formatDateTime } from '../support/dates';
 import { requireFields } from '../support/form';
 import { readIdNumber } from '../support/idNumbers';
-import {
-  checkAccountName,
-  checkNewPassword,
-  checkText,
-  NAME,
-  normalAccountName,
-  SHORT,
-} from '../support/text';
+import { checkAccountName, checkNewPassword, checkText, NAME, SHORT } from '../support/text';
 import { minutesUntil } from '../support/loginGuard';
 import { clinicOf, listedUser, userRecord } from './records';
 import type { FormRoute } from './service';
@@ -51,10 +44,10 @@ export function registerAccounts(route: FormRoute): void {
 async function login(c: Context, req: FastifyRequest, f: Record<string, string>): Promise<Answer> {
   requireFields(f, ['userName', 'password']);
   const user = findAccount(c.db, f.userName);
-  // an account is counted under its id, whichever of its names was typed; an unknown name under itself
-  const account = user ? accountKey(user) : normalAccountName(f.userName).trim().toLowerCase();
+  // an account is counted under its id, whichever of its names was typed; an unknown name apart from every account
+  const subject = user ? { accountId: user.id } : { unknownName: f.userName };
   // an unknown account is checked against a record nobody knows the password of: the same work, the same answer
-  const checked = await c.loginGuard.check(account, addressOf(req), async () => {
+  const checked = await c.loginGuard.check(subject, addressOf(req), async () => {
     const matches = await checkPassword(f.password, user?.password_hash ?? (await dummyPasswordHash()));
     return !!user && matches;
   });
@@ -74,7 +67,6 @@ async function login(c: Context, req: FastifyRequest, f: Record<string, string>)
   return token === null ? fail(2002) : ok(userRecord(c.db, user, token));
 }
 
-const accountKey = (user: UserRow) => `#${user.id}`;
 const addressOf = (req: FastifyRequest) => req.socket.remoteAddress ?? '';
 
 /** The old password is guessed no more freely than at the login: the same counts, per account and per address. */
@@ -82,7 +74,7 @@ async function changePassword(c: Context, req: FastifyRequest, f: Record<string,
   const caller = requireCaller(c, req);
   requireFields(f, ['oldPwd', 'newPwd']);
   checkNewPassword(f.newPwd);
-  const checked = await c.loginGuard.check(accountKey(caller.user), addressOf(req), () =>
+  const checked = await c.loginGuard.check({ accountId: caller.user.id }, addressOf(req), () =>
     checkPassword(f.oldPwd, caller.user.password_hash),
   );
   if ('refused' in checked) {

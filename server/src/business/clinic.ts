@@ -23,19 +23,37 @@ export function registerClinic(app: FastifyInstance, ctx: Context, route: FormRo
   });
   route('/clinic/saveCertificate', saveCertificate);
 
+  // uploads of each clinic still being received: they count against its quota with the stored ones
+  const receiving = new Map<number, number>();
+  const settle = (clinicId: number) => {
+    const left = (receiving.get(clinicId) ?? 1) - 1;
+    if (left > 0) receiving.set(clinicId, left);
+    else receiving.delete(clinicId);
+  };
+
   // The upload carries a file part and no platform field.
   app.post(BUSINESS_ROOT + '/file/uploadImage', async (req, reply) => {
     try {
       const caller = requireCaller(ctx, req);
-      const form = await readMultipart(req, {
-        field: 'file',
-        dir: ctx.uploadsDir,
-        limit: ctx.settings.uploadLimitBytes,
-      });
+      const clinicId = caller.user.clinic_id;
+      // the quota is taken before the picture is read, so that uploads sent at once cannot all pass it
+      const quota = ctx.settings.sendLimits.unusedPicturesPerClinic;
+      if (unusedPictures(ctx, clinicId) + (receiving.get(clinicId) ?? 0) >= quota)
+        return fail(5006, `上传失败 未使用的图片不能超过${quota}张，请先提交已上传的图片`);
+      receiving.set(clinicId, (receiving.get(clinicId) ?? 0) + 1);
       try {
-        return storePicture(ctx, req, caller, form.file);
+        const form = await readMultipart(req, {
+          field: 'file',
+          dir: ctx.uploadsDir,
+          limit: ctx.settings.uploadLimitBytes,
+        });
+        try {
+          return storePicture(ctx, req, caller, form.file);
+        } finally {
+          discardFile(form.file);
+        }
       } finally {
-        discardFile(form.file);
+        settle(clinicId);
       }
     } catch (err) {
       const answer = answerOf(err);
@@ -45,17 +63,58 @@ export function registerClinic(app: FastifyInstance, ctx: Context, route: FormRo
     }
   });
 
+  // streamed from an open file in small pieces, so that what a download holds in memory does not grow
+  // with the picture, and many at once hold little
   app.get(UPLOADS_PATH + '/:name', async (req, reply) => {
     const { name } = req.params as { name: string };
     const row = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/.test(name)
       ? (ctx.db.prepare('SELECT mime FROM uploads WHERE name = ?').get(name) as { mime: string } | undefined)
       : undefined;
-    if (!row) return reply.code(404).send({ message: 'not found' });
+    const opened = row
+      ? await fs.promises.open(path.join(ctx.uploadsDir, name), fs.constants.O_RDONLY).catch(() => null)
+      : null;
+    if (!row || !opened) return reply.code(404).send({ message: 'not found' });
+    const { size } = await opened.stat();
     return reply
       .type(row.mime)
       .header('Cache-Control', 'private, max-age=3600')
-      .send(fs.readFileSync(path.join(ctx.uploadsDir, name)));
+      .header('Content-Length', String(size))
+      .send(opened.createReadStream({ highWaterMark: 16 * 1024 }));
   });
+}
+
+/** The clinic's uploaded pictures that no clinic record names. */
+const UNUSED = `FROM uploads u WHERE NOT EXISTS (
+  SELECT 1 FROM clinics c WHERE c.bc_picture = '${UPLOADS_PATH}/' || u.name OR c.bl_picture = '${UPLOADS_PATH}/' || u.name)`;
+
+function unusedPictures(c: Context, clinicId: number): number {
+  return (c.db.prepare(`SELECT COUNT(*) AS n ${UNUSED} AND u.clinic_id = ?`).get(clinicId) as { n: number })
+    .n;
+}
+
+/**
+ * Removes the uploaded pictures that no clinic record names and that are older than the setting's
+ * hours (a licence picture is sent within minutes of its upload); answers how many.
+ */
+export function sweepUnusedPictures(c: Context, now = Date.now()): number {
+  const before = now - c.settings.sendLimits.unusedPictureHours * 3600_000;
+  const names = c.db.transaction(() => {
+    const rows = c.db.prepare(`SELECT u.name ${UNUSED} AND u.uploaded_ms < ?`).all(before) as {
+      name: string;
+    }[];
+    const remove = c.db.prepare('DELETE FROM uploads WHERE name = ?');
+    for (const r of rows) remove.run(r.name);
+    return rows.map((r) => r.name);
+  })();
+  for (const name of names) fs.rmSync(path.join(c.uploadsDir, name), { force: true });
+  return names.length;
+}
+
+/** Removes what uploads cut short by a stop left in the upload folder (none is being received at start). */
+export function removeIncomingLeftovers(c: Context): void {
+  if (!fs.existsSync(c.uploadsDir)) return;
+  for (const entry of fs.readdirSync(c.uploadsDir))
+    if (entry.startsWith('.incoming-')) fs.rmSync(path.join(c.uploadsDir, entry), { force: true });
 }
 
 /** The seeded licence pictures of the demo clinics, as the clinic record names them. */
@@ -121,7 +180,17 @@ function storePicture(
   const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
   fs.renameSync(file.path, path.join(c.uploadsDir, name));
   c.db
-    .prepare('INSERT INTO uploads (name, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(name, caller.user.id, kind.mime, file.size, formatDateTime(new Date()));
+    .prepare(
+      'INSERT INTO uploads (name, user_id, mime, size, created_at, clinic_id, uploaded_ms) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    )
+    .run(
+      name,
+      caller.user.id,
+      kind.mime,
+      file.size,
+      formatDateTime(new Date()),
+      caller.user.clinic_id,
+      Date.now(),
+    );
   return ok(`${originOf(c)}${UPLOADS_PATH}/${name}`);
 }

@@ -167,6 +167,8 @@ const CLASS_OF: Record<LedgerEntry['kind'], string> = {
 
 /** Adds a ledger row; an `orderRef` already booked is not booked again (answers false). */
 export function book(db: DB, e: LedgerEntry): boolean {
+  // the ledger is kept in whole fen: a sum of its rows is exact
+  if (!Number.isSafeInteger(e.amountFen)) throw new Error(`not a whole number of fen: ${e.amountFen}`);
   const delta = e.kind === 'spend' ? -e.amountFen : e.amountFen;
   const result = db
     .prepare(

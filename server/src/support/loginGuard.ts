@@ -8,15 +8,34 @@
  * only because others are still being checked is refused for the moment, not locked. Unknown account
  * names are counted like real ones, so a lock tells nothing about which exist. Failures and locks are
  * kept in the store and hold over a restart.
+ *
+ * Keys are bounded and kept apart: an account is counted under its id, in a kind of its own; an unknown
+ * name under a digest of its normal form, in another, so no typed name can reach an account's count
+ * and no name stores more than a digest's bytes. Accounts are as many as there are accounts, so they
+ * are never forgotten; unknown names and addresses can be sprayed, so past `maxKeys` of a kind the
+ * oldest of that kind are forgotten, those without an active lock first. An address's own limit is its
+ * budget: it adds at most `perAddress` names a window before it is locked.
  */
+import { createHash } from 'crypto';
 import type { Statement } from 'better-sqlite3';
 import type { DB } from '../db';
+import { normalAccountName } from './text';
 
 export interface GuardLimits {
   perAccount: number;
   perAddress: number;
   windowMs: number;
   lockMs: number;
+  /** Most remembered unknown names, and most remembered addresses. */
+  maxKeys: number;
+}
+
+/** Who an attempt is for: an account by its id, or a name that names no account. */
+export type Subject = { accountId: number } | { unknownName: string };
+
+/** The key an unknown name is counted under: a digest of the name as the login compares it. */
+export function unknownNameKey(name: string): string {
+  return createHash('sha256').update(normalAccountName(name).trim().toLowerCase()).digest('hex');
 }
 
 /** The remembered failures of one key, as the store keeps them. */
@@ -32,21 +51,25 @@ interface Standing {
   counted: number;
 }
 
-/** Past this many remembered keys of a kind the oldest ones are forgotten, so a spray of names cannot fill the store. */
-const MAX_ENTRIES = 50_000;
+type Scope = 'account' | 'name' | 'address';
+
+/** Past the bound, this share of it is kept, so that forgetting runs once per many new keys. */
+const KEPT_AFTER_BOUND = 0.9;
 
 /**
- * The failures and locks of one kind of key (accounts, addresses), kept in the store so that they
- * survive a restart; the attempts being checked are this process's and kept in memory.
+ * The failures and locks of one kind of key (accounts, unknown names, addresses), kept in the store so
+ * that they survive a restart; the attempts being checked are this process's and kept in memory.
  */
 class Counter {
   /** Attempts whose password is being checked, per key. */
   private pending = new Map<string, number>();
+  /** How many keys of the kind the store holds; counted once, then kept up to date. */
+  private held: number | null = null;
   private readonly statements: {
     read: Statement<[string, string], Failures>;
     write: Statement<[string, string, number, number, number]>;
     count: Statement<[string], { n: number }>;
-    dropOldest: Statement<[string, number]>;
+    forgetOldest: Statement<[string, number, number]>;
     forget: Statement<[string, string]>;
     sweep: Statement<[string, number, number]>;
     clear: Statement<[string]>;
@@ -54,9 +77,11 @@ class Counter {
 
   constructor(
     private readonly db: DB,
-    private readonly scope: 'account' | 'address',
+    private readonly scope: Scope,
     private readonly limit: number,
     private readonly limits: GuardLimits,
+    /** Most keys of the kind kept; none for accounts, which are only as many as the accounts. */
+    private readonly maxKeys: number | null,
   ) {
     this.statements = {
       read: db.prepare(
@@ -67,8 +92,10 @@ class Counter {
          ON CONFLICT (scope, key) DO UPDATE SET failures = excluded.failures, since = excluded.since, locked_until = excluded.locked_until`,
       ),
       count: db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE scope = ?'),
-      dropOldest: db.prepare(
-        'DELETE FROM login_failures WHERE rowid IN (SELECT rowid FROM login_failures WHERE scope = ? ORDER BY since LIMIT ?)',
+      // those without an active lock first, the oldest first
+      forgetOldest: db.prepare(
+        `DELETE FROM login_failures WHERE rowid IN (
+           SELECT rowid FROM login_failures WHERE scope = ? ORDER BY (locked_until > ?), since LIMIT ?)`,
       ),
       forget: db.prepare('DELETE FROM login_failures WHERE scope = ? AND key = ?'),
       sweep: db.prepare(
@@ -119,29 +146,34 @@ class Counter {
       const since = fresh ? now : e.since;
       const lockedUntil = failures >= this.limit ? now + this.limits.lockMs : 0;
       this.statements.write.run(this.scope, key, failures, since, lockedUntil);
-      if (!e) this.bound();
+      if (!e) this.added(now);
     })();
   }
 
-  /** Forgets the oldest keys past the bound. */
-  private bound(): void {
-    const { n } = this.statements.count.get(this.scope)!;
-    if (n <= MAX_ENTRIES) return;
-    this.statements.dropOldest.run(this.scope, n - MAX_ENTRIES);
+  /** Counts a new key; past the bound, forgets the oldest keys without an active lock first. */
+  private added(now: number): void {
+    if (this.maxKeys === null) return;
+    this.held = (this.held ?? this.statements.count.get(this.scope)!.n - 1) + 1;
+    if (this.held <= this.maxKeys) return;
+    const keep = Math.floor(this.maxKeys * KEPT_AFTER_BOUND);
+    this.held -= this.statements.forgetOldest.run(this.scope, now, this.held - keep).changes;
   }
 
   forgetFailures(key: string): void {
-    this.statements.forget.run(this.scope, key);
+    const { changes } = this.statements.forget.run(this.scope, key);
+    if (this.held !== null) this.held -= changes;
   }
 
   /** Removes the entries that no longer count. */
   sweep(now: number): void {
     this.statements.sweep.run(this.scope, now, now - this.limits.windowMs);
+    this.held = null;
   }
 
   clear(): void {
     this.pending.clear();
     this.statements.clear.run(this.scope);
+    this.held = null;
   }
 }
 
@@ -156,22 +188,23 @@ export type Refusal = { locked: true; until: number } | { locked: false };
 
 export class LoginGuard {
   private readonly accounts: Counter;
+  private readonly names: Counter;
   private readonly addresses: Counter;
 
   constructor(
     db: DB,
     readonly limits: GuardLimits,
   ) {
-    this.accounts = new Counter(db, 'account', limits.perAccount, limits);
-    this.addresses = new Counter(db, 'address', limits.perAddress, limits);
+    this.accounts = new Counter(db, 'account', limits.perAccount, limits, null);
+    this.names = new Counter(db, 'name', limits.perAccount, limits, limits.maxKeys);
+    this.addresses = new Counter(db, 'address', limits.perAddress, limits, limits.maxKeys);
   }
 
-  /** When the account or the address may try again (epoch ms), or 0 when it is not locked. */
-  refusedUntil(account: string, address: string, now = Date.now()): number {
-    return Math.max(
-      this.accounts.standing(account, now).lockedUntil,
-      this.addresses.standing(address, now).lockedUntil,
-    );
+  /** The counter and key of an attempt's account or unknown name. */
+  private keyOf(subject: Subject): [Counter, string] {
+    return 'accountId' in subject
+      ? [this.accounts, String(subject.accountId)]
+      : [this.names, unknownNameKey(subject.unknownName)];
   }
 
   /**
@@ -179,23 +212,24 @@ export class LoginGuard {
    * locked (`locked`, with the time it may try again), or while as many attempts as the limit allows
    * are failed or still being checked (not locked: it may try again in a moment).
    */
-  begin(account: string, address: string, now = Date.now()): Attempt | { refused: Refusal } {
-    const ofAccount = this.accounts.standing(account, now);
+  begin(subject: Subject, address: string, now = Date.now()): Attempt | { refused: Refusal } {
+    const [counter, key] = this.keyOf(subject);
+    const ofSubject = counter.standing(key, now);
     const ofAddress = this.addresses.standing(address, now);
-    const until = Math.max(ofAccount.lockedUntil, ofAddress.lockedUntil);
+    const until = Math.max(ofSubject.lockedUntil, ofAddress.lockedUntil);
     if (until) return { refused: { locked: true, until } };
-    if (!this.accounts.roomFor(account, ofAccount) || !this.addresses.roomFor(address, ofAddress))
+    if (!counter.roomFor(key, ofSubject) || !this.addresses.roomFor(address, ofAddress))
       return { refused: { locked: false } };
-    this.accounts.reserve(account);
+    counter.reserve(key);
     this.addresses.reserve(address);
     let settled = false;
     const settle = (failed: boolean) => {
       if (settled) return;
       settled = true;
       const at = Date.now();
-      this.accounts.settle(account, failed, at);
+      counter.settle(key, failed, at);
       this.addresses.settle(address, failed, at);
-      if (!failed) this.accounts.forgetFailures(account);
+      if (!failed) counter.forgetFailures(key);
     };
     return { failed: () => settle(true), succeeded: () => settle(false) };
   }
@@ -205,11 +239,11 @@ export class LoginGuard {
    * awaited and settled whichever way it ends, so at most the limit is ever checked at once.
    */
   async check(
-    account: string,
+    subject: Subject,
     address: string,
     check: () => Promise<boolean>,
   ): Promise<{ refused: Refusal } | { matches: boolean }> {
-    const attempt = this.begin(account, address);
+    const attempt = this.begin(subject, address);
     if ('refused' in attempt) return attempt;
     let matches = false;
     try {
@@ -223,13 +257,11 @@ export class LoginGuard {
 
   /** Forgets the failures that no longer count. */
   sweep(now = Date.now()): void {
-    this.accounts.sweep(now);
-    this.addresses.sweep(now);
+    for (const c of [this.accounts, this.names, this.addresses]) c.sweep(now);
   }
 
   clear(): void {
-    this.accounts.clear();
-    this.addresses.clear();
+    for (const c of [this.accounts, this.names, this.addresses]) c.clear();
   }
 }
 

@@ -1,7 +1,7 @@
 /**
  * Rules for the texts people type and the amounts they send: a length limit, no control characters
  * (NUL, CR, LF, …), no bidirectional overrides that would make a stored name read differently from
- * what it holds, names that are more than invisible characters; e-mail addresses as addresses; and
+ * what it holds, names (of people and of accounts) that draw something; e-mail addresses as addresses; and
  * amounts read exactly in fen, never through a floating-point number.
  */
 import { ServiceError } from './codes';
@@ -9,8 +9,22 @@ import { ServiceError } from './codes';
 /** C0 and C1 controls, DEL, the line and paragraph separators, and the bidirectional marks, embeddings, overrides and isolates. */
 const FORBIDDEN = /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
 
-/** What shows nothing: white space, format characters, and the fillers and blanks that draw as empty. */
-const INVISIBLE = /[\s\p{Cf}\u115f\u1160\u3164\uffa0\u2800\u180e]/gu;
+/**
+ * What draws nothing on its own: white space, format characters and the other default-ignorable code
+ * points, combining marks (which only decorate the character before them), and the fillers and blanks
+ * that draw as empty (Hangul fillers, the braille blank).
+ */
+const DRAWS_NOTHING = /[\s\p{Cf}\p{Default_Ignorable_Code_Point}\p{M}\u115f\u1160\u3164\uffa0\u2800\u180e]/gu;
+
+/**
+ * The one rule for names of people and of accounts: a name that is only characters that draw nothing
+ * is refused, saying so.
+ */
+export const drawsNothing = (text: string): boolean => text.replace(DRAWS_NOTHING, '') === '';
+
+function requireVisible(text: string, label: string): void {
+  if (drawsNothing(text)) throw new ServiceError(1002, `参数为空 ${label}不能只有空白、组合符号或不可见字符`);
+}
 
 export interface TextRule {
   /** Most characters (Unicode code points). */
@@ -34,7 +48,7 @@ export function checkText(value: string | undefined, label: string, rule: TextRu
   if (text === '' && rule.optional) return text;
   if (FORBIDDEN.test(text)) throw new ServiceError(1001, `参数无效 ${label}含有不可用的字符`);
   if (length(text) > rule.max) throw new ServiceError(1001, `参数无效 ${label}不能超过${rule.max}个字`);
-  if (rule.visible && text.replace(INVISIBLE, '') === '') throw new ServiceError(1002, `参数为空 ${label}`);
+  if (rule.visible) requireVisible(text, label);
   return text;
 }
 
@@ -75,16 +89,17 @@ const NAME_INVISIBLE = /[\p{Cf}\p{Default_Ignorable_Code_Point}]/u;
 export const normalAccountName = (text: string): string => text.normalize('NFKC');
 
 /**
- * An account name for a new account, in its normal form; refused, saying which rule, when it is only
- * white space or holds a control character or an invisible one (zero-width spaces and joiners,
- * bidirectional marks), whether typed or produced by the normalisation.
+ * An account name for a new account, in its normal form; refused, saying which rule, when it holds a
+ * control character or an invisible one (zero-width spaces and joiners, bidirectional marks), or draws
+ * nothing at all (only blanks or combining marks: the rule of people's names), whether typed or
+ * produced by the normalisation.
  */
 export function checkAccountName(value: string, label: string): string {
   const name = normalAccountName(value);
-  if (name.trim() === '') throw new ServiceError(1002, `参数为空 ${label}不能只有空白`);
   if (NAME_CONTROL.test(name)) throw new ServiceError(1001, `参数无效 ${label}不能含有控制字符`);
   if (NAME_INVISIBLE.test(name))
     throw new ServiceError(1001, `参数无效 ${label}不能含有零宽字符、连接符或方向标记等不可见字符`);
+  requireVisible(name, label);
   return name;
 }
 
