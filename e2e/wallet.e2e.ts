@@ -142,7 +142,7 @@ export const walletFirstLoadFails = journey(
   async ({ page, operator }: JourneyContext) => {
     await operator('POST', '/faults', { path: HOME_PATH, status: 500 });
     await openWallet(page);
-    await see(page, '钱包信息加载失败，请检查网络后重试。');
+    await see(page, '钱包信息加载失败，请稍后重试');
     check(!(await page.evaluate(() => document.body.innerText.includes('0元'))), 'no 0元 is shown');
     await operator('DELETE', '/faults');
     await button(page, '重试').click();
