@@ -19,6 +19,7 @@ import {
 } from 'react-native';
 
 import { colorSet, fontSet, pTd } from '../theme';
+import { useFocusRing } from '../useFocusRing';
 
 /** What `inputRef` holds: the input itself (to move the focus to it). */
 export type InputHandle = TextInput;
@@ -77,12 +78,15 @@ export function LabelledInput({
   ...inputProps
 }: LabelledInputProps) {
   const kit = LOOKS[look];
+  const ring = useFocusRing();
   return (
     <View style={[kit.row, divided ? styles.divided : null, style]}>
       {leading ?? (label !== '' ? <Text style={[kit.label, labelStyle]}>{label}</Text> : null)}
       <TextInput
         ref={inputRef}
-        style={[kit.input, inputStyle]}
+        style={[kit.input, inputStyle, ring.style]}
+        onFocus={ring.onFocus}
+        onBlur={ring.onBlur}
         value={value}
         placeholder={placeholder}
         placeholderTextColor={colorSet.weakFontColor}
