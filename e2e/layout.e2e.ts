@@ -207,7 +207,7 @@ export const insureRows = journey(
 );
 
 export const focusRing = journey(
-  'a focused input shows a ring in the main colour, inside its row: the underline stays in view',
+  "a focused input shows a ring of the palette's link blue, inside its row: the underline stays in view",
   async ({ page }: JourneyContext) => {
     await page.goto('/');
     const account = page.getByLabel('请输入账号', { exact: true }).filter({ visible: true }).first();
@@ -235,8 +235,8 @@ export const focusRing = journey(
     });
     check(ring.underline > 0, 'the account row draws its underline');
     check(
-      ring.style !== 'none' && ring.width >= 2 && ring.color === MAIN_COLOUR,
-      `the ring is 2 px or more of the main colour, found ${ring.style} ${ring.width} px ${ring.color}`,
+      ring.style !== 'none' && ring.width >= 2 && ring.color === RING_COLOUR,
+      `the ring is 2 px or more of the link blue, found ${ring.style} ${ring.width} px ${ring.color}`,
     );
     const ringBottom = ring.bottom + ring.reach;
     check(
@@ -246,8 +246,8 @@ export const focusRing = journey(
   },
 );
 
-/** The palette's main colour, as the browser reports it. */
-const MAIN_COLOUR = 'rgb(80, 219, 204)';
+/** The palette's link blue (`ruleTextColor`), the focus ring's colour, as the browser reports it. */
+const RING_COLOUR = 'rgb(0, 119, 237)';
 
 export const paySheetRows = journey(
   "the simulated pay sheet's labels and values sit on one baseline",

@@ -1,8 +1,9 @@
 /**
- * The kit's focus ring for an input in the browser: a ring in the main colour drawn inside the input's
- * box, so that a keyboard user sees where the focus is while the row's underline beside it stays in view
- * (the browser's own ring, drawn outside, covers it). Phones draw their own focus (the caret, the
- * keyboard) and get nothing.
+ * The kit's focus ring for an input in the browser: a ring of the palette's link blue drawn inside the
+ * input's box, so that a keyboard user sees where the focus is while the row's underline beside it stays
+ * in view (the browser's own ring, drawn outside, covers it). The blue stands out from white at 4.3:1;
+ * the main colour would at 1.7:1 only. Phones draw their own focus (the caret, the keyboard) and get
+ * nothing.
  */
 import { useMemo, useState } from 'react';
 import { Platform, type TextStyle } from 'react-native';
@@ -16,7 +17,7 @@ const RING_INSET = 2;
 const FOCUSED: TextStyle = {
   outlineStyle: 'solid',
   outlineWidth: RING_WIDTH,
-  outlineColor: colorSet.mainColor,
+  outlineColor: colorSet.ruleTextColor,
   outlineOffset: -(RING_WIDTH + RING_INSET),
 };
 

@@ -128,7 +128,15 @@ const dialog = StyleSheet.create({
     borderBottomColor: colorSet.lineColor,
   },
   label: { width: pTd(75), flexShrink: 0, fontSize: pTd(fontSet.fsize), color: colorSet.normalFontColor },
-  input: { flex: 1, fontSize: pTd(fontSet.fsize), color: colorSet.normalFontColor, paddingVertical: 0 },
+  // room around the text for the focus ring, drawn inside the input; the text stays where it was
+  input: {
+    flex: 1,
+    fontSize: pTd(fontSet.fsize),
+    color: colorSet.normalFontColor,
+    paddingVertical: pTd(8),
+    paddingHorizontal: pTd(6),
+    marginLeft: -pTd(6),
+  },
 });
 
 const LOOKS = {
