@@ -29,7 +29,7 @@ const ADMIN = '13800000001';
 const DOCTOR = '13800000001-01';
 /** The slow cell answers a second after the client's limit of the demo settings. */
 const SLOW_MS = clientLimitMs() + 1000;
-const NO_ANSWER = '网络请求失败,请稍后再试';
+const NO_ANSWER = '网络请求失败，请稍后再试';
 const NOT_FOUND = '请求出错, 未找到对应的接口';
 const SERVER_ERROR = '请求出错, 服务器的内部错误';
 
@@ -182,7 +182,7 @@ const SCREENS: Screen[] = [
       await control(page, '请输入密码').fill(LOGIN_ACCOUNT.password);
     },
     act: (page) => button(page, '登录').click(),
-    ownMessage: '登录失败,请稍后再试',
+    ownMessage: '登录失败，请稍后再试',
     entries: (page) => expectValue(page, '请输入账号', LOGIN_ACCOUNT.userName),
     succeeded: (page) => button(page, '保险出单').waitFor({ state: 'visible' }),
   },
@@ -198,7 +198,7 @@ const SCREENS: Screen[] = [
       await control(page, '请输入确认密码').fill(NEW_PASSWORD);
     },
     act: (page) => button(page, '确定').click(),
-    ownMessage: '密码修改失败,请稍后再试',
+    ownMessage: '密码修改失败，请稍后再试',
     entries: async (page) => {
       await expectValue(page, '请输入原密码', LOGIN_ACCOUNT.password);
       await expectValue(page, '请输入确认密码', NEW_PASSWORD);
@@ -210,7 +210,7 @@ const SCREENS: Screen[] = [
     path: '/RIDEZ/api/product/getPdtDetail',
     reach: ({ page }) => logInHome(page, DOCTOR),
     act: (page) => button(page, '保险出单').click(),
-    ownMessage: '产品信息加载失败,请稍后重试',
+    ownMessage: '产品信息加载失败，请稍后重试',
     succeeded: async (page) => {
       await plan(page, '80万').waitFor({ state: 'visible' });
       await button(page, '立即投保').click();
@@ -243,7 +243,7 @@ const SCREENS: Screen[] = [
     path: '/RIDEZ/api/clinic/getClinicInfo',
     reach: ({ page }) => logInHome(page, ADMIN),
     act: (page) => button(page, '医疗机构信息').click(),
-    ownMessage: '信息加载失败,请稍后重试',
+    ownMessage: '信息加载失败，请稍后重试',
     succeeded: (page) => see(page, '许可证编码：'),
   },
   {
@@ -313,7 +313,7 @@ const SCREENS: Screen[] = [
     path: '/RIDEZ/api/wallet/home',
     reach: ({ page }) => logInHome(page, ADMIN),
     act: (page) => button(page, '钱包').click(),
-    ownMessage: '钱包信息加载失败，请检查网络后重试。',
+    ownMessage: '钱包信息加载失败，请稍后重试',
     ownMessageOnly: true,
     succeeded: (page) =>
       page.getByLabel('保费余额数值', { exact: true }).filter({ visible: true }).first().waitFor(),
@@ -323,7 +323,7 @@ const SCREENS: Screen[] = [
     path: '/RIDEZ/api/wallet/getWalletDetails',
     reach: ({ page }) => openWallet(page),
     act: (page) => button(page, '明细').click(),
-    ownMessage: '明细加载失败，请检查网络后重试。',
+    ownMessage: '明细加载失败，请稍后重试',
     ownMessageOnly: true,
     retryLabel: '重新加载',
     succeeded: (page) => statementRow(page).waitFor({ state: 'visible', timeout: 15000 }),

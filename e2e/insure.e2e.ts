@@ -322,7 +322,7 @@ export const slowDocument = journey(
     await fetched;
     const asked = Date.now();
     await page.getByTestId('loading-view').filter({ visible: true }).first().waitFor();
-    await see(page, '文档加载失败,请稍后重试', 40000);
+    await see(page, '文档加载失败，请稍后重试', 40000);
     const waited = Date.now() - asked;
     check(waited > 27000 && waited < 36000, `the failure shows after the 30 s limit, after ${waited} ms`);
     check(

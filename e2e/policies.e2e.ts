@@ -541,7 +541,7 @@ export const claimOnIssueDay = journey(
 );
 
 export const failedFurtherPage = journey(
-  "the policy list's further page that keeps failing: one request, a footer with its retry, one request per press",
+  "the policy list's further page that keeps failing: one request, a footer with its retry said once, one request per press or wheel turn at the end",
   async ({ page, operator, requests }) => {
     // page 2 may be asked as soon as page 1 is drawn: the lasting fault is set while page 1 is on its way
     await operator('POST', '/faults', { path: LIST_PATH, delayMs: 1500, times: 1 });
@@ -565,21 +565,37 @@ export const failedFurtherPage = journey(
     check(pagesTwo() === 1, `page 2 asked at the end, asked ${pagesAsked(requests).join(',')} at ${where}`);
     await button(page, '重试').waitFor({ state: 'visible', timeout: 10000 });
     await see(page, '加载失败，请稍后重试');
+    // a message beside the footer would show from the same moment, and for seconds
+    await page.waitForTimeout(300);
+    check(
+      (await page.getByText('加载失败，请稍后重试').filter({ visible: true }).count()) === 1 &&
+        (await page.getByTestId('toast-view-layer').filter({ visible: true }).count()) === 0,
+      'the failure is said once, in the footer (no message beside it)',
+    );
     await page.waitForTimeout(2500);
     check(pagesTwo() === 1, `one request for page 2 while nobody acts, found ${pagesTwo()}`);
     check((await shownPolicyNos(page)).length === 4, 'the four rows of page 1 stay');
 
+    // at the end already: a wheel turned down asks once more
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 400);
+    await requests.waitFor(LIST_PATH, 3);
+    await button(page, '重试').waitFor({ state: 'visible', timeout: 10000 });
+    await page.waitForTimeout(1000);
+    check(pagesTwo() === 2, `the wheel turn at the end asked once, found ${pagesTwo()}`);
+
     const retry = button(page, '重试');
     await retry.click();
-    await requests.waitFor(LIST_PATH, 3);
+    await requests.waitFor(LIST_PATH, 4);
     await see(page, '加载失败，请稍后重试');
     await page.waitForTimeout(1500);
-    check(pagesTwo() === 2, `the retry asked once, found ${pagesTwo()}`);
+    check(pagesTwo() === 3, `the retry asked once, found ${pagesTwo()}`);
 
     await operator('DELETE', '/faults');
     await button(page, '重试').click();
     await waitUntil('page 2 shows', async () => (await shownPolicyNos(page)).length === 6);
-    check(pagesTwo() === 3, `page 2 asked three times in all, found ${pagesTwo()}`);
+    check(pagesTwo() === 4, `page 2 asked four times in all, found ${pagesTwo()}`);
     check(
       (await page.getByText('加载失败，请稍后重试').filter({ visible: true }).count()) === 0,
       'the failure footer has gone',

@@ -5,6 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 
+import { dragUp } from './gestures';
 import { businessCall, button, check, journey, logIn, see, tokenOf, type JourneyContext } from './harness';
 
 const ADMIN = '13800000001';
@@ -142,7 +143,7 @@ export const walletFirstLoadFails = journey(
   async ({ page, operator }: JourneyContext) => {
     await operator('POST', '/faults', { path: HOME_PATH, status: 500 });
     await openWallet(page);
-    await see(page, '钱包信息加载失败，请检查网络后重试。');
+    await see(page, '钱包信息加载失败，请稍后重试');
     check(!(await page.evaluate(() => document.body.innerText.includes('0元'))), 'no 0元 is shown');
     await operator('DELETE', '/faults');
     await button(page, '重试').click();
@@ -350,7 +351,7 @@ export const walletFromProduct = journey(
 );
 
 export const statementFailedPage = journey(
-  'a further page of the statement that keeps failing is asked once per gesture: no message, the footer idle, a new drag to the end asks once more',
+  'a further page of the statement that keeps failing ends the list in its retry footer, said once; a wheel turn, a finger drag at the end or the retry asks once more',
   async ({ page, operator, requests }: JourneyContext) => {
     const path = `/RIDEZ/api${DETAIL_PATH}`;
     // the first page comes late; while it is on its way, every later page turns into one that is not JSON
@@ -362,41 +363,46 @@ export const statementFailedPage = journey(
     const pagesTwo = () => requests.list(DETAIL_PATH).filter((r) => r.fields.pageNo === '2').length;
     for (let i = 0; i < 6 && requests.list(DETAIL_PATH).length < 2; i++) await scrollToEnd(page);
     await requests.waitFor(DETAIL_PATH, 2);
-    // the footer goes back to idle, the rows stay, and nothing more is asked while nobody scrolls
+    // the list ends in the failure and its retry, the one message of it; nothing more is asked meanwhile
+    await button(page, '重试').waitFor({ state: 'visible', timeout: 10000 });
+    await page.waitForTimeout(300);
+    check(
+      (await page.getByText('加载失败，请稍后重试').filter({ visible: true }).count()) === 1 &&
+        (await page.getByTestId('toast-view-layer').filter({ visible: true }).count()) === 0,
+      'the failure is said once, in the footer',
+    );
     await page.waitForTimeout(2500);
     check(pagesTwo() === 1, `one request for page 2 while the fault lasts, found ${pagesTwo()}`);
-    check(
-      (await page.getByText('加载更多...').filter({ visible: true }).count()) === 0,
-      'the footer is idle again',
-    );
-    check(
-      !(await page.evaluate(() => /失败|错误/.test(document.body.innerText))),
-      'a failed further page shows no message',
-    );
     check((await shownRows(page)).length === 10, 'the ten rows stay');
 
-    // a new drag: up with the wheel and down to the end again asks once
+    // at the end already: a wheel turned down asks once more, as does a finger dragged up
     const list = page.getByTestId('statement-list').filter({ visible: true }).first();
     const box = (await list.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, -2000);
-    await page.waitForTimeout(600);
-    await page.mouse.wheel(0, 4000);
+    await page.mouse.wheel(0, 400);
     await requests.waitFor(DETAIL_PATH, 3);
-    await page.waitForTimeout(2500);
-    check(pagesTwo() === 2, `one more request after the new drag, found ${pagesTwo()}`);
+    await button(page, '重试').waitFor({ state: 'visible', timeout: 10000 });
+    await page.waitForTimeout(1000);
+    check(pagesTwo() === 2, `one more request after the wheel turn at the end, found ${pagesTwo()}`);
+    await dragUp(page, box.x + box.width / 2, box.y + box.height / 2);
+    await requests.waitFor(DETAIL_PATH, 4);
+    await button(page, '重试').waitFor({ state: 'visible', timeout: 10000 });
+    await page.waitForTimeout(1000);
+    check(pagesTwo() === 3, `one more request after the drag at the end, found ${pagesTwo()}`);
 
-    // the fault gone, the next gesture brings page 2
+    // the fault gone, the retry brings page 2
     await operator('DELETE', '/faults');
-    await page.mouse.wheel(0, -2000);
-    await page.waitForTimeout(600);
-    await page.mouse.wheel(0, 4000);
+    await button(page, '重试').click();
     await page.waitForFunction(
       () =>
         Array.from(document.querySelectorAll('div, span')).filter(
           (el) => el.children.length === 0 && /^充值·/.test(el.textContent ?? ''),
         ).length >= 20,
     );
-    check(pagesTwo() === 3, `page 2 asked three times in all, found ${pagesTwo()}`);
+    check(pagesTwo() === 4, `page 2 asked four times in all, found ${pagesTwo()}`);
+    check(
+      (await page.getByText('加载失败，请稍后重试').filter({ visible: true }).count()) === 0,
+      'the failure footer has gone',
+    );
   },
 );

@@ -9,7 +9,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { colorSet, fontSet, pTd } from '../components/theme';
 import { Logger } from '../services/Logger';
 
-export const SCREEN_ERROR_MESSAGE = '页面出错了,请返回首页重试';
+export const SCREEN_ERROR_MESSAGE = '页面出错了，请返回首页重试';
 export const BACK_HOME = '返回首页';
 
 type Props = { children: ReactNode };

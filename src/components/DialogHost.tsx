@@ -4,6 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { useCloseOnBack } from './backClose';
 import { colorSet, pTd } from './theme';
 import { useDialogFocus } from './useDialogFocus';
+import { useFocusRing } from './useFocusRing';
 import type { DialogButton, PromptButton } from '../platform/dialog/DialogPort';
 import { dialogStore, type InAppDialog } from '../platform/dialog/dialogStore';
 
@@ -31,6 +32,7 @@ function DialogView({ dialog }: { dialog: InAppDialog }) {
   };
   const boxRef = useRef<View>(null);
   useDialogFocus(boxRef);
+  const ring = useFocusRing();
   useCloseOnBack(true, () => {
     const answer = backKeyAnswer(dialog.buttons);
     if (answer) press(answer);
@@ -53,7 +55,9 @@ function DialogView({ dialog }: { dialog: InAppDialog }) {
         {!!dialog.message && <Text style={styles.message}>{dialog.message}</Text>}
         {dialog.kind === 'prompt' && (
           <TextInput
-            style={styles.input}
+            style={[styles.input, ring.style]}
+            onFocus={ring.onFocus}
+            onBlur={ring.onBlur}
             value={value}
             onChangeText={setValue}
             autoFocus

@@ -1,7 +1,10 @@
-/** A large spinner that a screen lays over itself while it waits; its layer takes every touch. */
+/**
+ * A large spinner that a screen lays over itself while it waits; its layer takes every touch. The layer
+ * is clear, the spinner turns on a small plate of its own, so the screen's texts beneath never cross it.
+ */
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colorSet, windowH } from './theme';
+import { colorSet, pTd, shadow, windowH } from './theme';
 
 export type LoadingViewProps = {
   size?: 'small' | 'large';
@@ -16,7 +19,9 @@ export function LoadingView({ size = 'large', color = colorSet.mainColor }: Load
       onStartShouldSetResponder={() => true}
       accessibilityState={{ busy: true }}
     >
-      <ActivityIndicator size={size} color={color} animating />
+      <View style={styles.plate}>
+        <ActivityIndicator size={size} color={color} animating />
+      </View>
     </View>
   );
 }
@@ -31,6 +36,12 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
     // Lifts the spinner a little above the middle of the screen.
     paddingBottom: windowH * 0.15,
+  },
+  plate: {
+    padding: pTd(14),
+    borderRadius: pTd(10),
+    backgroundColor: colorSet.whiteColor,
+    ...shadow,
   },
 });
 

@@ -127,8 +127,10 @@ const styles = StyleSheet.create({
     color: colorSet.normalFontColor,
     marginTop: pTd(12),
   },
+  // label and value on one baseline: a value of digits alone has a lower line than a Chinese label
   line: {
     flexDirection: 'row',
+    alignItems: 'baseline',
     justifyContent: 'space-between',
     marginTop: pTd(10),
     paddingBottom: pTd(8),

@@ -6,7 +6,7 @@ import { decodeWalletFigures, type Figures } from '../services/api/walletDecoder
 
 export { FIGURE_FIELDS, type FigureField, type Figures } from '../services/api/walletDecoders';
 
-export const WALLET_FAILED_TEXT = '钱包信息加载失败，请检查网络后重试。';
+export const WALLET_FAILED_TEXT = '钱包信息加载失败，请稍后重试';
 
 /** The figures as sent; a refusal or an outcome routed elsewhere fails with the wallet's message. */
 async function loadFigures(): Promise<Loaded<Figures>> {

@@ -34,7 +34,7 @@ function offlineResult(): ServiceResult {
 }
 
 /** The message of a request that got no usable answer: a dropped connection, the time limit, a body that is not JSON. */
-export const NO_ANSWER_MESSAGE = '网络请求失败,请稍后再试';
+export const NO_ANSWER_MESSAGE = '网络请求失败，请稍后再试';
 
 function noAnswerResult(): ServiceResult {
   return { success: false, code: 0, data: null, msg: NO_ANSWER_MESSAGE };

@@ -20,7 +20,7 @@ describe('ScreenErrorBoundary', () => {
           <Screen />
         </ScreenErrorBoundary>,
       );
-      expect(screen.getByText('页面出错了,请返回首页重试')).toBeTruthy();
+      expect(screen.getByText('页面出错了，请返回首页重试')).toBeTruthy();
       broken = false;
       fireEvent.press(screen.getByRole('button', { name: '返回首页' }));
       expect(screen.getByText('首页')).toBeTruthy();

@@ -19,6 +19,7 @@ import {
 } from 'react-native';
 
 import { colorSet, fontSet, pTd } from '../theme';
+import { useFocusRing } from '../useFocusRing';
 
 /** What `inputRef` holds: the input itself (to move the focus to it). */
 export type InputHandle = TextInput;
@@ -77,12 +78,15 @@ export function LabelledInput({
   ...inputProps
 }: LabelledInputProps) {
   const kit = LOOKS[look];
+  const ring = useFocusRing();
   return (
     <View style={[kit.row, divided ? styles.divided : null, style]}>
       {leading ?? (label !== '' ? <Text style={[kit.label, labelStyle]}>{label}</Text> : null)}
       <TextInput
         ref={inputRef}
-        style={[kit.input, inputStyle]}
+        style={[kit.input, inputStyle, ring.style]}
+        onFocus={ring.onFocus}
+        onBlur={ring.onBlur}
         value={value}
         placeholder={placeholder}
         placeholderTextColor={colorSet.weakFontColor}
@@ -124,7 +128,15 @@ const dialog = StyleSheet.create({
     borderBottomColor: colorSet.lineColor,
   },
   label: { width: pTd(75), flexShrink: 0, fontSize: pTd(fontSet.fsize), color: colorSet.normalFontColor },
-  input: { flex: 1, fontSize: pTd(fontSet.fsize), color: colorSet.normalFontColor, paddingVertical: 0 },
+  // room around the text for the focus ring, drawn inside the input; the text stays where it was
+  input: {
+    flex: 1,
+    fontSize: pTd(fontSet.fsize),
+    color: colorSet.normalFontColor,
+    paddingVertical: pTd(8),
+    paddingHorizontal: pTd(6),
+    marginLeft: -pTd(6),
+  },
 });
 
 const LOOKS = {

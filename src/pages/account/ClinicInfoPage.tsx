@@ -63,7 +63,7 @@ export function clinicStatusOf(status: unknown): string {
   return '未认证';
 }
 
-export const INFO_LOAD_FAILED = '信息加载失败,请稍后重试';
+export const INFO_LOAD_FAILED = '信息加载失败，请稍后重试';
 
 const PASSWORD_LABEL = '密码：';
 const CHANGE_PASSWORD = '点击修改';

@@ -211,5 +211,12 @@ const styles = StyleSheet.create({
   smallTile: { width: pTd(110), height: pTd(60) },
   tilePicture: { flex: 1, padding: pTd(12), borderRadius: pTd(10), overflow: 'hidden' },
   largeCaption: { fontSize: pTd(20), fontWeight: 'bold', color: colorSet.whiteColor },
-  smallCaption: { fontSize: pTd(13), fontWeight: 'bold', color: colorSet.whiteColor },
+  // a small tile's picture fills its lower right from about half its height: the caption keeps above it
+  smallCaption: {
+    marginTop: -pTd(4),
+    fontSize: pTd(13),
+    lineHeight: pTd(18),
+    fontWeight: 'bold',
+    color: colorSet.whiteColor,
+  },
 });

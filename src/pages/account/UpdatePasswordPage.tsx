@@ -16,7 +16,7 @@ import { useSubmitGuard } from '../../components/useSubmitGuard';
 type Field = 'oldPwd' | 'newPwd' | 'confirmNewPwd';
 
 /** Shown for a failure that came without a message of its own (an HTTP status the table has no text for). */
-export const UPDATE_FAILED = '密码修改失败,请稍后再试';
+export const UPDATE_FAILED = '密码修改失败，请稍后再试';
 
 const FIELDS: { field: Field; label: string; placeholder: string }[] = [
   { field: 'oldPwd', label: '原密码：', placeholder: '请输入原密码' },

@@ -172,6 +172,12 @@ export function InsureAgreement(props: {
   );
 }
 
+/** Around an input's text, and around the date's (design units). */
+const INPUT_PADDING_X = 6;
+const INPUT_PADDING_Y = 8;
+/** Above and below a row's value: with the input's own padding, rows 46 units high. */
+const ROW_PADDING = 6;
+
 const styles = StyleSheet.create({
   panel: {
     backgroundColor: colorSet.whiteColor,
@@ -187,21 +193,29 @@ const styles = StyleSheet.create({
   },
   panelTitle: { fontSize: pTd(fontSet.fsize), fontWeight: 'bold', color: colorSet.headTitleColor },
   userName: { fontSize: pTd(fontSet.mSize), fontWeight: 'normal', color: colorSet.inputTextColor },
+  // label and value on one baseline, whatever fonts draw them; the value's box sets the row's height
   row: {
     flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: pTd(46),
+    alignItems: 'baseline',
+    paddingVertical: pTd(ROW_PADDING),
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colorSet.lineColor,
   },
   rowLabel: { width: pTd(110), fontSize: pTd(fontSet.fsize), color: colorSet.headTitleColor },
-  rowValue: { flex: 1, fontSize: pTd(fontSet.fsize), color: colorSet.inputTextColor },
+  // the date is drawn as the inputs draw their texts: the same padding around it
+  rowValue: {
+    flex: 1,
+    fontSize: pTd(fontSet.fsize),
+    color: colorSet.inputTextColor,
+    paddingVertical: pTd(INPUT_PADDING_Y),
+    paddingHorizontal: pTd(INPUT_PADDING_X),
+  },
   input: {
     flex: 1,
     fontSize: pTd(fontSet.fsize),
     color: colorSet.headTitleColor,
-    paddingVertical: pTd(8),
-    paddingHorizontal: pTd(6),
+    paddingVertical: pTd(INPUT_PADDING_Y),
+    paddingHorizontal: pTd(INPUT_PADDING_X),
   },
   guardianNote: { flexDirection: 'row', alignItems: 'center', paddingTop: pTd(8) },
   guardianText: { marginLeft: pTd(4), fontSize: pTd(fontSet.xSize + 1), color: colorSet.orangeColor },

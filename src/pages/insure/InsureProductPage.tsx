@@ -17,7 +17,7 @@ import { useShown } from '../../components/useShown';
 
 export type { Liability, ProductPlan };
 
-const NOT_LOADED = '产品信息未加载,请重试';
+const NOT_LOADED = '产品信息未加载，请重试';
 
 type ProductState = {
   planValue: number;

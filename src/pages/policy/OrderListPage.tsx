@@ -3,12 +3,11 @@
  * of valid policies and the total premium on top. Each row opens the policy, and offers "申请理赔" and
  * "重发短信" as its status allows. The detail and claim pages reload the list through `onNavigateBack`.
  */
-import { useCallback, useMemo, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { MIN_TOUCH_SIZE, decorative, touchArea } from '../../components/a11y';
-import { LoadFailure } from '../../components/LoadFailure';
-import { PagedList } from '../../components/PagedList';
+import { PAGE_FAILED_TEXT, PagedList } from '../../components/PagedList';
 import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
 import { images } from '../../components/theme/images';
 import type { PageFailure } from '../../components/usePagedList';
@@ -22,7 +21,6 @@ import { Logger } from '../../services/Logger';
 import { OrderCard } from './OrderCard';
 
 export const FIRST_PAGE_FAILED_TEXT = '保单加载失败，请稍后重试';
-export const PAGE_FAILED_TEXT = '加载失败，请稍后重试';
 
 type Totals = { totalCount: string; totalPremium: string };
 
@@ -32,21 +30,20 @@ export default function OrderList() {
   const { show: showToast, toast } = usePageToast();
   const { run: resendOnce } = useSubmitGuard({ cooldownMs: RESEND_COOLDOWN_MS });
 
-  /** A page that did not arrive: the list is idle again with its rows, so it can be asked again. */
+  /**
+   * A page that did not arrive. A pull that failed over rows already shown says so in a message; a
+   * further page says so in the list's own footer with its retry, and a first page in the page's
+   * failure, so neither gets a message as well.
+   */
   const pageFailed = useCallback(
-    ({ message, loaded }: PageFailure) => {
+    ({ message, loaded, request }: PageFailure) => {
       Logger.error('FetchData失败: ', message ?? '未收到应答');
-      if (loaded && message !== null) showToast(message || PAGE_FAILED_TEXT, 'error');
+      if (loaded && request.fresh && message !== null) showToast(message || PAGE_FAILED_TEXT, 'error');
     },
     [showToast],
   );
   const list = usePolicyList({ onFailed: pageFailed });
   const { state, refresh, retry, loadMore, drag, retryPage } = list;
-  // a further page that failed ends the list in its message and retry, until a gesture asks again
-  const footers = useMemo(
-    () => ({ ...FOOTERS, failed: <LoadFailure message={PAGE_FAILED_TEXT} onRetry={retryPage} /> }),
-    [retryPage],
-  );
 
   /** Given to the detail and claim pages, and run by the pull-down: reload from page 1. */
   const onNavigateBack = refresh;
@@ -105,7 +102,8 @@ export default function OrderList() {
           ) : null
         }
         empty={<EmptyOrders onOrder={() => nav.navigate('InsureProductPage')} />}
-        footers={footers}
+        footers={FOOTERS}
+        onRetryPage={retryPage}
       />
       {toast}
     </View>

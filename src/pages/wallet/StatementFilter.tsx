@@ -4,7 +4,7 @@
  */
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { choiceGroupProps, choiceProps, touchArea } from '../../components/a11y';
+import { MIN_TOUCH_SIZE, choiceGroupProps, choiceProps, touchArea } from '../../components/a11y';
 import { LargeButton } from '../../components/LargeButton';
 import { colorSet, fontSet, pTd } from '../../components/theme';
 
@@ -23,7 +23,7 @@ export function StatementFilter({ historyType, onChoose, onApply }: Props) {
     <View style={styles.panel}>
       <Text style={styles.panelLabel}>时间</Text>
       <View style={styles.periods} {...choiceGroupProps('时间')}>
-        {PERIODS.map((p) => {
+        {PERIODS.map((p, index) => {
           const chosen = p.historyType === historyType;
           return (
             <TouchableOpacity
@@ -33,7 +33,13 @@ export function StatementFilter({ historyType, onChoose, onApply }: Props) {
               style={PERIOD_AREA}
               onPress={() => onChoose(p.historyType)}
             >
-              <View style={[styles.period, chosen && styles.periodChosen]}>
+              <View
+                style={[
+                  styles.period,
+                  index % 2 === 0 ? styles.periodFirst : styles.periodSecond,
+                  chosen && styles.periodChosen,
+                ]}
+              >
                 <Text style={[styles.periodText, chosen && styles.periodTextChosen]}>{p.label}</Text>
               </View>
             </TouchableOpacity>
@@ -53,27 +59,31 @@ export function StatementFilter({ historyType, onChoose, onApply }: Props) {
   );
 }
 
-const PERIOD_MARGIN = pTd(5);
-/** The period buttons are drawn smaller than a touch target: their pressables grow. */
-const PERIOD_AREA = touchArea(pTd(120), pTd(36), {
-  marginTop: PERIOD_MARGIN,
-  marginBottom: PERIOD_MARGIN,
-  marginLeft: PERIOD_MARGIN,
-  marginRight: PERIOD_MARGIN,
-});
+/** The gap between two period buttons, across and down. */
+const PERIOD_GAP = pTd(10);
+const PERIOD_MARGINS = { marginTop: PERIOD_GAP / 2, marginBottom: PERIOD_GAP / 2 };
+/** Where the period buttons are drawn lower than a touch target, their pressables grow in height. */
+const PERIOD_AREA = {
+  ...PERIOD_MARGINS,
+  ...touchArea(MIN_TOUCH_SIZE, pTd(36), PERIOD_MARGINS),
+  // two a row, across the panel's width
+  width: '50%',
+} as const;
 
 const styles = StyleSheet.create({
   panel: { flex: 1, paddingTop: pTd(20), paddingHorizontal: pTd(15) },
   panelLabel: { fontSize: pTd(fontSet.fsize), color: colorSet.normalFontColor, fontWeight: 'bold' },
-  periods: { flexDirection: 'row', flexWrap: 'wrap', marginTop: pTd(12), marginHorizontal: -pTd(5) },
+  periods: { flexDirection: 'row', flexWrap: 'wrap', marginTop: pTd(12) - PERIOD_GAP / 2 },
   period: {
-    width: pTd(120),
     height: pTd(36),
     borderRadius: pTd(4),
     backgroundColor: colorSet.resetBtnBgColor,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // the first of a row ends half a gap short of the middle, the second starts half a gap after it
+  periodFirst: { marginRight: PERIOD_GAP / 2 },
+  periodSecond: { marginLeft: PERIOD_GAP / 2 },
   periodChosen: { backgroundColor: colorSet.mainColor },
   periodText: { fontSize: pTd(fontSet.mSize), color: colorSet.normalFontColor },
   periodTextChosen: { color: colorSet.whiteColor },

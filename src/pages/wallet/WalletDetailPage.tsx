@@ -67,7 +67,7 @@ export default function WalletDetailPage() {
 
   const query: StatementQuery = { billClass, historyType };
   const statement = useStatement(query);
-  const { state, refresh, reset, loadMore, drag } = statement;
+  const { state, refresh, reset, loadMore, drag, retryPage } = statement;
 
   // On creation: the stored address (the first page of recharges is asked for by the list).
   useEffect(() => {
@@ -187,10 +187,11 @@ export default function WalletDetailPage() {
             onRefresh={refresh}
             onEndReached={loadMore}
             onGesture={drag}
+            onRetryPage={retryPage}
             onEndReachedThreshold={0.1}
             failureInList={
               failedView
-                ? { message: '明细加载失败，请检查网络后重试。', retryText: '重新加载', onRetry: refresh }
+                ? { message: '明细加载失败，请稍后重试', retryText: '重新加载', onRetry: refresh }
                 : null
             }
             empty={emptyView}

@@ -239,7 +239,7 @@ describe('results and routing', () => {
   ])('%s gives the no-answer result, with a message the page can show', async (_case, reply) => {
     server.reply('/RIDEZ/api/wallet/home', reply);
     const result = await post(layer.ServiceConfig.GET_WALLET_HOME, null);
-    expect(result).toEqual({ success: false, code: 0, data: null, msg: '网络请求失败,请稍后再试' });
+    expect(result).toEqual({ success: false, code: 0, data: null, msg: '网络请求失败，请稍后再试' });
   });
 
   it('a refused connection gives the no-answer result', async () => {
@@ -250,7 +250,7 @@ describe('results and routing', () => {
       success: false,
       code: 0,
       data: null,
-      msg: '网络请求失败,请稍后再试',
+      msg: '网络请求失败，请稍后再试',
     });
   });
 

@@ -105,8 +105,8 @@ describe('ClinicInfoPage, administrator', () => {
     case                            | answer                                                              | message
     ${'a failed lookup'}            | ${result({ code: 1001, msg: '查询失败' })}                          | ${'查询失败'}
     ${'a missing record'}           | ${result({ success: false, code: 404, msg: '未找到医疗机构信息' })} | ${'未找到医疗机构信息'}
-    ${'no answer'}                  | ${result({ code: 503, msg: '' })}                                   | ${'信息加载失败,请稍后重试'}
-    ${'a record that is no record'} | ${result({ success: true, code: 1000, data: ['x'] })}               | ${'信息加载失败,请稍后重试'}
+    ${'no answer'}                  | ${result({ code: 503, msg: '' })}                                   | ${'信息加载失败，请稍后重试'}
+    ${'a record that is no record'} | ${result({ success: true, code: 1000, data: ['x'] })}               | ${'信息加载失败，请稍后重试'}
   `('$case shows the failure with a retry, never the doctor layout', async ({ answer, message }) => {
     api.getClinicInfo.mockImplementation(settles((_params, callback) => callback?.(answer)));
     await openAs('admin');

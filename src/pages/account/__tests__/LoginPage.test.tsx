@@ -109,7 +109,7 @@ describe('LoginPage login', () => {
     fireEvent.changeText(password(), 'Demo1234');
     await press(loginButton());
 
-    expect(screen.getByText('登录失败,请稍后再试')).toBeTruthy();
+    expect(screen.getByText('登录失败，请稍后再试')).toBeTruthy();
     expect(loginButton()).not.toBeBusy();
   });
 });

@@ -77,7 +77,7 @@ describe('UpdatePasswordPage change', () => {
   it.each`
     msg             | shownText
     ${'原密码错误'} | ${'原密码错误'}
-    ${''}           | ${'密码修改失败,请稍后再试'}
+    ${''}           | ${'密码修改失败，请稍后再试'}
   `(
     'a failure with message "$msg" ends the busy state and replaces the error line',
     async ({ msg, shownText }) => {

@@ -113,7 +113,7 @@ describe('InsureProductPage', () => {
     [
       'a failure without a message',
       { success: false, code: 0, data: null, msg: '' },
-      '产品信息加载失败,请稍后重试',
+      '产品信息加载失败，请稍后重试',
     ],
     [
       'a product without plans',
@@ -133,7 +133,7 @@ describe('InsureProductPage', () => {
       expect(screen.getByText(message)).toBeTruthy();
       await act(async () => fireEvent.press(screen.getByRole('button', { name: '立即投保' })));
       expect(stack().names.at(-1)).toBe('InsureProductPage');
-      expect(screen.getByText('产品信息未加载,请重试')).toBeTruthy();
+      expect(screen.getByText('产品信息未加载，请重试')).toBeTruthy();
 
       await act(async () => fireEvent.press(screen.getByRole('button', { name: '重试' })));
       expect(getProduct).toHaveBeenCalledTimes(2);

@@ -65,11 +65,11 @@ describe('PdfViewerPage', () => {
     await open('PdfViewerPage', { source: { uri: POLICY_RULES } });
     await act(async () => viewer.fail(new Error('404')));
     expect(error).toHaveBeenCalledWith(expect.any(String), '404');
-    expect(screen.getByText('文档加载失败,请稍后重试')).toBeTruthy();
+    expect(screen.getByText('文档加载失败，请稍后重试')).toBeTruthy();
     expect(screen.queryByText(`${POLICY_RULES}#1`)).toBeNull();
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '重试' })));
-    expect(screen.queryByText('文档加载失败,请稍后重试')).toBeNull();
+    expect(screen.queryByText('文档加载失败，请稍后重试')).toBeNull();
     await act(async () => viewer.load(2, '/cache/policyRules.pdf'));
     expect(screen.getByText('总页数 2')).toBeTruthy();
   });
@@ -81,10 +81,10 @@ describe('PdfViewerPage', () => {
       await open('PdfViewerPage', { source: { uri: POLICY_RULES } });
       const limit = ServiceConfig.DOCUMENT_TIMEOUT_MS;
       await act(async () => jest.advanceTimersByTime(limit - 1));
-      expect(screen.queryByText('文档加载失败,请稍后重试')).toBeNull();
+      expect(screen.queryByText('文档加载失败，请稍后重试')).toBeNull();
       expect(screen.getByTestId('loading-view')).toBeTruthy();
       await act(async () => jest.advanceTimersByTime(1));
-      expect(screen.getByText('文档加载失败,请稍后重试')).toBeTruthy();
+      expect(screen.getByText('文档加载失败，请稍后重试')).toBeTruthy();
       expect(screen.queryByTestId('loading-view')).toBeNull();
 
       await act(async () => fireEvent.press(screen.getByRole('button', { name: '重试' })));
@@ -92,7 +92,7 @@ describe('PdfViewerPage', () => {
       expect(screen.getByTestId('loading-view')).toBeTruthy();
       await act(async () => viewer.load(2, '/cache/policyRules.pdf'));
       await act(async () => jest.advanceTimersByTime(limit * 2));
-      expect(screen.queryByText('文档加载失败,请稍后重试')).toBeNull();
+      expect(screen.queryByText('文档加载失败，请稍后重试')).toBeNull();
       expect(screen.getByText('总页数 2')).toBeTruthy();
     } finally {
       jest.useRealTimers();

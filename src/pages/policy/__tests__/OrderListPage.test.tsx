@@ -8,7 +8,8 @@ import { ApiService } from '../../../services/ApiService';
 import type { ServiceResult } from '../../../services/types';
 import { mutatedOrderPage } from '../../../testing/mutatedAnswers';
 import { open, renderGraph, stack, storeLogin } from '../../../testing/insureHarness';
-import { FIRST_PAGE_FAILED_TEXT, PAGE_FAILED_TEXT } from '../OrderListPage';
+import { PAGE_FAILED_TEXT } from '../../../components/PagedList';
+import { FIRST_PAGE_FAILED_TEXT } from '../OrderListPage';
 import { queueRequests, type Pending } from '../../../testing/heldRequests';
 import { failure, page, policy, answer } from './policyFixtures';
 
@@ -154,31 +155,45 @@ describe('OrderList paging and merging', () => {
     expect(shownPolicies()).toEqual(ids(1));
   });
 
-  it('a failed page ends the list in its retry: reaching the end asks nothing, the retry asks once', async () => {
+  it.each(['网络异常', ''])(
+    'a failed page (message "%s") ends the list in its retry alone: reaching the end asks nothing, the retry asks once',
+    async (msg) => {
+      await openList();
+      await reply(
+        page(
+          1,
+          5,
+          [1, 2, 3, 4].map((i) => policy(i)),
+        ),
+      );
+      await reachEnd();
+      await reply(failure(msg, 100));
+      expect(shownPolicies()).toEqual(ids(1, 2, 3, 4));
+      // one message: the footer, no toast beside it
+      expect(screen.getAllByText(PAGE_FAILED_TEXT)).toHaveLength(1);
+      expect(screen.queryByText('网络异常')).toBeNull();
+      await reachEnd();
+      await reachEnd();
+      expect(asked()).toEqual([1, 2]);
+      const retry = screen.getByRole('button', { name: '重试' });
+      await act(async () => {
+        fireEvent.press(retry);
+        fireEvent.press(retry);
+      });
+      expect(asked()).toEqual([1, 2, 2]);
+      expect(screen.queryByText(PAGE_FAILED_TEXT)).toBeNull();
+      await reply(page(2, 5, [policy(5)]));
+      expect(shownPolicies()).toEqual(ids(1, 2, 3, 4, 5));
+    },
+  );
+
+  it('a pull that fails over the rows shown says so in a message, and keeps them', async () => {
     await openList();
-    await reply(
-      page(
-        1,
-        5,
-        [1, 2, 3, 4].map((i) => policy(i)),
-      ),
-    );
-    await reachEnd();
+    await reply(page(1, 1, [policy(1)]));
+    await act(async () => screen.getByTestId('policy-list').props.refreshControl.props.onRefresh());
     await reply(failure('网络异常', 100));
-    expect(shownPolicies()).toEqual(ids(1, 2, 3, 4));
-    expect(screen.getByText(PAGE_FAILED_TEXT)).toBeTruthy();
-    await reachEnd();
-    await reachEnd();
-    expect(asked()).toEqual([1, 2]);
-    const retry = screen.getByRole('button', { name: '重试' });
-    await act(async () => {
-      fireEvent.press(retry);
-      fireEvent.press(retry);
-    });
-    expect(asked()).toEqual([1, 2, 2]);
-    expect(screen.queryByText(PAGE_FAILED_TEXT)).toBeNull();
-    await reply(page(2, 5, [policy(5)]));
-    expect(shownPolicies()).toEqual(ids(1, 2, 3, 4, 5));
+    expect(screen.getByText('网络异常')).toBeTruthy();
+    expect(shownPolicies()).toEqual(ids(1));
   });
 
   it('after a failed page a new drag lets the end ask once more', async () => {
@@ -198,6 +213,31 @@ describe('OrderList paging and merging', () => {
     await reachEnd();
     await reachEnd();
     expect(asked()).toEqual([1, 2, 2]);
+  });
+
+  it.each([
+    ['at the end asks once more (the list cannot scroll, so it tells no end)', 560, [1, 2, 2]],
+    ['away from the end waits for the end', 0, [1, 2]],
+  ])('after a failed page a drag that begins %s', async (_name, offset, thenAsked) => {
+    await openList();
+    await reply(
+      page(
+        1,
+        5,
+        [1, 2, 3, 4].map((i) => policy(i)),
+      ),
+    );
+    await reachEnd();
+    await reply(failure('网络异常', 100));
+    const metrics = {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: 375, height: 1200 },
+      layoutMeasurement: { width: 375, height: 640 },
+    };
+    await act(async () => {
+      fireEvent(screen.getByTestId('policy-list'), 'scrollBeginDrag', { nativeEvent: metrics });
+    });
+    expect(asked()).toEqual(thenAsked);
   });
 
   it.each([

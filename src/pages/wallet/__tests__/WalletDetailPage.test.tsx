@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { StyleSheet } from 'react-native';
 
+import { PAGE_FAILED_TEXT } from '../../../components/PagedList';
 import { colorSet } from '../../../components/theme';
 import { navigationRef } from '../../../navigation/navigation';
 import { installDialogAdapter } from '../../../platform/dialog';
@@ -149,7 +150,7 @@ describe('WalletDetailPage: paging', () => {
     expect(button('导出账单')).toBeTruthy();
   });
 
-  it('a failed further page keeps the rows, ends the footer and can be asked again', async () => {
+  it('a failed further page keeps the rows and ends them in the retry footer; a drag or the retry asks again', async () => {
     const all = recharges(15);
     await openDetail();
     await answerLast(pageOf(all, 1));
@@ -157,6 +158,7 @@ describe('WalletDetailPage: paging', () => {
     await answerLast({ success: false, code: 100, msg: '网络不可用' });
     expect(screen.queryByText('加载更多...')).toBeNull();
     expect(screen.queryByText('网络不可用')).toBeNull();
+    expect(screen.getAllByText(PAGE_FAILED_TEXT)).toHaveLength(1);
     expect(rowTitles()).toHaveLength(10);
     // the end reached again without a new drag asks nothing; after one, once
     await reachEnd();
@@ -165,8 +167,17 @@ describe('WalletDetailPage: paging', () => {
     await reachEnd();
     await reachEnd();
     expect(sent().map((p) => p.pageNo)).toEqual([1, 2, 2]);
+    await answerLast({ success: false, code: 503, msg: '' });
+    // the footer's retry asks once per press
+    act(() => {
+      fireEvent.press(button('重试'));
+      fireEvent.press(button('重试'));
+    });
+    await settle();
+    expect(sent().map((p) => p.pageNo)).toEqual([1, 2, 2, 2]);
     await answerLast(pageOf(all, 2));
     expect(listedIds()).toEqual(all.map((r) => r.id));
+    expect(screen.queryByText(PAGE_FAILED_TEXT)).toBeNull();
   });
 
   it('an answer goes into the list of the class it was asked for, even after the tab changed', async () => {

@@ -116,7 +116,7 @@ describe('WalletPage', () => {
     await answer(failure);
     expect(refreshControl().props.refreshing).toBe(false);
     expect(balanceText()).toBe('950.5元');
-    expect(screen.queryByText('钱包信息加载失败，请检查网络后重试。')).toBeNull();
+    expect(screen.queryByText('钱包信息加载失败，请稍后重试')).toBeNull();
 
     act(() => refreshControl().props.onRefresh());
     await settle();
@@ -130,7 +130,7 @@ describe('WalletPage', () => {
     await answer(failure);
     expect(screen.queryByLabelText('保费余额数值')).toBeNull();
     expect(screen.queryByLabelText('昨日统计出单统计(单)')).toBeNull();
-    expect(screen.getByText('钱包信息加载失败，请检查网络后重试。')).toBeTruthy();
+    expect(screen.getByText('钱包信息加载失败，请稍后重试')).toBeTruthy();
 
     await press(screen.getByRole('button', { name: '重试' }));
     expect(api.getWallet).toHaveBeenCalledTimes(2);
