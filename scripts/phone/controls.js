@@ -54,6 +54,20 @@ const CONTROLS = [
     fails: ['admin-login'],
     because: /console error: .*planted rejection/,
   },
+  // native-driven animations that never report their end: a page closed by back stays on the screen
+  {
+    name: 'animations-never-end',
+    host: { animationsNeverEnd: true },
+    fails: ['back-closes-keypad', 'back-leaves-from-home'],
+    because: /the page closed by back is still drawn/,
+  },
+  // a build without Android's toast module: the exit message cannot show
+  {
+    name: 'toast-absent',
+    host: { absent: ['ToastAndroid'] },
+    fails: ['back-leaves-from-home'],
+    because: /fatal error: .*'ToastAndroid' could not be found/,
+  },
 ];
 
 module.exports = { CONTROLS };

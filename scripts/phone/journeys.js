@@ -113,7 +113,140 @@ function rechargeJourney(name, method, sdkModule, cancelled, checkOrder) {
   };
 }
 
+/** The administrator's statement page (钱包 → 明细), over the wallet page. */
+async function openStatement(phone, ctx) {
+  await logIn(phone, ctx.admin, '钱包');
+  await phone.pressLabel('钱包');
+  await phone.see('保费余额');
+  await phone.pressLabel('明细');
+  await phone.until('the statement tabs', (seen, s) => s.labels.includes('充值明细'));
+}
+
+/** The administrator's recharge page (钱包 → 充值), over the wallet page. */
+async function openRecharge(phone, ctx) {
+  await logIn(phone, ctx.admin, '钱包');
+  await phone.pressLabel('钱包');
+  await phone.see('保费余额');
+  await phone.pressLabel('充值');
+  await phone.see('充值金额');
+}
+
+const EXIT_MESSAGE = '再按一次退出应用';
+
+/**
+ * The back key on each kind of layer, over a page that can go back: `page` opens it (`marker`: a label
+ * only that page shows), `layer` opens the layer (`shown`: a text only the open layer shows), `took`
+ * says what Android hands the key to (`app`: the layer is drawn in the app; `modal`: its own window).
+ * The first back closes the layer and leaves the page; the second closes the page (the wallet page
+ * shows again, the closed page no longer does); neither shows the exit message nor leaves the app.
+ */
+const BACK_LAYERS = [
+  {
+    name: 'back-closes-prompt',
+    page: openStatement,
+    marker: '充值明细',
+    took: 'app',
+    shown: '温馨提示',
+    // the prompt hands back to the address dialog it came from, a window of its own
+    under: { took: 'modal', shown: '请输入电子邮箱' },
+    async layer(phone) {
+      await phone.pressLabel('导出账单');
+      await phone.see('请输入电子邮箱');
+      await phone.pressLabel('确定'); // no address stored: the prompt asks for one
+      await phone.see('温馨提示');
+    },
+  },
+  {
+    name: 'back-closes-filter-panel',
+    page: openStatement,
+    marker: '充值明细',
+    took: 'app',
+    shown: '历史30天',
+    async layer(phone) {
+      await phone.pressLabel('筛选');
+      await phone.until('the filter panel', (seen, s) => s.labels.includes('历史30天'));
+      await phone.run({ op: 'screen', waitMs: 1000 }); // the panel has slid open
+    },
+  },
+  {
+    name: 'back-closes-modal-dialog',
+    page: openStatement,
+    marker: '充值明细',
+    took: 'modal',
+    shown: '请输入电子邮箱',
+    async layer(phone) {
+      await phone.pressLabel('导出账单');
+      await phone.see('请输入电子邮箱');
+    },
+  },
+  {
+    name: 'back-closes-keypad',
+    page: openRecharge,
+    marker: '线上充值',
+    took: 'modal',
+    shown: '金额键盘',
+    async layer(phone) {
+      await phone.pressLabel('其他金额');
+      await phone.until('the keypad', (seen, s) => s.labels.includes('金额键盘'));
+    },
+  },
+].map((row) => ({
+  name: row.name,
+  async run({ open, ctx }) {
+    const phone = await open();
+    await row.page(phone, ctx);
+    await row.layer(phone);
+    for (const layer of [row, row.under].filter(Boolean)) {
+      await phone.see(layer.shown);
+      const took = await phone.back();
+      check(took === layer.took, `the back key went to the ${took}, not the ${layer.took}`);
+      check(!phone.shows(layer.shown), `"${layer.shown}" is still shown after back`);
+      check(
+        phone.screen.labels.includes(row.marker),
+        `back with "${layer.shown}" open left the page; the screen shows: ${phone.seen().slice(0, 20).join(' | ')}`,
+      );
+    }
+    await phone.back();
+    await phone.see('保费余额');
+    check(!phone.screen.labels.includes(row.marker), 'the second back left the page on top');
+    check(!phone.screen.drawn.includes(row.marker), 'the page closed by back is still drawn');
+    check(
+      phone.toasts.length === 0 && phone.left === 0,
+      'a back with somewhere to go showed the exit message',
+    );
+  },
+}));
+
 const JOURNEYS = [
+  ...BACK_LAYERS,
+  {
+    // on home the first back asks for a second within 2 s; one later asks again; one in time leaves
+    name: 'back-leaves-from-home',
+    async run({ open, ctx }) {
+      const phone = await open();
+      await logIn(phone, ctx.doctor, '保单');
+      await phone.pressLabel('保单');
+      await phone.see('有效保单数');
+      await phone.back();
+      await phone.until(
+        'the home tiles',
+        (seen, s) => s.labels.includes('保单') && !seen.includes('有效保单数'),
+      );
+      check(!phone.screen.drawn.includes('有效保单数'), 'the page closed by back is still drawn');
+      check(phone.toasts.length === 0, 'the back from a page showed the exit message');
+      const took = await phone.back();
+      check(took === 'app', `the back key went to the ${took}`);
+      check(phone.screen.toasts.includes(EXIT_MESSAGE), `no "${EXIT_MESSAGE}" toast on the first back`);
+      await phone.run({ op: 'screen', waitMs: 2500 });
+      check(!phone.screen.toasts.includes(EXIT_MESSAGE), 'the exit message stays past 2 s');
+      await phone.back();
+      check(phone.left === 0, 'a back 2.5 s after the exit message left the app');
+      check(phone.toasts.length === 2, `${phone.toasts.length} exit messages after the late back, not 2`);
+      await phone.back({ waitMs: 100 });
+      check(phone.left === 1, 'a second back within 2 s did not leave the app');
+      check(phone.screen.labels.includes('保单'), 'the home page closed before the app was left');
+    },
+  },
   {
     name: 'admin-login',
     async run({ open, ctx }) {

@@ -7,7 +7,7 @@
  *   from the picked files), the update check (the manifest read out of its multipart answer); one cookie
  *   jar per phone, redirects followed;
  * - answers SDK calls (WeChat, Alipay, the image picker) through the journey's `sdk` handler;
- * - drives the screen: `press`, `type`, `scrollEnd`, `alert` (host.js dispatches them as the native side
+ * - drives the screen: `press`, `type`, `scrollEnd`, `alert`, `back` (host.js dispatches them as the native side
  *   does), and waits on the phone's virtual clock for a text to show.
  *
  * `network` (per phone) shapes what the network does: `down` fails every request as a phone without a
@@ -346,8 +346,13 @@ class Phone {
 
   /** The shown texts and labels (and alert texts) as one list. */
   seen() {
-    const s = this.screen || { texts: [], labels: [], alerts: [] };
-    return [...s.texts, ...s.labels, ...s.alerts.flatMap((a) => [a.title, a.message, ...a.buttons])];
+    const s = this.screen || { texts: [], labels: [], alerts: [], toasts: [] };
+    return [
+      ...s.texts,
+      ...s.labels,
+      ...s.alerts.flatMap((a) => [a.title, a.message, ...a.buttons]),
+      ...(s.toasts || []),
+    ];
   }
 
   /** Waits on the phone's clock (at most `withinMs`) until `test(seen texts)` holds; fails saying what shows. */
@@ -411,6 +416,22 @@ class Phone {
       s.alerts.some((a) => a.buttons.includes(button)),
     );
     return this.run({ op: 'alert', button });
+  }
+
+  /** The back key as Android routes it; answers what took it: `alert`, `modal` or `app`. */
+  async back(options = {}) {
+    await this.run({ op: 'back', ...options });
+    return this.result.took;
+  }
+
+  /** How often the app was left (a back press nobody in the app took). */
+  get left() {
+    return (this.screen && this.screen.left) || 0;
+  }
+
+  /** Every toast shown so far: `{ text, at }`, `at` on the phone's clock. */
+  get toasts() {
+    return (this.screen && this.screen.toastLog) || [];
   }
 
   /** Ends the phone: its final report (storage, native accesses), and the VM's exit. */

@@ -251,7 +251,21 @@
     });
   }
 
+  // the screen in density-independent points (what layout and measuring answer), and as Android's
+  // DeviceInfo gives it: in physical pixels, which React Native divides by the scale
   var window = { width: 393, height: 852, scale: 2.75, fontScale: 1, densityDpi: 440 };
+  var physical = {
+    width: Math.round(window.width * window.scale),
+    height: Math.round(window.height * window.scale),
+    scale: window.scale,
+    fontScale: window.fontScale,
+    densityDpi: window.densityDpi,
+  };
+  // what the phone shows beside the app's own screen, and whether the app was left
+  var ioToasts = []; // { text, at, ms }
+  var leftApp = 0;
+  // native-driven animations: each ends after its frames, as Android's animated node manager ends it
+  var nativeAnimations = new Map(); // animation id -> { timer, callback }
   var turboMembers = {
     PlatformConstants: {
       getConstants: function () {
@@ -274,12 +288,7 @@
     DeviceInfo: {
       getConstants: function () {
         return {
-          Dimensions: {
-            window: window,
-            screen: window,
-            windowPhysicalPixels: window,
-            screenPhysicalPixels: window,
-          },
+          Dimensions: { windowPhysicalPixels: physical, screenPhysicalPixels: physical },
           isIPhoneX_deprecated: false,
         };
       },
@@ -336,6 +345,53 @@
       },
       cancelIdleCallback: function (id) {
         global.clearTimeout(id);
+      },
+    },
+    // Android's toast: shown for 2 s (SHORT) or 3.5 s (LONG) over whatever is on the screen
+    ToastAndroid: {
+      getConstants: function () {
+        return { SHORT: 0, LONG: 1, TOP: 48, BOTTOM: 80, CENTER: 17 };
+      },
+      show: function (message, duration) {
+        ioToasts.push({ text: String(message), at: clock, ms: duration === 1 ? 3500 : 2000 });
+      },
+      showWithGravity: function (message, duration) {
+        ioToasts.push({ text: String(message), at: clock, ms: duration === 1 ? 3500 : 2000 });
+      },
+      showWithGravityAndOffset: function (message, duration) {
+        ioToasts.push({ text: String(message), at: clock, ms: duration === 1 ? 3500 : 2000 });
+      },
+    },
+    // a back press nobody in the app takes: the activity finishes (the app is left)
+    DeviceEventManager: {
+      invokeDefaultBackPressHandler: function () {
+        leftApp += 1;
+      },
+    },
+    // Animated's native driver: an animation runs its frames (timing) or a fixed time (spring, decay) on
+    // the phone's clock and then reports its end with its final value; one stopped early reports
+    // finished: false; a loop without end never reports
+    NativeAnimatedModule: {
+      startAnimatingNode: function (animationId, nodeTag, config, endCallback) {
+        if (options.animationsNeverEnd) return;
+        if (config && config.iterations === -1) return;
+        var frames = config && config.frames ? config.frames.length : 0;
+        var ms = frames ? Math.ceil((frames * 1000) / 60) : 400;
+        ms *= config && config.iterations > 1 ? config.iterations : 1;
+        var entry = { callback: endCallback };
+        entry.timer = setTimer(function () {
+          nativeAnimations.delete(animationId);
+          if (typeof endCallback === 'function')
+            endCallback({ finished: true, value: config ? config.toValue : undefined, offset: 0 });
+        }, ms);
+        nativeAnimations.set(animationId, entry);
+      },
+      stopAnimation: function (animationId) {
+        var entry = nativeAnimations.get(animationId);
+        if (!entry) return;
+        nativeAnimations.delete(animationId);
+        global.clearTimeout(entry.timer);
+        if (typeof entry.callback === 'function') entry.callback({ finished: false });
       },
     },
     RNCAsyncStorage: {
@@ -1079,6 +1135,23 @@
     visit(roots.get(1) || []);
     return out;
   }
+  /**
+   * The texts and labels drawn anywhere, hidden from accessibility or not: a page that slides away
+   * stays drawn until its animation ends, and then it is gone from the tree.
+   */
+  function drawn() {
+    var out = [];
+    function visit(list) {
+      list.forEach(function (n) {
+        if (n.props.display === 'none' || n.props.activityState === 0) return;
+        if (n.viewName === 'RCTRawText' && typeof n.props.text === 'string') out.push(n.props.text);
+        else if (n.props.accessibilityLabel) out.push(n.props.accessibilityLabel);
+        visit(n.children);
+      });
+    }
+    visit(roots.get(1) || []);
+    return out;
+  }
   function screen() {
     var texts = [];
     var labels = [];
@@ -1099,6 +1172,19 @@
       texts: texts,
       labels: labels,
       inputs: inputs,
+      // the toasts on the screen now, every toast shown so far, and how often the app was left
+      toasts: ioToasts
+        .filter(function (t) {
+          return clock < t.at + t.ms;
+        })
+        .map(function (t) {
+          return t.text;
+        }),
+      toastLog: ioToasts.map(function (t) {
+        return { text: t.text, at: t.at };
+      }),
+      left: leftApp,
+      drawn: drawn(),
       alerts: ioAlerts.map(function (a) {
         return {
           title: a.config.title || '',
@@ -1216,6 +1302,32 @@
         target: n.tag,
       });
       return {};
+    },
+    // the back key as Android routes it: an open system alert takes it (a cancelable one is dismissed);
+    // else the topmost Modal window gets its close request; else the app's hardwareBackPress listeners,
+    // and a press none of them takes leaves the app
+    back: function () {
+      if (ioAlerts.length) {
+        var top = ioAlerts[ioAlerts.length - 1];
+        if (top.config.cancelable) {
+          ioAlerts.pop();
+          top.onAction('dismissed');
+        }
+        return { took: 'alert' };
+      }
+      var nodes = shownNodes();
+      for (var i = nodes.length - 1; i >= 0; i--) {
+        if (nodes[i].viewName === 'RCTModalHostView') {
+          dispatch(nodes[i], 'topRequestClose', {});
+          return { took: 'modal' };
+        }
+      }
+      try {
+        emit('hardwareBackPress', null);
+      } catch (error) {
+        fatal(error); // an error in a device event's listener ends the app, as on a phone
+      }
+      return { took: 'app' };
     },
     // a button of Android's system alert, by its text
     alert: function (command) {
