@@ -1,6 +1,7 @@
 /**
  * The negative controls of the phone journeys: each changes the phones (`host` options of host.js,
- * `network` shaping of driver.js, the VM's `env`), names the journeys it must make fail and says how
+ * `network` shaping of driver.js, the VM's `env`) or what a journey publishes (`publish` shaping of
+ * check-journeys.js), names the journeys it must make fail and says how
  * (`because`, matched against each failure). A control whose journeys all fail that way "failed as it
  * must"; one that leaves a journey passing, or failing for another reason, fails the check.
  */
@@ -67,6 +68,13 @@ const CONTROLS = [
     host: { absent: ['ToastAndroid'] },
     fails: ['back-leaves-from-home'],
     because: /fatal error: .*'ToastAndroid' could not be found/,
+  },
+  // a published update whose export lacks one of the assets its metadata lists
+  {
+    name: 'update-asset-missing',
+    publish: { dropAsset: true },
+    fails: ['update-restart-now', 'update-silent-clears-store'],
+    because: /"检查到新的版本.*" not seen|the restart on the update not seen/,
   },
 ];
 

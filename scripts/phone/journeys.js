@@ -217,8 +217,140 @@ const BACK_LAYERS = [
   },
 }));
 
+/** The asset downloads of an update, each with its status. */
+const assetExchanges = (phone) => phone.exchanges.filter((e) => e.kind === 'asset');
+
+/** The published update's dialog at the start, answered with `button` ("是": the download starts). */
+async function answerUpdate(phone, button) {
+  await phone.see('检查到新的版本1.0.1,是否下载?');
+  check(phone.shows('修复已知问题'), "the update's description is not shown");
+  // the system alert takes the back key and stays: it cannot be cancelled
+  const took = await phone.back();
+  check(took === 'alert' && phone.shows('检查到新的版本'), 'a back closed the update dialog');
+  await phone.alert(button);
+}
+
+/** After "是": every asset downloaded, then the question when to restart. */
+async function downloaded(phone) {
+  await phone.see('下载完毕,是否重启应用?');
+  const assets = assetExchanges(phone);
+  check(assets.length > 1, `${assets.length} assets downloaded`);
+  check(
+    assets.every((e) => e.status === 200),
+    `assets answered ${assets.map((e) => e.status).join(',')}`,
+  );
+  check(phone.screen.updates.fetched.length === 1, 'the update was not fetched');
+}
+
+/**
+ * A published update's flows at the start (the check's Android export on the journey's stand-in).
+ * `publish` flags, `network` shaping, then what the phone does; each also logs in afterwards unless
+ * it restarted, so that no dialog is left standing over the login page.
+ */
+const UPDATE_FLOWS = [
+  {
+    name: 'update-restart-now',
+    publish: {},
+    async run(phone) {
+      await answerUpdate(phone, '是');
+      await downloaded(phone);
+      await phone.alert('是');
+      check(phone.screen.updates.reloads === 1, 'no restart on the update after "是"');
+    },
+  },
+  {
+    name: 'update-next-start',
+    publish: {},
+    async run(phone) {
+      await answerUpdate(phone, '是');
+      await downloaded(phone);
+      await phone.alert('下次启动时');
+      await phone.run({ op: 'screen', waitMs: 2000 });
+      check(phone.screen.updates.reloads === 0, 'a restart after "下次启动时"');
+      check(phone.screen.alerts.length === 0, 'an alert after "下次启动时"');
+    },
+  },
+  {
+    name: 'update-declined',
+    publish: {},
+    async run(phone) {
+      await answerUpdate(phone, '否');
+      await phone.run({ op: 'screen', waitMs: 2000 });
+      const manifests = phone.exchanges.filter((e) => e.kind === 'update');
+      check(manifests.length === 1 && assetExchanges(phone).length === 0, '"否" fetched the update');
+      check(phone.screen.alerts.length === 0 && phone.screen.updates.reloads === 0, '"否" did more');
+    },
+  },
+  {
+    name: 'update-none',
+    publish: null,
+    async run(phone) {
+      await phone.run({ op: 'screen', waitMs: 2000 });
+      const manifests = phone.exchanges.filter((e) => e.kind === 'update');
+      check(manifests.length === 1 && manifests[0].status === 204, 'the update check was not answered 204');
+      check(phone.screen.alerts.length === 0, `an alert without an update: ${phone.seen().join(' | ')}`);
+    },
+  },
+  {
+    name: 'update-check-failed',
+    publish: {},
+    network: { fail: (r) => r.kind === 'update' && 'Failed to connect to the update server' },
+    expectedErrors: [/^热更新检查失败: .*Failed to connect to the update server/],
+    async run(phone) {
+      await phone.see('更新失败.Failed to connect to the update server');
+      await phone.alert(phone.screen.alerts[0].buttons[0]);
+    },
+  },
+  {
+    name: 'update-download-failed',
+    publish: {},
+    network: { fail: (r) => r.kind === 'asset' && 'Software caused connection abort' },
+    expectedErrors: [/^热更新下载失败: .*connection abort/],
+    async run(phone) {
+      await answerUpdate(phone, '是');
+      await phone.until('"更新失败." alone', (seen, s) => s.alerts.some((a) => a.message === '更新失败.'));
+      check(phone.screen.updates.reloads === 0, 'a restart after a failed download');
+      await phone.alert(phone.screen.alerts[0].buttons[0]);
+    },
+  },
+].map((flow) => ({
+  name: flow.name,
+  expectedErrors: flow.expectedErrors,
+  async run({ open, ctx, publish }) {
+    if (flow.publish) await publish(flow.publish);
+    const phone = await open({ network: flow.network });
+    await flow.run(phone);
+    if (phone.screen.updates.reloads === 0) await logIn(phone, ctx.admin, '钱包');
+  },
+}));
+
 const JOURNEYS = [
   ...BACK_LAYERS,
+  ...UPDATE_FLOWS,
+  {
+    // a silent update that clears the store: no dialog; the stored login is gone when it restarts
+    name: 'update-silent-clears-store',
+    async run({ open, ctx, publish }) {
+      const first = await open();
+      await logIn(first, ctx.admin, '钱包');
+      const stored = (await first.end()).storage;
+      await publish({ silent: true, clearCache: true });
+      const phone = await open({ host: { seed: stored } });
+      await phone.until('the restart on the update', (seen, s) => s.updates.reloads === 1, 20000);
+      check(phone.screen.alerts.length === 0, `a silent update asked: ${phone.seen().join(' | ')}`);
+      check(
+        assetExchanges(phone).every((e) => e.status === 200),
+        'an asset was not downloaded',
+      );
+      const left = (await phone.end()).storage;
+      const keys = [...Object.keys(left.secure), ...Object.keys(left.async)];
+      const before = [...Object.keys(stored.secure), ...Object.keys(stored.async)];
+      check(
+        before.some((k) => !keys.includes(k)),
+        `the store was not emptied: ${keys.join(', ')} (before: ${before.join(', ')})`,
+      );
+    },
+  },
   {
     // on home the first back asks for a second within 2 s; one later asks again; one in time leaves
     name: 'back-leaves-from-home',

@@ -11,7 +11,7 @@
  *   does), and waits on the phone's virtual clock for a text to show.
  *
  * `network` (per phone) shapes what the network does: `down` fails every request as a phone without a
- * network; `hold(request)` keeps a request unanswered (its time limit then passes on the virtual clock);
+ * network; `fail(request)` fails a request with the text it answers; `hold(request)` keeps a request unanswered (its time limit then passes on the virtual clock);
  * `route(url)` answers the address a request really goes to (each journey's own stand-in).
  */
 const { spawn } = require('child_process');
@@ -287,6 +287,7 @@ class Phone {
   async perform(request, entry, started) {
     let answer;
     try {
+      if (this.network.fail && this.network.fail(request)) throw new Error(this.network.fail(request));
       if (this.network.down)
         throw new Error(
           `Unable to resolve host "${new URL(request.url).hostname}": No address associated with hostname`,
@@ -317,6 +318,11 @@ class Phone {
         body: got.body.toString('base64'),
       };
       if (request.kind === 'update') answer.manifest = manifestOf(got);
+      // an update's asset: the phone checks its hash; its bytes stay here
+      if (request.kind === 'asset') {
+        answer.hash = crypto.createHash('sha256').update(got.body).digest('base64url');
+        delete answer.body;
+      }
     } catch (error) {
       entry.status = 'failed';
       answer = { id: request.id, error: error.message };

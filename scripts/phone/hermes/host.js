@@ -650,6 +650,7 @@
   var ioOutgoing = [];
   var ioNextRequest = 1;
   var ioAlerts = [];
+  var ioUpdates = { fetched: [], reloads: 0 }; // the updates fetched, the restarts asked for
 
   function asciiJson(value) {
     return JSON.stringify(value).replace(/[\u007f-\uffff]/g, function (c) {
@@ -912,6 +913,62 @@
           },
         );
       });
+    };
+    // the update's download as the client does it: the manifest asked again, then every asset of it,
+    // each checked against its hash (SHA-256, base64url); any failure rejects the whole fetch
+    var ioManifestRequest = function (onDone) {
+      var updates = options.expoConfig.updates || {};
+      var headers = [
+        ['expo-protocol-version', '1'],
+        ['expo-platform', 'android'],
+        ['expo-runtime-version', String(options.expoConfig.runtimeVersion)],
+        ['accept', 'multipart/mixed,application/expo+json,application/json'],
+      ];
+      Object.keys(updates.requestHeaders || {}).forEach(function (name) {
+        headers.push([name, String(updates.requestHeaders[name])]);
+      });
+      ioSend({ kind: 'update', method: 'GET', url: String(updates.url), headers: headers }, onDone);
+    };
+    expoMembers.ExpoUpdates.fetchUpdateAsync = function () {
+      return new Promise(function (resolve, reject) {
+        ioManifestRequest(function (done) {
+          if (done.error) return reject(new Error(done.error));
+          if (!done.manifest) return resolve({ isNew: false, isRollBackToEmbedded: false });
+          var manifest = JSON.parse(done.manifest);
+          var assets = [manifest.launchAsset].concat(manifest.assets || []);
+          var left = assets.length;
+          var failed = false;
+          assets.forEach(function (asset) {
+            ioSend({ kind: 'asset', method: 'GET', url: String(asset.url), headers: [] }, function (got) {
+              if (failed) return;
+              var problem = got.error
+                ? got.error
+                : got.status !== 200
+                  ? 'Asset download request not successful: ' + got.status + ' ' + asset.url
+                  : got.hash !== asset.hash
+                    ? 'File download was successful but base64url-encoded SHA-256 did not match expected; expected: ' +
+                      asset.hash +
+                      '; actual: ' +
+                      got.hash
+                    : null;
+              if (problem) {
+                failed = true;
+                return reject(new Error(problem));
+              }
+              left -= 1;
+              if (left === 0) {
+                ioUpdates.fetched.push(manifest.id);
+                resolve({ isNew: true, isRollBackToEmbedded: false, manifest: manifest });
+              }
+            });
+          });
+        });
+      });
+    };
+    // a restart on the fetched update: counted; the phone's run ends with it
+    expoMembers.ExpoUpdates.reload = function () {
+      ioUpdates.reloads += 1;
+      return Promise.resolve();
     };
     expoMembers.WeChat = {
       registerApp: function () {
@@ -1184,6 +1241,7 @@
         return { text: t.text, at: t.at };
       }),
       left: leftApp,
+      updates: ioUpdates,
       drawn: drawn(),
       alerts: ioAlerts.map(function (a) {
         return {
