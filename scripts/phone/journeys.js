@@ -324,8 +324,61 @@ const UPDATE_FLOWS = [
   },
 }));
 
+/**
+ * A pull down on each list: page 1 asked once more (the policy list has gone past page 1 first), and
+ * the spinner stops once it is answered. `open` reaches the list; `request` is its page request.
+ */
+const REFRESHES = [
+  {
+    name: 'refresh-policy-list',
+    list: 'policy-list',
+    request: '/policy/getPolicyList',
+    async open(phone, ctx) {
+      await logIn(phone, ctx.doctor, '保单');
+      await phone.pressLabel('保单');
+      await phone.until('the policy totals', (seen, s) => s.labels.some((l) => l.startsWith('有效保单数')));
+      await phone.scrollEnd('policy-list');
+      await phone.until('page 2', () => exchangesTo(phone, '/policy/getPolicyList').length === 2);
+    },
+  },
+  {
+    name: 'refresh-doctor-list',
+    list: 'doctor-list',
+    request: '/user/getUserList',
+    async open(phone, ctx) {
+      await logIn(phone, ctx.admin, '医疗机构信息');
+      await phone.pressLabel('医疗机构信息');
+      await phone.pressLabel('医生管理');
+      await phone.until('a doctor row', (seen, s) => s.labels.some((l) => l.startsWith('医生 ')));
+    },
+  },
+].map((row) => ({
+  name: row.name,
+  async run({ open, ctx }) {
+    const phone = await open();
+    await row.open(phone, ctx);
+    const asked = () => exchangesTo(phone, row.request);
+    const before = asked().length;
+    await phone.pull(row.list);
+    await phone.until(
+      'the refresh answered',
+      () => asked().length > before && asked().every((e) => e.answer),
+    );
+    const again = asked().slice(before);
+    check(again.length === 1, `the pull asked ${again.length} times`);
+    const page = formFields(again[0].sent).pageNo;
+    check(page === undefined || page === '1', `the pull asked page ${page}`);
+    await phone.until(
+      'the spinner stopped',
+      (seen, s) => s.refreshing.length > 0 && !s.refreshing.includes(true),
+    );
+    check(phone.screen.alerts.length === 0, 'the refresh opened an alert');
+  },
+}));
+
 const JOURNEYS = [
   ...BACK_LAYERS,
+  ...REFRESHES,
   ...UPDATE_FLOWS,
   {
     // a silent update that clears the store: no dialog; the stored login is gone when it restarts

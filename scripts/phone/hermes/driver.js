@@ -417,6 +417,11 @@ class Phone {
     return this.run({ op: 'scrollEnd', scroll });
   }
 
+  /** A pull down on the list with that test id (its refresh control reports a refresh). */
+  pull(scroll, options = {}) {
+    return this.run({ op: 'pull', scroll, ...options });
+  }
+
   async alert(button) {
     await this.until(`an alert with "${button}"`, (seen, s) =>
       s.alerts.some((a) => a.buttons.includes(button)),

@@ -1242,6 +1242,14 @@
       }),
       left: leftApp,
       updates: ioUpdates,
+      // the shown refresh spinners: whether each spins
+      refreshing: shownNodes()
+        .filter(function (n) {
+          return n.viewName === 'AndroidSwipeRefreshLayout';
+        })
+        .map(function (n) {
+          return Boolean(n.props.refreshing);
+        }),
       drawn: drawn(),
       alerts: ioAlerts.map(function (a) {
         return {
@@ -1290,6 +1298,15 @@
         )
           return n;
       }
+    }
+    return null;
+  }
+  /** The pull-to-refresh layout a scroll view sits in (Android draws the list inside it), or null. */
+  function refreshLayoutOf(scroll) {
+    var nodes = shownNodes();
+    for (var i = 0; i < nodes.length; i++) {
+      if (nodes[i].viewName === 'AndroidSwipeRefreshLayout' && nodes[i].children.indexOf(scroll) >= 0)
+        return nodes[i];
     }
     return null;
   }
@@ -1359,6 +1376,16 @@
         responderIgnoreScroll: true,
         target: n.tag,
       });
+      return {};
+    },
+    // a pull down on the list: its refresh layout (the scroll view's parent) reports the refresh, as
+    // Android's SwipeRefreshLayout does once the spinner is pulled far enough
+    pull: function (command) {
+      var n = find({ scroll: command.scroll || '' });
+      if (!n) return { error: 'no scroll view ' + (command.scroll || '') };
+      var layout = refreshLayoutOf(n);
+      if (!layout) return { error: 'the scroll view ' + command.scroll + ' has no refresh control' };
+      dispatch(layout, 'topRefresh', {});
       return {};
     },
     // the back key as Android routes it: an open system alert takes it (a cancelable one is dismissed);
