@@ -379,6 +379,33 @@ const REFRESHES = [
 const JOURNEYS = [
   ...BACK_LAYERS,
   ...REFRESHES,
+  {
+    // a short drag leaves a doctor's row shut; a swipe opens it, and its 删除 deletes after the question
+    name: 'swipe-to-delete',
+    async run({ open, ctx }) {
+      const phone = await open();
+      await logIn(phone, ctx.admin, '医疗机构信息');
+      await phone.pressLabel('医疗机构信息');
+      await phone.pressLabel('医生管理');
+      await phone.until('a doctor row', (seen, s) => s.labels.some((l) => l.startsWith('医生 ')));
+      const rows = () => phone.screen.labels.filter((l) => l.startsWith('医生 '));
+      const first = rows()[0];
+      const name = first.slice('医生 '.length);
+      // the hint slides a row open and shut by itself at first: let it pass
+      await phone.run({ op: 'screen', waitMs: 2500 });
+      check(!phone.shows('收起'), 'a row is open before any swipe');
+      await phone.swipe(first, -15);
+      check(!phone.shows('收起'), 'a 15 px drag opened the row');
+      check((await phone.swipe(first, -330)) === true, "the row's pan did not start");
+      await phone.see('收起');
+      await phone.pressLabel(`删除${name}`);
+      await phone.alert('确定');
+      await phone.until('the row removed', () => !rows().includes(first));
+      const removed = exchangesTo(phone, '/user/delUserInfo');
+      check(removed.length === 1 && removed[0].status === 200, 'one removal request, answered');
+      check(formFields(removed[0].sent).userId, 'the removal names no account');
+    },
+  },
   ...UPDATE_FLOWS,
   {
     // a silent update that clears the store: no dialog; the stored login is gone when it restarts

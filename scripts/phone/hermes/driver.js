@@ -417,6 +417,16 @@ class Phone {
     return this.run({ op: 'scrollEnd', scroll });
   }
 
+  /**
+   * A horizontal drag of `dx` physical pixels (negative: to the left) on the node labelled `label`;
+   * answers whether its pan activated.
+   */
+  async swipe(label, dx, options = {}) {
+    await this.until(`the row "${label}"`, (seen, s) => s.labels.includes(label));
+    await this.run({ op: 'swipe', label, dx, ...options });
+    return this.result.activated;
+  }
+
   /** A pull down on the list with that test id (its refresh control reports a refresh). */
   pull(scroll, options = {}) {
     return this.run({ op: 'pull', scroll, ...options });

@@ -266,6 +266,7 @@
   var leftApp = 0;
   // native-driven animations: each ends after its frames, as Android's animated node manager ends it
   var nativeAnimations = new Map(); // animation id -> { timer, callback }
+  var gestureHandlers = new Map(); // handler tag -> { name, config, view }
   var turboMembers = {
     PlatformConstants: {
       getConstants: function () {
@@ -393,6 +394,26 @@
         global.clearTimeout(entry.timer);
         if (typeof entry.callback === 'function') entry.callback({ finished: false });
       },
+    },
+    // gesture-handler's native side: the handlers the app creates and the views they are attached to;
+    // the driver's swipe runs a pan through them (below)
+    RNGestureHandlerModule: {
+      install: function () {
+        return true;
+      },
+      createGestureHandler: function (name, tag, config) {
+        gestureHandlers.set(tag, { name: name, config: config || {}, view: null });
+      },
+      attachGestureHandler: function (tag, view) {
+        if (gestureHandlers.has(tag)) gestureHandlers.get(tag).view = view;
+      },
+      updateGestureHandler: function (tag, config) {
+        if (gestureHandlers.has(tag)) gestureHandlers.get(tag).config = config || {};
+      },
+      dropGestureHandler: function (tag) {
+        gestureHandlers.delete(tag);
+      },
+      flushOperations: function () {},
     },
     RNCAsyncStorage: {
       multiGet: function (keys, callback) {
@@ -1301,6 +1322,12 @@
     }
     return null;
   }
+  /** The shown node that holds `child`, or null. */
+  function parentOf(child) {
+    var nodes = shownNodes();
+    for (var i = 0; i < nodes.length; i++) if (nodes[i].children.indexOf(child) >= 0) return nodes[i];
+    return null;
+  }
   /** The pull-to-refresh layout a scroll view sits in (Android draws the list inside it), or null. */
   function refreshLayoutOf(scroll) {
     var nodes = shownNodes();
@@ -1387,6 +1414,52 @@
       if (!layout) return { error: 'the scroll view ' + command.scroll + ' has no refresh control' };
       dispatch(layout, 'topRefresh', {});
       return {};
+    },
+    // a horizontal drag of `dx` physical pixels over `ms` on the node (a row's content): the pan handler
+    // attached to it or to the nearest view around it runs as gesture-handler's native side runs it:
+    // it begins, activates only past its active offsets (in points: the pixels divided by the scale, as
+    // Android converts them), moves, and ends with the drag's speed; short of the offsets it fails
+    swipe: function (command) {
+      var n = find(command);
+      if (!n) return { error: 'nothing to swipe: ' + asciiJson(command) };
+      var pan = null;
+      for (var at = n; at && !pan; at = parentOf(at)) {
+        gestureHandlers.forEach(function (h, tag) {
+          if (!pan && h.view === at.tag && h.name === 'PanGestureHandler')
+            pan = { tag: tag, config: h.config };
+        });
+      }
+      if (!pan) return { error: 'no pan handler on ' + asciiJson(command) };
+      var dx = command.dx / window.scale;
+      var seconds = (command.ms || 300) / 1000;
+      var base = { handlerTag: pan.tag, numberOfPointers: 1, x: 300, y: 20, absoluteX: 300, absoluteY: 200 };
+      var event = function (fields) {
+        return Object.assign({}, base, { translationY: 0, velocityY: 0 }, fields);
+      };
+      var change = function (state, oldState, fields) {
+        emit(
+          'onGestureHandlerStateChange',
+          event(Object.assign({ state: state, oldState: oldState }, fields)),
+        );
+        ioSettle(16);
+      };
+      change(2, 0, { translationX: 0, velocityX: 0 });
+      var c = pan.config;
+      var past =
+        (c.activeOffsetXStart !== undefined && dx <= c.activeOffsetXStart) ||
+        (c.activeOffsetXEnd !== undefined && dx >= c.activeOffsetXEnd);
+      if (!past) {
+        change(1, 2, { translationX: dx, velocityX: 0 });
+        return { activated: false };
+      }
+      var speed = dx / seconds;
+      change(4, 2, { translationX: dx / 4, velocityX: speed });
+      [0.5, 0.75, 1].forEach(function (share) {
+        emit('onGestureHandlerEvent', event({ state: 4, translationX: dx * share, velocityX: speed }));
+        ioSettle(Math.round((seconds * 1000) / 4));
+      });
+      change(5, 4, { translationX: dx, velocityX: speed });
+      return { activated: true };
     },
     // the back key as Android routes it: an open system alert takes it (a cancelable one is dismissed);
     // else the topmost Modal window gets its close request; else the app's hardwareBackPress listeners,
