@@ -376,9 +376,55 @@ const REFRESHES = [
   },
 }));
 
+/** A day (yyyy-mm-dd) of the phone's zone, Shanghai, of an epoch time. */
+const shanghaiDay = (ms) => new Date(ms + 8 * 3600000).toISOString().slice(0, 10);
+
 const JOURNEYS = [
   ...BACK_LAYERS,
   ...REFRESHES,
+  {
+    // the claim's accident day: the system's date dialog from the cover's start to 180 days on;
+    // dismissed, the placeholder stays; a day chosen shows
+    name: 'claim-date-picker',
+    async run({ open, ctx }) {
+      const asked = [];
+      let answer = { action: 'dismissedAction' };
+      const phone = await open({
+        sdk: (module, call, args) => {
+          if (module !== 'DatePicker' || call !== 'open') return { reject: `unexpected ${module}.${call}` };
+          asked.push(args[0]);
+          return { value: answer };
+        },
+      });
+      await logIn(phone, ctx.doctor, '保单');
+      await phone.pressLabel('保单');
+      await phone.until('the policy totals', (seen, s) => s.labels.some((l) => l.startsWith('有效保单数')));
+      const starts = answerOf(exchangesTo(phone, '/policy/getPolicyList')[0]).data.page.list.map((p) =>
+        String(p.startDate).slice(0, 10),
+      );
+      await phone.press('申请理赔');
+      await phone.see('出险信息');
+      await phone.pressLabel('出险时间');
+      await phone.until('the date dialog asked', () => asked.length === 1);
+      await phone.run({ op: 'screen' });
+      check(phone.shows('请选择出险时间 >'), 'a dismissed date dialog changed the row');
+      const { minimumDate, maximumDate, value } = asked[0];
+      const days = Math.round((maximumDate - minimumDate) / 86400000);
+      check(days === 180, `the dialog spans ${days} days, not 180`);
+      check(value >= minimumDate && value <= maximumDate, 'the dialog opens outside its range');
+      // the earliest day is a listed policy's start, at the phone's midnight
+      check(
+        starts.includes(shanghaiDay(minimumDate)),
+        `the earliest day ${shanghaiDay(minimumDate)} starts no listed policy`,
+      );
+      check((minimumDate + 8 * 3600000) % 86400000 === 0, 'the earliest day is not at midnight');
+      const chosen = minimumDate + 3 * 86400000;
+      answer = { action: 'dateSetAction', timestamp: chosen, utcOffset: 480 };
+      await phone.pressLabel('出险时间');
+      await phone.see(shanghaiDay(chosen));
+      check(asked.length === 2, `the date dialog was asked ${asked.length} times`);
+    },
+  },
   {
     // a short drag leaves a doctor's row shut; a swipe opens it, and its 删除 deletes after the question
     name: 'swipe-to-delete',

@@ -1023,6 +1023,15 @@
         return ioSdk('ImagePicker', 'launchCameraAsync', [settings]);
       },
     };
+    // the system's date dialog: the journey picks a day or dismisses it
+    turboMembers.RNCDatePicker = {
+      open: function (settings) {
+        return ioSdk('DatePicker', 'open', [settings]);
+      },
+      dismiss: function () {
+        return Promise.resolve(true);
+      },
+    };
     // Android's system alert: listed with its buttons, pressed by the driver by its button text
     turboMembers.DialogManagerAndroid = {
       getConstants: function () {
