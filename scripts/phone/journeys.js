@@ -379,9 +379,73 @@ const REFRESHES = [
 /** A day (yyyy-mm-dd) of the phone's zone, Shanghai, of an epoch time. */
 const shanghaiDay = (ms) => new Date(ms + 8 * 3600000).toISOString().slice(0, 10);
 
+/** The pages of a PDF file: its page objects. */
+const pdfPages = (bytes) => (bytes.toString('latin1').match(/\/Type\s*\/Page(?![a-z])/g) || []).length;
+
 const JOURNEYS = [
   ...BACK_LAYERS,
   ...REFRESHES,
+  {
+    // the recharge rules: downloaded into the cache and shown with their page count; on the next
+    // visit the kept copy is read, a viewer that fails or never reports shows the failure (the latter
+    // after 30 s), and 重试 reads the kept copy again
+    name: 'pdf-view',
+    expectedErrors: [/^文档加载失败: /],
+    async run({ open, ctx }) {
+      const opened = [];
+      const reports = []; // what each viewer drawn reports: loaded, error or nothing
+      let phone = null;
+      const downloads = () => phone.exchanges.filter((e) => e.kind === 'download');
+      const messages = {
+        loaded: () => `loadComplete|${pdfPages(downloads()[0].answer)}|595|842|`,
+        error: () => 'error|cannot create document: File not in PDF format or corrupted.',
+        silent: () => null,
+      };
+      phone = await open({
+        sdk: (module, call, args) => {
+          if (module !== 'PdfView' || call !== 'open') return { reject: `unexpected ${module}.${call}` };
+          opened.push(args[0]);
+          const message = messages[reports.shift() || 'silent']();
+          return { value: message && { message, ms: 200 } };
+        },
+      });
+      await openRecharge(phone, ctx);
+      // the first visit: one download, its copy in the cache, its pages counted
+      reports.push('loaded');
+      await phone.pressLabel('《充值规则》');
+      await phone.until('the viewer opened', () => opened.length === 1);
+      check(downloads().length === 1 && downloads()[0].status === 200, 'the document was not downloaded');
+      const pages = pdfPages(downloads()[0].answer);
+      check(pages > 0, 'the document downloaded has no pages');
+      check(
+        /^\/data\/user\/0\/app\/cache\/documents\/[^/]+\.pdf$/.test(opened[0].path),
+        `the viewer reads ${opened[0].path}, not a copy in the cache`,
+      );
+      check(opened[0].size === downloads()[0].answer.length, 'the viewer reads a copy of another size');
+      await phone.see(`总页数 ${pages}`);
+      await phone.back();
+      await phone.see('充值金额');
+
+      // the next visit: the kept copy, a viewer that cannot read it
+      reports.push('error', 'silent', 'loaded');
+      await phone.pressLabel('《充值规则》');
+      await phone.see('文档加载失败,请稍后重试');
+      check(downloads().length === 1, 'the kept copy was downloaded again');
+      // 重试: a viewer that never reports fails at the time limit
+      const before = phone.clock;
+      await phone.pressLabel('重试');
+      await phone.until('the viewer retried', () => opened.length === 3);
+      await phone.see('文档加载失败,请稍后重试', 40000);
+      const waited = phone.clock - before;
+      check(waited >= 30000 && waited < 32000, `the failure showed after ${waited} ms, not 30 s`);
+      // 重试: the kept copy again, read this time
+      await phone.pressLabel('重试');
+      await phone.see(`总页数 ${pages}`);
+      check(downloads().length === 1, 'a retry downloaded the document again');
+      check(new Set(opened.map((o) => o.path)).size === 1, 'the viewers read different files');
+      check(opened.length === 4, `${opened.length} viewers opened, not 4`);
+    },
+  },
   {
     // the claim's accident day: the system's date dialog from the cover's start to 180 days on;
     // dismissed, the placeholder stays; a day chosen shows

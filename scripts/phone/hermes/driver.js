@@ -319,6 +319,10 @@ class Phone {
       };
       if (request.kind === 'update') answer.manifest = manifestOf(got);
       // an update's asset: the phone checks its hash; its bytes stay here
+      if (request.kind === 'download') {
+        answer.size = got.body.length;
+        delete answer.body;
+      }
       if (request.kind === 'asset') {
         answer.hash = crypto.createHash('sha256').update(got.body).digest('base64url');
         delete answer.body;

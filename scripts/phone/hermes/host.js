@@ -672,6 +672,7 @@
   var ioNextRequest = 1;
   var ioAlerts = [];
   var ioUpdates = { fetched: [], reloads: 0 }; // the updates fetched, the restarts asked for
+  var ioMountHooks = {}; // native views that ask the journey what they report once drawn
 
   function asciiJson(value) {
     return JSON.stringify(value).replace(/[\u007f-\uffff]/g, function (c) {
@@ -1023,6 +1024,94 @@
         return ioSdk('ImagePicker', 'launchCameraAsync', [settings]);
       },
     };
+    // expo-file-system over a file system in memory (what the app downloads, moves and deletes);
+    // a download's bytes stay with the driver, the phone keeps its size
+    var ioFs = new Map(); // uri without a trailing slash -> { size } or { text } or { folder: true }
+    var fsKey = function (uri) {
+      return String(uri).replace(/\/+$/, '');
+    };
+    var missing = function (uri) {
+      return new Error("Path '" + uri + "' does not exist");
+    };
+    var fsEntry = function (folder) {
+      function Entry(uri) {
+        this.uri = String(uri);
+      }
+      Entry.prototype.validatePath = function () {};
+      Object.defineProperty(Entry.prototype, 'exists', {
+        get: function () {
+          var found = ioFs.get(fsKey(this.uri));
+          return Boolean(found) && Boolean(found.folder) === folder;
+        },
+      });
+      Entry.prototype.create = function (settings) {
+        if (ioFs.has(fsKey(this.uri)) && !(settings && settings.idempotent))
+          throw new Error("Path '" + this.uri + "' already exists");
+        ioFs.set(fsKey(this.uri), folder ? { folder: true } : { size: 0 });
+      };
+      Entry.prototype['delete'] = function () {
+        if (!ioFs.has(fsKey(this.uri))) throw missing(this.uri);
+        ioFs.delete(fsKey(this.uri));
+      };
+      Entry.prototype.moveSync = function (to) {
+        var from = fsKey(this.uri);
+        if (!ioFs.has(from)) throw missing(this.uri);
+        ioFs.set(fsKey(to.uri), ioFs.get(from));
+        ioFs.delete(from);
+        this.uri = to.uri;
+      };
+      Entry.prototype.move = function (to, settings) {
+        try {
+          this.moveSync(to, settings);
+          return Promise.resolve();
+        } catch (error) {
+          return Promise.reject(error);
+        }
+      };
+      Entry.prototype.textSync = function () {
+        var found = ioFs.get(fsKey(this.uri));
+        if (!found) throw missing(this.uri);
+        return found.text || '';
+      };
+      Entry.prototype.write = function (content) {
+        ioFs.set(fsKey(this.uri), { text: String(content) });
+      };
+      return Entry;
+    };
+    expoMembers.FileSystem = {
+      FileSystemFile: fsEntry(false),
+      FileSystemDirectory: fsEntry(true),
+      cacheDirectory: 'file:///data/user/0/app/cache/',
+      documentDirectory: 'file:///data/user/0/app/files/',
+      bundleDirectory: 'file:///android_asset/',
+      downloadFileAsync: function (url, to) {
+        return new Promise(function (resolve, reject) {
+          ioSend({ kind: 'download', method: 'GET', url: String(url), headers: [] }, function (done) {
+            if (done.error) return reject(new Error(done.error));
+            if (done.status < 200 || done.status > 299)
+              return reject(new Error('Failed to download file: ' + done.status));
+            ioFs.set(fsKey(to.uri), { size: done.size, url: String(url) });
+            resolve(to.uri);
+          });
+        });
+      },
+    };
+    // react-native-pdf's native view: once drawn with its file, the journey says what it reports
+    // (`{ message, ms }`: a change event's message after `ms`; null: nothing, ever)
+    ioMountHooks.RNPDFPdfView = function (n) {
+      var file = ioFs.get(fsKey('file://' + n.props.path));
+      var answer = ask({
+        op: 'sdk',
+        module: 'PdfView',
+        call: 'open',
+        args: [{ path: n.props.path, url: file ? file.url : null, size: file ? file.size : null }],
+      });
+      var report = answer && answer.value;
+      if (!report || !report.message) return;
+      setTimer(function () {
+        dispatch(n, 'topChange', { message: report.message, target: n.tag });
+      }, report.ms || 100);
+    };
     // the system's date dialog: the journey picks a day or dismisses it
     turboMembers.RNCDatePicker = {
       open: function (settings) {
@@ -1108,6 +1197,12 @@
   var mounted = new Set();
   function reportMounts(list) {
     list.forEach(function (n) {
+      if (ioMountHooks[n.viewName] && !mounted.has(n.tag) && eventHandler) {
+        mounted.add(n.tag);
+        setTimer(function () {
+          ioMountHooks[n.viewName](n);
+        }, 0);
+      }
       if (mountEvents[n.viewName] && !mounted.has(n.tag) && eventHandler) {
         mounted.add(n.tag);
         var event = mountEvents[n.viewName]();
