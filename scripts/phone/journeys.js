@@ -165,7 +165,6 @@ const BACK_LAYERS = [
     async layer(phone) {
       await phone.pressLabel('筛选');
       await phone.until('the filter panel', (seen, s) => s.labels.includes('历史30天'));
-      await phone.run({ op: 'screen', waitMs: 1000 }); // the panel has slid open
     },
   },
   {
