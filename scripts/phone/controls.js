@@ -76,6 +76,13 @@ const CONTROLS = [
     fails: ['update-restart-now', 'update-silent-clears-store'],
     because: /"检查到新的版本.*" not seen|the restart on the update not seen/,
   },
+  // update assets that arrive other than published: the phone's hash check refuses the download
+  {
+    name: 'update-asset-corrupted',
+    network: { corruptAssets: true },
+    fails: ['update-restart-now'],
+    because: /"下载完毕,是否重启应用\?" not seen/,
+  },
 ];
 
 module.exports = { CONTROLS };

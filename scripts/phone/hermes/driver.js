@@ -11,7 +11,8 @@
  *   does), and waits on the phone's virtual clock for a text to show.
  *
  * `network` (per phone) shapes what the network does: `down` fails every request as a phone without a
- * network; `fail(request)` fails a request with the text it answers; `hold(request)` keeps a request unanswered (its time limit then passes on the virtual clock);
+ * network; `fail(request)` fails a request with the text it answers; `corruptAssets` adds a byte to
+ * every update asset; `hold(request)` keeps a request unanswered (its time limit then passes on the virtual clock);
  * `route(url)` answers the address a request really goes to (each journey's own stand-in).
  */
 const { spawn } = require('child_process');
@@ -306,6 +307,9 @@ class Phone {
         redirect: request.redirect,
         route: this.network.route,
       });
+      // a control: every update asset arrives with a byte more than the server sent
+      if (request.kind === 'asset' && this.network.corruptAssets)
+        got.body = Buffer.concat([got.body, Buffer.from('x')]);
       entry.status = got.status;
       entry.answer = got.body;
       answer = {
