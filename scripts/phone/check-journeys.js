@@ -32,10 +32,16 @@ const PROVES = [
   'Proves: on Hermes, the Android bundle logs in, pages, issues, pays and uploads against a running stand-in,',
   "with business calls through Expo's fetch and the upload through XMLHttpRequest as Android's native side",
   "answers them, presses through React Native's responder system, typing through change events, time limits",
-  'on a virtual clock; no fatal error, no unhandled rejection, no console error but those a journey expects.',
+  'on a virtual clock; the back key as Android routes it (system alert, Modal window, the app), toasts and',
+  "leaving the app; a published update fetched asset by asset with its hashes, the restart asked for; the",
+  "lists' pull-to-refresh, gesture-handler's pan in points from physical pixels, the system's date dialog,",
+  "the PDF view over a copy in the cache; no fatal error, no unhandled rejection, no console error but those",
+  'a journey expects.',
   'Does not prove: real native networking (OkHttp, TLS, proxies), the payment SDKs themselves, layout, drawing',
-  'and hit-testing (a press goes to the node found by its text), the bytecode itself (Hermes 0.12, bytecode 89',
-  'here; the phones run 98), nor code that needs built-ins Hermes 0.12 lacks, such as Intl.',
+  'and hit-testing (a press goes to the node found by its text), what a native view draws (the PDF pages, the',
+  'date dialog: the journey answers for them), a restart on the fetched update itself (it is counted), the',
+  'bytecode itself (Hermes 0.12, bytecode 89 here; the phones run 98), nor code that needs built-ins Hermes',
+  '0.12 lacks, such as Intl.',
 ];
 
 function freePort() {

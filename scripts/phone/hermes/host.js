@@ -20,7 +20,8 @@
  * the names of the native modules the phone build holds (scripts/phone/hermes/nativeModules.js), those to
  * leave out, and how long the phone runs (ms); the I/O mode adds `io`, `wallStart` (epoch ms of the
  * phone's clock at its start), `seed` (`{ secure, async }` stores from an earlier phone), `startMs`, and
- * the controls' switches `dropBodies`, `spreadEvents`, `pressDispatchesNothing`, `plantRejection`.
+ * the controls' switches `dropBodies`, `spreadEvents`, `pressDispatchesNothing`, `plantRejection`,
+ * `animationsNeverEnd`.
  */
 (function host(global) {
   var options = __PHONE_HOST__;
