@@ -136,9 +136,10 @@ const EXIT_MESSAGE = '再按一次退出应用';
 /**
  * The back key on each kind of layer, over a page that can go back: `page` opens it (`marker`: a label
  * only that page shows), `layer` opens the layer (`shown`: a text only the open layer shows), `took`
- * says what Android hands the key to (`app`: the layer is drawn in the app; `modal`: its own window).
- * The first back closes the layer and leaves the page; the second closes the page (the wallet page
- * shows again, the closed page no longer does); neither shows the exit message nor leaves the app.
+ * says what Android hands the key to (`app`: the layer is drawn in the app; `modal`: its own window),
+ * `under` the layer that shows again once it closes. Each back closes one layer and leaves the page;
+ * the next one closes the page (the wallet page shows again, the closed page is no longer drawn); none
+ * shows the exit message or leaves the app.
  */
 const BACK_LAYERS = [
   {
@@ -267,6 +268,14 @@ const UPDATE_FLOWS = [
       await phone.run({ op: 'screen', waitMs: 2000 });
       check(phone.screen.updates.reloads === 0, 'a restart after "下次启动时"');
       check(phone.screen.alerts.length === 0, 'an alert after "下次启动时"');
+      return phone.screen.updates.fetched[0];
+    },
+    // the next start runs the fetched update: it is marked good, nothing is asked
+    async nextStart(next) {
+      await next.run({ op: 'screen', waitMs: 2000 });
+      const checks = next.exchanges.filter((e) => e.kind === 'update');
+      check(checks.length === 0, `the start on the fetched update checked again (${checks.length})`);
+      check(next.screen.alerts.length === 0, `the start on the update asks: ${next.seen().join(' | ')}`);
     },
   },
   {
@@ -318,8 +327,12 @@ const UPDATE_FLOWS = [
   async run({ open, ctx, publish }) {
     if (flow.publish) await publish(flow.publish);
     const phone = await open({ network: flow.network });
-    await flow.run(phone);
+    const fetched = await flow.run(phone);
     if (phone.screen.updates.reloads === 0) await logIn(phone, ctx.admin, '钱包');
+    if (flow.nextStart) {
+      const stored = (await phone.end()).storage;
+      await flow.nextStart(await open({ host: { seed: stored, runningUpdate: fetched } }));
+    }
   },
 }));
 

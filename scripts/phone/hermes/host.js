@@ -20,7 +20,7 @@
  * the names of the native modules the phone build holds (scripts/phone/hermes/nativeModules.js), those to
  * leave out, and how long the phone runs (ms); the I/O mode adds `io`, `wallStart` (epoch ms of the
  * phone's clock at its start), `seed` (`{ secure, async }` stores from an earlier phone), `startMs`, and
- * the controls' switches `dropBodies`, `spreadEvents`, `pressDispatchesNothing`, `plantRejection`,
+ * `runningUpdate` (the id of a fetched update the phone starts on), the controls' switches `dropBodies`, `spreadEvents`, `pressDispatchesNothing`, `plantRejection`,
  * `animationsNeverEnd`.
  */
 (function host(global) {
@@ -618,13 +618,14 @@
     },
     ExpoUpdates: {
       isEnabled: true,
-      isEmbeddedLaunch: true,
+      // a phone started on a fetched update (`runningUpdate`: its id) runs it instead of the embedded code
+      isEmbeddedLaunch: !options.runningUpdate,
       manifest: {},
       isEmergencyLaunch: false,
       isMissingRuntimeVersion: false,
       runtimeVersion: options.expoConfig.runtimeVersion,
       channel: null,
-      updateId: null,
+      updateId: options.runningUpdate || null,
       manifestString: null,
       launchDuration: 100,
       checkAutomatically: 'NEVER',
