@@ -32,10 +32,16 @@ const PROVES = [
   'Proves: on Hermes, the Android bundle logs in, pages, issues, pays and uploads against a running stand-in,',
   "with business calls through Expo's fetch and the upload through XMLHttpRequest as Android's native side",
   "answers them, presses through React Native's responder system, typing through change events, time limits",
-  'on a virtual clock; no fatal error, no unhandled rejection, no console error but those a journey expects.',
+  'on a virtual clock; the back key as Android routes it (system alert, Modal window, the app), toasts and',
+  'leaving the app; a published update fetched asset by asset with its hashes, the restart asked for; the',
+  "lists' pull-to-refresh, gesture-handler's pan in points from physical pixels, the system's date dialog,",
+  'the PDF view over a copy in the cache; no fatal error, no unhandled rejection, no console error but those',
+  'a journey expects.',
   'Does not prove: real native networking (OkHttp, TLS, proxies), the payment SDKs themselves, layout, drawing',
-  'and hit-testing (a press goes to the node found by its text), the bytecode itself (Hermes 0.12, bytecode 89',
-  'here; the phones run 98), nor code that needs built-ins Hermes 0.12 lacks, such as Intl.',
+  'and hit-testing (a press goes to the node found by its text), what a native view draws (the PDF pages, the',
+  'date dialog: the journey answers for them), a restart on the fetched update itself (it is counted), the',
+  'bytecode itself (Hermes 0.12, bytecode 89 here; the phones run 98), nor code that needs built-ins Hermes',
+  '0.12 lacks, such as Intl.',
 ];
 
 function freePort() {
@@ -135,6 +141,40 @@ async function inParallel(tasks, limit) {
 }
 
 /**
+ * Publishes the check's Android export as a hot update on a journey's stand-in: the export copied into
+ * its updates folder, then announced with the flags (`silent`, `clearCache`, `forced`) as
+ * `npm run publish-update` announces it. `shaping.dropAsset` (a control) deletes one of the export's
+ * listed assets after the copy. Answers the announcement.
+ */
+async function publishUpdate(standInUrl, runDir, work, flags, shaping) {
+  const target = path.join(runDir, 'updates', 'android');
+  fs.cpSync(path.join(work, 'export'), target, { recursive: true });
+  if (shaping.dropAsset) {
+    const metadata = JSON.parse(fs.readFileSync(path.join(target, 'metadata.json'), 'utf8'));
+    const asset = metadata.fileMetadata.android.assets[0];
+    if (!asset) throw new Error('the export lists no asset to drop');
+    fs.rmSync(path.join(target, asset.path));
+  }
+  const update = {
+    name: flags.name || '1.0.1',
+    description: flags.description || '修复已知问题',
+    metaInfo: JSON.stringify({
+      forcedUpdate: Boolean(flags.forced),
+      silentUpdate: Boolean(flags.silent),
+      clearCache: Boolean(flags.clearCache),
+    }),
+    hash: `${flags.name || '1.0.1'}-journey`,
+  };
+  const answer = await fetch(`${standInUrl}/__operator/hot-update`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-operator': '1' },
+    body: JSON.stringify({ update }),
+  });
+  if (!answer.ok) throw new Error(`the update was not announced: ${answer.status} ${await answer.text()}`);
+  return update;
+}
+
+/**
  * Runs one journey on a fresh phone (and the phones it starts after, for a cold start); answers
  * `{ name, ok, error, ms, exchanges }`. `variant` is a negative control's change to the phones.
  */
@@ -155,11 +195,12 @@ async function runJourney(journey, { assemble, hdb, ctx, origin, work, variant =
     phones.push(phone);
     return phone;
   };
+  const publish = (flags = {}) => publishUpdate(standIn.url, runDir, work, flags, variant.publish || {});
   let error = null;
   try {
     // a journey that waits on something that never comes (a stand-in that hangs) fails instead
     let timer;
-    const running = journey.run({ open, ctx });
+    const running = journey.run({ open, ctx, publish });
     running.catch(() => {}); // once the time is up, its later failure on the ended phones is moot
     await Promise.race([
       running,
@@ -212,7 +253,9 @@ async function runJourney(journey, { assemble, hdb, ctx, origin, work, variant =
 function exchangeLine(exchanges) {
   const counts = new Map();
   for (const e of exchanges) {
-    const key = `${e.method} ${new URL(e.url).pathname.replace(/^\/RIDEZ\/api\//, '')} ${e.status}`;
+    const where =
+      e.kind === 'asset' ? 'update assets' : new URL(e.url).pathname.replace(/^\/RIDEZ\/api\//, '');
+    const key = `${e.method} ${where} ${e.status}`;
     counts.set(key, (counts.get(key) || 0) + 1);
   }
   return [...counts].map(([k, n]) => (n > 1 ? `${k} ×${n}` : k)).join(', ');
@@ -251,6 +294,8 @@ async function main(names = []) {
       exportBundle(path.join(work, 'export'), env),
       startStandIn(port, work, host),
     ]);
+    // the export as an update server serves it: with the public app config it was built with
+    fs.writeFileSync(path.join(work, 'export', 'expoConfig.json'), JSON.stringify(publicConfig(env)));
     standIn = server;
     console.log(
       `   stand-in at ${server.url} (${ZONE}); the bundle exported with it as its hosts; ` +
@@ -260,7 +305,7 @@ async function main(names = []) {
     const hostCode = lower(fs.readFileSync(path.join(__dirname, 'hermes', 'host.js'), 'utf8'), 'host.js');
     const base = {
       io: true,
-      expoConfig: publicConfig(env),
+      expoConfig: JSON.parse(fs.readFileSync(path.join(work, 'export', 'expoConfig.json'), 'utf8')),
       expoModules: expoModuleNames(ROOT).names,
       turboModules: reactNativeModuleNames(ROOT),
     };

@@ -1,6 +1,7 @@
 /**
  * The negative controls of the phone journeys: each changes the phones (`host` options of host.js,
- * `network` shaping of driver.js, the VM's `env`), names the journeys it must make fail and says how
+ * `network` shaping of driver.js, the VM's `env`) or what a journey publishes (`publish` shaping of
+ * check-journeys.js), names the journeys it must make fail and says how
  * (`because`, matched against each failure). A control whose journeys all fail that way "failed as it
  * must"; one that leaves a journey passing, or failing for another reason, fails the check.
  */
@@ -53,6 +54,34 @@ const CONTROLS = [
     host: { plantRejection: true },
     fails: ['admin-login'],
     because: /console error: .*planted rejection/,
+  },
+  // native-driven animations that never report their end: a page closed by back stays on the screen
+  {
+    name: 'animations-never-end',
+    host: { animationsNeverEnd: true },
+    fails: ['back-closes-keypad', 'back-leaves-from-home'],
+    because: /the page closed by back is still drawn/,
+  },
+  // a build without Android's toast module: the exit message cannot show
+  {
+    name: 'toast-absent',
+    host: { absent: ['ToastAndroid'] },
+    fails: ['back-leaves-from-home'],
+    because: /fatal error: .*'ToastAndroid' could not be found/,
+  },
+  // a published update whose export lacks one of the assets its metadata lists
+  {
+    name: 'update-asset-missing',
+    publish: { dropAsset: true },
+    fails: ['update-restart-now', 'update-silent-clears-store'],
+    because: /"检查到新的版本.*" not seen|the restart on the update not seen/,
+  },
+  // update assets that arrive other than published: the phone's hash check refuses the download
+  {
+    name: 'update-asset-corrupted',
+    network: { corruptAssets: true },
+    fails: ['update-restart-now'],
+    because: /"下载完毕,是否重启应用\?" not seen/,
   },
 ];
 

@@ -113,7 +113,474 @@ function rechargeJourney(name, method, sdkModule, cancelled, checkOrder) {
   };
 }
 
+/** The administrator's statement page (钱包 → 明细), over the wallet page. */
+async function openStatement(phone, ctx) {
+  await logIn(phone, ctx.admin, '钱包');
+  await phone.pressLabel('钱包');
+  await phone.see('保费余额');
+  await phone.pressLabel('明细');
+  await phone.until('the statement tabs', (seen, s) => s.labels.includes('充值明细'));
+}
+
+/** The administrator's recharge page (钱包 → 充值), over the wallet page. */
+async function openRecharge(phone, ctx) {
+  await logIn(phone, ctx.admin, '钱包');
+  await phone.pressLabel('钱包');
+  await phone.see('保费余额');
+  await phone.pressLabel('充值');
+  await phone.see('充值金额');
+}
+
+const EXIT_MESSAGE = '再按一次退出应用';
+
+/**
+ * The back key on each kind of layer, over a page that can go back: `page` opens it (`marker`: a label
+ * only that page shows), `layer` opens the layer (`shown`: a text only the open layer shows), `took`
+ * says what Android hands the key to (`app`: the layer is drawn in the app; `modal`: its own window),
+ * `under` the layer that shows again once it closes. Each back closes one layer and leaves the page;
+ * the next one closes the page (the wallet page shows again, the closed page is no longer drawn); none
+ * shows the exit message or leaves the app.
+ */
+const BACK_LAYERS = [
+  {
+    name: 'back-closes-prompt',
+    page: openStatement,
+    marker: '充值明细',
+    took: 'app',
+    shown: '温馨提示',
+    // the prompt hands back to the address dialog it came from, a window of its own
+    under: { took: 'modal', shown: '请输入电子邮箱' },
+    async layer(phone) {
+      await phone.pressLabel('导出账单');
+      await phone.see('请输入电子邮箱');
+      await phone.pressLabel('确定'); // no address stored: the prompt asks for one
+      await phone.see('温馨提示');
+    },
+  },
+  {
+    name: 'back-closes-filter-panel',
+    page: openStatement,
+    marker: '充值明细',
+    took: 'app',
+    shown: '历史30天',
+    async layer(phone) {
+      await phone.pressLabel('筛选');
+      await phone.until('the filter panel', (seen, s) => s.labels.includes('历史30天'));
+    },
+  },
+  {
+    name: 'back-closes-modal-dialog',
+    page: openStatement,
+    marker: '充值明细',
+    took: 'modal',
+    shown: '请输入电子邮箱',
+    async layer(phone) {
+      await phone.pressLabel('导出账单');
+      await phone.see('请输入电子邮箱');
+    },
+  },
+  {
+    name: 'back-closes-keypad',
+    page: openRecharge,
+    marker: '线上充值',
+    took: 'modal',
+    shown: '金额键盘',
+    async layer(phone) {
+      await phone.pressLabel('其他金额');
+      await phone.until('the keypad', (seen, s) => s.labels.includes('金额键盘'));
+    },
+  },
+].map((row) => ({
+  name: row.name,
+  async run({ open, ctx }) {
+    const phone = await open();
+    await row.page(phone, ctx);
+    await row.layer(phone);
+    for (const layer of [row, row.under].filter(Boolean)) {
+      await phone.see(layer.shown);
+      const took = await phone.back();
+      check(took === layer.took, `the back key went to the ${took}, not the ${layer.took}`);
+      check(!phone.shows(layer.shown), `"${layer.shown}" is still shown after back`);
+      check(
+        phone.screen.labels.includes(row.marker),
+        `back with "${layer.shown}" open left the page; the screen shows: ${phone.seen().slice(0, 20).join(' | ')}`,
+      );
+    }
+    await phone.back();
+    await phone.see('保费余额');
+    check(!phone.screen.labels.includes(row.marker), 'the second back left the page on top');
+    check(!phone.screen.drawn.includes(row.marker), 'the page closed by back is still drawn');
+    check(
+      phone.toasts.length === 0 && phone.left === 0,
+      'a back with somewhere to go showed the exit message',
+    );
+  },
+}));
+
+/** The asset downloads of an update, each with its status. */
+const assetExchanges = (phone) => phone.exchanges.filter((e) => e.kind === 'asset');
+
+/** The published update's dialog at the start, answered with `button` ("是": the download starts). */
+async function answerUpdate(phone, button) {
+  await phone.see('检查到新的版本1.0.1,是否下载?');
+  check(phone.shows('修复已知问题'), "the update's description is not shown");
+  // the system alert takes the back key and stays: it cannot be cancelled
+  const took = await phone.back();
+  check(took === 'alert' && phone.shows('检查到新的版本'), 'a back closed the update dialog');
+  await phone.alert(button);
+}
+
+/** After "是": every asset downloaded, then the question when to restart. */
+async function downloaded(phone) {
+  await phone.see('下载完毕,是否重启应用?');
+  const assets = assetExchanges(phone);
+  check(assets.length > 1, `${assets.length} assets downloaded`);
+  check(
+    assets.every((e) => e.status === 200),
+    `assets answered ${assets.map((e) => e.status).join(',')}`,
+  );
+  check(phone.screen.updates.fetched.length === 1, 'the update was not fetched');
+}
+
+/**
+ * A published update's flows at the start (the check's Android export on the journey's stand-in).
+ * `publish` flags, `network` shaping, then what the phone does; each also logs in afterwards unless
+ * it restarted, so that no dialog is left standing over the login page.
+ */
+const UPDATE_FLOWS = [
+  {
+    name: 'update-restart-now',
+    publish: {},
+    async run(phone) {
+      await answerUpdate(phone, '是');
+      await downloaded(phone);
+      await phone.alert('是');
+      check(phone.screen.updates.reloads === 1, 'no restart on the update after "是"');
+    },
+  },
+  {
+    name: 'update-next-start',
+    publish: {},
+    async run(phone) {
+      await answerUpdate(phone, '是');
+      await downloaded(phone);
+      await phone.alert('下次启动时');
+      await phone.run({ op: 'screen', waitMs: 2000 });
+      check(phone.screen.updates.reloads === 0, 'a restart after "下次启动时"');
+      check(phone.screen.alerts.length === 0, 'an alert after "下次启动时"');
+      return phone.screen.updates.fetched[0];
+    },
+    // the next start runs the fetched update: it is marked good, nothing is asked
+    async nextStart(next) {
+      await next.run({ op: 'screen', waitMs: 2000 });
+      const checks = next.exchanges.filter((e) => e.kind === 'update');
+      check(checks.length === 0, `the start on the fetched update checked again (${checks.length})`);
+      check(next.screen.alerts.length === 0, `the start on the update asks: ${next.seen().join(' | ')}`);
+    },
+  },
+  {
+    name: 'update-declined',
+    publish: {},
+    async run(phone) {
+      await answerUpdate(phone, '否');
+      await phone.run({ op: 'screen', waitMs: 2000 });
+      const manifests = phone.exchanges.filter((e) => e.kind === 'update');
+      check(manifests.length === 1 && assetExchanges(phone).length === 0, '"否" fetched the update');
+      check(phone.screen.alerts.length === 0 && phone.screen.updates.reloads === 0, '"否" did more');
+    },
+  },
+  {
+    name: 'update-none',
+    publish: null,
+    async run(phone) {
+      await phone.run({ op: 'screen', waitMs: 2000 });
+      const manifests = phone.exchanges.filter((e) => e.kind === 'update');
+      check(manifests.length === 1 && manifests[0].status === 204, 'the update check was not answered 204');
+      check(phone.screen.alerts.length === 0, `an alert without an update: ${phone.seen().join(' | ')}`);
+    },
+  },
+  {
+    name: 'update-check-failed',
+    publish: {},
+    network: { fail: (r) => r.kind === 'update' && 'Failed to connect to the update server' },
+    expectedErrors: [/^热更新检查失败: .*Failed to connect to the update server/],
+    async run(phone) {
+      await phone.see('更新失败.Failed to connect to the update server');
+      await phone.alert(phone.screen.alerts[0].buttons[0]);
+    },
+  },
+  {
+    name: 'update-download-failed',
+    publish: {},
+    network: { fail: (r) => r.kind === 'asset' && 'Software caused connection abort' },
+    expectedErrors: [/^热更新下载失败: .*connection abort/],
+    async run(phone) {
+      await answerUpdate(phone, '是');
+      await phone.until('"更新失败." alone', (seen, s) => s.alerts.some((a) => a.message === '更新失败.'));
+      check(phone.screen.updates.reloads === 0, 'a restart after a failed download');
+      await phone.alert(phone.screen.alerts[0].buttons[0]);
+    },
+  },
+].map((flow) => ({
+  name: flow.name,
+  expectedErrors: flow.expectedErrors,
+  async run({ open, ctx, publish }) {
+    if (flow.publish) await publish(flow.publish);
+    const phone = await open({ network: flow.network });
+    const fetched = await flow.run(phone);
+    if (phone.screen.updates.reloads === 0) await logIn(phone, ctx.admin, '钱包');
+    if (flow.nextStart) {
+      const stored = (await phone.end()).storage;
+      await flow.nextStart(await open({ host: { seed: stored, runningUpdate: fetched } }));
+    }
+  },
+}));
+
+/**
+ * A pull down on each list: page 1 asked once more (the policy list has gone past page 1 first), and
+ * the spinner stops once it is answered. `open` reaches the list; `request` is its page request.
+ */
+const REFRESHES = [
+  {
+    name: 'refresh-policy-list',
+    list: 'policy-list',
+    request: '/policy/getPolicyList',
+    async open(phone, ctx) {
+      await logIn(phone, ctx.doctor, '保单');
+      await phone.pressLabel('保单');
+      await phone.until('the policy totals', (seen, s) => s.labels.some((l) => l.startsWith('有效保单数')));
+      await phone.scrollEnd('policy-list');
+      await phone.until('page 2', () => exchangesTo(phone, '/policy/getPolicyList').length === 2);
+    },
+  },
+  {
+    name: 'refresh-doctor-list',
+    list: 'doctor-list',
+    request: '/user/getUserList',
+    async open(phone, ctx) {
+      await logIn(phone, ctx.admin, '医疗机构信息');
+      await phone.pressLabel('医疗机构信息');
+      await phone.pressLabel('医生管理');
+      await phone.until('a doctor row', (seen, s) => s.labels.some((l) => l.startsWith('医生 ')));
+    },
+  },
+].map((row) => ({
+  name: row.name,
+  async run({ open, ctx }) {
+    const phone = await open();
+    await row.open(phone, ctx);
+    const asked = () => exchangesTo(phone, row.request);
+    const before = asked().length;
+    await phone.pull(row.list);
+    await phone.until(
+      'the refresh answered',
+      () => asked().length > before && asked().every((e) => e.answer),
+    );
+    const again = asked().slice(before);
+    check(again.length === 1, `the pull asked ${again.length} times`);
+    const page = formFields(again[0].sent).pageNo;
+    check(page === undefined || page === '1', `the pull asked page ${page}`);
+    await phone.until(
+      'the spinner stopped',
+      (seen, s) => s.refreshing.length > 0 && !s.refreshing.includes(true),
+    );
+    check(phone.screen.alerts.length === 0, 'the refresh opened an alert');
+  },
+}));
+
+/** A day (yyyy-mm-dd) of the phone's zone, Shanghai, of an epoch time. */
+const shanghaiDay = (ms) => new Date(ms + 8 * 3600000).toISOString().slice(0, 10);
+
+/** The pages of a PDF file: its page objects. */
+const pdfPages = (bytes) => (bytes.toString('latin1').match(/\/Type\s*\/Page(?![a-z])/g) || []).length;
+
 const JOURNEYS = [
+  ...BACK_LAYERS,
+  ...REFRESHES,
+  {
+    // the recharge rules: downloaded into the cache and shown with their page count; on the next
+    // visit the kept copy is read, a viewer that fails or never reports shows the failure (the latter
+    // after 30 s), and 重试 reads the kept copy again
+    name: 'pdf-view',
+    expectedErrors: [/^文档加载失败: /],
+    async run({ open, ctx }) {
+      const opened = [];
+      const reports = []; // what each viewer drawn reports: loaded, error or nothing
+      let phone = null;
+      const downloads = () => phone.exchanges.filter((e) => e.kind === 'download');
+      const messages = {
+        loaded: () => `loadComplete|${pdfPages(downloads()[0].answer)}|595|842|`,
+        error: () => 'error|cannot create document: File not in PDF format or corrupted.',
+        silent: () => null,
+      };
+      phone = await open({
+        sdk: (module, call, args) => {
+          if (module !== 'PdfView' || call !== 'open') return { reject: `unexpected ${module}.${call}` };
+          opened.push(args[0]);
+          const message = messages[reports.shift() || 'silent']();
+          return { value: message && { message, ms: 200 } };
+        },
+      });
+      await openRecharge(phone, ctx);
+      // the first visit: one download, its copy in the cache, its pages counted
+      reports.push('loaded');
+      await phone.pressLabel('《充值规则》');
+      await phone.until('the viewer opened', () => opened.length === 1);
+      check(downloads().length === 1 && downloads()[0].status === 200, 'the document was not downloaded');
+      const pages = pdfPages(downloads()[0].answer);
+      check(pages > 0, 'the document downloaded has no pages');
+      check(
+        /^\/data\/user\/0\/app\/cache\/documents\/[^/]+\.pdf$/.test(opened[0].path),
+        `the viewer reads ${opened[0].path}, not a copy in the cache`,
+      );
+      check(opened[0].size === downloads()[0].answer.length, 'the viewer reads a copy of another size');
+      await phone.see(`总页数 ${pages}`);
+      await phone.back();
+      await phone.see('充值金额');
+
+      // the next visit: the kept copy, a viewer that cannot read it
+      reports.push('error', 'silent', 'loaded');
+      await phone.pressLabel('《充值规则》');
+      await phone.see('文档加载失败,请稍后重试');
+      check(downloads().length === 1, 'the kept copy was downloaded again');
+      // 重试: a viewer that never reports fails at the time limit
+      const before = phone.clock;
+      await phone.pressLabel('重试');
+      await phone.until('the viewer retried', () => opened.length === 3);
+      await phone.see('文档加载失败,请稍后重试', 40000);
+      const waited = phone.clock - before;
+      check(waited >= 30000 && waited < 32000, `the failure showed after ${waited} ms, not 30 s`);
+      // 重试: the kept copy again, read this time
+      await phone.pressLabel('重试');
+      await phone.see(`总页数 ${pages}`);
+      check(downloads().length === 1, 'a retry downloaded the document again');
+      check(new Set(opened.map((o) => o.path)).size === 1, 'the viewers read different files');
+      check(opened.length === 4, `${opened.length} viewers opened, not 4`);
+    },
+  },
+  {
+    // the claim's accident day: the system's date dialog from the cover's start to 180 days on;
+    // dismissed, the placeholder stays; a day chosen shows
+    name: 'claim-date-picker',
+    async run({ open, ctx }) {
+      const asked = [];
+      let answer = { action: 'dismissedAction' };
+      const phone = await open({
+        sdk: (module, call, args) => {
+          if (module !== 'DatePicker' || call !== 'open') return { reject: `unexpected ${module}.${call}` };
+          asked.push(args[0]);
+          return { value: answer };
+        },
+      });
+      await logIn(phone, ctx.doctor, '保单');
+      await phone.pressLabel('保单');
+      await phone.until('the policy totals', (seen, s) => s.labels.some((l) => l.startsWith('有效保单数')));
+      const starts = answerOf(exchangesTo(phone, '/policy/getPolicyList')[0]).data.page.list.map((p) =>
+        String(p.startDate).slice(0, 10),
+      );
+      await phone.press('申请理赔');
+      await phone.see('出险信息');
+      await phone.pressLabel('出险时间');
+      await phone.until('the date dialog asked', () => asked.length === 1);
+      await phone.run({ op: 'screen' });
+      check(phone.shows('请选择出险时间 >'), 'a dismissed date dialog changed the row');
+      const { minimumDate, maximumDate, value } = asked[0];
+      const days = Math.round((maximumDate - minimumDate) / 86400000);
+      check(days === 180, `the dialog spans ${days} days, not 180`);
+      check(value >= minimumDate && value <= maximumDate, 'the dialog opens outside its range');
+      // the earliest day is a listed policy's start, at the phone's midnight
+      check(
+        starts.includes(shanghaiDay(minimumDate)),
+        `the earliest day ${shanghaiDay(minimumDate)} starts no listed policy`,
+      );
+      check((minimumDate + 8 * 3600000) % 86400000 === 0, 'the earliest day is not at midnight');
+      const chosen = minimumDate + 3 * 86400000;
+      answer = { action: 'dateSetAction', timestamp: chosen, utcOffset: 480 };
+      await phone.pressLabel('出险时间');
+      await phone.see(shanghaiDay(chosen));
+      check(asked.length === 2, `the date dialog was asked ${asked.length} times`);
+    },
+  },
+  {
+    // a short drag leaves a doctor's row shut; a swipe opens it, and its 删除 deletes after the question
+    name: 'swipe-to-delete',
+    async run({ open, ctx }) {
+      const phone = await open();
+      await logIn(phone, ctx.admin, '医疗机构信息');
+      await phone.pressLabel('医疗机构信息');
+      await phone.pressLabel('医生管理');
+      await phone.until('a doctor row', (seen, s) => s.labels.some((l) => l.startsWith('医生 ')));
+      const rows = () => phone.screen.labels.filter((l) => l.startsWith('医生 '));
+      const first = rows()[0];
+      const name = first.slice('医生 '.length);
+      // the hint slides a row open and shut by itself at first: let it pass
+      await phone.run({ op: 'screen', waitMs: 2500 });
+      check(!phone.shows('收起'), 'a row is open before any swipe');
+      await phone.swipe(first, -15);
+      check(!phone.shows('收起'), 'a 15 px drag opened the row');
+      check((await phone.swipe(first, -330)) === true, "the row's pan did not start");
+      await phone.see('收起');
+      await phone.pressLabel(`删除${name}`);
+      await phone.alert('确定');
+      await phone.until('the row removed', () => !rows().includes(first));
+      const removed = exchangesTo(phone, '/user/delUserInfo');
+      check(removed.length === 1 && removed[0].status === 200, 'one removal request, answered');
+      check(formFields(removed[0].sent).userId, 'the removal names no account');
+    },
+  },
+  ...UPDATE_FLOWS,
+  {
+    // a silent update that clears the store: no dialog; the stored login is gone when it restarts
+    name: 'update-silent-clears-store',
+    async run({ open, ctx, publish }) {
+      const first = await open();
+      await logIn(first, ctx.admin, '钱包');
+      const stored = (await first.end()).storage;
+      await publish({ silent: true, clearCache: true });
+      const phone = await open({ host: { seed: stored } });
+      await phone.until('the restart on the update', (seen, s) => s.updates.reloads === 1, 20000);
+      check(phone.screen.alerts.length === 0, `a silent update asked: ${phone.seen().join(' | ')}`);
+      check(
+        assetExchanges(phone).every((e) => e.status === 200),
+        'an asset was not downloaded',
+      );
+      const left = (await phone.end()).storage;
+      const keys = [...Object.keys(left.secure), ...Object.keys(left.async)];
+      const before = [...Object.keys(stored.secure), ...Object.keys(stored.async)];
+      check(
+        before.some((k) => !keys.includes(k)),
+        `the store was not emptied: ${keys.join(', ')} (before: ${before.join(', ')})`,
+      );
+    },
+  },
+  {
+    // on home the first back asks for a second within 2 s; one later asks again; one in time leaves
+    name: 'back-leaves-from-home',
+    async run({ open, ctx }) {
+      const phone = await open();
+      await logIn(phone, ctx.doctor, '保单');
+      await phone.pressLabel('保单');
+      await phone.see('有效保单数');
+      await phone.back();
+      await phone.until(
+        'the home tiles',
+        (seen, s) => s.labels.includes('保单') && !seen.includes('有效保单数'),
+      );
+      check(!phone.screen.drawn.includes('有效保单数'), 'the page closed by back is still drawn');
+      check(phone.toasts.length === 0, 'the back from a page showed the exit message');
+      const took = await phone.back();
+      check(took === 'app', `the back key went to the ${took}`);
+      check(phone.screen.toasts.includes(EXIT_MESSAGE), `no "${EXIT_MESSAGE}" toast on the first back`);
+      await phone.run({ op: 'screen', waitMs: 2500 });
+      check(!phone.screen.toasts.includes(EXIT_MESSAGE), 'the exit message stays past 2 s');
+      await phone.back();
+      check(phone.left === 0, 'a back 2.5 s after the exit message left the app');
+      check(phone.toasts.length === 2, `${phone.toasts.length} exit messages after the late back, not 2`);
+      await phone.back({ waitMs: 100 });
+      check(phone.left === 1, 'a second back within 2 s did not leave the app');
+      check(phone.screen.labels.includes('保单'), 'the home page closed before the app was left');
+    },
+  },
   {
     name: 'admin-login',
     async run({ open, ctx }) {

@@ -18,10 +18,13 @@ export function SidePanel({ open, onOpenChange, width = SIDE_PANEL_WIDTH, panel,
   // while open, the back key and Escape close the panel instead of leaving the screen
   useCloseOnBack(open, () => onOpenChange(false));
   const drawer = useRef<DrawerLayout>(null);
-  const opened = useRef(false);
+  // where the drawer was last sent, or came to rest by itself: a change of the flag while the drawer
+  // still slides turns it round, so a close asked for during the opening slide is not lost
+  const target = useRef(false);
 
   useEffect(() => {
-    if (open === opened.current) return;
+    if (open === target.current) return;
+    target.current = open;
     if (open) drawer.current?.openDrawer();
     else drawer.current?.closeDrawer();
   }, [open]);
@@ -36,11 +39,11 @@ export function SidePanel({ open, onOpenChange, width = SIDE_PANEL_WIDTH, panel,
       drawerBackgroundColor={colorSet.whiteColor}
       overlayColor="rgba(0, 0, 0, 0.3)"
       onDrawerOpen={() => {
-        opened.current = true;
+        target.current = true;
         if (!open) onOpenChange(true);
       }}
       onDrawerClose={() => {
-        opened.current = false;
+        target.current = false;
         if (open) onOpenChange(false);
       }}
       renderNavigationView={() => (

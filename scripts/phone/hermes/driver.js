@@ -7,11 +7,12 @@
  *   from the picked files), the update check (the manifest read out of its multipart answer); one cookie
  *   jar per phone, redirects followed;
  * - answers SDK calls (WeChat, Alipay, the image picker) through the journey's `sdk` handler;
- * - drives the screen: `press`, `type`, `scrollEnd`, `alert` (host.js dispatches them as the native side
+ * - drives the screen: `press`, `type`, `scrollEnd`, `alert`, `back` (host.js dispatches them as the native side
  *   does), and waits on the phone's virtual clock for a text to show.
  *
  * `network` (per phone) shapes what the network does: `down` fails every request as a phone without a
- * network; `hold(request)` keeps a request unanswered (its time limit then passes on the virtual clock);
+ * network; `fail(request)` fails a request with the text it answers; `corruptAssets` adds a byte to
+ * every update asset; `hold(request)` keeps a request unanswered (its time limit then passes on the virtual clock);
  * `route(url)` answers the address a request really goes to (each journey's own stand-in).
  */
 const { spawn } = require('child_process');
@@ -287,6 +288,7 @@ class Phone {
   async perform(request, entry, started) {
     let answer;
     try {
+      if (this.network.fail && this.network.fail(request)) throw new Error(this.network.fail(request));
       if (this.network.down)
         throw new Error(
           `Unable to resolve host "${new URL(request.url).hostname}": No address associated with hostname`,
@@ -305,6 +307,9 @@ class Phone {
         redirect: request.redirect,
         route: this.network.route,
       });
+      // a control: every update asset arrives with a byte more than the server sent
+      if (request.kind === 'asset' && this.network.corruptAssets)
+        got.body = Buffer.concat([got.body, Buffer.from('x')]);
       entry.status = got.status;
       entry.answer = got.body;
       answer = {
@@ -317,6 +322,15 @@ class Phone {
         body: got.body.toString('base64'),
       };
       if (request.kind === 'update') answer.manifest = manifestOf(got);
+      // an update's asset: the phone checks its hash; its bytes stay here
+      if (request.kind === 'download') {
+        answer.size = got.body.length;
+        delete answer.body;
+      }
+      if (request.kind === 'asset') {
+        answer.hash = crypto.createHash('sha256').update(got.body).digest('base64url');
+        delete answer.body;
+      }
     } catch (error) {
       entry.status = 'failed';
       answer = { id: request.id, error: error.message };
@@ -346,8 +360,13 @@ class Phone {
 
   /** The shown texts and labels (and alert texts) as one list. */
   seen() {
-    const s = this.screen || { texts: [], labels: [], alerts: [] };
-    return [...s.texts, ...s.labels, ...s.alerts.flatMap((a) => [a.title, a.message, ...a.buttons])];
+    const s = this.screen || { texts: [], labels: [], alerts: [], toasts: [] };
+    return [
+      ...s.texts,
+      ...s.labels,
+      ...s.alerts.flatMap((a) => [a.title, a.message, ...a.buttons]),
+      ...(s.toasts || []),
+    ];
   }
 
   /** Waits on the phone's clock (at most `withinMs`) until `test(seen texts)` holds; fails saying what shows. */
@@ -406,11 +425,42 @@ class Phone {
     return this.run({ op: 'scrollEnd', scroll });
   }
 
+  /**
+   * A horizontal drag of `dx` physical pixels (negative: to the left) on the node labelled `label`;
+   * answers whether its pan activated.
+   */
+  async swipe(label, dx, options = {}) {
+    await this.until(`the row "${label}"`, (seen, s) => s.labels.includes(label));
+    await this.run({ op: 'swipe', label, dx, ...options });
+    return this.result.activated;
+  }
+
+  /** A pull down on the list with that test id (its refresh control reports a refresh). */
+  pull(scroll, options = {}) {
+    return this.run({ op: 'pull', scroll, ...options });
+  }
+
   async alert(button) {
     await this.until(`an alert with "${button}"`, (seen, s) =>
       s.alerts.some((a) => a.buttons.includes(button)),
     );
     return this.run({ op: 'alert', button });
+  }
+
+  /** The back key as Android routes it; answers what took it: `alert`, `modal` or `app`. */
+  async back(options = {}) {
+    await this.run({ op: 'back', ...options });
+    return this.result.took;
+  }
+
+  /** How often the app was left (a back press nobody in the app took). */
+  get left() {
+    return (this.screen && this.screen.left) || 0;
+  }
+
+  /** Every toast shown so far: `{ text, at }`, `at` on the phone's clock. */
+  get toasts() {
+    return (this.screen && this.screen.toastLog) || [];
   }
 
   /** Ends the phone: its final report (storage, native accesses), and the VM's exit. */

@@ -20,7 +20,8 @@
  * the names of the native modules the phone build holds (scripts/phone/hermes/nativeModules.js), those to
  * leave out, and how long the phone runs (ms); the I/O mode adds `io`, `wallStart` (epoch ms of the
  * phone's clock at its start), `seed` (`{ secure, async }` stores from an earlier phone), `startMs`, and
- * the controls' switches `dropBodies`, `spreadEvents`, `pressDispatchesNothing`, `plantRejection`.
+ * `runningUpdate` (the id of a fetched update the phone starts on), the controls' switches `dropBodies`, `spreadEvents`, `pressDispatchesNothing`, `plantRejection`,
+ * `animationsNeverEnd`.
  */
 (function host(global) {
   var options = __PHONE_HOST__;
@@ -251,7 +252,22 @@
     });
   }
 
+  // the screen in density-independent points (what layout and measuring answer), and as Android's
+  // DeviceInfo gives it: in physical pixels, which React Native divides by the scale
   var window = { width: 393, height: 852, scale: 2.75, fontScale: 1, densityDpi: 440 };
+  var physical = {
+    width: Math.round(window.width * window.scale),
+    height: Math.round(window.height * window.scale),
+    scale: window.scale,
+    fontScale: window.fontScale,
+    densityDpi: window.densityDpi,
+  };
+  // what the phone shows beside the app's own screen, and whether the app was left
+  var ioToasts = []; // { text, at, ms }
+  var leftApp = 0;
+  // native-driven animations: each ends after its frames, as Android's animated node manager ends it
+  var nativeAnimations = new Map(); // animation id -> { timer, callback }
+  var gestureHandlers = new Map(); // handler tag -> { name, config, view }
   var turboMembers = {
     PlatformConstants: {
       getConstants: function () {
@@ -274,12 +290,7 @@
     DeviceInfo: {
       getConstants: function () {
         return {
-          Dimensions: {
-            window: window,
-            screen: window,
-            windowPhysicalPixels: window,
-            screenPhysicalPixels: window,
-          },
+          Dimensions: { windowPhysicalPixels: physical, screenPhysicalPixels: physical },
           isIPhoneX_deprecated: false,
         };
       },
@@ -337,6 +348,73 @@
       cancelIdleCallback: function (id) {
         global.clearTimeout(id);
       },
+    },
+    // Android's toast: shown for 2 s (SHORT) or 3.5 s (LONG) over whatever is on the screen
+    ToastAndroid: {
+      getConstants: function () {
+        return { SHORT: 0, LONG: 1, TOP: 48, BOTTOM: 80, CENTER: 17 };
+      },
+      show: function (message, duration) {
+        ioToasts.push({ text: String(message), at: clock, ms: duration === 1 ? 3500 : 2000 });
+      },
+      showWithGravity: function (message, duration) {
+        ioToasts.push({ text: String(message), at: clock, ms: duration === 1 ? 3500 : 2000 });
+      },
+      showWithGravityAndOffset: function (message, duration) {
+        ioToasts.push({ text: String(message), at: clock, ms: duration === 1 ? 3500 : 2000 });
+      },
+    },
+    // a back press nobody in the app takes: the activity finishes (the app is left)
+    DeviceEventManager: {
+      invokeDefaultBackPressHandler: function () {
+        leftApp += 1;
+      },
+    },
+    // Animated's native driver: an animation runs its frames (timing) or a fixed time (spring, decay) on
+    // the phone's clock and then reports its end with its final value; one stopped early reports
+    // finished: false; a loop without end never reports
+    NativeAnimatedModule: {
+      startAnimatingNode: function (animationId, nodeTag, config, endCallback) {
+        if (options.animationsNeverEnd) return;
+        if (config && config.iterations === -1) return;
+        var frames = config && config.frames ? config.frames.length : 0;
+        var ms = frames ? Math.ceil((frames * 1000) / 60) : 400;
+        ms *= config && config.iterations > 1 ? config.iterations : 1;
+        var entry = { callback: endCallback };
+        entry.timer = setTimer(function () {
+          nativeAnimations.delete(animationId);
+          if (typeof endCallback === 'function')
+            endCallback({ finished: true, value: config ? config.toValue : undefined, offset: 0 });
+        }, ms);
+        nativeAnimations.set(animationId, entry);
+      },
+      stopAnimation: function (animationId) {
+        var entry = nativeAnimations.get(animationId);
+        if (!entry) return;
+        nativeAnimations.delete(animationId);
+        global.clearTimeout(entry.timer);
+        if (typeof entry.callback === 'function') entry.callback({ finished: false });
+      },
+    },
+    // gesture-handler's native side: the handlers the app creates and the views they are attached to;
+    // the driver's swipe runs a pan through them (below)
+    RNGestureHandlerModule: {
+      install: function () {
+        return true;
+      },
+      createGestureHandler: function (name, tag, config) {
+        gestureHandlers.set(tag, { name: name, config: config || {}, view: null });
+      },
+      attachGestureHandler: function (tag, view) {
+        if (gestureHandlers.has(tag)) gestureHandlers.get(tag).view = view;
+      },
+      updateGestureHandler: function (tag, config) {
+        if (gestureHandlers.has(tag)) gestureHandlers.get(tag).config = config || {};
+      },
+      dropGestureHandler: function (tag) {
+        gestureHandlers.delete(tag);
+      },
+      flushOperations: function () {},
     },
     RNCAsyncStorage: {
       multiGet: function (keys, callback) {
@@ -540,13 +618,14 @@
     },
     ExpoUpdates: {
       isEnabled: true,
-      isEmbeddedLaunch: true,
+      // a phone started on a fetched update (`runningUpdate`: its id) runs it instead of the embedded code
+      isEmbeddedLaunch: !options.runningUpdate,
       manifest: {},
       isEmergencyLaunch: false,
       isMissingRuntimeVersion: false,
       runtimeVersion: options.expoConfig.runtimeVersion,
       channel: null,
-      updateId: null,
+      updateId: options.runningUpdate || null,
       manifestString: null,
       launchDuration: 100,
       checkAutomatically: 'NEVER',
@@ -594,6 +673,8 @@
   var ioOutgoing = [];
   var ioNextRequest = 1;
   var ioAlerts = [];
+  var ioUpdates = { fetched: [], reloads: 0 }; // the updates fetched, the restarts asked for
+  var ioMountHooks = {}; // native views that ask the journey what they report once drawn
 
   function asciiJson(value) {
     return JSON.stringify(value).replace(/[\u007f-\uffff]/g, function (c) {
@@ -857,6 +938,62 @@
         );
       });
     };
+    // the update's download as the client does it: the manifest asked again, then every asset of it,
+    // each checked against its hash (SHA-256, base64url); any failure rejects the whole fetch
+    var ioManifestRequest = function (onDone) {
+      var updates = options.expoConfig.updates || {};
+      var headers = [
+        ['expo-protocol-version', '1'],
+        ['expo-platform', 'android'],
+        ['expo-runtime-version', String(options.expoConfig.runtimeVersion)],
+        ['accept', 'multipart/mixed,application/expo+json,application/json'],
+      ];
+      Object.keys(updates.requestHeaders || {}).forEach(function (name) {
+        headers.push([name, String(updates.requestHeaders[name])]);
+      });
+      ioSend({ kind: 'update', method: 'GET', url: String(updates.url), headers: headers }, onDone);
+    };
+    expoMembers.ExpoUpdates.fetchUpdateAsync = function () {
+      return new Promise(function (resolve, reject) {
+        ioManifestRequest(function (done) {
+          if (done.error) return reject(new Error(done.error));
+          if (!done.manifest) return resolve({ isNew: false, isRollBackToEmbedded: false });
+          var manifest = JSON.parse(done.manifest);
+          var assets = [manifest.launchAsset].concat(manifest.assets || []);
+          var left = assets.length;
+          var failed = false;
+          assets.forEach(function (asset) {
+            ioSend({ kind: 'asset', method: 'GET', url: String(asset.url), headers: [] }, function (got) {
+              if (failed) return;
+              var problem = got.error
+                ? got.error
+                : got.status !== 200
+                  ? 'Asset download request not successful: ' + got.status + ' ' + asset.url
+                  : got.hash !== asset.hash
+                    ? 'File download was successful but base64url-encoded SHA-256 did not match expected; expected: ' +
+                      asset.hash +
+                      '; actual: ' +
+                      got.hash
+                    : null;
+              if (problem) {
+                failed = true;
+                return reject(new Error(problem));
+              }
+              left -= 1;
+              if (left === 0) {
+                ioUpdates.fetched.push(manifest.id);
+                resolve({ isNew: true, isRollBackToEmbedded: false, manifest: manifest });
+              }
+            });
+          });
+        });
+      });
+    };
+    // a restart on the fetched update: counted; the phone's run ends with it
+    expoMembers.ExpoUpdates.reload = function () {
+      ioUpdates.reloads += 1;
+      return Promise.resolve();
+    };
     expoMembers.WeChat = {
       registerApp: function () {
         record('WeChat', 'registerApp()');
@@ -887,6 +1024,103 @@
       },
       launchCameraAsync: function (settings) {
         return ioSdk('ImagePicker', 'launchCameraAsync', [settings]);
+      },
+    };
+    // expo-file-system over a file system in memory (what the app downloads, moves and deletes);
+    // a download's bytes stay with the driver, the phone keeps its size
+    var ioFs = new Map(); // uri without a trailing slash -> { size } or { text } or { folder: true }
+    var fsKey = function (uri) {
+      return String(uri).replace(/\/+$/, '');
+    };
+    var missing = function (uri) {
+      return new Error("Path '" + uri + "' does not exist");
+    };
+    var fsEntry = function (folder) {
+      function Entry(uri) {
+        this.uri = String(uri);
+      }
+      Entry.prototype.validatePath = function () {};
+      Object.defineProperty(Entry.prototype, 'exists', {
+        get: function () {
+          var found = ioFs.get(fsKey(this.uri));
+          return Boolean(found) && Boolean(found.folder) === folder;
+        },
+      });
+      Entry.prototype.create = function (settings) {
+        if (ioFs.has(fsKey(this.uri)) && !(settings && settings.idempotent))
+          throw new Error("Path '" + this.uri + "' already exists");
+        ioFs.set(fsKey(this.uri), folder ? { folder: true } : { size: 0 });
+      };
+      Entry.prototype['delete'] = function () {
+        if (!ioFs.has(fsKey(this.uri))) throw missing(this.uri);
+        ioFs.delete(fsKey(this.uri));
+      };
+      Entry.prototype.moveSync = function (to) {
+        var from = fsKey(this.uri);
+        if (!ioFs.has(from)) throw missing(this.uri);
+        ioFs.set(fsKey(to.uri), ioFs.get(from));
+        ioFs.delete(from);
+        this.uri = to.uri;
+      };
+      Entry.prototype.move = function (to, settings) {
+        try {
+          this.moveSync(to, settings);
+          return Promise.resolve();
+        } catch (error) {
+          return Promise.reject(error);
+        }
+      };
+      Entry.prototype.textSync = function () {
+        var found = ioFs.get(fsKey(this.uri));
+        if (!found) throw missing(this.uri);
+        return found.text || '';
+      };
+      Entry.prototype.write = function (content) {
+        ioFs.set(fsKey(this.uri), { text: String(content) });
+      };
+      return Entry;
+    };
+    expoMembers.FileSystem = {
+      FileSystemFile: fsEntry(false),
+      FileSystemDirectory: fsEntry(true),
+      cacheDirectory: 'file:///data/user/0/app/cache/',
+      documentDirectory: 'file:///data/user/0/app/files/',
+      bundleDirectory: 'file:///android_asset/',
+      downloadFileAsync: function (url, to) {
+        return new Promise(function (resolve, reject) {
+          ioSend({ kind: 'download', method: 'GET', url: String(url), headers: [] }, function (done) {
+            if (done.error) return reject(new Error(done.error));
+            if (done.status < 200 || done.status > 299)
+              return reject(new Error('Failed to download file: ' + done.status));
+            ioFs.set(fsKey(to.uri), { size: done.size, url: String(url) });
+            resolve(to.uri);
+          });
+        });
+      },
+    };
+    // react-native-pdf's native view: once drawn with its file, the journey says what it reports
+    // (`{ message, ms }`: a change event's message after `ms`; null: nothing, ever)
+    ioMountHooks.RNPDFPdfView = function (n) {
+      var file = ioFs.get(fsKey('file://' + n.props.path));
+      var answer = ask({
+        op: 'sdk',
+        module: 'PdfView',
+        call: 'open',
+        args: [{ path: n.props.path, url: file ? file.url : null, size: file ? file.size : null }],
+      });
+      var report = answer && answer.value;
+      if (!report || !report.message) return;
+      setTimer(function () {
+        dispatch(n, 'topChange', { message: report.message, target: n.tag });
+      }, report.ms || 100);
+    };
+    // the system's date dialog: the journey picks a day or dismisses it
+    turboMembers.RNCDatePicker = {
+      open: function (settings) {
+        return ioSdk('DatePicker', 'open', [settings]);
+      },
+      dismiss: function () {
+        return Promise.resolve(true);
       },
     };
     // Android's system alert: listed with its buttons, pressed by the driver by its button text
@@ -965,6 +1199,12 @@
   var mounted = new Set();
   function reportMounts(list) {
     list.forEach(function (n) {
+      if (ioMountHooks[n.viewName] && !mounted.has(n.tag) && eventHandler) {
+        mounted.add(n.tag);
+        setTimer(function () {
+          ioMountHooks[n.viewName](n);
+        }, 0);
+      }
       if (mountEvents[n.viewName] && !mounted.has(n.tag) && eventHandler) {
         mounted.add(n.tag);
         var event = mountEvents[n.viewName]();
@@ -1079,6 +1319,23 @@
     visit(roots.get(1) || []);
     return out;
   }
+  /**
+   * The texts and labels drawn anywhere, hidden from accessibility or not: a page that slides away
+   * stays drawn until its animation ends, and then it is gone from the tree.
+   */
+  function drawn() {
+    var out = [];
+    function visit(list) {
+      list.forEach(function (n) {
+        if (n.props.display === 'none' || n.props.activityState === 0) return;
+        if (n.viewName === 'RCTRawText' && typeof n.props.text === 'string') out.push(n.props.text);
+        else if (n.props.accessibilityLabel) out.push(n.props.accessibilityLabel);
+        visit(n.children);
+      });
+    }
+    visit(roots.get(1) || []);
+    return out;
+  }
   function screen() {
     var texts = [];
     var labels = [];
@@ -1099,6 +1356,28 @@
       texts: texts,
       labels: labels,
       inputs: inputs,
+      // the toasts on the screen now, every toast shown so far, and how often the app was left
+      toasts: ioToasts
+        .filter(function (t) {
+          return clock < t.at + t.ms;
+        })
+        .map(function (t) {
+          return t.text;
+        }),
+      toastLog: ioToasts.map(function (t) {
+        return { text: t.text, at: t.at };
+      }),
+      left: leftApp,
+      updates: ioUpdates,
+      // the shown refresh spinners: whether each spins
+      refreshing: shownNodes()
+        .filter(function (n) {
+          return n.viewName === 'AndroidSwipeRefreshLayout';
+        })
+        .map(function (n) {
+          return Boolean(n.props.refreshing);
+        }),
+      drawn: drawn(),
       alerts: ioAlerts.map(function (a) {
         return {
           title: a.config.title || '',
@@ -1146,6 +1425,21 @@
         )
           return n;
       }
+    }
+    return null;
+  }
+  /** The shown node that holds `child`, or null. */
+  function parentOf(child) {
+    var nodes = shownNodes();
+    for (var i = 0; i < nodes.length; i++) if (nodes[i].children.indexOf(child) >= 0) return nodes[i];
+    return null;
+  }
+  /** The pull-to-refresh layout a scroll view sits in (Android draws the list inside it), or null. */
+  function refreshLayoutOf(scroll) {
+    var nodes = shownNodes();
+    for (var i = 0; i < nodes.length; i++) {
+      if (nodes[i].viewName === 'AndroidSwipeRefreshLayout' && nodes[i].children.indexOf(scroll) >= 0)
+        return nodes[i];
     }
     return null;
   }
@@ -1216,6 +1510,88 @@
         target: n.tag,
       });
       return {};
+    },
+    // a pull down on the list: its refresh layout (the scroll view's parent) reports the refresh, as
+    // Android's SwipeRefreshLayout does once the spinner is pulled far enough
+    pull: function (command) {
+      var n = find({ scroll: command.scroll || '' });
+      if (!n) return { error: 'no scroll view ' + (command.scroll || '') };
+      var layout = refreshLayoutOf(n);
+      if (!layout) return { error: 'the scroll view ' + command.scroll + ' has no refresh control' };
+      dispatch(layout, 'topRefresh', {});
+      return {};
+    },
+    // a horizontal drag of `dx` physical pixels over `ms` on the node (a row's content): the pan handler
+    // attached to it or to the nearest view around it runs as gesture-handler's native side runs it:
+    // it begins, activates only past its active offsets (in points: the pixels divided by the scale, as
+    // Android converts them), moves, and ends with the drag's speed; short of the offsets it fails
+    swipe: function (command) {
+      var n = find(command);
+      if (!n) return { error: 'nothing to swipe: ' + asciiJson(command) };
+      var pan = null;
+      for (var at = n; at && !pan; at = parentOf(at)) {
+        gestureHandlers.forEach(function (h, tag) {
+          if (!pan && h.view === at.tag && h.name === 'PanGestureHandler')
+            pan = { tag: tag, config: h.config };
+        });
+      }
+      if (!pan) return { error: 'no pan handler on ' + asciiJson(command) };
+      var dx = command.dx / window.scale;
+      var seconds = (command.ms || 300) / 1000;
+      var base = { handlerTag: pan.tag, numberOfPointers: 1, x: 300, y: 20, absoluteX: 300, absoluteY: 200 };
+      var event = function (fields) {
+        return Object.assign({}, base, { translationY: 0, velocityY: 0 }, fields);
+      };
+      var change = function (state, oldState, fields) {
+        emit(
+          'onGestureHandlerStateChange',
+          event(Object.assign({ state: state, oldState: oldState }, fields)),
+        );
+        ioSettle(16);
+      };
+      change(2, 0, { translationX: 0, velocityX: 0 });
+      var c = pan.config;
+      var past =
+        (c.activeOffsetXStart !== undefined && dx <= c.activeOffsetXStart) ||
+        (c.activeOffsetXEnd !== undefined && dx >= c.activeOffsetXEnd);
+      if (!past) {
+        change(1, 2, { translationX: dx, velocityX: 0 });
+        return { activated: false };
+      }
+      var speed = dx / seconds;
+      change(4, 2, { translationX: dx / 4, velocityX: speed });
+      [0.5, 0.75, 1].forEach(function (share) {
+        emit('onGestureHandlerEvent', event({ state: 4, translationX: dx * share, velocityX: speed }));
+        ioSettle(Math.round((seconds * 1000) / 4));
+      });
+      change(5, 4, { translationX: dx, velocityX: speed });
+      return { activated: true };
+    },
+    // the back key as Android routes it: an open system alert takes it (a cancelable one is dismissed);
+    // else the topmost Modal window gets its close request; else the app's hardwareBackPress listeners,
+    // and a press none of them takes leaves the app
+    back: function () {
+      if (ioAlerts.length) {
+        var top = ioAlerts[ioAlerts.length - 1];
+        if (top.config.cancelable) {
+          ioAlerts.pop();
+          top.onAction('dismissed');
+        }
+        return { took: 'alert' };
+      }
+      var nodes = shownNodes();
+      for (var i = nodes.length - 1; i >= 0; i--) {
+        if (nodes[i].viewName === 'RCTModalHostView') {
+          dispatch(nodes[i], 'topRequestClose', {});
+          return { took: 'modal' };
+        }
+      }
+      try {
+        emit('hardwareBackPress', null);
+      } catch (error) {
+        fatal(error); // an error in a device event's listener ends the app, as on a phone
+      }
+      return { took: 'app' };
     },
     // a button of Android's system alert, by its text
     alert: function (command) {
