@@ -441,13 +441,13 @@ const JOURNEYS = [
       // the next visit: the kept copy, a viewer that cannot read it
       reports.push('error', 'silent', 'loaded');
       await phone.pressLabel('《充值规则》');
-      await phone.see('文档加载失败,请稍后重试');
+      await phone.see('文档加载失败，请稍后重试');
       check(downloads().length === 1, 'the kept copy was downloaded again');
       // 重试: a viewer that never reports fails at the time limit
       const before = phone.clock;
       await phone.pressLabel('重试');
       await phone.until('the viewer retried', () => opened.length === 3);
-      await phone.see('文档加载失败,请稍后重试', 40000);
+      await phone.see('文档加载失败，请稍后重试', 40000);
       const waited = phone.clock - before;
       check(waited >= 30000 && waited < 32000, `the failure showed after ${waited} ms, not 30 s`);
       // 重试: the kept copy again, read this time
