@@ -7,8 +7,9 @@ import * as vm from 'vm';
 import { TOKEN_KEY as STORE_TOKEN_KEY } from '../../src/services/LocalStore';
 import { CommonUtil } from '../../src/utils/CommonUtil';
 
-const { TOKEN_KEY, noStoredLogin, startScript, insertPrerender } = require('../prerender/page') as {
+const { TOKEN_KEY, START_LIMIT_MS, noStoredLogin, startScript, insertPrerender } = require('../prerender/page') as {
   TOKEN_KEY: string;
+  START_LIMIT_MS: number;
   noStoredLogin(raw: string | null): boolean;
   startScript(): string;
   insertPrerender(html: string, picture: { markup: string; css: string; background: string }): string;
@@ -18,9 +19,12 @@ const { TOKEN_KEY, noStoredLogin, startScript, insertPrerender } = require('../p
 function decide(pathname: string, stored: string | null | Error) {
   const classes: string[] = [];
   const listeners: string[] = [];
+  const timers: number[] = [];
   const page = {
     location: { pathname },
+    setTimeout: (_run: () => void, ms: number) => timers.push(ms),
     window: {
+      addEventListener: (type: string) => listeners.push(`window ${type}`),
       localStorage: {
         getItem: (key: string) => {
           if (stored instanceof Error) throw stored;
@@ -41,7 +45,7 @@ function decide(pathname: string, stored: string | null | Error) {
     },
   };
   vm.runInNewContext(startScript(), page);
-  return { hidden: classes.includes('prerender-hidden'), listeners };
+  return { hidden: classes.includes('prerender-hidden'), listeners, timers };
 }
 
 describe('the drawn login page', () => {
@@ -82,8 +86,10 @@ describe('the drawn login page', () => {
   ] as const)('at %s with %s stored, hidden: %s', (pathname, stored, hidden) => {
     const outcome = decide(pathname, stored);
     expect(outcome.hidden).toBe(hidden);
-    // the picture's form is never sent
-    expect(outcome.listeners).toEqual(['submit']);
+    // the picture's form is never sent, its presses are noted, a failed entry script is watched for
+    expect(outcome.listeners).toEqual(['submit', 'click', 'keydown', 'window error']);
+    // the app's time limit runs whether the picture shows or not
+    expect(outcome.timers).toEqual([START_LIMIT_MS]);
   });
 
   it('goes before the root, its style and script into the head, once', () => {

@@ -18,7 +18,8 @@ import { Splash } from '../platform/splash';
 import { NavigationService } from '../navigation/NavigationService';
 import { installRoutedOutcomes } from '../navigation/routedOutcomes';
 import { STACK_ROUTES, type RootParamList, type StackName } from '../navigation/routes';
-import { screenGetter } from './lazyScreen';
+import { screenGetter, type ScreenGetter } from './lazyScreen';
+import { provideOnDemandCode } from '../navigation/onDemandCode';
 import { SCREENS } from './screens';
 
 const Root = createStackNavigator<RootParamList>();
@@ -26,7 +27,10 @@ const Root = createStackNavigator<RootParamList>();
 /** One getter per route, made once, so that a screen keeps its component across renders. */
 const screenGetters = Object.fromEntries(
   Object.entries(SCREENS).map(([name, load]) => [name, screenGetter(load)]),
-) as Record<keyof typeof SCREENS, () => ComponentType>;
+) as Record<keyof typeof SCREENS, ScreenGetter>;
+// screens that open on a request's answer are fetched before the request is sent
+for (const [name, getter] of Object.entries(screenGetters))
+  provideOnDemandCode(name as keyof typeof SCREENS, getter.fetch);
 
 function makeStack(stack: StackName): ComponentType {
   const Stack = createStackNavigator();

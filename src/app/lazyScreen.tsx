@@ -37,7 +37,12 @@ function ScreenLoadFailed() {
  * its props; a module that fails to load shows the error message with a way back, and the next opening
  * of the screen fetches it again. Not React.lazy: no Suspense fallback replaces the stack's content.
  */
-export function screenGetter(load: ScreenLoader): () => ComponentType {
+export type ScreenGetter = (() => ComponentType) & {
+  /** Fetches the screen's module ahead of its opening; rejects when it did not arrive. */
+  fetch(): Promise<void>;
+};
+
+export function screenGetter(load: ScreenLoader): ScreenGetter {
   let ready: ComponentType | null = null;
   let pending: Promise<ComponentType> | null = null;
   let standIn: ComponentType | null = null;
@@ -49,7 +54,16 @@ export function screenGetter(load: ScreenLoader): () => ComponentType {
     });
     return pending;
   };
-  const fetchScreen = () => pending ?? track(load() as Promise<ScreenModule>);
+  const fetchScreen = (): Promise<ComponentType> => {
+    if (ready) return Promise.resolve(ready);
+    if (pending) return pending;
+    const loaded = load();
+    if (!isPending(loaded)) {
+      ready = loaded;
+      return Promise.resolve(loaded);
+    }
+    return track(loaded);
+  };
 
   function LazyScreen(props: object) {
     const [Screen, setScreen] = useState<ComponentType | null>(() => ready);
@@ -74,7 +88,7 @@ export function screenGetter(load: ScreenLoader): () => ComponentType {
     return failed ? <ScreenLoadFailed /> : <View style={styles.page} />;
   }
 
-  return () => {
+  const get = () => {
     if (standIn) return standIn;
     if (ready) return ready;
     const loaded = load();
@@ -86,6 +100,7 @@ export function screenGetter(load: ScreenLoader): () => ComponentType {
     standIn = LazyScreen;
     return standIn;
   };
+  return Object.assign(get, { fetch: () => fetchScreen().then(() => undefined) });
 }
 
 const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colorSet.pageBackground } });

@@ -9,8 +9,18 @@
  *  - it showed (no stored login): every field of the picture has its counterpart in the app;
  *  - it was hidden (a stored login, another address): the app has drawn anything;
  *  - at the latest LATEST_MS after the app's first drawing, so that it never stays over a live app.
+ * A press on the picture's "登录" (or Enter in its last field) before then, which the page's head script
+ * notes in `window.__loginPicture`, is carried out once on the app's own button, with the moved text.
+ * The head script gives the app a time limit for all this: the takeover tells it that the app runs and
+ * that it has taken over, and removes the limit's failure message if the app came after all.
  */
 const LATEST_MS = 3000;
+
+/** The label of the button a press on the picture stands for. */
+const SEND_LABEL = '登录';
+
+/** What the head script of the drawn page shares with the app. */
+type PictureState = { pressed: boolean; done: boolean; failed: boolean; started?: boolean };
 
 type Field = HTMLInputElement | HTMLTextAreaElement;
 
@@ -29,7 +39,12 @@ function typeInto(field: Field, text: string): void {
 export function takeOverPrerender(doc: Document = document): () => void {
   const screen = doc.getElementById('prerendered-screen');
   const root = doc.getElementById('root');
-  if (!screen || !root) return () => undefined;
+  const picture = (doc.defaultView as (Window & { __loginPicture?: PictureState }) | null)?.__loginPicture;
+  if (picture) picture.started = true;
+  if (!screen || !root) {
+    if (picture) picture.done = true;
+    return () => undefined;
+  }
   const shown = !doc.documentElement.classList.contains('prerender-hidden');
   let latest: ReturnType<typeof setTimeout> | undefined;
   let done = false;
@@ -53,6 +68,18 @@ export function takeOverPrerender(doc: Document = document): () => void {
     }
     screen.remove();
     doc.getElementById('prerendered-style')?.remove();
+    doc.getElementById('start-failed')?.remove();
+    if (!picture) return;
+    picture.done = true;
+    if (!picture.pressed || picture.failed) return;
+    picture.pressed = false;
+    // a task later: the moved text has reached the page's state by then
+    setTimeout(() => {
+      const send = Array.from(root.querySelectorAll<HTMLElement>('[role="button"]')).find(
+        (b) => b.getAttribute('aria-label') === SEND_LABEL,
+      );
+      send?.click();
+    }, 0);
   };
 
   const check = () => {

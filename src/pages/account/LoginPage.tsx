@@ -3,6 +3,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/build/MaterialCommunityIc
 import { useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { CODE_UNAVAILABLE, sendWhenCodeReady } from '../../navigation/onDemandCode';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { decorative } from '../../components/a11y';
 import { FormScroll } from '../../components/form/FormScroll';
@@ -61,16 +62,24 @@ export default function LoginPage() {
       return;
     }
     setError(HIDDEN);
+    // the home page's code is fetched before the login is sent: a login that went through always shows it
     guard.run(() =>
-      sendLogin({ userName: account, password }, (result) => {
-        if (!shown()) return;
-        // Every failure ends with a visible outcome: the service's message, or the page's own.
-        if (result.success) {
-          nav.navigate('HomePage');
-        } else {
-          showToast(CommonUtil.isNotEmpty(result.msg) ? result.msg : LOGIN_FAILED, 'error');
-        }
-      }),
+      sendWhenCodeReady(
+        ['HomePage'],
+        () =>
+          sendLogin({ userName: account, password }, (result) => {
+            if (!shown()) return;
+            // Every failure ends with a visible outcome: the service's message, or the page's own.
+            if (result.success) {
+              nav.navigate('HomePage');
+            } else {
+              showToast(CommonUtil.isNotEmpty(result.msg) ? result.msg : LOGIN_FAILED, 'error');
+            }
+          }),
+        () => {
+          if (shown()) showToast(CODE_UNAVAILABLE, 'error');
+        },
+      ),
     );
   };
 
