@@ -13,7 +13,12 @@ import { APP_TITLE } from '../utils/texts';
 import { defaultHeaderOptions } from './headerOptions';
 import IndexPage, { decideAtOnce } from './IndexPage';
 import { linking, setStartupAddressAside } from '../navigation/linking';
-import { firstStateFor, flushPendingNavigation, navigationRef } from '../navigation/navigation';
+import {
+  firstStateFor,
+  flushPendingNavigation,
+  navigationRef,
+  takePendingAsFirstState,
+} from '../navigation/navigation';
 import { Splash } from '../platform/splash';
 import { NavigationService } from '../navigation/NavigationService';
 import { installRoutedOutcomes } from '../navigation/routedOutcomes';
@@ -97,6 +102,9 @@ const IS_WEB = Platform.OS === 'web';
  */
 function firstState() {
   if (!IS_WEB) return undefined;
+  // the login page stood alone until it asked for this (Routes.web.tsx)
+  const wanted = takePendingAsFirstState('AuthStack');
+  if (wanted) return wanted;
   const decided = decideAtOnce();
   if (decided === null) return undefined;
   Splash.hide();

@@ -9,7 +9,11 @@ import {
   ToastAndroid,
   View,
 } from 'react-native';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
 
 import { APP_COLUMN_MAX_WIDTH, colorSet } from '../components/theme';
 import { Dialog } from '../platform/dialog';
@@ -18,12 +22,12 @@ import { WeChat } from '../platform/wechat';
 import { LocalStore } from '../services/LocalStore';
 import { Logger } from '../services/Logger';
 import { Settings } from '../services/Settings';
-import AppNavigator from './AppNavigator';
 import { closeTopmost } from '../components/backClose';
 import { keepHiddenInert } from '../components/inertHidden';
 import { createBackHandler, createEscapeHandler } from './backKey';
 import { GestureRoot } from './GestureRoot';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { Routes } from './Routes';
 import { ShellHosts } from './ShellHosts';
 import { navigationRef } from '../navigation/navigation';
 import { initNetworkState, removeNetworkStateListener } from '../services/NetworkState';
@@ -43,7 +47,7 @@ function Shell() {
     <View style={[styles.page, { paddingTop: top }]}>
       <View style={styles.column} {...dismissKeyboardResponder}>
         <ScreenErrorBoundary>
-          <AppNavigator />
+          <Routes />
         </ScreenErrorBoundary>
         <ShellHosts />
       </View>
@@ -141,7 +145,8 @@ export default function AppRoot() {
 
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
+      {/* phones: the insets known at once, so the first screen is not held back for the inset event */}
+      <SafeAreaProvider initialMetrics={Platform.OS === 'web' ? undefined : initialWindowMetrics}>
         <StatusBar
           barStyle="dark-content"
           backgroundColor={colorSet.whiteColor}
