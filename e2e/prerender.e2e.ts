@@ -53,10 +53,30 @@ async function storeLogin(page: Page, token: string): Promise<void> {
   );
 }
 
+/** Where the login page's controls (by label) stand within `scope`. */
+async function controlBoxes(page: Page, scope: string): Promise<Record<string, Record<string, number>>> {
+  return page.evaluate((selector) => {
+    const boxes: Record<string, Record<string, number>> = {};
+    for (const el of document.querySelectorAll(
+      `${selector} input[aria-label], ${selector} [role="button"]`,
+    )) {
+      const label = el.getAttribute('aria-label') ?? el.textContent ?? '';
+      const r = el.getBoundingClientRect();
+      boxes[label] = { x: r.x, y: r.y, width: r.width, height: r.height };
+    }
+    return boxes;
+  }, scope);
+}
+
 /** The picture and its style sheet have left the page. */
 async function pictureGone(page: Page): Promise<void> {
   await appTookOver(page);
   check(!(await page.locator('#prerendered-style').count()), "the picture's style sheet has gone");
+  const kept = await page.evaluate(() => {
+    const sheet = (document.getElementById('prerendered-fonts') as HTMLStyleElement | null)?.sheet;
+    return sheet ? [...sheet.cssRules].filter((r) => !(r instanceof CSSFontFaceRule)).length : 0;
+  });
+  check(kept === 0, `the picture leaves only its font faces: ${kept} other rules`);
 }
 
 export const pictureMatchesLivePage = journey(
@@ -97,8 +117,19 @@ export const typedBeforeTakeover = journey(
     await picture
       .getByLabel('请输入密码', { exact: true })
       .evaluate((field: HTMLInputElement) => field.setSelectionRange(2, 4));
+    const drawn = await controlBoxes(page, '#prerendered-screen');
     release();
     await pictureGone(page);
+    // the takeover moves nothing on the screen
+    const live = await controlBoxes(page, '#root');
+    check(Object.keys(drawn).length >= 3, `the drawn page's controls: ${Object.keys(drawn).join(', ')}`);
+    for (const [label, box] of Object.entries(drawn)) {
+      const at = live[label];
+      check(
+        at && ['x', 'y', 'width', 'height'].every((k) => Math.abs(at[k] - box[k]) <= 1),
+        `"${label}" stays where it was drawn: ${JSON.stringify(box)} → ${JSON.stringify(at)}`,
+      );
+    }
     const account = control(page, '请输入账号');
     const password = control(page, '请输入密码');
     check((await account.inputValue()) === DOCTOR, `the account is kept: ${await account.inputValue()}`);
@@ -186,19 +217,23 @@ export const entryScriptMissing = (
       if (stored) await storeLogin(page, await tokenOf(baseUrl, DOCTOR));
       const entry = /\/index-[0-9a-f]+\.js$/;
       const held: (() => void)[] = [];
-      // a held request is dropped by the reload; aborting it then finds it gone
-      await page.route(entry, (route) =>
-        (how === 'fails' ? Promise.resolve() : new Promise<void>((done) => held.push(done)))
+      const handled: Promise<void>[] = [];
+      await page.route(entry, (route) => {
+        const handling = (how === 'fails' ? Promise.resolve() : new Promise<void>((done) => held.push(done)))
           .then(() => route.abort())
-          .catch(() => undefined),
-      );
+          .catch(() => undefined);
+        handled.push(handling);
+        return handling;
+      });
       const started = Date.now();
       await page.goto('/', { waitUntil: 'commit' });
       await see(page, '加载失败，请稍后重试', 25000);
       const waited = Date.now() - started;
       if (how === 'fails') check(waited < 10000, `a failed script is told at once: ${waited} ms`);
       else check(waited >= 14000, `the page waits out its time limit: ${waited} ms`);
+      // the held script fails now (not let through by the unrouting), and the reload loads it
       held.forEach((done) => done());
+      await Promise.all(handled);
       await page.unroute(entry);
       await button(page, '重新加载').click();
       if (stored) {

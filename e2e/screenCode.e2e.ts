@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { businessCall, button, check, journey, logIn, see, tokenOf } from './harness';
+import { button, check, journey, logIn, policyCount, see } from './harness';
 
 const DOCTOR = '13800000001-01';
 const ADMIN = '13800000001';
@@ -33,16 +33,6 @@ async function messageSays(page: Page, text: string): Promise<void> {
   check(shown.includes(text), `the message reads "${text}": "${shown}"`);
 }
 
-async function policyCount(baseUrl: string): Promise<number> {
-  const answer = await businessCall<{ data: { page: { count: number } } }>(
-    baseUrl,
-    '/policy/getPolicyList',
-    { pageNo: '1', pageSize: '10' },
-    await tokenOf(baseUrl, DOCTOR),
-  );
-  return answer.data.page.count;
-}
-
 export const loginWithoutHomeCode = journey(
   "a login whose home page's code cannot be fetched is not sent; the next press logs in once",
   async ({ page, requests }) => {
@@ -60,7 +50,7 @@ export const loginWithoutHomeCode = journey(
 export const insureWithoutSuccessCode = journey(
   "a policy whose success page's code cannot be fetched is not sent; the next press issues one policy",
   async ({ page, baseUrl, idNumberForAge, requests }) => {
-    const before = await policyCount(baseUrl);
+    const before = await policyCount(baseUrl, DOCTOR);
     await logIn(page, DOCTOR);
     await button(page, '保险出单').click();
     await see(page, '保障计划');
@@ -74,13 +64,13 @@ export const insureWithoutSuccessCode = journey(
     await button(page, '立即投保').click();
     await messageSays(page, NETWORK_ERROR);
     check(requests.list('/policy/insure').length === 0, 'no policy is sent');
-    check((await policyCount(baseUrl)) === before, 'no policy is issued');
+    check((await policyCount(baseUrl, DOCTOR)) === before, 'no policy is issued');
     await see(page, '被保人信息');
     await restore();
     await button(page, '立即投保').click();
     await see(page, '保单号：');
     check(requests.list('/policy/insure').length === 1, 'one policy is sent');
-    check((await policyCount(baseUrl)) === before + 1, 'one policy is issued');
+    check((await policyCount(baseUrl, DOCTOR)) === before + 1, 'one policy is issued');
   },
 );
 

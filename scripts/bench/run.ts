@@ -78,7 +78,9 @@ const BEFORE_DIR = process.env.BENCH_BEFORE ? path.resolve(process.env.BENCH_BEF
 if (BEFORE_DIR) SUBJECTS.push({ ...SUBJECTS[1], name: 'before' });
 
 const exportDir = (subject: Subject['name'], platform: string) =>
-  subject === 'before' && BEFORE_DIR ? path.join(BEFORE_DIR, platform) : path.join(OUT_DIR, subject, platform);
+  subject === 'before' && BEFORE_DIR
+    ? path.join(BEFORE_DIR, platform)
+    : path.join(OUT_DIR, subject, platform);
 
 function build(): void {
   const expo = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
@@ -350,7 +352,14 @@ function compareBefore(runs: Record<Subject['name'], Run[]>, bytes: Bytes) {
     const blank = median('blank', pick);
     const was = median('before', pick);
     const now = median('app', pick);
-    return { figure, before: show(was), after: show(now), blank: show(blank), was: was / blank, now: now / blank };
+    return {
+      figure,
+      before: show(was),
+      after: show(now),
+      blank: show(blank),
+      was: was / blank,
+      now: now / blank,
+    };
   });
   for (const [figure, platform, key] of [
     ['Android .hbc', 'android', 'androidHbc'],
@@ -360,7 +369,14 @@ function compareBefore(runs: Record<Subject['name'], Run[]>, bytes: Bytes) {
     if (!fs.existsSync(dir)) continue;
     const was = sizes.hbcBytes(dir);
     const { app, blank } = bytes[key];
-    figures.push({ figure, before: kb(was), after: kb(app), blank: kb(blank), was: was / blank, now: app / blank });
+    figures.push({
+      figure,
+      before: kb(was),
+      after: kb(app),
+      blank: kb(blank),
+      was: was / blank,
+      now: app / blank,
+    });
   }
   console.log('\nBefore and after (medians of the same run, ratios to its blank):');
   console.log('| figure | before | after | blank | before ratio | after ratio |');

@@ -12,7 +12,7 @@ import { colorSet } from '../components/theme';
 import { APP_TITLE } from '../utils/texts';
 import { defaultHeaderOptions } from './headerOptions';
 import IndexPage, { decideAtOnce } from './IndexPage';
-import { linking, setStartupAddressAside } from '../navigation/linking';
+import { dropStartupAddress, linking, setStartupAddressAside } from '../navigation/linking';
 import {
   firstStateFor,
   flushPendingNavigation,
@@ -20,8 +20,7 @@ import {
   takePendingAsFirstState,
 } from '../navigation/navigation';
 import { Splash } from '../platform/splash';
-import { NavigationService } from '../navigation/NavigationService';
-import { installRoutedOutcomes } from '../navigation/routedOutcomes';
+import { connectShellNavigation } from '../navigation/routedOutcomes';
 import { STACK_ROUTES, type RootParamList, type StackName } from '../navigation/routes';
 import { screenGetter, type ScreenGetter } from './lazyScreen';
 import { provideOnDemandCode } from '../navigation/onDemandCode';
@@ -104,7 +103,10 @@ function firstState() {
   if (!IS_WEB) return undefined;
   // the login page stood alone until it asked for this (Routes.web.tsx)
   const wanted = takePendingAsFirstState('AuthStack');
-  if (wanted) return wanted;
+  if (wanted) {
+    dropStartupAddress();
+    return wanted;
+  }
   const decided = decideAtOnce();
   if (decided === null) return undefined;
   Splash.hide();
@@ -116,14 +118,7 @@ function firstState() {
 /** The navigation container; it hands itself to NavigationService as soon as it exists. */
 export default function AppNavigator() {
   const [initialState] = useState(firstState);
-  useEffect(() => {
-    NavigationService.setTopLevelNavigator(navigationRef);
-    const removeRoutedOutcomes = installRoutedOutcomes();
-    return () => {
-      removeRoutedOutcomes();
-      NavigationService.setTopLevelNavigator(null);
-    };
-  }, []);
+  useEffect(() => connectShellNavigation(navigationRef), []);
   return (
     <NavigationContainer
       ref={navigationRef}

@@ -9,11 +9,7 @@ import {
   ToastAndroid,
   View,
 } from 'react-native';
-import {
-  initialWindowMetrics,
-  SafeAreaProvider,
-  useSafeAreaInsets,
-} from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_COLUMN_MAX_WIDTH, colorSet } from '../components/theme';
 import { Dialog } from '../platform/dialog';

@@ -10,9 +10,10 @@ import { NavigationContext } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import LoginPage from '../pages/account/LoginPage';
+import { handOverLogin } from '../pages/account/loginHandover';
 import { navigationRef, whenNavigationWanted } from '../navigation/navigation';
-import { NavigationService } from '../navigation/NavigationService';
-import { installRoutedOutcomes } from '../navigation/routedOutcomes';
+import { STACK_ROUTES } from '../navigation/routes';
+import { connectShellNavigation } from '../navigation/routedOutcomes';
 import { Splash } from '../platform/splash';
 import AppNavigator from './AppNavigator';
 import { decideAtOnce } from './IndexPage';
@@ -42,12 +43,7 @@ function LoginAlone() {
     Splash.hide();
     // the address the route graph would give the login page (a reload there starts the same way)
     if (window.location.pathname !== LOGIN_PATH) window.history.replaceState(null, '', LOGIN_PATH);
-    NavigationService.setTopLevelNavigator(navigationRef);
-    const removeRoutedOutcomes = installRoutedOutcomes();
-    return () => {
-      removeRoutedOutcomes();
-      NavigationService.setTopLevelNavigator(null);
-    };
+    return connectShellNavigation(navigationRef);
   }, []);
   return (
     <NavigationContext.Provider value={aloneNavigation as never}>
@@ -63,6 +59,8 @@ export function Routes() {
     return whenNavigationWanted((name) => {
       // the login page is on show already (a lookup that found no login asks for it)
       if (name === 'LoginPage' || name === 'AuthStack') return true;
+      // a screen above the login page: the graph draws the login page anew beneath it
+      if ((STACK_ROUTES.AuthStack as readonly string[]).includes(name)) handOverLogin();
       setAlone(false);
       return false;
     });

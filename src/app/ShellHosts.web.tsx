@@ -6,7 +6,12 @@
  * sheet asks for the code again.
  */
 import { ToastHost } from '../components/ToastHost';
-import { DIALOG_HOST, PAY_SHEET_HOST, provideOnDemandCode, CODE_UNAVAILABLE } from '../navigation/onDemandCode';
+import {
+  DIALOG_HOST,
+  PAY_SHEET_HOST,
+  provideOnDemandCode,
+  CODE_UNAVAILABLE,
+} from '../navigation/onDemandCode';
 import { dialogStore } from '../platform/dialog/dialogStore';
 import { paySheetStore } from '../platform/paySheet/paySheetStore';
 import { Toast } from '../services/Toast';

@@ -6,7 +6,8 @@
  * it draws its own, and once its first screen is there the picture and its style sheet go. Text typed
  * into a field of the picture moves to the app's field of the same label, and so does the focus with
  * its selection. The picture is taken away when:
- *  - it showed (no stored login): every field of the picture has its counterpart in the app;
+ *  - it showed (no stored login): every field of the picture has its counterpart in the app, laid out
+ *    with its fonts (so that nothing moves on the screen);
  *  - it was hidden (a stored login, another address): the app has drawn anything;
  *  - at the latest LATEST_MS after the app's first drawing, so that it never stays over a live app.
  * A press on the picture's "登录" (or Enter in its last field) before then, which the page's head script
@@ -34,6 +35,21 @@ function typeInto(field: Field, text: string): void {
     field instanceof HTMLTextAreaElement ? HTMLTextAreaElement.prototype : HTMLInputElement.prototype;
   Object.getOwnPropertyDescriptor(prototype, 'value')?.set?.call(field, text);
   field.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+/**
+ * The picture's style sheet goes, but for its @font-face rules: left in place, its other rules would
+ * override later ones; its font faces are the ones the page has loaded, and the browser would load the
+ * app's own rule for the same font again were they removed (the icons would lose their width for a frame).
+ */
+function dropPictureStyle(doc: Document): void {
+  const style = doc.getElementById('prerendered-style');
+  const sheet = style instanceof HTMLStyleElement ? style.sheet : null;
+  if (!style || !sheet) return style?.remove();
+  for (let i = sheet.cssRules.length - 1; i >= 0; i -= 1)
+    if (!(sheet.cssRules[i] instanceof CSSFontFaceRule)) sheet.deleteRule(i);
+  if (sheet.cssRules.length === 0) style.remove();
+  else style.id = 'prerendered-fonts';
 }
 
 export function takeOverPrerender(doc: Document = document): () => void {
@@ -67,7 +83,7 @@ export function takeOverPrerender(doc: Document = document): () => void {
       }
     }
     screen.remove();
-    doc.getElementById('prerendered-style')?.remove();
+    dropPictureStyle(doc);
     doc.getElementById('start-failed')?.remove();
     if (!picture) return;
     picture.done = true;
@@ -87,7 +103,28 @@ export function takeOverPrerender(doc: Document = document): () => void {
     if (latest === undefined) latest = setTimeout(takeOver, LATEST_MS);
     if (!shown) return takeOver();
     const fields = fieldsOf(screen);
-    if (fields.length > 0 && fields.every((f) => liveField(f.getAttribute('aria-label') ?? ''))) takeOver();
+    if (fields.length > 0 && fields.every((f) => liveField(f.getAttribute('aria-label') ?? '')))
+      takeOverOnceLaidOut();
+  };
+
+  // The app's page is in the document, but the fonts it uses are not loaded: its icon font's own rule
+  // (put in as the page draws) names the same family as the picture's style sheet, whose face the page
+  // uses meanwhile, so the browser has not asked for the app's own. Once they are in, the app's page,
+  // left alone, stands exactly where the picture does.
+  let settling = false;
+  const takeOverOnceLaidOut = () => {
+    if (settling) return;
+    settling = true;
+    observer.disconnect();
+    const fonts = (doc as Document & { fonts?: FontFaceSet }).fonts;
+    if (!fonts) return takeOver();
+    // laid out now: the new rules' faces are in the set from then on
+    void root.getBoundingClientRect();
+    const loads: Promise<unknown>[] = [];
+    fonts.forEach((face) => {
+      if (face.status !== 'loaded' && face.status !== 'error') loads.push(face.load());
+    });
+    Promise.all(loads).then(takeOver, takeOver);
   };
 
   const observer = new MutationObserver(check);

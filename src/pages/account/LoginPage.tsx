@@ -1,6 +1,6 @@
 /** Logs a clinic administrator or a doctor in with the account (the mobile number) and a password. */
 import MaterialCommunityIcons from '@expo/vector-icons/build/MaterialCommunityIcons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { CODE_UNAVAILABLE, sendWhenCodeReady } from '../../navigation/onDemandCode';
@@ -16,11 +16,13 @@ import { usePageToast } from '../../components/usePageToast';
 import { login as sendLogin, useLoginInfoAfterFirstPaint } from '../../data/loginInfo';
 import { text } from '../../services/api/decoders';
 import { CommonUtil } from '../../utils/CommonUtil';
+import { lendPassword, takeLoginHandover } from './loginHandover';
 import { images } from '../../components/theme/images';
 import { APP_TITLE } from '../../utils/texts';
 import { useScreenHeader } from '../../components/useScreenHeader';
 import { useShown } from '../../components/useShown';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
+import { useLatest } from '../../components/useLatest';
 
 const ACCOUNT_PLACEHOLDER = '请输入账号';
 /** Shown for a failure that came without a message of its own (an HTTP status the table has no text for). */
@@ -36,7 +38,11 @@ export default function LoginPage() {
 
   // the typed account outlives a reload of the browser page; the password never does
   const [account, setAccount] = useKeptText('login.account');
-  const [password, setPassword] = useState('');
+  // a page drawn anew in the same start (see loginHandover) goes on from the one before it
+  const [handover] = useState(takeLoginHandover);
+  const [password, setPassword] = useState(handover?.password ?? '');
+  const typedPassword = useLatest(password);
+  useEffect(() => lendPassword(() => typedPassword.current), [typedPassword]);
   const [error, setError] = useState<Message>(HIDDEN);
   const { show: showToast, toast } = usePageToast();
   // The stored user's login type; kept for the page's record, the login itself does not depend on it.
@@ -49,7 +55,7 @@ export default function LoginPage() {
   useLoginInfoAfterFirstPaint((info) => {
     setLoginType(info.loginType);
     setAccount(text(info.userInfo?.phone));
-  });
+  }, handover === null);
 
   const login = () => {
     if (guard.isBusy()) return;

@@ -9,11 +9,7 @@ import { useSubmitGuard } from '../../components/useSubmitGuard';
 import type { ToastIconType } from '../../components/ToastBox';
 import { payOnline, submitOfflineTransfer, type PayType } from '../../data/recharge';
 import { freshRecharges } from '../../data/statement';
-import {
-  CODE_UNAVAILABLE,
-  PAY_SHEET_HOST,
-  sendWhenCodeReady,
-} from '../../navigation/onDemandCode';
+import { CODE_UNAVAILABLE, PAY_SHEET_HOST, sendWhenCodeReady } from '../../navigation/onDemandCode';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import type { OfflineTransferParams } from '../../services/api';
 import { DECLARATION_FAILED, UNEXPLAINED_FAILURE, type ChargeAmount } from './chargeRules';
