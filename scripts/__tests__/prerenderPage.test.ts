@@ -7,13 +7,14 @@ import * as vm from 'vm';
 import { TOKEN_KEY as STORE_TOKEN_KEY } from '../../src/services/LocalStore';
 import { CommonUtil } from '../../src/utils/CommonUtil';
 
-const { TOKEN_KEY, START_LIMIT_MS, noStoredLogin, startScript, insertPrerender } = require('../prerender/page') as {
-  TOKEN_KEY: string;
-  START_LIMIT_MS: number;
-  noStoredLogin(raw: string | null): boolean;
-  startScript(): string;
-  insertPrerender(html: string, picture: { markup: string; css: string; background: string }): string;
-};
+const { TOKEN_KEY, START_LIMIT_MS, noStoredLogin, startScript, insertPrerender } =
+  require('../prerender/page') as {
+    TOKEN_KEY: string;
+    START_LIMIT_MS: number;
+    noStoredLogin(raw: string | null): boolean;
+    startScript(): string;
+    insertPrerender(html: string, picture: { markup: string; css: string; background: string }): string;
+  };
 
 /** Runs the head script in a page at `pathname` whose storage holds `stored` (or throws on reading). */
 function decide(pathname: string, stored: string | null | Error) {
