@@ -1,7 +1,3 @@
 // Phones draw the route graph from the first render (the browser may draw the login page alone first:
 // Routes.web.tsx).
-import AppNavigator from './AppNavigator';
-
-export function Routes() {
-  return <AppNavigator />;
-}
+export { default as Routes } from './AppNavigator';

@@ -3,7 +3,7 @@
  * store reads at once) draws the login page alone, outside the navigators, so that the first screen
  * waits for neither the two stack navigators nor the linking table. The first navigation the page asks
  * for (the home page after a login, the error page of a routed outcome) draws the route graph, whose
- * first state is that navigation (`takePendingAsFirstState`); the graph's module is evaluated only then.
+ * first state is that navigation (`takePendingNavigation`); the graph's module is evaluated only then.
  * A navigation to the login page itself changes nothing.
  */
 import { NavigationContext } from '@react-navigation/native';

@@ -41,8 +41,8 @@ let onWanted: ((name: RouteName) => boolean) | null = null;
 /**
  * The browser draws the login page of a start without a login before the navigation container exists:
  * the shell hears here of each navigation asked for meanwhile. It answers true for one that the page
- * standing alone already shows (the login page itself: dropped), else it draws the container, which opens
- * the navigation (`takePendingAsFirstState`).
+ * standing alone already shows (the login page itself: dropped), else it draws the container, which
+ * starts from the navigation (`takePendingNavigation`).
  */
 export function whenNavigationWanted(listener: (name: RouteName) => boolean): () => void {
   onWanted = listener;
@@ -124,22 +124,11 @@ export function firstStateFor(stack: StackName): PartialState<NavigationState> {
   return startupStateLeadingTo(stack) ?? { routes: [{ name: stack }] };
 }
 
-/**
- * The navigation asked for before the container existed, as the container's first state, opened as
- * `openRoute` would from `shown` (the stack whose first screen stood alone): a screen of that stack above
- * its first one, a screen of another stack above that stack's first one, a switch route alone.
- * Undefined when none waits; taken once.
- */
-export function takePendingAsFirstState(shown: StackName): PartialState<NavigationState> | undefined {
-  if (!pending) return undefined;
-  const { name, params } = pending;
+/** The navigation asked for before the container existed, taken once (null when none waits). */
+export function takePendingNavigation(): { name: RouteName; params?: object } | null {
+  const taken = pending;
   pending = null;
-  if ((SWITCH_ROUTES as readonly string[]).includes(name)) return { routes: [{ name, params }] };
-  const stack = (STACK_ROUTES[shown] as readonly string[]).includes(name) ? shown : stackOf(name);
-  if (!stack) return undefined;
-  const first = STACK_ROUTES[stack][0];
-  const routes = first === name ? [{ name, params }] : [{ name: first }, { name, params }];
-  return { routes: [{ name: stack, state: { index: routes.length - 1, routes } }] };
+  return taken;
 }
 
 /** Runs a navigation asked for before the container was ready. */

@@ -1,64 +1,24 @@
-/**
- * Code that the browser build fetches on first use: a screen's chunk, a shell host's. The shell says how
- * each is fetched (by route name, or by the host's name below); a screen that opens another screen (or
- * a host) on a request's answer has that code fetched before it sends the request, so that an answer,
- * once it has come, never lands on a screen that cannot be drawn. Code that failed to arrive is asked
- * for again at the next call. Phones carry every screen: nothing is registered there but what is in the
- * bundle, and every call resolves at once.
- */
-import { Logger } from '../services/Logger';
-import { ResultCodes } from '../services/ResultCodes';
-import { errorMessage } from '../utils/values';
+// Phones carry every screen and host in their bundle: nothing is fetched on first use, and a request
+// goes at once (the browser's code fetched on first use: onDemandCode.web.ts).
 import type { StackRouteParamList } from './routes';
 
-/** The shell hosts whose code arrives on first use. */
 export const PAY_SHEET_HOST = 'PaySheetHost';
 export const DIALOG_HOST = 'DialogHost';
 
 export type OnDemandName = keyof StackRouteParamList | typeof PAY_SHEET_HOST | typeof DIALOG_HOST;
 
-/** What a page says while the code it needs cannot be fetched (the missing network's message). */
-export const CODE_UNAVAILABLE = ResultCodes.messageOf(100) ?? '';
+export const CODE_UNAVAILABLE = '';
 
-const fetchers = new Map<OnDemandName, () => Promise<unknown>>();
-/** Code that has arrived: nothing to wait for. */
-const arrived = new Set<OnDemandName>();
+export function provideOnDemandCode(_name: OnDemandName, _fetch: () => Promise<unknown>): void {}
 
-/** The shell: how the named code is fetched (a promise that settles once it can be used). */
-export function provideOnDemandCode(name: OnDemandName, fetch: () => Promise<unknown>): void {
-  arrived.delete(name);
-  fetchers.set(name, () => fetch().then(() => arrived.add(name)));
+export function onDemandCodeReady(_names: readonly OnDemandName[]): Promise<boolean> {
+  return Promise.resolve(true);
 }
 
-const inHand = (names: readonly OnDemandName[]) =>
-  names.every((name) => arrived.has(name) || !fetchers.has(name));
-
-/** Fetches the named code; false (logged) when any of it did not arrive. */
-export function onDemandCodeReady(names: readonly OnDemandName[]): Promise<boolean> {
-  if (inHand(names)) return Promise.resolve(true);
-  return Promise.all(names.map((name) => (arrived.has(name) ? undefined : fetchers.get(name)?.()))).then(
-    () => true,
-    (e: unknown) => {
-      Logger.error('界面模块加载失败:', errorMessage(e));
-      return false;
-    },
-  );
-}
-
-/**
- * Runs `send` once the code its answer opens is in (at once when it already is), and gives what it
- * gives (a request's settle promise, for the page's submit guard); otherwise runs `unavailable` (the
- * page's message) and sends nothing.
- */
 export function sendWhenCodeReady<T>(
-  names: readonly OnDemandName[],
+  _names: readonly OnDemandName[],
   send: () => T,
-  unavailable: () => void,
-): T | Promise<Awaited<T> | undefined> {
-  if (inHand(names)) return send();
-  return onDemandCodeReady(names).then(async (ready): Promise<Awaited<T> | undefined> => {
-    if (ready) return await send();
-    unavailable();
-    return undefined;
-  });
+  _unavailable: () => void,
+): T {
+  return send();
 }

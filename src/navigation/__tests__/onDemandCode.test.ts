@@ -1,8 +1,8 @@
 /**
- * Code fetched before a request whose answer needs it: the request goes only once all of it is in;
+ * The browser's code fetched before a request whose answer needs it: the request goes only once all of it is in;
  * a failure sends nothing, says so, and the next call asks again.
  */
-import { onDemandCodeReady, provideOnDemandCode, sendWhenCodeReady } from '../onDemandCode';
+import { onDemandCodeReady, provideOnDemandCode, sendWhenCodeReady } from '../onDemandCode.web';
 
 describe('sendWhenCodeReady', () => {
   it.each([

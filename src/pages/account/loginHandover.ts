@@ -1,32 +1,13 @@
-/**
- * The browser draws the login page alone before the route graph exists; when it asks for a screen
- * above itself (the error page of a routed outcome), the graph draws the login page anew beneath that
- * screen. What the first page had goes across in memory, so that the start stays one start: the typed
- * password (never stored), and the stored user's lookup, which was made already (its account is in the
- * field's kept text) and is not made again. The page on show lends its password here, the shell hands
- * over at the switch, and the next login page takes it, once.
- */
+// Phones draw the login page in the route graph from the start: nothing is handed over (the browser's
+// login page drawn alone first: loginHandover.web.ts).
 export type LoginHandover = { password: string };
 
-let lent: (() => string) | null = null;
-let handed: LoginHandover | null = null;
-
-/** The login page on show: where its typed password is read. */
-export function lendPassword(read: () => string): () => void {
-  lent = read;
-  return () => {
-    if (lent === read) lent = null;
-  };
+export function lendPassword(_read: () => string): () => void {
+  return () => undefined;
 }
 
-/** The shell, as the login page gives way to the same page in the route graph. */
-export function handOverLogin(): void {
-  handed = { password: lent?.() ?? '' };
-}
+export function handOverLogin(): void {}
 
-/** What the next login page starts from: the handover, once; null for a page of its own. */
 export function takeLoginHandover(): LoginHandover | null {
-  const taken = handed;
-  handed = null;
-  return taken;
+  return null;
 }
