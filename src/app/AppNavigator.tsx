@@ -20,7 +20,8 @@ import {
   takePendingNavigation,
 } from '../navigation/navigation';
 import { Splash } from '../platform/splash';
-import { connectShellNavigation } from '../navigation/routedOutcomes';
+import { NavigationService } from '../navigation/NavigationService';
+import { installRoutedOutcomes } from '../navigation/routedOutcomes';
 import { STACK_ROUTES, SWITCH_ROUTES, type RootParamList, type StackName } from '../navigation/routes';
 import { screenGetter, type ScreenGetter } from './lazyScreen';
 import { provideOnDemandCode } from '../navigation/onDemandCode';
@@ -138,7 +139,14 @@ function firstState() {
 /** The navigation container; it hands itself to NavigationService as soon as it exists. */
 export default function AppNavigator() {
   const [initialState] = useState(firstState);
-  useEffect(() => connectShellNavigation(navigationRef), []);
+  useEffect(() => {
+    NavigationService.setTopLevelNavigator(navigationRef);
+    const removeRoutedOutcomes = installRoutedOutcomes();
+    return () => {
+      removeRoutedOutcomes();
+      NavigationService.setTopLevelNavigator(null);
+    };
+  }, []);
   return (
     <NavigationContainer
       ref={navigationRef}

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect, type ComponentType } from 'react';
 import {
   BackHandler,
   Keyboard,
@@ -23,11 +23,21 @@ import { keepHiddenInert } from '../components/inertHidden';
 import { createBackHandler, createEscapeHandler } from './backKey';
 import { GestureRoot } from './GestureRoot';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
-import { Routes } from './Routes';
+import AppNavigator from './AppNavigator';
 import { ShellHosts } from './ShellHosts';
 import { navigationRef } from '../navigation/navigation';
 import { initNetworkState, removeNetworkStateListener } from '../services/NetworkState';
 import { afterFirstPaint } from '../utils/idle';
+
+/**
+ * The routes: the route graph; in the browser, the login page of a start without a login drawn alone
+ * before it (Routes.web.tsx). Required by platform, so that the phones' bundle does not carry it.
+ */
+const Routes: ComponentType =
+  Platform.OS === 'web'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./Routes.web') as typeof import('./Routes.web')).Routes
+    : AppNavigator;
 
 /** A touch that no control takes hides the on-screen keyboard. */
 const dismissKeyboardResponder = {

@@ -10,10 +10,11 @@ import { NavigationContext } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import LoginPage from '../pages/account/LoginPage';
-import { handOverLogin } from '../pages/account/loginHandover';
+import { handOverLogin } from '../pages/account/loginHandover.web';
 import { navigationRef, whenNavigationWanted } from '../navigation/navigation';
+import { NavigationService } from '../navigation/NavigationService';
+import { installRoutedOutcomes } from '../navigation/routedOutcomes';
 import { STACK_ROUTES } from '../navigation/routes';
-import { connectShellNavigation } from '../navigation/routedOutcomes';
 import { Splash } from '../platform/splash';
 import AppNavigator from './AppNavigator';
 import { decideAtOnce } from './IndexPage';
@@ -43,7 +44,16 @@ function LoginAlone() {
     Splash.hide();
     // the address the route graph would give the login page (a reload there starts the same way)
     if (window.location.pathname !== LOGIN_PATH) window.history.replaceState(null, '', LOGIN_PATH);
-    return connectShellNavigation(navigationRef);
+  }, []);
+  // until the route graph exists: code without a screen navigates (and the HTTP client's routed
+  // outcomes open their pages) as the graph will (AppNavigator does the same from then on)
+  useEffect(() => {
+    NavigationService.setTopLevelNavigator(navigationRef);
+    const removeRoutedOutcomes = installRoutedOutcomes();
+    return () => {
+      removeRoutedOutcomes();
+      NavigationService.setTopLevelNavigator(null);
+    };
   }, []);
   return (
     <NavigationContext.Provider value={aloneNavigation as never}>

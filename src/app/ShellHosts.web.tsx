@@ -11,7 +11,7 @@ import {
   PAY_SHEET_HOST,
   provideOnDemandCode,
   CODE_UNAVAILABLE,
-} from '../navigation/onDemandCode';
+} from '../navigation/onDemandCode.web';
 import { dialogStore } from '../platform/dialog/dialogStore';
 import { paySheetStore } from '../platform/paySheet/paySheetStore';
 import { Toast } from '../services/Toast';

@@ -54,16 +54,7 @@ export function screenGetter(load: ScreenLoader): ScreenGetter {
     });
     return pending;
   };
-  const fetchScreen = (): Promise<ComponentType> => {
-    if (ready) return Promise.resolve(ready);
-    if (pending) return pending;
-    const loaded = load();
-    if (!isPending(loaded)) {
-      ready = loaded;
-      return Promise.resolve(loaded);
-    }
-    return track(loaded);
-  };
+  const fetchScreen = () => pending ?? track(load() as Promise<ScreenModule>);
 
   function LazyScreen(props: object) {
     const [Screen, setScreen] = useState<ComponentType | null>(() => ready);
@@ -100,7 +91,10 @@ export function screenGetter(load: ScreenLoader): ScreenGetter {
     standIn = LazyScreen;
     return standIn;
   };
-  return Object.assign(get, { fetch: () => fetchScreen().then(() => undefined) });
+  // ahead of the opening: a screen in hand already is served as it is, else its module is fetched
+  return Object.assign(get, {
+    fetch: () => (get() === ready ? Promise.resolve() : fetchScreen().then(() => undefined)),
+  });
 }
 
 const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colorSet.pageBackground } });

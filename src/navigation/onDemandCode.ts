@@ -3,22 +3,15 @@
 import type { StackRouteParamList } from './routes';
 
 export const PAY_SHEET_HOST = 'PaySheetHost';
-export const DIALOG_HOST = 'DialogHost';
 
-export type OnDemandName = keyof StackRouteParamList | typeof PAY_SHEET_HOST | typeof DIALOG_HOST;
-
-export const CODE_UNAVAILABLE = '';
+export type OnDemandName = keyof StackRouteParamList | typeof PAY_SHEET_HOST | 'DialogHost';
 
 export function provideOnDemandCode(_name: OnDemandName, _fetch: () => Promise<unknown>): void {}
-
-export function onDemandCodeReady(_names: readonly OnDemandName[]): Promise<boolean> {
-  return Promise.resolve(true);
-}
 
 export function sendWhenCodeReady<T>(
   _names: readonly OnDemandName[],
   send: () => T,
-  _unavailable: () => void,
+  _tell: (message: string) => void,
 ): T {
   return send();
 }

@@ -47,18 +47,18 @@ export function onDemandCodeReady(names: readonly OnDemandName[]): Promise<boole
 
 /**
  * Runs `send` once the code its answer opens is in (at once when it already is), and gives what it
- * gives (a request's settle promise, for the page's submit guard); otherwise runs `unavailable` (the
- * page's message) and sends nothing.
+ * gives (a request's settle promise, for the page's submit guard); otherwise tells the page's message
+ * (`CODE_UNAVAILABLE`) and sends nothing.
  */
 export function sendWhenCodeReady<T>(
   names: readonly OnDemandName[],
   send: () => T,
-  unavailable: () => void,
+  tell: (message: string) => void,
 ): T | Promise<Awaited<T> | undefined> {
   if (inHand(names)) return send();
   return onDemandCodeReady(names).then(async (ready): Promise<Awaited<T> | undefined> => {
     if (ready) return await send();
-    unavailable();
+    tell(CODE_UNAVAILABLE);
     return undefined;
   });
 }

@@ -13,19 +13,3 @@ export function installRoutedOutcomes(): () => void {
   });
   return () => HttpClient.setRoutedOutcomeHandler(null);
 }
-
-/**
- * What the shell does once its routes are drawn (the navigation container, or the browser's login page
- * standing alone before it): hands the container's navigator to NavigationService and installs the
- * routed outcomes. Gives the undoing of both.
- */
-export function connectShellNavigation(
-  navigator: Parameters<typeof NavigationService.setTopLevelNavigator>[0],
-) {
-  NavigationService.setTopLevelNavigator(navigator);
-  const removeRoutedOutcomes = installRoutedOutcomes();
-  return () => {
-    removeRoutedOutcomes();
-    NavigationService.setTopLevelNavigator(null);
-  };
-}

@@ -37,7 +37,7 @@ describe('screenGetter', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('a screen fetched ahead opens as itself; a failed fetch ahead is asked for again', async () => {
+  it('a screen fetched ahead opens at once; a failed fetch ahead is asked for again', async () => {
     const { load, fetches } = controlledLoader();
     const get = screenGetter(load);
     const first = get.fetch();
@@ -47,7 +47,10 @@ describe('screenGetter', () => {
     expect(fetches).toHaveLength(2);
     fetches[1].resolve({ default: Counter as ComponentType });
     await second;
-    expect(get()).toBe(Counter);
+    // opened now, the screen shows at once, with no empty page first
+    const Screen = get() as ComponentType<{ label: string }>;
+    render(<Screen label="ahead" />);
+    expect(screen.getByText('ahead 0')).toBeTruthy();
     await get.fetch();
     expect(fetches).toHaveLength(2);
   });

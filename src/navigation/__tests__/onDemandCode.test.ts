@@ -14,10 +14,10 @@ describe('sendWhenCodeReady', () => {
       arrives[1] ? Promise.resolve() : Promise.reject(new Error('chunk refused')),
     );
     const send = jest.fn(() => Promise.resolve('answered'));
-    const unavailable = jest.fn();
-    const outcome = await sendWhenCodeReady(['InsureSuccessPage', 'PaySheetHost'], send, unavailable);
+    const tell = jest.fn();
+    const outcome = await sendWhenCodeReady(['InsureSuccessPage', 'PaySheetHost'], send, tell);
     expect(send).toHaveBeenCalledTimes(sent);
-    expect(unavailable).toHaveBeenCalledTimes(told);
+    expect(tell.mock.calls).toEqual(told ? [['网络错误']] : []);
     // the guard waits for the request's own settle promise
     expect(outcome).toBe(sent ? 'answered' : undefined);
   });

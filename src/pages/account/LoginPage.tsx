@@ -1,9 +1,9 @@
 /** Logs a clinic administrator or a doctor in with the account (the mobile number) and a password. */
 import MaterialCommunityIcons from '@expo/vector-icons/build/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { CODE_UNAVAILABLE, sendWhenCodeReady } from '../../navigation/onDemandCode';
+import { sendWhenCodeReady } from '../../navigation/onDemandCode';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { decorative } from '../../components/a11y';
 import { FormScroll } from '../../components/form/FormScroll';
@@ -16,13 +16,29 @@ import { usePageToast } from '../../components/usePageToast';
 import { login as sendLogin, useLoginInfoAfterFirstPaint } from '../../data/loginInfo';
 import { text } from '../../services/api/decoders';
 import { CommonUtil } from '../../utils/CommonUtil';
-import { lendPassword, takeLoginHandover } from './loginHandover';
 import { images } from '../../components/theme/images';
 import { APP_TITLE } from '../../utils/texts';
 import { useScreenHeader } from '../../components/useScreenHeader';
 import { useShown } from '../../components/useShown';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
-import { useLatest } from '../../components/useLatest';
+
+/** The typed password, and whether the page goes on from another of the same start. */
+type PasswordState = { password: string; setPassword: (text: string) => void; handedOver: boolean };
+
+function usePasswordOfItsOwn(): PasswordState {
+  const [password, setPassword] = useState('');
+  return { password, setPassword, handedOver: false };
+}
+
+/**
+ * The browser may hand the password over between two login pages of one start (loginHandover.web.ts;
+ * phones draw one page), required by platform so that the phones' bundle does not carry it.
+ */
+const usePassword: () => PasswordState =
+  Platform.OS === 'web'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./loginHandover.web') as typeof import('./loginHandover.web')).useHandedOverPassword
+    : usePasswordOfItsOwn;
 
 const ACCOUNT_PLACEHOLDER = '请输入账号';
 /** Shown for a failure that came without a message of its own (an HTTP status the table has no text for). */
@@ -38,11 +54,7 @@ export default function LoginPage() {
 
   // the typed account outlives a reload of the browser page; the password never does
   const [account, setAccount] = useKeptText('login.account');
-  // a page drawn anew in the same start (see loginHandover) goes on from the one before it
-  const [handover] = useState(takeLoginHandover);
-  const [password, setPassword] = useState(handover?.password ?? '');
-  const typedPassword = useLatest(password);
-  useEffect(() => lendPassword(() => typedPassword.current), [typedPassword]);
+  const { password, setPassword, handedOver } = usePassword();
   const [error, setError] = useState<Message>(HIDDEN);
   const { show: showToast, toast } = usePageToast();
   // The stored user's login type; kept for the page's record, the login itself does not depend on it.
@@ -55,7 +67,7 @@ export default function LoginPage() {
   useLoginInfoAfterFirstPaint((info) => {
     setLoginType(info.loginType);
     setAccount(text(info.userInfo?.phone));
-  }, handover === null);
+  }, !handedOver);
 
   const login = () => {
     if (guard.isBusy()) return;
@@ -82,9 +94,7 @@ export default function LoginPage() {
               showToast(CommonUtil.isNotEmpty(result.msg) ? result.msg : LOGIN_FAILED, 'error');
             }
           }),
-        () => {
-          if (shown()) showToast(CODE_UNAVAILABLE, 'error');
-        },
+        (text) => showToast(text, 'error'),
       ),
     );
   };

@@ -19,7 +19,7 @@ import { useScreenHeader } from '../../components/useScreenHeader';
 import { useShown } from '../../components/useShown';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
 import { useBlockingTask } from '../../components/useBlockingTask';
-import { CODE_UNAVAILABLE, sendWhenCodeReady } from '../../navigation/onDemandCode';
+import { sendWhenCodeReady } from '../../navigation/onDemandCode';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { saveCert, uploadLicence, useCertPictures, type CertPictures } from '../../data/clinicRecord';
 import { Logger } from '../../services/Logger';
@@ -111,9 +111,7 @@ export default function UploadCertPage() {
             if (result.success) nav.navigate('AuthUploadCertResultStack');
             else showMessage(CommonUtil.isEmpty(result.msg) ? MESSAGES.saveFailed : result.msg);
           }),
-        () => {
-          if (shown()) showMessage(CODE_UNAVAILABLE);
-        },
+        showMessage,
       ),
     );
   };

@@ -6,13 +6,17 @@
  * field's kept text) and is not made again. The page on show lends its password here, the shell hands
  * over at the switch, and the next login page takes it, once.
  */
-export type LoginHandover = { password: string };
+import { useEffect, useState } from 'react';
+
+import { useLatest } from '../../components/useLatest';
+
+type LoginHandover = { password: string };
 
 let lent: (() => string) | null = null;
 let handed: LoginHandover | null = null;
 
 /** The login page on show: where its typed password is read. */
-export function lendPassword(read: () => string): () => void {
+function lendPassword(read: () => string): () => void {
   lent = read;
   return () => {
     if (lent === read) lent = null;
@@ -25,8 +29,20 @@ export function handOverLogin(): void {
 }
 
 /** What the next login page starts from: the handover, once; null for a page of its own. */
-export function takeLoginHandover(): LoginHandover | null {
+function takeLoginHandover(): LoginHandover | null {
   const taken = handed;
   handed = null;
   return taken;
+}
+
+/**
+ * The login page's password: the one handed over, if any, and lent to the shell while the page shows.
+ * `handedOver` tells that the page goes on from another (the stored user's lookup is made already).
+ */
+export function useHandedOverPassword() {
+  const [taken] = useState(takeLoginHandover);
+  const [password, setPassword] = useState(taken?.password ?? '');
+  const typed = useLatest(password);
+  useEffect(() => lendPassword(() => typed.current), [typed]);
+  return { password, setPassword, handedOver: taken !== null };
 }

@@ -6,7 +6,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CODE_UNAVAILABLE, sendWhenCodeReady } from '../../navigation/onDemandCode';
+import { sendWhenCodeReady } from '../../navigation/onDemandCode';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useRouteParams } from '../../navigation/useRouteParams';
 import { LoadingView } from '../../components/LoadingView';
@@ -132,9 +132,7 @@ export default function InsurePage() {
               }
               if (shown()) showMessage(CommonUtil.isEmpty(result.msg) ? '投保失败' : result.msg);
             }),
-          () => {
-            if (shown()) showMessage(CODE_UNAVAILABLE);
-          },
+          showMessage,
         ),
       ),
     );

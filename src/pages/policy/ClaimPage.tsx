@@ -17,7 +17,7 @@ import { useScreenHeader } from '../../components/useScreenHeader';
 import { useShown } from '../../components/useShown';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
 import { applyClaim } from '../../data/claim';
-import { CODE_UNAVAILABLE, sendWhenCodeReady } from '../../navigation/onDemandCode';
+import { sendWhenCodeReady } from '../../navigation/onDemandCode';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useRouteParams } from '../../navigation/useRouteParams';
 import { DateUtil } from '../../utils/DateUtil';
@@ -91,9 +91,7 @@ export default function ClaimPage() {
             onNavigateBack?.();
             nav.navigate('ClaimResultPage');
           }),
-        () => {
-          if (shown()) showToast(CODE_UNAVAILABLE, 'warning');
-        },
+        (text) => showToast(text, 'warning'),
       ),
     );
   };

@@ -9,7 +9,7 @@ import { useSubmitGuard } from '../../components/useSubmitGuard';
 import type { ToastIconType } from '../../components/ToastBox';
 import { payOnline, submitOfflineTransfer, type PayType } from '../../data/recharge';
 import { freshRecharges } from '../../data/statement';
-import { CODE_UNAVAILABLE, PAY_SHEET_HOST, sendWhenCodeReady } from '../../navigation/onDemandCode';
+import { PAY_SHEET_HOST, sendWhenCodeReady } from '../../navigation/onDemandCode';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import type { OfflineTransferParams } from '../../services/api';
 import { DECLARATION_FAILED, UNEXPLAINED_FAILURE, type ChargeAmount } from './chargeRules';
@@ -20,9 +20,7 @@ export function useChargePayment(showToast: (text: string, kind: ToastIconType) 
   const paying = useSubmitGuard();
   const transferring = useSubmitGuard();
 
-  const unavailable = () => {
-    if (shown()) showToast(CODE_UNAVAILABLE, 'error');
-  };
+  const unavailable = (text: string) => showToast(text, 'error');
 
   // the payment sheet's and the statement's code are in before an order is made
   const pay = (payType: PayType, price: ChargeAmount) =>
