@@ -6,8 +6,7 @@
  * it draws its own, and once its first screen is there the picture and its style sheet go. Text typed
  * into a field of the picture moves to the app's field of the same label, and so does the focus with
  * its selection. The picture is taken away when:
- *  - it showed (no stored login): every field of the picture has its counterpart in the app, laid out
- *    with its fonts (so that nothing moves on the screen);
+ *  - it showed (no stored login): every field of the picture has its counterpart in the app;
  *  - it was hidden (a stored login, another address): the app has drawn anything;
  *  - at the latest LATEST_MS after the app's first drawing, so that it never stays over a live app.
  * A press on the picture's "登录" (or Enter in its last field) before then, which the page's head script
@@ -103,28 +102,7 @@ export function takeOverPrerender(doc: Document = document): () => void {
     if (latest === undefined) latest = setTimeout(takeOver, LATEST_MS);
     if (!shown) return takeOver();
     const fields = fieldsOf(screen);
-    if (fields.length > 0 && fields.every((f) => liveField(f.getAttribute('aria-label') ?? '')))
-      takeOverOnceLaidOut();
-  };
-
-  // The app's page is in the document, but the fonts it uses are not loaded: its icon font's own rule
-  // (put in as the page draws) names the same family as the picture's style sheet, whose face the page
-  // uses meanwhile, so the browser has not asked for the app's own. Once they are in, the app's page,
-  // left alone, stands exactly where the picture does.
-  let settling = false;
-  const takeOverOnceLaidOut = () => {
-    if (settling) return;
-    settling = true;
-    observer.disconnect();
-    const fonts = (doc as Document & { fonts?: FontFaceSet }).fonts;
-    if (!fonts) return takeOver();
-    // laid out now: the new rules' faces are in the set from then on
-    void root.getBoundingClientRect();
-    const loads: Promise<unknown>[] = [];
-    fonts.forEach((face) => {
-      if (face.status !== 'loaded' && face.status !== 'error') loads.push(face.load());
-    });
-    Promise.all(loads).then(takeOver, takeOver);
+    if (fields.length > 0 && fields.every((f) => liveField(f.getAttribute('aria-label') ?? ''))) takeOver();
   };
 
   const observer = new MutationObserver(check);
