@@ -57,9 +57,8 @@ async function storeLogin(page: Page, token: string): Promise<void> {
 async function controlBoxes(page: Page, scope: string): Promise<Record<string, Record<string, number>>> {
   return page.evaluate((selector) => {
     const boxes: Record<string, Record<string, number>> = {};
-    for (const el of document.querySelectorAll(
-      `${selector} input[aria-label], ${selector} [role="button"]`,
-    )) {
+    const controls = document.querySelectorAll(`${selector} input[aria-label], ${selector} [role="button"]`);
+    for (const el of Array.from(controls)) {
       const label = el.getAttribute('aria-label') ?? el.textContent ?? '';
       const r = el.getBoundingClientRect();
       boxes[label] = { x: r.x, y: r.y, width: r.width, height: r.height };
@@ -74,7 +73,7 @@ async function pictureGone(page: Page): Promise<void> {
   check(!(await page.locator('#prerendered-style').count()), "the picture's style sheet has gone");
   const kept = await page.evaluate(() => {
     const sheet = (document.getElementById('prerendered-fonts') as HTMLStyleElement | null)?.sheet;
-    return sheet ? [...sheet.cssRules].filter((r) => !(r instanceof CSSFontFaceRule)).length : 0;
+    return sheet ? Array.from(sheet.cssRules).filter((r) => !(r instanceof CSSFontFaceRule)).length : 0;
   });
   check(kept === 0, `the picture leaves only its font faces: ${kept} other rules`);
 }

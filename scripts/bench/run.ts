@@ -462,20 +462,20 @@ async function main(): Promise<void> {
   // [target, app shown, blank shown, app figure, blank figure, limit as a ratio or null when not a ratio]
   const ratioTargets: [string, string, string, number, number, number | null][] = [
     [
-      `web cold start to first text (the drawn login page), min/median/max of ${RUNS}`,
+      `web cold start to first text (the drawn login page: painted and in the document), min/median/max of ${RUNS}`,
       ms(time.app),
       ms(time.blank),
       time.app.median,
       time.blank.median,
-      0.5,
+      0.35,
     ],
     [
-      'web start until the login page takes input (a press on "登录" shows its first check) vs the blank\'s first text',
+      'web start until the login page takes input (a tap a frame at "登录" shows its first check) vs the blank\'s first text',
       ms(input.app),
       ms(input.blank),
       input.app.median,
       input.blank.median,
-      1.2,
+      1.0,
     ],
     [
       'web start until the app itself has drawn the login page (no target: where the input time goes)',
@@ -531,7 +531,7 @@ async function main(): Promise<void> {
       mb(heap.blank),
       heap.app.median,
       heap.blank.median,
-      1.17,
+      0.9,
     ],
   ];
   const rows: Row[] = ratioTargets.map(([target, app, blank, a, b, limit]) => ({
