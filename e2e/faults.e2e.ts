@@ -183,7 +183,11 @@ const SCREENS: Screen[] = [
     },
     act: (page) => button(page, '登录').click(),
     ownMessage: '登录失败，请稍后再试',
-    entries: (page) => expectValue(page, '请输入账号', LOGIN_ACCOUNT.userName),
+    // both fields as typed, also back from the error page (the browser's login page drawn anew)
+    entries: async (page) => {
+      await expectValue(page, '请输入账号', LOGIN_ACCOUNT.userName);
+      await expectValue(page, '请输入密码', LOGIN_ACCOUNT.password);
+    },
     succeeded: (page) => button(page, '保险出单').waitFor({ state: 'visible' }),
   },
   {

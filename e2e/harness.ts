@@ -213,6 +213,17 @@ export async function tokenOf(
   return answer.data.token;
 }
 
+/** How many policies the account has issued, read through the business service with its login. */
+export async function policyCount(baseUrl: string, userName: string): Promise<number> {
+  const answer = await businessCall<{ data: { page: { count: number } } }>(
+    baseUrl,
+    '/policy/getPolicyList',
+    { pageNo: '1', pageSize: '10' },
+    await tokenOf(baseUrl, userName),
+  );
+  return answer.data.page.count;
+}
+
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
   for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;

@@ -4,7 +4,17 @@
  */
 import type { Page, Request } from 'playwright-core';
 
-import { businessCall, button, check, journey, logIn, see, tokenOf, type JourneyContext } from './harness';
+import {
+  businessCall,
+  button,
+  check,
+  journey,
+  logIn,
+  policyCount,
+  see,
+  tokenOf,
+  type JourneyContext,
+} from './harness';
 
 const DOCTOR = '13800000001-01';
 const ADMIN = '13800000001';
@@ -28,16 +38,6 @@ async function walletBalance(baseUrl: string): Promise<number> {
     await tokenOf(baseUrl, ADMIN),
   );
   return Number(answer.data.wallet);
-}
-
-async function policyCount(baseUrl: string): Promise<number> {
-  const answer = await businessCall<{ data: { page: { count: number } } }>(
-    baseUrl,
-    '/policy/getPolicyList',
-    { pageNo: '1', pageSize: '10' },
-    await tokenOf(baseUrl, DOCTOR),
-  );
-  return answer.data.page.count;
 }
 
 async function policyDetail(
@@ -277,12 +277,12 @@ export const walletTooLow = journey(
   "with the clinic's wallet too low the service's message shows and nothing is issued",
   async ({ page, baseUrl, operator, idNumberForAge }: JourneyContext) => {
     await operator('POST', '/wallet/balance', { userName: ADMIN, balance: 5 });
-    const count = await policyCount(baseUrl);
+    const count = await policyCount(baseUrl, DOCTOR);
     await openForm(page);
     await fillInsured(page, '吴余额', idNumberForAge(30));
     await button(page, '立即投保').click();
     await toastSays(page, '钱包余额不足，请先充值');
-    check((await policyCount(baseUrl)) === count, 'no policy was issued');
+    check((await policyCount(baseUrl, DOCTOR)) === count, 'no policy was issued');
     check((await walletBalance(baseUrl)) === 5, 'the wallet is untouched');
   },
 );
@@ -291,7 +291,7 @@ export const slowInsure = journey(
   'a second press while insure is delayed 25 s issues one policy, not two',
   async ({ page, baseUrl, operator, idNumberForAge }: JourneyContext) => {
     const before = await walletBalance(baseUrl);
-    const count = await policyCount(baseUrl);
+    const count = await policyCount(baseUrl, DOCTOR);
     const sent = watchInsure(page);
     await openForm(page);
     await fillInsured(page, '郑慢速', idNumberForAge(30));
@@ -305,7 +305,7 @@ export const slowInsure = journey(
     await policyNoOnSuccessPage(page);
     await page.waitForTimeout(1000);
     check(sent.length === 1, `one insure request, saw ${sent.length}`);
-    check((await policyCount(baseUrl)) === count + 1, 'exactly one policy was issued');
+    check((await policyCount(baseUrl, DOCTOR)) === count + 1, 'exactly one policy was issued');
     const after = await walletBalance(baseUrl);
     check(Math.abs(before - after - 20) < 0.001, `the wallet paid one premium of 20: ${before} → ${after}`);
   },

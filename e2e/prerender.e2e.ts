@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { appTookOver, button, check, control, journey, see, tokenOf } from './harness';
+import { appTookOver, button, check, control, demoAccount, journey, logIn, see, tokenOf } from './harness';
 
 const DOCTOR = '13800000001-01';
 const TOKEN_KEY = 'token';
@@ -42,10 +42,40 @@ async function holdEntryScript(page: Page): Promise<() => void> {
   return release;
 }
 
+/** A stored doctor's login, as the app leaves it, in the page's storage before it loads. */
+async function storeLogin(page: Page, token: string): Promise<void> {
+  await page.addInitScript(
+    ([tokenKey, typeKey, stored]) => {
+      localStorage.setItem(tokenKey, JSON.stringify(stored));
+      localStorage.setItem(typeKey, JSON.stringify('doctor'));
+    },
+    [TOKEN_KEY, LOGIN_TYPE_KEY, token] as const,
+  );
+}
+
+/** Where the login page's controls (by label) stand within `scope`. */
+async function controlBoxes(page: Page, scope: string): Promise<Record<string, Record<string, number>>> {
+  return page.evaluate((selector) => {
+    const boxes: Record<string, Record<string, number>> = {};
+    const controls = document.querySelectorAll(`${selector} input[aria-label], ${selector} [role="button"]`);
+    for (const el of Array.from(controls)) {
+      const label = el.getAttribute('aria-label') ?? el.textContent ?? '';
+      const r = el.getBoundingClientRect();
+      boxes[label] = { x: r.x, y: r.y, width: r.width, height: r.height };
+    }
+    return boxes;
+  }, scope);
+}
+
 /** The picture and its style sheet have left the page. */
 async function pictureGone(page: Page): Promise<void> {
   await appTookOver(page);
   check(!(await page.locator('#prerendered-style').count()), "the picture's style sheet has gone");
+  const kept = await page.evaluate(() => {
+    const sheet = (document.getElementById('prerendered-fonts') as HTMLStyleElement | null)?.sheet;
+    return sheet ? Array.from(sheet.cssRules).filter((r) => !(r instanceof CSSFontFaceRule)).length : 0;
+  });
+  check(kept === 0, `the picture leaves only its font faces: ${kept} other rules`);
 }
 
 export const pictureMatchesLivePage = journey(
@@ -75,25 +105,30 @@ export const pictureMatchesLivePage = journey(
 );
 
 export const typedBeforeTakeover = journey(
-  'text typed into the drawn login page is kept with the focus when the app takes over; "登录" before then does nothing',
+  'text typed into the drawn login page is kept with the focus when the app takes over',
   async ({ page, requests }) => {
     const release = await holdEntryScript(page);
     await page.goto('/', { waitUntil: 'commit' });
     const picture = page.locator('#prerendered-screen');
     await picture.getByRole('button', { name: '登录', exact: true }).waitFor({ state: 'visible' });
     await picture.getByLabel('请输入账号', { exact: true }).fill(DOCTOR);
-    // pressed before the app runs: nothing is checked, nothing sent, the page stays
-    await picture.getByRole('button', { name: '登录', exact: true }).click();
-    await picture.getByLabel('请输入密码', { exact: true }).press('Enter');
     await picture.getByLabel('请输入密码', { exact: true }).fill('Demo12');
     await picture
       .getByLabel('请输入密码', { exact: true })
       .evaluate((field: HTMLInputElement) => field.setSelectionRange(2, 4));
-    await page.waitForTimeout(300);
-    check(requests.list('/user/login').length === 0, 'nothing is sent before the app runs');
-    check(new URL(page.url()).search === '', `the drawn form was not sent: ${page.url()}`);
+    const drawn = await controlBoxes(page, '#prerendered-screen');
     release();
     await pictureGone(page);
+    // the takeover moves nothing on the screen
+    const live = await controlBoxes(page, '#root');
+    check(Object.keys(drawn).length >= 3, `the drawn page's controls: ${Object.keys(drawn).join(', ')}`);
+    for (const [label, box] of Object.entries(drawn)) {
+      const at = live[label];
+      check(
+        at && ['x', 'y', 'width', 'height'].every((k) => Math.abs(at[k] - box[k]) <= 1),
+        `"${label}" stays where it was drawn: ${JSON.stringify(box)} → ${JSON.stringify(at)}`,
+      );
+    }
     const account = control(page, '请输入账号');
     const password = control(page, '请输入密码');
     check((await account.inputValue()) === DOCTOR, `the account is kept: ${await account.inputValue()}`);
@@ -107,6 +142,7 @@ export const typedBeforeTakeover = journey(
       focus.focused && focus.start === 2 && focus.end === 4,
       `focus and selection kept: ${JSON.stringify(focus)}`,
     );
+    check(requests.list('/user/login').length === 0, 'nothing is sent without a press');
     // the app holds the kept text as typed: the rest of the password and the login work
     await password.press('End');
     await password.pressSequentially('34');
@@ -114,6 +150,100 @@ export const typedBeforeTakeover = journey(
     await see(page, '保单');
     check(requests.list('/user/login').length === 1, 'one login is sent, after the takeover');
   },
+);
+
+/**
+ * A press on the drawn page's "登录" (or Enter in its password field) while the app's script is on its
+ * way: nothing is sent before the takeover, then the login goes once, with the text typed.
+ */
+export const pressBeforeTakeover = (
+  [
+    { how: 'button', lateMs: 2000 },
+    { how: 'enter', lateMs: 5000 },
+  ] as const
+).map(({ how, lateMs }) =>
+  journey(
+    `a press on the drawn login page (${how}) with the script ${lateMs / 1000} s late logs in once at the takeover`,
+    async ({ page, requests }) => {
+      const release = await holdEntryScript(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      const picture = page.locator('#prerendered-screen');
+      const send = picture.getByRole('button', { name: '登录', exact: true });
+      await send.waitFor({ state: 'visible' });
+      await picture.getByLabel('请输入账号', { exact: true }).fill(DOCTOR);
+      // Enter in the account field goes on to the password, as in the app
+      await picture.getByLabel('请输入账号', { exact: true }).press('Enter');
+      const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+      check(focused === '请输入密码', `Enter in the account field moves to the password: ${focused}`);
+      await page.keyboard.type(demoAccount(DOCTOR).password);
+      // pressed twice: still one login
+      for (let i = 0; i < 2; i++) {
+        if (how === 'button') await send.click();
+        else await picture.getByLabel('请输入密码', { exact: true }).press('Enter');
+      }
+      await page.waitForTimeout(lateMs);
+      check(requests.list('/user/login').length === 0, 'nothing is sent before the app runs');
+      check(new URL(page.url()).search === '', `the drawn form was not sent: ${page.url()}`);
+      release();
+      await pictureGone(page);
+      await requests.waitFor('/user/login', 1, 5000);
+      // a press on the app's own button at once after the takeover is the same login
+      await button(page, '登录')
+        .click({ timeout: 1000 })
+        .catch(() => undefined);
+      await see(page, '保单');
+      await page.waitForTimeout(300);
+      const logins = requests.list('/user/login');
+      check(logins.length === 1, `one login is sent: ${logins.length}`);
+      check(logins[0].fields.userName === DOCTOR, `with the account typed: ${logins[0].fields.userName}`);
+    },
+  ),
+);
+
+/**
+ * The app's entry script never comes, or fails to arrive: the page says so (at the latest at its time
+ * limit), also behind a stored login, and "重新加载" loads it again.
+ */
+export const entryScriptMissing = (
+  [
+    { how: 'never arrives', stored: false },
+    { how: 'fails', stored: true },
+  ] as const
+).map(({ how, stored }) =>
+  journey(
+    `an entry script that ${how} (${stored ? 'stored login' : 'no login'}): "加载失败，请稍后重试" and "重新加载"`,
+    async ({ page, baseUrl }) => {
+      if (stored) await storeLogin(page, await tokenOf(baseUrl, DOCTOR));
+      const entry = /\/index-[0-9a-f]+\.js$/;
+      const held: (() => void)[] = [];
+      const handled: Promise<void>[] = [];
+      await page.route(entry, (route) => {
+        const handling = (how === 'fails' ? Promise.resolve() : new Promise<void>((done) => held.push(done)))
+          .then(() => route.abort())
+          .catch(() => undefined);
+        handled.push(handling);
+        return handling;
+      });
+      const started = Date.now();
+      await page.goto('/', { waitUntil: 'commit' });
+      await see(page, '加载失败，请稍后重试', 25000);
+      const waited = Date.now() - started;
+      if (how === 'fails') check(waited < 10000, `a failed script is told at once: ${waited} ms`);
+      else check(waited >= 14000, `the page waits out its time limit: ${waited} ms`);
+      // the held script fails now (not let through by the unrouting), and the reload loads it
+      held.forEach((done) => done());
+      await Promise.all(handled);
+      await page.unroute(entry);
+      await button(page, '重新加载').click();
+      if (stored) {
+        await see(page, '保单');
+      } else {
+        await logIn(page, DOCTOR, { open: false });
+        await see(page, '保单');
+      }
+      check(!(await page.locator('#start-failed').count()), 'the failure message has gone');
+    },
+  ),
 );
 
 export const storedLoginHidesPicture = journey(

@@ -7,20 +7,25 @@ import * as vm from 'vm';
 import { TOKEN_KEY as STORE_TOKEN_KEY } from '../../src/services/LocalStore';
 import { CommonUtil } from '../../src/utils/CommonUtil';
 
-const { TOKEN_KEY, noStoredLogin, startScript, insertPrerender } = require('../prerender/page') as {
-  TOKEN_KEY: string;
-  noStoredLogin(raw: string | null): boolean;
-  startScript(): string;
-  insertPrerender(html: string, picture: { markup: string; css: string; background: string }): string;
-};
+const { TOKEN_KEY, START_LIMIT_MS, noStoredLogin, startScript, insertPrerender } =
+  require('../prerender/page') as {
+    TOKEN_KEY: string;
+    START_LIMIT_MS: number;
+    noStoredLogin(raw: string | null): boolean;
+    startScript(): string;
+    insertPrerender(html: string, picture: { markup: string; css: string; background: string }): string;
+  };
 
 /** Runs the head script in a page at `pathname` whose storage holds `stored` (or throws on reading). */
 function decide(pathname: string, stored: string | null | Error) {
   const classes: string[] = [];
   const listeners: string[] = [];
+  const timers: number[] = [];
   const page = {
     location: { pathname },
+    setTimeout: (_run: () => void, ms: number) => timers.push(ms),
     window: {
+      addEventListener: (type: string) => listeners.push(`window ${type}`),
       localStorage: {
         getItem: (key: string) => {
           if (stored instanceof Error) throw stored;
@@ -41,7 +46,7 @@ function decide(pathname: string, stored: string | null | Error) {
     },
   };
   vm.runInNewContext(startScript(), page);
-  return { hidden: classes.includes('prerender-hidden'), listeners };
+  return { hidden: classes.includes('prerender-hidden'), listeners, timers };
 }
 
 describe('the drawn login page', () => {
@@ -82,8 +87,10 @@ describe('the drawn login page', () => {
   ] as const)('at %s with %s stored, hidden: %s', (pathname, stored, hidden) => {
     const outcome = decide(pathname, stored);
     expect(outcome.hidden).toBe(hidden);
-    // the picture's form is never sent
-    expect(outcome.listeners).toEqual(['submit']);
+    // the picture's form is never sent, its presses are noted, a failed entry script is watched for
+    expect(outcome.listeners).toEqual(['submit', 'click', 'keydown', 'window error']);
+    // the app's time limit runs whether the picture shows or not
+    expect(outcome.timers).toEqual([START_LIMIT_MS]);
   });
 
   it('goes before the root, its style and script into the head, once', () => {

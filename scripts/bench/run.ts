@@ -10,7 +10,9 @@
  *
  * Settings (environment): BENCH_RUNS (cold starts per app, default 21, at least 11), BENCH_BUILD=0 (reuse
  * the exports in dist/bench), CHROMIUM_PATH (else `chromium` on PATH, else the npm-shipped Chromium: see
- * e2e/chromium.ts), BENCH_OUT (the JSON file).
+ * e2e/chromium.ts), BENCH_OUT (the JSON file), BENCH_BEFORE (a folder with an earlier build of the app:
+ * its `web` export, and optionally its `android` and `ios` ones; measured in the same run, side by side,
+ * so that one run gives the figures before and after a change).
  */
 import { execFileSync } from 'child_process';
 import * as fs from 'fs';
@@ -53,7 +55,7 @@ function exportFlags(platform: (typeof PLATFORMS)[number]): Record<string, strin
 }
 
 type Subject = {
-  name: 'app' | 'blank';
+  name: 'app' | 'blank' | 'before';
   cwd: string;
   firstText: string;
   /** pressed until `answer` shows: the page takes input (the blank takes none: its first text stands) */
@@ -72,7 +74,13 @@ const SUBJECTS: Subject[] = [
   },
 ];
 
-const exportDir = (subject: Subject['name'], platform: string) => path.join(OUT_DIR, subject, platform);
+const BEFORE_DIR = process.env.BENCH_BEFORE ? path.resolve(process.env.BENCH_BEFORE) : null;
+if (BEFORE_DIR) SUBJECTS.push({ ...SUBJECTS[1], name: 'before' });
+
+const exportDir = (subject: Subject['name'], platform: string) =>
+  subject === 'before' && BEFORE_DIR
+    ? path.join(BEFORE_DIR, platform)
+    : path.join(OUT_DIR, subject, platform);
 
 function build(): void {
   const expo = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
@@ -86,7 +94,7 @@ function build(): void {
           .map(([k, v]) => `${k}=${v}`)
           .join(' ')}`,
       );
-    for (const subject of SUBJECTS) {
+    for (const subject of SUBJECTS.filter((s) => s.name !== 'before')) {
       const out = exportDir(subject.name, platform);
       fs.rmSync(out, { recursive: true, force: true });
       console.log(`» export ${subject.name} ${platform}`);
@@ -139,11 +147,14 @@ const PROBE = (texts: Record<string, string>) => `(() => {
 })();`;
 
 type Run = {
-  /** ms from navigation start to the frame that first shows the text */
+  /** ms from navigation start to the first text: the later of the first contentful paint and its arrival */
   firstText: number;
   /** ms from navigation start to the frame where the app itself first shows the text (not a picture) */
   liveFirstText: number;
-  /** ms from navigation start to the frame that shows the answer to a press (the blank: its first text) */
+  /**
+   * ms from navigation start to the frame that shows the answer to a press, tapping every frame at the
+   * button's centre on whatever is on top there (the blank: its first text)
+   */
   takesInput: number;
   /** bytes of script fetched before the page takes input */
   scriptBytes: number;
@@ -180,8 +191,8 @@ async function coldStart(browser: Browser, subject: Subject, baseUrl: string): P
       { timeout: 30000, polling: 5 },
     );
     if (subject.input) {
-      // pressed as a finger would, again and again, until the page answers; where it stands is read
-      // from the button on show (the drawn one may give way to the app's meanwhile: same place)
+      // pressed as a finger would, once a frame, until the page answers: a tap at the button's centre
+      // goes to whatever is on top there (the drawn page, the app's own once it has taken over)
       const deadline = Date.now() + 30000;
       let box: { x: number; y: number; width: number; height: number } | null = null;
       while (!box) {
@@ -195,21 +206,26 @@ async function coldStart(browser: Browser, subject: Subject, baseUrl: string): P
       while (!(await framed('input'))) {
         if (Date.now() > deadline) throw new Error(`"${subject.input.answer}" never showed`);
         await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
       }
     }
     const seen = await page.evaluate(
       (inputMark) => {
-        const marks = (window as unknown as { __bench: Record<string, { frameAt: number }> }).__bench;
+        const marks = (window as unknown as { __bench: Record<string, { textAt: number; frameAt: number }> })
+          .__bench;
         const inputAt = marks[inputMark].frameAt;
+        const paint = performance.getEntriesByName('first-contentful-paint')[0];
+        // the first text: painted (the first contentful paint) and in the document, whichever is later
+        const firstAt = Math.max(paint ? paint.startTime : marks.first.frameAt, marks.first.textAt);
         const scripts = performance
           .getEntriesByType('resource')
           .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script' && e.startTime < inputAt)
           .reduce((sum, e) => sum + (e as PerformanceResourceTiming).decodedBodySize, 0);
         return {
-          frameAt: marks.first.frameAt,
+          frameAt: firstAt,
           liveAt: (marks.liveFirst ?? marks.first).frameAt,
           inputAt,
-          wallFrameAt: performance.timeOrigin + marks.first.frameAt,
+          wallFrameAt: performance.timeOrigin + firstAt,
           scripts,
         };
       },
@@ -318,12 +334,66 @@ function printTable(rows: Row[]): void {
   for (const c of all.slice(1)) console.log(line(c));
 }
 
+type Bytes = Record<'webEntry' | 'webExport' | 'androidHbc' | 'iosHbc', { app: number; blank: number }>;
+
+/**
+ * The earlier build (BENCH_BEFORE) beside the app, both as ratios to the same blank of the same run:
+ * the start figures from the alternating starts, the phone bundles where the folder holds them.
+ */
+function compareBefore(runs: Record<Subject['name'], Run[]>, bytes: Bytes) {
+  const median = (name: Subject['name'], pick: (r: Run) => number) => spread(runs[name].map(pick)).median;
+  const start: [string, (r: Run) => number, (n: number) => string][] = [
+    ['first text', (r) => r.firstText, (n) => `${n.toFixed(0)} ms`],
+    ['login page takes input', (r) => r.takesInput, (n) => `${n.toFixed(0)} ms`],
+    ['JS fetched until then', (r) => r.scriptBytes, kb],
+    ['heap after GC 1.5 s later', (r) => r.heapUsed, (n) => `${(n / 1e6).toFixed(2)} MB`],
+  ];
+  const figures = start.map(([figure, pick, show]) => {
+    const blank = median('blank', pick);
+    const was = median('before', pick);
+    const now = median('app', pick);
+    return {
+      figure,
+      before: show(was),
+      after: show(now),
+      blank: show(blank),
+      was: was / blank,
+      now: now / blank,
+    };
+  });
+  for (const [figure, platform, key] of [
+    ['Android .hbc', 'android', 'androidHbc'],
+    ['iOS .hbc', 'ios', 'iosHbc'],
+  ] as const) {
+    const dir = exportDir('before', platform);
+    if (!fs.existsSync(dir)) continue;
+    const was = sizes.hbcBytes(dir);
+    const { app, blank } = bytes[key];
+    figures.push({
+      figure,
+      before: kb(was),
+      after: kb(app),
+      blank: kb(blank),
+      was: was / blank,
+      now: app / blank,
+    });
+  }
+  console.log('\nBefore and after (medians of the same run, ratios to its blank):');
+  console.log('| figure | before | after | blank | before ratio | after ratio |');
+  console.log('|---|---|---|---|---|---|');
+  for (const f of figures)
+    console.log(
+      `| ${f.figure} | ${f.before} | ${f.after} | ${f.blank} | ${f.was.toFixed(3)}× | ${f.now.toFixed(3)}× |`,
+    );
+  return figures;
+}
+
 async function main(): Promise<void> {
   if (process.env.BENCH_BUILD !== '0') build();
 
   const servers: Partial<Record<Subject['name'], RunningStandIn>> = {};
   let browser: Browser | undefined;
-  const runs: Record<Subject['name'], Run[]> = { app: [], blank: [] };
+  const runs: Record<Subject['name'], Run[]> = { app: [], blank: [], before: [] };
   try {
     for (const subject of SUBJECTS)
       servers[subject.name] = await startStandIn({ WEB_DIR: exportDir(subject.name, 'web') });
@@ -392,20 +462,20 @@ async function main(): Promise<void> {
   // [target, app shown, blank shown, app figure, blank figure, limit as a ratio or null when not a ratio]
   const ratioTargets: [string, string, string, number, number, number | null][] = [
     [
-      `web cold start to first text (the drawn login page), min/median/max of ${RUNS}`,
+      `web cold start to first text (the drawn login page: painted and in the document), min/median/max of ${RUNS}`,
       ms(time.app),
       ms(time.blank),
       time.app.median,
       time.blank.median,
-      0.5,
+      0.35,
     ],
     [
-      'web start until the login page takes input (a press on "登录" shows its first check) vs the blank\'s first text',
+      'web start until the login page takes input (a tap a frame at "登录" shows its first check) vs the blank\'s first text',
       ms(input.app),
       ms(input.blank),
       input.app.median,
       input.blank.median,
-      1.2,
+      1.0,
     ],
     [
       'web start until the app itself has drawn the login page (no target: where the input time goes)',
@@ -461,7 +531,7 @@ async function main(): Promise<void> {
       mb(heap.blank),
       heap.app.median,
       heap.blank.median,
-      1.17,
+      0.9,
     ],
   ];
   const rows: Row[] = ratioTargets.map(([target, app, blank, a, b, limit]) => ({
@@ -518,6 +588,7 @@ async function main(): Promise<void> {
     });
   }
   printTable(rows);
+  const before = BEFORE_DIR ? compareBefore(runs, bytes) : null;
 
   const out = process.env.BENCH_OUT
     ? path.resolve(process.env.BENCH_OUT)
@@ -538,6 +609,7 @@ async function main(): Promise<void> {
     liveFirstText: liveText,
     lists,
     table: rows,
+    before,
   };
   fs.writeFileSync(out, `${JSON.stringify(results, null, 2)}\n`);
   console.log(`\nFigures written to ${path.relative(ROOT, out)}`);

@@ -1,9 +1,10 @@
 /**
  * The login page drawn into index.html at build time (scripts/prerender/prerender.ts makes the picture
  * by rendering the app in a browser): its markup in `#prerendered-screen` over the app's root, its
- * style sheet in `#prerendered-style`. The picture is not the app: its button does nothing and its form
- * is never sent; the client render takes over (src/app/prerenderTakeover.web.ts) and removes both,
- * keeping what was typed into the fields and where the focus was.
+ * style sheet in `#prerendered-style`. The picture is not the app: its form is never sent, and a press
+ * on its button is only noted; the client render takes over (src/app/prerenderTakeover.web.ts) and
+ * removes both, keeping what was typed into the fields and where the focus was, and carries a noted
+ * press out once. What the takeover relies on: README.md beside this file.
  *
  * Before anything is drawn, a small script decides with start-up routing's own rule whether the picture
  * may show: only at the app's root address, and only without a stored login (an empty token, or one
@@ -29,14 +30,36 @@ function noStoredLogin(raw) {
   return true;
 }
 
+/** The label of the picture's button that sends the form (the live page's "登录"). */
+const SEND_LABEL = '登录';
+
+/** How long the picture waits for the app before it says the page could not be loaded. */
+const START_LIMIT_MS = 15000;
+
+/** What the page shows when the app's script fails or has not run within START_LIMIT_MS. */
+const START_FAILED = '加载失败，请稍后重试';
+const RELOAD = '重新加载';
+/** The app's page background and main colour (the theme's palette). */
+const START_BACKGROUND = '#F5F5F5';
+const START_BUTTON = '#50DBCC';
+
 /**
- * The script run in the page's head: marks the document `prerender-hidden` unless the picture may show,
- * and keeps the picture's form from being sent.
+ * The script run in the page's head, before anything is drawn:
+ *  - marks the document `prerender-hidden` unless the picture may show;
+ *  - keeps the picture's form from being sent, and notes a press on its "登录" (or Enter in its last
+ *    field; Enter in another field moves to the next one) in `window.__loginPicture.pressed`: the app
+ *    carries it out once when it takes over;
+ *  - gives the app START_LIMIT_MS to take over (it sets `window.__loginPicture.done`); if it has not, or
+ *    an entry script fails to arrive before then, the page says so with a button that loads it again.
+ * `window.__loginPicture.failed` tells the app that the failure showed (a press noted before it is
+ * dropped: the user was told the page did not load).
  */
 function startScript() {
   return `(function () {
   var TOKEN_KEY = ${JSON.stringify(TOKEN_KEY)};
+  var SEND_LABEL = ${JSON.stringify(SEND_LABEL)};
   ${noStoredLogin.toString()}
+  var picture = window.__loginPicture = { pressed: false, done: false, failed: false };
   var show = false;
   try {
     show = location.pathname === '/' && noStoredLogin(window.localStorage.getItem(TOKEN_KEY));
@@ -44,9 +67,59 @@ function startScript() {
     show = location.pathname === '/';
   }
   if (!show) document.documentElement.className += ' prerender-hidden';
+  function inPicture(node) {
+    return node && node.closest ? node.closest('#prerendered-screen') : null;
+  }
   document.addEventListener('submit', function (event) {
+    if (inPicture(event.target)) event.preventDefault();
+  }, true);
+  document.addEventListener('click', function (event) {
+    var screen = inPicture(event.target);
+    var button = screen && event.target.closest('[role="button"]');
+    if (button && button.getAttribute('aria-label') === SEND_LABEL) picture.pressed = true;
+  }, true);
+  document.addEventListener('keydown', function (event) {
+    var screen = inPicture(event.target);
+    if (!screen || event.key !== 'Enter' || event.isComposing || event.shiftKey) return;
+    var fields = Array.prototype.slice.call(screen.querySelectorAll('input[aria-label]'));
+    var at = fields.indexOf(event.target);
+    if (at < 0) return;
+    event.preventDefault();
+    if (at < fields.length - 1) fields[at + 1].focus();
+    else picture.pressed = true;
+  }, true);
+  function fail() {
+    if (picture.done || picture.failed) return;
+    if (!document.body) {
+      document.addEventListener('DOMContentLoaded', fail);
+      return;
+    }
+    picture.failed = true;
+    var box = document.createElement('div');
+    box.id = 'start-failed';
+    box.setAttribute('role', 'alert');
+    box.style.cssText = 'position:fixed;top:0;right:0;bottom:0;left:0;z-index:2;display:flex;' +
+      'flex-direction:column;align-items:center;justify-content:center;background:${START_BACKGROUND};' +
+      'font-family:system-ui,sans-serif;';
+    var text = document.createElement('div');
+    text.textContent = ${JSON.stringify(START_FAILED)};
+    text.style.cssText = 'font-size:16px;color:#333333;';
+    var button = document.createElement('button');
+    button.type = 'button';
+    button.textContent = ${JSON.stringify(RELOAD)};
+    button.setAttribute('aria-label', ${JSON.stringify(RELOAD)});
+    button.style.cssText = 'margin-top:24px;padding:0 28px;height:40px;border:0;border-radius:20px;' +
+      'background:${START_BUTTON};color:#FFFFFF;font-size:16px;';
+    button.addEventListener('click', function () { location.reload(); });
+    box.appendChild(text);
+    box.appendChild(button);
+    document.body.appendChild(box);
+  }
+  setTimeout(fail, ${START_LIMIT_MS});
+  // an entry script that cannot be fetched: no need to wait out the limit
+  window.addEventListener('error', function (event) {
     var target = event.target;
-    if (target && target.closest && target.closest('#prerendered-screen')) event.preventDefault();
+    if (target && target.tagName === 'SCRIPT' && !picture.started) fail();
   }, true);
 })();`;
 }
@@ -75,4 +148,13 @@ function insertPrerender(html, { markup, css, background }) {
     .replace(root, () => `<div id="prerendered-screen">${markup}</div>${root}`);
 }
 
-module.exports = { TOKEN_KEY, noStoredLogin, startScript, insertPrerender };
+module.exports = {
+  TOKEN_KEY,
+  SEND_LABEL,
+  START_LIMIT_MS,
+  START_FAILED,
+  RELOAD,
+  noStoredLogin,
+  startScript,
+  insertPrerender,
+};

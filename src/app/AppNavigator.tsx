@@ -12,13 +12,19 @@ import { colorSet } from '../components/theme';
 import { APP_TITLE } from '../utils/texts';
 import { defaultHeaderOptions } from './headerOptions';
 import IndexPage, { decideAtOnce } from './IndexPage';
-import { linking, setStartupAddressAside } from '../navigation/linking';
-import { firstStateFor, flushPendingNavigation, navigationRef } from '../navigation/navigation';
+import { dropStartupAddress, linking, setStartupAddressAside } from '../navigation/linking';
+import {
+  firstStateFor,
+  flushPendingNavigation,
+  navigationRef,
+  takePendingNavigation,
+} from '../navigation/navigation';
 import { Splash } from '../platform/splash';
 import { NavigationService } from '../navigation/NavigationService';
 import { installRoutedOutcomes } from '../navigation/routedOutcomes';
-import { STACK_ROUTES, type RootParamList, type StackName } from '../navigation/routes';
-import { screenGetter } from './lazyScreen';
+import { STACK_ROUTES, SWITCH_ROUTES, type RootParamList, type StackName } from '../navigation/routes';
+import { screenGetter, type ScreenGetter } from './lazyScreen';
+import { provideOnDemandCode } from '../navigation/onDemandCode';
 import { SCREENS } from './screens';
 
 const Root = createStackNavigator<RootParamList>();
@@ -26,7 +32,11 @@ const Root = createStackNavigator<RootParamList>();
 /** One getter per route, made once, so that a screen keeps its component across renders. */
 const screenGetters = Object.fromEntries(
   Object.entries(SCREENS).map(([name, load]) => [name, screenGetter(load)]),
-) as Record<keyof typeof SCREENS, () => ComponentType>;
+) as Record<keyof typeof SCREENS, ScreenGetter>;
+// the browser: screens that open on a request's answer are fetched before the request is sent
+if (Platform.OS === 'web')
+  for (const [name, getter] of Object.entries(screenGetters))
+    provideOnDemandCode(name as keyof typeof SCREENS, getter.fetch);
 
 function makeStack(stack: StackName): ComponentType {
   const Stack = createStackNavigator();
@@ -87,12 +97,37 @@ export const documentTitle: DocumentTitleOptions = {
 const IS_WEB = Platform.OS === 'web';
 
 /**
+ * The navigation the login page asked for while it stood alone (Routes.web.tsx), as the first state,
+ * opened as `openRoute` would from the login stack: a screen of that stack above the login page, a
+ * screen of another stack above that stack's first one, a switch route alone.
+ */
+function firstStateOfWanted() {
+  const wanted = takePendingNavigation();
+  if (!wanted) return undefined;
+  const { name, params } = wanted;
+  if ((SWITCH_ROUTES as readonly string[]).includes(name)) return { routes: [{ name, params }] };
+  const stacks = Object.keys(STACK_ROUTES) as StackName[];
+  const inStack = (stack: StackName) => (STACK_ROUTES[stack] as readonly string[]).includes(name);
+  const stack = inStack('AuthStack') ? 'AuthStack' : stacks.find(inStack);
+  if (!stack) return undefined;
+  const first = STACK_ROUTES[stack][0];
+  const routes = first === name ? [{ name, params }] : [{ name: first }, { name, params }];
+  return { routes: [{ name: stack, state: { index: routes.length - 1, routes } }] };
+}
+
+/**
  * The browser reads the stored login at once: the first render then shows the part of the app decided
  * on (and the address reloaded, where it lies there) instead of IndexPage followed by a second render.
  * Undefined where IndexPage decides.
  */
 function firstState() {
   if (!IS_WEB) return undefined;
+  // the login page stood alone until it asked for this (Routes.web.tsx)
+  const wanted = firstStateOfWanted();
+  if (wanted) {
+    dropStartupAddress();
+    return wanted;
+  }
   const decided = decideAtOnce();
   if (decided === null) return undefined;
   Splash.hide();

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect, type ComponentType } from 'react';
 import {
   BackHandler,
   Keyboard,
@@ -9,7 +9,7 @@ import {
   ToastAndroid,
   View,
 } from 'react-native';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_COLUMN_MAX_WIDTH, colorSet } from '../components/theme';
 import { Dialog } from '../platform/dialog';
@@ -18,16 +18,26 @@ import { WeChat } from '../platform/wechat';
 import { LocalStore } from '../services/LocalStore';
 import { Logger } from '../services/Logger';
 import { Settings } from '../services/Settings';
-import AppNavigator from './AppNavigator';
 import { closeTopmost } from '../components/backClose';
 import { keepHiddenInert } from '../components/inertHidden';
 import { createBackHandler, createEscapeHandler } from './backKey';
 import { GestureRoot } from './GestureRoot';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import AppNavigator from './AppNavigator';
 import { ShellHosts } from './ShellHosts';
 import { navigationRef } from '../navigation/navigation';
 import { initNetworkState, removeNetworkStateListener } from '../services/NetworkState';
 import { afterFirstPaint } from '../utils/idle';
+
+/**
+ * The routes: the route graph; in the browser, the login page of a start without a login drawn alone
+ * before it (Routes.web.tsx). Required by platform, so that the phones' bundle does not carry it.
+ */
+const Routes: ComponentType =
+  Platform.OS === 'web'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./Routes.web') as typeof import('./Routes.web')).Routes
+    : AppNavigator;
 
 /** A touch that no control takes hides the on-screen keyboard. */
 const dismissKeyboardResponder = {
@@ -43,7 +53,7 @@ function Shell() {
     <View style={[styles.page, { paddingTop: top }]}>
       <View style={styles.column} {...dismissKeyboardResponder}>
         <ScreenErrorBoundary>
-          <AppNavigator />
+          <Routes />
         </ScreenErrorBoundary>
         <ShellHosts />
       </View>
@@ -141,7 +151,8 @@ export default function AppRoot() {
 
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
+      {/* phones: the insets known at once, so the first screen is not held back for the inset event */}
+      <SafeAreaProvider initialMetrics={Platform.OS === 'web' ? undefined : initialWindowMetrics}>
         <StatusBar
           barStyle="dark-content"
           backgroundColor={colorSet.whiteColor}

@@ -12,14 +12,17 @@ type HostStore = {
  * A shell host whose module is fetched the first time its store holds something (the browser build
  * fetches it as a chunk of its own), then mounted for good; the host reads the store itself, so nothing
  * pushed while the module was on its way is missed. A module that fails to arrive is asked for again at
- * the next push.
+ * the next push; `onFailed` meanwhile settles what waits in the store (nothing would ever show it) and
+ * tells the user.
  */
 export function OnDemandHost({
   store,
   load,
+  onFailed,
 }: {
   store: HostStore;
   load: () => Promise<{ default: ComponentType }>;
+  onFailed: () => void;
 }) {
   const [Host, setHost] = useState<ComponentType | null>(null);
   useEffect(() => {
@@ -36,6 +39,7 @@ export function OnDemandHost({
         (e: unknown) => {
           loading = false;
           Logger.error('界面模块加载失败:', String(e));
+          if (active) onFailed();
         },
       );
     };
@@ -45,6 +49,6 @@ export function OnDemandHost({
       active = false;
       unsubscribe();
     };
-  }, [store, load]);
+  }, [store, load, onFailed]);
   return Host ? <Host /> : null;
 }

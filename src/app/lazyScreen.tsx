@@ -37,7 +37,12 @@ function ScreenLoadFailed() {
  * its props; a module that fails to load shows the error message with a way back, and the next opening
  * of the screen fetches it again. Not React.lazy: no Suspense fallback replaces the stack's content.
  */
-export function screenGetter(load: ScreenLoader): () => ComponentType {
+export type ScreenGetter = (() => ComponentType) & {
+  /** Fetches the screen's module ahead of its opening; rejects when it did not arrive. */
+  fetch(): Promise<void>;
+};
+
+export function screenGetter(load: ScreenLoader): ScreenGetter {
   let ready: ComponentType | null = null;
   let pending: Promise<ComponentType> | null = null;
   let standIn: ComponentType | null = null;
@@ -74,7 +79,7 @@ export function screenGetter(load: ScreenLoader): () => ComponentType {
     return failed ? <ScreenLoadFailed /> : <View style={styles.page} />;
   }
 
-  return () => {
+  const get = () => {
     if (standIn) return standIn;
     if (ready) return ready;
     const loaded = load();
@@ -86,6 +91,10 @@ export function screenGetter(load: ScreenLoader): () => ComponentType {
     standIn = LazyScreen;
     return standIn;
   };
+  // ahead of the opening: a screen in hand already is served as it is, else its module is fetched
+  return Object.assign(get, {
+    fetch: () => (get() === ready ? Promise.resolve() : fetchScreen().then(() => undefined)),
+  });
 }
 
 const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colorSet.pageBackground } });

@@ -9,8 +9,18 @@
  *  - it showed (no stored login): every field of the picture has its counterpart in the app;
  *  - it was hidden (a stored login, another address): the app has drawn anything;
  *  - at the latest LATEST_MS after the app's first drawing, so that it never stays over a live app.
+ * A press on the picture's "登录" (or Enter in its last field) before then, which the page's head script
+ * notes in `window.__loginPicture`, is carried out once on the app's own button, with the moved text.
+ * The head script gives the app a time limit for all this: the takeover tells it that the app runs and
+ * that it has taken over, and removes the limit's failure message if the app came after all.
  */
 const LATEST_MS = 3000;
+
+/** The label of the button a press on the picture stands for. */
+const SEND_LABEL = '登录';
+
+/** What the head script of the drawn page shares with the app. */
+type PictureState = { pressed: boolean; done: boolean; failed: boolean; started?: boolean };
 
 type Field = HTMLInputElement | HTMLTextAreaElement;
 
@@ -26,10 +36,30 @@ function typeInto(field: Field, text: string): void {
   field.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
+/**
+ * The picture's style sheet goes, but for its @font-face rules: left in place, its other rules would
+ * override later ones; its font faces are the ones the page has loaded, and the browser would load the
+ * app's own rule for the same font again were they removed (the icons would lose their width for a frame).
+ */
+function dropPictureStyle(doc: Document): void {
+  const style = doc.getElementById('prerendered-style');
+  const sheet = style instanceof HTMLStyleElement ? style.sheet : null;
+  if (!style || !sheet) return style?.remove();
+  for (let i = sheet.cssRules.length - 1; i >= 0; i -= 1)
+    if (!(sheet.cssRules[i] instanceof CSSFontFaceRule)) sheet.deleteRule(i);
+  if (sheet.cssRules.length === 0) style.remove();
+  else style.id = 'prerendered-fonts';
+}
+
 export function takeOverPrerender(doc: Document = document): () => void {
   const screen = doc.getElementById('prerendered-screen');
   const root = doc.getElementById('root');
-  if (!screen || !root) return () => undefined;
+  const picture = (doc.defaultView as (Window & { __loginPicture?: PictureState }) | null)?.__loginPicture;
+  if (picture) picture.started = true;
+  if (!screen || !root) {
+    if (picture) picture.done = true;
+    return () => undefined;
+  }
   const shown = !doc.documentElement.classList.contains('prerender-hidden');
   let latest: ReturnType<typeof setTimeout> | undefined;
   let done = false;
@@ -52,7 +82,19 @@ export function takeOverPrerender(doc: Document = document): () => void {
       }
     }
     screen.remove();
-    doc.getElementById('prerendered-style')?.remove();
+    dropPictureStyle(doc);
+    doc.getElementById('start-failed')?.remove();
+    if (!picture) return;
+    picture.done = true;
+    if (!picture.pressed || picture.failed) return;
+    picture.pressed = false;
+    // a task later: the moved text has reached the page's state by then
+    setTimeout(() => {
+      const send = Array.from(root.querySelectorAll<HTMLElement>('[role="button"]')).find(
+        (b) => b.getAttribute('aria-label') === SEND_LABEL,
+      );
+      send?.click();
+    }, 0);
   };
 
   const check = () => {

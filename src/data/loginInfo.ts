@@ -62,16 +62,17 @@ export function useHomeUser() {
 }
 
 /**
- * The login information, asked for once the screen has been drawn (and not at all if it closed before); `onFound`
- * hears of the information found while the screen shows.
+ * The login information, asked for once the screen has been drawn (and not at all if it closed before, or
+ * when `ask` is false: the start has asked already); `onFound` hears of the information found while the
+ * screen shows.
  */
-export function useLoginInfoAfterFirstPaint(onFound: (info: LoginInfo) => void) {
+export function useLoginInfoAfterFirstPaint(onFound: (info: LoginInfo) => void, ask = true) {
   const shown = useShown();
   return useLoadState(
     () =>
       new Promise<Loaded<LoginInfo>>((resolve) => {
         afterFirstPaint(() => {
-          if (!shown()) {
+          if (!ask || !shown()) {
             resolve(failed(''));
             return;
           }

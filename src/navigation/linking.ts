@@ -9,3 +9,5 @@ export function takeStartupState(): PartialState<NavigationState> | undefined {
 }
 
 export function setStartupAddressAside(_path: string): void {}
+
+export function dropStartupAddress(): void {}

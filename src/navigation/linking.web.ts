@@ -146,6 +146,7 @@ export function reopenAtOpener<S extends AnyState>(state: S): S {
 }
 
 let startupPending = true;
+let startupDropped = false;
 let startupState: PartialState<NavigationState> | undefined;
 
 /**
@@ -161,6 +162,16 @@ export function takeStartupState(): PartialState<NavigationState> | undefined {
 /** As at a fresh page load: the next address parsed is set aside for the start-up decision (tests). */
 export function awaitStartupAddress(): void {
   startupPending = true;
+  startupDropped = false;
+  startupState = undefined;
+}
+
+/**
+ * The start-up decision has been taken without the address (the login page stood alone and asked for
+ * a route): the address is still read at the container's first render, but nothing is set aside.
+ */
+export function dropStartupAddress(): void {
+  startupDropped = true;
   startupState = undefined;
 }
 
@@ -184,7 +195,7 @@ export const linking: LinkingOptions<RootParamList> = {
     if (startupPending) {
       // the page is (re)loading: IndexPage decides first, the address waits for its decision
       startupPending = false;
-      startupState = state as PartialState<NavigationState> | undefined;
+      startupState = startupDropped ? undefined : (state as PartialState<NavigationState> | undefined);
       return undefined;
     }
     return state;

@@ -36,6 +36,20 @@ function showStack(stack: StackName, routes: { name: string; params?: object }[]
 }
 
 let pending: { name: RouteName; params?: object } | null = null;
+let onWanted: ((name: RouteName) => boolean) | null = null;
+
+/**
+ * The browser draws the login page of a start without a login before the navigation container exists:
+ * the shell hears here of each navigation asked for meanwhile. It answers true for one that the page
+ * standing alone already shows (the login page itself: dropped), else it draws the container, which
+ * starts from the navigation (`takePendingNavigation`).
+ */
+export function whenNavigationWanted(listener: (name: RouteName) => boolean): () => void {
+  onWanted = listener;
+  return () => {
+    if (onWanted === listener) onWanted = null;
+  };
+}
 
 /**
  * Opens a route by name, resolved over the whole graph:
@@ -47,6 +61,7 @@ let pending: { name: RouteName; params?: object } | null = null;
  */
 export function openRoute(name: RouteName, params?: object): void {
   if (!navigationRef.isReady()) {
+    if (onWanted?.(name)) return;
     pending = { name, params };
     return;
   }
@@ -107,6 +122,13 @@ function openStartupAddress(name: RouteName): boolean {
  */
 export function firstStateFor(stack: StackName): PartialState<NavigationState> {
   return startupStateLeadingTo(stack) ?? { routes: [{ name: stack }] };
+}
+
+/** The navigation asked for before the container existed, taken once (null when none waits). */
+export function takePendingNavigation(): { name: RouteName; params?: object } | null {
+  const taken = pending;
+  pending = null;
+  return taken;
 }
 
 /** Runs a navigation asked for before the container was ready. */

@@ -29,7 +29,7 @@ describe('OnDemandHost', () => {
     let arrive: (m: { default: () => React.JSX.Element }) => void = () => undefined;
     const load = jest.fn(() => new Promise<{ default: () => React.JSX.Element }>((r) => (arrive = r)));
     const Host = () => <Text>{`showing ${store.current().join(',')}`}</Text>;
-    render(<OnDemandHost store={store} load={load} />);
+    render(<OnDemandHost store={store} load={load} onFailed={jest.fn()} />);
     expect(load).not.toHaveBeenCalled();
     act(() => store.push('a'));
     act(() => store.push('b'));
@@ -38,17 +38,20 @@ describe('OnDemandHost', () => {
     expect(screen.getByText('showing a,b')).toBeTruthy();
   });
 
-  it('asks again at the next push when the module could not be fetched', async () => {
+  it('settles what waits when the module could not be fetched, and asks again at the next push', async () => {
     const store = itemStore();
+    const onFailed = jest.fn();
     const load = jest
       .fn()
       .mockRejectedValueOnce(new Error('chunk failed'))
       .mockResolvedValueOnce({ default: () => <Text>host</Text> });
-    render(<OnDemandHost store={store} load={load} />);
+    render(<OnDemandHost store={store} load={load} onFailed={onFailed} />);
     await act(async () => store.push('a'));
     expect(screen.queryByText('host')).toBeNull();
+    expect(onFailed).toHaveBeenCalledTimes(1);
     await act(async () => store.push('b'));
     expect(load).toHaveBeenCalledTimes(2);
     expect(screen.getByText('host')).toBeTruthy();
+    expect(onFailed).toHaveBeenCalledTimes(1);
   });
 });

@@ -37,6 +37,24 @@ describe('screenGetter', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('a screen fetched ahead opens at once; a failed fetch ahead is asked for again', async () => {
+    const { load, fetches } = controlledLoader();
+    const get = screenGetter(load);
+    const first = get.fetch();
+    fetches[0].reject(new Error('offline'));
+    await expect(first).rejects.toThrow('offline');
+    const second = get.fetch();
+    expect(fetches).toHaveLength(2);
+    fetches[1].resolve({ default: Counter as ComponentType });
+    await second;
+    // opened now, the screen shows at once, with no empty page first
+    const Screen = get() as ComponentType<{ label: string }>;
+    render(<Screen label="ahead" />);
+    expect(screen.getByText('ahead 0')).toBeTruthy();
+    await get.fetch();
+    expect(fetches).toHaveLength(2);
+  });
+
   it('shows an empty page until the module is in, then the screen with its props, keeping its state', async () => {
     const { load, fetches } = controlledLoader();
     const get = screenGetter(load);

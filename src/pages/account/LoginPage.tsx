@@ -1,8 +1,9 @@
 /** Logs a clinic administrator or a doctor in with the account (the mobile number) and a password. */
 import MaterialCommunityIcons from '@expo/vector-icons/build/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { sendWhenCodeReady } from '../../navigation/onDemandCode';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { decorative } from '../../components/a11y';
 import { FormScroll } from '../../components/form/FormScroll';
@@ -21,6 +22,24 @@ import { useScreenHeader } from '../../components/useScreenHeader';
 import { useShown } from '../../components/useShown';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
 
+/** The typed password, and whether the page goes on from another of the same start. */
+type PasswordState = { password: string; setPassword: (text: string) => void; handedOver: boolean };
+
+function usePasswordOfItsOwn(): PasswordState {
+  const [password, setPassword] = useState('');
+  return { password, setPassword, handedOver: false };
+}
+
+/**
+ * The browser may hand the password over between two login pages of one start (loginHandover.web.ts;
+ * phones draw one page), required by platform so that the phones' bundle does not carry it.
+ */
+const usePassword: () => PasswordState =
+  Platform.OS === 'web'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./loginHandover.web') as typeof import('./loginHandover.web')).useHandedOverPassword
+    : usePasswordOfItsOwn;
+
 const ACCOUNT_PLACEHOLDER = '请输入账号';
 /** Shown for a failure that came without a message of its own (an HTTP status the table has no text for). */
 export const LOGIN_FAILED = '登录失败，请稍后再试';
@@ -35,7 +54,7 @@ export default function LoginPage() {
 
   // the typed account outlives a reload of the browser page; the password never does
   const [account, setAccount] = useKeptText('login.account');
-  const [password, setPassword] = useState('');
+  const { password, setPassword, handedOver } = usePassword();
   const [error, setError] = useState<Message>(HIDDEN);
   const { show: showToast, toast } = usePageToast();
   // The stored user's login type; kept for the page's record, the login itself does not depend on it.
@@ -48,7 +67,7 @@ export default function LoginPage() {
   useLoginInfoAfterFirstPaint((info) => {
     setLoginType(info.loginType);
     setAccount(text(info.userInfo?.phone));
-  });
+  }, !handedOver);
 
   const login = () => {
     if (guard.isBusy()) return;
@@ -61,16 +80,22 @@ export default function LoginPage() {
       return;
     }
     setError(HIDDEN);
+    // the home page's code is fetched before the login is sent: a login that went through always shows it
     guard.run(() =>
-      sendLogin({ userName: account, password }, (result) => {
-        if (!shown()) return;
-        // Every failure ends with a visible outcome: the service's message, or the page's own.
-        if (result.success) {
-          nav.navigate('HomePage');
-        } else {
-          showToast(CommonUtil.isNotEmpty(result.msg) ? result.msg : LOGIN_FAILED, 'error');
-        }
-      }),
+      sendWhenCodeReady(
+        ['HomePage'],
+        () =>
+          sendLogin({ userName: account, password }, (result) => {
+            if (!shown()) return;
+            // Every failure ends with a visible outcome: the service's message, or the page's own.
+            if (result.success) {
+              nav.navigate('HomePage');
+            } else {
+              showToast(CommonUtil.isNotEmpty(result.msg) ? result.msg : LOGIN_FAILED, 'error');
+            }
+          }),
+        (text) => showToast(text, 'error'),
+      ),
     );
   };
 

@@ -19,6 +19,7 @@ import { useScreenHeader } from '../../components/useScreenHeader';
 import { useShown } from '../../components/useShown';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
 import { useBlockingTask } from '../../components/useBlockingTask';
+import { sendWhenCodeReady } from '../../navigation/onDemandCode';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { saveCert, uploadLicence, useCertPictures, type CertPictures } from '../../data/clinicRecord';
 import { Logger } from '../../services/Logger';
@@ -100,12 +101,18 @@ export default function UploadCertPage() {
       showMessage(problem);
       return;
     }
+    // the result page's code is in before the licences are sent
     saving.run(() =>
-      saveCert(pictures, (result) => {
-        if (!shown()) return;
-        if (result.success) nav.navigate('AuthUploadCertResultStack');
-        else showMessage(CommonUtil.isEmpty(result.msg) ? MESSAGES.saveFailed : result.msg);
-      }),
+      sendWhenCodeReady(
+        ['AuthUploadCertResultPage'],
+        () =>
+          saveCert(pictures, (result) => {
+            if (!shown()) return;
+            if (result.success) nav.navigate('AuthUploadCertResultStack');
+            else showMessage(CommonUtil.isEmpty(result.msg) ? MESSAGES.saveFailed : result.msg);
+          }),
+        showMessage,
+      ),
     );
   };
 

@@ -6,6 +6,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { sendWhenCodeReady } from '../../navigation/onDemandCode';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useRouteParams } from '../../navigation/useRouteParams';
 import { LoadingView } from '../../components/LoadingView';
@@ -112,21 +113,27 @@ export default function InsurePage() {
       applicantCard: entries.tbrIdCard,
     };
     const plan = entries.plan;
+    // the success page's code is in before the policy is sent: an issued policy always shows as issued
     insuring.run(() =>
       loading.run(() =>
-        insure(record, (result) => {
-          if (result.code === ResultCodes.SUCCESS) {
-            nav.navigate('InsureSuccessPage', {
-              productCode: plan.productCode,
-              productName: passed.productName,
-              baseAmnt: plan.baseAmnt,
-              basePrice: plan.basePrice,
-              policyNo: decodePolicyNo(result.data),
-            });
-            return;
-          }
-          if (shown()) showMessage(CommonUtil.isEmpty(result.msg) ? '投保失败' : result.msg);
-        }),
+        sendWhenCodeReady(
+          ['InsureSuccessPage'],
+          () =>
+            insure(record, (result) => {
+              if (result.code === ResultCodes.SUCCESS) {
+                nav.navigate('InsureSuccessPage', {
+                  productCode: plan.productCode,
+                  productName: passed.productName,
+                  baseAmnt: plan.baseAmnt,
+                  basePrice: plan.basePrice,
+                  policyNo: decodePolicyNo(result.data),
+                });
+                return;
+              }
+              if (shown()) showMessage(CommonUtil.isEmpty(result.msg) ? '投保失败' : result.msg);
+            }),
+          showMessage,
+        ),
       ),
     );
   };

@@ -17,6 +17,7 @@ import { useScreenHeader } from '../../components/useScreenHeader';
 import { useShown } from '../../components/useShown';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
 import { applyClaim } from '../../data/claim';
+import { sendWhenCodeReady } from '../../navigation/onDemandCode';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useRouteParams } from '../../navigation/useRouteParams';
 import { DateUtil } from '../../utils/DateUtil';
@@ -76,16 +77,22 @@ export default function ClaimPage() {
       reportName: name,
       reportPhone: phone,
     };
+    // the result page's code is in before the claim is sent
     guard.run(() =>
-      applyClaim(record, (result) => {
-        if (!shown()) return;
-        if (!result.success) {
-          showToast(result.msg || CLAIM_FAILED_TEXT, 'warning');
-          return;
-        }
-        onNavigateBack?.();
-        nav.navigate('ClaimResultPage');
-      }),
+      sendWhenCodeReady(
+        ['ClaimResultPage'],
+        () =>
+          applyClaim(record, (result) => {
+            if (!shown()) return;
+            if (!result.success) {
+              showToast(result.msg || CLAIM_FAILED_TEXT, 'warning');
+              return;
+            }
+            onNavigateBack?.();
+            nav.navigate('ClaimResultPage');
+          }),
+        (text) => showToast(text, 'warning'),
+      ),
     );
   };
 

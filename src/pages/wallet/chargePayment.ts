@@ -9,6 +9,7 @@ import { useSubmitGuard } from '../../components/useSubmitGuard';
 import type { ToastIconType } from '../../components/ToastBox';
 import { payOnline, submitOfflineTransfer, type PayType } from '../../data/recharge';
 import { freshRecharges } from '../../data/statement';
+import { PAY_SHEET_HOST, sendWhenCodeReady } from '../../navigation/onDemandCode';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import type { OfflineTransferParams } from '../../services/api';
 import { DECLARATION_FAILED, UNEXPLAINED_FAILURE, type ChargeAmount } from './chargeRules';
@@ -19,22 +20,35 @@ export function useChargePayment(showToast: (text: string, kind: ToastIconType) 
   const paying = useSubmitGuard();
   const transferring = useSubmitGuard();
 
+  const unavailable = (text: string) => showToast(text, 'error');
+
+  // the payment sheet's and the statement's code are in before an order is made
   const pay = (payType: PayType, price: ChargeAmount) =>
     paying.run(() =>
-      payOnline(payType, price, (result, cancelled) => {
-        if (!shown()) return;
-        if (result.success) nav.navigate('WalletDetailPage');
-        else if (!cancelled) showToast(result.msg || UNEXPLAINED_FAILURE, 'error');
-      }),
+      sendWhenCodeReady(
+        [PAY_SHEET_HOST, 'WalletDetailPage'],
+        () =>
+          payOnline(payType, price, (result, cancelled) => {
+            if (!shown()) return;
+            if (result.success) nav.navigate('WalletDetailPage');
+            else if (!cancelled) showToast(result.msg || UNEXPLAINED_FAILURE, 'error');
+          }),
+        unavailable,
+      ),
     );
 
   const transfer = (record: OfflineTransferParams) =>
     transferring.run(() =>
-      submitOfflineTransfer(record, (result) => {
-        if (!shown()) return;
-        if (result.success) nav.navigate('WalletDetailPage', freshRecharges());
-        else showToast(result.msg || DECLARATION_FAILED, 'error');
-      }),
+      sendWhenCodeReady(
+        ['WalletDetailPage'],
+        () =>
+          submitOfflineTransfer(record, (result) => {
+            if (!shown()) return;
+            if (result.success) nav.navigate('WalletDetailPage', freshRecharges());
+            else showToast(result.msg || DECLARATION_FAILED, 'error');
+          }),
+        unavailable,
+      ),
     );
 
   return { pay, transfer, transferring: transferring.busy };

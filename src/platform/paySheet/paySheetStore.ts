@@ -49,7 +49,7 @@ export const paySheetStore = {
     listeners.add(listener);
     return () => listeners.delete(listener);
   },
-  /** Closes every sheet as cancelled (tests). */
+  /** Closes every sheet as cancelled (nothing is paid): tests, and a sheet host that cannot be drawn. */
   reset(): void {
     sheets.slice().forEach((s) => s.choose('cancel'));
   },

@@ -1,0 +1,33 @@
+/**
+ * The browser's code fetched before a request whose answer needs it: the request goes only once all of it is in;
+ * a failure sends nothing, says so, and the next call asks again.
+ */
+import { onDemandCodeReady, provideOnDemandCode, sendWhenCodeReady } from '../onDemandCode.web';
+
+describe('sendWhenCodeReady', () => {
+  it.each([
+    ['all code arrives', [true, true], 1, 0],
+    ['one piece fails', [true, false], 0, 1],
+  ] as const)('%s', async (_case, arrives, sent, told) => {
+    provideOnDemandCode('InsureSuccessPage', () => (arrives[0] ? Promise.resolve() : Promise.reject()));
+    provideOnDemandCode('PaySheetHost', () =>
+      arrives[1] ? Promise.resolve() : Promise.reject(new Error('chunk refused')),
+    );
+    const send = jest.fn(() => Promise.resolve('answered'));
+    const tell = jest.fn();
+    const outcome = await sendWhenCodeReady(['InsureSuccessPage', 'PaySheetHost'], send, tell);
+    expect(send).toHaveBeenCalledTimes(sent);
+    expect(tell.mock.calls).toEqual(told ? [['网络错误']] : []);
+    // the guard waits for the request's own settle promise
+    expect(outcome).toBe(sent ? 'answered' : undefined);
+  });
+
+  it('asks again for code that failed, and sends what needs nothing registered at once', async () => {
+    const fetch = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(undefined);
+    provideOnDemandCode('ClaimResultPage', fetch);
+    expect(await onDemandCodeReady(['ClaimResultPage'])).toBe(false);
+    expect(await onDemandCodeReady(['ClaimResultPage'])).toBe(true);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(await onDemandCodeReady(['AboutPage'])).toBe(true);
+  });
+});
