@@ -61,6 +61,15 @@ Object.assign(
   jest.requireActual('react-native/Libraries/Core/ReactNativeVersion').version,
 );
 
+// The preset's native animation module ends every animation on a timer of 16 ms: a screen opened in
+// a test then finishes its card transition after the test's act() has returned (React warns, and the
+// last screen's state changes outside the test). End them at the next microtask instead, still inside
+// the act() that started them.
+require('react-native').NativeModules.NativeAnimatedModule.startAnimatingNode.mockImplementation(
+  (_id: number, _node: number, _config: object, endCallback?: (result: { finished: boolean }) => void) =>
+    queueMicrotask(() => endCallback?.({ finished: true })),
+);
+
 // React Navigation warns when route parameters hold functions; the screens' contracts pass callbacks
 // there on purpose, so exactly that warning is expected in tests and left out of their output.
 const NON_SERIALIZABLE = 'Non-serializable values were found in the navigation state.';

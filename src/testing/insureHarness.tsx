@@ -13,13 +13,33 @@ export function stack(): { names: string[]; params: (Record<string, unknown> | u
   return { names, params };
 }
 
+/**
+ * Runs what may change the screen inside `act` and lets the stack's card transition finish there too:
+ * under the test preset each animation frame is a timer, and a card waits two frames before it moves
+ * and one after it arrives, so a bare `act` would return first. Each wait here lets one frame pass.
+ */
+const TRANSITION_FRAMES = 8;
+
+/** One animation frame of the preset; under fake timers (the clock marks its timers) the test moves time. */
+function nextFrame(): Promise<unknown> {
+  const fake = typeof (setTimeout as unknown as { clock?: object }).clock === 'object';
+  return fake ? Promise.resolve() : new Promise((done) => setTimeout(done, 0));
+}
+
+export async function actThroughTransition(run: () => unknown): Promise<void> {
+  await act(async () => {
+    await run();
+    for (let frame = 0; frame < TRANSITION_FRAMES; frame++) await nextFrame();
+  });
+}
+
 export async function renderGraph(): Promise<void> {
   render(<AppNavigator />);
-  await act(async () => {});
+  await actThroughTransition(() => undefined);
 }
 
 export async function open<N extends RouteName>(name: N, params?: RouteParams<N>): Promise<void> {
-  await act(async () => openRoute(name, params as object | undefined));
+  await actThroughTransition(() => openRoute(name, params as object | undefined));
 }
 
 export async function storeLogin(loginType: 'admin' | 'doctor', name = '王晓东'): Promise<void> {
