@@ -1,6 +1,7 @@
 // Metro: Expo's defaults; exported bundles carry only the icon glyphs the sources use; the browser
 // build draws the icon sets with its own factory (a plain @font-face rule, no font loader), the phones
-// with theirs over the fonts embedded in the app (no font loader, no font files in the bundle).
+// with theirs over the fonts embedded in the app (no font loader, no font files in the bundle). These
+// swaps reach into the icon package's files: config/packageInternals.js lists them, and its test checks them.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { writeSubsets } = require('./config/iconGlyphs');
