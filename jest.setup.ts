@@ -65,10 +65,38 @@ Object.assign(
 // a test then finishes its card transition after the test's act() has returned (React warns, and the
 // last screen's state changes outside the test). End them at the next microtask instead, still inside
 // the act() that started them.
+let animationsStarted = 0;
 require('react-native').NativeModules.NativeAnimatedModule.startAnimatingNode.mockImplementation(
-  (_id: number, _node: number, _config: object, endCallback?: (result: { finished: boolean }) => void) =>
-    queueMicrotask(() => endCallback?.({ finished: true })),
+  (_id: number, _node: number, _config: object, endCallback?: (result: { finished: boolean }) => void) => {
+    animationsStarted += 1;
+    queueMicrotask(() => endCallback?.({ finished: true }));
+  },
 );
+
+// Animation frames the preset schedules (each a timer) and animations started: a screen test under
+// real timers waits until frames and animations have come to rest before it looks
+// (src/testing/insureHarness.tsx).
+{
+  let framesRequested = 0;
+  const pending = new Set<number>();
+  const request = global.requestAnimationFrame;
+  const cancel = global.cancelAnimationFrame;
+  global.requestAnimationFrame = (callback: FrameRequestCallback) => {
+    const id: number = request((time: number) => {
+      pending.delete(id);
+      callback(time);
+    });
+    pending.add(id);
+    framesRequested += 1;
+    return id;
+  };
+  global.cancelAnimationFrame = (id: number) => {
+    pending.delete(id);
+    cancel(id);
+  };
+  (globalThis as { animationActivity?: () => { pending: number; started: number } }).animationActivity =
+    () => ({ pending: pending.size, started: framesRequested + animationsStarted });
+}
 
 // React Navigation warns when route parameters hold functions; the screens' contracts pass callbacks
 // there on purpose, so exactly that warning is expected in tests and left out of their output.

@@ -14,11 +14,14 @@ export function stack(): { names: string[]; params: (Record<string, unknown> | u
 }
 
 /**
- * Runs what may change the screen inside `act` and lets the stack's card transition finish there too:
+ * Runs what may change the screen inside `act` and lets the stack's card transitions finish inside `act` too:
  * under the test preset each animation frame is a timer, and a card waits two frames before it moves
- * and one after it arrives, so a bare `act` would return first. Each wait here lets one frame pass.
+ * and one after it arrives, so a bare `act` would return first. It waits until QUIET_FRAMES frames in a row
+ * have passed with no frame pending and nothing new started (the test set-up counts them), at most
+ * MAX_FRAMES.
  */
-const TRANSITION_FRAMES = 8;
+const MAX_FRAMES = 100;
+const QUIET_FRAMES = 5;
 
 /** One animation frame of the preset; under fake timers (the clock marks its timers) the test moves time. */
 function nextFrame(): Promise<unknown> {
@@ -26,11 +29,29 @@ function nextFrame(): Promise<unknown> {
   return fake ? Promise.resolve() : new Promise((done) => setTimeout(done, 0));
 }
 
+const activity = () =>
+  (
+    globalThis as { animationActivity?: () => { pending: number; started: number } }
+  ).animationActivity?.() ?? {
+    pending: 0,
+    started: 0,
+  };
+
 export async function actThroughTransition(run: () => unknown): Promise<void> {
   await act(async () => {
     await run();
-    for (let frame = 0; frame < TRANSITION_FRAMES; frame++) await nextFrame();
   });
+  // one act per frame: React commits what an act queued when it ends, and a commit may start a card
+  let quiet = 0;
+  let seen = activity().started;
+  for (let frame = 0; frame < MAX_FRAMES && quiet < QUIET_FRAMES; frame++) {
+    await act(async () => {
+      await nextFrame();
+    });
+    const now = activity();
+    quiet = now.pending === 0 && now.started === seen ? quiet + 1 : 0;
+    seen = now.started;
+  }
 }
 
 export async function renderGraph(): Promise<void> {

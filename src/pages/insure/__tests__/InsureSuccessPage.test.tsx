@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { actThroughTransition, open, renderGraph, stack } from '../../../testing/insureHarness';
 
@@ -59,7 +59,7 @@ describe('InsureSuccessPage', () => {
       await openSuccess({ ...ISSUED, policyNo });
       expect(screen.getByLabelText('保单号：请在保单列表中查看')).toBeTruthy();
       expect(screen.queryByText(/object Object|PPPP/)).toBeNull();
-      await act(async () => fireEvent.press(screen.getByRole('button', { name: '查看保单列表' })));
+      await actThroughTransition(() => fireEvent.press(screen.getByRole('button', { name: '查看保单列表' })));
       expect(stack().names.at(-1)).toBe('OrderListPage');
     },
   );

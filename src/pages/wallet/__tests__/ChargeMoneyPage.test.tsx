@@ -275,7 +275,7 @@ describe('the statement after a declaration', () => {
     await openCharge();
     await declare();
     expect(stack().names.slice(-2)).toEqual(['ChargeMoneyPage', 'WalletDetailPage']);
-    await act(async () => {});
+    await actThroughTransition(() => undefined);
     expect(asked).toHaveLength(1);
     expect(asked[0].params).toMatchObject({ billClass: '001', historyType: '', pageNo: 1 });
   });
