@@ -90,9 +90,9 @@ require('react-native').NativeModules.NativeAnimatedModule.startAnimatingNode.mo
     framesRequested += 1;
     return id;
   };
-  global.cancelAnimationFrame = (id: number) => {
-    pending.delete(id);
-    cancel(id);
+  global.cancelAnimationFrame = (id: number | null | undefined) => {
+    if (id !== null && id !== undefined) pending.delete(id);
+    cancel(id as number);
   };
   (globalThis as { animationActivity?: () => { pending: number; started: number } }).animationActivity =
     () => ({ pending: pending.size, started: framesRequested + animationsStarted });
