@@ -109,9 +109,28 @@ console.warn = (...args: unknown[]) => {
 
 // A view's own timer may outlive its test (a toast the screen removed early still calls back when its
 // time is up): such a timer must not keep a test worker alive after the worker's last test.
+// The short timers still to run (a list's row batches, a frame) count as activity a screen test waits
+// out (src/testing/insureHarness.tsx).
+const SHORT_TIMER_MS = 250;
+const shortTimers = new Set<unknown>();
 const nodeSetTimeout = global.setTimeout;
+const nodeClearTimeout = global.clearTimeout;
 global.setTimeout = ((handler: (...args: unknown[]) => void, timeout?: number, ...args: unknown[]) => {
-  const timer = nodeSetTimeout(handler, timeout, ...args);
+  const short = (timeout ?? 0) <= SHORT_TIMER_MS;
+  const timer = nodeSetTimeout(
+    (...given: unknown[]) => {
+      shortTimers.delete(timer);
+      handler(...given);
+    },
+    timeout,
+    ...args,
+  );
+  if (short) shortTimers.add(timer);
   (timer as { unref?: () => void }).unref?.();
   return timer;
 }) as typeof setTimeout;
+global.clearTimeout = ((timer: Parameters<typeof clearTimeout>[0]) => {
+  shortTimers.delete(timer);
+  nodeClearTimeout(timer);
+}) as typeof clearTimeout;
+(globalThis as { shortTimersPending?: () => number }).shortTimersPending = () => shortTimers.size;

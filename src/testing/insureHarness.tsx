@@ -13,20 +13,20 @@ export function stack(): { names: string[]; params: (Record<string, unknown> | u
   return { names, params };
 }
 
-/**
- * Runs what may change the screen inside `act` and lets the stack's card transitions finish inside `act` too:
- * under the test preset each animation frame is a timer, and a card waits two frames before it moves
- * and one after it arrives, so a bare `act` would return first. It waits until QUIET_FRAMES frames in a row
- * have passed with no frame pending and nothing new started (the test set-up counts them), at most
- * MAX_FRAMES.
- */
-const MAX_FRAMES = 100;
+const MAX_FRAMES = 200;
 const QUIET_FRAMES = 5;
 
-/** One animation frame of the preset; under fake timers (the clock marks its timers) the test moves time. */
+/** Short timers still to run (the test set-up counts them): a frame, a list's row batch. */
+const shortTimers = () => (globalThis as { shortTimersPending?: () => number }).shortTimersPending?.() ?? 0;
+
+/**
+ * One animation frame of the preset, a little longer while short timers are pending; under fake timers
+ * (the clock marks its timers) the test moves time itself.
+ */
 function nextFrame(): Promise<unknown> {
   const fake = typeof (setTimeout as unknown as { clock?: object }).clock === 'object';
-  return fake ? Promise.resolve() : new Promise((done) => setTimeout(done, 0));
+  if (fake) return Promise.resolve();
+  return new Promise((done) => setTimeout(done, shortTimers() > 0 ? 5 : 0));
 }
 
 const activity = () =>
@@ -37,6 +37,13 @@ const activity = () =>
     started: 0,
   };
 
+/**
+ * Runs what may change the screen inside `act` and lets the stack's card transitions finish inside `act` too:
+ * under the test preset each animation frame is a timer, and a card waits two frames before it moves
+ * and one after it arrives, so a bare `act` would return first. It waits until QUIET_FRAMES frames in a row
+ * have passed with no frame or short timer pending and nothing new started (the test set-up counts
+ * them), at most MAX_FRAMES.
+ */
 export async function actThroughTransition(run: () => unknown): Promise<void> {
   await act(async () => {
     await run();
@@ -49,7 +56,8 @@ export async function actThroughTransition(run: () => unknown): Promise<void> {
       await nextFrame();
     });
     const now = activity();
-    quiet = now.pending === 0 && now.started === seen ? quiet + 1 : 0;
+    // this wait's own timer has run by now: any short timer left is the screen's
+    quiet = now.pending === 0 && now.started === seen && shortTimers() === 0 ? quiet + 1 : 0;
     seen = now.started;
   }
 }

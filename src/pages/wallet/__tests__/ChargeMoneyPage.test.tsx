@@ -275,8 +275,7 @@ describe('the statement after a declaration', () => {
     await openCharge();
     await declare();
     expect(stack().names.slice(-2)).toEqual(['ChargeMoneyPage', 'WalletDetailPage']);
-    // the statement's list draws its rows in batches on a timer of its own (50 ms)
-    await actThroughTransition(() => new Promise((done) => setTimeout(done, 100)));
+    await actThroughTransition(() => undefined);
     expect(asked).toHaveLength(1);
     expect(asked[0].params).toMatchObject({ billClass: '001', historyType: '', pageNo: 1 });
   });
