@@ -1,18 +1,12 @@
 import type { ExpoConfig } from 'expo/config';
 import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
-import { buildPhoneSettings, buildSettings, profileOf, readDemoSettings } from './config/settings';
+import { appConfigSettings } from './config/settings';
 import { embeddedIconFonts } from './config/iconGlyphs';
 
 // Build-time settings: filled from the environment; the demo profile falls back to demo.settings.json.
-const profile = profileOf(process.env);
-const settings = buildSettings(process.env, profile);
-const phone = buildPhoneSettings(process.env, profile);
-const bundleId =
-  process.env.APP_BUNDLE_ID ??
-  (profile === 'demo' ? String((readDemoSettings().build as { bundleId: string }).bundleId) : undefined);
-if (!bundleId) {
-  throw new Error('Release build without its settings: set APP_BUNDLE_ID in the environment.');
-}
+// Exports, prebuilds and native builds refuse to build without the release settings; Expo's tools that
+// only read this config (expo config, expo install, expo-doctor) get it with the missing ones empty.
+const { profile, settings, phone, bundleId } = appConfigSettings(process.env, process.argv);
 
 // iOS ends the app at the first camera or photo-library access without these usage texts.
 const CAMERA_USAGE = '拍摄资质证照和身份证件照片，用于医疗机构认证和投保信息识别';
@@ -24,7 +18,9 @@ const PAYMENT_QUERIED_SCHEMES = ['weixin', 'weixinULAPI', 'weixinURLParamsAPI', 
 const ALIPAY_RETURN_SCHEME = `alipay-${bundleId}`;
 
 // WeChat returns to the app on iOS through its universal link: the app must own that link's domain.
-const WE_CHAT_LINK_DOMAIN = new URL(settings.WE_CHAT_UNIVERSAL_LINK).host;
+const WE_CHAT_LINK_DOMAIN = settings.WE_CHAT_UNIVERSAL_LINK
+  ? new URL(settings.WE_CHAT_UNIVERSAL_LINK).host
+  : '';
 
 // The app's version is also the runtime version of its updates: the update server serves an export
 // only to builds of the same version (a fixed text that server and build both know). A native change
@@ -72,7 +68,7 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: bundleId,
     supportsTablet: false,
-    associatedDomains: [`applinks:${WE_CHAT_LINK_DOMAIN}`],
+    associatedDomains: WE_CHAT_LINK_DOMAIN ? [`applinks:${WE_CHAT_LINK_DOMAIN}`] : [],
     infoPlist: {
       // the system's own buttons and sheets (photo picker, alerts' defaults) in Simplified Chinese
       CFBundleDevelopmentRegion: 'zh-Hans',

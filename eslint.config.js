@@ -4,11 +4,11 @@ const expoConfig = require('eslint-config-expo/flat');
 const { layerZones } = require('./config/layers');
 
 // The package's index bundles the glyph maps and fonts of all its icon sets: import one set by its
-// module (build/<set>, which the package's path file only re-exports).
+// public path (@expo/vector-icons/<set>).
 const wholeIconPackage = {
   name: '@expo/vector-icons',
   message:
-    "Import one icon set by its module, e.g. import Ionicons from '@expo/vector-icons/build/Ionicons'.",
+    "Import one icon set by its module, e.g. import Ionicons from '@expo/vector-icons/Ionicons'.",
 };
 
 module.exports = defineConfig([

@@ -61,6 +61,43 @@ Object.assign(
   jest.requireActual('react-native/Libraries/Core/ReactNativeVersion').version,
 );
 
+// The preset's native animation module ends every animation on a timer of 16 ms: a screen opened in
+// a test then finishes its card transition after the test's act() has returned (React warns, and the
+// last screen's state changes outside the test). End them at the next microtask instead, still inside
+// the act() that started them.
+let animationsStarted = 0;
+require('react-native').NativeModules.NativeAnimatedModule.startAnimatingNode.mockImplementation(
+  (_id: number, _node: number, _config: object, endCallback?: (result: { finished: boolean }) => void) => {
+    animationsStarted += 1;
+    queueMicrotask(() => endCallback?.({ finished: true }));
+  },
+);
+
+// Animation frames the preset schedules (each a timer) and animations started: a screen test under
+// real timers waits until frames and animations have come to rest before it looks
+// (src/testing/insureHarness.tsx).
+{
+  let framesRequested = 0;
+  const pending = new Set<number>();
+  const request = global.requestAnimationFrame;
+  const cancel = global.cancelAnimationFrame;
+  global.requestAnimationFrame = (callback: FrameRequestCallback) => {
+    const id: number = request((time: number) => {
+      pending.delete(id);
+      callback(time);
+    });
+    pending.add(id);
+    framesRequested += 1;
+    return id;
+  };
+  global.cancelAnimationFrame = (id: number | null | undefined) => {
+    if (id !== null && id !== undefined) pending.delete(id);
+    cancel(id as number);
+  };
+  (globalThis as { animationActivity?: () => { pending: number; started: number } }).animationActivity =
+    () => ({ pending: pending.size, started: framesRequested + animationsStarted });
+}
+
 // React Navigation warns when route parameters hold functions; the screens' contracts pass callbacks
 // there on purpose, so exactly that warning is expected in tests and left out of their output.
 const NON_SERIALIZABLE = 'Non-serializable values were found in the navigation state.';
@@ -72,9 +109,28 @@ console.warn = (...args: unknown[]) => {
 
 // A view's own timer may outlive its test (a toast the screen removed early still calls back when its
 // time is up): such a timer must not keep a test worker alive after the worker's last test.
+// The short timers still to run (a list's row batches, a frame) count as activity a screen test waits
+// out (src/testing/insureHarness.tsx).
+const SHORT_TIMER_MS = 250;
+const shortTimers = new Set<unknown>();
 const nodeSetTimeout = global.setTimeout;
+const nodeClearTimeout = global.clearTimeout;
 global.setTimeout = ((handler: (...args: unknown[]) => void, timeout?: number, ...args: unknown[]) => {
-  const timer = nodeSetTimeout(handler, timeout, ...args);
+  const short = (timeout ?? 0) <= SHORT_TIMER_MS;
+  const timer = nodeSetTimeout(
+    (...given: unknown[]) => {
+      shortTimers.delete(timer);
+      handler(...given);
+    },
+    timeout,
+    ...args,
+  );
+  if (short) shortTimers.add(timer);
   (timer as { unref?: () => void }).unref?.();
   return timer;
 }) as typeof setTimeout;
+global.clearTimeout = ((timer: Parameters<typeof clearTimeout>[0]) => {
+  shortTimers.delete(timer);
+  nodeClearTimeout(timer);
+}) as typeof clearTimeout;
+(globalThis as { shortTimersPending?: () => number }).shortTimersPending = () => shortTimers.size;

@@ -1,9 +1,11 @@
 // Metro: Expo's defaults; exported bundles carry only the icon glyphs the sources use; the browser
 // build draws the icon sets with its own factory (a plain @font-face rule, no font loader), the phones
-// with theirs over the fonts embedded in the app (no font loader, no font files in the bundle).
+// with theirs over the fonts embedded in the app (no font loader, no font files in the bundle). These
+// swaps reach into the icon package's files: config/packageInternals.js lists them, and its test checks them.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { writeSubsets } = require('./config/iconGlyphs');
+const { standInProxy, standInUrl } = require('./config/devProxy');
 
 const config = getDefaultConfig(__dirname);
 const iconSetsFolder = `${path.sep}@expo${path.sep}vector-icons${path.sep}`;
@@ -54,6 +56,17 @@ if (process.env.NODE_ENV === 'production') {
     const base = upstream ? await upstream(entryPoints, options, getDependenciesOf) : {};
     if (options.platform !== 'web') return base;
     return { ...base, transform: { ...base.transform, inlineRequires: true } };
+  };
+}
+
+// The development server (`npm run web`): the stand-in's paths go on to a running stand-in, so the
+// screens work against live demo data with fast refresh (exports never use this).
+{
+  const upstream = config.server.enhanceMiddleware;
+  config.server.enhanceMiddleware = (metroMiddleware, server) => {
+    const metro = upstream ? upstream(metroMiddleware, server) : metroMiddleware;
+    const proxy = standInProxy(standInUrl());
+    return (req, res, next) => proxy(req, res, () => metro(req, res, next));
   };
 }
 

@@ -56,3 +56,20 @@ export declare function buildPhoneSettings(
   demo?: () => DemoSettingsFile,
   root?: string,
 ): Record<PhoneBuildKey, string>;
+export declare function buildBundleId(
+  env: Record<string, string | undefined>,
+  profile?: Profile,
+  demo?: () => DemoSettingsFile,
+): string;
+export declare function readsConfigOnly(argv: readonly string[]): boolean;
+export declare function appConfigSettings(
+  env: Record<string, string | undefined>,
+  argv: readonly string[],
+  demo?: () => DemoSettingsFile,
+  root?: string,
+): {
+  profile: Profile;
+  settings: AppSettingsRecord;
+  phone: Record<PhoneBuildKey, string>;
+  bundleId: string | undefined;
+};

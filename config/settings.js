@@ -138,6 +138,52 @@ function buildPhoneSettings(env, profile = profileOf(env), demo = () => readDemo
   return out;
 }
 
+/** The app's bundle identifier (Android package, iOS bundle): the demo file's under the demo profile. */
+function buildBundleId(env, profile = profileOf(env), demo = () => readDemoSettings()) {
+  const bundleId = env.APP_BUNDLE_ID ?? (profile === 'demo' ? demo().build?.bundleId : undefined);
+  if (!bundleId) {
+    throw new Error('Release build without its settings: set APP_BUNDLE_ID in the environment.');
+  }
+  return String(bundleId);
+}
+
+/**
+ * Expo's tools that only read the app config: `expo config` prints it, `expo install` checks the
+ * installed versions against it, `expo-doctor` diagnoses the project. Every other command that loads
+ * it (export, export:embed in a native release build, prebuild, run, start) bundles the app or writes
+ * its native projects, and needs the release settings.
+ */
+function readsConfigOnly(argv) {
+  const script = path.basename(argv[1] ?? '');
+  if (/^expo-doctor(\.js)?$/.test(script)) return true;
+  const expoCli = /^(expo|cli)(\.js)?$/.test(script);
+  return expoCli && ['config', 'install'].includes(argv[2]);
+}
+
+/**
+ * The settings the app config builds from. A release build refuses to build without any of them
+ * (`Release build without its settings`); a tool that only reads the config gets it without them,
+ * each missing value empty, so that the config prints and the project's checks run on a clean clone.
+ */
+function appConfigSettings(env, argv, demo = () => readDemoSettings(), root = ROOT) {
+  const profile = profileOf(env);
+  if (profile === 'demo' || !readsConfigOnly(argv)) {
+    return {
+      profile,
+      settings: buildSettings(env, profile, demo),
+      phone: buildPhoneSettings(env, profile, demo, root),
+      bundleId: buildBundleId(env, profile, demo),
+    };
+  }
+  const given = (keys) => Object.fromEntries(keys.map((key) => [key, String(env[key] ?? '')]));
+  return {
+    profile,
+    settings: given(SETTING_KEYS),
+    phone: given(PHONE_BUILD_KEYS),
+    bundleId: env.APP_BUNDLE_ID,
+  };
+}
+
 module.exports = {
   SETTING_KEYS,
   PHONE_BUILD_KEYS,
@@ -146,4 +192,7 @@ module.exports = {
   profileOf,
   buildSettings,
   buildPhoneSettings,
+  buildBundleId,
+  readsConfigOnly,
+  appConfigSettings,
 };

@@ -1,6 +1,7 @@
 /**
  * Which Chromium the journeys and the benchmark drive. The system's browser comes first: CHROMIUM_PATH,
- * else `chromium` or `chromium-browser` on PATH. Without one, on x64 Linux, the headless Chromium that
+ * else `chromium` or `chromium-browser` on PATH, else on macOS Google Chrome or Chromium in
+ * /Applications or ~/Applications. Without one, on x64 Linux, the headless Chromium that
  * `npm ci` brings (@sparticuz/chromium) is unpacked once per version into
  * node_modules/.cache/chromium-<version>, with the NSS and expat libraries it ships (put on
  * LD_LIBRARY_PATH) and a font setup that adds its Latin fonts to the system's. CHROMIUM_SOURCE=system
@@ -75,7 +76,32 @@ function systemChromium(): ChromiumBinary | null {
         source: `system (${found})`,
       };
   }
+  const installed = macBrowser();
+  if (installed)
+    return {
+      executablePath: installed,
+      args: ['--disable-gpu', ...QUIET_FLAGS],
+      env: {},
+      source: `system (${installed})`,
+    };
   return null;
+}
+
+/** Where macOS keeps Chrome and Chromium: the system's Applications folder, then the user's. */
+export function macBrowserPaths(home = process.env.HOME ?? ''): string[] {
+  const apps = [
+    'Google Chrome.app/Contents/MacOS/Google Chrome',
+    'Chromium.app/Contents/MacOS/Chromium',
+    'Google Chrome for Testing.app/Contents/MacOS/Google Chrome for Testing',
+  ];
+  return ['/Applications', ...(home ? [path.join(home, 'Applications')] : [])].flatMap((folder) =>
+    apps.map((app) => path.join(folder, app)),
+  );
+}
+
+function macBrowser(): string | null {
+  if (process.platform !== 'darwin') return null;
+  return macBrowserPaths().find((candidate) => fs.existsSync(candidate)) ?? null;
 }
 
 /** Decompresses a brotli file into `target`, or unpacks it there when it is a tar archive. */
@@ -193,7 +219,9 @@ export async function findChromium(): Promise<ChromiumBinary> {
     const system = systemChromium();
     if (system) return system;
     if (choice === 'system')
-      throw new Error('No chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+      throw new Error(
+        'No chromium found: install it (apt-get install -y chromium; on macOS Google Chrome) or set CHROMIUM_PATH',
+      );
   }
   return npmChromium();
 }

@@ -82,7 +82,7 @@ const allowed = [
   ['src/app/Example.ts', "import { SCREENS } from './screens';"],
   [
     'src/components/Example.tsx',
-    "import Ionicons from '@expo/vector-icons/build/Ionicons';",
+    "import Ionicons from '@expo/vector-icons/Ionicons';",
     'no-restricted-imports',
   ],
   ['src/pages/policy/Example.tsx', "import { View } from 'react-native';", 'no-restricted-imports'],

@@ -11,6 +11,7 @@ module.exports = {
   transform: { '^.+\\.ts$': '<rootDir>/jest.transform.js' },
   globalSetup: '<rootDir>/test-support/globalSetup.ts',
   globalTeardown: '<rootDir>/test-support/globalTeardown.ts',
+  setupFilesAfterEnv: ['<rootDir>/test-support/quiet.ts'],
   // the suites share one server and reset its data: one at a time
   maxWorkers: 1,
   testTimeout: 20000,

@@ -1,8 +1,10 @@
 import {
+  appConfigSettings,
   buildPhoneSettings,
   buildSettings,
   PHONE_BUILD_KEYS,
   readDemoSettings,
+  readsConfigOnly,
   SETTING_KEYS,
 } from '../settings';
 
@@ -71,5 +73,48 @@ describe('phone build settings', () => {
     const text = JSON.stringify({ app: demo.app, build: demo.build });
     expect(text).not.toMatch(/PRIVATE KEY/);
     expect(JSON.stringify(demo.standIn)).toMatch(/BEGIN PRIVATE KEY/);
+  });
+});
+
+describe('the app config without release settings', () => {
+  const node = '/usr/bin/node';
+  const expo = '/repo/node_modules/expo/bin/cli';
+  it.each([
+    [[node, expo, 'config', '--json'], true],
+    [[node, '/repo/node_modules/.bin/expo', 'install', '--check'], true],
+    [[node, '/repo/node_modules/.bin/expo-doctor'], true],
+    [[node, '/repo/node_modules/expo-doctor/bin/expo-doctor.js', '--verbose'], true],
+    [[node, expo, 'export', '--platform', 'web'], false],
+    [[node, expo, 'export:embed', '--platform', 'android'], false],
+    [[node, expo, 'prebuild', '--no-install'], false],
+    [[node, expo, 'run:ios'], false],
+    [[node, expo, 'start', '--web'], false],
+    // a Metro worker or any other tool that loads the config builds unless it is known to only read it
+    [[node, '/repo/node_modules/jest-worker/build/workers/processChild.js'], false],
+    [[node, '/repo/scripts/config.js', 'config'], false],
+  ])('%j only reads the config: %s', (argv, expected) => {
+    expect(readsConfigOnly(argv)).toBe(expected);
+  });
+
+  it('a reading tool gets the config with the missing settings empty; a build refuses', () => {
+    const reading = appConfigSettings({ PAY_API_KEY: 'k' }, [node, expo, 'config']);
+    expect(reading.profile).toBe('release');
+    expect(reading.settings.PAY_API_KEY).toBe('k');
+    expect(reading.settings.PAY_API_SECRET).toBe('');
+    expect(reading.bundleId).toBeUndefined();
+    // never the demo values under the release profile
+    expect(Object.values(reading.settings)).not.toContain(demo.app.PAY_API_SECRET);
+    expect(() => appConfigSettings({}, [node, expo, 'export'])).toThrow(/Release build without its settings/);
+  });
+
+  it('a release build needs its bundle identifier; the demo profile reads the demo file', () => {
+    const env = { ...demo.app, ...(demo.build as Record<string, string>) };
+    expect(() => appConfigSettings(env, [node, expo, 'prebuild'])).toThrow(/set APP_BUNDLE_ID/);
+    expect(appConfigSettings({ ...env, APP_BUNDLE_ID: 'a.b' }, [node, expo, 'prebuild']).bundleId).toBe(
+      'a.b',
+    );
+    const demoBuild = appConfigSettings({ APP_PROFILE: 'demo' }, [node, expo, 'export']);
+    expect(demoBuild.bundleId).toBe((demo.build as Record<string, string>).bundleId);
+    expect(demoBuild.settings).toEqual(buildSettings({}, 'demo'));
   });
 });

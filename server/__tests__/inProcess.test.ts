@@ -17,6 +17,7 @@ import Database from 'better-sqlite3';
 import { balanceFen } from '../src/business/records';
 import { findOrder, markPaid, notifyBusiness } from '../src/payCentre/routes';
 import { account, describeLocal, sign } from '../test-support/client';
+import { freePort } from '../test-support/standIn';
 
 describeLocal('inside one stand-in', () => {
   let app: FastifyInstance;
@@ -38,7 +39,7 @@ describeLocal('inside one stand-in', () => {
     const insert = db.prepare('INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, 1, ?)');
     insert.run('expired', Date.now() - 1000);
     insert.run('live', Date.now() + 3600_000);
-    await app.listen({ host: '127.0.0.1', port: 0 });
+    await app.listen({ host: '127.0.0.1', port: await freePort() });
     url = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/RIDEZ/api/user/login`;
   });
   afterAll(async () => {
@@ -330,7 +331,7 @@ describeLocal('what the store keeps over a restart', () => {
     const db = openDatabase(settings.dataDir).db;
     const built = buildApp(settings, db);
     if (!seeded) await seed(built.ctx);
-    await built.app.listen({ host: '127.0.0.1', port: 0 });
+    await built.app.listen({ host: '127.0.0.1', port: await freePort() });
     const base = `http://127.0.0.1:${(built.app.server.address() as { port: number }).port}`;
     return {
       base,

@@ -22,6 +22,7 @@ import { seed } from '../src/seed';
 import { loadSettings } from '../src/settings';
 import { exportFiles } from '../src/updatesExport';
 import { appSetting, describeLocal, OPERATOR_HEADERS } from '../test-support/client';
+import { freePort } from '../test-support/standIn';
 import {
   CERTIFICATE,
   parts,
@@ -91,7 +92,7 @@ describeLocal('phone updates over the Expo Updates protocol', () => {
     const built = buildApp(settings, db);
     app = built.app;
     await seed(built.ctx);
-    await app.listen({ host: '127.0.0.1', port: 0 });
+    await app.listen({ host: '127.0.0.1', port: await freePort() });
     base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
   });
   afterAll(async () => {
@@ -351,12 +352,22 @@ describeLocal('phone updates over the Expo Updates protocol', () => {
       ],
     ])('%s: the export is not offered, and the file is not served', async (_what, listed, place) => {
       exportListing(listed, place);
-      expect((await ask('ios')).status).toBe(204);
-      const res = await fetch(
-        `${base}/updates/assets/ios/${encodeURIComponent(listed.replace('OUTSIDE', path.basename(outside)))}`,
-      );
-      expect(res.status).toBe(404);
-      expect(await res.text()).not.toContain('not for phones');
+      // the stand-in tells its operator why it offers no export
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+      try {
+        expect((await ask('ios')).status).toBe(204);
+        const res = await fetch(
+          `${base}/updates/assets/ios/${encodeURIComponent(listed.replace('OUTSIDE', path.basename(outside)))}`,
+        );
+        expect(res.status).toBe(404);
+        expect(await res.text()).not.toContain('not for phones');
+        expect(errors).toHaveBeenCalledWith(
+          expect.stringMatching(/^the ios export in .* cannot be read:$/),
+          expect.any(String),
+        );
+      } finally {
+        errors.mockRestore();
+      }
     });
 
     test('the same export listing its own file is offered, so the refusals above are of the path alone', async () => {

@@ -4,7 +4,7 @@
  * clearing `visible` — the keypad never hides itself. The input text belongs to the keypad and survives
  * hiding; it goes back to "0" only by the clear key and after "确定". The back key and Escape are "取消".
  */
-import Ionicons from '@expo/vector-icons/build/Ionicons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Modal, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 

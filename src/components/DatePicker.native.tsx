@@ -4,7 +4,7 @@
  * confirm and dismiss buttons (and no title); it opens while `visible` is set.
  */
 // the component's own module: the package's index adds the event helpers, which the app never uses
-import DateTimePicker from '@react-native-community/datetimepicker/src/datetimepicker';
+import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 

@@ -4,7 +4,7 @@
  * chosen, and the month arrows stop at the months of the two ends. The days are a set of radio buttons,
  * the chosen one checked.
  */
-import Ionicons from '@expo/vector-icons/build/Ionicons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

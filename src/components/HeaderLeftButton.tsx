@@ -1,5 +1,5 @@
 /** The back button at the left of a screen's header: a chevron, optionally followed by "返回". */
-import MaterialCommunityIcons from '@expo/vector-icons/build/MaterialCommunityIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, TextStyle, TouchableOpacity } from 'react-native';
 
 import { CommonUtil } from '../utils/CommonUtil';

@@ -1,5 +1,5 @@
 /** One row of an information card: the label on the left, the value (or an action) on the right. */
-import MaterialCommunityIcons from '@expo/vector-icons/build/MaterialCommunityIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import {
   StyleSheet,

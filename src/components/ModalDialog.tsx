@@ -4,7 +4,7 @@
  * The screen owns the visibility flag; the dialog only asks to be closed through `onHideModal`
  * (close button, back key, and a tap beside the card when `clickBackDropClose` is set).
  */
-import MaterialCommunityIcons from '@expo/vector-icons/build/MaterialCommunityIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import {
   GestureResponderEvent,

@@ -3,7 +3,7 @@
  * take the marked option and "取消" to leave it as it was. When it opens the current value is marked, or
  * the first option when the value is none of them.
  */
-import Ionicons from '@expo/vector-icons/build/Ionicons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 

@@ -2,7 +2,7 @@
  * A pressable picture that lets the user take a photo or choose one from the library, and hands the
  * photo's local address to the screen with the screen's tag. Uploading is the screen's business.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/build/MaterialCommunityIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   Image,
   ImageSourcePropType,

@@ -4,7 +4,7 @@
  * there), so `RefreshBar` draws a strip above the list with a "刷新" control and the busy state, and
  * renders nothing on phones.
  */
-import Ionicons from '@expo/vector-icons/build/Ionicons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { MIN_TOUCH_SIZE, decorative } from './a11y';

@@ -2,7 +2,7 @@
  * A round tick box with its text (the agreement line of a form): pressing it toggles, and it tells
  * assistive technology that it is a check box, whether it is ticked, and what it says.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/build/MaterialCommunityIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 

@@ -2,8 +2,8 @@
  * The dark message box shared by `Toast` and `ToastView`: a layer over the whole screen that takes
  * every touch, and in its centre a rounded box with an optional icon above an optional text.
  */
-import Ionicons from '@expo/vector-icons/build/Ionicons';
-import MaterialIcons from '@expo/vector-icons/build/MaterialIcons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ToastLook } from '../services/Toast';

@@ -54,6 +54,17 @@ export function redact(value: unknown, depth = 0): unknown {
 
 let infoWritten = settingsProfile !== 'release';
 
+/** Where the lines go: the console, unless a host (the test set-up) gives its own. */
+export interface LogOutput {
+  log(...values: unknown[]): void;
+  error(...values: unknown[]): void;
+}
+let output: LogOutput | undefined;
+
+export function setLogOutput(next: LogOutput | undefined): void {
+  output = next;
+}
+
 /** Whether information lines are written (errors always are); a release build writes none. */
 export function setInfoLogging(on: boolean): void {
   infoWritten = on;
@@ -62,7 +73,8 @@ export function setInfoLogging(on: boolean): void {
 function write(level: 'info' | 'error', label: string, values: unknown[]): void {
   if (level === 'info' && !infoWritten) return;
   const parts = values.map((v) => redact(v));
-  (level === 'info' ? console.log : console.error)(maskText(label), ...parts);
+  const to = output ?? console;
+  (level === 'info' ? to.log : to.error).call(to, maskText(label), ...parts);
 }
 
 export const Logger = {

@@ -2,9 +2,9 @@
  * Reads which glyph an icon element draws. The icon fonts are taken as loaded (mock expo-font's
  * `isLoaded` in the test file), so an icon renders its glyph character in its font family.
  */
-import Ionicons from '@expo/vector-icons/build/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/build/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/build/MaterialIcons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
 

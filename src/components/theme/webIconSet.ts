@@ -27,13 +27,19 @@ export function fontFaceRule(fontName: string, address: string): string {
   return `@font-face{font-family:${JSON.stringify(fontName)};src:url(${JSON.stringify(address)}) format("truetype");}`;
 }
 
-const declared = new Set<string>();
+const declared = new Map<string, string>();
 
-/** Adds the set's rule to the page once. */
+/** The rules of the sets made so far: what a page drawn without a browser (the build's) declares. */
+export function declaredFontFaces(): string {
+  return [...declared.values()].join('');
+}
+
+/** Adds the set's rule to the page once (and keeps it where there is no page). */
 function declareFont(fontName: string, source: unknown): void {
   const address = fontAddress(source);
-  if (declared.has(fontName) || address === null || typeof document === 'undefined') return;
-  declared.add(fontName);
+  if (declared.has(fontName) || address === null) return;
+  declared.set(fontName, fontFaceRule(fontName, address));
+  if (typeof document === 'undefined') return;
   const style = document.createElement('style');
   style.setAttribute('data-icon-font', fontName);
   style.textContent = fontFaceRule(fontName, address);

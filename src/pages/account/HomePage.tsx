@@ -1,5 +1,5 @@
 /** The hub of the main stack: who is logged in, and the picture tiles that lead to the rest of the app. */
-import MaterialCommunityIcons from '@expo/vector-icons/build/MaterialCommunityIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   Image,
   ImageBackground,

@@ -1,5 +1,5 @@
 /** One doctor of the list, with "删除" behind a swipe to the left; the list's header and empty view. */
-import Ionicons from '@expo/vector-icons/build/Ionicons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 

@@ -3,7 +3,7 @@
  * policyholder (the logged-in user, or a guardian with card recognition for a minor), and the agreement
  * with its two documents.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/build/MaterialCommunityIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { decorative, pointerArea } from '../../components/a11y';

@@ -1,5 +1,5 @@
 /** The recharge page's choices: an amount button of the grid, a payment channel row, the transfer amount. */
-import Ionicons from '@expo/vector-icons/build/Ionicons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, TouchableOpacity, View, type ViewStyle } from 'react-native';
 
 import { MIN_TOUCH_SIZE, choiceProps, decorative, touchHeight } from '../../components/a11y';

@@ -95,7 +95,7 @@ describe('LoginPage login', () => {
     expect(loginButton()).not.toBeBusy();
     expect(shown().stack).toEqual(['LoginPage']);
 
-    fireEvent.press(loginButton());
+    await press(loginButton());
     expect(api.login).toHaveBeenCalledTimes(2);
 
     act(() => jest.advanceTimersByTime(3000));

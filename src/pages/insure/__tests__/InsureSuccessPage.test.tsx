@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { open, renderGraph, stack } from '../../../testing/insureHarness';
+import { actThroughTransition, open, renderGraph, stack } from '../../../testing/insureHarness';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../../app/IndexPage', () => () => null);
@@ -44,7 +44,7 @@ describe('InsureSuccessPage', () => {
 
   it('"查看保单" opens the policy with its number', async () => {
     await openSuccess();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: '查看保单' })));
+    await actThroughTransition(() => fireEvent.press(screen.getByRole('button', { name: '查看保单' })));
     expect(stack().names.at(-1)).toBe('OrderDetailPage');
     expect(stack().params.at(-1)).toEqual({ policyNo: 'P20261222001' });
   });
@@ -59,7 +59,7 @@ describe('InsureSuccessPage', () => {
       await openSuccess({ ...ISSUED, policyNo });
       expect(screen.getByLabelText('保单号：请在保单列表中查看')).toBeTruthy();
       expect(screen.queryByText(/object Object|PPPP/)).toBeNull();
-      await act(async () => fireEvent.press(screen.getByRole('button', { name: '查看保单列表' })));
+      await actThroughTransition(() => fireEvent.press(screen.getByRole('button', { name: '查看保单列表' })));
       expect(stack().names.at(-1)).toBe('OrderListPage');
     },
   );
@@ -70,7 +70,9 @@ describe('InsureSuccessPage', () => {
     ['返回', ['HomePage', 'InsureProductPage', 'InsurePage']],
   ])('"%s" returns to the pages below instead of opening new ones', async (button, names) => {
     await openSuccess();
-    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: button }).at(-1)!));
+    await actThroughTransition(() =>
+      fireEvent.press(screen.getAllByRole('button', { name: button }).at(-1)!),
+    );
     expect(stack().names).toEqual(names);
   });
 });

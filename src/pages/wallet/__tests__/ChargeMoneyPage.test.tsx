@@ -11,7 +11,7 @@ import { ApiService } from '../../../services/ApiService';
 import { ServiceConfig } from '../../../services/ServiceConfig';
 import type { ServiceCallback } from '../../../services/types';
 import { settles } from '../../../testing/apiMock';
-import { open, renderGraph, stack, storeLogin } from '../../../testing/insureHarness';
+import { actThroughTransition, open, renderGraph, stack, storeLogin } from '../../../testing/insureHarness';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../../app/IndexPage', () => () => null);
@@ -68,11 +68,7 @@ async function openCharge(): Promise<void> {
   await open('ChargeMoneyPage');
 }
 
-const press = async (label: string) => {
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText(label));
-  });
-};
+const press = (label: string) => actThroughTransition(() => fireEvent.press(screen.getByLabelText(label)));
 
 async function keypad(digits: string, finish: '确定' | '取消' = '确定'): Promise<void> {
   for (const d of digits) await press(d);
@@ -279,7 +275,7 @@ describe('the statement after a declaration', () => {
     await openCharge();
     await declare();
     expect(stack().names.slice(-2)).toEqual(['ChargeMoneyPage', 'WalletDetailPage']);
-    await act(async () => {});
+    await actThroughTransition(() => undefined);
     expect(asked).toHaveLength(1);
     expect(asked[0].params).toMatchObject({ billClass: '001', historyType: '', pageNo: 1 });
   });
@@ -287,7 +283,7 @@ describe('the statement after a declaration', () => {
 
 describe('online payment', () => {
   const order = (n: number, success = true, data: unknown = 'app_id=1&sign=x') =>
-    act(async () => orderAnswers[n]?.({ success, code: success ? 1000 : 5001, data, msg: '' }));
+    actThroughTransition(() => orderAnswers[n]?.({ success, code: success ? 1000 : 5001, data, msg: '' }));
 
   it.each([
     ['success opens the statement', ALIPAY_SUCCESS, null, 'WalletDetailPage'],

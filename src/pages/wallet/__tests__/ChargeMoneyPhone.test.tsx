@@ -3,7 +3,7 @@
  * fakes of the native modules `WeChat` and `Alipay` answering as the SDKs do.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import type { AlipayNativeModule, AlipayNativeResult } from '../../../../modules/alipay';
@@ -18,7 +18,7 @@ import { ApiService } from '../../../services/ApiService';
 import { ServiceConfig } from '../../../services/ServiceConfig';
 import type { ServiceCallback } from '../../../services/types';
 import { settles } from '../../../testing/apiMock';
-import { open, renderGraph, stack, storeLogin } from '../../../testing/insureHarness';
+import { actThroughTransition, open, renderGraph, stack, storeLogin } from '../../../testing/insureHarness';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../../app/IndexPage', () => () => null);
@@ -58,13 +58,9 @@ beforeEach(async () => {
 });
 afterEach(() => restores.forEach((r) => r()));
 
-const press = async (label: string) => {
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText(label));
-  });
-};
+const press = (label: string) => actThroughTransition(() => fireEvent.press(screen.getByLabelText(label)));
 const order = (data: unknown) =>
-  act(async () => orderAnswers.at(-1)?.({ success: true, code: 1000, data, msg: '' }));
+  actThroughTransition(() => orderAnswers.at(-1)?.({ success: true, code: 1000, data, msg: '' }));
 const toast = () => screen.queryByTestId('toast-view-layer');
 
 /** A fake of the native module `WeChat`: WeChat returns with `answer`, or the hand-over fails. */
