@@ -3,7 +3,7 @@
  * and removing an account, and the list as a screen reads it.
  */
 import { usePagedList, type PagedListEvents } from '../components/usePagedList';
-import { answerOf } from '../services/answerOf';
+import { answerOf, listAnswerOf } from '../services/answerOf';
 import { ApiService } from '../services/ApiService';
 import type { AddDoctorParams, AddDoctorData, RemoveDoctorData } from '../services/api';
 import { decodeDoctorAccount, decodeDoctorAccounts } from '../services/api/clinicDecoders';
@@ -32,7 +32,7 @@ export const doctorListPolicy: PagePolicy<DoctorRow, unknown, null> = {
   nextPage: () => null,
 };
 
-const fetchDoctors = () => answerOf(ApiService.getDoctorList, {});
+const fetchDoctors = () => answerOf(ApiService.getDoctorList, {}).then(listAnswerOf);
 
 /** The doctor list, asked for when the screen opens. */
 export function useDoctorList(events?: PagedListEvents<DoctorRow>) {

@@ -6,7 +6,7 @@
 import { Toast } from './Toast';
 import { CommonUtil } from '../utils/CommonUtil';
 import type * as Api from './api';
-import { captureAnswer, ROUTED } from './answerOf';
+import { firstCallbackOf } from './answerOf';
 import { HttpClient, type Settled } from './HttpClient';
 import { CLINIC_INFO_KEY, CONFIG_KEY, LocalStore, LOGIN_TYPE_KEY, TOKEN_KEY } from './LocalStore';
 import { Logger } from './Logger';
@@ -227,8 +227,8 @@ const NO_PAYER = Symbol('no payer');
 
 /** The logged-in user's id for a payment order; `NO_PAYER` when the lookup failed or was routed away. */
 async function lookUpPayer(): Promise<unknown> {
-  const info = await captureAnswer<LoginInfo | null>((cb) => getLoginInfo(cb));
-  return info === ROUTED || !info ? NO_PAYER : info.userInfo.id;
+  const info = await firstCallbackOf<LoginInfo | null>((cb) => getLoginInfo(cb));
+  return info.kind === 'ok' && info.data ? info.data.userInfo.id : NO_PAYER;
 }
 
 /** Settles when the order has been answered, or when no login information came back (no order is sent). */
