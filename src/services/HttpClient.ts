@@ -211,12 +211,17 @@ function setRoutedOutcomeHandler(handler: RoutedOutcomeHandler | null): void {
   routedOutcomes = handler;
 }
 
-function sendCallback(result: ServiceResult, callback: unknown): void {
-  if (typeof callback === 'function') (callback as ServiceCallback)(result);
+/**
+ * Hands the result to the caller's callback, if there is one. The data is what the service sent, typed
+ * as the operation's answer (see `api/operations.ts`): the transport cannot check it, and the decoders
+ * of `api/*Decoders.ts` read it field by field, so this is the one place the declared type is taken on trust.
+ */
+function sendCallback<D>(result: ServiceResult, callback?: ServiceCallback<D>): void {
+  if (typeof callback === 'function') callback(result as ServiceResult<D>);
 }
 
 /** Routes a failed result: the login page, the error page, or back to the caller exactly once. */
-function dealWithRequestError(url: string, result: ServiceResult, callback: unknown): void {
+function dealWithRequestError(url: string, result: ServiceResult, callback: ServiceCallback): void {
   const routing = ResultCodes.routingOf(result.code);
   if (routing === 'login') {
     Logger.info('登录失效:', { url, code: result.code });
@@ -234,7 +239,7 @@ function dealWithRequestError(url: string, result: ServiceResult, callback: unkn
   sendCallback(result, callback);
 }
 
-function dealWithRequestSuccess(url: string, answer: ServiceAnswer, callback: unknown): void {
+function dealWithRequestSuccess(url: string, answer: ServiceAnswer, callback: ServiceCallback): void {
   const code = serviceCode(answer.code) ?? 0;
   const result: ServiceResult = {
     success: code === ResultCodes.SUCCESS,
@@ -250,7 +255,7 @@ async function sendCommon(
   method: HttpMethod,
   url: string,
   params: RequestParams | null | undefined,
-  callback: unknown,
+  callback: ServiceCallback,
 ): Promise<void> {
   setActivityIndicator(true);
   let body = params;
@@ -350,11 +355,11 @@ async function fileUpload(url: string, path: string, fileName?: string): Promise
  * error. The promise settles when the request has ended whichever way: the callback has run, or the
  * outcome was routed to the login or error page (the caller learns only that it is over). It never fails.
  */
-function run(
+function run<D>(
   method: HttpMethod,
   url: string,
   params: RequestParams | null | undefined,
-  callback: unknown,
+  callback?: ServiceCallback<D>,
 ): Promise<void> {
   let answered = false;
   const once = (result: ServiceResult) => {
@@ -377,14 +382,14 @@ export type Settled = Promise<void>;
 
 export const HttpClient = {
   /** A POST without a network check. */
-  post(url: string, params: RequestParams | null | undefined, callback?: ServiceCallback): Settled {
+  post<D>(url: string, params: RequestParams | null | undefined, callback?: ServiceCallback<D>): Settled {
     return run('POST', url, params, callback);
   },
   /** A POST after a network check; without network the callback gets code 100 at once and nothing is sent. */
-  postForCheckNet(
+  postForCheckNet<D>(
     url: string,
     params: RequestParams | null | undefined,
-    callback?: ServiceCallback,
+    callback?: ServiceCallback<D>,
   ): Settled {
     return getNetWorkState()
       .then((connected) => {
@@ -394,7 +399,7 @@ export const HttpClient = {
       })
       .catch((e: unknown) => Logger.error('回调出错:', { url, reason: errorMessage(e) }));
   },
-  get(url: string, params: RequestParams | null | undefined, callback?: ServiceCallback): Settled {
+  get<D>(url: string, params: RequestParams | null | undefined, callback?: ServiceCallback<D>): Settled {
     return run('GET', url, params, callback);
   },
   setRoutedOutcomeHandler,

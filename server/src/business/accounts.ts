@@ -22,27 +22,28 @@ import { checkAccountName, checkNewPassword, checkText, NAME, SHORT } from '../s
 import { minutesUntil } from '../support/loginGuard';
 import { clinicOf, listedUser, userRecord } from './records';
 import type { FormRoute } from './service';
+import { OPERATIONS } from '../support/operations';
 
 export function registerAccounts(route: FormRoute): void {
-  route('/user/login', login);
-  route('/user/getUserByUserId', (c, req) => {
+  route(OPERATIONS.login.path, login);
+  route(OPERATIONS.getUserInfoById.path, (c, req) => {
     const caller = requireCaller(c, req);
     return ok(userRecord(c.db, caller.user, caller.token));
   });
-  route('/user/changePassword', changePassword);
-  route('/user/getUserList', (c, req) => {
+  route(OPERATIONS.updatePassword.path, changePassword);
+  route(OPERATIONS.getDoctorList.path, (c, req) => {
     const { user } = requireAdmin(c, req);
     const rows = c.db
       .prepare('SELECT * FROM users WHERE clinic_id = ? ORDER BY id')
       .all(user.clinic_id) as UserRow[];
     return ok(rows.map(listedUser));
   });
-  route('/user/saveUserInfo', addDoctor);
-  route('/user/delUserInfo', removeDoctor);
+  route(OPERATIONS.addDoctor.path, addDoctor);
+  route(OPERATIONS.removeDoctor.path, removeDoctor);
 }
 
 async function login(c: Context, req: FastifyRequest, f: Record<string, string>): Promise<Answer> {
-  requireFields(f, ['userName', 'password']);
+  requireFields(f, OPERATIONS.login.required);
   const user = findAccount(c.db, f.userName);
   // an account is counted under its id, whichever of its names was typed; an unknown name apart from every account
   const subject = user ? { accountId: user.id } : { unknownName: f.userName };
@@ -72,7 +73,7 @@ const addressOf = (req: FastifyRequest) => req.socket.remoteAddress ?? '';
 /** The old password is guessed no more freely than at the login: the same counts, per account and per address. */
 async function changePassword(c: Context, req: FastifyRequest, f: Record<string, string>): Promise<Answer> {
   const caller = requireCaller(c, req);
-  requireFields(f, ['oldPwd', 'newPwd']);
+  requireFields(f, OPERATIONS.updatePassword.required);
   checkNewPassword(f.newPwd);
   const checked = await c.loginGuard.check({ accountId: caller.user.id }, addressOf(req), () =>
     checkPassword(f.oldPwd, caller.user.password_hash),
@@ -96,7 +97,7 @@ async function changePassword(c: Context, req: FastifyRequest, f: Record<string,
 
 async function addDoctor(c: Context, req: FastifyRequest, f: Record<string, string>): Promise<Answer> {
   const { user } = requireAdmin(c, req);
-  requireFields(f, ['name', 'idCard', 'userName', 'password']);
+  requireFields(f, OPERATIONS.addDoctor.required);
   // doctors are added once the clinic has sent its licences (under review is enough)
   const clinic = clinicOf(c.db, user.clinic_id);
   if (clinic.bc_state === '' && clinic.bl_state === '')
@@ -122,7 +123,7 @@ async function addDoctor(c: Context, req: FastifyRequest, f: Record<string, stri
 
 function removeDoctor(c: Context, req: FastifyRequest, f: Record<string, string>): Answer {
   const { user } = requireAdmin(c, req);
-  requireFields(f, ['userId']);
+  requireFields(f, OPERATIONS.removeDoctor.required);
   const target = c.db.prepare('SELECT * FROM users WHERE id = ?').get(Number(f.userId)) as
     UserRow | undefined;
   if (!target || !/^\d+$/.test(f.userId)) return fail(5001);

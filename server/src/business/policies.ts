@@ -29,21 +29,22 @@ import {
 } from './products';
 import { balanceFen, book, clinicOf, policyRecord, type ClinicRow, type PolicyRow } from './records';
 import type { FormRoute } from './service';
+import { OPERATIONS } from '../support/operations';
 
 export function registerPolicies(route: FormRoute): void {
-  route('/product/getPdtDetail', (c, req) => {
+  route(OPERATIONS.getProduct.path, (c, req) => {
     requireCaller(c, req);
     return ok(productRecord());
   });
-  route('/policy/insure', insure);
-  route('/policy/getPolicyList', policyList);
-  route('/policy/getPolicyDetails', (c, req, f) => {
+  route(OPERATIONS.insure.path, insure);
+  route(OPERATIONS.getOrderList.path, policyList);
+  route(OPERATIONS.getOrderDetail.path, (c, req, f) => {
     const caller = requireCaller(c, req);
-    requireFields(f, ['policyNo']);
+    requireFields(f, OPERATIONS.getOrderDetail.required);
     return ok(policyRecord(c.db, visiblePolicy(c, caller, f.policyNo)));
   });
-  route('/policy/cancelInsure', cancelPolicy);
-  route('/policy/claimApply', applyClaim);
+  route(OPERATIONS.cancelPolicy.path, cancelPolicy);
+  route(OPERATIONS.applyClaim.path, applyClaim);
 }
 
 function visiblePolicy(c: Context, caller: Caller, policyNo: string): PolicyRow {
@@ -76,7 +77,7 @@ function certificationRefusal(clinic: ClinicRow): string | null {
 
 function insure(c: Context, req: FastifyRequest, f: Record<string, string>): Answer {
   const caller = requireCaller(c, req);
-  requireFields(f, ['productId', 'name', 'idCard', 'phone', 'insureDate']);
+  requireFields(f, OPERATIONS.insure.required);
   checkText(f.name, '被保人姓名', NAME);
   if ((f.applicantName ?? '') !== '') checkText(f.applicantName, '投保人姓名', NAME);
   const refusal = certificationRefusal(clinicOf(c.db, caller.user.clinic_id));
@@ -192,7 +193,7 @@ function policyList(c: Context, req: FastifyRequest, f: Record<string, string>):
 
 function cancelPolicy(c: Context, req: FastifyRequest, f: Record<string, string>): Answer {
   const caller = requireCaller(c, req);
-  requireFields(f, ['policyNo']);
+  requireFields(f, OPERATIONS.cancelPolicy.required);
   const p = visiblePolicy(c, caller, f.policyNo);
   const status = policyStatus(p);
   if (status === POLICY_STATUS.cancelled) return fail(3002, '保单已退保');
@@ -219,7 +220,7 @@ function cancelPolicy(c: Context, req: FastifyRequest, f: Record<string, string>
 
 function applyClaim(c: Context, req: FastifyRequest, f: Record<string, string>): Answer {
   const caller = requireCaller(c, req);
-  requireFields(f, ['policyNo', 'accidentReason', 'accidentDate', 'reportName', 'reportPhone']);
+  requireFields(f, OPERATIONS.applyClaim.required);
   checkText(f.accidentReason, '出险原因', { max: 20, visible: true });
   checkText(f.reportName, '报案人姓名', NAME);
   checkText(f.reportPhone, '报案人手机', { max: 20, visible: true });

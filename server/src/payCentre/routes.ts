@@ -16,6 +16,7 @@ import { discardFile, readMultipart } from '../support/form';
 import { isUnreadable } from '../support/json';
 import { ReplayGuard } from './replay';
 import { verifySigned } from './signature';
+import { OPERATIONS } from '../support/operations';
 
 export const PAY_ROOT = '/RARuz/api';
 
@@ -322,26 +323,12 @@ export function registerPayCentre(app: FastifyInstance, ctx: Context): void {
         return reply.code(500).send(fail(4001));
       }
     });
-  signed(
-    '/paycenter/wechat/author/apply-wechat-pay',
-    ['attach', 'notifyUrl', 'orderNum', 'price', 'productDesc', 'tradeType', 'weChatConfigId'],
-    weChatOrder,
-  );
-  signed(
-    '/paycenter/alipay/author/apply-app-pay',
-    [
-      'notifyUrl',
-      'orderNum',
-      'passbackParams',
-      'price',
-      'productCode',
-      'productDesc',
-      'timeExpire',
-      'weChatConfigId',
-    ],
-    aliPayOrder,
-  );
-  signed('/sms/author/send-sms', ['contentParams', 'templateId'], sendSms);
+  for (const [name, handler] of [
+    ['weChatOrder', weChatOrder],
+    ['aliPayOrder', aliPayOrder],
+    ['sendPolicySms', sendSms],
+  ] as const)
+    signed(OPERATIONS[name].path, OPERATIONS[name].required, handler);
 
   const ocr = (p: string, numberField: 'card' | 'idCard') =>
     app.post(PAY_ROOT + p, async (req) => {

@@ -7,3 +7,4 @@ export * from './walletTypes';
 export * from './decoders';
 export * from './accountDecoders';
 export * from './insureDecoders';
+export * from './operations';
