@@ -14,6 +14,7 @@ import { outcomeOfCall } from '../services/answerOf';
 import { ApiService } from '../services/ApiService';
 import { ServiceConfig } from '../services/ServiceConfig';
 import type { OfflineTransferData, OfflineTransferParams, WeChatPayData } from '../services/api';
+import type { Settled } from '../services/HttpClient';
 import type { ServiceCallback } from '../services/types';
 import { APP_TITLE } from '../utils/texts';
 
@@ -42,9 +43,7 @@ export async function payOnline(
 }
 
 /** Declares a bank transfer to the operator's account. */
-export function submitOfflineTransfer(
+export const submitOfflineTransfer: (
   record: OfflineTransferParams,
   callback: ServiceCallback<OfflineTransferData>,
-) {
-  return ApiService.submitOfflineTran(record, callback);
-}
+) => Settled = ApiService.submitOfflineTran;

@@ -7,15 +7,22 @@
 import { Toast } from './Toast';
 import { CommonUtil } from '../utils/CommonUtil';
 import type * as Api from './api';
-import { OPERATIONS, type DataOf, type OperationName, type ParamsOf } from './api/operations';
+import {
+  OPERATIONS,
+  type DataOf,
+  type NoParams,
+  type OperationName,
+  type ParamsOf,
+  type SmsData,
+} from './api/operations';
 import { firstCallbackOf } from './answerOf';
 import { HttpClient, type Settled } from './HttpClient';
 import { CLINIC_INFO_KEY, CONFIG_KEY, LocalStore, LOGIN_TYPE_KEY, TOKEN_KEY } from './LocalStore';
 import { Logger } from './Logger';
 import { aliPayOrder, weChatOrder } from './paymentOrders';
-import { ServiceConfig } from './ServiceConfig';
+import { addressOf, ServiceConfig } from './ServiceConfig';
 import type { ClinicInfo, ConfigRecord, LoginInfo, ServiceCallback, ServiceResult, UserInfo } from './types';
-import { isRecord } from '../utils/values';
+import { asText, isRecord } from '../utils/values';
 import { isSendableToken } from './sendableToken';
 
 export { CLINIC_INFO_KEY, CONFIG_KEY };
@@ -33,11 +40,8 @@ function send<K extends OperationName>(
   params: ParamsOf<K> | null | undefined,
   callback?: ServiceCallback<DataOf<K>>,
 ): Settled {
-  const row = OPERATIONS[name];
-  const root =
-    row.service === 'business' ? ServiceConfig.BUSINESS_API_ROOT : ServiceConfig.PAY_CENTER_API_ROOT;
-  const post = row.checksNetwork ? HttpClient.postForCheckNet : HttpClient.post;
-  return post(root + row.path, params, callback);
+  const post = OPERATIONS[name].checksNetwork ? HttpClient.postForCheckNet : HttpClient.post;
+  return post(addressOf(ServiceConfig, name), params, callback);
 }
 
 /** The operation that sends the caller's record unchanged. */
@@ -64,19 +68,17 @@ function thenWithAnswer<T>(
 ): Settled {
   return new Promise<void>((settled) => {
     let answered = false;
-    // the follow-up starts after the callback has returned, as a callback's own work would
-    const followUp = async (result: ServiceResult<T>) => {
-      try {
-        await Promise.resolve();
-        await next(result);
-      } catch (e: unknown) {
-        Logger.error('请求处理出错:', e);
-      }
-      settled();
-    };
     void start((result) => {
       answered = true;
-      void followUp(result);
+      Promise.resolve()
+        .then(() => next(result))
+        .then(
+          () => settled(),
+          (e: unknown) => {
+            Logger.error('请求处理出错:', e);
+            settled();
+          },
+        );
     }).then(() => {
       if (!answered) settled();
     });
@@ -132,7 +134,7 @@ function getLoginInfo(callback?: (info: LoginInfo | null) => void): Settled {
   );
 }
 
-function getClinicInfo(params?: Api.NoParams | null, callback?: ServiceCallback<ClinicInfo>): Settled {
+function getClinicInfo(params?: NoParams | null, callback?: ServiceCallback<ClinicInfo>): Settled {
   return thenWithAnswer<ClinicInfo>(
     (cb) => send('getClinicInfo', params, cb),
     (result) => {
@@ -213,11 +215,10 @@ function getAppConfig(
 }
 
 /** Asks the pay centre to send the policy text message: phone, name and policy number, comma-joined. */
-function sendPolicySms(params: Api.PolicySmsParams | null, callback?: ServiceCallback<Api.SmsData>): Settled {
-  const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+function sendPolicySms(params: Api.PolicySmsParams | null, callback?: ServiceCallback<SmsData>): Settled {
   const record = {
     templateId: ServiceConfig.SMS_TEMPLATE_ID,
-    contentParams: `${text(params?.phone)},${text(params?.name)},${text(params?.policyNo)}`,
+    contentParams: `${asText(params?.phone)},${asText(params?.name)},${asText(params?.policyNo)}`,
   };
   return send('sendPolicySms', record, callback);
 }

@@ -22,7 +22,7 @@ import { ResultCodes } from './ResultCodes';
 import { maskSigningSecrets, ServiceConfig } from './ServiceConfig';
 import { tokenHeaderOf } from './sendableToken';
 import type { RequestParams, ServiceAnswer, ServiceCallback, ServiceResult } from './types';
-import { errorMessage } from '../utils/values';
+import { errorMessage, isRecord } from '../utils/values';
 
 export type HttpMethod = 'GET' | 'POST';
 
@@ -168,10 +168,6 @@ export function serviceCode(code: unknown): number | null {
   return null;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A decoded body as a service answer with a numeric code, or null when it is none. */
 function asAnswer(value: unknown): ServiceAnswer | null {
   if (!isRecord(value)) return null;
@@ -240,12 +236,12 @@ function dealWithRequestError(url: string, result: ServiceResult, callback: Serv
 }
 
 function dealWithRequestSuccess(url: string, answer: ServiceAnswer, callback: ServiceCallback): void {
-  const code = serviceCode(answer.code) ?? 0;
+  // `asAnswer` has read the code as a number and the message as a text
   const result: ServiceResult = {
-    success: code === ResultCodes.SUCCESS,
-    code,
+    success: answer.code === ResultCodes.SUCCESS,
+    code: answer.code,
     data: answer.data === undefined ? null : answer.data,
-    msg: typeof answer.message === 'string' ? answer.message : '',
+    msg: answer.message ?? '',
   };
   if (result.success) sendCallback(result, callback);
   else dealWithRequestError(url, result, callback);

@@ -12,39 +12,16 @@ import { Platform } from 'react-native';
 import type { AppSettingsRecord } from '../../config/settings';
 import { Logger, registerSecretValue } from './Logger';
 import { loadRequestSigner } from './loadRequestSigner';
-import { OPERATIONS } from './api/operations';
+import { OPERATIONS, type OperationName } from './api/operations';
 import { Settings } from './Settings';
 
 const BUSINESS_PATHS = {
-  LOGIN_API: OPERATIONS.login.path,
-  GET_USER_INFO_BY_USER_ID: OPERATIONS.getUserInfoById.path,
-  UPDATE_PASSWORD_API: OPERATIONS.updatePassword.path,
-  GET_USER_LIST_API: OPERATIONS.getDoctorList.path,
-  ADD_USER_API: OPERATIONS.addDoctor.path,
-  REMOVE_USER_API: OPERATIONS.removeDoctor.path,
-  GET_CLINIC_INFO: OPERATIONS.getClinicInfo.path,
-  SAVE_CERT: OPERATIONS.saveCert.path,
   UPLOAD_FILE: '/file/uploadImage',
-  GET_PRODUCT_API: OPERATIONS.getProduct.path,
-  INSURE_API: OPERATIONS.insure.path,
-  GET_ORDER_LIST_API: OPERATIONS.getOrderList.path,
-  GET_ORDER_DETAIL_API: OPERATIONS.getOrderDetail.path,
-  CANCEL_INSURE_API: OPERATIONS.cancelPolicy.path,
-  CLAIM_APPLY_API: OPERATIONS.applyClaim.path,
-  GET_WALLET_HOME: OPERATIONS.getWallet.path,
-  GET_WALLET_DETAIL: OPERATIONS.getWalletDetail.path,
-  SUBMIT_OFFLINE_TRAN_MONEY: OPERATIONS.submitOfflineTran.path,
-  EXPORT_BILL: OPERATIONS.exportBill.path,
-  GET_APP_CONFIG: OPERATIONS.getAppConfig.path,
-  GET_APP_CONFIG_BUY_KEY: OPERATIONS.getAppConfigByKey.path,
   POLICY_WECHAT_PAY_CALLBACK: '/wallet/policy-wechatpay-callback',
   POLICY_ALI_PAY_CALLBACK: '/wallet/policy-alipay-callback',
 } as const;
 
 const PAY_CENTER_PATHS = {
-  WECHAT_APPLY_PAY_API: OPERATIONS.weChatOrder.path,
-  ALPAY_APPLY_PAY_API: OPERATIONS.aliPayOrder.path,
-  SEND_POLICY_SMS: OPERATIONS.sendPolicySms.path,
   OCR_COMMON: '/ocr/generalIdentifyCard',
   OCR_IDCARD: '/ocr/idCard',
 } as const;
@@ -209,4 +186,10 @@ registerSecrets(built.config);
 if (built.problems.length > 0) Logger.error('服务配置错误:', built.problems.join('; '));
 
 export const ServiceConfig: Readonly<ServiceConfigRecord> = built.config;
+
+/** The address of an operation of `api/operations.ts`: its path under its service's root. */
+export function addressOf(config: Readonly<ServiceConfigRecord>, name: OperationName): string {
+  const row = OPERATIONS[name];
+  return (row.service === 'business' ? config.BUSINESS_API_ROOT : config.PAY_CENTER_API_ROOT) + row.path;
+}
 export { maskSigningSecrets };

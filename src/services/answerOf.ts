@@ -22,32 +22,26 @@ export type Outcome<D> =
   | { kind: 'offline'; code: number; message: string }
   | { kind: 'routed' };
 
-/** The codes of a request that got no answer: no network before sending, and no usable answer. */
-const NO_ANSWER_CODES: readonly number[] = [100, 0];
-
-/** The kind of a callback record. */
+/** The kind of a callback record: no answer came with code 100 (no network) and 0 (no usable answer). */
 export function outcomeOf<D>(result: ServiceResult<D>): Outcome<D> {
-  if (result.success) return { kind: 'ok', data: result.data, message: result.msg };
-  if (NO_ANSWER_CODES.includes(result.code))
-    return { kind: 'offline', code: result.code, message: result.msg };
-  return { kind: 'refused', code: result.code, message: result.msg };
+  const { code, msg: message } = result;
+  if (result.success) return { kind: 'ok', data: result.data, message };
+  return { kind: code === 100 || code === 0 ? 'offline' : 'refused', code, message };
 }
 
 const ROUTED_OUTCOME: Outcome<never> = { kind: 'routed' };
 
-/**
- * The first value `start` calls back with, as `ok`; `routed` if `start` settled (or failed) without
- * calling back. For the operations whose callback receives a value rather than a service record.
- */
-export function firstCallbackOf<T>(
+/** The first value `start` calls back with, read by `read`; `routed` if `start` settled (or failed) without calling back. */
+function firstOutcome<T, D>(
   start: (callback: (value: T) => void) => Settled | Promise<unknown>,
-): Promise<Outcome<T>> {
+  read: (value: T) => Outcome<D>,
+): Promise<Outcome<D>> {
   return new Promise((resolve) => {
-    let outcome: Outcome<T> = ROUTED_OUTCOME;
-    const settle = () => resolve(outcome);
+    let outcome: Outcome<D> | null = null;
+    const settle = () => resolve(outcome || ROUTED_OUTCOME);
     try {
       start((value) => {
-        if (outcome === ROUTED_OUTCOME) outcome = { kind: 'ok', data: value, message: '' };
+        if (!outcome) outcome = read(value);
       }).then(settle, settle);
     } catch {
       settle();
@@ -55,12 +49,16 @@ export function firstCallbackOf<T>(
   });
 }
 
+/** For the operations whose callback receives a value rather than a service record: `ok` with it, or `routed`. */
+export function firstCallbackOf<T>(
+  start: (callback: (value: T) => void) => Settled | Promise<unknown>,
+): Promise<Outcome<T>> {
+  return firstOutcome(start, (data: T): Outcome<T> => ({ kind: 'ok', data, message: '' }));
+}
+
 /** The outcome of a call that answers through a service callback. */
-export async function outcomeOfCall<D>(
-  start: (callback: ServiceCallback<D>) => Settled,
-): Promise<Outcome<D>> {
-  const called = await firstCallbackOf<ServiceResult<D>>(start);
-  return called.kind === 'ok' && called.data ? outcomeOf(called.data) : ROUTED_OUTCOME;
+export function outcomeOfCall<D>(start: (callback: ServiceCallback<D>) => Settled): Promise<Outcome<D>> {
+  return firstOutcome(start, outcomeOf);
 }
 
 /** The operation's outcome for these parameters. */
@@ -69,11 +67,6 @@ export function answerOf<P, D>(
   params?: P | null,
 ): Promise<Outcome<D>> {
   return outcomeOfCall<D>((callback) => operation(params, callback));
-}
-
-/** The message an outcome carries; empty for a routed one. */
-export function messageOf(outcome: Outcome<unknown>): string {
-  return outcome.kind === 'routed' ? '' : outcome.message;
 }
 
 /**
@@ -85,13 +78,8 @@ export type Routed = typeof ROUTED;
 export type Answer<D = unknown> = ServiceResult<D> | Routed;
 
 export function listAnswerOf<D>(outcome: Outcome<D>): Answer<D> {
-  switch (outcome.kind) {
-    case 'ok':
-      return { success: true, code: ResultCodes.SUCCESS, data: outcome.data, msg: outcome.message };
-    case 'refused':
-    case 'offline':
-      return { success: false, code: outcome.code, data: null, msg: outcome.message };
-    case 'routed':
-      return ROUTED;
-  }
+  if (outcome.kind === 'routed') return ROUTED;
+  if (outcome.kind === 'ok')
+    return { success: true, code: ResultCodes.SUCCESS, data: outcome.data, msg: outcome.message };
+  return { success: false, code: outcome.code, data: null, msg: outcome.message };
 }

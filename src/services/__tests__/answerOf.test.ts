@@ -1,4 +1,4 @@
-import { answerOf, firstCallbackOf, listAnswerOf, messageOf, ROUTED, type Outcome } from '../answerOf';
+import { answerOf, firstCallbackOf, listAnswerOf, ROUTED, type Outcome } from '../answerOf';
 import type { ServiceCallback, ServiceResult } from '../types';
 
 const record = (success: boolean, code: number, data: string | null, msg: string): ServiceResult<string> => ({
@@ -48,7 +48,6 @@ describe('answerOf', () => {
       expect(outcome).toEqual(kind);
       expect(operation).toHaveBeenCalledWith({ a: 1 }, expect.any(Function));
       expect(listAnswerOf(outcome)).toMatchObject({ success: sent.success, code: sent.code, msg: sent.msg });
-      expect(messageOf(outcome)).toBe(sent.msg);
     },
   );
 
@@ -59,7 +58,6 @@ describe('answerOf', () => {
     );
     expect(silent).toEqual({ kind: 'routed' });
     expect(listAnswerOf(silent)).toBe(ROUTED);
-    expect(messageOf(silent)).toBe('');
     const failing = jest.fn(() => Promise.reject(new Error('x')));
     await expect(answerOf(failing, null)).resolves.toEqual({ kind: 'routed' });
     const throwing = jest.fn((): Promise<void> => {

@@ -7,4 +7,3 @@ export * from './walletTypes';
 export * from './decoders';
 export * from './accountDecoders';
 export * from './insureDecoders';
-export * from './operations';

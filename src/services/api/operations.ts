@@ -94,82 +94,69 @@ export type OperationRow<P> = {
   checksNetwork: boolean;
 };
 
-const business = <P>(path: string, checksNetwork: boolean, required: readonly (keyof P & string)[] = []) => ({
-  path,
-  service: 'business' as const,
-  required,
-  checksNetwork,
-});
+/** A row; the network check is the exception for the few business operations sent without one. */
+const row = <P>(
+  service: ServiceName,
+  path: string,
+  required: readonly (keyof P & string)[] = [],
+  checksNetwork = true,
+): OperationRow<P> => ({ path, service, required, checksNetwork });
+const business = <P>(path: string, required?: readonly (keyof P & string)[], checksNetwork?: boolean) =>
+  row<P>('business', path, required, checksNetwork);
+const payCentre = <P>(path: string, required: readonly (keyof P & string)[]) =>
+  row<P>('payCentre', path, required);
 
 export const OPERATIONS: { readonly [K in OperationName]: OperationRow<ParamsOf<K>> } = {
-  login: business<LoginParams>('/user/login', true, ['userName', 'password']),
-  getUserInfoById: business('/user/getUserByUserId', false),
-  updatePassword: business<UpdatePasswordParams>('/user/changePassword', false, ['oldPwd', 'newPwd']),
-  getDoctorList: business('/user/getUserList', true),
-  addDoctor: business<AddDoctorParams>('/user/saveUserInfo', true, [
-    'name',
-    'idCard',
-    'userName',
-    'password',
-  ]),
-  removeDoctor: business<RemoveDoctorParams>('/user/delUserInfo', true, ['userId']),
-  getClinicInfo: business('/clinic/getClinicInfo', false),
-  saveCert: business<SaveCertParams>('/clinic/saveCertificate', true, ['bcPictureUrl', 'blPictureUrl']),
-  getProduct: business('/product/getPdtDetail', true),
-  insure: business<InsureParams>('/policy/insure', true, [
-    'productId',
-    'name',
-    'idCard',
-    'phone',
-    'insureDate',
-  ]),
-  getOrderList: business('/policy/getPolicyList', true),
-  getOrderDetail: business<PolicyNoParams>('/policy/getPolicyDetails', true, ['policyNo']),
-  cancelPolicy: business<PolicyNoParams>('/policy/cancelInsure', true, ['policyNo']),
-  applyClaim: business<ApplyClaimParams>('/policy/claimApply', true, [
+  login: business<LoginParams>('/user/login', ['userName', 'password']),
+  getUserInfoById: business('/user/getUserByUserId', [], false),
+  updatePassword: business<UpdatePasswordParams>('/user/changePassword', ['oldPwd', 'newPwd'], false),
+  getDoctorList: business('/user/getUserList'),
+  addDoctor: business<AddDoctorParams>('/user/saveUserInfo', ['name', 'idCard', 'userName', 'password']),
+  removeDoctor: business<RemoveDoctorParams>('/user/delUserInfo', ['userId']),
+  getClinicInfo: business('/clinic/getClinicInfo', [], false),
+  saveCert: business<SaveCertParams>('/clinic/saveCertificate', ['bcPictureUrl', 'blPictureUrl']),
+  getProduct: business('/product/getPdtDetail'),
+  insure: business<InsureParams>('/policy/insure', ['productId', 'name', 'idCard', 'phone', 'insureDate']),
+  getOrderList: business('/policy/getPolicyList'),
+  getOrderDetail: business<PolicyNoParams>('/policy/getPolicyDetails', ['policyNo']),
+  cancelPolicy: business<PolicyNoParams>('/policy/cancelInsure', ['policyNo']),
+  applyClaim: business<ApplyClaimParams>('/policy/claimApply', [
     'policyNo',
     'accidentReason',
     'accidentDate',
     'reportName',
     'reportPhone',
   ]),
-  getWallet: business('/wallet/home', true),
-  getWalletDetail: business<WalletDetailParams>('/wallet/getWalletDetails', true, ['billClass']),
-  submitOfflineTran: business<OfflineTransferParams>('/wallet/offlineTransferApplication', true, [
+  getWallet: business('/wallet/home'),
+  getWalletDetail: business<WalletDetailParams>('/wallet/getWalletDetails', ['billClass']),
+  submitOfflineTran: business<OfflineTransferParams>('/wallet/offlineTransferApplication', [
     'accountName',
     'accountNumber',
     'bankName',
     'openingBank',
     'transferAmount',
   ]),
-  exportBill: business<ExportBillParams>('/wallet/exportBill', true, ['email']),
-  getAppConfig: business('/config/getAppConfig', false),
-  getAppConfigByKey: business<AppConfigByKeyParams>('/config/getAppConfigByKey', false, ['key']),
-  weChatOrder: {
-    path: '/paycenter/wechat/author/apply-wechat-pay',
-    service: 'payCentre',
-    required: ['attach', 'notifyUrl', 'orderNum', 'price', 'productDesc', 'tradeType', 'weChatConfigId'],
-    checksNetwork: true,
-  },
-  aliPayOrder: {
-    path: '/paycenter/alipay/author/apply-app-pay',
-    service: 'payCentre',
-    required: [
-      'notifyUrl',
-      'orderNum',
-      'passbackParams',
-      'price',
-      'productCode',
-      'productDesc',
-      'timeExpire',
-      'weChatConfigId',
-    ],
-    checksNetwork: true,
-  },
-  sendPolicySms: {
-    path: '/sms/author/send-sms',
-    service: 'payCentre',
-    required: ['contentParams', 'templateId'],
-    checksNetwork: true,
-  },
+  exportBill: business<ExportBillParams>('/wallet/exportBill', ['email']),
+  getAppConfig: business('/config/getAppConfig', [], false),
+  getAppConfigByKey: business<AppConfigByKeyParams>('/config/getAppConfigByKey', ['key'], false),
+  weChatOrder: payCentre('/paycenter/wechat/author/apply-wechat-pay', [
+    'attach',
+    'notifyUrl',
+    'orderNum',
+    'price',
+    'productDesc',
+    'tradeType',
+    'weChatConfigId',
+  ]),
+  aliPayOrder: payCentre('/paycenter/alipay/author/apply-app-pay', [
+    'notifyUrl',
+    'orderNum',
+    'passbackParams',
+    'price',
+    'productCode',
+    'productDesc',
+    'timeExpire',
+    'weChatConfigId',
+  ]),
+  sendPolicySms: payCentre('/sms/author/send-sms', ['contentParams', 'templateId']),
 };
