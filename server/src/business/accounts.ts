@@ -19,7 +19,7 @@ import { formatDateTime } from '../support/dates';
 import { requireFields } from '../support/form';
 import { readIdNumber } from '../support/idNumbers';
 import { checkAccountName, checkNewPassword, checkText, NAME, SHORT } from '../support/text';
-import { minutesUntil } from '../support/loginGuard';
+import { minutesUntil, type Refusal } from '../support/loginGuard';
 import { clinicOf, listedUser, userRecord } from './records';
 import type { FormRoute } from './service';
 import { OPERATIONS } from '../support/operations';
@@ -52,15 +52,8 @@ async function login(c: Context, req: FastifyRequest, f: Record<string, string>)
     const matches = await checkPassword(f.password, user?.password_hash ?? (await dummyPasswordHash()));
     return !!user && matches;
   });
-  if ('refused' in checked) {
-    const { refused } = checked;
-    return fail(
-      2002,
-      refused.locked
-        ? `登录失败次数过多，请${minutesUntil(refused.until)}分钟后再试`
-        : '登录尝试过于频繁，请稍后再试',
-    );
-  }
+  if ('refused' in checked)
+    return guardRefusal(2002, checked.refused, '登录失败次数过多', '登录尝试过于频繁，请稍后再试');
   if (!user || !checked.matches) return fail(2002);
   if (user.disabled) return fail(2003);
   // the password checked may have been changed while it was being checked: then it is no longer right
@@ -70,6 +63,11 @@ async function login(c: Context, req: FastifyRequest, f: Record<string, string>)
 
 const addressOf = (req: FastifyRequest) => req.socket.remoteAddress ?? '';
 
+/** The guard's refusal: locked, with the minutes until it opens again, or busy for the moment. */
+function guardRefusal(code: number, refused: Refusal, lockedText: string, busyText: string): Answer {
+  return fail(code, refused.locked ? `${lockedText}，请${minutesUntil(refused.until)}分钟后再试` : busyText);
+}
+
 /** The old password is guessed no more freely than at the login: the same counts, per account and per address. */
 async function changePassword(c: Context, req: FastifyRequest, f: Record<string, string>): Promise<Answer> {
   const caller = requireCaller(c, req);
@@ -78,15 +76,8 @@ async function changePassword(c: Context, req: FastifyRequest, f: Record<string,
   const checked = await c.loginGuard.check({ accountId: caller.user.id }, addressOf(req), () =>
     checkPassword(f.oldPwd, caller.user.password_hash),
   );
-  if ('refused' in checked) {
-    const { refused } = checked;
-    return fail(
-      1001,
-      refused.locked
-        ? `密码错误次数过多，请${minutesUntil(refused.until)}分钟后再试`
-        : '操作过于频繁，请稍后再试',
-    );
-  }
+  if ('refused' in checked)
+    return guardRefusal(1001, checked.refused, '密码错误次数过多', '操作过于频繁，请稍后再试');
   if (!checked.matches) return fail(1001, '原密码错误');
   // of changes sent at once with the same old password one replaces it; the others checked a password
   // that is no longer the account's

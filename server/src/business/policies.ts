@@ -2,7 +2,7 @@
 import { randomInt } from 'crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Context } from '../context';
-import { fen, yuan } from '../db';
+import { fenFromYuan, yuanFromFen } from '../db';
 import { requireCaller, type Caller } from '../support/auth';
 import { fail, ok, ServiceError, type Answer } from '../support/codes';
 import {
@@ -27,7 +27,7 @@ import {
   PRODUCT_NAME,
   productRecord,
 } from './products';
-import { balanceFen, book, clinicOf, policyRecord, type ClinicRow, type PolicyRow } from './records';
+import { balanceFen, bookOnce, clinicOf, policyRecord, type ClinicRow, type PolicyRow } from './records';
 import type { FormRoute } from './service';
 import { OPERATIONS } from '../support/operations';
 
@@ -106,7 +106,7 @@ function insure(c: Context, req: FastifyRequest, f: Record<string, string>): Ans
   } else if (plan.minorsOnly) {
     return fail(5002, '该保障计划仅适用于未满18周岁的被保险人');
   }
-  const premium = fen(plan.basePrice);
+  const premium = fenFromYuan(plan.basePrice);
   const clinicId = caller.user.clinic_id;
   const now = new Date();
   const policyNo = c.db.transaction(() => {
@@ -139,7 +139,7 @@ function insure(c: Context, req: FastifyRequest, f: Record<string, string>): Ans
         'INSERT INTO insured (policy_id, name, id_card, phone, sex, birthdate) VALUES (?, ?, ?, ?, ?, ?)',
       )
       .run(policyId, f.name, f.idCard, f.phone, insured.sex, formatDay(insured.birth));
-    book(c.db, {
+    bookOnce(c.db, {
       clinicId,
       kind: 'spend',
       status: '出单',
@@ -187,7 +187,7 @@ function policyList(c: Context, req: FastifyRequest, f: Record<string, string>):
   return ok({
     page: { pageNo: page, pageSize, count, list: rows.map((p) => policyRecord(c.db, p)) },
     totalCount: valid.n,
-    totalPremium: yuan(valid.s),
+    totalPremium: yuanFromFen(valid.s),
   });
 }
 
@@ -203,7 +203,7 @@ function cancelPolicy(c: Context, req: FastifyRequest, f: Record<string, string>
     return fail(4003, `${status}的保单不能退保`);
   c.db.transaction(() => {
     c.db.prepare('UPDATE policies SET status_name = ? WHERE id = ?').run(POLICY_STATUS.cancelled, p.id);
-    book(c.db, {
+    bookOnce(c.db, {
       clinicId: p.clinic_id,
       kind: 'refund',
       status: '退保',

@@ -1,7 +1,7 @@
 /** The clinic's wallet: home figures, the statement, offline transfers, the bill by e-mail, payment notifications. */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
-import { yuan } from '../db';
+import { yuanFromFen } from '../db';
 import { requireAdmin } from '../support/auth';
 import { fail, ok, ServiceError, type Answer } from '../support/codes';
 import {
@@ -57,13 +57,13 @@ function walletHome(c: Context, req: FastifyRequest): Answer {
   const monthStart = new Date(today.getFullYear(), today.getMonth(), 1);
   const month = sumBetween(c, user.clinic_id, monthStart, addDays(today, 1));
   return ok({
-    wallet: yuan(balanceFen(c.db, user.clinic_id)),
+    wallet: yuanFromFen(balanceFen(c.db, user.clinic_id)),
     zcount: yesterday.issued,
     ztcount: yesterday.cancelled,
-    zsum: yuan(yesterday.consumed),
+    zsum: yuanFromFen(yesterday.consumed),
     mcount: month.issued,
     mtcount: month.cancelled,
-    msum: yuan(month.consumed),
+    msum: yuanFromFen(month.consumed),
   });
 }
 
@@ -144,7 +144,7 @@ const statementRow = (r: LedgerRow) => ({
   id: String(r.id),
   status: r.status,
   billTitle: r.bill_title,
-  billAmount: yuan(r.amount_fen),
+  billAmount: yuanFromFen(r.amount_fen),
   billDate: r.bill_date,
   receiveAndPayName: r.receive_and_pay_name,
   userName: r.user_name,
@@ -230,7 +230,7 @@ function exportBill(c: Context, req: FastifyRequest, f: Record<string, string>):
       r.bill_date,
       r.status,
       r.bill_title,
-      yuan(r.amount_fen).toFixed(2),
+      yuanFromFen(r.amount_fen).toFixed(2),
       r.receive_and_pay_name || r.user_name,
     ].join(','),
   );
