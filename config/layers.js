@@ -2,6 +2,8 @@
  * The app's layers, from the bottom up. A module may import from its own layer and from those below it,
  * never from one above. Lint turns this list into `import/no-restricted-paths` zones.
  */
+const path = require('node:path');
+
 const LAYERS = [
   ['utils', ['src/utils']],
   ['services', ['src/services']],
@@ -29,6 +31,14 @@ function layerZones() {
         zones.push({
           target: `./${target}`,
           from: from.map((f) => `./${f}`),
+          message: `${name} may not import a higher layer`,
+        });
+      // a higher layer's folder that holds this one (the kit around the theme): all of it but this folder
+      for (const folder of higher.filter((f) => target.startsWith(f + '/')))
+        zones.push({
+          target: `./${target}`,
+          from: `./${folder}`,
+          except: [`./${path.posix.relative(folder, target)}`],
           message: `${name} may not import a higher layer`,
         });
     }

@@ -24,6 +24,11 @@ const refused = [
     "import { colorSet } from '../../components/theme';",
     'import/no-restricted-paths',
   ],
+  [
+    'src/components/theme/Example.ts',
+    "import { ToastHost } from '../ToastHost';",
+    'import/no-restricted-paths',
+  ],
   ['src/utils/Example.ts', "import { Logger } from '../services/Logger';", 'import/no-restricted-paths'],
   ['src/navigation/Example.ts', "import { Dialog } from '../platform/dialog';", 'import/no-restricted-paths'],
   ['src/components/Example.ts', "import { SCREENS } from '../app/screens';", 'import/no-restricted-paths'],
@@ -80,6 +85,7 @@ const allowed = [
   ['src/components/Example.ts', "import { Dialog } from '../platform/dialog';"],
   ['src/navigation/Example.ts', "import { HttpClient } from '../services/HttpClient';"],
   ['src/app/Example.ts', "import { SCREENS } from './screens';"],
+  ['src/components/theme/Example.ts', "import { images } from './images';"],
   [
     'src/components/Example.tsx',
     "import Ionicons from '@expo/vector-icons/Ionicons';",

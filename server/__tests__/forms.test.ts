@@ -17,6 +17,7 @@ import {
 } from '../test-support/client';
 import { idNumberForAge } from '../src/support/idNumbers';
 import { writePng } from '../src/support/images';
+import { OPERATIONS } from '../src/support/operations';
 
 const ROUTED = [2000, 2001, 2004, 3001, 4001, 4004, 6001, 6002];
 
@@ -167,6 +168,32 @@ describe('bodies that are not the form or JSON a path reads', () => {
     ],
   ])('%s answers the contract shape', async (_what, send) => {
     await refused(send());
+  });
+});
+
+describeLocal("the app's operation table", () => {
+  let admin: string;
+  beforeAll(async () => {
+    await reset();
+    admin = await login(adminLogin());
+  });
+
+  const businessRows = Object.entries(OPERATIONS).filter(([, row]) => row.service === 'business');
+  const required = businessRows.flatMap(([name, row]) =>
+    row.required.map((field) => [name, field, row.path, row.required] as const),
+  );
+
+  test.each(businessRows)('%s is served at its path', async (_name, row) => {
+    const answer = await form(row.path, {}, admin);
+    expect(Object.keys(answer).sort()).toEqual(['code', 'data', 'message']);
+  });
+
+  test.each(required)('%s is refused without %s, and with it empty', async (_name, field, p, fields) => {
+    const others = Object.fromEntries(fields.filter((f) => f !== field).map((f) => [f, 'x']));
+    const missing = await form(p, others, admin);
+    expect([missing.code, missing.message]).toEqual([1004, `参数缺失 ${field}`]);
+    const empty = await form(p, { ...others, [field]: ' ' }, admin);
+    expect([empty.code, empty.message]).toEqual([1002, `参数为空 ${field}`]);
   });
 });
 

@@ -311,6 +311,30 @@ describeLocal('phone updates over the Expo Updates protocol', () => {
       expect(after.id).not.toBe(before.id);
       expect(await fetch(after.launchAsset.url).then((r) => r.text())).toBe('android bundle v6');
     });
+
+    test('an export rewritten within one tick of the file clock is read again while it is unsettled', async () => {
+      // a clock that never moves: the rewrite keeps the bundle's inode, size and times, so its status
+      // alone cannot tell the two writes apart; only a build of files that just changed is not reused
+      // the module object itself: this file's `fs` is a read-only view of it
+      const nodeFs = require('fs') as typeof fs;
+      const lstat = nodeFs.lstatSync;
+      jest.spyOn(nodeFs, 'lstatSync').mockImplementation(((
+        file: fs.PathLike,
+        options?: fs.StatSyncOptions,
+      ) => {
+        const s = lstat(file, options);
+        return s && 'mtimeNs' in s
+          ? Object.assign(Object.create(Object.getPrototypeOf(s)), s, { mtimeNs: 0n, ctimeNs: 0n })
+          : s;
+      }) as typeof fs.lstatSync);
+      writeExport(updatesDir, 'android', 'android bundle v7');
+      const first = (await manifestOf(await ask('android'))).manifest;
+      const bundle = path.join(updatesDir, 'android', '_expo', 'static', 'js', 'android', 'index-1.hbc');
+      fs.writeFileSync(bundle, 'android bundle v8');
+      const second = (await manifestOf(await ask('android'))).manifest;
+      expect(first.launchAsset.hash).toBe(sha256Url(Buffer.from('android bundle v7')));
+      expect(second.launchAsset.hash).toBe(sha256Url(Buffer.from('android bundle v8')));
+    });
   });
 
   describe('a listed file whose real path leaves the export folder', () => {

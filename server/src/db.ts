@@ -303,5 +303,6 @@ export function wipe(db: DB): void {
   db.pragma('foreign_keys = ON');
 }
 
-export const fen = (yuan: number): number => Math.round(yuan * 100);
-export const yuan = (fenValue: number): number => fenValue / 100;
+/** An amount in yuan as whole fen, and an amount in fen as yuan. */
+export const fenFromYuan = (yuan: number): number => Math.round(yuan * 100);
+export const yuanFromFen = (fen: number): number => fen / 100;

@@ -3,9 +3,9 @@
  * statistics and periods of the wallet always have something to show.
  */
 import type { Context } from './context';
-import { fen, wipe } from './db';
+import { fenFromYuan, wipe } from './db';
 import { coverOf, LISTED_PLANS, POLICY_STATUS, PRODUCT_NAME } from './business/products';
-import { book } from './business/records';
+import { bookOnce } from './business/records';
 import { hashPassword } from './support/auth';
 import { addDays, formatDateTime, formatDay, startOfDay } from './support/dates';
 import { idNumberForAge, makeIdNumber, readIdNumber } from './support/idNumbers';
@@ -122,7 +122,7 @@ export async function seed(ctx: Context): Promise<void> {
         { name: '何静', age: 38, status: POLICY_STATUS.cancelled, daysAgo: 3 },
         { name: '马文博', age: 61, status: POLICY_STATUS.claimClosed, daysAgo: 20 },
       ];
-    const premium = fen(plan.basePrice);
+    const premium = fenFromYuan(plan.basePrice);
     let spentFen = 0;
     patients.forEach((p, i) => {
       // never later than now: the list orders by creation, and a new policy comes first
@@ -158,7 +158,7 @@ export async function seed(ctx: Context): Promise<void> {
       db.prepare(
         'INSERT INTO insured (policy_id, name, id_card, phone, sex, birthdate) VALUES (?, ?, ?, ?, ?, ?)',
       ).run(policyId, p.name, idCard, `1390000000${i + 1}`, info.sex, formatDay(info.birth));
-      book(db, {
+      bookOnce(db, {
         clinicId,
         kind: 'spend',
         status: '出单',
@@ -184,7 +184,7 @@ export async function seed(ctx: Context): Promise<void> {
         );
       }
       if (p.status === POLICY_STATUS.cancelled) {
-        book(db, {
+        bookOnce(db, {
           clinicId,
           kind: 'refund',
           status: '退保',
@@ -204,12 +204,12 @@ export async function seed(ctx: Context): Promise<void> {
       ['微信充值', '微信支付'],
       ['线下转账充值', '线下转账'],
     ];
-    const rechargeFen = fen(1000) + spentFen;
+    const rechargeFen = fenFromYuan(1000) + spentFen;
     const each = Math.floor(rechargeFen / 25 / 100) * 100;
     for (let i = 0; i < 25; i++) {
       const amount = i === 24 ? rechargeFen - each * 24 : each;
       const [title, payer] = channels[i % 3];
-      book(db, {
+      bookOnce(db, {
         clinicId,
         kind: 'recharge',
         status: '充值',

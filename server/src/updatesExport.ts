@@ -108,7 +108,7 @@ async function readWhole(handle: fs.promises.FileHandle): Promise<Buffer> {
  * The real path of a listed file: a plain file, no symbolic link, inside the export folder by its
  * real path as well as by its text.
  */
-function confined(realDir: string, dir: string, relPath: unknown): string {
+function realPathInside(realDir: string, dir: string, relPath: unknown): string {
   if (typeof relPath !== 'string' || relPath === '') throw new Unreadable('a listed path is empty');
   const target = path.resolve(dir, relPath);
   if (!target.startsWith(path.resolve(dir) + path.sep))
@@ -249,7 +249,7 @@ async function build(updatesDir: string, platform: UpdatePlatform): Promise<Buil
           : '';
     if (!runtimeVersion) return made(null);
     const realDir = fs.realpathSync(dir);
-    const listed = entries.map((f) => ({ ...f, realPath: confined(realDir, dir, f.relPath) }));
+    const listed = entries.map((f) => ({ ...f, realPath: realPathInside(realDir, dir, f.relPath) }));
     const described = await Promise.all(
       listed.map((f, i) =>
         describeFile(

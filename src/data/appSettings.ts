@@ -4,13 +4,13 @@
  * the hook loading, and screens keep their defaults.
  */
 import { failed, ready, useLoadState, type Loaded } from '../components/useLoadState';
-import { captureAnswer, ROUTED } from '../services/answerOf';
+import { firstCallbackOf } from '../services/answerOf';
 import { ApiService } from '../services/ApiService';
 import type { ConfigRecord } from '../services/types';
 
 async function loadAppSettings(): Promise<Loaded<ConfigRecord>> {
-  const config = await captureAnswer<ConfigRecord>((cb) => ApiService.getAppConfig(undefined, cb));
-  return config === ROUTED ? failed('') : ready(config);
+  const config = await firstCallbackOf<ConfigRecord>((cb) => ApiService.getAppConfig(undefined, cb));
+  return config.kind === 'ok' && config.data ? ready(config.data) : failed('');
 }
 
 /** The app settings, asked for when the screen opens. */

@@ -4,7 +4,7 @@
  * answers with the stored picture's address) and the certification request with both addresses.
  */
 import { failed, ready, useLoadState, type Loaded } from '../components/useLoadState';
-import { answerOf, ROUTED } from '../services/answerOf';
+import { answerOf } from '../services/answerOf';
 import { ApiService } from '../services/ApiService';
 import { HttpClient } from '../services/HttpClient';
 import { ServiceConfig } from '../services/ServiceConfig';
@@ -22,15 +22,15 @@ export type CertPictures = { xkz: string; yyZz: string };
  */
 export async function loadClinicFields(): Promise<Loaded<ClinicFields>> {
   const answer = await answerOf(ApiService.getClinicInfo, {});
-  if (answer === ROUTED) return failed('');
-  const clinic = answer.success ? decodeClinicFields(answer.data) : null;
-  return clinic === null ? failed(answer.msg) : ready(clinic);
+  if (answer.kind === 'routed') return failed('');
+  const clinic = answer.kind === 'ok' ? decodeClinicFields(answer.data) : null;
+  return clinic === null ? failed(answer.message) : ready(clinic);
 }
 
 /** The licence photos sent earlier; fails (with no message) when there are none to show. */
 async function loadCertPictures(): Promise<Loaded<CertPictures>> {
   const answer = await answerOf(ApiService.getClinicInfo, {});
-  const earlier = answer !== ROUTED && answer.success ? decodeCertPictures(answer.data) : null;
+  const earlier = answer.kind === 'ok' ? decodeCertPictures(answer.data) : null;
   return earlier ? ready(earlier) : failed('');
 }
 

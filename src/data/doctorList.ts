@@ -3,10 +3,11 @@
  * and removing an account, and the list as a screen reads it.
  */
 import { usePagedList, type PagedListEvents } from '../components/usePagedList';
-import { answerOf } from '../services/answerOf';
+import { answerOf, listAnswerOf } from '../services/answerOf';
 import { ApiService } from '../services/ApiService';
 import type { AddDoctorParams, AddDoctorData, RemoveDoctorData } from '../services/api';
 import { decodeDoctorAccount, decodeDoctorAccounts } from '../services/api/clinicDecoders';
+import type { Settled } from '../services/HttpClient';
 import type { ServiceCallback } from '../services/types';
 import type { PagePolicy } from '../utils/pagedList';
 
@@ -32,7 +33,7 @@ export const doctorListPolicy: PagePolicy<DoctorRow, unknown, null> = {
   nextPage: () => null,
 };
 
-const fetchDoctors = () => answerOf(ApiService.getDoctorList, {});
+const fetchDoctors = () => answerOf(ApiService.getDoctorList, {}).then(listAnswerOf);
 
 /** The doctor list, asked for when the screen opens. */
 export function useDoctorList(events?: PagedListEvents<DoctorRow>) {
@@ -40,9 +41,8 @@ export function useDoctorList(events?: PagedListEvents<DoctorRow>) {
 }
 
 /** Creates a doctor account; the callback's `data` is the new account's record. */
-export function addDoctor(params: AddDoctorParams, callback: ServiceCallback<AddDoctorData>) {
-  return ApiService.addDoctor(params, callback);
-}
+export const addDoctor: (params: AddDoctorParams, callback: ServiceCallback<AddDoctorData>) => Settled =
+  ApiService.addDoctor;
 
 /** Removes the doctor account `userId`. */
 export function removeDoctor(userId: string, callback: ServiceCallback<RemoveDoctorData>) {

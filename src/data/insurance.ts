@@ -2,7 +2,7 @@
  * Issuing a policy: the identity card read from a photo (a multipart upload to the card recognition of
  * the business service) and the policy itself.
  */
-import { HttpClient } from '../services/HttpClient';
+import { HttpClient, type Settled } from '../services/HttpClient';
 import { ApiService } from '../services/ApiService';
 import { Logger } from '../services/Logger';
 import { ServiceConfig } from '../services/ServiceConfig';
@@ -33,6 +33,5 @@ export async function recogniseCard(
   }
 }
 
-export function insure(record: InsureParams, callback: ServiceCallback<InsureData>) {
-  return ApiService.insure(record, callback);
-}
+export const insure: (record: InsureParams, callback: ServiceCallback<InsureData>) => Settled =
+  ApiService.insure;

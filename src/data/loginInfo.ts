@@ -6,7 +6,7 @@
  */
 import { failed, ready, useLoadState, type Loaded } from '../components/useLoadState';
 import { useShown } from '../components/useShown';
-import { captureAnswer, ROUTED } from '../services/answerOf';
+import { firstCallbackOf, type Outcome } from '../services/answerOf';
 import { ApiService } from '../services/ApiService';
 import type { LoginData, LoginParams, UpdatePasswordData, UpdatePasswordParams } from '../services/api';
 import { LocalStore } from '../services/LocalStore';
@@ -15,15 +15,15 @@ import { afterFirstPaint } from '../utils/idle';
 
 export type { LoginInfo };
 
-/** The lookup's outcome: the login information, null when none was found, or ROUTED. */
-function askLoginInfo(): Promise<LoginInfo | null | typeof ROUTED> {
-  return captureAnswer<LoginInfo | null>((cb) => ApiService.getLoginInfo(cb));
+/** The lookup's outcome: `ok` with the login information (null when none was found), or `routed`. */
+function askLoginInfo(): Promise<Outcome<LoginInfo | null>> {
+  return firstCallbackOf<LoginInfo | null>((cb) => ApiService.getLoginInfo(cb));
 }
 
 /** The stored user's login information, or null (none, or routed elsewhere). */
 export async function fetchLoginInfo(): Promise<LoginInfo | null> {
   const found = await askLoginInfo();
-  return found !== ROUTED && found ? found : null;
+  return found.kind === 'ok' ? (found.data ?? null) : null;
 }
 
 /** The login type stored at login, or null when none is stored (or it could not be read). */
@@ -51,8 +51,8 @@ export type HomeUser = { info: LoginInfo } | { storedType: string | null };
 
 async function loadHomeUser(): Promise<Loaded<HomeUser>> {
   const found = await askLoginInfo();
-  if (found === ROUTED) return failed('');
-  if (found) return ready({ info: found });
+  if (found.kind === 'routed') return failed('');
+  if (found.kind === 'ok' && found.data) return ready({ info: found.data });
   return ready({ storedType: await storedLoginType() });
 }
 

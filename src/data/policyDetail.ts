@@ -4,7 +4,7 @@
  * service's message).
  */
 import { failed, ready, useLoadState } from '../components/useLoadState';
-import { answerOf, ROUTED } from '../services/answerOf';
+import { answerOf } from '../services/answerOf';
 import { ApiService } from '../services/ApiService';
 import { Logger } from '../services/Logger';
 import type { CancelPolicyData } from '../services/api';
@@ -17,14 +17,14 @@ export const DETAIL_FAILED_TEXT = '保单加载失败，请稍后重试';
 
 async function loadPolicyDetail(policyNo: string, onUnreadable: (msg: string) => void) {
   const answer = await answerOf(ApiService.getOrderDetail, { policyNo });
-  if (answer === ROUTED) return failed(DETAIL_FAILED_TEXT);
-  if (!answer.success) {
-    Logger.error('保单详情加载失败: ', answer.msg);
+  if (answer.kind === 'routed') return failed(DETAIL_FAILED_TEXT);
+  if (answer.kind !== 'ok') {
+    Logger.error('保单详情加载失败: ', answer.message);
     return failed(DETAIL_FAILED_TEXT);
   }
   const decoded = decodePolicyDetail(answer.data, policyNo);
   if (!decoded) {
-    onUnreadable(answer.msg);
+    onUnreadable(answer.message);
     return failed(DETAIL_FAILED_TEXT);
   }
   return ready(decoded);

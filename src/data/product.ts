@@ -4,7 +4,7 @@
  * comes back) fails with the message to show beside "重试".
  */
 import { failed, ready, useLoadState, type Loaded } from '../components/useLoadState';
-import { answerOf, ROUTED } from '../services/answerOf';
+import { answerOf } from '../services/answerOf';
 import { ApiService } from '../services/ApiService';
 import { decodeProduct, type DecodedProduct } from '../services/api/insureDecoders';
 import { CommonUtil } from '../utils/CommonUtil';
@@ -17,10 +17,9 @@ export const NO_PLAN = '暂无可投保的保障计划';
 /** The product; each field the answer lacks is the screen's `initial` one. */
 async function loadProduct(initial: Omit<DecodedProduct, 'pdtLib'>): Promise<Loaded<DecodedProduct>> {
   const answer = await answerOf(ApiService.getProduct, {});
-  if (answer === ROUTED) return failed(LOAD_FAILED);
-  const decoded = answer.success ? decodeProduct(answer.data, initial) : null;
-  if (!answer.success || decoded === null)
-    return failed(CommonUtil.isNotEmpty(answer.msg) ? answer.msg : LOAD_FAILED);
+  if (answer.kind === 'routed') return failed(LOAD_FAILED);
+  const decoded = answer.kind === 'ok' ? decodeProduct(answer.data, initial) : null;
+  if (decoded === null) return failed(CommonUtil.isNotEmpty(answer.message) ? answer.message : LOAD_FAILED);
   if (decoded.pdtLib.length === 0) return failed(NO_PLAN);
   const { productName, insPeriopd, maxAge, minAge, pdtLib } = decoded;
   return ready({ productName, insPeriopd, maxAge, minAge, pdtLib });

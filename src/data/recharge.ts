@@ -10,11 +10,12 @@ import { ALIPAY_CANCELLED } from '../payments/alipayAnswer';
 import type { PaymentResult } from '../payments/PaymentResult';
 import { WeChatBridge } from '../payments/WeChatBridge';
 import { WECHAT_CANCELLED } from '../payments/weChatResult';
-import { captureAnswer, succeeded } from '../services/answerOf';
+import { outcomeOfCall } from '../services/answerOf';
 import { ApiService } from '../services/ApiService';
 import { ServiceConfig } from '../services/ServiceConfig';
 import type { OfflineTransferData, OfflineTransferParams, WeChatPayData } from '../services/api';
-import type { ServiceCallback, ServiceResult } from '../services/types';
+import type { Settled } from '../services/HttpClient';
+import type { ServiceCallback } from '../services/types';
 import { APP_TITLE } from '../utils/texts';
 
 export type PayType = 'aliPay' | 'weChat';
@@ -34,17 +35,15 @@ export async function payOnline(
     );
     return;
   }
-  const answered = await captureAnswer<ServiceResult<WeChatPayData>>((cb) =>
+  const order = await outcomeOfCall<WeChatPayData>((cb) =>
     ApiService.getWeChatApplyPayConfig(APP_TITLE, price, ServiceConfig.POLICY_WECHAT_PAY_CALLBACK, cb),
   );
-  if (!succeeded(answered)) return;
-  await WeChatBridge.weChatPay(answered.data, (r) => onResult(r, r.code === WECHAT_CANCELLED), price);
+  if (order.kind !== 'ok') return;
+  await WeChatBridge.weChatPay(order.data, (r) => onResult(r, r.code === WECHAT_CANCELLED), price);
 }
 
 /** Declares a bank transfer to the operator's account. */
-export function submitOfflineTransfer(
+export const submitOfflineTransfer: (
   record: OfflineTransferParams,
   callback: ServiceCallback<OfflineTransferData>,
-) {
-  return ApiService.submitOfflineTran(record, callback);
-}
+) => Settled = ApiService.submitOfflineTran;

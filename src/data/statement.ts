@@ -9,7 +9,7 @@ import { useEffect, useRef } from 'react';
 
 import { useLatest } from '../components/useLatest';
 import { usePagedList } from '../components/usePagedList';
-import { answerOf } from '../services/answerOf';
+import { answerOf, listAnswerOf } from '../services/answerOf';
 import { ApiService } from '../services/ApiService';
 import type { ExportBillData, ExportBillParams, WalletDetailData } from '../services/api';
 import type { ServiceCallback } from '../services/types';
@@ -66,7 +66,7 @@ function fetchStatementPage({ billClass, historyType }: StatementQuery, pageNo: 
     historyType,
     pageNo,
     pageSize: PAGE_SIZE,
-  });
+  }).then(listAnswerOf);
 }
 
 /**

@@ -8,10 +8,9 @@ import { Platform } from 'react-native';
 
 import { Alipay } from '../platform/alipay';
 import type { Amount } from '../services/api';
-import { captureAnswer, succeeded } from '../services/answerOf';
+import { outcomeOfCall } from '../services/answerOf';
 import { ApiService } from '../services/ApiService';
 import { Logger } from '../services/Logger';
-import type { ServiceResult } from '../services/types';
 import { readAlipayAnswer } from './alipayAnswer';
 import type { PaymentCallback } from './PaymentResult';
 
@@ -21,17 +20,17 @@ async function toPay(
   notifyUrl: string,
   callback?: PaymentCallback,
 ): Promise<void> {
-  const answered = await captureAnswer<ServiceResult>((cb) =>
+  const order = await outcomeOfCall<unknown>((cb) =>
     ApiService.getAliPayData(productDesc, amount, notifyUrl, cb),
   );
-  if (!succeeded(answered)) return;
-  if (typeof answered.data !== 'string' || answered.data === '') {
-    Logger.error('支付宝订单无效:', typeof answered.data);
+  if (order.kind !== 'ok') return;
+  if (typeof order.data !== 'string' || order.data === '') {
+    Logger.error('支付宝订单无效:', typeof order.data);
     return;
   }
   let answer: unknown;
   try {
-    answer = await Alipay.pay(answered.data);
+    answer = await Alipay.pay(order.data);
   } catch (e) {
     Logger.error('支付宝支付未能开始:', e instanceof Error ? e.message : e);
     return;

@@ -1,33 +1,32 @@
 /**
- * The one way from the screens to the backends: one operation per service call. Most hand the caller's
- * record unchanged to the HTTP client with the operation's address; the login chain stores what it
- * learns, and the payment orders and the policy text message are built here.
+ * The one way from the screens to the backends: one operation per service call, each a row of
+ * `api/operations.ts` (its path, service, network check and types). Most hand the caller's record
+ * unchanged to the HTTP client; the login chain stores what it learns, and the payment orders and the
+ * policy text message are built here.
  */
 import { Toast } from './Toast';
 import { CommonUtil } from '../utils/CommonUtil';
 import type * as Api from './api';
-import { captureAnswer, ROUTED } from './answerOf';
+import {
+  OPERATIONS,
+  type DataOf,
+  type NoParams,
+  type OperationName,
+  type ParamsOf,
+  type SmsData,
+} from './api/operations';
+import { firstCallbackOf } from './answerOf';
 import { HttpClient, type Settled } from './HttpClient';
 import { CLINIC_INFO_KEY, CONFIG_KEY, LocalStore, LOGIN_TYPE_KEY, TOKEN_KEY } from './LocalStore';
 import { Logger } from './Logger';
 import { aliPayOrder, weChatOrder } from './paymentOrders';
-import { ServiceConfig } from './ServiceConfig';
-import type {
-  ClinicInfo,
-  ConfigRecord,
-  LoginInfo,
-  RequestParams,
-  ServiceCallback,
-  ServiceResult,
-  UserInfo,
-} from './types';
-import { isRecord } from '../utils/values';
+import { addressOf, ServiceConfig } from './ServiceConfig';
+import type { ClinicInfo, ConfigRecord, LoginInfo, ServiceCallback, ServiceResult, UserInfo } from './types';
+import { asText, isRecord } from '../utils/values';
 import { isSendableToken } from './sendableToken';
 
 export { CLINIC_INFO_KEY, CONFIG_KEY };
 export const CLINIC_MISSING_MESSAGE = '未找到医疗机构信息';
-
-type Params = RequestParams | null | undefined;
 
 /**
  * An operation that sends the caller's record unchanged. It resolves when the request has settled (the
@@ -35,13 +34,19 @@ type Params = RequestParams | null | undefined;
  */
 export type Operation<P, D> = (params?: P | null, callback?: ServiceCallback<D>) => Settled;
 
-function checked<P extends object, D = unknown>(address: string): Operation<P, D> {
-  return (params, callback) =>
-    HttpClient.postForCheckNet(
-      address,
-      params as RequestParams | null | undefined,
-      callback as ServiceCallback,
-    );
+/** Sends the operation's record to its address, after a network check where its row asks for one. */
+function send<K extends OperationName>(
+  name: K,
+  params: ParamsOf<K> | null | undefined,
+  callback?: ServiceCallback<DataOf<K>>,
+): Settled {
+  const post = OPERATIONS[name].checksNetwork ? HttpClient.postForCheckNet : HttpClient.post;
+  return post(addressOf(ServiceConfig, name), params, callback);
+}
+
+/** The operation that sends the caller's record unchanged. */
+function sendsRecord<K extends OperationName>(name: K): Operation<ParamsOf<K>, DataOf<K>> {
+  return (params, callback) => send(name, params, callback);
 }
 
 /** A user record whose token, if it has one, can be stored and sent. */
@@ -53,10 +58,11 @@ function isUserRecord(value: unknown): value is UserInfo {
 const UNUSABLE_LOGIN: ServiceResult = { success: false, code: 0, data: null, msg: '' };
 
 /**
- * A request whose answer goes on into further work: settles when that work has settled, or at once when
- * the request ended without an answer for it (an outcome routed to the login or error page).
+ * A request whose answer goes on into further work: settles when that work has settled, or as soon as
+ * the request has when it ended without an answer (an outcome routed to the login or error page). An
+ * answer is followed up even when it comes after the request settled.
  */
-function chain<T>(
+function thenWithAnswer<T>(
   start: (callback: ServiceCallback<T>) => Settled,
   next: (result: ServiceResult<T>) => unknown,
 ): Settled {
@@ -88,8 +94,8 @@ async function storeLogin(user: UserInfo): Promise<void> {
 
 /** An administrator's caller receives the result of the clinic lookup, a doctor's that of the login. */
 function login(params?: Api.LoginParams | null, callback?: ServiceCallback<Api.LoginData>): Settled {
-  return chain(
-    (cb) => HttpClient.postForCheckNet(ServiceConfig.LOGIN_API, params, cb),
+  return thenWithAnswer(
+    (cb) => send('login', params, cb),
     async (result) => {
       if (!result.success || !isUserRecord(result.data)) {
         const unusable = result.success && isRecord(result.data);
@@ -98,14 +104,14 @@ function login(params?: Api.LoginParams | null, callback?: ServiceCallback<Api.L
       }
       const user = result.data;
       await storeLogin(user);
-      if (user.userType === 'admin') await getClinicInfo(null, callback as ServiceCallback<ClinicInfo>);
+      if (user.userType === 'admin') await getClinicInfo(null, callback);
       else HttpClient.sendCallback(result, callback);
     },
   );
 }
 
 function getUserInfoById(callback?: ServiceCallback<UserInfo>): Settled {
-  return HttpClient.post(ServiceConfig.GET_USER_INFO_BY_USER_ID, null, callback as ServiceCallback);
+  return send('getUserInfoById', null, callback);
 }
 
 /** Fetches the user afresh, stores it as `login` does, then the clinic; calls back with null when the user lookup fails. */
@@ -113,7 +119,7 @@ function getLoginInfo(callback?: (info: LoginInfo | null) => void): Settled {
   const done = (info: LoginInfo | null) => {
     if (typeof callback === 'function') callback(info);
   };
-  return chain<UserInfo>(
+  return thenWithAnswer<UserInfo>(
     (cb) => getUserInfoById(cb),
     async (result) => {
       if (!result.success || !isUserRecord(result.data)) {
@@ -128,9 +134,9 @@ function getLoginInfo(callback?: (info: LoginInfo | null) => void): Settled {
   );
 }
 
-function getClinicInfo(params?: Params, callback?: ServiceCallback<ClinicInfo>): Settled {
-  return chain(
-    (cb) => HttpClient.post(ServiceConfig.GET_CLINIC_INFO, params, cb),
+function getClinicInfo(params?: NoParams | null, callback?: ServiceCallback<ClinicInfo>): Settled {
+  return thenWithAnswer<ClinicInfo>(
+    (cb) => send('getClinicInfo', params, cb),
     (result) => {
       if (!result.success) {
         HttpClient.sendCallback(result, callback);
@@ -165,7 +171,10 @@ function getClinicInfo(params?: Params, callback?: ServiceCallback<ClinicInfo>):
   );
 }
 
-type ConfigEntry = { key?: unknown; value?: unknown };
+/** A `{ key, value }` record of the settings; anything else reads as one without either. */
+function configEntry(value: unknown): { key?: unknown; value?: unknown } {
+  return isRecord(value) ? value : {};
+}
 
 /** The app settings: all of them without a key, or the one named by `key`. Calls back only on success. */
 function getAppConfig(
@@ -178,27 +187,27 @@ function getAppConfig(
     if (typeof onConfig === 'function') onConfig(config);
   };
   if (CommonUtil.isEmpty(wanted)) {
-    return chain(
-      (cb) => HttpClient.post(ServiceConfig.GET_APP_CONFIG, null, cb),
+    return thenWithAnswer(
+      (cb) => send('getAppConfig', null, cb),
       (result) => {
         if (!result.success || result.data === null || result.data === undefined || result.data === '')
           return undefined;
-        const entries = Array.isArray(result.data) ? (result.data as ConfigEntry[]) : [];
+        const entries = Array.isArray(result.data) ? result.data.map(configEntry) : [];
         const config: ConfigRecord = { payOnline: true };
         for (const entry of entries) {
-          if (entry?.key === 'pay_online') config.payOnline = entry.value === 'yes';
-          else if (entry?.key === 'hot_version') config.hotVersion = entry.value;
+          if (entry.key === 'pay_online') config.payOnline = entry.value === 'yes';
+          else if (entry.key === 'hot_version') config.hotVersion = entry.value;
         }
         return LocalStore.save(CONFIG_KEY, config).then(() => done(config));
       },
     );
   }
   const name = wanted as string;
-  return chain(
-    (cb) => HttpClient.post(ServiceConfig.GET_APP_CONFIG_BUY_KEY, { key: name }, cb),
+  return thenWithAnswer(
+    (cb) => send('getAppConfigByKey', { key: name }, cb),
     (result) => {
       if (!result.success || result.data === null || result.data === undefined || result.data === '') return;
-      const config: ConfigRecord = { [name]: (result.data as ConfigEntry).value };
+      const config: ConfigRecord = { [name]: configEntry(result.data).value };
       void LocalStore.save(CONFIG_KEY, config);
       done(config);
     },
@@ -206,29 +215,33 @@ function getAppConfig(
 }
 
 /** Asks the pay centre to send the policy text message: phone, name and policy number, comma-joined. */
-function sendPolicySms(params: Api.PolicySmsParams | null, callback?: ServiceCallback): Settled {
-  const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+function sendPolicySms(params: Api.PolicySmsParams | null, callback?: ServiceCallback<SmsData>): Settled {
   const record = {
     templateId: ServiceConfig.SMS_TEMPLATE_ID,
-    contentParams: `${text(params?.phone)},${text(params?.name)},${text(params?.policyNo)}`,
+    contentParams: `${asText(params?.phone)},${asText(params?.name)},${asText(params?.policyNo)}`,
   };
-  return HttpClient.postForCheckNet(ServiceConfig.SEND_POLICY_SMS, record, callback);
+  return send('sendPolicySms', record, callback);
 }
 
 /** The recharge page passes one further text before the callback; it is ignored. */
 type PayArgs<D> = [callback?: ServiceCallback<D>] | [ignored: unknown, callback?: ServiceCallback<D>];
 
-function callbackOf<D>(args: unknown[]): ServiceCallback<D> | undefined {
+/** A function among the recharge page's arguments is its callback (the page passes nothing else callable). */
+function isCallback<D>(value: unknown): value is ServiceCallback<D> {
+  return typeof value === 'function';
+}
+
+function callbackOf<D>(args: PayArgs<D>): ServiceCallback<D> | undefined {
   const last = args[args.length - 1];
-  return typeof last === 'function' ? (last as ServiceCallback<D>) : undefined;
+  return isCallback<D>(last) ? last : undefined;
 }
 
 const NO_PAYER = Symbol('no payer');
 
 /** The logged-in user's id for a payment order; `NO_PAYER` when the lookup failed or was routed away. */
 async function lookUpPayer(): Promise<unknown> {
-  const info = await captureAnswer<LoginInfo | null>((cb) => getLoginInfo(cb));
-  return info === ROUTED || !info ? NO_PAYER : info.userInfo.id;
+  const info = await firstCallbackOf<LoginInfo | null>((cb) => getLoginInfo(cb));
+  return info.kind === 'ok' && info.data ? info.data.userInfo.id : NO_PAYER;
 }
 
 /** Settles when the order has been answered, or when no login information came back (no order is sent). */
@@ -248,7 +261,7 @@ function getWeChatApplyPayConfig(
       userId,
       orderNum: CommonUtil.genPayOrderNum(),
     });
-    return HttpClient.postForCheckNet(ServiceConfig.WECHAT_APPLY_PAY_API, order, callback as ServiceCallback);
+    return send('weChatOrder', order, callback);
   });
 }
 
@@ -266,7 +279,7 @@ function getAliPayData(
       { productDesc, price, notifyUrl, userId, orderNum: CommonUtil.genPayOrderNum() },
       new Date(),
     );
-    return HttpClient.postForCheckNet(ServiceConfig.ALPAY_APPLY_PAY_API, order, callback as ServiceCallback);
+    return send('aliPayOrder', order, callback);
   });
 }
 
@@ -279,26 +292,19 @@ export const ApiService = {
   sendPolicySms,
   getWeChatApplyPayConfig,
   getAliPayData,
-  updatePassword(
-    params?: Api.UpdatePasswordParams | null,
-    callback?: ServiceCallback<Api.UpdatePasswordData>,
-  ): Settled {
-    return HttpClient.post(ServiceConfig.UPDATE_PASSWORD_API, params, callback as ServiceCallback);
-  },
-  getWallet: checked<Api.WalletParams, Api.WalletData>(ServiceConfig.GET_WALLET_HOME),
-  getWalletDetail: checked<Api.WalletDetailParams, Api.WalletDetailData>(ServiceConfig.GET_WALLET_DETAIL),
-  submitOfflineTran: checked<Api.OfflineTransferParams, Api.OfflineTransferData>(
-    ServiceConfig.SUBMIT_OFFLINE_TRAN_MONEY,
-  ),
-  exportBill: checked<Api.ExportBillParams, Api.ExportBillData>(ServiceConfig.EXPORT_BILL),
-  saveCert: checked<Api.SaveCertParams, Api.SaveCertData>(ServiceConfig.SAVE_CERT),
-  getProduct: checked<Api.ProductParams, Api.ProductData>(ServiceConfig.GET_PRODUCT_API),
-  insure: checked<Api.InsureParams, Api.InsureData>(ServiceConfig.INSURE_API),
-  getOrderList: checked<Api.OrderListParams, Api.OrderListData>(ServiceConfig.GET_ORDER_LIST_API),
-  getOrderDetail: checked<Api.PolicyNoParams, Api.OrderDetailData>(ServiceConfig.GET_ORDER_DETAIL_API),
-  cancelPolicy: checked<Api.PolicyNoParams, Api.CancelPolicyData>(ServiceConfig.CANCEL_INSURE_API),
-  applyClaim: checked<Api.ApplyClaimParams, Api.ApplyClaimData>(ServiceConfig.CLAIM_APPLY_API),
-  getDoctorList: checked<Api.DoctorListParams, Api.DoctorListData>(ServiceConfig.GET_USER_LIST_API),
-  addDoctor: checked<Api.AddDoctorParams, Api.AddDoctorData>(ServiceConfig.ADD_USER_API),
-  removeDoctor: checked<Api.RemoveDoctorParams, Api.RemoveDoctorData>(ServiceConfig.REMOVE_USER_API),
+  updatePassword: sendsRecord('updatePassword'),
+  getWallet: sendsRecord('getWallet'),
+  getWalletDetail: sendsRecord('getWalletDetail'),
+  submitOfflineTran: sendsRecord('submitOfflineTran'),
+  exportBill: sendsRecord('exportBill'),
+  saveCert: sendsRecord('saveCert'),
+  getProduct: sendsRecord('getProduct'),
+  insure: sendsRecord('insure'),
+  getOrderList: sendsRecord('getOrderList'),
+  getOrderDetail: sendsRecord('getOrderDetail'),
+  cancelPolicy: sendsRecord('cancelPolicy'),
+  applyClaim: sendsRecord('applyClaim'),
+  getDoctorList: sendsRecord('getDoctorList'),
+  addDoctor: sendsRecord('addDoctor'),
+  removeDoctor: sendsRecord('removeDoctor'),
 };

@@ -1,9 +1,7 @@
 /**
- * Every exchange with the business service and the pay centre. Business requests go as multipart forms
- * whose first field is `platform`; requests to the pay centre's "/author" paths are signed and go as
- * JSON. The login token travels in the header `token`. Every answer becomes one `ServiceResult`, except
- * those that mean the login is gone (the store is emptied and the login page opens) and a fixed set of
- * error codes (the error page opens); neither of those reaches the caller.
+ * Every exchange with the business service and the pay centre: the transport. How a request is built is
+ * `requestSetting.ts`; what becomes of its result (the caller's callback, or the login or error page) is
+ * `resultRouting.ts`. Requests to the pay centre's "/author" paths are signed here before they go.
  *
  * No request operation throws to its caller: requests carry the session cookies and end after a
  * configured time as the no-answer result, so no screen waits for ever; that result carries a message,
@@ -18,37 +16,31 @@ import { LocalStore } from './LocalStore';
 import { Logger, registerSecretValue } from './Logger';
 import { escapeFileName, lastSegment, sendPicture } from './PictureUpload';
 import { loadRequestSigner } from './loadRequestSigner';
+import {
+  generateApi,
+  generateSetting,
+  isAuthorUrl,
+  setNetHeaders,
+  signingPair,
+  type HttpMethod,
+  type RequestSetting,
+} from './requestSetting';
 import { ResultCodes } from './ResultCodes';
+import {
+  dealWithResult,
+  noAnswerResult,
+  offlineResult,
+  readAnswer,
+  sendCallback,
+  setRoutedOutcomeHandler,
+} from './resultRouting';
 import { maskSigningSecrets, ServiceConfig } from './ServiceConfig';
 import { tokenHeaderOf } from './sendableToken';
-import type { RequestParams, ServiceAnswer, ServiceCallback, ServiceResult } from './types';
+import type { RequestParams, ServiceCallback, ServiceResult } from './types';
 import { errorMessage } from '../utils/values';
 
-export type HttpMethod = 'GET' | 'POST';
-
-/** The message of a `postForCheckNet` made without network. */
-export const OFFLINE_MESSAGE = '网络未连接, 请检查网络设置!';
-
-function offlineResult(): ServiceResult {
-  return { success: false, code: 100, data: null, msg: OFFLINE_MESSAGE };
-}
-
-/** The message of a request that got no usable answer: a dropped connection, the time limit, a body that is not JSON. */
-export const NO_ANSWER_MESSAGE = '网络请求失败，请稍后再试';
-
-function noAnswerResult(): ServiceResult {
-  return { success: false, code: 0, data: null, msg: NO_ANSWER_MESSAGE };
-}
-
-function isAuthorUrl(url: string): boolean {
-  return url.includes(ServiceConfig.AUTHOR_API);
-}
-
-/** The `platform` field of every business form. */
-function platformName(): 'android' | 'ios' | 'web' {
-  if (Platform.OS === 'android' || Platform.OS === 'ios') return Platform.OS;
-  return 'web';
-}
+export type { HttpMethod };
+export type { RoutedOutcomeHandler } from './resultRouting';
 
 /** The iOS status bar's network activity indicator; it is not counted, the first answer switches it off. */
 function setActivityIndicator(visible: boolean): void {
@@ -69,82 +61,6 @@ async function readToken(): Promise<string> {
   return token;
 }
 
-/**
- * The request headers. A multipart body gets no hand-set `Content-Type`: the platform writes
- * "multipart/form-data; boundary=…" itself, and a bare value without the boundary leaves the form unreadable.
- */
-function setNetHeaders(url: string, token: string, multipartBody: boolean = false): Record<string, string> {
-  const headers: Record<string, string> = { Accept: 'application/json' };
-  if (isAuthorUrl(url)) headers['Content-Type'] = 'application/json';
-  else if (!multipartBody) headers['Content-Type'] = 'multipart/form-data';
-  headers.mode = 'no-cors';
-  if (token !== '') headers.token = token;
-  return headers;
-}
-
-/** The text form of a form or query value: numbers in decimal, flags as true or false. */
-function fieldText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : String(value);
-}
-
-/** A GET address with its parameters; names and values are escaped so that no value can add a parameter. */
-function generateApi(url: string, params: RequestParams | null | undefined): string {
-  if (!params) return url;
-  const query = Object.keys(params)
-    .map((name) => `${encodeURIComponent(name)}=${encodeURIComponent(fieldText(params[name]))}`)
-    .join('&');
-  if (query === '') return url;
-  return url + (url.includes('?') ? '&' : '?') + query;
-}
-
-/** The business form: `platform` first, then one text field per parameter in the record's order. */
-function generateFormParam(params: RequestParams | null | undefined): FormData {
-  const form = new FormData();
-  form.append('platform', platformName());
-  if (params) {
-    for (const name of Object.keys(params)) form.append(name, fieldText(params[name]));
-  }
-  return form;
-}
-
-type RequestSetting = {
-  method: HttpMethod;
-  credentials: 'include';
-  headers: Record<string, string>;
-  body?: string | FormData;
-};
-
-function generateSetting(
-  method: HttpMethod,
-  url: string,
-  params: RequestParams | null | undefined,
-  token: string,
-): RequestSetting {
-  if (method === 'GET') return { method, credentials: 'include', headers: setNetHeaders(url, token) };
-  if (isAuthorUrl(url)) {
-    return {
-      method,
-      credentials: 'include',
-      headers: setNetHeaders(url, token),
-      body: JSON.stringify(params ?? null),
-    };
-  }
-  return {
-    method,
-    credentials: 'include',
-    headers: setNetHeaders(url, token, true),
-    body: generateFormParam(params),
-  };
-}
-
-/** The partner key pair of a signed address: the pay centre's under its root, otherwise the business pair. */
-function signingPair(url: string): { key: string; secret: string } {
-  return url.startsWith(ServiceConfig.PAY_CENTER_API_ROOT)
-    ? { key: ServiceConfig.PAY_API_KEY, secret: ServiceConfig.PAY_API_SECRET }
-    : { key: ServiceConfig.BUSINESS_API_KEY, secret: ServiceConfig.BUSINESS_API_SECRET };
-}
-
 /** fetch that gives up after `timeoutMs`; the body is read within the same time. */
 async function fetchText(url: string, setting: RequestSetting, timeoutMs: number) {
   const controller = new AbortController();
@@ -156,28 +72,6 @@ async function fetchText(url: string, setting: RequestSetting, timeoutMs: number
   } finally {
     clearTimeout(timer);
   }
-}
-
-/**
- * The service code of an answer: a number, or a text of digits read as that number (some gateways send
- * "1000"). Anything else is no code, and the answer is no service answer.
- */
-export function serviceCode(code: unknown): number | null {
-  if (typeof code === 'number') return Number.isInteger(code) ? code : null;
-  if (typeof code === 'string' && /^\s*-?\d{1,9}\s*$/.test(code)) return Number(code);
-  return null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A decoded body as a service answer with a numeric code, or null when it is none. */
-function asAnswer(value: unknown): ServiceAnswer | null {
-  if (!isRecord(value)) return null;
-  const code = serviceCode(value.code);
-  if (code === null) return null;
-  return { code, data: value.data, message: typeof value.message === 'string' ? value.message : '' };
 }
 
 /**
@@ -196,62 +90,12 @@ function registerTokens(value: unknown, depth = 0): void {
   }
 }
 
-/**
- * Where the two routed outcomes go: a lost login (after the store is emptied) and the error-page codes.
- * The shell registers the navigation at start; until then a routed outcome is only logged.
- */
-export type RoutedOutcomeHandler = {
-  loginLost(): void;
-  errorPage(msg: string): void;
-};
-
-let routedOutcomes: RoutedOutcomeHandler | null = null;
-
-function setRoutedOutcomeHandler(handler: RoutedOutcomeHandler | null): void {
-  routedOutcomes = handler;
-}
-
-function sendCallback(result: ServiceResult, callback: unknown): void {
-  if (typeof callback === 'function') (callback as ServiceCallback)(result);
-}
-
-/** Routes a failed result: the login page, the error page, or back to the caller exactly once. */
-function dealWithRequestError(url: string, result: ServiceResult, callback: unknown): void {
-  const routing = ResultCodes.routingOf(result.code);
-  if (routing === 'login') {
-    Logger.info('登录失效:', { url, code: result.code });
-    LocalStore.clearLoginInfo().then(
-      () => routedOutcomes?.loginLost(),
-      (e: unknown) => Logger.error('清除登录信息失败:', e),
-    );
-    return;
-  }
-  if (routing === 'error') {
-    Logger.info('请求出错:', { url, code: result.code, msg: result.msg });
-    routedOutcomes?.errorPage(result.msg);
-    return;
-  }
-  sendCallback(result, callback);
-}
-
-function dealWithRequestSuccess(url: string, answer: ServiceAnswer, callback: unknown): void {
-  const code = serviceCode(answer.code) ?? 0;
-  const result: ServiceResult = {
-    success: code === ResultCodes.SUCCESS,
-    code,
-    data: answer.data === undefined ? null : answer.data,
-    msg: typeof answer.message === 'string' ? answer.message : '',
-  };
-  if (result.success) sendCallback(result, callback);
-  else dealWithRequestError(url, result, callback);
-}
-
+/** Sends the request and reads its answer into one result; routing that result is the caller's. */
 async function sendCommon(
   method: HttpMethod,
   url: string,
   params: RequestParams | null | undefined,
-  callback: unknown,
-): Promise<void> {
+): Promise<ServiceResult> {
   setActivityIndicator(true);
   let body = params;
   if (isAuthorUrl(url) && method !== 'GET') {
@@ -265,8 +109,7 @@ async function sendCommon(
       // network one: either way nothing unsigned goes out
       setActivityIndicator(false);
       Logger.error('请求签名失败:', { url, reason: e instanceof Error ? e.name : 'unknown' });
-      dealWithRequestError(url, noAnswerResult(), callback);
-      return;
+      return noAnswerResult();
     }
   }
   const token = await readToken();
@@ -280,21 +123,18 @@ async function sendCommon(
   } catch (e) {
     setActivityIndicator(false);
     Logger.error('请求无应答:', { url, reason: errorMessage(e) });
-    dealWithRequestError(url, noAnswerResult(), callback);
-    return;
+    return noAnswerResult();
   }
   setActivityIndicator(false);
 
   if (answer.status !== ResultCodes.REQUEST_SUCCESS) {
-    const result: ServiceResult = {
+    Logger.info('请求失败:', { url, status: answer.status });
+    return {
       success: false,
       code: answer.status,
       data: answer.statusText,
       msg: ResultCodes.messageOf(answer.status) ?? '',
     };
-    Logger.info('请求失败:', { url, status: answer.status });
-    dealWithRequestError(url, result, callback);
-    return;
   }
   let decoded: unknown;
   try {
@@ -303,14 +143,13 @@ async function sendCommon(
     decoded = undefined;
   }
   registerTokens(decoded);
-  const serviceAnswer = asAnswer(decoded);
-  if (serviceAnswer === null) {
+  const result = readAnswer(decoded);
+  if (result === null) {
     Logger.error('应答无法解析:', { url });
-    dealWithRequestError(url, noAnswerResult(), callback);
-    return;
+    return noAnswerResult();
   }
   Logger.infoWhenIdle('应答:', { url, answer: decoded });
-  dealWithRequestSuccess(url, serviceAnswer, callback);
+  return result;
 }
 
 /** The connected flag: iOS the last reported one (a fresh query before the first report), elsewhere a fresh query. */
@@ -350,26 +189,28 @@ async function fileUpload(url: string, path: string, fileName?: string): Promise
  * error. The promise settles when the request has ended whichever way: the callback has run, or the
  * outcome was routed to the login or error page (the caller learns only that it is over). It never fails.
  */
-function run(
+function run<D>(
   method: HttpMethod,
   url: string,
   params: RequestParams | null | undefined,
-  callback: unknown,
+  callback?: ServiceCallback<D>,
 ): Promise<void> {
   let answered = false;
   const once = (result: ServiceResult) => {
     answered = true;
     sendCallback(result, callback);
   };
-  return sendCommon(method, url, params, once).catch((e: unknown) => {
-    Logger.error('请求出错:', { url, reason: errorMessage(e) });
-    if (answered) return;
-    try {
-      once(noAnswerResult());
-    } catch (thrown) {
-      Logger.error('回调出错:', { url, reason: errorMessage(thrown) });
-    }
-  });
+  return sendCommon(method, url, params)
+    .then((result) => dealWithResult(url, result, once))
+    .catch((e: unknown) => {
+      Logger.error('请求出错:', { url, reason: errorMessage(e) });
+      if (answered) return;
+      try {
+        once(noAnswerResult());
+      } catch (thrown) {
+        Logger.error('回调出错:', { url, reason: errorMessage(thrown) });
+      }
+    });
 }
 
 /** Every request operation resolves this when it has settled (see `run`); it never fails. */
@@ -377,14 +218,14 @@ export type Settled = Promise<void>;
 
 export const HttpClient = {
   /** A POST without a network check. */
-  post(url: string, params: RequestParams | null | undefined, callback?: ServiceCallback): Settled {
+  post<D>(url: string, params: RequestParams | null | undefined, callback?: ServiceCallback<D>): Settled {
     return run('POST', url, params, callback);
   },
   /** A POST after a network check; without network the callback gets code 100 at once and nothing is sent. */
-  postForCheckNet(
+  postForCheckNet<D>(
     url: string,
     params: RequestParams | null | undefined,
-    callback?: ServiceCallback,
+    callback?: ServiceCallback<D>,
   ): Settled {
     return getNetWorkState()
       .then((connected) => {
@@ -394,7 +235,7 @@ export const HttpClient = {
       })
       .catch((e: unknown) => Logger.error('回调出错:', { url, reason: errorMessage(e) }));
   },
-  get(url: string, params: RequestParams | null | undefined, callback?: ServiceCallback): Settled {
+  get<D>(url: string, params: RequestParams | null | undefined, callback?: ServiceCallback<D>): Settled {
     return run('GET', url, params, callback);
   },
   setRoutedOutcomeHandler,

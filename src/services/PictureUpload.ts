@@ -42,6 +42,7 @@ type NativeFormData = { append(name: string, value: unknown): void; getParts(): 
  * already escaped, so the picture part's disposition is written as it stands.
  */
 function nativeUploadForm(filePart: NativeFilePart): NativeFormData {
+  // React Native's FormData, typed as the DOM's: it also has `getParts`, which its networking reads
   const form = new FormData() as unknown as NativeFormData;
   const ownParts = form.getParts.bind(form);
   form.getParts = () =>
@@ -83,6 +84,7 @@ function uploadFromPhone(
     };
     xhr.onerror = () => reject(new Error('upload failed'));
     xhr.ontimeout = () => reject(new Error('upload timed out'));
+    // the same React Native form again, handed to a send typed for the DOM's
     xhr.send(nativeUploadForm({ uri: path, name, type: UPLOAD_PART_TYPE }) as unknown as FormData);
   });
 }

@@ -12,38 +12,16 @@ import { Platform } from 'react-native';
 import type { AppSettingsRecord } from '../../config/settings';
 import { Logger, registerSecretValue } from './Logger';
 import { loadRequestSigner } from './loadRequestSigner';
+import { OPERATIONS, type OperationName } from './api/operations';
 import { Settings } from './Settings';
 
 const BUSINESS_PATHS = {
-  LOGIN_API: '/user/login',
-  GET_USER_INFO_BY_USER_ID: '/user/getUserByUserId',
-  UPDATE_PASSWORD_API: '/user/changePassword',
-  GET_USER_LIST_API: '/user/getUserList',
-  ADD_USER_API: '/user/saveUserInfo',
-  REMOVE_USER_API: '/user/delUserInfo',
-  GET_CLINIC_INFO: '/clinic/getClinicInfo',
-  SAVE_CERT: '/clinic/saveCertificate',
   UPLOAD_FILE: '/file/uploadImage',
-  GET_PRODUCT_API: '/product/getPdtDetail',
-  INSURE_API: '/policy/insure',
-  GET_ORDER_LIST_API: '/policy/getPolicyList',
-  GET_ORDER_DETAIL_API: '/policy/getPolicyDetails',
-  CANCEL_INSURE_API: '/policy/cancelInsure',
-  CLAIM_APPLY_API: '/policy/claimApply',
-  GET_WALLET_HOME: '/wallet/home',
-  GET_WALLET_DETAIL: '/wallet/getWalletDetails',
-  SUBMIT_OFFLINE_TRAN_MONEY: '/wallet/offlineTransferApplication',
-  EXPORT_BILL: '/wallet/exportBill',
-  GET_APP_CONFIG: '/config/getAppConfig',
-  GET_APP_CONFIG_BUY_KEY: '/config/getAppConfigByKey',
   POLICY_WECHAT_PAY_CALLBACK: '/wallet/policy-wechatpay-callback',
   POLICY_ALI_PAY_CALLBACK: '/wallet/policy-alipay-callback',
 } as const;
 
 const PAY_CENTER_PATHS = {
-  WECHAT_APPLY_PAY_API: '/paycenter/wechat/author/apply-wechat-pay',
-  ALPAY_APPLY_PAY_API: '/paycenter/alipay/author/apply-app-pay',
-  SEND_POLICY_SMS: '/sms/author/send-sms',
   OCR_COMMON: '/ocr/generalIdentifyCard',
   OCR_IDCARD: '/ocr/idCard',
 } as const;
@@ -208,4 +186,10 @@ registerSecrets(built.config);
 if (built.problems.length > 0) Logger.error('服务配置错误:', built.problems.join('; '));
 
 export const ServiceConfig: Readonly<ServiceConfigRecord> = built.config;
+
+/** The address of an operation of `api/operations.ts`: its path under its service's root. */
+export function addressOf(config: Readonly<ServiceConfigRecord>, name: OperationName): string {
+  const row = OPERATIONS[name];
+  return (row.service === 'business' ? config.BUSINESS_API_ROOT : config.PAY_CENTER_API_ROOT) + row.path;
+}
 export { maskSigningSecrets };

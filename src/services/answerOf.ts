@@ -1,32 +1,47 @@
 /**
  * The one place where a callback operation becomes a promise of its outcome. Every operation answers
  * through its callback and also settles its own promise; an outcome routed to the login or error page
- * settles without a callback. `answerOf` joins the two: it resolves with the callback's result, or with
- * `ROUTED` when the operation settled without calling back, so no caller keeps an "answered" flag.
+ * settles without a callback. `answerOf` joins the two and sorts the callback's record into one of four
+ * kinds, so callers switch over `kind` instead of testing `success`, codes and an "answered" flag:
+ *
+ * - `ok`: the service answered with success (code 1000), with its data and message;
+ * - `refused`: the service, or the HTTP status, refused: its code and message;
+ * - `offline`: no answer came: no network before sending (code 100), or the connection dropped, timed
+ *   out or answered with something that is no service answer (code 0);
+ * - `routed`: the outcome went to the login or error page, or the operation ended without calling back.
+ *
+ * The callback records stay underneath (the wire and the facade are unchanged).
  */
 import type { Settled } from './HttpClient';
+import { ResultCodes } from './ResultCodes';
 import type { ServiceCallback, ServiceResult } from './types';
 
-/** The operation ended on the login or error page: nothing for the caller to show. */
-export const ROUTED = 'routed';
-export type Routed = typeof ROUTED;
+export type Outcome<D> =
+  | { kind: 'ok'; data: D | null; message: string }
+  | { kind: 'refused'; code: number; message: string }
+  | { kind: 'offline'; code: number; message: string }
+  | { kind: 'routed' };
 
-/** What a caller receives: the service's result, or `ROUTED`. */
-export type Answer<D = unknown> = ServiceResult<D> | Routed;
+/** The kind of a callback record: no answer came with code 100 (no network) and 0 (no usable answer). */
+export function outcomeOf<D>(result: ServiceResult<D>): Outcome<D> {
+  const { code, msg: message } = result;
+  if (result.success) return { kind: 'ok', data: result.data, message };
+  return { kind: code === 100 || code === 0 ? 'offline' : 'refused', code, message };
+}
 
-/** The callback's first value, or `ROUTED` if the start settled (or failed) without calling back. */
-export function captureAnswer<T>(
+const ROUTED_OUTCOME: Outcome<never> = { kind: 'routed' };
+
+/** The first value `start` calls back with, read by `read`; `routed` if `start` settled (or failed) without calling back. */
+function firstOutcome<T, D>(
   start: (callback: (value: T) => void) => Settled | Promise<unknown>,
-): Promise<T | Routed> {
+  read: (value: T) => Outcome<D>,
+): Promise<Outcome<D>> {
   return new Promise((resolve) => {
-    let answered = false;
-    let value: T | undefined;
-    const settle = () => resolve(answered ? (value as T) : ROUTED);
+    let outcome: Outcome<D> | null = null;
+    const settle = () => resolve(outcome || ROUTED_OUTCOME);
     try {
-      start((v) => {
-        if (answered) return;
-        answered = true;
-        value = v;
+      start((value) => {
+        if (!outcome) outcome = read(value);
       }).then(settle, settle);
     } catch {
       settle();
@@ -34,15 +49,37 @@ export function captureAnswer<T>(
   });
 }
 
-/** The operation's result for these parameters, or `ROUTED`. */
+/** For the operations whose callback receives a value rather than a service record: `ok` with it, or `routed`. */
+export function firstCallbackOf<T>(
+  start: (callback: (value: T) => void) => Settled | Promise<unknown>,
+): Promise<Outcome<T>> {
+  return firstOutcome(start, (data: T): Outcome<T> => ({ kind: 'ok', data, message: '' }));
+}
+
+/** The outcome of a call that answers through a service callback. */
+export function outcomeOfCall<D>(start: (callback: ServiceCallback<D>) => Settled): Promise<Outcome<D>> {
+  return firstOutcome(start, outcomeOf);
+}
+
+/** The operation's outcome for these parameters. */
 export function answerOf<P, D>(
   operation: (params?: P | null, callback?: ServiceCallback<D>) => Settled,
   params?: P | null,
-): Promise<Answer<D>> {
-  return captureAnswer<ServiceResult<D>>((callback) => operation(params, callback));
+): Promise<Outcome<D>> {
+  return outcomeOfCall<D>((callback) => operation(params, callback));
 }
 
-/** A result that the service answered with success. */
-export function succeeded<D>(answer: Answer<D>): answer is ServiceResult<D> & { success: true } {
-  return answer !== ROUTED && answer.success;
+/**
+ * The kit's paged list still reads the callback record (or `ROUTED`); it moves to `Outcome` with the
+ * kit's own next step. Until then `listAnswerOf` hands it the record an outcome came from.
+ */
+export const ROUTED = 'routed';
+export type Routed = typeof ROUTED;
+export type Answer<D = unknown> = ServiceResult<D> | Routed;
+
+export function listAnswerOf<D>(outcome: Outcome<D>): Answer<D> {
+  if (outcome.kind === 'routed') return ROUTED;
+  if (outcome.kind === 'ok')
+    return { success: true, code: ResultCodes.SUCCESS, data: outcome.data, msg: outcome.message };
+  return { success: false, code: outcome.code, data: null, msg: outcome.message };
 }

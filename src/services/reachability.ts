@@ -8,6 +8,7 @@ export type { Reachability, ReachabilityReport } from './reachabilityTypes';
  */
 export function loadReachability(): Promise<Reachability> {
   return import('@react-native-community/netinfo').then(
+    // the module's types know only its default export; the CommonJS stand-in carries the same operations
     (module) => module.default ?? (module as unknown as Reachability),
   );
 }

@@ -7,6 +7,7 @@
  */
 export const MAX_TOKEN_LENGTH = 4096;
 
+// space (0x20), the control characters and DEL (0x7F) are no visible ASCII
 const VISIBLE_ASCII = /^[\x21-\x7e]*$/;
 
 /** What goes out in the `token` header for the token's stored JSON text: that text without its quotation marks. */

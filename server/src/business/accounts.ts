@@ -19,30 +19,31 @@ import { formatDateTime } from '../support/dates';
 import { requireFields } from '../support/form';
 import { readIdNumber } from '../support/idNumbers';
 import { checkAccountName, checkNewPassword, checkText, NAME, SHORT } from '../support/text';
-import { minutesUntil } from '../support/loginGuard';
+import { minutesUntil, type Refusal } from '../support/loginGuard';
 import { clinicOf, listedUser, userRecord } from './records';
 import type { FormRoute } from './service';
+import { OPERATIONS } from '../support/operations';
 
 export function registerAccounts(route: FormRoute): void {
-  route('/user/login', login);
-  route('/user/getUserByUserId', (c, req) => {
+  route(OPERATIONS.login.path, login);
+  route(OPERATIONS.getUserInfoById.path, (c, req) => {
     const caller = requireCaller(c, req);
     return ok(userRecord(c.db, caller.user, caller.token));
   });
-  route('/user/changePassword', changePassword);
-  route('/user/getUserList', (c, req) => {
+  route(OPERATIONS.updatePassword.path, changePassword);
+  route(OPERATIONS.getDoctorList.path, (c, req) => {
     const { user } = requireAdmin(c, req);
     const rows = c.db
       .prepare('SELECT * FROM users WHERE clinic_id = ? ORDER BY id')
       .all(user.clinic_id) as UserRow[];
     return ok(rows.map(listedUser));
   });
-  route('/user/saveUserInfo', addDoctor);
-  route('/user/delUserInfo', removeDoctor);
+  route(OPERATIONS.addDoctor.path, addDoctor);
+  route(OPERATIONS.removeDoctor.path, removeDoctor);
 }
 
 async function login(c: Context, req: FastifyRequest, f: Record<string, string>): Promise<Answer> {
-  requireFields(f, ['userName', 'password']);
+  requireFields(f, OPERATIONS.login.required);
   const user = findAccount(c.db, f.userName);
   // an account is counted under its id, whichever of its names was typed; an unknown name apart from every account
   const subject = user ? { accountId: user.id } : { unknownName: f.userName };
@@ -51,15 +52,8 @@ async function login(c: Context, req: FastifyRequest, f: Record<string, string>)
     const matches = await checkPassword(f.password, user?.password_hash ?? (await dummyPasswordHash()));
     return !!user && matches;
   });
-  if ('refused' in checked) {
-    const { refused } = checked;
-    return fail(
-      2002,
-      refused.locked
-        ? `登录失败次数过多，请${minutesUntil(refused.until)}分钟后再试`
-        : '登录尝试过于频繁，请稍后再试',
-    );
-  }
+  if ('refused' in checked)
+    return guardRefusal(2002, checked.refused, '登录失败次数过多', '登录尝试过于频繁，请稍后再试');
   if (!user || !checked.matches) return fail(2002);
   if (user.disabled) return fail(2003);
   // the password checked may have been changed while it was being checked: then it is no longer right
@@ -69,23 +63,21 @@ async function login(c: Context, req: FastifyRequest, f: Record<string, string>)
 
 const addressOf = (req: FastifyRequest) => req.socket.remoteAddress ?? '';
 
+/** The guard's refusal: locked, with the minutes until it opens again, or busy for the moment. */
+function guardRefusal(code: number, refused: Refusal, lockedText: string, busyText: string): Answer {
+  return fail(code, refused.locked ? `${lockedText}，请${minutesUntil(refused.until)}分钟后再试` : busyText);
+}
+
 /** The old password is guessed no more freely than at the login: the same counts, per account and per address. */
 async function changePassword(c: Context, req: FastifyRequest, f: Record<string, string>): Promise<Answer> {
   const caller = requireCaller(c, req);
-  requireFields(f, ['oldPwd', 'newPwd']);
+  requireFields(f, OPERATIONS.updatePassword.required);
   checkNewPassword(f.newPwd);
   const checked = await c.loginGuard.check({ accountId: caller.user.id }, addressOf(req), () =>
     checkPassword(f.oldPwd, caller.user.password_hash),
   );
-  if ('refused' in checked) {
-    const { refused } = checked;
-    return fail(
-      1001,
-      refused.locked
-        ? `密码错误次数过多，请${minutesUntil(refused.until)}分钟后再试`
-        : '操作过于频繁，请稍后再试',
-    );
-  }
+  if ('refused' in checked)
+    return guardRefusal(1001, checked.refused, '密码错误次数过多', '操作过于频繁，请稍后再试');
   if (!checked.matches) return fail(1001, '原密码错误');
   // of changes sent at once with the same old password one replaces it; the others checked a password
   // that is no longer the account's
@@ -96,7 +88,7 @@ async function changePassword(c: Context, req: FastifyRequest, f: Record<string,
 
 async function addDoctor(c: Context, req: FastifyRequest, f: Record<string, string>): Promise<Answer> {
   const { user } = requireAdmin(c, req);
-  requireFields(f, ['name', 'idCard', 'userName', 'password']);
+  requireFields(f, OPERATIONS.addDoctor.required);
   // doctors are added once the clinic has sent its licences (under review is enough)
   const clinic = clinicOf(c.db, user.clinic_id);
   if (clinic.bc_state === '' && clinic.bl_state === '')
@@ -122,7 +114,7 @@ async function addDoctor(c: Context, req: FastifyRequest, f: Record<string, stri
 
 function removeDoctor(c: Context, req: FastifyRequest, f: Record<string, string>): Answer {
   const { user } = requireAdmin(c, req);
-  requireFields(f, ['userId']);
+  requireFields(f, OPERATIONS.removeDoctor.required);
   const target = c.db.prepare('SELECT * FROM users WHERE id = ?').get(Number(f.userId)) as
     UserRow | undefined;
   if (!target || !/^\d+$/.test(f.userId)) return fail(5001);

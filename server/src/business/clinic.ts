@@ -11,9 +11,10 @@ import { discardFile, readMultipart, requireFields, type ReceivedFile } from '..
 import { sniffImage } from '../support/images';
 import { clinicOf, clinicRecord } from './records';
 import { answerOf, BUSINESS_ROOT, originOf, UPLOADS_PATH, type FormRoute } from './service';
+import { OPERATIONS } from '../support/operations';
 
 export function registerClinic(app: FastifyInstance, ctx: Context, route: FormRoute): void {
-  route('/clinic/getClinicInfo', (c, req) => {
+  route(OPERATIONS.getClinicInfo.path, (c, req) => {
     const { user } = requireCaller(c, req);
     const clinic = clinicOf(c.db, user.clinic_id);
     if (clinic.lookup_hidden) return ok(null);
@@ -21,7 +22,7 @@ export function registerClinic(app: FastifyInstance, ctx: Context, route: FormRo
     const absolute = (address: string) => (address.startsWith('/') ? originOf(c) + address : address);
     return ok({ ...record, bcPicture: absolute(record.bcPicture), blPicture: absolute(record.blPicture) });
   });
-  route('/clinic/saveCertificate', saveCertificate);
+  route(OPERATIONS.saveCert.path, saveCertificate);
 
   // uploads of each clinic still being received: they count against its quota with the stored ones
   const receiving = new Map<number, number>();
@@ -143,7 +144,7 @@ function ownPicture(c: Context, clinicId: number, address: string): string | nul
 
 function saveCertificate(c: Context, req: FastifyRequest, f: Record<string, string>): Answer {
   const { user } = requireAdmin(c, req);
-  requireFields(f, ['bcPictureUrl', 'blPictureUrl']);
+  requireFields(f, OPERATIONS.saveCert.required);
   const bc = ownPicture(c, user.clinic_id, f.bcPictureUrl);
   if (!bc) return fail(1001, '参数无效 bcPictureUrl 请上传执业许可证图片');
   const bl = ownPicture(c, user.clinic_id, f.blPictureUrl);

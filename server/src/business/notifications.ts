@@ -9,7 +9,7 @@ import type { UserRow } from '../support/auth';
 import { fail, ok, type Answer } from '../support/codes';
 import { parseLocal } from '../support/dates';
 import { isUnreadable } from '../support/json';
-import { book } from './records';
+import { bookOnce } from './records';
 
 export interface Notification {
   channel: 'wechat' | 'alipay';
@@ -68,7 +68,7 @@ export function handleNotification(ctx: Context, channel: 'wechat' | 'alipay', b
       : undefined;
   const clinicId = order.clinic_id ?? user?.clinic_id;
   if (clinicId === undefined) return fail(2004);
-  const credited = book(ctx.db, {
+  const credited = bookOnce(ctx.db, {
     clinicId,
     kind: 'recharge',
     status: '充值',

@@ -2,7 +2,7 @@
 import { randomInt } from 'crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Context } from '../context';
-import { fen, yuan } from '../db';
+import { fenFromYuan, yuanFromFen } from '../db';
 import { requireCaller, type Caller } from '../support/auth';
 import { fail, ok, ServiceError, type Answer } from '../support/codes';
 import {
@@ -27,23 +27,24 @@ import {
   PRODUCT_NAME,
   productRecord,
 } from './products';
-import { balanceFen, book, clinicOf, policyRecord, type ClinicRow, type PolicyRow } from './records';
+import { balanceFen, bookOnce, clinicOf, policyRecord, type ClinicRow, type PolicyRow } from './records';
 import type { FormRoute } from './service';
+import { OPERATIONS } from '../support/operations';
 
 export function registerPolicies(route: FormRoute): void {
-  route('/product/getPdtDetail', (c, req) => {
+  route(OPERATIONS.getProduct.path, (c, req) => {
     requireCaller(c, req);
     return ok(productRecord());
   });
-  route('/policy/insure', insure);
-  route('/policy/getPolicyList', policyList);
-  route('/policy/getPolicyDetails', (c, req, f) => {
+  route(OPERATIONS.insure.path, insure);
+  route(OPERATIONS.getOrderList.path, policyList);
+  route(OPERATIONS.getOrderDetail.path, (c, req, f) => {
     const caller = requireCaller(c, req);
-    requireFields(f, ['policyNo']);
+    requireFields(f, OPERATIONS.getOrderDetail.required);
     return ok(policyRecord(c.db, visiblePolicy(c, caller, f.policyNo)));
   });
-  route('/policy/cancelInsure', cancelPolicy);
-  route('/policy/claimApply', applyClaim);
+  route(OPERATIONS.cancelPolicy.path, cancelPolicy);
+  route(OPERATIONS.applyClaim.path, applyClaim);
 }
 
 function visiblePolicy(c: Context, caller: Caller, policyNo: string): PolicyRow {
@@ -76,7 +77,7 @@ function certificationRefusal(clinic: ClinicRow): string | null {
 
 function insure(c: Context, req: FastifyRequest, f: Record<string, string>): Answer {
   const caller = requireCaller(c, req);
-  requireFields(f, ['productId', 'name', 'idCard', 'phone', 'insureDate']);
+  requireFields(f, OPERATIONS.insure.required);
   checkText(f.name, '被保人姓名', NAME);
   if ((f.applicantName ?? '') !== '') checkText(f.applicantName, '投保人姓名', NAME);
   const refusal = certificationRefusal(clinicOf(c.db, caller.user.clinic_id));
@@ -105,7 +106,7 @@ function insure(c: Context, req: FastifyRequest, f: Record<string, string>): Ans
   } else if (plan.minorsOnly) {
     return fail(5002, '该保障计划仅适用于未满18周岁的被保险人');
   }
-  const premium = fen(plan.basePrice);
+  const premium = fenFromYuan(plan.basePrice);
   const clinicId = caller.user.clinic_id;
   const now = new Date();
   const policyNo = c.db.transaction(() => {
@@ -138,7 +139,7 @@ function insure(c: Context, req: FastifyRequest, f: Record<string, string>): Ans
         'INSERT INTO insured (policy_id, name, id_card, phone, sex, birthdate) VALUES (?, ?, ?, ?, ?, ?)',
       )
       .run(policyId, f.name, f.idCard, f.phone, insured.sex, formatDay(insured.birth));
-    book(c.db, {
+    bookOnce(c.db, {
       clinicId,
       kind: 'spend',
       status: '出单',
@@ -186,13 +187,13 @@ function policyList(c: Context, req: FastifyRequest, f: Record<string, string>):
   return ok({
     page: { pageNo: page, pageSize, count, list: rows.map((p) => policyRecord(c.db, p)) },
     totalCount: valid.n,
-    totalPremium: yuan(valid.s),
+    totalPremium: yuanFromFen(valid.s),
   });
 }
 
 function cancelPolicy(c: Context, req: FastifyRequest, f: Record<string, string>): Answer {
   const caller = requireCaller(c, req);
-  requireFields(f, ['policyNo']);
+  requireFields(f, OPERATIONS.cancelPolicy.required);
   const p = visiblePolicy(c, caller, f.policyNo);
   const status = policyStatus(p);
   if (status === POLICY_STATUS.cancelled) return fail(3002, '保单已退保');
@@ -202,7 +203,7 @@ function cancelPolicy(c: Context, req: FastifyRequest, f: Record<string, string>
     return fail(4003, `${status}的保单不能退保`);
   c.db.transaction(() => {
     c.db.prepare('UPDATE policies SET status_name = ? WHERE id = ?').run(POLICY_STATUS.cancelled, p.id);
-    book(c.db, {
+    bookOnce(c.db, {
       clinicId: p.clinic_id,
       kind: 'refund',
       status: '退保',
@@ -219,7 +220,7 @@ function cancelPolicy(c: Context, req: FastifyRequest, f: Record<string, string>
 
 function applyClaim(c: Context, req: FastifyRequest, f: Record<string, string>): Answer {
   const caller = requireCaller(c, req);
-  requireFields(f, ['policyNo', 'accidentReason', 'accidentDate', 'reportName', 'reportPhone']);
+  requireFields(f, OPERATIONS.applyClaim.required);
   checkText(f.accidentReason, '出险原因', { max: 20, visible: true });
   checkText(f.reportName, '报案人姓名', NAME);
   checkText(f.reportPhone, '报案人手机', { max: 20, visible: true });

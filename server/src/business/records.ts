@@ -1,7 +1,7 @@
 /** Rows of the store turned into the records the app reads, and the wallet's ledger operations. */
 import type { Context } from '../context';
 import type { DB } from '../db';
-import { yuan } from '../db';
+import { yuanFromFen } from '../db';
 import type { UserRow } from '../support/auth';
 import { formatDateTime } from '../support/dates';
 import { policyStatus } from './products';
@@ -121,7 +121,7 @@ export function policyRecord(db: DB, p: PolicyRow) {
     productCode: p.product_code,
     productName: p.product_name,
     statusName: policyStatus(p),
-    premium: yuan(p.premium_fen),
+    premium: yuanFromFen(p.premium_fen),
     createDate: p.create_date,
     startDate: p.start_date,
     endDate: p.end_date,
@@ -166,7 +166,7 @@ const CLASS_OF: Record<LedgerEntry['kind'], string> = {
 };
 
 /** Adds a ledger row; an `orderRef` already booked is not booked again (answers false). */
-export function book(db: DB, e: LedgerEntry): boolean {
+export function bookOnce(db: DB, e: LedgerEntry): boolean {
   // the ledger is kept in whole fen: a sum of its rows is exact
   if (!Number.isSafeInteger(e.amountFen)) throw new Error(`not a whole number of fen: ${e.amountFen}`);
   const delta = e.kind === 'spend' ? -e.amountFen : e.amountFen;

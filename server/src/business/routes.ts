@@ -8,6 +8,7 @@ import { registerClinic } from './clinic';
 import { registerPolicies } from './policies';
 import { answerOf, BUSINESS_ROOT, type FormRoute } from './service';
 import { registerWallet } from './wallet';
+import { OPERATIONS } from '../support/operations';
 
 export { BUSINESS_ROOT, UPLOADS_PATH } from './service';
 
@@ -30,12 +31,12 @@ export function registerBusiness(app: FastifyInstance, ctx: Context): void {
   registerPolicies(route);
   registerWallet(app, ctx, route);
 
-  route('/config/getAppConfig', (c) => {
+  route(OPERATIONS.getAppConfig.path, (c) => {
     const rows = c.db.prepare('SELECT key, value FROM app_config ORDER BY position, key').all();
     return ok(rows);
   });
-  route('/config/getAppConfigByKey', (c, _req, f) => {
-    requireFields(f, ['key']);
+  route(OPERATIONS.getAppConfigByKey.path, (c, _req, f) => {
+    requireFields(f, OPERATIONS.getAppConfigByKey.required);
     const row = c.db.prepare('SELECT key, value FROM app_config WHERE key = ?').get(f.key);
     return row ? ok(row) : fail(5001);
   });

@@ -1,7 +1,7 @@
 /** The clinic's wallet: home figures, the statement, offline transfers, the bill by e-mail, payment notifications. */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
-import { yuan } from '../db';
+import { yuanFromFen } from '../db';
 import { requireAdmin } from '../support/auth';
 import { fail, ok, ServiceError, type Answer } from '../support/codes';
 import {
@@ -18,12 +18,13 @@ import { positiveInt, requireFields } from '../support/form';
 import { handleNotification } from './notifications';
 import { addOutbox, balanceFen, clinicOf, logSent, sentWithinHour } from './records';
 import { BUSINESS_ROOT, type FormRoute } from './service';
+import { OPERATIONS } from '../support/operations';
 
 export function registerWallet(app: FastifyInstance, ctx: Context, route: FormRoute): void {
-  route('/wallet/home', walletHome);
-  route('/wallet/getWalletDetails', walletDetails);
-  route('/wallet/offlineTransferApplication', offlineTransfer);
-  route('/wallet/exportBill', exportBill);
+  route(OPERATIONS.getWallet.path, walletHome);
+  route(OPERATIONS.getWalletDetail.path, walletDetails);
+  route(OPERATIONS.submitOfflineTran.path, offlineTransfer);
+  route(OPERATIONS.exportBill.path, exportBill);
 
   // Payment notifications come from the pay centre as signed JSON, never from the app.
   for (const channel of ['wechat', 'alipay'] as const) {
@@ -56,13 +57,13 @@ function walletHome(c: Context, req: FastifyRequest): Answer {
   const monthStart = new Date(today.getFullYear(), today.getMonth(), 1);
   const month = sumBetween(c, user.clinic_id, monthStart, addDays(today, 1));
   return ok({
-    wallet: yuan(balanceFen(c.db, user.clinic_id)),
+    wallet: yuanFromFen(balanceFen(c.db, user.clinic_id)),
     zcount: yesterday.issued,
     ztcount: yesterday.cancelled,
-    zsum: yuan(yesterday.consumed),
+    zsum: yuanFromFen(yesterday.consumed),
     mcount: month.issued,
     mtcount: month.cancelled,
-    msum: yuan(month.consumed),
+    msum: yuanFromFen(month.consumed),
   });
 }
 
@@ -105,7 +106,7 @@ function period(f: Record<string, string>): { from: string; to: string } {
 }
 
 function statementQuery(c: Context, clinicId: number, f: Record<string, string>) {
-  requireFields(f, ['billClass']);
+  requireFields(f, OPERATIONS.getWalletDetail.required);
   if (!BILL_CLASSES.includes(f.billClass)) throw new ServiceError(1001, '参数无效 billClass');
   const { from, to } = period(f);
   return {
@@ -143,7 +144,7 @@ const statementRow = (r: LedgerRow) => ({
   id: String(r.id),
   status: r.status,
   billTitle: r.bill_title,
-  billAmount: yuan(r.amount_fen),
+  billAmount: yuanFromFen(r.amount_fen),
   billDate: r.bill_date,
   receiveAndPayName: r.receive_and_pay_name,
   userName: r.user_name,
@@ -177,7 +178,7 @@ function amountFenOf(text: string): number {
 
 function offlineTransfer(c: Context, req: FastifyRequest, f: Record<string, string>): Answer {
   const { user } = requireAdmin(c, req);
-  requireFields(f, ['accountName', 'accountNumber', 'bankName', 'openingBank', 'transferAmount']);
+  requireFields(f, OPERATIONS.submitOfflineTran.required);
   const amount = amountFenOf(f.transferAmount);
   checkText(f.accountName, '户名', ORGANISATION);
   checkText(f.accountNumber, '账号', SHORT);
@@ -211,7 +212,7 @@ function offlineTransfer(c: Context, req: FastifyRequest, f: Record<string, stri
 
 function exportBill(c: Context, req: FastifyRequest, f: Record<string, string>): Answer {
   const { user } = requireAdmin(c, req);
-  requireFields(f, ['email']);
+  requireFields(f, OPERATIONS.exportBill.required);
   // the address goes into a message header: only a plain address, nothing that could add a line
   if (!isEmailAddress(f.email)) return fail(1001, '参数无效 邮箱地址格式不正确');
   const q = statementQuery(c, user.clinic_id, f);
@@ -229,7 +230,7 @@ function exportBill(c: Context, req: FastifyRequest, f: Record<string, string>):
       r.bill_date,
       r.status,
       r.bill_title,
-      yuan(r.amount_fen).toFixed(2),
+      yuanFromFen(r.amount_fen).toFixed(2),
       r.receive_and_pay_name || r.user_name,
     ].join(','),
   );

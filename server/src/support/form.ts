@@ -100,7 +100,7 @@ export async function readBusinessForm(req: FastifyRequest): Promise<Record<stri
   return form.fields;
 }
 
-export function requireFields(fields: Record<string, string>, names: string[]): void {
+export function requireFields(fields: Record<string, string>, names: readonly string[]): void {
   for (const name of names) {
     if (fields[name] === undefined) throw new ServiceError(1004, `参数缺失 ${name}`);
     if (fields[name].trim() === '' || fields[name] === 'null')

@@ -197,6 +197,8 @@ describe('a token that cannot be sent never replaces the stored one', () => {
     ['a character outside ISO-8859-1 among ASCII', 'tok\u2028en'],
     ['a Latin-1 letter', 'tok\u00e9n'],
     ['a space', 'tok en'],
+    // Android's HTTP stack refuses a header value with DEL, and every later request would fail
+    ['a DEL (0x7F)', 'tok\u007fen'],
   ];
 
   beforeEach(async () => {

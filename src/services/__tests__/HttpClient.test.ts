@@ -79,7 +79,7 @@ afterEach(() => navigate.mockRestore());
 
 describe('business forms', () => {
   it('sends a null record as a form with the field platform alone, headers as the service expects', async () => {
-    const result = await post(layer.ServiceConfig.GET_WALLET_HOME, null);
+    const result = await post(layer.address('getWallet'), null);
     const request = await lastRequest();
 
     expect(result).toEqual({ success: true, code: 1000, data: null, msg: '请求成功' });
@@ -93,7 +93,7 @@ describe('business forms', () => {
   });
 
   it('writes platform first, then every field in the record order in its text form', async () => {
-    await post(layer.ServiceConfig.INSURE_API, {
+    await post(layer.address('insure'), {
       productId: 'P1',
       pageNo: 2,
       price: 10.5,
@@ -118,7 +118,7 @@ describe('business forms', () => {
   ])('names the platform %s as "%s"', async (os, expected) => {
     const restore = setOS(os);
     try {
-      await post(layer.ServiceConfig.GET_WALLET_HOME, null);
+      await post(layer.address('getWallet'), null);
     } finally {
       restore();
     }
@@ -132,7 +132,7 @@ describe('business forms', () => {
     ['quotation marks inside the text', '"ab\\"cd"', 'ab\\cd'],
   ])('token header with %s', async (_case, raw, header) => {
     if (raw !== null) layer.secureItems.set('token', raw);
-    await post(layer.ServiceConfig.GET_WALLET_HOME, null);
+    await post(layer.address('getWallet'), null);
     expect((await lastRequest()).headers.token).toBe(header);
   });
 });
@@ -140,7 +140,7 @@ describe('business forms', () => {
 describe('signed pay-centre requests', () => {
   it('sends a null record as the signed noparam body', async () => {
     const before = Date.now();
-    await post(layer.ServiceConfig.SEND_POLICY_SMS, null);
+    await post(layer.address('sendPolicySms'), null);
     const request = await lastRequest();
     const body = request.json as Record<string, unknown>;
 
@@ -159,7 +159,7 @@ describe('signed pay-centre requests', () => {
   });
 
   it('signs a record with its labels collated and the values in text form, numbers staying numbers', async () => {
-    await post(layer.ServiceConfig.WECHAT_APPLY_PAY_API, { price: 100, attach: 'u7' });
+    await post(layer.address('weChatOrder'), { price: 100, attach: 'u7' });
     const body = (await lastRequest()).json as Record<string, unknown>;
     expect(body.price).toBe(100);
     const t = body.timestamp as number;
@@ -175,7 +175,7 @@ describe('results and routing', () => {
     [503, '', 'Service Unavailable'],
   ])('HTTP %i reaches the callback with the table message', async (status, msg, statusText) => {
     server.reply('/RIDEZ/api/wallet/home', { status, body: 'oops' });
-    const result = await post(layer.ServiceConfig.GET_WALLET_HOME, null);
+    const result = await post(layer.address('getWallet'), null);
     expect(result).toEqual({ success: false, code: status, data: statusText, msg });
     expect(navigate).not.toHaveBeenCalled();
   });
@@ -183,7 +183,7 @@ describe('results and routing', () => {
   it('HTTP 404 opens the error page with its message and calls no callback', async () => {
     server.reply('/RIDEZ/api/wallet/home', { status: 404 });
     const callback = jest.fn();
-    layer.HttpClient.post(layer.ServiceConfig.GET_WALLET_HOME, null, callback);
+    layer.HttpClient.post(layer.address('getWallet'), null, callback);
     await until(() => navigate.mock.calls.length > 0);
     expect(navigate).toHaveBeenCalledWith('ErrorPage', { msg: '请求出错, 未找到对应的接口' });
     await new Promise((r) => setTimeout(r, 50));
@@ -196,7 +196,7 @@ describe('results and routing', () => {
       await layer.LocalStore.save('token', 'keep-me');
       server.reply('/RIDEZ/api/wallet/home', { body: { code, data: null, message: '业务出错了' } });
       const callback = jest.fn();
-      layer.HttpClient.post(layer.ServiceConfig.GET_WALLET_HOME, null, callback);
+      layer.HttpClient.post(layer.address('getWallet'), null, callback);
       await until(() => navigate.mock.calls.length > 0);
       expect(navigate).toHaveBeenCalledWith('ErrorPage', { msg: '业务出错了' });
       expect(callback).not.toHaveBeenCalled();
@@ -213,7 +213,7 @@ describe('results and routing', () => {
       body: { code: 2001, data: null, message: '登陆失效，请重新登陆 ' },
     });
     const callback = jest.fn();
-    layer.HttpClient.post(layer.ServiceConfig.GET_WALLET_HOME, null, callback);
+    layer.HttpClient.post(layer.address('getWallet'), null, callback);
 
     await until(() => navigate.mock.calls.length > 0);
     expect(navigate).toHaveBeenCalledWith('LoginPage');
@@ -226,7 +226,7 @@ describe('results and routing', () => {
     server.reply('/RIDEZ/api/policy/insure', {
       body: { code: 1001, data: { field: 'idCard' }, message: '参数无效 ' },
     });
-    const result = await post(layer.ServiceConfig.INSURE_API, { idCard: 'x' });
+    const result = await post(layer.address('insure'), { idCard: 'x' });
     expect(result).toEqual({ success: false, code: 1001, data: { field: 'idCard' }, msg: '参数无效 ' });
   });
 
@@ -238,7 +238,7 @@ describe('results and routing', () => {
     ['an answer without a code', { body: { data: 'P1', message: '投保成功' } }],
   ])('%s gives the no-answer result, with a message the page can show', async (_case, reply) => {
     server.reply('/RIDEZ/api/wallet/home', reply);
-    const result = await post(layer.ServiceConfig.GET_WALLET_HOME, null);
+    const result = await post(layer.address('getWallet'), null);
     expect(result).toEqual({ success: false, code: 0, data: null, msg: '网络请求失败，请稍后再试' });
   });
 
@@ -259,7 +259,7 @@ describe('results and routing', () => {
     ['" 1001 "', ' 1001 ', { success: false, code: 1001 }],
   ])('a code sent as the text %s counts as that number', async (_text, code, expected) => {
     server.reply('/RIDEZ/api/policy/insure', { body: { code, data: 'P-20', message: '投保成功' } });
-    const result = await post(layer.ServiceConfig.INSURE_API, {});
+    const result = await post(layer.address('insure'), {});
     expect(result).toEqual({ ...expected, data: 'P-20', msg: '投保成功' });
   });
 
@@ -267,7 +267,7 @@ describe('results and routing', () => {
     await layer.LocalStore.save('token', 'tok-text-2001');
     server.reply('/RIDEZ/api/wallet/home', { body: { code: '2001', data: null, message: '' } });
     const callback = jest.fn();
-    layer.HttpClient.post(layer.ServiceConfig.GET_WALLET_HOME, null, callback);
+    layer.HttpClient.post(layer.address('getWallet'), null, callback);
     await until(() => navigate.mock.calls.length > 0);
     expect(navigate).toHaveBeenCalledWith('LoginPage');
     expect(callback).not.toHaveBeenCalled();
@@ -276,13 +276,13 @@ describe('results and routing', () => {
   it('postForCheckNet without network answers 100 at once and sends nothing', async () => {
     layer.NetworkState.setNetworkConnectedForTests(false);
     const result = await callbackResult<ServiceResult>((cb) =>
-      layer.HttpClient.postForCheckNet(layer.ServiceConfig.GET_WALLET_HOME, null, cb),
+      layer.HttpClient.postForCheckNet(layer.address('getWallet'), null, cb),
     );
     expect(result).toEqual({ success: false, code: 100, data: null, msg: '网络未连接, 请检查网络设置!' });
 
     layer.NetworkState.setNetworkConnectedForTests(true);
     await callbackResult<ServiceResult>((cb) =>
-      layer.HttpClient.postForCheckNet(layer.ServiceConfig.GET_PRODUCT_API, {}, cb),
+      layer.HttpClient.postForCheckNet(layer.address('getProduct'), {}, cb),
     );
     expect(server.received.map((r) => r.path)).toEqual(['/RIDEZ/api/product/getPdtDetail']);
   });
@@ -444,30 +444,30 @@ describe('diagnostic log', () => {
     server.reply('/RIDEZ/api/user/login', {
       body: { code: 1000, data: { userType: 'doctor', token: 'tok-answer-5d2e', id: 'u1' }, message: '' },
     });
-    await post(layer.ServiceConfig.LOGIN_API, { userName: '13800000001', password: 'pw-Hunter-22' });
-    await post(layer.ServiceConfig.UPDATE_PASSWORD_API, { oldPwd: 'old-Pw-901', newPwd: 'new-Pw-902' });
-    await post(layer.ServiceConfig.SEND_POLICY_SMS, { templateId: 'T', contentParams: '1,2,3' });
+    await post(layer.address('login'), { userName: '13800000001', password: 'pw-Hunter-22' });
+    await post(layer.address('updatePassword'), { oldPwd: 'old-Pw-901', newPwd: 'new-Pw-902' });
+    await post(layer.address('sendPolicySms'), { templateId: 'T', contentParams: '1,2,3' });
     const signed = (await lastRequest()).json as { sign: string };
 
     // a login answer whose data came as a list: the token is a secret wherever it travels
     server.reply('/RIDEZ/api/user/login', {
       body: { code: 1000, data: [{ userType: 'doctor', token: 'tok-listed-9a1f' }], message: '' },
     });
-    await post(layer.ServiceConfig.LOGIN_API, { userName: 'x', password: 'y' });
+    await post(layer.address('login'), { userName: 'x', password: 'y' });
     // a token under a key the log does not mask by name, then its value again in a message's text
     server.reply('/RIDEZ/api/user/login', {
       body: { code: 1000, data: { userType: 'doctor', accessToken: 'tok-keyed-3c8d' }, message: '' },
     });
-    await post(layer.ServiceConfig.LOGIN_API, { userName: 'x', password: 'y' });
+    await post(layer.address('login'), { userName: 'x', password: 'y' });
     server.reply('/RIDEZ/api/user/login', {
       body: { code: 1001, data: null, message: '会话 tok-keyed-3c8d 无效' },
     });
-    await post(layer.ServiceConfig.LOGIN_API, { userName: 'x', password: 'y' });
+    await post(layer.address('login'), { userName: 'x', password: 'y' });
     // identity and mobile numbers show their last four characters only
     server.reply('/RIDEZ/api/policy/insure', {
       body: { code: 1001, data: { holder: '11010519900307123X', mobile: 13912345678 }, message: '' },
     });
-    await post(layer.ServiceConfig.INSURE_API, { idCard: '110105200803071238', phone: '13712345678' });
+    await post(layer.address('insure'), { idCard: '110105200803071238', phone: '13712345678' });
     // the answers are written when the thread is idle
     await afterIdleWrites();
 
@@ -498,7 +498,7 @@ describe('diagnostic log', () => {
   });
 
   it('masks the deciphered signing secret once a signed request has gone out, even before the shell did', async () => {
-    await post(layer.ServiceConfig.SEND_POLICY_SMS, { templateId: 'T', contentParams: '1' });
+    await post(layer.address('sendPolicySms'), { templateId: 'T', contentParams: '1' });
     Logger.info('probe', `[${plainSecret()}]`);
     expect(log.text()).not.toContain(plainSecret());
     expect(log.text()).toContain('probe');

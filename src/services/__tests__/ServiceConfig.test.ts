@@ -1,11 +1,12 @@
 import { buildSettings } from '../../../config/settings';
-import { buildServiceConfig, ServiceConfig } from '../ServiceConfig';
+import { OPERATIONS, type OperationName } from '../api/operations';
+import { addressOf, buildServiceConfig, ServiceConfig } from '../ServiceConfig';
 import { Settings } from '../Settings';
 
 /** The demo profile's settings as the builds get them: no hosts (the browser build uses its origin). */
 const DEMO = buildSettings({ APP_PROFILE: 'demo' }, 'demo') as typeof Settings;
 
-const SIGNED = ['ALPAY_APPLY_PAY_API', 'SEND_POLICY_SMS', 'WECHAT_APPLY_PAY_API'];
+const SIGNED = ['aliPayOrder', 'sendPolicySms', 'weChatOrder'];
 
 describe('buildServiceConfig', () => {
   const hosts = {
@@ -20,31 +21,33 @@ describe('buildServiceConfig', () => {
     expect(problems).toEqual([]);
     expect(config.BUSINESS_API_ROOT).toBe('https://biz.example.test/RIDEZ/api');
     expect(config.PAY_CENTER_API_ROOT).toBe('https://pay.example.test/RARuz/api');
-    expect(config.LOGIN_API).toBe('https://biz.example.test/RIDEZ/api/user/login');
-    expect(config.GET_APP_CONFIG_BUY_KEY).toBe('https://biz.example.test/RIDEZ/api/config/getAppConfigByKey');
-    expect(config.WECHAT_APPLY_PAY_API).toBe(
+    expect(addressOf(config, 'login')).toBe('https://biz.example.test/RIDEZ/api/user/login');
+    expect(addressOf(config, 'getAppConfigByKey')).toBe(
+      'https://biz.example.test/RIDEZ/api/config/getAppConfigByKey',
+    );
+    expect(addressOf(config, 'weChatOrder')).toBe(
       'https://pay.example.test/RARuz/api/paycenter/wechat/author/apply-wechat-pay',
     );
     expect(config.OCR_COMMON).toBe('https://pay.example.test/RARuz/api/ocr/generalIdentifyCard');
     expect(config.DOCUMENT_HOST).toBe('https://doc.example.test');
   });
 
-  it('marks exactly the three pay-centre addresses as signed', () => {
+  it('marks exactly the three pay-centre operations as signed, and no other address', () => {
     const { config } = buildServiceConfig({ ...Settings, ...hosts }, 'ios', '');
-    const entries = Object.entries(config).filter(
-      ([, v]) => typeof v === 'string' && v.startsWith('https://'),
-    );
-    const signed = entries.filter(([, v]) => (v as string).includes(config.AUTHOR_API)).map(([k]) => k);
+    const names = Object.keys(OPERATIONS) as OperationName[];
+    const signed = names.filter((name) => addressOf(config, name).includes(config.AUTHOR_API));
     expect(signed.sort()).toEqual(SIGNED);
-    for (const key of signed)
-      expect((config as Record<string, unknown>)[key]).toMatch(/^https:\/\/pay\.example\.test\/RARuz\/api\//);
+    for (const name of signed)
+      expect(addressOf(config, name)).toMatch(/^https:\/\/pay\.example\.test\/RARuz\/api\//);
+    const others = Object.values(config).filter((v) => typeof v === 'string' && v.startsWith('https://'));
+    expect(others.filter((v) => (v as string).includes(config.AUTHOR_API))).toEqual([]);
   });
 
   it('reads empty hosts as the page origin in the web build', () => {
     const { config, problems } = buildServiceConfig(DEMO, 'web', 'http://localhost:8080');
     expect(problems).toEqual([]);
-    expect(config.GET_CLINIC_INFO).toBe('http://localhost:8080/RIDEZ/api/clinic/getClinicInfo');
-    expect(config.SEND_POLICY_SMS).toBe('http://localhost:8080/RARuz/api/sms/author/send-sms');
+    expect(addressOf(config, 'getClinicInfo')).toBe('http://localhost:8080/RIDEZ/api/clinic/getClinicInfo');
+    expect(addressOf(config, 'sendPolicySms')).toBe('http://localhost:8080/RARuz/api/sms/author/send-sms');
     expect(config.DOCUMENT_HOST).toBe('http://localhost:8080');
     expect(config.HOT_UPDATE_CHECK_URL).toBe('http://localhost:8080/hot-update/check');
   });

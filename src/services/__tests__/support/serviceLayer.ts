@@ -5,6 +5,7 @@
  * Test files using it run in ./loopbackEnvironment.js.
  */
 import type { AppSettingsRecord } from '../../../../config/settings';
+import type { OperationName } from '../../api/operations';
 
 type NodeWeb = Record<string, unknown>;
 
@@ -29,12 +30,15 @@ export function loadServiceLayer(origin: string, overrides: Partial<AppSettingsR
   (
     require('../../../navigation/routedOutcomes') as typeof import('../../../navigation/routedOutcomes')
   ).installRoutedOutcomes();
+  const config = require('../../ServiceConfig') as typeof import('../../ServiceConfig');
   return {
     settings,
     HttpClient: (require('../../HttpClient') as typeof import('../../HttpClient')).HttpClient,
     ApiService: (require('../../ApiService') as typeof import('../../ApiService')).ApiService,
     escapeFileName: (require('../../PictureUpload') as typeof import('../../PictureUpload')).escapeFileName,
-    ServiceConfig: (require('../../ServiceConfig') as typeof import('../../ServiceConfig')).ServiceConfig,
+    ServiceConfig: config.ServiceConfig,
+    /** The address of an operation of the table under the loopback server's origin. */
+    address: (name: OperationName) => config.addressOf(config.ServiceConfig, name),
     LocalStore: (require('../../LocalStore') as typeof import('../../LocalStore')).LocalStore,
     NavigationService: (
       require('../../../navigation/NavigationService') as typeof import('../../../navigation/NavigationService')
