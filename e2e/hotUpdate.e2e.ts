@@ -15,6 +15,16 @@ async function started(page: Page): Promise<void> {
   await control(page, '请输入账号').waitFor({ state: 'visible' });
 }
 
+/** Waits until the running update's first run is marked good (its flag cookie no longer says trial). */
+async function markedGood(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const part = document.cookie.split('; ').find((c) => c.startsWith('veskoInsApp.hotUpdate='));
+    if (!part) return false;
+    const state = JSON.parse(decodeURIComponent(part.slice(part.indexOf('=') + 1))) as { trial?: boolean };
+    return state.trial !== true;
+  });
+}
+
 /** Loads the page and waits for its update check to be answered. */
 async function startAndCheck(page: Page, load: () => Promise<unknown>): Promise<void> {
   await Promise.all([page.waitForResponse((r) => r.url().includes('/hot-update/check')), load()]);
@@ -50,6 +60,9 @@ export const installedUpdateNotOfferedAgain = journey(
       page.getByRole('button', { name: '是', exact: true }).click(),
     ]);
     await started(page);
+    // the new version's first run marks it good once its update step runs, which may come after the
+    // login page shows; a reload before that would count the run as one that never came up
+    await markedGood(page);
     for (let later = 1; later <= 3; later += 1) {
       await startAndCheck(page, () => page.reload());
       await page.waitForTimeout(500);
