@@ -442,8 +442,18 @@ describeLocal('phone updates over the Expo Updates protocol', () => {
       refuse();
       // long enough ago that the refusal is taken as settled, as the metadata files are
       settle('ios');
-      expect((await ask('ios')).status).toBe(204);
-      expect((await ask('ios')).status).toBe(204);
+      // the stand-in tells its operator why it offers no export
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+      try {
+        expect((await ask('ios')).status).toBe(204);
+        expect((await ask('ios')).status).toBe(204);
+        expect(errors).toHaveBeenCalledWith(
+          expect.stringMatching(/^the ios export in .* cannot be read:$/),
+          expect.anything(),
+        );
+      } finally {
+        errors.mockRestore();
+      }
       putBack();
       const again = (await manifestOf(await ask('ios'))).manifest;
       expect(again.id).toBe(manifest.id);
