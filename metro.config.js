@@ -1,7 +1,8 @@
 // Metro: Expo's defaults; exported bundles carry only the icon glyphs the sources use; the browser
 // build draws the icon sets with its own factory (a plain @font-face rule, no font loader), the phones
-// with theirs over the fonts embedded in the app (no font loader, no font files in the bundle). These
-// swaps reach into the icon package's files: config/packageInternals.js lists them, and its test checks them.
+// with theirs over the fonts embedded in the app (no font loader, no font files in the bundle);
+// expo-file-system's deprecated method stubs stay out. These swaps reach into the packages' files:
+// config/packageInternals.js lists them, and its test checks them.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { writeSubsets } = require('./config/iconGlyphs');
@@ -22,6 +23,22 @@ const ICON_FONT_FILE = /^\.\/vendor\/react-native-vector-icons\/Fonts\/\w+\.ttf$
       }
       // phones draw the fonts the app embeds (app.config.ts)
       if (platform !== 'web' && ICON_FONT_FILE.test(moduleName)) return { type: 'empty' };
+    }
+    return upstream
+      ? upstream(context, moduleName, platform)
+      : context.resolveRequest(context, moduleName, platform);
+  };
+}
+
+// expo-file-system's index also re-exports its deprecated methods (`./legacyWarnings`), async stubs that
+// only throw that the method has moved, about 9 KB of phone bytecode: the app uses File, Directory and
+// Paths, so the stubs stay out (an import of one of those names from the package is undefined).
+{
+  const legacyStubsFrom = path.join('node_modules', 'expo-file-system', 'src', 'index.ts');
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (moduleName === './legacyWarnings' && context.originModulePath.endsWith(legacyStubsFrom)) {
+      return { type: 'empty' };
     }
     return upstream
       ? upstream(context, moduleName, platform)

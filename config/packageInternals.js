@@ -61,6 +61,14 @@ const PACKAGE_INTERNALS = [
       "expo-font's loader and every icon font file on phones; the exports' icon glyph maps and fonts cut to the drawn glyphs",
   },
   {
+    kind: 'resolver',
+    paths: ['expo-file-system/src/index.ts: ./legacyWarnings'],
+    usedIn: ['metro.config.js'],
+    reason:
+      "the package index re-exports its deprecated methods, async stubs that only throw that the method has moved: Metro gives the index an empty module there (the app's file adapters use File, Directory and Paths)",
+    saving: '9,097 B of Android .hbc (2,667,061 B with the stubs)',
+  },
+  {
     kind: 'global',
     paths: ['__loadBundleAsync'],
     usedIn: ['src/app/sharedChunk.web.ts'],

@@ -88,6 +88,26 @@ describe("packages' internals the app relies on", () => {
     expect(metro).toContain('vendor\\/react-native-vector-icons\\/glyphmaps');
   });
 
+  it("expo-file-system's index takes only throwing stubs from the module Metro empties, nothing the app imports", () => {
+    const index = read('node_modules/expo-file-system/src/index.ts');
+    expect(index).toMatch(/^export \* from '\.\/legacyWarnings';$/m);
+    expect(read('metro.config.js')).toContain("moduleName === './legacyWarnings'");
+    const stubs = read('node_modules/expo-file-system/src/legacyWarnings.ts');
+    const stubNames = [...stubs.matchAll(/^export (?:async )?function (\w+)/gm)].map((m) => m[1]!);
+    // every export of the module is such a function, and each one only throws that it has moved
+    expect(stubNames.length).toBeGreaterThan(0);
+    expect(stubs.match(/^export /gm)).toHaveLength(stubNames.length);
+    expect(stubs.match(/^ {2}throw errorOnLegacyMethodUse\('\w+'\);$/gm)).toHaveLength(stubNames.length);
+    const imported = appSources().flatMap((file) =>
+      [...read(file).matchAll(/import \{([^}]+)\} from 'expo-file-system'/g)].flatMap((m) =>
+        m[1]!.split(',').map((name) => name.trim().split(/\s+/)[0]!),
+      ),
+    );
+    expect(imported).toEqual(expect.arrayContaining(['File', 'Directory', 'Paths']));
+    expect(imported.filter((name) => stubNames.includes(name))).toEqual([]);
+    for (const name of new Set(imported)) expect(index).toMatch(new RegExp(`export \\{ ${name} \\} from`));
+  });
+
   it("Expo's async require still installs the browser's chunk loader under the name the shell wraps", () => {
     const installer = read('node_modules/expo/src/async-require/index.ts');
     expect(installer).toMatch(

@@ -19,7 +19,6 @@ import { LocalStore } from '../services/LocalStore';
 import { Logger } from '../services/Logger';
 import { Settings } from '../services/Settings';
 import { closeTopmost } from '../components/backClose';
-import { keepHiddenInert } from '../components/inertHidden';
 import { createBackHandler, createEscapeHandler } from './backKey';
 import { GestureRoot } from './GestureRoot';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
@@ -137,8 +136,18 @@ export default function AppRoot() {
     };
   }, []);
 
-  // the browser: what screen readers do not see, the keyboard does not reach either
-  useEffect(() => keepHiddenInert(), []);
+  // the browser: what screen readers do not see, the keyboard does not reach either (phones: the
+  // hidden screens are out of the screen reader's reach already)
+  useEffect(
+    () =>
+      Platform.OS === 'web'
+        ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+          (
+            require('../components/inertHidden.web') as typeof import('../components/inertHidden.web')
+          ).keepHiddenInert()
+        : undefined,
+    [],
+  );
 
   useEffect(() => {
     initNetworkState();
