@@ -229,4 +229,4 @@ async function main() {
 
 mainIfRun(module, main);
 
-module.exports = { main, phoneBuildSettings, startProblems, OFFLINE_LINES };
+module.exports = { main, exportBundle, phoneBuildSettings, startProblems, OFFLINE_LINES };

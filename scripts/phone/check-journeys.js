@@ -22,6 +22,9 @@ const { startPhone } = require('./hermes/driver');
 const { JOURNEYS, journeyContext } = require('./journeys');
 const { CONTROLS } = require('./controls');
 const { publicConfig } = require('../record-update-config');
+// the Android bundle as plain JavaScript, exported as the start-up check exports it (here with the
+// stand-in as its hosts)
+const { exportBundle } = require('./check-hermes');
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const ZONE = 'Asia/Shanghai';
@@ -53,18 +56,6 @@ function freePort() {
       const { port } = server.address();
       server.close(() => resolve(port));
     });
-  });
-}
-
-function run(command, args, options = {}) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
-    let stdout = '';
-    let stderr = '';
-    child.stdout.on('data', (d) => (stdout += d));
-    child.stderr.on('data', (d) => (stderr += d));
-    child.on('error', reject);
-    child.on('close', (code) => resolve({ code, stdout, stderr }));
   });
 }
 
@@ -109,21 +100,6 @@ async function startStandIn(port, work, publicUrl) {
   }
   await stop();
   throw new Error(`the stand-in did not start within 30 s:\n${output.slice(-2000)}`);
-}
-
-/** The Android bundle as plain JavaScript with the stand-in as its hosts; answers the bundle's path. */
-async function exportBundle(dir, env) {
-  const out = await run(
-    'npx',
-    ['expo', 'export', '--platform', 'android', '--no-bytecode', '--output-dir', dir],
-    { cwd: ROOT, env },
-  );
-  if (out.code !== 0) throw new Error(`the Android export failed:\n${out.stderr.slice(-3000)}`);
-  const jsDir = path.join(dir, '_expo', 'static', 'js', 'android');
-  const bundles = fs.readdirSync(jsDir).filter((f) => f.endsWith('.js'));
-  if (bundles.length !== 1)
-    throw new Error(`expected one Android bundle, found ${bundles.join(', ') || 'none'}`);
-  return path.join(jsDir, bundles[0]);
 }
 
 /** Runs the tasks with at most `limit` at once, in order of the list; answers their results in that order. */

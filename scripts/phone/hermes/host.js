@@ -915,31 +915,7 @@
     expoMembers.ExpoFetchModule = { NativeRequest: IoNativeRequest, NativeResponse: IoNativeResponse };
     turboMembers.Networking.sendRequest = ioSendXhr;
     turboMembers.Networking.abortRequest = function () {};
-    // the update check through the protocol's request; the driver reads the multipart answer
-    expoMembers.ExpoUpdates.checkForUpdateAsync = function () {
-      var updates = options.expoConfig.updates || {};
-      var headers = [
-        ['expo-protocol-version', '1'],
-        ['expo-platform', 'android'],
-        ['expo-runtime-version', String(options.expoConfig.runtimeVersion)],
-        ['accept', 'multipart/mixed,application/expo+json,application/json'],
-      ];
-      Object.keys(updates.requestHeaders || {}).forEach(function (name) {
-        headers.push([name, String(updates.requestHeaders[name])]);
-      });
-      return new Promise(function (resolve, reject) {
-        ioSend(
-          { kind: 'update', method: 'GET', url: String(updates.url), headers: headers },
-          function (done) {
-            if (done.error) return reject(new Error(done.error));
-            if (done.manifest) return resolve({ isAvailable: true, manifestString: done.manifest });
-            resolve({ isAvailable: false, isRollBackToEmbedded: false, reason: 'noUpdateAvailableOnServer' });
-          },
-        );
-      });
-    };
-    // the update's download as the client does it: the manifest asked again, then every asset of it,
-    // each checked against its hash (SHA-256, base64url); any failure rejects the whole fetch
+    // the manifest asked as the client asks it: by the update check, and again by the download
     var ioManifestRequest = function (onDone) {
       var updates = options.expoConfig.updates || {};
       var headers = [
@@ -953,6 +929,18 @@
       });
       ioSend({ kind: 'update', method: 'GET', url: String(updates.url), headers: headers }, onDone);
     };
+    // the update check through the protocol's request; the driver reads the multipart answer
+    expoMembers.ExpoUpdates.checkForUpdateAsync = function () {
+      return new Promise(function (resolve, reject) {
+        ioManifestRequest(function (done) {
+          if (done.error) return reject(new Error(done.error));
+          if (done.manifest) return resolve({ isAvailable: true, manifestString: done.manifest });
+          resolve({ isAvailable: false, isRollBackToEmbedded: false, reason: 'noUpdateAvailableOnServer' });
+        });
+      });
+    };
+    // the update's download as the client does it: the manifest asked again, then every asset of it,
+    // each checked against its hash (SHA-256, base64url); any failure rejects the whole fetch
     expoMembers.ExpoUpdates.fetchUpdateAsync = function () {
       return new Promise(function (resolve, reject) {
         ioManifestRequest(function (done) {
