@@ -28,6 +28,9 @@ import { navigationRef } from '../navigation/navigation';
 import { initNetworkState, removeNetworkStateListener } from '../services/NetworkState';
 import { afterFirstPaint } from '../utils/idle';
 
+/** The browser's keeping of hidden screens out of the keyboard's reach, required there alone. */
+type InertHidden = typeof import('../components/inertHidden.web');
+
 /**
  * The routes: the route graph; in the browser, the login page of a start without a login drawn alone
  * before it (Routes.web.tsx). Required by platform, so that the phones' bundle does not carry it.
@@ -138,16 +141,14 @@ export default function AppRoot() {
 
   // the browser: what screen readers do not see, the keyboard does not reach either (phones: the
   // hidden screens are out of the screen reader's reach already)
-  useEffect(
-    () =>
-      Platform.OS === 'web'
-        ? // eslint-disable-next-line @typescript-eslint/no-require-imports
-          (
-            require('../components/inertHidden.web') as typeof import('../components/inertHidden.web')
-          ).keepHiddenInert()
-        : undefined,
-    [],
-  );
+  useEffect(() => {
+    if (Platform.OS === 'web') {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const inert = require('../components/inertHidden.web') as InertHidden;
+      return inert.keepHiddenInert();
+    }
+    return undefined;
+  }, []);
 
   useEffect(() => {
     initNetworkState();
