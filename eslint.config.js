@@ -53,7 +53,12 @@ module.exports = defineConfig([
           patterns: [
             { group: ['**/components/ToastView'], message: "Use the kit's usePageToast." },
             {
-              group: ['**/services/ApiService', '**/services/HttpClient', '**/services/answerOf'],
+              group: [
+                '**/services/ApiService',
+                '**/services/HttpClient',
+                '**/services/answerOf',
+                '**/services/LocalStore',
+              ],
               message: 'Screens read and change data through its module in src/data.',
             },
           ],

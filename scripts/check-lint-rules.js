@@ -70,6 +70,11 @@ const refused = [
     'no-restricted-imports',
   ],
   [
+    'src/pages/insure/Example.tsx',
+    "import { LocalStore } from '../../services/LocalStore';",
+    'no-restricted-imports',
+  ],
+  [
     'src/data/Example.ts',
     "import { PagedList } from '../pages/policy/OrderListPage';",
     'import/no-restricted-paths',

@@ -1,8 +1,8 @@
 /**
  * Who is logged in: the stored user's login information (the user record, and for an administrator the
- * clinic looked up on the way), the login itself and the password change. A lookup that finds no user,
- * or whose outcome was routed to the login or error page, fails with no message: screens keep what they
- * showed before it.
+ * clinic looked up on the way), the login type stored at login, the login itself, the password change
+ * and the logout. A lookup that finds no user, or whose outcome was routed to the login or error page,
+ * fails with no message: screens keep what they showed before it.
  */
 import { failed, ready, useLoadState, type Loaded } from '../components/useLoadState';
 import { useShown } from '../components/useShown';
@@ -26,11 +26,18 @@ export async function fetchLoginInfo(): Promise<LoginInfo | null> {
   return found.kind === 'ok' ? (found.data ?? null) : null;
 }
 
-/** The login type stored at login, or null when none is stored (or it could not be read). */
+/** The login type stored at login, or null when none is stored (an empty text, or unreadable). */
 export function storedLoginType(): Promise<string | null> {
   return new Promise<string | null>((resolve) => {
-    void LocalStore.getLoginType((value) => resolve(typeof value === 'string' ? value : null));
+    void LocalStore.getLoginType((value) =>
+      resolve(typeof value === 'string' && value !== '' ? value : null),
+    );
   });
+}
+
+/** Logs out: erases what the login stored (a storage failure fails the promise). */
+export function clearLoginInfo(): Promise<void> {
+  return LocalStore.clearLoginInfo();
 }
 
 async function loadLoginInfo(): Promise<Loaded<LoginInfo>> {

@@ -1,9 +1,9 @@
 /**
- * The statement's data: its pages for a class and period, the bill by e-mail, and the request to show
- * its recharges afresh after a transfer declaration. The page policy: ten rows a page, appended in the
- * order they come; the number of pages from the answer's `count`; the bottom bar's "has rows" from the
- * latest page (set again when the end is reached without asking), the empty view for a first page
- * without rows.
+ * The statement's data: its pages for a class and period, the bill by e-mail and the address stored for
+ * it, and the request to show its recharges afresh after a transfer declaration. The page policy: ten
+ * rows a page, appended in the order they come; the number of pages from the answer's `count`; the
+ * bottom bar's "has rows" from the latest page (set again when the end is reached without asking), the
+ * empty view for a first page without rows.
  */
 import { useEffect, useRef } from 'react';
 
@@ -11,6 +11,7 @@ import { useLatest } from '../components/useLatest';
 import { usePagedList } from '../components/usePagedList';
 import { answerOf, listAnswerOf } from '../services/answerOf';
 import { ApiService } from '../services/ApiService';
+import { EMAIL_KEY, LocalStore } from '../services/LocalStore';
 import type { ExportBillData, ExportBillParams, WalletDetailData } from '../services/api';
 import type { ServiceCallback } from '../services/types';
 import { decodeStatementPage, type StatementRow } from '../services/api/walletDecoders';
@@ -85,6 +86,18 @@ export function exportBill(
 ) {
   const params: ExportBillParams = { email, billClass, beginData: '', endDate: '', historyType };
   return ApiService.exportBill(params, callback);
+}
+
+/** The address the bill was last sent to (or typed for), or null when none is stored or readable. */
+export function storedBillEmail(): Promise<string | null> {
+  return new Promise<string | null>((resolve) => {
+    void LocalStore.get<string>(EMAIL_KEY, (stored) => resolve(typeof stored === 'string' ? stored : null));
+  });
+}
+
+/** Keeps the address for the next bill; an empty one removes it. */
+export function saveBillEmail(address: string): void {
+  void LocalStore.save(EMAIL_KEY, address);
 }
 
 // After a transfer declaration the statement shows its recharges freshly loaded, whether it opens anew

@@ -11,10 +11,9 @@ import { LoadFailure } from '../../components/LoadFailure';
 import { LoadingView } from '../../components/LoadingView';
 import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
 import { loadClinicFields } from '../../data/clinicRecord';
-import { fetchLoginInfo, storedLoginType } from '../../data/loginInfo';
+import { clearLoginInfo, fetchLoginInfo, storedLoginType } from '../../data/loginInfo';
 import { decodeUserFields } from '../../services/api/accountDecoders';
 import { CommonUtil } from '../../utils/CommonUtil';
-import { LocalStore } from '../../services/LocalStore';
 import { Logger } from '../../services/Logger';
 import { images } from '../../components/theme/images';
 import { ActionRow, InfoRow } from '../../components/InfoRow';
@@ -120,7 +119,7 @@ export default function ClinicInfoPage() {
   const toReUpload = () => nav.navigate('UploadCertPage');
   const toDoctorPage = () => nav.navigate('DoctorListPage');
   const logout = () => {
-    LocalStore.clearLoginInfo()
+    clearLoginInfo()
       .catch((error: unknown) => Logger.error('退出登录清除本地数据失败:', String(error)))
       .then(() => nav.navigate('IndexPage'));
   };

@@ -8,9 +8,9 @@ import { MIN_TOUCH_SIZE, choiceGroupProps, choiceProps, decorative, touchArea } 
 import { colorSet, fontSet, pTd } from '../../components/theme';
 import { LoadFailure } from '../../components/LoadFailure';
 import { usePageToast } from '../../components/usePageToast';
+import { storedLoginType } from '../../data/loginInfo';
 import { useProduct, type DecodedProduct } from '../../data/product';
 import type { Liability, ProductPlan } from '../../services/api';
-import { LocalStore } from '../../services/LocalStore';
 import { PremiumFooter } from './PremiumFooter';
 import { useScreenHeader } from '../../components/useScreenHeader';
 import { useShown } from '../../components/useShown';
@@ -80,8 +80,8 @@ export default function InsureProductPage() {
   const shown = useShown();
 
   useEffect(() => {
-    void LocalStore.getLoginType((type) => {
-      if (shown() && typeof type === 'string' && type !== '') setLoginType(type);
+    void storedLoginType().then((type) => {
+      if (shown() && type !== null) setLoginType(type);
     });
   }, [shown]);
 

@@ -20,11 +20,17 @@ import { usePageToast } from '../../components/usePageToast';
 import { useScreenHeader } from '../../components/useScreenHeader';
 import { useShown } from '../../components/useShown';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
-import { exportBill, useFreshRecharges, useStatement, type StatementQuery } from '../../data/statement';
+import {
+  exportBill,
+  saveBillEmail,
+  storedBillEmail,
+  useFreshRecharges,
+  useStatement,
+  type StatementQuery,
+} from '../../data/statement';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useRouteParams } from '../../navigation/useRouteParams';
 import { Dialog } from '../../platform/dialog';
-import { EMAIL_KEY, LocalStore } from '../../services/LocalStore';
 import type { StatementRow } from '../../services/api/walletDecoders';
 import { CommonUtil } from '../../utils/CommonUtil';
 import { StatementFilter } from './StatementFilter';
@@ -71,8 +77,8 @@ export default function WalletDetailPage() {
 
   // On creation: the stored address (the first page of recharges is asked for by the list).
   useEffect(() => {
-    void LocalStore.get<string>(EMAIL_KEY, (stored) => {
-      if (shown() && typeof stored === 'string') setEmail(stored);
+    void storedBillEmail().then((stored) => {
+      if (shown() && stored !== null) setEmail(stored);
     });
   }, [shown]);
 
@@ -101,7 +107,7 @@ export default function WalletDetailPage() {
         exportBill(address, query, (result) => {
           if (!shown()) return;
           if (result.success) {
-            void LocalStore.save(EMAIL_KEY, address);
+            saveBillEmail(address);
             showToast('账单发送成功', 'success');
           } else {
             showToast(CommonUtil.isNotEmpty(result.msg) ? result.msg : '导出账单失败', 'error');
@@ -124,7 +130,7 @@ export default function WalletDetailPage() {
         {
           text: '确认',
           onPress: (typed) => {
-            void LocalStore.save(EMAIL_KEY, typed);
+            saveBillEmail(typed);
             setEmail(typed);
             setDialogOpen(true);
             sendBill(typed);
