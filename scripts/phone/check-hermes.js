@@ -80,6 +80,17 @@ function run(command, args, options = {}) {
   });
 }
 
+/** The environment of a phone export with the given build settings: Expo's CLI offline and quiet. */
+function exportEnv(settings) {
+  return {
+    ...process.env,
+    ...settings,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_UNSTABLE_HEADLESS: '1',
+  };
+}
+
 /** Exports the Android bundle as plain JavaScript into `dir`; answers the bundle's path. */
 async function exportBundle(dir, env) {
   const out = await run(
@@ -149,13 +160,7 @@ async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'phone-hermes-'));
   try {
     const settings = phoneBuildSettings();
-    const env = {
-      ...process.env,
-      ...settings,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_UNSTABLE_HEADLESS: '1',
-    };
+    const env = exportEnv(settings);
     console.log(
       `   settings of the export: ${Object.entries(settings)
         .map(([k, v]) => `${k}=${v}`)
@@ -229,4 +234,4 @@ async function main() {
 
 mainIfRun(module, main);
 
-module.exports = { main, exportBundle, phoneBuildSettings, startProblems, OFFLINE_LINES };
+module.exports = { main, exportBundle, exportEnv, phoneBuildSettings, startProblems, OFFLINE_LINES };

@@ -24,7 +24,7 @@ const { CONTROLS } = require('./controls');
 const { publicConfig } = require('../record-update-config');
 // the Android bundle as plain JavaScript, exported as the start-up check exports it (here with the
 // stand-in as its hosts)
-const { exportBundle } = require('./check-hermes');
+const { exportBundle, exportEnv } = require('./check-hermes');
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const ZONE = 'Asia/Shanghai';
@@ -259,13 +259,7 @@ async function main(names = []) {
       DOCUMENT_HOST: host,
       UPDATES_URL: `${host}/updates/manifest`,
     };
-    const env = {
-      ...process.env,
-      ...settings,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_UNSTABLE_HEADLESS: '1',
-    };
+    const env = exportEnv(settings);
     const [bundle, server] = await Promise.all([
       exportBundle(path.join(work, 'export'), env),
       startStandIn(port, work, host),

@@ -20,8 +20,7 @@ import {
   takePendingNavigation,
 } from '../navigation/navigation';
 import { Splash } from '../platform/splash';
-import { NavigationService } from '../navigation/NavigationService';
-import { installRoutedOutcomes } from '../navigation/routedOutcomes';
+import { connectNavigator } from '../navigation/routedOutcomes';
 import { STACK_ROUTES, SWITCH_ROUTES, type RootParamList, type StackName } from '../navigation/routes';
 import { screenGetter, type ScreenGetter } from './lazyScreen';
 import { provideOnDemandCode } from '../navigation/onDemandCode';
@@ -139,14 +138,7 @@ function firstState() {
 /** The navigation container; it hands itself to NavigationService as soon as it exists. */
 export default function AppNavigator() {
   const [initialState] = useState(firstState);
-  useEffect(() => {
-    NavigationService.setTopLevelNavigator(navigationRef);
-    const removeRoutedOutcomes = installRoutedOutcomes();
-    return () => {
-      removeRoutedOutcomes();
-      NavigationService.setTopLevelNavigator(null);
-    };
-  }, []);
+  useEffect(() => connectNavigator(navigationRef), []);
   return (
     <NavigationContainer
       ref={navigationRef}

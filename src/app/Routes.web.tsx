@@ -12,8 +12,7 @@ import { useEffect, useState } from 'react';
 import LoginPage from '../pages/account/LoginPage';
 import { handOverLogin } from '../pages/account/loginHandover.web';
 import { navigationRef, whenNavigationWanted } from '../navigation/navigation';
-import { NavigationService } from '../navigation/NavigationService';
-import { installRoutedOutcomes } from '../navigation/routedOutcomes';
+import { connectNavigator } from '../navigation/routedOutcomes';
 import { STACK_ROUTES } from '../navigation/routes';
 import { Splash } from '../platform/splash';
 import AppNavigator from './AppNavigator';
@@ -47,14 +46,7 @@ function LoginAlone() {
   }, []);
   // until the route graph exists: code without a screen navigates (and the HTTP client's routed
   // outcomes open their pages) as the graph will (AppNavigator does the same from then on)
-  useEffect(() => {
-    NavigationService.setTopLevelNavigator(navigationRef);
-    const removeRoutedOutcomes = installRoutedOutcomes();
-    return () => {
-      removeRoutedOutcomes();
-      NavigationService.setTopLevelNavigator(null);
-    };
-  }, []);
+  useEffect(() => connectNavigator(navigationRef), []);
   return (
     <NavigationContext.Provider value={aloneNavigation as never}>
       <LoginPage />

@@ -1,7 +1,7 @@
 import { openRoute } from './navigation';
 import type { RouteName } from './routes';
 
-type TopLevelNavigator = { isReady(): boolean } | null;
+export type TopLevelNavigator = { isReady(): boolean } | null;
 
 let topLevelNavigator: TopLevelNavigator = null;
 

@@ -4,7 +4,7 @@
  * shell installs it once; the service layer itself never imports navigation.
  */
 import { HttpClient } from '../services/HttpClient';
-import { NavigationService } from './NavigationService';
+import { NavigationService, type TopLevelNavigator } from './NavigationService';
 
 export function installRoutedOutcomes(): () => void {
   HttpClient.setRoutedOutcomeHandler({
@@ -12,4 +12,17 @@ export function installRoutedOutcomes(): () => void {
     errorPage: (msg) => NavigationService.navigate('ErrorPage', { msg }),
   });
   return () => HttpClient.setRoutedOutcomeHandler(null);
+}
+
+/**
+ * Hands the shell's navigator to NavigationService and routes the HTTP client's outcomes through it;
+ * answers the undoing of both (the route graph, and in the browser the login page drawn before it).
+ */
+export function connectNavigator(navigator: TopLevelNavigator): () => void {
+  NavigationService.setTopLevelNavigator(navigator);
+  const removeRoutedOutcomes = installRoutedOutcomes();
+  return () => {
+    removeRoutedOutcomes();
+    NavigationService.setTopLevelNavigator(null);
+  };
 }
