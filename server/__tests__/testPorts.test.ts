@@ -30,7 +30,9 @@ describe('test ports from TEST_PORT_BASE', () => {
 
   it('a free port inside the range, never one another server holds', async () => {
     const held = net.createServer();
-    const base = 20000 + Math.floor(Math.random() * 20000);
+    // below the system's ephemeral ports (32768 and up on Linux), which other tests' servers and
+    // connections running beside this one take, so the port after the held one stays free
+    const base = 20000 + Math.floor(Math.random() * 12000);
     await new Promise<void>((resolve) => held.listen(base, '127.0.0.1', resolve));
     try {
       process.env.TEST_PORT_BASE = String(base);
