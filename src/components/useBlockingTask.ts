@@ -7,7 +7,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useShown } from './useShown';
+import { useIsMounted } from './useIsMounted';
 
 export type BlockingTask = {
   /** The layer is shown. */
@@ -20,7 +20,7 @@ export function useBlockingTask(limitMs?: number): BlockingTask {
   const [blocking, setBlocking] = useState(false);
   const current = useRef(0);
   const showings = useRef(0);
-  const isShown = useShown();
+  const isMounted = useIsMounted();
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
     const pending = timers.current;
@@ -34,9 +34,9 @@ export function useBlockingTask(limitMs?: number): BlockingTask {
     (showing: number) => {
       if (current.current !== showing) return;
       current.current = 0;
-      if (isShown()) setBlocking(false);
+      if (isMounted()) setBlocking(false);
     },
-    [isShown],
+    [isMounted],
   );
 
   const run = useCallback(

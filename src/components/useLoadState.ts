@@ -1,13 +1,13 @@
 /**
  * A screen's data that loads when the screen opens: under way, failed with the message to show, or
  * ready with its value. The hook loads once, loads again on `retry` (from under way) and on `refresh`
- * (keeping what is shown, after an optional delay, e.g. the wallet's one second after a pull-down). A
+ * (keeping what is isMounted, after an optional delay, e.g. the wallet's one second after a pull-down). A
  * refresh that fails keeps a value already shown; only an answer to the latest request counts, and
  * nothing changes once the screen has closed.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useShown } from './useShown';
+import { useIsMounted } from './useIsMounted';
 
 export type Loaded<T> = { kind: 'failed'; message: string } | { kind: 'ready'; value: T };
 export type LoadState<T> = { kind: 'loading' } | Loaded<T>;
@@ -34,14 +34,14 @@ export type LoadHandle<T> = {
   refreshing: boolean;
   /** Back to under way, and load again. */
   retry: () => void;
-  /** Load again keeping what is shown, after `delayMs` (0 unless given). */
+  /** Load again keeping what is isMounted, after `delayMs` (0 unless given). */
   refresh: (delayMs?: number) => void;
   /** Changes the value shown (e.g. a status the screen itself changed). */
   update: (change: (value: T) => T) => void;
 };
 
 export function useLoadState<T>(load: () => Promise<Loaded<T>>): LoadHandle<T> {
-  const shown = useShown();
+  const isMounted = useIsMounted();
   const [state, setState] = useState<LoadState<T>>(LOADING);
   const [refreshing, setRefreshing] = useState(false);
   const latest = useRef(load);
@@ -54,11 +54,11 @@ export function useLoadState<T>(load: () => Promise<Loaded<T>>): LoadHandle<T> {
   const run = useCallback(() => {
     const ticket = ++asked.current;
     void latest.current().then((answer) => {
-      if (ticket !== asked.current || !shown()) return;
+      if (ticket !== asked.current || !isMounted()) return;
       setRefreshing(false);
       setState((current) => settleLoad(current, answer));
     });
-  }, [shown]);
+  }, [isMounted]);
 
   const cancelTimer = () => {
     if (timer.current !== null) clearTimeout(timer.current);
@@ -87,10 +87,10 @@ export function useLoadState<T>(load: () => Promise<Loaded<T>>): LoadHandle<T> {
       }
       timer.current = setTimeout(() => {
         timer.current = null;
-        if (shown()) run();
+        if (isMounted()) run();
       }, delayMs);
     },
-    [run, shown],
+    [run, isMounted],
   );
 
   const update = useCallback((change: (value: T) => T) => {

@@ -9,7 +9,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import type { ToastIconType } from './ToastBox';
 import { ToastView } from './ToastView';
-import { useShown } from './useShown';
+import { useIsMounted } from './useIsMounted';
 
 /** The icon kind; the empty text draws the info glyph. */
 export type PageToastKind = ToastIconType | '';
@@ -17,17 +17,17 @@ export type PageToastKind = ToastIconType | '';
 type Message = { id: number; text: string; kind: PageToastKind };
 
 export function usePageToast() {
-  const shown = useShown();
+  const isMounted = useIsMounted();
   const nextId = useRef(1);
   const [message, setMessage] = useState<Message | null>(null);
 
   const show = useCallback(
     (text: string, kind: PageToastKind) => {
-      if (!shown()) return;
+      if (!isMounted()) return;
       const id = nextId.current++;
       setMessage({ id, text, kind });
     },
-    [shown],
+    [isMounted],
   );
 
   const hide = useCallback(() => setMessage(null), []);

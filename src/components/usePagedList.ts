@@ -17,7 +17,7 @@ import {
   type PagePolicy,
   type PageRequest,
 } from '../utils/pagedList';
-import { useShown } from './useShown';
+import { useIsMounted } from './useIsMounted';
 
 export type PageFailure = { message: string | null; request: PageRequest; loaded: boolean };
 
@@ -51,7 +51,7 @@ export function usePagedList<R, D, M>(
   fetchPage: (page: number) => Promise<Answer<D>>,
   events: PagedListEvents<R> = {},
 ): PagedListHandle<R, M> {
-  const shown = useShown();
+  const isMounted = useIsMounted();
   const reducer = useMemo(() => pagedListReducer(policy), [policy]);
   const [state, dispatch] = useReducer(reducer, policy, startList<R, M>);
   const latest = useRef({ state, fetchPage, events });
@@ -63,7 +63,7 @@ export function usePagedList<R, D, M>(
   useEffect(() => {
     if (!request) return;
     void latest.current.fetchPage(request.page).then((answer) => {
-      if (!shown() || latest.current.state.request?.ticket !== request.ticket) return;
+      if (!isMounted() || latest.current.state.request?.ticket !== request.ticket) return;
       const page = pageAnswerOf(answer);
       const before = latest.current.state;
       const event: ListEvent<R, D | null> = { type: 'answer', ticket: request.ticket, answer: page };

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { LocalStore } from '../services/LocalStore';
 import type { UserInfo } from '../services/types';
-import { useShown } from './useShown';
+import { useIsMounted } from './useIsMounted';
 import { isRecord } from '../utils/values';
 
 export type StoredLogin = {
@@ -16,20 +16,20 @@ export type StoredLogin = {
 
 /** Reads the stored login type, then the user record stored under it. */
 export function useStoredLogin(): StoredLogin {
-  const shown = useShown();
+  const isMounted = useIsMounted();
   const [login, setLogin] = useState<StoredLogin>({ loaded: false, loginType: null, user: null });
   useEffect(() => {
     void LocalStore.getLoginType((loginType) => {
       const type = typeof loginType === 'string' && loginType !== '' ? loginType : null;
       if (type === null) {
-        if (shown()) setLogin({ loaded: true, loginType: null, user: null });
+        if (isMounted()) setLogin({ loaded: true, loginType: null, user: null });
         return;
       }
       void LocalStore.getUserInfo<UserInfo>(type, (user) => {
-        if (shown())
+        if (isMounted())
           setLogin({ loaded: true, loginType: type, user: isRecord(user) ? (user as UserInfo) : null });
       });
     });
-  }, [shown]);
+  }, [isMounted]);
   return login;
 }

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { Logger } from '../services/Logger';
-import { useShown } from './useShown';
+import { useIsMounted } from './useIsMounted';
 import { errorMessage } from '../utils/values';
 
 /**
@@ -14,7 +14,7 @@ import { errorMessage } from '../utils/values';
 export function useSubmitGuard({ cooldownMs = 0 }: { cooldownMs?: number } = {}) {
   const inFlight = useRef(false);
   const [busy, setBusy] = useState(false);
-  const shown = useShown();
+  const isMounted = useIsMounted();
 
   const run = useCallback(
     (start: () => Promise<unknown> | void): boolean => {
@@ -22,7 +22,7 @@ export function useSubmitGuard({ cooldownMs = 0 }: { cooldownMs?: number } = {})
       inFlight.current = true;
       setBusy(true);
       const end = () => {
-        if (shown()) setBusy(false);
+        if (isMounted()) setBusy(false);
         if (cooldownMs > 0)
           setTimeout(() => {
             inFlight.current = false;
@@ -43,7 +43,7 @@ export function useSubmitGuard({ cooldownMs = 0 }: { cooldownMs?: number } = {})
       });
       return true;
     },
-    [shown, cooldownMs],
+    [isMounted, cooldownMs],
   );
 
   const isBusy = useCallback(() => inFlight.current, []);

@@ -12,7 +12,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { FIRST_SHOW_FLAG_KEY, LocalStore } from '../services/LocalStore';
-import { useShown } from './useShown';
+import { useIsMounted } from './useIsMounted';
 import { useLatest } from './useLatest';
 
 export type SwipeHint<R> = {
@@ -25,7 +25,7 @@ export type SwipeHint<R> = {
 };
 
 export function useSwipeHint<R>(pick: (rows: readonly R[]) => string | null): SwipeHint<R> {
-  const shown = useShown();
+  const isMounted = useIsMounted();
   const [hintId, setHintId] = useState<string | null>(null);
   // null until the stored flag has been read; true when nothing was stored under it
   const firstShow = useRef<boolean | null>(null);
@@ -46,7 +46,7 @@ export function useSwipeHint<R>(pick: (rows: readonly R[]) => string | null): Sw
   useEffect(() => {
     void LocalStore.getRaw(FIRST_SHOW_FLAG_KEY).then((raw) => {
       firstShow.current = raw === null;
-      if (shown()) give();
+      if (isMounted()) give();
     });
     return () => {
       if (firstShow.current !== true) return;

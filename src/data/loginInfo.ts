@@ -5,7 +5,7 @@
  * fails with no message: screens keep what they showed before it.
  */
 import { failed, ready, useLoadState, type Loaded } from '../components/useLoadState';
-import { useShown } from '../components/useShown';
+import { useIsMounted } from '../components/useIsMounted';
 import { firstCallbackOf, type Outcome } from '../services/answerOf';
 import { ApiService } from '../services/ApiService';
 import type { LoginData, LoginParams, UpdatePasswordData, UpdatePasswordParams } from '../services/api';
@@ -74,17 +74,17 @@ export function useHomeUser() {
  * screen shows.
  */
 export function useLoginInfoAfterFirstPaint(onFound: (info: LoginInfo) => void, ask = true) {
-  const shown = useShown();
+  const isMounted = useIsMounted();
   return useLoadState(
     () =>
       new Promise<Loaded<LoginInfo>>((resolve) => {
         afterFirstPaint(() => {
-          if (!ask || !shown()) {
+          if (!ask || !isMounted()) {
             resolve(failed(''));
             return;
           }
           void loadLoginInfo().then((loaded) => {
-            if (loaded.kind === 'ready' && shown()) onFound(loaded.value);
+            if (loaded.kind === 'ready' && isMounted()) onFound(loaded.value);
             resolve(loaded);
           });
         });

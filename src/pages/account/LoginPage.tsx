@@ -19,7 +19,7 @@ import { CommonUtil } from '../../utils/CommonUtil';
 import { images } from '../../components/theme/images';
 import { APP_TITLE } from '../../utils/texts';
 import { useScreenHeader } from '../../components/useScreenHeader';
-import { useShown } from '../../components/useShown';
+import { useIsMounted } from '../../components/useIsMounted';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
 
 /** The typed password, and whether the page goes on from another of the same start. */
@@ -60,7 +60,7 @@ export default function LoginPage() {
   // The stored user's login type; kept for the page's record, the login itself does not depend on it.
   const [, setLoginType] = useState('admin');
   const guard = useSubmitGuard();
-  const shown = useShown();
+  const isMounted = useIsMounted();
   const passwordInput = useRef<InputHandle>(null);
 
   // the stored user's lookup waits until the page has been drawn; its account fills the field
@@ -86,7 +86,7 @@ export default function LoginPage() {
         ['HomePage'],
         () =>
           sendLogin({ userName: account, password }, (result) => {
-            if (!shown()) return;
+            if (!isMounted()) return;
             // Every failure ends with a visible outcome: the service's message, or the page's own.
             if (result.success) {
               nav.navigate('HomePage');

@@ -16,7 +16,7 @@ import { images } from '../../components/theme/images';
 import { usePageToast } from '../../components/usePageToast';
 import { useLogoutHeaderButton } from '../../components/useLogoutHeaderButton';
 import { useScreenHeader } from '../../components/useScreenHeader';
-import { useShown } from '../../components/useShown';
+import { useIsMounted } from '../../components/useIsMounted';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
 import { useBlockingTask } from '../../components/useBlockingTask';
 import { sendWhenCodeReady } from '../../navigation/onDemandCode';
@@ -54,7 +54,7 @@ export default function UploadCertPage() {
   const nav = useAppNavigation();
   useScreenHeader('资质上传');
   useLogoutHeaderButton();
-  const shown = useShown();
+  const isMounted = useIsMounted();
   const saving = useSubmitGuard();
 
   // the pictures sent earlier until the user changes one
@@ -80,11 +80,11 @@ export default function UploadCertPage() {
       uploadLicence(picture.uri, fileName).then(
         (address) => {
           // an answer without an address empties the slot: the picker shows again
-          if (shown()) setPicture(slot, address);
+          if (isMounted()) setPicture(slot, address);
         },
         (error: unknown) => {
           Logger.error('证件照片上传失败:', error instanceof Error ? error.message : error);
-          if (!shown()) return;
+          if (!isMounted()) return;
           setPicture(slot, '');
           showMessage(MESSAGES.uploadFailed);
         },
@@ -107,7 +107,7 @@ export default function UploadCertPage() {
         ['AuthUploadCertResultPage'],
         () =>
           saveCert(pictures, (result) => {
-            if (!shown()) return;
+            if (!isMounted()) return;
             if (result.success) nav.navigate('AuthUploadCertResultStack');
             else showMessage(CommonUtil.isEmpty(result.msg) ? MESSAGES.saveFailed : result.msg);
           }),

@@ -12,7 +12,7 @@ import { colorSet } from '../../components/theme';
 import { usePageToast } from '../../components/usePageToast';
 import { useLatest } from '../../components/useLatest';
 import { useScreenHeader } from '../../components/useScreenHeader';
-import { useShown } from '../../components/useShown';
+import { useIsMounted } from '../../components/useIsMounted';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
 import { useSwipeHint } from '../../components/useSwipeHint';
 import { addDoctor, doctorRow, removeDoctor, useDoctorList, type DoctorRow } from '../../data/doctorList';
@@ -43,7 +43,7 @@ const firstDrawn = (rows: readonly DoctorRow[]) => rows.find(drawn)?.id ?? null;
 
 export default function DoctorListPage() {
   useScreenHeader('医生管理');
-  const shown = useShown();
+  const isMounted = useIsMounted();
   const focused = useIsFocused();
   const adding = useSubmitGuard();
 
@@ -109,7 +109,7 @@ export default function DoctorListPage() {
     const sent = { name: entries.name, idCard: entries.idCard, userName: `${prefix}${entries.account}` };
     adding.run(() =>
       addDoctor({ ...sent, password: initialPassword }, (result) => {
-        if (!shown()) return;
+        if (!isMounted()) return;
         if (!result.success) {
           const text = CommonUtil.isEmpty(result.msg) ? PAGE_TEXTS.addFailed : result.msg;
           dialogToast.show(text, 'warning');
@@ -133,7 +133,7 @@ export default function DoctorListPage() {
         text: '确定',
         onPress: () => {
           void removeDoctor(row.id, (result) => {
-            if (!shown()) return;
+            if (!isMounted()) return;
             if (result.success) {
               edit((current) => current.filter((r) => r.id !== row.id));
               return;

@@ -17,7 +17,7 @@ import { FormScroll } from '../../components/form/FormScroll';
 import { usePageToast } from '../../components/usePageToast';
 import { useBlockingTask } from '../../components/useBlockingTask';
 import { useScreenHeader } from '../../components/useScreenHeader';
-import { useShown } from '../../components/useShown';
+import { useIsMounted } from '../../components/useIsMounted';
 import { useStoredLogin } from '../../components/useStoredLogin';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
 import { insure, recogniseCard } from '../../data/insurance';
@@ -82,7 +82,7 @@ export default function InsurePage() {
   const loading = useBlockingTask(LOADING_LAYER_MS);
   // From sending a policy until its request has settled, a second press sends nothing.
   const insuring = useSubmitGuard();
-  const shown = useShown();
+  const isMounted = useIsMounted();
   const storedLogin = useStoredLogin();
   const userName = storedLogin.user ? asText(storedLogin.user.name) : '';
 
@@ -95,7 +95,7 @@ export default function InsurePage() {
     const insured = type === INSURED_CARD;
     void loading.run(async () => {
       const card = await recogniseCard(insured ? 'insured' : 'policyholder', picture.uri, fileName);
-      if (!shown() || !card) return;
+      if (!isMounted() || !card) return;
       const { name, idNumber } = card;
       if (insured) setEntries((e) => withInsuredId({ ...e, bbrName: name }, idNumber, passed.plan));
       else setEntries((e) => withPolicyholderId({ ...e, tbrName: name }, idNumber));
@@ -130,7 +130,7 @@ export default function InsurePage() {
                 });
                 return;
               }
-              if (shown()) showMessage(CommonUtil.isEmpty(result.msg) ? '投保失败' : result.msg);
+              if (isMounted()) showMessage(CommonUtil.isEmpty(result.msg) ? '投保失败' : result.msg);
             }),
           showMessage,
         ),

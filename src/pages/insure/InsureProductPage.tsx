@@ -13,7 +13,7 @@ import { useProduct, type DecodedProduct } from '../../data/product';
 import type { Liability, ProductPlan } from '../../services/api';
 import { PremiumFooter } from './PremiumFooter';
 import { useScreenHeader } from '../../components/useScreenHeader';
-import { useShown } from '../../components/useShown';
+import { useIsMounted } from '../../components/useIsMounted';
 
 export type { Liability, ProductPlan };
 
@@ -77,13 +77,13 @@ export default function InsureProductPage() {
   const [loginType, setLoginType] = useState('admin');
   const [chosen, setChosen] = useState(0);
   const { show: showToast, toast } = usePageToast();
-  const shown = useShown();
+  const isMounted = useIsMounted();
 
   useEffect(() => {
     void storedLoginType().then((type) => {
-      if (shown() && type !== null) setLoginType(type);
+      if (isMounted() && type !== null) setLoginType(type);
     });
-  }, [shown]);
+  }, [isMounted]);
 
   const loaded = useProduct(INITIAL);
   const load = loaded.state;

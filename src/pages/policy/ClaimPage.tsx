@@ -14,7 +14,7 @@ import { OptionPicker } from '../../components/OptionPicker';
 import { colorSet, fontSet, pTd } from '../../components/theme';
 import { usePageToast } from '../../components/usePageToast';
 import { useScreenHeader } from '../../components/useScreenHeader';
-import { useShown } from '../../components/useShown';
+import { useIsMounted } from '../../components/useIsMounted';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
 import { applyClaim } from '../../data/claim';
 import { sendWhenCodeReady } from '../../navigation/onDemandCode';
@@ -34,7 +34,7 @@ export default function ClaimPage() {
   const params = useRouteParams('ClaimPage');
   const policyNo = asText(params.policyNo);
   const onNavigateBack = params.onNavigateBack;
-  const shown = useShown();
+  const isMounted = useIsMounted();
   const { show: showToast, toast } = usePageToast();
   const guard = useSubmitGuard();
 
@@ -83,7 +83,7 @@ export default function ClaimPage() {
         ['ClaimResultPage'],
         () =>
           applyClaim(record, (result) => {
-            if (!shown()) return;
+            if (!isMounted()) return;
             if (!result.success) {
               showToast(result.msg || CLAIM_FAILED_TEXT, 'warning');
               return;

@@ -13,7 +13,7 @@ import { LoadingView } from '../../components/LoadingView';
 import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
 import { usePageToast } from '../../components/usePageToast';
 import { useScreenHeader } from '../../components/useScreenHeader';
-import { useShown } from '../../components/useShown';
+import { useIsMounted } from '../../components/useIsMounted';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
 import { cancelPolicy, usePolicyDetail } from '../../data/policyDetail';
 import { RESEND_COOLDOWN_MS, sendPolicyMessage } from '../../data/policySms';
@@ -31,7 +31,7 @@ export default function OrderDetailPage() {
   const params = useRouteParams('OrderDetailPage');
   const routePolicyNo = text(params.policyNo);
   const onNavigateBack = params.onNavigateBack;
-  const shown = useShown();
+  const isMounted = useIsMounted();
   const { show: showToast, toast } = usePageToast();
   const cancelGuard = useSubmitGuard();
   const resending = useSubmitGuard({ cooldownMs: RESEND_COOLDOWN_MS });
@@ -43,7 +43,7 @@ export default function OrderDetailPage() {
     const policyNo = policy?.policyNo ?? routePolicyNo;
     cancelGuard.run(() =>
       cancelPolicy(policyNo, (result) => {
-        if (!shown()) return;
+        if (!isMounted()) return;
         if (!result.success) {
           // the service refuses, e.g. a policy under claim: say so; the status and "退保" stay
           showToast(result.msg || CANCEL_FAILED_TEXT, 'error');
@@ -69,7 +69,7 @@ export default function OrderDetailPage() {
     if (!policy) return;
     resending.run(() =>
       sendPolicyMessage(policy, (text, kind) => {
-        if (shown()) showToast(text, kind);
+        if (isMounted()) showToast(text, kind);
       }),
     );
   };

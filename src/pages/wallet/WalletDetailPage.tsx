@@ -18,7 +18,7 @@ import { colorSet, fontSet, pTd } from '../../components/theme';
 import { images } from '../../components/theme/images';
 import { usePageToast } from '../../components/usePageToast';
 import { useScreenHeader } from '../../components/useScreenHeader';
-import { useShown } from '../../components/useShown';
+import { useIsMounted } from '../../components/useIsMounted';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
 import {
   exportBill,
@@ -51,7 +51,7 @@ const EMAIL_HINT = '请输入接收账单的 Email';
 export default function WalletDetailPage() {
   const nav = useAppNavigation();
   const params = useRouteParams('WalletDetailPage');
-  const shown = useShown();
+  const isMounted = useIsMounted();
   const [panelOpen, setPanelOpen] = useState(false);
   // The header's "筛选" goes through the two route parameters, which the page keeps current.
   useEffect(() => {
@@ -78,9 +78,9 @@ export default function WalletDetailPage() {
   // On creation: the stored address (the first page of recharges is asked for by the list).
   useEffect(() => {
     void storedBillEmail().then((stored) => {
-      if (shown() && stored !== null) setEmail(stored);
+      if (isMounted() && stored !== null) setEmail(stored);
     });
-  }, [shown]);
+  }, [isMounted]);
 
   // the list's next request reads the query of the latest render: a tab or a filter applies to it
   const chooseTab = (code: BillClass) => {
@@ -105,7 +105,7 @@ export default function WalletDetailPage() {
     if (CommonUtil.isNotEmpty(address)) {
       exporting.run(() =>
         exportBill(address, query, (result) => {
-          if (!shown()) return;
+          if (!isMounted()) return;
           if (result.success) {
             saveBillEmail(address);
             showToast('账单发送成功', 'success');
@@ -114,7 +114,7 @@ export default function WalletDetailPage() {
           }
         }).then(() => {
           // also when the outcome was routed elsewhere (the error page): the dialog would cover it
-          if (shown()) setDialogOpen(false);
+          if (isMounted()) setDialogOpen(false);
         }),
       );
       return;

@@ -4,7 +4,7 @@
  * a time. A paid recharge opens the statement; a declared transfer opens it with its recharges freshly
  * loaded, also when it was open below.
  */
-import { useShown } from '../../components/useShown';
+import { useIsMounted } from '../../components/useIsMounted';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
 import type { ToastIconType } from '../../components/ToastBox';
 import { payOnline, submitOfflineTransfer, type PayType } from '../../data/recharge';
@@ -16,7 +16,7 @@ import { DECLARATION_FAILED, UNEXPLAINED_FAILURE, type ChargeAmount } from './ch
 
 export function useChargePayment(showToast: (text: string, kind: ToastIconType) => void) {
   const nav = useAppNavigation();
-  const shown = useShown();
+  const isMounted = useIsMounted();
   const paying = useSubmitGuard();
   const transferring = useSubmitGuard();
 
@@ -29,7 +29,7 @@ export function useChargePayment(showToast: (text: string, kind: ToastIconType) 
         [PAY_SHEET_HOST, 'WalletDetailPage'],
         () =>
           payOnline(payType, price, (result, cancelled) => {
-            if (!shown()) return;
+            if (!isMounted()) return;
             if (result.success) nav.navigate('WalletDetailPage');
             else if (!cancelled) showToast(result.msg || UNEXPLAINED_FAILURE, 'error');
           }),
@@ -43,7 +43,7 @@ export function useChargePayment(showToast: (text: string, kind: ToastIconType) 
         ['WalletDetailPage'],
         () =>
           submitOfflineTransfer(record, (result) => {
-            if (!shown()) return;
+            if (!isMounted()) return;
             if (result.success) nav.navigate('WalletDetailPage', freshRecharges());
             else showToast(result.msg || DECLARATION_FAILED, 'error');
           }),

@@ -1,0 +1,59 @@
+import { useCallback, useState } from 'react';
+
+import { useIsMounted } from '../components/useIsMounted';
+import { useSubmitGuard } from '../components/useSubmitGuard';
+import type { Outcome } from '../services/answerOf';
+
+export type Change<A extends unknown[], D> = {
+  /**
+   * Sends the change once: resolves with its outcome, or with null when nothing was sent (one is still
+   * unsettled, or in its cool-down) or the screen closed before the answer (then nothing should change).
+   * The change stays busy until the outcome's handlers have run, so a press meanwhile sends nothing.
+   */
+  run: (...args: A) => Promise<Outcome<D> | null>;
+  busy: boolean;
+  /** The last outcome, null before the first. */
+  outcome: Outcome<D> | null;
+};
+
+/**
+ * A change the business service makes (a cancellation, a claim, a payment…) as a hook, one at a time
+ * through the submit guard. `send` is the data module's own function (keep it at module level, so `run`
+ * keeps its identity); `cooldownMs` keeps further runs refused that long after each answer.
+ */
+export function useChange<A extends unknown[], D>(
+  send: (...args: A) => Promise<Outcome<D>>,
+  { cooldownMs }: { cooldownMs?: number } = {},
+): Change<A, D> {
+  const guard = useSubmitGuard({ cooldownMs });
+  const isMounted = useIsMounted();
+  const [outcome, setOutcome] = useState<Outcome<D> | null>(null);
+  const { run: guarded } = guard;
+
+  const run = useCallback(
+    (...args: A) =>
+      new Promise<Outcome<D> | null>((resolve) => {
+        const failed = (e: unknown) => {
+          resolve(null);
+          throw e;
+        };
+        const sent = guarded(() => {
+          let sending: Promise<Outcome<D>>;
+          try {
+            sending = send(...args);
+          } catch (e) {
+            return failed(e);
+          }
+          return sending.then((answer) => {
+            if (!isMounted()) return resolve(null);
+            setOutcome(answer);
+            resolve(answer);
+          }, failed);
+        });
+        if (!sent) resolve(null);
+      }),
+    [guarded, send, isMounted],
+  );
+
+  return { run, busy: guard.busy, outcome };
+}
