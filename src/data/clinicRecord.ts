@@ -1,17 +1,21 @@
 /**
  * The administrator's clinic record as the business service holds it: its fields for the clinic
- * information, the licence photos sent earlier, the upload of a licence photo (a multipart upload that
- * answers with the stored picture's address) and the certification request with both addresses.
+ * information, the licence photos sent earlier, and two changes as hooks: the upload of a licence photo
+ * (a multipart upload that answers with the stored picture's address) and the certification request with
+ * both addresses.
  */
 import { failed, ready, useLoadState, type Loaded } from '../components/useLoadState';
-import { answerOf } from '../services/answerOf';
+import { sendWhenCodeReady } from '../navigation/onDemandCode';
+import { answerOf, outcomeOfCall, type Outcome } from '../services/answerOf';
 import { ApiService } from '../services/ApiService';
 import { HttpClient } from '../services/HttpClient';
+import { Logger } from '../services/Logger';
 import { ServiceConfig } from '../services/ServiceConfig';
 import type { SaveCertData } from '../services/api';
 import { decodeClinicFields, type ClinicFields } from '../services/api/accountDecoders';
 import { decodeCertPictures, decodeUploadedAddress } from '../services/api/clinicDecoders';
-import type { ServiceCallback } from '../services/types';
+import { errorMessage } from '../utils/values';
+import { useChange } from './useChange';
 
 /** The two licence photos by slot: the practice licence `xkz`, the business licence `yyZz`. */
 export type CertPictures = { xkz: string; yyZz: string };
@@ -40,15 +44,35 @@ export function useCertPictures() {
 }
 
 /**
- * Uploads one licence photo; resolves with the address the service stored it under (empty when the
- * answer names none), rejects when the upload fails.
+ * Uploads one licence photo: `ok` with the address the service stored it under (empty when the answer
+ * names none), `offline` (logged) when the transfer failed or its answer could not be read.
  */
-export async function uploadLicence(uri: string, fileName: string): Promise<string> {
-  const answer = await HttpClient.fileUpload(ServiceConfig.UPLOAD_FILE, uri, fileName);
-  return decodeUploadedAddress(answer);
+const sendLicence = (uri: string, fileName: string): Promise<Outcome<string>> =>
+  HttpClient.fileUpload(ServiceConfig.UPLOAD_FILE, uri, fileName).then(
+    (answer) => ({ kind: 'ok', data: decodeUploadedAddress(answer), message: '' }),
+    (error: unknown) => {
+      Logger.error('证件照片上传失败:', errorMessage(error));
+      return { kind: 'offline', code: 0, message: '' };
+    },
+  );
+
+export function useLicenceUpload() {
+  return useChange(sendLicence);
 }
 
-/** Asks for certification with the two uploaded addresses. */
-export function saveCert(pictures: CertPictures, callback: ServiceCallback<SaveCertData>) {
-  return ApiService.saveCert({ bcPictureUrl: pictures.xkz, blPictureUrl: pictures.yyZz }, callback);
+/**
+ * Asks for certification with the two uploaded addresses, once the result page's code is in; when that
+ * code cannot be fetched nothing is sent, and the outcome is the missing network's, with its message.
+ */
+const sendCert = (pictures: CertPictures) =>
+  outcomeOfCall<SaveCertData>((callback) =>
+    sendWhenCodeReady(
+      ['AuthUploadCertResultPage'],
+      () => ApiService.saveCert({ bcPictureUrl: pictures.xkz, blPictureUrl: pictures.yyZz }, callback),
+      (msg) => callback({ success: false, code: 100, data: null, msg }),
+    ),
+  );
+
+export function useCertSave() {
+  return useChange(sendCert);
 }

@@ -16,13 +16,14 @@ import { images } from '../../components/theme/images';
 import { usePageToast } from '../../components/usePageToast';
 import { useLogoutHeaderButton } from '../../components/useLogoutHeaderButton';
 import { useScreenHeader } from '../../components/useScreenHeader';
-import { useIsMounted } from '../../components/useIsMounted';
-import { useSubmitGuard } from '../../components/useSubmitGuard';
 import { useBlockingTask } from '../../components/useBlockingTask';
-import { sendWhenCodeReady } from '../../navigation/onDemandCode';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { saveCert, uploadLicence, useCertPictures, type CertPictures } from '../../data/clinicRecord';
-import { Logger } from '../../services/Logger';
+import {
+  useCertPictures,
+  useCertSave,
+  useLicenceUpload,
+  type CertPictures,
+} from '../../data/clinicRecord';
 import { CommonUtil } from '../../utils/CommonUtil';
 
 export type Slot = 'xkz' | 'yyZz';
@@ -54,8 +55,8 @@ export default function UploadCertPage() {
   const nav = useAppNavigation();
   useScreenHeader('资质上传');
   useLogoutHeaderButton();
-  const isMounted = useIsMounted();
-  const saving = useSubmitGuard();
+  const saving = useCertSave();
+  const licence = useLicenceUpload();
 
   // the pictures sent earlier until the user changes one
   const [checkedRule, setCheckedRule] = useState(false);
@@ -77,43 +78,29 @@ export default function UploadCertPage() {
     // the photo shows at once from its local address while it uploads
     setPicture(slot, picture.uri);
     void uploading.run(() =>
-      uploadLicence(picture.uri, fileName).then(
-        (address) => {
-          // an answer without an address empties the slot: the picker shows again
-          if (isMounted()) setPicture(slot, address);
-        },
-        (error: unknown) => {
-          Logger.error('证件照片上传失败:', error instanceof Error ? error.message : error);
-          if (!isMounted()) return;
-          setPicture(slot, '');
-          showMessage(MESSAGES.uploadFailed);
-        },
-      ),
+      licence.run(picture.uri, fileName).then((outcome) => {
+        // an answer without an address, or a photo not sent (another still uploading), empties the
+        // slot: the picker shows again, and no local address is ever sent for certification
+        setPicture(slot, outcome?.kind === 'ok' ? (outcome.data ?? '') : '');
+        if (outcome && outcome.kind !== 'ok') showMessage(MESSAGES.uploadFailed);
+      }),
     );
   };
 
   const delPic = (slot: Slot) => setPicture(slot, '');
 
   const upload = () => {
-    if (saving.isBusy()) return;
+    if (saving.busy) return;
     const problem = checkCertificate(checkedRule, pictures);
     if (problem) {
       showMessage(problem);
       return;
     }
-    // the result page's code is in before the licences are sent
-    saving.run(() =>
-      sendWhenCodeReady(
-        ['AuthUploadCertResultPage'],
-        () =>
-          saveCert(pictures, (result) => {
-            if (!isMounted()) return;
-            if (result.success) nav.navigate('AuthUploadCertResultStack');
-            else showMessage(CommonUtil.isEmpty(result.msg) ? MESSAGES.saveFailed : result.msg);
-          }),
-        showMessage,
-      ),
-    );
+    void saving.run(pictures).then((outcome) => {
+      if (!outcome || outcome.kind === 'routed') return;
+      if (outcome.kind === 'ok') nav.navigate('AuthUploadCertResultStack');
+      else showMessage(CommonUtil.isEmpty(outcome.message) ? MESSAGES.saveFailed : outcome.message);
+    });
   };
 
   return (
