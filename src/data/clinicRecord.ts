@@ -24,18 +24,20 @@ export type CertPictures = { xkz: string; yyZz: string };
  * The clinic's fields. A refusal or an answer without a record fails with the service's message (maybe
  * empty); an outcome routed elsewhere fails with none.
  */
-export async function loadClinicFields(): Promise<Loaded<ClinicFields>> {
-  const answer = await answerOf(ApiService.getClinicInfo, {});
-  if (answer.kind === 'routed') return failed('');
-  const clinic = answer.kind === 'ok' ? decodeClinicFields(answer.data) : null;
-  return clinic === null ? failed(answer.message) : ready(clinic);
+export function loadClinicFields(): Promise<Loaded<ClinicFields>> {
+  return answerOf(ApiService.getClinicInfo, {}).then((answer) => {
+    if (answer.kind === 'routed') return failed('');
+    const clinic = answer.kind === 'ok' ? decodeClinicFields(answer.data) : null;
+    return clinic === null ? failed(answer.message) : ready(clinic);
+  });
 }
 
 /** The licence photos sent earlier; fails (with no message) when there are none to show. */
-async function loadCertPictures(): Promise<Loaded<CertPictures>> {
-  const answer = await answerOf(ApiService.getClinicInfo, {});
-  const earlier = answer.kind === 'ok' ? decodeCertPictures(answer.data) : null;
-  return earlier ? ready(earlier) : failed('');
+function loadCertPictures(): Promise<Loaded<CertPictures>> {
+  return answerOf(ApiService.getClinicInfo, {}).then((answer) => {
+    const earlier = answer.kind === 'ok' ? decodeCertPictures(answer.data) : null;
+    return earlier ? ready(earlier) : failed('');
+  });
 }
 
 /** The licence photos sent earlier, asked for when the screen opens. */

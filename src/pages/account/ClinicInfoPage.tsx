@@ -11,8 +11,8 @@ import { LoadFailure } from '../../components/LoadFailure';
 import { LoadingView } from '../../components/LoadingView';
 import { colorSet, pTd, shadow } from '../../components/theme';
 import { loadClinicFields } from '../../data/clinicRecord';
-import { clearLoginInfo, fetchLoginInfo, storedLoginType } from '../../data/loginInfo';
-import { decodeUserFields } from '../../services/api/accountDecoders';
+import { clearLoginInfo, fetchLoginInfo, storedLoginType, type LoginInfo } from '../../data/loginInfo';
+import { decodeUserFields, type ClinicFields } from '../../services/api/accountDecoders';
 import { CommonUtil } from '../../utils/CommonUtil';
 import { Logger } from '../../services/Logger';
 import { ActionRow, InfoRow } from '../../components/InfoRow';
@@ -20,9 +20,9 @@ import { useScreenHeader } from '../../components/useScreenHeader';
 import { failed, ready, useLoadState, type Loaded } from '../../components/useLoadState';
 import { CertReviewState } from './CertReviewState';
 
-export type ShowView = 'doctor' | 'passed' | 'waiting' | 'unPassed';
+type ShowView = 'doctor' | 'passed' | 'waiting' | 'unPassed';
 
-export type ClinicInfoState = {
+type ClinicInfoState = {
   showView: ShowView;
   name: string;
   idCard: string;
@@ -49,20 +49,20 @@ const INITIAL_STATE: ClinicInfoState = {
 };
 
 /** The administrator's layout from the practice licence's state ("1" approved, "0" under review). */
-export function viewOfBcState(bcState: unknown): ShowView {
+function viewOfBcState(bcState: unknown): ShowView {
   if (bcState === '1') return 'passed';
   if (bcState === '0') return 'waiting';
   return 'unPassed';
 }
 
 /** A doctor's clinic state from the user record's `status`. */
-export function clinicStatusOf(status: unknown): string {
+function clinicStatusOf(status: unknown): string {
   if (status === '1') return '已认证';
   if (status === '0') return '待认证';
   return '未认证';
 }
 
-export const INFO_LOAD_FAILED = '信息加载失败，请稍后重试';
+const INFO_LOAD_FAILED = '信息加载失败，请稍后重试';
 
 const PASSWORD_LABEL = '密码：';
 const CHANGE_PASSWORD = '点击修改';
@@ -76,24 +76,28 @@ function failure(msg: unknown): Loaded<never> {
  * Loads the records. A failure, an answer without a record, or an outcome routed elsewhere (the user
  * may come back from the error page) shows the failure with "重试", never a layout that is not theirs.
  */
-async function loadInfo(): Promise<Loaded<ClinicInfoState>> {
-  const loginType = await storedLoginType();
-  if (loginType === 'admin') {
-    const loaded = await loadClinicFields();
-    if (loaded.kind === 'failed') return failure(loaded.message);
-    const clinic = loaded.value;
-    return ready({
-      ...INITIAL_STATE,
-      showView: viewOfBcState(clinic.bcState),
-      userName: clinic.userName,
-      clinicName: clinic.clinicName,
-      regCode: clinic.regCode,
-      bcValidity: clinic.bcValidity,
-      bcStateName: clinic.bcStateName,
-      blStateName: clinic.blStateName,
-    });
-  }
-  const found = await fetchLoginInfo();
+function loadInfo(): Promise<Loaded<ClinicInfoState>> {
+  return storedLoginType().then((loginType) =>
+    loginType === 'admin' ? loadClinicFields().then(adminState) : fetchLoginInfo().then(doctorState),
+  );
+}
+
+function adminState(loaded: Loaded<ClinicFields>): Loaded<ClinicInfoState> {
+  if (loaded.kind === 'failed') return failure(loaded.message);
+  const clinic = loaded.value;
+  return ready({
+    ...INITIAL_STATE,
+    showView: viewOfBcState(clinic.bcState),
+    userName: clinic.userName,
+    clinicName: clinic.clinicName,
+    regCode: clinic.regCode,
+    bcValidity: clinic.bcValidity,
+    bcStateName: clinic.bcStateName,
+    blStateName: clinic.blStateName,
+  });
+}
+
+function doctorState(found: LoginInfo | null): Loaded<ClinicInfoState> {
   const user = found ? decodeUserFields(found.userInfo) : null;
   if (user === null) return failure('');
   return ready({

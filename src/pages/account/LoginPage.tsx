@@ -39,7 +39,7 @@ const usePassword: () => PasswordState =
 
 const ACCOUNT_PLACEHOLDER = '请输入账号';
 /** Shown for a failure that came without a message of its own (an HTTP status the table has no text for). */
-export const LOGIN_FAILED = '登录失败，请稍后再试';
+const LOGIN_FAILED = '登录失败，请稍后再试';
 const PASSWORD_PLACEHOLDER = '请输入密码';
 
 type Message = { shown: boolean; text: string };

@@ -15,7 +15,7 @@ import { useScreenHeader } from '../../components/useScreenHeader';
 type Field = 'oldPwd' | 'newPwd' | 'confirmNewPwd';
 
 /** Shown for a failure that came without a message of its own (an HTTP status the table has no text for). */
-export const UPDATE_FAILED = '密码修改失败，请稍后再试';
+const UPDATE_FAILED = '密码修改失败，请稍后再试';
 
 const FIELDS: { field: Field; label: string; placeholder: string }[] = [
   { field: 'oldPwd', label: '原密码：', placeholder: '请输入原密码' },
@@ -24,7 +24,7 @@ const FIELDS: { field: Field; label: string; placeholder: string }[] = [
 ];
 
 /** The first failing check's message, or null when the entries may be sent. */
-export function checkPasswords(values: Record<Field, string>): string | null {
+function checkPasswords(values: Record<Field, string>): string | null {
   if (CommonUtil.isEmpty(values.oldPwd)) return '请填写原密码';
   if (CommonUtil.isEmpty(values.newPwd)) return '请填写新密码';
   if (CommonUtil.isEmpty(values.confirmNewPwd)) return '请填写确认密码';

@@ -26,14 +26,14 @@ import {
 } from '../../data/clinicRecord';
 import { CommonUtil } from '../../utils/CommonUtil';
 
-export type Slot = 'xkz' | 'yyZz';
+type Slot = 'xkz' | 'yyZz';
 
-export const SLOTS: readonly { slot: Slot; caption: string; name: string }[] = [
+const SLOTS: readonly { slot: Slot; caption: string; name: string }[] = [
   { slot: 'xkz', caption: '请上传经营许可证', name: '经营许可证' },
   { slot: 'yyZz', caption: '请上传营业执照', name: '营业执照' },
 ];
 
-export const RULE_TITLE = '《核查执业资质授权书》';
+const RULE_TITLE = '《核查执业资质授权书》';
 export const MESSAGES = {
   ruleNotRead: '请先阅读《核查执业资质授权书》',
   pictureMissing: '请选择许可证或营业执照',
@@ -41,11 +41,11 @@ export const MESSAGES = {
   uploadFailed: '图片上传失败，请重新选择',
 } as const;
 
-export type Pictures = CertPictures;
+type Pictures = CertPictures;
 const NO_PICTURES: Pictures = { xkz: '', yyZz: '' };
 
 /** The confirm checks, in their order; the first message that applies, or null when all pass. */
-export function checkCertificate(checkedRule: boolean, pictures: Pictures): string | null {
+function checkCertificate(checkedRule: boolean, pictures: Pictures): string | null {
   if (!checkedRule) return MESSAGES.ruleNotRead;
   if (CommonUtil.isEmpty(pictures.xkz) || CommonUtil.isEmpty(pictures.yyZz)) return MESSAGES.pictureMissing;
   return null;
