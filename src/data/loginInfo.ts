@@ -19,13 +19,12 @@ export type { LoginInfo };
 
 /** The lookup's outcome: `ok` with the login information (null when none was found), or `routed`. */
 function askLoginInfo(): Promise<Outcome<LoginInfo | null>> {
-  return firstCallbackOf<LoginInfo | null>((cb) => ApiService.getLoginInfo(cb));
+  return firstCallbackOf<LoginInfo | null>(ApiService.getLoginInfo);
 }
 
 /** The stored user's login information, or null (none, or routed elsewhere). */
-export async function fetchLoginInfo(): Promise<LoginInfo | null> {
-  const found = await askLoginInfo();
-  return found.kind === 'ok' ? (found.data ?? null) : null;
+export function fetchLoginInfo(): Promise<LoginInfo | null> {
+  return askLoginInfo().then((found) => (found.kind === 'ok' ? (found.data ?? null) : null));
 }
 
 /** The login type stored at login, or null when none is stored (an empty text, or unreadable). */
@@ -42,9 +41,8 @@ export function clearLoginInfo(): Promise<void> {
   return LocalStore.clearLoginInfo();
 }
 
-async function loadLoginInfo(): Promise<Loaded<LoginInfo>> {
-  const info = await fetchLoginInfo();
-  return info ? ready(info) : failed('');
+function loadLoginInfo(): Promise<Loaded<LoginInfo>> {
+  return fetchLoginInfo().then((info) => (info ? ready(info) : failed('')));
 }
 
 /** The login information, asked for when the screen opens. */
@@ -58,11 +56,12 @@ export function useLoginInfo() {
  */
 export type HomeUser = { info: LoginInfo } | { storedType: string | null };
 
-async function loadHomeUser(): Promise<Loaded<HomeUser>> {
-  const found = await askLoginInfo();
-  if (found.kind === 'routed') return failed('');
-  if (found.kind === 'ok' && found.data) return ready({ info: found.data });
-  return ready({ storedType: await storedLoginType() });
+function loadHomeUser(): Promise<Loaded<HomeUser>> {
+  return askLoginInfo().then((found): Loaded<HomeUser> | Promise<Loaded<HomeUser>> => {
+    if (found.kind === 'routed') return failed('');
+    if (found.kind === 'ok' && found.data) return ready({ info: found.data });
+    return storedLoginType().then((storedType) => ready({ storedType }));
+  });
 }
 
 /** The home page's user, asked for when the screen opens. */
