@@ -1,8 +1,8 @@
 /**
  * Who is logged in: the stored user's login information (the user record, and for an administrator the
  * clinic looked up on the way), the login type stored at login, the logout, and two changes as hooks:
- * the login and the password change. A lookup that finds no user, or whose outcome was routed to the login or error page,
- * fails with no message: screens keep what they showed before it.
+ * the login and the password change. A lookup that finds no user, or whose outcome was routed to the
+ * login or error page, fails with no message: screens keep what they showed before it.
  */
 import { failed, ready, useLoadState, type Loaded } from '../components/useLoadState';
 import { useIsMounted } from '../components/useIsMounted';

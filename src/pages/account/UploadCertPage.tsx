@@ -18,12 +18,7 @@ import { useLogoutHeaderButton } from '../../components/useLogoutHeaderButton';
 import { useScreenHeader } from '../../components/useScreenHeader';
 import { useBlockingTask } from '../../components/useBlockingTask';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
-import {
-  useCertPictures,
-  useCertSave,
-  useLicenceUpload,
-  type CertPictures,
-} from '../../data/clinicRecord';
+import { useCertPictures, useCertSave, useLicenceUpload, type CertPictures } from '../../data/clinicRecord';
 import { CommonUtil } from '../../utils/CommonUtil';
 
 type Slot = 'xkz' | 'yyZz';
@@ -79,8 +74,8 @@ export default function UploadCertPage() {
     setPicture(slot, picture.uri);
     void uploading.run(() =>
       licence.run(picture.uri, fileName).then((outcome) => {
-        // an answer without an address, or a photo not sent (another still uploading), empties the
-        // slot: the picker shows again, and no local address is ever sent for certification
+        // an answer without an address empties the slot: the picker shows again; so does a photo not
+        // sent (one still uploading: the loading layer stops that), so no local address is ever sent
         setPicture(slot, outcome?.kind === 'ok' ? (outcome.data ?? '') : '');
         if (outcome && outcome.kind !== 'ok') showMessage(MESSAGES.uploadFailed);
       }),
