@@ -1,29 +1,30 @@
 /**
  * Who is logged in: the stored user's login information (the user record, and for an administrator the
- * clinic looked up on the way), the login type stored at login, the login itself, the password change
- * and the logout. A lookup that finds no user, or whose outcome was routed to the login or error page,
- * fails with no message: screens keep what they showed before it.
+ * clinic looked up on the way), the login type stored at login, the logout, and two changes as hooks:
+ * the login and the password change. A lookup that finds no user, or whose outcome was routed to the
+ * login or error page, fails with no message: screens keep what they showed before it.
  */
 import { failed, ready, useLoadState, type Loaded } from '../components/useLoadState';
 import { useIsMounted } from '../components/useIsMounted';
-import { firstCallbackOf, type Outcome } from '../services/answerOf';
+import { sendWhenCodeReady } from '../navigation/onDemandCode';
+import { answerOf, firstCallbackOf, outcomeOfCall, type Outcome } from '../services/answerOf';
 import { ApiService } from '../services/ApiService';
-import type { LoginData, LoginParams, UpdatePasswordData, UpdatePasswordParams } from '../services/api';
+import type { LoginData, LoginParams, UpdatePasswordParams } from '../services/api';
 import { LocalStore } from '../services/LocalStore';
-import type { LoginInfo, ServiceCallback } from '../services/types';
+import type { LoginInfo } from '../services/types';
 import { afterFirstPaint } from '../utils/idle';
+import { useChange } from './useChange';
 
 export type { LoginInfo };
 
 /** The lookup's outcome: `ok` with the login information (null when none was found), or `routed`. */
 function askLoginInfo(): Promise<Outcome<LoginInfo | null>> {
-  return firstCallbackOf<LoginInfo | null>((cb) => ApiService.getLoginInfo(cb));
+  return firstCallbackOf<LoginInfo | null>(ApiService.getLoginInfo);
 }
 
 /** The stored user's login information, or null (none, or routed elsewhere). */
-export async function fetchLoginInfo(): Promise<LoginInfo | null> {
-  const found = await askLoginInfo();
-  return found.kind === 'ok' ? (found.data ?? null) : null;
+export function fetchLoginInfo(): Promise<LoginInfo | null> {
+  return askLoginInfo().then((found) => (found.kind === 'ok' ? (found.data ?? null) : null));
 }
 
 /** The login type stored at login, or null when none is stored (an empty text, or unreadable). */
@@ -40,9 +41,8 @@ export function clearLoginInfo(): Promise<void> {
   return LocalStore.clearLoginInfo();
 }
 
-async function loadLoginInfo(): Promise<Loaded<LoginInfo>> {
-  const info = await fetchLoginInfo();
-  return info ? ready(info) : failed('');
+function loadLoginInfo(): Promise<Loaded<LoginInfo>> {
+  return fetchLoginInfo().then((info) => (info ? ready(info) : failed('')));
 }
 
 /** The login information, asked for when the screen opens. */
@@ -56,11 +56,12 @@ export function useLoginInfo() {
  */
 export type HomeUser = { info: LoginInfo } | { storedType: string | null };
 
-async function loadHomeUser(): Promise<Loaded<HomeUser>> {
-  const found = await askLoginInfo();
-  if (found.kind === 'routed') return failed('');
-  if (found.kind === 'ok' && found.data) return ready({ info: found.data });
-  return ready({ storedType: await storedLoginType() });
+function loadHomeUser(): Promise<Loaded<HomeUser>> {
+  return askLoginInfo().then((found): Loaded<HomeUser> | Promise<Loaded<HomeUser>> => {
+    if (found.kind === 'routed') return failed('');
+    if (found.kind === 'ok' && found.data) return ready({ info: found.data });
+    return storedLoginType().then((storedType) => ready({ storedType }));
+  });
 }
 
 /** The home page's user, asked for when the screen opens. */
@@ -92,11 +93,26 @@ export function useLoginInfoAfterFirstPaint(onFound: (info: LoginInfo) => void, 
   );
 }
 
-/** Logs in; on success the user (and an administrator's clinic) are stored before the callback runs. */
-export function login(params: LoginParams, callback: ServiceCallback<LoginData>) {
-  return ApiService.login(params, callback);
+/**
+ * Logs in once the home page's code is in, so that a login that went through always shows it; when that
+ * code cannot be fetched nothing is sent, and the outcome is the missing network's, with its message. On
+ * success the user (and an administrator's clinic) are stored before the outcome comes.
+ */
+const sendLogin = (params: LoginParams) =>
+  outcomeOfCall<LoginData>((callback) =>
+    sendWhenCodeReady(
+      ['HomePage'],
+      () => ApiService.login(params, callback),
+      (msg) => callback({ success: false, code: 100, data: null, msg }),
+    ),
+  );
+
+export function useLogin() {
+  return useChange(sendLogin);
 }
 
-export function updatePassword(params: UpdatePasswordParams, callback: ServiceCallback<UpdatePasswordData>) {
-  return ApiService.updatePassword(params, callback);
+const sendPasswordChange = (params: UpdatePasswordParams) => answerOf(ApiService.updatePassword, params);
+
+export function useUpdatePassword() {
+  return useChange(sendPasswordChange);
 }

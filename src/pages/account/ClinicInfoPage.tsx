@@ -3,26 +3,26 @@
  * account; an administrator one of three layouts chosen by the practice licence's review state alone.
  * Registered as ClinicInfoPage (main stack) and AuthClinicInfoPage (before certification).
  */
-import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { LargeButton } from '../../components/LargeButton';
 import { LoadFailure } from '../../components/LoadFailure';
 import { LoadingView } from '../../components/LoadingView';
-import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
+import { colorSet, pTd, shadow } from '../../components/theme';
 import { loadClinicFields } from '../../data/clinicRecord';
-import { clearLoginInfo, fetchLoginInfo, storedLoginType } from '../../data/loginInfo';
-import { decodeUserFields } from '../../services/api/accountDecoders';
+import { clearLoginInfo, fetchLoginInfo, storedLoginType, type LoginInfo } from '../../data/loginInfo';
+import { decodeUserFields, type ClinicFields } from '../../services/api/accountDecoders';
 import { CommonUtil } from '../../utils/CommonUtil';
 import { Logger } from '../../services/Logger';
-import { images } from '../../components/theme/images';
 import { ActionRow, InfoRow } from '../../components/InfoRow';
 import { useScreenHeader } from '../../components/useScreenHeader';
 import { failed, ready, useLoadState, type Loaded } from '../../components/useLoadState';
+import { CertReviewState } from './CertReviewState';
 
-export type ShowView = 'doctor' | 'passed' | 'waiting' | 'unPassed';
+type ShowView = 'doctor' | 'passed' | 'waiting' | 'unPassed';
 
-export type ClinicInfoState = {
+type ClinicInfoState = {
   showView: ShowView;
   name: string;
   idCard: string;
@@ -49,20 +49,20 @@ const INITIAL_STATE: ClinicInfoState = {
 };
 
 /** The administrator's layout from the practice licence's state ("1" approved, "0" under review). */
-export function viewOfBcState(bcState: unknown): ShowView {
+function viewOfBcState(bcState: unknown): ShowView {
   if (bcState === '1') return 'passed';
   if (bcState === '0') return 'waiting';
   return 'unPassed';
 }
 
 /** A doctor's clinic state from the user record's `status`. */
-export function clinicStatusOf(status: unknown): string {
+function clinicStatusOf(status: unknown): string {
   if (status === '1') return '已认证';
   if (status === '0') return '待认证';
   return '未认证';
 }
 
-export const INFO_LOAD_FAILED = '信息加载失败，请稍后重试';
+const INFO_LOAD_FAILED = '信息加载失败，请稍后重试';
 
 const PASSWORD_LABEL = '密码：';
 const CHANGE_PASSWORD = '点击修改';
@@ -76,24 +76,28 @@ function failure(msg: unknown): Loaded<never> {
  * Loads the records. A failure, an answer without a record, or an outcome routed elsewhere (the user
  * may come back from the error page) shows the failure with "重试", never a layout that is not theirs.
  */
-async function loadInfo(): Promise<Loaded<ClinicInfoState>> {
-  const loginType = await storedLoginType();
-  if (loginType === 'admin') {
-    const loaded = await loadClinicFields();
-    if (loaded.kind === 'failed') return failure(loaded.message);
-    const clinic = loaded.value;
-    return ready({
-      ...INITIAL_STATE,
-      showView: viewOfBcState(clinic.bcState),
-      userName: clinic.userName,
-      clinicName: clinic.clinicName,
-      regCode: clinic.regCode,
-      bcValidity: clinic.bcValidity,
-      bcStateName: clinic.bcStateName,
-      blStateName: clinic.blStateName,
-    });
-  }
-  const found = await fetchLoginInfo();
+function loadInfo(): Promise<Loaded<ClinicInfoState>> {
+  return storedLoginType().then((loginType) =>
+    loginType === 'admin' ? loadClinicFields().then(adminState) : fetchLoginInfo().then(doctorState),
+  );
+}
+
+function adminState(loaded: Loaded<ClinicFields>): Loaded<ClinicInfoState> {
+  if (loaded.kind === 'failed') return failure(loaded.message);
+  const clinic = loaded.value;
+  return ready({
+    ...INITIAL_STATE,
+    showView: viewOfBcState(clinic.bcState),
+    userName: clinic.userName,
+    clinicName: clinic.clinicName,
+    regCode: clinic.regCode,
+    bcValidity: clinic.bcValidity,
+    bcStateName: clinic.bcStateName,
+    blStateName: clinic.blStateName,
+  });
+}
+
+function doctorState(found: LoginInfo | null): Loaded<ClinicInfoState> {
   const user = found ? decodeUserFields(found.userInfo) : null;
   if (user === null) return failure('');
   return ready({
@@ -157,30 +161,7 @@ export default function ClinicInfoPage() {
 
       {load.kind === 'ready' && (state.showView === 'waiting' || state.showView === 'unPassed') ? (
         <>
-          <View style={styles.statusRow}>
-            <Image
-              source={state.showView === 'waiting' ? images.statusWaiting : images.statusFailure}
-              style={styles.statusPicture}
-              accessibilityIgnoresInvertColors
-            />
-            <Text style={styles.statusText}>{state.showView === 'waiting' ? '待审核' : '审核不通过'}</Text>
-          </View>
-          {state.showView === 'unPassed' ? (
-            <View style={styles.noteRow}>
-              <Text style={styles.note}>请重新上传证件照片，</Text>
-              <TouchableOpacity
-                accessibilityRole="button"
-                accessibilityLabel="点击重新上传 >"
-                onPress={toReUpload}
-              >
-                <Text style={styles.link}>点击重新上传 &gt;</Text>
-              </TouchableOpacity>
-            </View>
-          ) : (
-            <View style={styles.noteRow}>
-              <Text style={styles.note}>工作人员需要1~2个工作日审核</Text>
-            </View>
-          )}
+          <CertReviewState refused={state.showView === 'unPassed'} onReUpload={toReUpload} />
           <View style={styles.card}>
             <InfoRow label="营业执照：" value={state.blStateName} />
             <InfoRow label="经营许可证：" value={state.bcStateName} last />
@@ -230,27 +211,4 @@ const styles = StyleSheet.create({
   pairButton: { flex: 1, alignSelf: 'auto' },
   logoutButton: { backgroundColor: colorSet.inputBottomBorderColor },
   logoutText: { color: colorSet.normalFontColor },
-  statusRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: pTd(30),
-  },
-  statusPicture: { width: pTd(64), height: pTd(64) },
-  statusText: {
-    marginLeft: pTd(15),
-    fontSize: pTd(24),
-    fontWeight: 'bold',
-    color: colorSet.normalFontColor,
-  },
-  noteRow: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'center',
-    alignItems: 'center',
-    marginTop: pTd(18),
-    marginBottom: pTd(30),
-  },
-  note: { fontSize: pTd(fontSet.mSize), color: colorSet.inputTextColor },
-  link: { fontSize: pTd(fontSet.mSize), color: colorSet.mainColor },
 });

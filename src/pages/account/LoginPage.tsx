@@ -3,7 +3,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { sendWhenCodeReady } from '../../navigation/onDemandCode';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { decorative } from '../../components/a11y';
 import { FormScroll } from '../../components/form/FormScroll';
@@ -13,14 +12,12 @@ import { useKeptText } from '../../components/form/useKeptText';
 import { LargeButton } from '../../components/LargeButton';
 import { colorSet, fontSet, pTd } from '../../components/theme';
 import { usePageToast } from '../../components/usePageToast';
-import { login as sendLogin, useLoginInfoAfterFirstPaint } from '../../data/loginInfo';
+import { useLogin, useLoginInfoAfterFirstPaint } from '../../data/loginInfo';
 import { text } from '../../services/api/decoders';
 import { CommonUtil } from '../../utils/CommonUtil';
 import { images } from '../../components/theme/images';
 import { APP_TITLE } from '../../utils/texts';
 import { useScreenHeader } from '../../components/useScreenHeader';
-import { useIsMounted } from '../../components/useIsMounted';
-import { useSubmitGuard } from '../../components/useSubmitGuard';
 
 /** The typed password, and whether the page goes on from another of the same start. */
 type PasswordState = { password: string; setPassword: (text: string) => void; handedOver: boolean };
@@ -42,7 +39,7 @@ const usePassword: () => PasswordState =
 
 const ACCOUNT_PLACEHOLDER = '请输入账号';
 /** Shown for a failure that came without a message of its own (an HTTP status the table has no text for). */
-export const LOGIN_FAILED = '登录失败，请稍后再试';
+const LOGIN_FAILED = '登录失败，请稍后再试';
 const PASSWORD_PLACEHOLDER = '请输入密码';
 
 type Message = { shown: boolean; text: string };
@@ -59,8 +56,7 @@ export default function LoginPage() {
   const { show: showToast, toast } = usePageToast();
   // The stored user's login type; kept for the page's record, the login itself does not depend on it.
   const [, setLoginType] = useState('admin');
-  const guard = useSubmitGuard();
-  const isMounted = useIsMounted();
+  const sending = useLogin();
   const passwordInput = useRef<InputHandle>(null);
 
   // the stored user's lookup waits until the page has been drawn; its account fills the field
@@ -70,7 +66,7 @@ export default function LoginPage() {
   }, !handedOver);
 
   const login = () => {
-    if (guard.isBusy()) return;
+    if (sending.busy) return;
     if (CommonUtil.isEmpty(account)) {
       setError({ shown: true, text: '请输入手机号码' });
       return;
@@ -80,23 +76,12 @@ export default function LoginPage() {
       return;
     }
     setError(HIDDEN);
-    // the home page's code is fetched before the login is sent: a login that went through always shows it
-    guard.run(() =>
-      sendWhenCodeReady(
-        ['HomePage'],
-        () =>
-          sendLogin({ userName: account, password }, (result) => {
-            if (!isMounted()) return;
-            // Every failure ends with a visible outcome: the service's message, or the page's own.
-            if (result.success) {
-              nav.navigate('HomePage');
-            } else {
-              showToast(CommonUtil.isNotEmpty(result.msg) ? result.msg : LOGIN_FAILED, 'error');
-            }
-          }),
-        (text) => showToast(text, 'error'),
-      ),
-    );
+    void sending.run({ userName: account, password }).then((outcome) => {
+      if (!outcome || outcome.kind === 'routed') return;
+      // Every failure ends with a visible outcome: the service's message, or the page's own.
+      if (outcome.kind === 'ok') nav.navigate('HomePage');
+      else showToast(CommonUtil.isNotEmpty(outcome.message) ? outcome.message : LOGIN_FAILED, 'error');
+    });
   };
 
   return (
@@ -163,7 +148,7 @@ export default function LoginPage() {
           </Text>
         ) : null}
 
-        <LargeButton text="登录" loading={guard.busy} onPress={login} style={styles.button} />
+        <LargeButton text="登录" loading={sending.busy} onPress={login} style={styles.button} />
       </FormScroll>
       {toast}
     </View>

@@ -8,15 +8,14 @@ import { SubmitForm } from '../../components/form/SubmitForm';
 import { LargeButton } from '../../components/LargeButton';
 import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
 import { Toast } from '../../services/Toast';
-import { updatePassword } from '../../data/loginInfo';
+import { useUpdatePassword } from '../../data/loginInfo';
 import { CommonUtil } from '../../utils/CommonUtil';
 import { useScreenHeader } from '../../components/useScreenHeader';
-import { useSubmitGuard } from '../../components/useSubmitGuard';
 
 type Field = 'oldPwd' | 'newPwd' | 'confirmNewPwd';
 
 /** Shown for a failure that came without a message of its own (an HTTP status the table has no text for). */
-export const UPDATE_FAILED = '密码修改失败，请稍后再试';
+const UPDATE_FAILED = '密码修改失败，请稍后再试';
 
 const FIELDS: { field: Field; label: string; placeholder: string }[] = [
   { field: 'oldPwd', label: '原密码：', placeholder: '请输入原密码' },
@@ -25,7 +24,7 @@ const FIELDS: { field: Field; label: string; placeholder: string }[] = [
 ];
 
 /** The first failing check's message, or null when the entries may be sent. */
-export function checkPasswords(values: Record<Field, string>): string | null {
+function checkPasswords(values: Record<Field, string>): string | null {
   if (CommonUtil.isEmpty(values.oldPwd)) return '请填写原密码';
   if (CommonUtil.isEmpty(values.newPwd)) return '请填写新密码';
   if (CommonUtil.isEmpty(values.confirmNewPwd)) return '请填写确认密码';
@@ -39,24 +38,23 @@ export default function UpdatePasswordPage() {
 
   const [values, setValues] = useState<Record<Field, string>>({ oldPwd: '', newPwd: '', confirmNewPwd: '' });
   const [errorMsg, setErrorMsg] = useState('');
-  const guard = useSubmitGuard();
+  const change = useUpdatePassword();
 
   const updatePwd = () => {
-    if (guard.isBusy()) return;
+    if (change.busy) return;
     const failure = checkPasswords(values);
     if (failure !== null) {
       setErrorMsg(failure);
       return;
     }
-    guard.run(() =>
-      updatePassword({ oldPwd: values.oldPwd, newPwd: values.newPwd }, (result) => {
-        if (result.success) {
-          Toast.show({ title: '密码修改成功, 请重新登录' }, () => nav.navigate('LoginPage'));
-        } else {
-          setErrorMsg(CommonUtil.isNotEmpty(result.msg) ? result.msg : UPDATE_FAILED);
-        }
-      }),
-    );
+    void change.run({ oldPwd: values.oldPwd, newPwd: values.newPwd }).then((outcome) => {
+      if (!outcome || outcome.kind === 'routed') return;
+      if (outcome.kind === 'ok') {
+        Toast.show({ title: '密码修改成功, 请重新登录' }, () => nav.navigate('LoginPage'));
+      } else {
+        setErrorMsg(CommonUtil.isNotEmpty(outcome.message) ? outcome.message : UPDATE_FAILED);
+      }
+    });
   };
 
   return (
@@ -94,7 +92,7 @@ export default function UpdatePasswordPage() {
           {errorMsg}
         </Text>
       ) : null}
-      <LargeButton text="确定" loading={guard.busy} onPress={updatePwd} style={styles.button} />
+      <LargeButton text="确定" loading={change.busy} onPress={updatePwd} style={styles.button} />
     </ScrollView>
   );
 }

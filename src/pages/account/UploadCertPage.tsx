@@ -16,23 +16,19 @@ import { images } from '../../components/theme/images';
 import { usePageToast } from '../../components/usePageToast';
 import { useLogoutHeaderButton } from '../../components/useLogoutHeaderButton';
 import { useScreenHeader } from '../../components/useScreenHeader';
-import { useIsMounted } from '../../components/useIsMounted';
-import { useSubmitGuard } from '../../components/useSubmitGuard';
 import { useBlockingTask } from '../../components/useBlockingTask';
-import { sendWhenCodeReady } from '../../navigation/onDemandCode';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { saveCert, uploadLicence, useCertPictures, type CertPictures } from '../../data/clinicRecord';
-import { Logger } from '../../services/Logger';
+import { useCertPictures, useCertSave, useLicenceUpload, type CertPictures } from '../../data/clinicRecord';
 import { CommonUtil } from '../../utils/CommonUtil';
 
-export type Slot = 'xkz' | 'yyZz';
+type Slot = 'xkz' | 'yyZz';
 
-export const SLOTS: readonly { slot: Slot; caption: string; name: string }[] = [
+const SLOTS: readonly { slot: Slot; caption: string; name: string }[] = [
   { slot: 'xkz', caption: '请上传经营许可证', name: '经营许可证' },
   { slot: 'yyZz', caption: '请上传营业执照', name: '营业执照' },
 ];
 
-export const RULE_TITLE = '《核查执业资质授权书》';
+const RULE_TITLE = '《核查执业资质授权书》';
 export const MESSAGES = {
   ruleNotRead: '请先阅读《核查执业资质授权书》',
   pictureMissing: '请选择许可证或营业执照',
@@ -40,11 +36,11 @@ export const MESSAGES = {
   uploadFailed: '图片上传失败，请重新选择',
 } as const;
 
-export type Pictures = CertPictures;
+type Pictures = CertPictures;
 const NO_PICTURES: Pictures = { xkz: '', yyZz: '' };
 
 /** The confirm checks, in their order; the first message that applies, or null when all pass. */
-export function checkCertificate(checkedRule: boolean, pictures: Pictures): string | null {
+function checkCertificate(checkedRule: boolean, pictures: Pictures): string | null {
   if (!checkedRule) return MESSAGES.ruleNotRead;
   if (CommonUtil.isEmpty(pictures.xkz) || CommonUtil.isEmpty(pictures.yyZz)) return MESSAGES.pictureMissing;
   return null;
@@ -54,8 +50,8 @@ export default function UploadCertPage() {
   const nav = useAppNavigation();
   useScreenHeader('资质上传');
   useLogoutHeaderButton();
-  const isMounted = useIsMounted();
-  const saving = useSubmitGuard();
+  const saving = useCertSave();
+  const licence = useLicenceUpload();
 
   // the pictures sent earlier until the user changes one
   const [checkedRule, setCheckedRule] = useState(false);
@@ -77,43 +73,29 @@ export default function UploadCertPage() {
     // the photo shows at once from its local address while it uploads
     setPicture(slot, picture.uri);
     void uploading.run(() =>
-      uploadLicence(picture.uri, fileName).then(
-        (address) => {
-          // an answer without an address empties the slot: the picker shows again
-          if (isMounted()) setPicture(slot, address);
-        },
-        (error: unknown) => {
-          Logger.error('证件照片上传失败:', error instanceof Error ? error.message : error);
-          if (!isMounted()) return;
-          setPicture(slot, '');
-          showMessage(MESSAGES.uploadFailed);
-        },
-      ),
+      licence.run(picture.uri, fileName).then((outcome) => {
+        // an answer without an address empties the slot: the picker shows again; so does a photo not
+        // sent (one still uploading: the loading layer stops that), so no local address is ever sent
+        setPicture(slot, outcome?.kind === 'ok' ? (outcome.data ?? '') : '');
+        if (outcome && outcome.kind !== 'ok') showMessage(MESSAGES.uploadFailed);
+      }),
     );
   };
 
   const delPic = (slot: Slot) => setPicture(slot, '');
 
   const upload = () => {
-    if (saving.isBusy()) return;
+    if (saving.busy) return;
     const problem = checkCertificate(checkedRule, pictures);
     if (problem) {
       showMessage(problem);
       return;
     }
-    // the result page's code is in before the licences are sent
-    saving.run(() =>
-      sendWhenCodeReady(
-        ['AuthUploadCertResultPage'],
-        () =>
-          saveCert(pictures, (result) => {
-            if (!isMounted()) return;
-            if (result.success) nav.navigate('AuthUploadCertResultStack');
-            else showMessage(CommonUtil.isEmpty(result.msg) ? MESSAGES.saveFailed : result.msg);
-          }),
-        showMessage,
-      ),
-    );
+    void saving.run(pictures).then((outcome) => {
+      if (!outcome || outcome.kind === 'routed') return;
+      if (outcome.kind === 'ok') nav.navigate('AuthUploadCertResultStack');
+      else showMessage(CommonUtil.isEmpty(outcome.message) ? MESSAGES.saveFailed : outcome.message);
+    });
   };
 
   return (

@@ -1,22 +1,13 @@
+import { api } from '../../../testing/accountScreenMocks';
 import { screen } from '@testing-library/react-native';
 import { settles } from '../../../testing/apiMock';
 
 import { installHotUpdateAdapter } from '../../../platform/hotUpdate';
 import { createFakeHotUpdate } from '../../../platform/hotUpdate/FakeHotUpdate';
-import { ApiService } from '../../../services/ApiService';
 import type { ConfigRecord } from '../../../services/types';
 import { hotVersionLine } from '../AboutPage';
 import { openScreen } from '../../../testing/screenHarness';
 
-jest.mock('../../../app/IndexPage', () => () => null);
-jest.mock('../../../app/screens', () => jest.requireActual('./accountScreens').accountScreensOnly());
-jest.mock('../../../services/ApiService', () =>
-  jest
-    .requireActual('../../../testing/apiMock')
-    .mockApiService(['getLoginInfo', 'getClinicInfo', 'getAppConfig']),
-);
-
-const api = ApiService as jest.Mocked<typeof ApiService>;
 let restore: () => void;
 
 beforeEach(() => {

@@ -1,22 +1,13 @@
+import { api } from '../../../testing/accountScreenMocks';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { settles } from '../../../testing/apiMock';
 import { screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { ApiService } from '../../../services/ApiService';
 import { LocalStore } from '../../../services/LocalStore';
 import type { ClinicInfo } from '../../../services/types';
 import { openScreen, press, result, settle, shown } from '../../../testing/screenHarness';
 
-jest.mock('../../../app/IndexPage', () => () => null);
-jest.mock('../../../app/screens', () => jest.requireActual('./accountScreens').accountScreensOnly());
-jest.mock('../../../services/ApiService', () =>
-  jest
-    .requireActual('../../../testing/apiMock')
-    .mockApiService(['getLoginInfo', 'getClinicInfo', 'getAppConfig']),
-);
-
-const api = ApiService as jest.Mocked<typeof ApiService>;
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 
 const CLINIC: ClinicInfo = {

@@ -1,19 +1,9 @@
+import { api } from '../../../testing/accountScreenMocks';
 import { act, screen } from '@testing-library/react-native';
 import { settles } from '../../../testing/apiMock';
 
 import { NavigationService } from '../../../navigation/NavigationService';
-import { ApiService } from '../../../services/ApiService';
 import { openScreen, press, shown } from '../../../testing/screenHarness';
-
-jest.mock('../../../app/IndexPage', () => () => null);
-jest.mock('../../../app/screens', () => jest.requireActual('./accountScreens').accountScreensOnly());
-jest.mock('../../../services/ApiService', () =>
-  jest
-    .requireActual('../../../testing/apiMock')
-    .mockApiService(['getLoginInfo', 'getClinicInfo', 'getAppConfig']),
-);
-
-const api = ApiService as jest.Mocked<typeof ApiService>;
 
 beforeEach(() => api.getLoginInfo.mockImplementation(settles(() => {})));
 

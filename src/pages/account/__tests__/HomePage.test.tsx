@@ -1,20 +1,11 @@
+import { api } from '../../../testing/accountScreenMocks';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { settles } from '../../../testing/apiMock';
 
-import { ApiService } from '../../../services/ApiService';
+import { NavigationService } from '../../../navigation/NavigationService';
 import { LocalStore } from '../../../services/LocalStore';
 import type { LoginInfo } from '../../../services/types';
 import { openScreen, press, shown } from '../../../testing/screenHarness';
-
-jest.mock('../../../app/IndexPage', () => () => null);
-jest.mock('../../../app/screens', () => jest.requireActual('./accountScreens').accountScreensOnly());
-jest.mock('../../../services/ApiService', () =>
-  jest
-    .requireActual('../../../testing/apiMock')
-    .mockApiService(['getLoginInfo', 'getClinicInfo', 'getAppConfig']),
-);
-
-const api = ApiService as jest.Mocked<typeof ApiService>;
 
 const ADMIN: LoginInfo = {
   loginType: 'admin',
@@ -65,6 +56,38 @@ describe('HomePage', () => {
       for (const caption of tiles as string[]) expect(tile(caption)).toBeTruthy();
       expect(screen.queryByText('李医生')).toBeNull();
       expect(screen.queryByText('微笑口腔诊所')).toBeNull();
+    },
+  );
+
+  it.each`
+    routed                              | away
+    ${'to the error page'}              | ${true}
+    ${'(settled without its callback)'} | ${false}
+  `(
+    'a lookup routed $routed keeps the initial state, not the stored type of "no record"',
+    async ({ away }) => {
+      await LocalStore.save('loginType', 'doctor');
+      let route: () => void = () => undefined;
+      api.getLoginInfo.mockImplementation(
+        () =>
+          new Promise<void>((settled) => {
+            route = () => {
+              if (away) NavigationService.navigate('ErrorPage', { msg: '系统维护中' });
+              settled();
+            };
+          }),
+      );
+      await openScreen('HomePage');
+      await act(async () => route());
+      if (away) {
+        expect(shown().stack).toEqual(['HomePage', 'ErrorPage']);
+        await press(screen.getByRole('button', { name: '返回' }));
+      }
+      expect(shown().stack).toEqual(['HomePage']);
+      // the administrator's tiles with an empty label, as before the lookup; never the doctor's
+      for (const caption of ['保险出单', '钱包', '医疗机构信息']) expect(tile(caption)).toBeTruthy();
+      expect(screen.queryByRole('button', { name: '保单' })).toBeNull();
+      expect(screen.queryByText('李医生')).toBeNull();
     },
   );
 

@@ -1,22 +1,13 @@
+import { api } from '../../../testing/accountScreenMocks';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { settles } from '../../../testing/apiMock';
 
 import { NavigationService } from '../../../navigation/NavigationService';
-import { ApiService } from '../../../services/ApiService';
 import type { ServiceCallback } from '../../../services/types';
 import { drawnGlyph, glyphOf } from '../../../components/__tests__/iconProbe';
 import { openScreen, press, result, shown } from '../../../testing/screenHarness';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('../../../app/IndexPage', () => () => null);
-jest.mock('../../../app/screens', () => jest.requireActual('./accountScreens').accountScreensOnly());
-jest.mock('../../../services/ApiService', () =>
-  jest
-    .requireActual('../../../testing/apiMock')
-    .mockApiService(['login', 'getLoginInfo', 'getClinicInfo', 'getAppConfig']),
-);
-
-const api = ApiService as jest.Mocked<typeof ApiService>;
 
 const account = () => screen.getByLabelText('请输入账号');
 const password = () => screen.getByLabelText('请输入密码');

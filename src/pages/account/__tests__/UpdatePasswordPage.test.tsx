@@ -1,19 +1,9 @@
+import { api } from '../../../testing/accountScreenMocks';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { settles } from '../../../testing/apiMock';
 
-import { ApiService } from '../../../services/ApiService';
 import type { ServiceCallback } from '../../../services/types';
 import { openScreen, press, result, shown } from '../../../testing/screenHarness';
-
-jest.mock('../../../app/IndexPage', () => () => null);
-jest.mock('../../../app/screens', () => jest.requireActual('./accountScreens').accountScreensOnly());
-jest.mock('../../../services/ApiService', () =>
-  jest
-    .requireActual('../../../testing/apiMock')
-    .mockApiService(['updatePassword', 'getLoginInfo', 'getClinicInfo', 'getAppConfig']),
-);
-
-const api = ApiService as jest.Mocked<typeof ApiService>;
 
 function type(oldPwd: string, newPwd: string, confirmNewPwd: string) {
   fireEvent.changeText(screen.getByLabelText('请输入原密码'), oldPwd);
