@@ -113,6 +113,7 @@ export function useLogin() {
 
 const sendPasswordChange = (params: UpdatePasswordParams) => answerOf(ApiService.updatePassword, params);
 
+/** A changed password is reported even when its page closed before the answer: the login page follows. */
 export function useUpdatePassword() {
-  return useChange(sendPasswordChange);
+  return useChange(sendPasswordChange, { afterClose: true });
 }

@@ -7,7 +7,8 @@ import type { Outcome } from '../services/answerOf';
 export type Change<A extends unknown[], D> = {
   /**
    * Sends the change once: resolves with its outcome, or with null when nothing was sent (one is still
-   * unsettled, or in its cool-down) or the screen closed before the answer (then nothing should change).
+   * unsettled, or in its cool-down) or the screen closed before the answer (then nothing should change;
+   * unless `afterClose`).
    * The change stays busy until the outcome's handlers have run, so a press meanwhile sends nothing.
    */
   run: (...args: A) => Promise<Outcome<D> | null>;
@@ -19,11 +20,13 @@ export type Change<A extends unknown[], D> = {
 /**
  * A change the business service makes (a cancellation, a claim, a payment…) as a hook, one at a time
  * through the submit guard. `send` is the data module's own function (keep it at module level, so `run`
- * keeps its identity); `cooldownMs` keeps further runs refused that long after each answer.
+ * keeps its identity); `cooldownMs` keeps further runs refused that long after each answer; `afterClose`
+ * hands the outcome on even when the screen closed before it came, for a change the user must hear of
+ * wherever they are (a changed password: the login page follows).
  */
 export function useChange<A extends unknown[], D>(
   send: (...args: A) => Promise<Outcome<D>>,
-  { cooldownMs }: { cooldownMs?: number } = {},
+  { cooldownMs, afterClose = false }: { cooldownMs?: number; afterClose?: boolean } = {},
 ): Change<A, D> {
   const guard = useSubmitGuard({ cooldownMs });
   const isMounted = useIsMounted();
@@ -45,14 +48,14 @@ export function useChange<A extends unknown[], D>(
             return failed(e);
           }
           return sending.then((answer) => {
-            if (!isMounted()) return resolve(null);
+            if (!isMounted()) return resolve(afterClose ? answer : null);
             setOutcome(answer);
             resolve(answer);
           }, failed);
         });
         if (!sent) resolve(null);
       }),
-    [guarded, send, isMounted],
+    [guarded, send, isMounted, afterClose],
   );
 
   return { run, busy: guard.busy, outcome };

@@ -85,16 +85,19 @@ describe('useChange', () => {
     }
   });
 
-  it('hands nothing on when the screen closed before the answer', async () => {
+  it.each([
+    ['hands nothing on', false, null],
+    ['hands the outcome on with afterClose', true, OK],
+  ])('%s when the screen closed before the answer', async (_case, afterClose, handed) => {
     const { send, answer } = heldChange();
-    const { result, unmount } = renderHook(() => useChange(send));
-    let run: Promise<Outcome<string> | null> = Promise.resolve(OK);
+    const { result, unmount } = renderHook(() => useChange(send, { afterClose }));
+    let run: Promise<Outcome<string> | null> = Promise.resolve(REFUSED);
     act(() => {
       run = result.current.run('a');
     });
     unmount();
     await answer(0, OK);
-    await expect(run).resolves.toBeNull();
+    await expect(run).resolves.toEqual(handed);
   });
 
   it.each([

@@ -64,6 +64,25 @@ describe('UpdatePasswordPage change', () => {
     expect(shown()).toEqual({ route: 'AuthStack', stack: ['LoginPage'] });
   });
 
+  it('a change answered after the page was left is still reported, and the login page follows', async () => {
+    let answer: ServiceCallback | undefined;
+    api.updatePassword.mockImplementation(
+      settles((_params, callback) => {
+        answer = callback;
+      }),
+    );
+    await openScreen('UpdatePasswordPage');
+    type('Demo1234', 'Abc12345', 'Abc12345');
+    await press(confirm());
+    await press(screen.getByRole('button', { name: '返回' }));
+    expect(shown().stack).toEqual(['HomePage']);
+
+    await act(async () => answer!(result({ success: true, code: 1000 })));
+    expect(screen.getByText('密码修改成功, 请重新登录')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(shown()).toEqual({ route: 'AuthStack', stack: ['LoginPage'] });
+  });
+
   it.each`
     msg             | shownText
     ${'原密码错误'} | ${'原密码错误'}
