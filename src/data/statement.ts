@@ -78,14 +78,9 @@ export function useStatement(query: StatementQuery) {
   return usePagedList(statementPolicy, (pageNo: number) => fetchStatementPage(query, pageNo));
 }
 
-/** Sends the bill of the query's class and period to the address, and keeps the address once it was taken. */
+/** Sends the bill of the query's class and period to the address. */
 const sendBill = (email: string, { billClass, historyType }: StatementQuery) =>
-  answerOf(ApiService.exportBill, { email, billClass, beginData: '', endDate: '', historyType }).then(
-    (outcome) => {
-      if (outcome.kind === 'ok') saveBillEmail(email);
-      return outcome;
-    },
-  );
+  answerOf(ApiService.exportBill, { email, billClass, beginData: '', endDate: '', historyType });
 
 /** The bill by e-mail: `run(address, query)`. */
 export function useExportBill() {

@@ -39,8 +39,10 @@ export function BillByMail({ open, onOpenChange, query, showToast }: Props) {
     if (CommonUtil.isNotEmpty(address)) {
       void bill.run(address, query).then((outcome) => {
         if (!outcome) return;
-        if (outcome.kind === 'ok') showToast('账单发送成功', 'success');
-        else if (outcome.kind !== 'routed')
+        if (outcome.kind === 'ok') {
+          saveBillEmail(address);
+          showToast('账单发送成功', 'success');
+        } else if (outcome.kind !== 'routed')
           showToast(CommonUtil.isNotEmpty(outcome.message) ? outcome.message : '导出账单失败', 'error');
         // also when the outcome was routed elsewhere (the error page): the dialog would cover it
         onOpenChange(false);
