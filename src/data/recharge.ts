@@ -43,20 +43,13 @@ function whenCodeReady<D>(names: readonly OnDemandName[], send: () => Promise<Ou
 const sendPayment = (payType: PayType, price: string | number) =>
   whenCodeReady([PAY_SHEET_HOST, 'WalletDetailPage'], () =>
     firstCallbackOf<PaymentEnd>((told) => {
-      const heard = (cancelCode: unknown) => (result: PaymentResult) =>
-        told({ result, cancelled: result.code === cancelCode });
+      const cancelCode = payType === 'aliPay' ? ALIPAY_CANCELLED : WECHAT_CANCELLED;
+      const heard = (result: PaymentResult) => told({ result, cancelled: result.code === cancelCode });
       if (payType === 'aliPay')
-        return AlipayBridge.toPay(
-          APP_TITLE,
-          price,
-          ServiceConfig.POLICY_ALI_PAY_CALLBACK,
-          heard(ALIPAY_CANCELLED),
-        );
+        return AlipayBridge.toPay(APP_TITLE, price, ServiceConfig.POLICY_ALI_PAY_CALLBACK, heard);
       return outcomeOfCall<WeChatPayData>((cb) =>
         ApiService.getWeChatApplyPayConfig(APP_TITLE, price, ServiceConfig.POLICY_WECHAT_PAY_CALLBACK, cb),
-      ).then((order) =>
-        order.kind === 'ok' ? WeChatBridge.weChatPay(order.data, heard(WECHAT_CANCELLED), price) : undefined,
-      );
+      ).then((order) => (order.kind === 'ok' ? WeChatBridge.weChatPay(order.data, heard, price) : undefined));
     }),
   );
 

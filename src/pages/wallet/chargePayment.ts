@@ -18,10 +18,10 @@ export function useChargePayment(showToast: (text: string, kind: PageToastKind) 
   const pay = (payType: PayType, price: ChargeAmount) =>
     paying.run(payType, price).then((outcome) => {
       if (!outcome || outcome.kind === 'routed') return;
-      if (outcome.kind !== 'ok') showToast(outcome.message, 'error');
-      else if (outcome.data?.result.success) nav.navigate('WalletDetailPage');
-      else if (outcome.data && !outcome.data.cancelled)
-        showToast(outcome.data.result.msg || UNEXPLAINED_FAILURE, 'error');
+      if (outcome.kind !== 'ok') return showToast(outcome.message, 'error');
+      const end = outcome.data;
+      if (end?.result.success) nav.navigate('WalletDetailPage');
+      else if (end && !end.cancelled) showToast(end.result.msg || UNEXPLAINED_FAILURE, 'error');
     });
 
   const transfer = (record: OfflineTransferParams) =>
