@@ -5,11 +5,10 @@
 import { usePagedList, type PagedListEvents } from '../components/usePagedList';
 import { answerOf, listAnswerOf } from '../services/answerOf';
 import { ApiService } from '../services/ApiService';
-import type { AddDoctorParams, AddDoctorData, RemoveDoctorData } from '../services/api';
+import type { AddDoctorParams } from '../services/api';
 import { decodeDoctorAccount, decodeDoctorAccounts } from '../services/api/clinicDecoders';
-import type { Settled } from '../services/HttpClient';
-import type { ServiceCallback } from '../services/types';
 import type { PagePolicy } from '../utils/pagedList';
+import { useChange } from './useChange';
 
 export type DoctorRow = { id: string; name: string; pid: string; userName: string; type: string };
 
@@ -40,11 +39,16 @@ export function useDoctorList(events?: PagedListEvents<DoctorRow>) {
   return usePagedList(doctorListPolicy, fetchDoctors, events);
 }
 
-/** Creates a doctor account; the callback's `data` is the new account's record. */
-export const addDoctor: (params: AddDoctorParams, callback: ServiceCallback<AddDoctorData>) => Settled =
-  ApiService.addDoctor;
+/** Creates a doctor account: `run(params)`, whose outcome's `data` is the new account's record. */
+const sendNewDoctor = (params: AddDoctorParams) => answerOf(ApiService.addDoctor, params);
 
-/** Removes the doctor account `userId`. */
-export function removeDoctor(userId: string, callback: ServiceCallback<RemoveDoctorData>) {
-  return ApiService.removeDoctor({ userId }, callback);
+export function useAddDoctor() {
+  return useChange(sendNewDoctor);
+}
+
+/** Removes a doctor account: `run(userId)`. */
+const sendRemoval = (userId: string) => answerOf(ApiService.removeDoctor, { userId });
+
+export function useRemoveDoctor() {
+  return useChange(sendRemoval);
 }

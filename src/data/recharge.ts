@@ -2,48 +2,66 @@
  * Recharging the clinic wallet: online through Alipay or WeChat Pay, or offline by declaring a bank
  * transfer. The two online sequences differ: Alipay's bridge asks the pay centre for the signed order
  * itself, while WeChat's order is asked for here first; a WeChat order that is refused or routed
- * elsewhere ends the attempt without a word. Each payment's promise settles when its attempt has ended,
- * also where no callback ever comes.
+ * elsewhere ends the attempt without a word. Each change waits for the code that its answer opens
+ * (the pay sheet, the statement) before it sends anything, and stays busy until its attempt has ended,
+ * also where no callback ever comes: one payment, one declaration at a time.
  */
 import { AlipayBridge } from '../payments/AlipayBridge';
 import { ALIPAY_CANCELLED } from '../payments/alipayAnswer';
 import type { PaymentResult } from '../payments/PaymentResult';
 import { WeChatBridge } from '../payments/WeChatBridge';
 import { WECHAT_CANCELLED } from '../payments/weChatResult';
-import { outcomeOfCall } from '../services/answerOf';
+import { PAY_SHEET_HOST, sendWhenCodeReady, type OnDemandName } from '../navigation/onDemandCode';
+import { answerOf, firstCallbackOf, outcomeOfCall, type Outcome } from '../services/answerOf';
 import { ApiService } from '../services/ApiService';
 import { ServiceConfig } from '../services/ServiceConfig';
-import type { OfflineTransferData, OfflineTransferParams, WeChatPayData } from '../services/api';
-import type { Settled } from '../services/HttpClient';
-import type { ServiceCallback } from '../services/types';
+import type { OfflineTransferParams, WeChatPayData } from '../services/api';
 import { APP_TITLE } from '../utils/texts';
+import { useChange } from './useChange';
 
 export type PayType = 'aliPay' | 'weChat';
 
+/** What the payment app told: its result, and whether it was the payer's cancellation. */
+export type PaymentEnd = { result: PaymentResult; cancelled: boolean };
+
 /**
- * Pays `price` with the chosen kind; `onResult` hears the payment's result and whether it was the
- * user's cancellation (WeChat's order failing is heard of by nobody).
+ * Sends `send` once the named code is in; offline, with the missing network's message, when that code
+ * could not be fetched (then nothing was sent).
  */
-export async function payOnline(
-  payType: PayType,
-  price: string | number,
-  onResult: (result: PaymentResult, cancelled: boolean) => void,
-): Promise<void> {
-  if (payType === 'aliPay') {
-    await AlipayBridge.toPay(APP_TITLE, price, ServiceConfig.POLICY_ALI_PAY_CALLBACK, (r) =>
-      onResult(r, r.code === ALIPAY_CANCELLED),
-    );
-    return;
-  }
-  const order = await outcomeOfCall<WeChatPayData>((cb) =>
-    ApiService.getWeChatApplyPayConfig(APP_TITLE, price, ServiceConfig.POLICY_WECHAT_PAY_CALLBACK, cb),
-  );
-  if (order.kind !== 'ok') return;
-  await WeChatBridge.weChatPay(order.data, (r) => onResult(r, r.code === WECHAT_CANCELLED), price);
+function whenCodeReady<D>(names: readonly OnDemandName[], send: () => Promise<Outcome<D>>) {
+  let unsent: Outcome<D> = { kind: 'routed' };
+  const tell = (message: string) => {
+    unsent = { kind: 'offline', code: 100, message };
+  };
+  return Promise.resolve(sendWhenCodeReady(names, send, tell)).then((outcome) => outcome ?? unsent);
 }
 
-/** Declares a bank transfer to the operator's account. */
-export const submitOfflineTransfer: (
-  record: OfflineTransferParams,
-  callback: ServiceCallback<OfflineTransferData>,
-) => Settled = ApiService.submitOfflineTran;
+/**
+ * Pays `price` with the chosen kind: `ok` with what the payment app told, `routed` where it told
+ * nothing (WeChat's order not made, the app missing or not reached).
+ */
+const sendPayment = (payType: PayType, price: string | number) =>
+  whenCodeReady([PAY_SHEET_HOST, 'WalletDetailPage'], () =>
+    firstCallbackOf<PaymentEnd>((told) => {
+      const cancelCode = payType === 'aliPay' ? ALIPAY_CANCELLED : WECHAT_CANCELLED;
+      const heard = (result: PaymentResult) => told({ result, cancelled: result.code === cancelCode });
+      if (payType === 'aliPay')
+        return AlipayBridge.toPay(APP_TITLE, price, ServiceConfig.POLICY_ALI_PAY_CALLBACK, heard);
+      return outcomeOfCall<WeChatPayData>((cb) =>
+        ApiService.getWeChatApplyPayConfig(APP_TITLE, price, ServiceConfig.POLICY_WECHAT_PAY_CALLBACK, cb),
+      ).then((order) => (order.kind === 'ok' ? WeChatBridge.weChatPay(order.data, heard, price) : undefined));
+    }),
+  );
+
+/** The online recharge: `run(payType, price)`. */
+export function usePayOnline() {
+  return useChange(sendPayment);
+}
+
+const sendTransfer = (record: OfflineTransferParams) =>
+  whenCodeReady(['WalletDetailPage'], () => answerOf(ApiService.submitOfflineTran, record));
+
+/** The bank transfer declaration: `run(record)`. */
+export function useSubmitOfflineTransfer() {
+  return useChange(sendTransfer);
+}

@@ -12,10 +12,10 @@ import { usePagedList } from '../components/usePagedList';
 import { answerOf, listAnswerOf } from '../services/answerOf';
 import { ApiService } from '../services/ApiService';
 import { EMAIL_KEY, LocalStore } from '../services/LocalStore';
-import type { ExportBillData, ExportBillParams, WalletDetailData } from '../services/api';
-import type { ServiceCallback } from '../services/types';
+import type { WalletDetailData } from '../services/api';
 import { decodeStatementPage, type StatementRow } from '../services/api/walletDecoders';
 import type { PagePolicy } from '../utils/pagedList';
+import { useChange } from './useChange';
 
 export const PAGE_SIZE = 10;
 
@@ -79,13 +79,12 @@ export function useStatement(query: StatementQuery) {
 }
 
 /** Sends the bill of the query's class and period to the address. */
-export function exportBill(
-  email: string,
-  { billClass, historyType }: StatementQuery,
-  callback: ServiceCallback<ExportBillData>,
-) {
-  const params: ExportBillParams = { email, billClass, beginData: '', endDate: '', historyType };
-  return ApiService.exportBill(params, callback);
+const sendBill = (email: string, { billClass, historyType }: StatementQuery) =>
+  answerOf(ApiService.exportBill, { email, billClass, beginData: '', endDate: '', historyType });
+
+/** The bill by e-mail: `run(address, query)`. */
+export function useExportBill() {
+  return useChange(sendBill);
 }
 
 /** The address the bill was last sent to (or typed for), or null when none is stored or readable. */

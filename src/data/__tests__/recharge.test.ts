@@ -1,3 +1,5 @@
+import { act, renderHook } from '@testing-library/react-native';
+
 import { AlipayBridge } from '../../payments/AlipayBridge';
 import type { PaymentResult } from '../../payments/PaymentResult';
 import { WeChatBridge } from '../../payments/WeChatBridge';
@@ -5,7 +7,7 @@ import { ApiService } from '../../services/ApiService';
 import { ServiceConfig } from '../../services/ServiceConfig';
 import { routedAway, settles } from '../../testing/apiMock';
 import { APP_TITLE } from '../../utils/texts';
-import { payOnline } from '../recharge';
+import { usePayOnline, type PayType } from '../recharge';
 
 jest.mock('../../services/ApiService', () =>
   jest.requireActual('../../testing/apiMock').mockApiService(['getWeChatApplyPayConfig']),
@@ -26,6 +28,16 @@ const reporting =
 const result = (code: unknown, success = false): PaymentResult =>
   ({ success, code, data: '', msg: '' }) as PaymentResult;
 
+/** Pays through the hook, as the recharge page does: the outcome of the one run. */
+async function payOnline(payType: PayType, price: string | number) {
+  const { result: hook } = renderHook(() => usePayOnline());
+  let outcome: unknown = null;
+  await act(async () => {
+    outcome = await hook.current.run(payType, price);
+  });
+  return outcome;
+}
+
 beforeEach(() => {
   jest.clearAllMocks();
   order.mockImplementation(
@@ -35,7 +47,7 @@ beforeEach(() => {
   );
 });
 
-describe('payOnline', () => {
+describe('usePayOnline', () => {
   it.each([
     ['Alipay paid', 'aliPay', result('9000', true), false],
     ["Alipay's cancel code", 'aliPay', result('6001'), true],
@@ -44,20 +56,22 @@ describe('payOnline', () => {
     ["WeChat's cancel code", 'weChat', result(-2), true],
     ['WeChat failed otherwise', 'weChat', result(-1), false],
   ] as const)(
-    '%s (%s): the result is heard, with whether it was cancelled',
+    '%s (%s): the result is told, with whether it was cancelled',
     async (_name, payType, paid, cancelled) => {
       toPay.mockImplementation(reporting(paid));
       weChatPay.mockImplementation(reporting(paid));
-      const heard = jest.fn();
-      await payOnline(payType, 500, heard);
-      expect(heard).toHaveBeenCalledWith(paid, cancelled);
+      expect(await payOnline(payType, 500)).toEqual({
+        kind: 'ok',
+        data: { result: paid, cancelled },
+        message: '',
+      });
     },
   );
 
   it("keeps each kind's sequence: Alipay's bridge orders itself, WeChat's order is asked for first", async () => {
     toPay.mockImplementation(reporting(result('9000', true)));
     weChatPay.mockImplementation(reporting(result(0, true)));
-    await payOnline('aliPay', 500, jest.fn());
+    await payOnline('aliPay', 500);
     expect(toPay).toHaveBeenCalledWith(
       APP_TITLE,
       500,
@@ -65,7 +79,7 @@ describe('payOnline', () => {
       expect.any(Function),
     );
     expect(order).not.toHaveBeenCalled();
-    await payOnline('weChat', '200', jest.fn());
+    await payOnline('weChat', '200');
     expect(order).toHaveBeenCalledWith(
       APP_TITLE,
       '200',
@@ -89,9 +103,35 @@ describe('payOnline', () => {
     ['routed elsewhere', () => order.mockImplementation(routedAway)],
   ])('a WeChat order %s ends the attempt without a word', async (_name, answer) => {
     answer();
-    const heard = jest.fn();
-    await payOnline('weChat', 500, heard);
+    expect(await payOnline('weChat', 500)).toEqual({ kind: 'routed' });
     expect(weChatPay).not.toHaveBeenCalled();
-    expect(heard).not.toHaveBeenCalled();
+  });
+
+  it('sends one payment at a time: a run while one is out pays nothing, a run after it pays again', async () => {
+    let finish = () => {};
+    toPay.mockImplementation(
+      (...args: unknown[]) =>
+        new Promise<void>((resolve) => {
+          finish = () => {
+            (args.at(-1) as (r: PaymentResult) => void)(result('6001'));
+            resolve();
+          };
+        }),
+    );
+    const { result: hook } = renderHook(() => usePayOnline());
+    let first: Promise<unknown> = Promise.resolve();
+    let second: Promise<unknown> = Promise.resolve();
+    act(() => {
+      first = hook.current.run('aliPay', 500);
+      second = hook.current.run('aliPay', 500);
+    });
+    await expect(second).resolves.toBeNull();
+    expect(toPay).toHaveBeenCalledTimes(1);
+    expect(hook.current.busy).toBe(true);
+    await act(async () => finish());
+    await expect(first).resolves.toMatchObject({ kind: 'ok', data: { cancelled: true } });
+    expect(hook.current.busy).toBe(false);
+    act(() => void hook.current.run('aliPay', 500));
+    expect(toPay).toHaveBeenCalledTimes(2);
   });
 });

@@ -12,10 +12,14 @@ import { colorSet } from '../../components/theme';
 import { usePageToast } from '../../components/usePageToast';
 import { useLatest } from '../../components/useLatest';
 import { useScreenHeader } from '../../components/useScreenHeader';
-import { useIsMounted } from '../../components/useIsMounted';
-import { useSubmitGuard } from '../../components/useSubmitGuard';
 import { useSwipeHint } from '../../components/useSwipeHint';
-import { addDoctor, doctorRow, removeDoctor, useDoctorList, type DoctorRow } from '../../data/doctorList';
+import {
+  doctorRow,
+  useAddDoctor,
+  useDoctorList,
+  useRemoveDoctor,
+  type DoctorRow,
+} from '../../data/doctorList';
 import { useLoginInfo } from '../../data/loginInfo';
 import { Dialog } from '../../platform/dialog';
 import { Logger } from '../../services/Logger';
@@ -43,9 +47,9 @@ const firstDrawn = (rows: readonly DoctorRow[]) => rows.find(drawn)?.id ?? null;
 
 export default function DoctorListPage() {
   useScreenHeader('医生管理');
-  const isMounted = useIsMounted();
   const focused = useIsFocused();
-  const adding = useSubmitGuard();
+  const adding = useAddDoctor();
+  const removing = useRemoveDoctor();
 
   const [openId, setOpenId] = useState<string | null>(null);
   const [dialogShown, setDialogShown] = useState(false);
@@ -94,7 +98,7 @@ export default function DoctorListPage() {
   };
 
   const add = () => {
-    if (adding.isBusy()) return;
+    if (adding.busy) return;
     const problem = checkNewDoctor(entries);
     if (problem) {
       dialogToast.show(problem, 'warning');
@@ -107,22 +111,20 @@ export default function DoctorListPage() {
       return;
     }
     const sent = { name: entries.name, idCard: entries.idCard, userName: `${prefix}${entries.account}` };
-    adding.run(() =>
-      addDoctor({ ...sent, password: initialPassword }, (result) => {
-        if (!isMounted()) return;
-        if (!result.success) {
-          const text = CommonUtil.isEmpty(result.msg) ? PAGE_TEXTS.addFailed : result.msg;
-          dialogToast.show(text, 'warning');
-          return;
-        }
-        const row = doctorRow(result.data);
-        edit((current) => [...current, row]);
-        setEntries({ name: '', idCard: '', account: proposeAccountNumber(rowCount.current + 1) });
-        dialogToast.hide();
-        setDialogShown(false);
-        pageToast.show(PAGE_TEXTS.added, 'success');
-      }),
-    );
+    void adding.run({ ...sent, password: initialPassword }).then((outcome) => {
+      if (!outcome || outcome.kind === 'routed') return;
+      if (outcome.kind !== 'ok') {
+        const text = CommonUtil.isEmpty(outcome.message) ? PAGE_TEXTS.addFailed : outcome.message;
+        dialogToast.show(text, 'warning');
+        return;
+      }
+      const row = doctorRow(outcome.data);
+      edit((current) => [...current, row]);
+      setEntries({ name: '', idCard: '', account: proposeAccountNumber(rowCount.current + 1) });
+      dialogToast.hide();
+      setDialogShown(false);
+      pageToast.show(PAGE_TEXTS.added, 'success');
+    });
   };
 
   const askRemove = (row: DoctorRow) => {
@@ -132,14 +134,17 @@ export default function DoctorListPage() {
       {
         text: '确定',
         onPress: () => {
-          void removeDoctor(row.id, (result) => {
-            if (!isMounted()) return;
-            if (result.success) {
+          void removing.run(row.id).then((outcome) => {
+            if (!outcome || outcome.kind === 'routed') return;
+            if (outcome.kind === 'ok') {
               edit((current) => current.filter((r) => r.id !== row.id));
               return;
             }
-            Logger.error('删除医生失败:', { code: result.code });
-            pageToast.show(CommonUtil.isEmpty(result.msg) ? PAGE_TEXTS.removeFailed : result.msg, 'error');
+            Logger.error('删除医生失败:', { code: outcome.code });
+            pageToast.show(
+              CommonUtil.isEmpty(outcome.message) ? PAGE_TEXTS.removeFailed : outcome.message,
+              'error',
+            );
           });
         },
       },

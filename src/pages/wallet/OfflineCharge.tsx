@@ -1,5 +1,5 @@
 /** The recharge page's offline part: the transfer's account, amount and remark, and the operator's account. */
-import { Text, View } from 'react-native';
+import { Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import { FormScroll } from '../../components/form/FormScroll';
 import { LabelledInput } from '../../components/form/LabelledInput';
@@ -8,6 +8,14 @@ import { ServiceConfig } from '../../services/ServiceConfig';
 import { TransferAmount } from './ChargeChoices';
 import { TRANSFER_TITLE, type OfflineForm } from './chargeRules';
 import { chargeStyles as styles } from './chargeStyles';
+
+/** The transfer's account: each field's label, hint and keyboard, in the order shown. */
+const ACCOUNT_FIELDS: readonly [keyof OfflineForm, string, string, KeyboardTypeOptions?][] = [
+  ['accountName', '账户名称：', '请输入转账账户名称'],
+  ['accountNumber', '账户号码：', '请输入账户号码', 'numeric'],
+  ['bankName', '银行名称：', '请输入银行名称'],
+  ['bankBranch', '开户支行：', '请输入开户行地址'],
+];
 
 type Props = {
   form: OfflineForm;
@@ -30,38 +38,18 @@ export function OfflineCharge({ form, onForm, figure, onAmount, onTransfer, busy
     <FormScroll contentContainerStyle={styles.content} footer={footer}>
       <View style={styles.card}>
         <Text style={styles.cardTitle}>转账账户</Text>
-        <LabelledInput
-          label="账户名称："
-          value={form.accountName}
-          onChangeText={field('accountName')}
-          placeholder="请输入转账账户名称"
-          divided
-          style={styles.input}
-        />
-        <LabelledInput
-          label="账户号码："
-          value={form.accountNumber}
-          onChangeText={field('accountNumber')}
-          placeholder="请输入账户号码"
-          keyboardType="numeric"
-          divided
-          style={styles.input}
-        />
-        <LabelledInput
-          label="银行名称："
-          value={form.bankName}
-          onChangeText={field('bankName')}
-          placeholder="请输入银行名称"
-          divided
-          style={styles.input}
-        />
-        <LabelledInput
-          label="开户支行："
-          value={form.bankBranch}
-          onChangeText={field('bankBranch')}
-          placeholder="请输入开户行地址"
-          style={styles.input}
-        />
+        {ACCOUNT_FIELDS.map(([key, label, placeholder, keyboardType], i) => (
+          <LabelledInput
+            key={key}
+            label={label}
+            value={form[key]}
+            onChangeText={field(key)}
+            placeholder={placeholder}
+            keyboardType={keyboardType}
+            divided={i < ACCOUNT_FIELDS.length - 1}
+            style={styles.input}
+          />
+        ))}
       </View>
       <View style={styles.card}>
         <TransferAmount title={TRANSFER_TITLE} figure={figure} onPress={onAmount} />

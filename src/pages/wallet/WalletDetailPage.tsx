@@ -8,31 +8,18 @@ import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { tabProps } from '../../components/a11y';
-import { LabelledInput } from '../../components/form/LabelledInput';
 import { LargeButton } from '../../components/LargeButton';
-import { LoadingView } from '../../components/LoadingView';
-import { ModalDialog } from '../../components/ModalDialog';
 import { PagedList } from '../../components/PagedList';
 import { SidePanel } from '../../components/SidePanel';
 import { colorSet, fontSet, pTd } from '../../components/theme';
 import { images } from '../../components/theme/images';
 import { usePageToast } from '../../components/usePageToast';
 import { useScreenHeader } from '../../components/useScreenHeader';
-import { useIsMounted } from '../../components/useIsMounted';
-import { useSubmitGuard } from '../../components/useSubmitGuard';
-import {
-  exportBill,
-  saveBillEmail,
-  storedBillEmail,
-  useFreshRecharges,
-  useStatement,
-  type StatementQuery,
-} from '../../data/statement';
+import { useFreshRecharges, useStatement, type StatementQuery } from '../../data/statement';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useRouteParams } from '../../navigation/useRouteParams';
-import { Dialog } from '../../platform/dialog';
 import type { StatementRow } from '../../services/api/walletDecoders';
-import { CommonUtil } from '../../utils/CommonUtil';
+import { BillByMail } from './BillByMail';
 import { StatementFilter } from './StatementFilter';
 import { StatementRowView, type BillClass } from './StatementRowView';
 
@@ -46,12 +33,9 @@ const TABS: readonly { label: string; billClass: BillClass; empty: string; actio
   },
 ];
 
-const EMAIL_HINT = '请输入接收账单的 Email';
-
 export default function WalletDetailPage() {
   const nav = useAppNavigation();
   const params = useRouteParams('WalletDetailPage');
-  const isMounted = useIsMounted();
   const [panelOpen, setPanelOpen] = useState(false);
   // The header's "筛选" goes through the two route parameters, which the page keeps current.
   useEffect(() => {
@@ -67,20 +51,11 @@ export default function WalletDetailPage() {
   const [billClass, setBillClass] = useState<BillClass>('001');
   const [historyType, setHistoryType] = useState('');
   const [dialogOpen, setDialogOpen] = useState(false);
-  const [email, setEmail] = useState('');
   const { show: showToast, toast } = usePageToast();
-  const exporting = useSubmitGuard();
 
   const query: StatementQuery = { billClass, historyType };
   const statement = useStatement(query);
   const { state, refresh, reset, loadMore, drag, retryPage } = statement;
-
-  // On creation: the stored address (the first page of recharges is asked for by the list).
-  useEffect(() => {
-    void storedBillEmail().then((stored) => {
-      if (isMounted() && stored !== null) setEmail(stored);
-    });
-  }, [isMounted]);
 
   // the list's next request reads the query of the latest render: a tab or a filter applies to it
   const chooseTab = (code: BillClass) => {
@@ -99,46 +74,6 @@ export default function WalletDetailPage() {
   const applyFilter = () => {
     setPanelOpen(false);
     refresh();
-  };
-
-  const sendBill = (address: string) => {
-    if (CommonUtil.isNotEmpty(address)) {
-      exporting.run(() =>
-        exportBill(address, query, (result) => {
-          if (!isMounted()) return;
-          if (result.success) {
-            saveBillEmail(address);
-            showToast('账单发送成功', 'success');
-          } else {
-            showToast(CommonUtil.isNotEmpty(result.msg) ? result.msg : '导出账单失败', 'error');
-          }
-        }).then(() => {
-          // also when the outcome was routed elsewhere (the error page): the dialog would cover it
-          if (isMounted()) setDialogOpen(false);
-        }),
-      );
-      return;
-    }
-    // The in-app prompt (browser, Android) is drawn in the app's own layer, which the dialog's window
-    // would cover: the dialog steps aside while the prompt asks, and comes back when it closes.
-    setDialogOpen(false);
-    Dialog.prompt(
-      '温馨提示',
-      EMAIL_HINT,
-      [
-        { text: '取消', style: 'cancel', onPress: () => setDialogOpen(true) },
-        {
-          text: '确认',
-          onPress: (typed) => {
-            saveBillEmail(typed);
-            setEmail(typed);
-            setDialogOpen(true);
-            sendBill(typed);
-          },
-        },
-      ],
-      { placeholder: EMAIL_HINT, keyboardType: 'email-address' },
-    );
   };
 
   const tab = TABS.find((t) => t.billClass === billClass) ?? TABS[0];
@@ -218,31 +153,7 @@ export default function WalletDetailPage() {
         </View>
       </SidePanel>
 
-      <ModalDialog
-        modalVisible={dialogOpen}
-        title="请输入电子邮箱"
-        clickBackDropClose
-        onHideModal={() => setDialogOpen(false)}
-        onFootBtnClick={() => sendBill(email)}
-        footBtnBusy={exporting.busy}
-        overlay={exporting.busy ? <LoadingView /> : null}
-      >
-        <LabelledInput
-          look="own"
-          label=""
-          accessibilityLabel={EMAIL_HINT}
-          style={styles.emailRow}
-          inputStyle={styles.emailInput}
-          value={email}
-          onChangeText={setEmail}
-          placeholder={EMAIL_HINT}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
-      </ModalDialog>
-
-      {exporting.busy && !dialogOpen ? <LoadingView /> : null}
+      <BillByMail open={dialogOpen} onOpenChange={setDialogOpen} query={query} showToast={showToast} />
       {toast}
     </View>
   );
@@ -261,7 +172,6 @@ const styles = StyleSheet.create({
   tabTextSelected: { color: colorSet.activityTextColor, fontWeight: 'bold' },
   underline: { width: pTd(28), height: pTd(3), borderRadius: pTd(1.5), backgroundColor: 'transparent' },
   underlineSelected: { backgroundColor: colorSet.mainColor },
-  list: { flex: 1 },
   footer: {
     textAlign: 'center',
     paddingVertical: pTd(12),
@@ -278,16 +188,4 @@ const styles = StyleSheet.create({
   },
   bottomStrip: { backgroundColor: colorSet.whiteColor, padding: pTd(15) },
   bottomPlain: { padding: pTd(15) },
-  emailRow: { alignSelf: 'stretch' },
-  emailInput: {
-    alignSelf: 'stretch',
-    marginHorizontal: pTd(15),
-    height: pTd(44),
-    paddingHorizontal: pTd(10),
-    borderWidth: 1,
-    borderColor: colorSet.inputBottomBorderColor,
-    borderRadius: pTd(4),
-    fontSize: pTd(fontSet.fsize),
-    color: colorSet.normalFontColor,
-  },
 });

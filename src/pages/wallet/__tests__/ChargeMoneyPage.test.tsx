@@ -1,31 +1,20 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installAlipayAdapter } from '../../../platform/alipay';
 import { createFakeAlipay } from '../../../platform/alipay/FakeAlipay';
-import { installDialogAdapter } from '../../../platform/dialog';
-import { createFakeDialog } from '../../../platform/dialog/FakeDialog';
 import { installWeChatAdapter } from '../../../platform/wechat';
 import { createFakeWeChat, type FakeWeChatOptions } from '../../../platform/wechat/FakeWeChat';
 import { ApiService } from '../../../services/ApiService';
 import { ServiceConfig } from '../../../services/ServiceConfig';
 import type { ServiceCallback } from '../../../services/types';
 import { settles } from '../../../testing/apiMock';
-import { actThroughTransition, open, renderGraph, stack, storeLogin } from '../../../testing/insureHarness';
+import { actThroughTransition, open, renderGraph, stack } from '../../../testing/insureHarness';
+import { setUpChargeScreen, type ChargeScreen } from './chargeScreen';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../../app/IndexPage', () => () => null);
 jest.mock('../../../services/ApiService', () =>
-  jest
-    .requireActual('../../../testing/apiMock')
-    .mockApiService([
-      'getLoginInfo',
-      'getWalletDetail',
-      'getAppConfig',
-      'getAliPayData',
-      'getWeChatApplyPayConfig',
-      'submitOfflineTran',
-    ]),
+  jest.requireActual('../../../testing/apiMock').mockApiService(),
 );
 
 const api = ApiService as unknown as Record<string, jest.Mock>;
@@ -37,31 +26,12 @@ const ALIPAY_SUCCESS = {
   }),
 };
 
-let configAnswer: ((config: { payOnline?: boolean }) => void) | undefined;
-let orderAnswers: ServiceCallback[];
-let restores: (() => void)[];
-
+let charge: ChargeScreen;
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  await storeLogin('admin');
-  restores = [installDialogAdapter(createFakeDialog().port)];
-  configAnswer = undefined;
-  orderAnswers = [];
-  api.getAppConfig.mockReset().mockImplementation(
-    settles((_key: unknown, cb: (c: unknown) => void) => {
-      configAnswer = cb;
-    }),
-  );
-  for (const name of ['getAliPayData', 'getWeChatApplyPayConfig'] as const) {
-    api[name].mockReset().mockImplementation(
-      settles((_d: string, _a: unknown, _n: string, cb: ServiceCallback) => {
-        orderAnswers.push(cb);
-      }),
-    );
-  }
+  charge = await setUpChargeScreen();
   api.submitOfflineTran.mockReset();
 });
-afterEach(() => restores.forEach((r) => r()));
+afterEach(() => charge.restores.forEach((r) => r()));
 
 async function openCharge(): Promise<void> {
   await renderGraph();
@@ -119,7 +89,7 @@ describe('amounts', () => {
     await press('线上充值');
     expect(FIXED_SELECTED()).toEqual([]);
     await press('2000元');
-    await act(async () => configAnswer?.({ payOnline: true }));
+    await act(async () => charge.answerConfig({ payOnline: true }));
     expect(FIXED_SELECTED()).toEqual([]);
   });
 });
@@ -132,7 +102,7 @@ function FIXED_SELECTED(): string[] {
 describe('online payment disabled', () => {
   it('opens the offline tab once the configuration says so and keeps it', async () => {
     await openCharge();
-    await act(async () => configAnswer?.({ payOnline: false }));
+    await act(async () => charge.answerConfig({ payOnline: false }));
     expect(screen.getByText('收款账户')).toBeTruthy();
     await press('线上充值');
     expect(screen.getByText('暂未开启线上支付功能')).toBeTruthy();
@@ -283,7 +253,9 @@ describe('the statement after a declaration', () => {
 
 describe('online payment', () => {
   const order = (n: number, success = true, data: unknown = 'app_id=1&sign=x') =>
-    actThroughTransition(() => orderAnswers[n]?.({ success, code: success ? 1000 : 5001, data, msg: '' }));
+    actThroughTransition(() =>
+      charge.orderAnswers[n]?.({ success, code: success ? 1000 : 5001, data, msg: '' }),
+    );
 
   it.each([
     ['success opens the statement', ALIPAY_SUCCESS, null, 'WalletDetailPage'],
@@ -297,7 +269,7 @@ describe('online payment', () => {
     ],
   ])('Alipay: %s', async (_name, answer, message, top) => {
     const alipay = createFakeAlipay(answer);
-    restores.push(installAlipayAdapter(alipay.port));
+    charge.restores.push(installAlipayAdapter(alipay.port));
     await openCharge();
     await press('500元');
     await press('立即充值');
@@ -320,7 +292,7 @@ describe('online payment', () => {
     ['a failure shows errStr', { pay: { errCode: -1, errStr: '支付失败' } }, '支付失败', 'ChargeMoneyPage'],
   ])('WeChat: %s', async (_name, options, message, top) => {
     const wechat = createFakeWeChat(options as FakeWeChatOptions);
-    restores.push(installWeChatAdapter(wechat.port));
+    charge.restores.push(installWeChatAdapter(wechat.port));
     await openCharge();
     await press('其他金额');
     await keypad('300');
@@ -341,7 +313,7 @@ describe('online payment', () => {
 
   it('a double tap starts one order and one payment; after the outcome a tap starts a new order', async () => {
     const alipay = createFakeAlipay({ resultStatus: '6001', result: '' });
-    restores.push(installAlipayAdapter(alipay.port));
+    charge.restores.push(installAlipayAdapter(alipay.port));
     await openCharge();
     await press('100元');
     await press('立即充值');
@@ -358,7 +330,7 @@ describe('online payment', () => {
     ['WeChat is missing', 'weChat', { installed: false }],
     ['WeChat registration is refused', 'weChat', { register: false }],
   ])('the guard ends also when no callback comes: %s', async (_name, payType, options) => {
-    restores.push(installWeChatAdapter(createFakeWeChat(options as FakeWeChatOptions).port));
+    charge.restores.push(installWeChatAdapter(createFakeWeChat(options as FakeWeChatOptions).port));
     await openCharge();
     await press('5000元');
     if (payType === 'weChat') await press('微信支付');

@@ -2,7 +2,6 @@
  * The recharge screen on a phone: the WeChat and Alipay bridges over the phone adapters, themselves over
  * fakes of the native modules `WeChat` and `Alipay` answering as the SDKs do.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
@@ -10,57 +9,31 @@ import type { AlipayNativeModule, AlipayNativeResult } from '../../../../modules
 import type { WeChatNativeAnswer, WeChatNativeModule } from '../../../../modules/wechat';
 import { installAlipayAdapter } from '../../../platform/alipay';
 import { createAlipayAdapter } from '../../../platform/alipay/alipayAdapter.native';
-import { installDialogAdapter } from '../../../platform/dialog';
-import { createFakeDialog } from '../../../platform/dialog/FakeDialog';
 import { installWeChatAdapter } from '../../../platform/wechat';
 import { createWeChatAdapter } from '../../../platform/wechat/weChatAdapter.native';
 import { ApiService } from '../../../services/ApiService';
 import { ServiceConfig } from '../../../services/ServiceConfig';
-import type { ServiceCallback } from '../../../services/types';
-import { settles } from '../../../testing/apiMock';
-import { actThroughTransition, open, renderGraph, stack, storeLogin } from '../../../testing/insureHarness';
+import { actThroughTransition, open, renderGraph, stack } from '../../../testing/insureHarness';
+import { setUpChargeScreen, type ChargeScreen } from './chargeScreen';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../../app/IndexPage', () => () => null);
 jest.mock('../../../services/ApiService', () =>
-  jest
-    .requireActual('../../../testing/apiMock')
-    .mockApiService([
-      'getLoginInfo',
-      'getWalletDetail',
-      'getAppConfig',
-      'getAliPayData',
-      'getWeChatApplyPayConfig',
-    ]),
+  jest.requireActual('../../../testing/apiMock').mockApiService(),
 );
 
 const api = ApiService as unknown as Record<string, jest.Mock>;
 const LINK = 'https://app.example.test/veskoinsapp/';
 
-let orderAnswers: ServiceCallback[];
-let restores: (() => void)[];
-let dialog: ReturnType<typeof createFakeDialog>;
-
+let charge: ChargeScreen;
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  await storeLogin('admin');
-  dialog = createFakeDialog();
-  restores = [installDialogAdapter(dialog.port)];
-  orderAnswers = [];
-  api.getAppConfig.mockReset().mockImplementation(settles(() => {}));
-  for (const name of ['getAliPayData', 'getWeChatApplyPayConfig'] as const) {
-    api[name].mockReset().mockImplementation(
-      settles((_d: string, _a: unknown, _n: string, cb: ServiceCallback) => {
-        orderAnswers.push(cb);
-      }),
-    );
-  }
+  charge = await setUpChargeScreen();
 });
-afterEach(() => restores.forEach((r) => r()));
+afterEach(() => charge.restores.forEach((r) => r()));
 
 const press = (label: string) => actThroughTransition(() => fireEvent.press(screen.getByLabelText(label)));
 const order = (data: unknown) =>
-  actThroughTransition(() => orderAnswers.at(-1)?.({ success: true, code: 1000, data, msg: '' }));
+  actThroughTransition(() => charge.orderAnswers.at(-1)?.({ success: true, code: 1000, data, msg: '' }));
 const toast = () => screen.queryByTestId('toast-view-layer');
 
 /** A fake of the native module `WeChat`: WeChat returns with `answer`, or the hand-over fails. */
@@ -84,7 +57,7 @@ function fakeWeChat(answer: WeChatNativeAnswer | Error, opts: { installed?: bool
 }
 
 async function payWithWeChat(native: WeChatNativeModule | null) {
-  restores.push(
+  charge.restores.push(
     installWeChatAdapter(
       createWeChatAdapter(
         () => native,
@@ -139,13 +112,16 @@ describe('WeChat Pay through the native module', () => {
   it('WeChat not on the phone: the not-installed alert, no payment', async () => {
     const wechat = fakeWeChat({ errCode: 0 }, { installed: false });
     await payWithWeChat(wechat.native);
-    expect(dialog.last()).toMatchObject({ title: '没有安装微信', message: '请先安装微信客户端在进行登录' });
+    expect(charge.dialog.last()).toMatchObject({
+      title: '没有安装微信',
+      message: '请先安装微信客户端在进行登录',
+    });
     expect(wechat.calls.map((c) => c[0])).toEqual(['registerApp']);
   });
 
   it('a build without the module: registration refused, nothing shown, the button free again', async () => {
     await payWithWeChat(null);
-    expect(dialog.shown).toHaveLength(0);
+    expect(charge.dialog.shown).toHaveLength(0);
     expect(toast()).toBeNull();
     await press('立即充值');
     expect(api.getWeChatApplyPayConfig).toHaveBeenCalledTimes(2);
@@ -172,7 +148,7 @@ async function payWithAlipay(platform: 'android' | 'ios', answer: AlipayNativeRe
         };
   // the bridge reads the answer by the running platform, as the adapter shapes it
   jest.replaceProperty(Platform, 'OS', platform);
-  restores.push(
+  charge.restores.push(
     installAlipayAdapter(
       createAlipayAdapter(
         () => native,
