@@ -13,7 +13,6 @@
  * The callback records stay underneath (the wire and the facade are unchanged).
  */
 import type { Settled } from './HttpClient';
-import { ResultCodes } from './ResultCodes';
 import type { ServiceCallback, ServiceResult } from './types';
 
 export type Outcome<D> =
@@ -67,19 +66,4 @@ export function answerOf<P, D>(
   params?: P | null,
 ): Promise<Outcome<D>> {
   return outcomeOfCall<D>((callback) => operation(params, callback));
-}
-
-/**
- * The kit's paged list still reads the callback record (or `ROUTED`); it moves to `Outcome` with the
- * kit's own next step. Until then `listAnswerOf` hands it the record an outcome came from.
- */
-export const ROUTED = 'routed';
-export type Routed = typeof ROUTED;
-export type Answer<D = unknown> = ServiceResult<D> | Routed;
-
-export function listAnswerOf<D>(outcome: Outcome<D>): Answer<D> {
-  if (outcome.kind === 'routed') return ROUTED;
-  if (outcome.kind === 'ok')
-    return { success: true, code: ResultCodes.SUCCESS, data: outcome.data, msg: outcome.message };
-  return { success: false, code: outcome.code, data: null, msg: outcome.message };
 }

@@ -1,4 +1,4 @@
-import { answerOf, firstCallbackOf, listAnswerOf, ROUTED, type Outcome } from '../answerOf';
+import { answerOf, firstCallbackOf, type Outcome } from '../answerOf';
 import type { ServiceCallback, ServiceResult } from '../types';
 
 const record = (success: boolean, code: number, data: string | null, msg: string): ServiceResult<string> => ({
@@ -40,16 +40,12 @@ describe('answerOf', () => {
     ],
   ];
 
-  it.each(KINDS)(
-    'sorts %s into its kind, and the paged list gets the record back',
-    async (_name, sent, kind) => {
-      const operation = operationAnswering((cb) => cb?.(sent));
-      const outcome = await answerOf(operation, { a: 1 });
-      expect(outcome).toEqual(kind);
-      expect(operation).toHaveBeenCalledWith({ a: 1 }, expect.any(Function));
-      expect(listAnswerOf(outcome)).toMatchObject({ success: sent.success, code: sent.code, msg: sent.msg });
-    },
-  );
+  it.each(KINDS)('sorts %s into its kind', async (_name, sent, kind) => {
+    const operation = operationAnswering((cb) => cb?.(sent));
+    const outcome = await answerOf(operation, { a: 1 });
+    expect(outcome).toEqual(kind);
+    expect(operation).toHaveBeenCalledWith({ a: 1 }, expect.any(Function));
+  });
 
   it('is routed when the operation settles without calling back, or fails', async () => {
     const silent = await answerOf(
@@ -57,7 +53,6 @@ describe('answerOf', () => {
       null,
     );
     expect(silent).toEqual({ kind: 'routed' });
-    expect(listAnswerOf(silent)).toBe(ROUTED);
     const failing = jest.fn(() => Promise.reject(new Error('x')));
     await expect(answerOf(failing, null)).resolves.toEqual({ kind: 'routed' });
     const throwing = jest.fn((): Promise<void> => {
