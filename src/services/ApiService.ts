@@ -42,7 +42,7 @@ function getAppConfig(
   const done = (config: ConfigRecord) => {
     if (typeof onConfig === 'function') onConfig(config);
   };
-  if (CommonUtil.isEmpty(wanted)) {
+  if (typeof wanted !== 'string' || CommonUtil.isEmpty(wanted)) {
     return thenWithAnswer(
       (cb) => HttpClient.sendOperation('getAppConfig', null, cb),
       (result) => {
@@ -58,12 +58,11 @@ function getAppConfig(
       },
     );
   }
-  const name = wanted as string;
   return thenWithAnswer(
-    (cb) => HttpClient.sendOperation('getAppConfigByKey', { key: name }, cb),
+    (cb) => HttpClient.sendOperation('getAppConfigByKey', { key: wanted }, cb),
     (result) => {
       if (!result.success || result.data === null || result.data === undefined || result.data === '') return;
-      const config: ConfigRecord = { [name]: configEntry(result.data).value };
+      const config: ConfigRecord = { [wanted]: configEntry(result.data).value };
       void LocalStore.save(CONFIG_KEY, config);
       done(config);
     },
