@@ -20,7 +20,7 @@ export type PagedState<R, M> = {
   rows: readonly R[];
   /** What the policy keeps beside the rows (counters, totals). */
   meta: M;
-  /** At least one page has been filed since the list was started or reset. */
+  /** At least one page has been merged since the list was started or reset. */
   loaded: boolean;
   /** The latest request for page 1 failed (or was routed away). */
   firstPageFailed: boolean;
