@@ -2,6 +2,7 @@
  * Every exchange with the business service and the pay centre: the transport. How a request is built is
  * `requestSetting.ts`; what becomes of its result (the caller's callback, or the login or error page) is
  * `resultRouting.ts`. Requests to the pay centre's "/author" paths are signed here before they go.
+ * `sendOperation` sends a row of the operation table by its name, to its address and with its check.
  *
  * No request operation throws to its caller: requests carry the session cookies and end after a
  * configured time as the no-answer result, so no screen waits for ever; that result carries a message,
