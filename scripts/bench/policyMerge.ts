@@ -3,7 +3,7 @@
  * already holding the same 1,000 (every id repeated, so each row is replaced in place). Prints one JSON
  * line: milliseconds per merge for each round.
  */
-import { EMPTY_ORDERS, mergePage, type OrderMeta, type OrderRow } from '../../src/data/policyPages';
+import { EMPTY_ORDERS, mergeOrderPage, type OrderMeta, type OrderRow } from '../../src/data/policyPages';
 
 const ROWS = 1000;
 
@@ -30,12 +30,12 @@ function timeOne(fill: boolean): number {
   let rows: readonly OrderRow[] = [];
   let meta: OrderMeta = EMPTY_ORDERS;
   if (fill) {
-    const filed = mergePage(rows, meta, 1, answer(1));
+    const filed = mergeOrderPage(rows, meta, 1, answer(1));
     if (filed !== 'pastEnd') ({ rows, meta } = filed);
   }
   const data = answer(meta.pageNo);
   const start = process.hrtime.bigint();
-  mergePage(rows, meta, meta.pageNo, data);
+  mergeOrderPage(rows, meta, meta.pageNo, data);
   return Number(process.hrtime.bigint() - start) / 1e6;
 }
 

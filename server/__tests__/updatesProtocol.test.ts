@@ -20,7 +20,7 @@ import { buildApp } from '../src/app';
 import { openDatabase, type DB } from '../src/db';
 import { seed } from '../src/seed';
 import { loadSettings } from '../src/settings';
-import { exportFiles } from '../src/updatesExport';
+import { exportFiles } from '../src/exportFiles';
 import { appSetting, describeLocal, OPERATOR_HEADERS } from '../test-support/client';
 import { freePort } from '../test-support/standIn';
 import {
@@ -334,6 +334,34 @@ describeLocal('phone updates over the Expo Updates protocol', () => {
       const second = (await manifestOf(await ask('android'))).manifest;
       expect(first.launchAsset.hash).toBe(sha256Url(Buffer.from('android bundle v7')));
       expect(second.launchAsset.hash).toBe(sha256Url(Buffer.from('android bundle v8')));
+    });
+
+    test('a request after a file changed does not join the reading under way, which read it before', async () => {
+      writeExport(updatesDir, 'android', 'android bundle v9');
+      settle('android');
+      const bundle = path.join(updatesDir, 'android', '_expo', 'static', 'js', 'android', 'index-1.hbc');
+      // the first reading of the bundle is held back once its bytes are read
+      const readFile = exportFiles.read.bind(exportFiles);
+      let release = () => {};
+      const held = new Promise<void>((r) => (release = r));
+      let bundleReads = 0;
+      jest.spyOn(exportFiles, 'read').mockImplementation(async (file) => {
+        const got = await readFile(file);
+        if (file.endsWith('index-1.hbc') && bundleReads++ === 0) await held;
+        return got;
+      });
+      const first = ask('android');
+      while (bundleReads === 0) await new Promise((r) => setTimeout(r, 5));
+      fs.writeFileSync(bundle, 'android bundle v10, rewritten');
+      const second = ask('android');
+      await new Promise((r) => setTimeout(r, 50));
+      release();
+      const [before, after] = await Promise.all(
+        [first, second].map(async (r) => (await manifestOf(await r)).manifest),
+      );
+      expect(before.launchAsset.hash).toBe(sha256Url(Buffer.from('android bundle v9')));
+      expect(after.launchAsset.hash).toBe(sha256Url(Buffer.from('android bundle v10, rewritten')));
+      expect(bundleReads).toBe(2);
     });
   });
 

@@ -18,7 +18,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import * as fs from 'fs';
 import { pipeline, Readable, Transform } from 'stream';
 import type { Context } from './context';
-import { ExportCache, identityOf, PLATFORMS, type ExportedFile, type UpdatePlatform } from './updatesExport';
+import { identityOf, type ExportedFile } from './exportFiles';
+import { ExportCache, PLATFORMS, type UpdatePlatform } from './updatesExport';
 
 export const UPDATES_MANIFEST_PATH = '/updates/manifest';
 export const UPDATES_ASSETS_PATH = '/updates/assets';

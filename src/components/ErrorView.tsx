@@ -1,7 +1,7 @@
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { MIN_TOUCH_SIZE, touchArea } from './a11y';
-import { colorSet, fontSet, pTd } from './theme';
+import { RoundButton } from './LoadFailure';
+import { colorSet, pTd } from './theme';
 import { images } from './theme/images';
 
 /** A failure, full page: the error picture, the message (none when empty) and the "返回" button. */
@@ -14,21 +14,10 @@ export function ErrorView({ message, onBack }: { message: string; onBack: () => 
           {message}
         </Text>
       ) : null}
-      <TouchableOpacity
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        style={[styles.buttonArea, touchArea(MIN_TOUCH_SIZE, pTd(BUTTON_HEIGHT), { marginTop: pTd(30) })]}
-        onPress={onBack}
-      >
-        <View style={styles.button}>
-          <Text style={styles.buttonText}>返回</Text>
-        </View>
-      </TouchableOpacity>
+      <RoundButton text="返回" onPress={onBack} height={36} marginTop={30} />
     </View>
   );
 }
-
-const BUTTON_HEIGHT = 36;
 
 const styles = StyleSheet.create({
   page: {
@@ -46,13 +35,4 @@ const styles = StyleSheet.create({
     color: colorSet.normalFontColor,
     textAlign: 'center',
   },
-  buttonArea: { marginTop: pTd(30) },
-  button: {
-    paddingHorizontal: pTd(28),
-    height: pTd(BUTTON_HEIGHT),
-    borderRadius: pTd(BUTTON_HEIGHT / 2),
-    justifyContent: 'center',
-    backgroundColor: colorSet.mainColor,
-  },
-  buttonText: { fontSize: pTd(fontSet.fsize), color: colorSet.whiteColor, fontWeight: 'bold' },
 });

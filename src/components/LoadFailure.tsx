@@ -26,20 +26,44 @@ export function LoadFailure({ message, onRetry, retryText = RETRY_TEXT, busy = f
       <Text style={styles.message} numberOfLines={4}>
         {message}
       </Text>
-      <TouchableOpacity
-        accessibilityRole="button"
-        accessibilityLabel={retryText}
-        {...a11yState({ busy })}
-        style={touchArea(MIN_TOUCH_SIZE, pTd(BUTTON_HEIGHT), { marginTop: pTd(14) })}
-        onPress={() => {
-          if (!busy) onRetry();
-        }}
-      >
-        <View style={styles.button}>
-          <Text style={styles.buttonText}>{retryText}</Text>
-        </View>
-      </TouchableOpacity>
+      <RoundButton text={retryText} onPress={onRetry} busy={busy} height={BUTTON_HEIGHT} marginTop={14} />
     </View>
+  );
+}
+
+type RoundButtonProps = {
+  text: string;
+  onPress: () => void;
+  /** Told to screen readers when given; while true, presses are ignored. */
+  busy?: boolean;
+  /** The button's height and its distance from the text above, in design points. */
+  height: number;
+  marginTop: number;
+};
+
+/**
+ * The small rounded button in the main colour that a failure offers (the retry here, the error page's
+ * "返回"), its touch area grown to the minimum size.
+ */
+export function RoundButton({ text, onPress, busy, height, marginTop }: RoundButtonProps) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      {...(busy === undefined ? null : a11yState({ busy }))}
+      // the margin stands where the touch area needs no growing (a wide screen) as well
+      style={[
+        { marginTop: pTd(marginTop) },
+        touchArea(MIN_TOUCH_SIZE, pTd(height), { marginTop: pTd(marginTop) }),
+      ]}
+      onPress={() => {
+        if (!busy) onPress();
+      }}
+    >
+      <View style={[styles.button, { height: pTd(height), borderRadius: pTd(height / 2) }]}>
+        <Text style={styles.buttonText}>{text}</Text>
+      </View>
+    </TouchableOpacity>
   );
 }
 
@@ -61,8 +85,6 @@ const styles = StyleSheet.create({
   },
   button: {
     paddingHorizontal: pTd(28),
-    height: pTd(BUTTON_HEIGHT),
-    borderRadius: pTd(BUTTON_HEIGHT / 2),
     justifyContent: 'center',
     backgroundColor: colorSet.mainColor,
   },

@@ -1,23 +1,23 @@
 /**
  * A paged list wired to the service: the reducer of `utils/pagedList` with the list's page policy, and
- * `fetchPage`, which asks for one page. The first page is asked for when the screen opens; every request
- * the reducer hands out is sent once, and its answer is filed unless a later request superseded it or
- * the screen has closed. `onFailed` hears of every failure that counts, `onFiled` of every page filed
- * (neither of dropped answers).
+ * `fetchPage`, which asks for one page and resolves with its outcome. The first page is asked for when
+ * the screen opens; every request the reducer hands out is sent once, and its answer is taken in unless
+ * a later request superseded it or the screen has closed. `onFailed` hears of every failure that counts,
+ * `onFiled` of every page answer taken in, with the rows it left (neither of dropped answers).
  */
-import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useReducer } from 'react';
 
-import { ROUTED, type Answer } from '../services/answerOf';
+import type { Outcome } from '../services/answerOf';
 import {
   pagedListReducer,
   startList,
-  type ListEvent,
   type PageAnswer,
   type PagedState,
   type PagePolicy,
   type PageRequest,
 } from '../utils/pagedList';
 import { useIsMounted } from './useIsMounted';
+import { useLatest } from './useLatest';
 
 export type PageFailure = { message: string | null; request: PageRequest; loaded: boolean };
 
@@ -34,11 +34,10 @@ export type PagedListHandle<R, M> = {
   edit: (change: (rows: readonly R[]) => readonly R[]) => void;
 };
 
-/** A service answer as a page answer: a refusal and a routed outcome are failures. */
-export function pageAnswerOf<D>(answer: Answer<D>): PageAnswer<D | null> {
-  if (answer === ROUTED) return { kind: 'failed', message: null };
-  if (!answer.success) return { kind: 'failed', message: answer.msg };
-  return { kind: 'page', data: answer.data };
+/** An outcome as a page answer: a refusal, no answer and a routed outcome are failures. */
+export function pageAnswerOf<D>(outcome: Outcome<D>): PageAnswer<D | null> {
+  if (outcome.kind === 'ok') return { kind: 'page', data: outcome.data };
+  return { kind: 'failed', message: outcome.kind === 'routed' ? null : outcome.message };
 }
 
 export type PagedListEvents<R> = {
@@ -48,33 +47,30 @@ export type PagedListEvents<R> = {
 
 export function usePagedList<R, D, M>(
   policy: PagePolicy<R, D | null, M>,
-  fetchPage: (page: number) => Promise<Answer<D>>,
+  fetchPage: (page: number) => Promise<Outcome<D>>,
   events: PagedListEvents<R> = {},
 ): PagedListHandle<R, M> {
   const isMounted = useIsMounted();
-  const reducer = useMemo(() => pagedListReducer(policy), [policy]);
-  const [state, dispatch] = useReducer(reducer, policy, startList<R, M>);
-  const latest = useRef({ state, fetchPage, events });
-  useEffect(() => {
-    latest.current = { state, fetchPage, events };
-  });
+  // the page asked for and the events heard are those of the latest render (a tab, a filter)
+  const latest = useLatest({ fetchPage, events });
+  const [state, dispatch] = useReducer(pagedListReducer(policy), policy, startList<R, M>);
 
-  const request = state.request;
+  // each request the reducer hands out is a new record: sent once, when it appears
+  const { request, answered } = state;
   useEffect(() => {
     if (!request) return;
-    void latest.current.fetchPage(request.page).then((answer) => {
-      if (!isMounted() || latest.current.state.request?.ticket !== request.ticket) return;
-      const page = pageAnswerOf(answer);
-      const before = latest.current.state;
-      const event: ListEvent<R, D | null> = { type: 'answer', ticket: request.ticket, answer: page };
-      dispatch(event);
-      const { onFailed, onFiled } = latest.current.events;
-      if (page.kind === 'failed') onFailed?.({ message: page.message, request, loaded: before.loaded });
-      else if (onFiled) onFiled(reducer(before, event).rows, request);
+    void latest.current.fetchPage(request.page).then((outcome) => {
+      if (isMounted()) dispatch({ type: 'answer', ticket: request.ticket, answer: pageAnswerOf(outcome) });
     });
-    // one send per request handed out
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [request?.ticket]);
+  }, [request, latest, isMounted]);
+
+  // each answer taken in is a new record too: heard of once
+  useEffect(() => {
+    if (!answered) return;
+    const { onFailed, onFiled } = latest.current.events;
+    if (answered.kind === 'page') onFiled?.(answered.rows, answered.request);
+    else onFailed?.({ message: answered.message, request: answered.request, loaded: answered.loaded });
+  }, [answered, latest]);
 
   const refresh = useCallback(() => dispatch({ type: 'refresh' }), []);
   const retry = useCallback(() => dispatch({ type: 'retry' }), []);

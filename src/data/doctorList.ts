@@ -3,7 +3,7 @@
  * and removing an account, and the list as a screen reads it.
  */
 import { usePagedList, type PagedListEvents } from '../components/usePagedList';
-import { answerOf, listAnswerOf } from '../services/answerOf';
+import { answerOf } from '../services/answerOf';
 import { ApiService } from '../services/ApiService';
 import type { AddDoctorParams } from '../services/api';
 import { decodeDoctorAccount, decodeDoctorAccounts } from '../services/api/clinicDecoders';
@@ -28,11 +28,11 @@ function doctorRows(data: unknown): DoctorRow[] {
 /** The doctor list is one page: every answer replaces the rows, and there is nothing below them. */
 export const doctorListPolicy: PagePolicy<DoctorRow, unknown, null> = {
   initial: null,
-  file: (_rows, meta, _asked, data) => ({ rows: doctorRows(data), meta, end: true }),
+  mergePage: (_rows, meta, _asked, data) => ({ rows: doctorRows(data), meta, end: true }),
   nextPage: () => null,
 };
 
-const fetchDoctors = () => answerOf(ApiService.getDoctorList, {}).then(listAnswerOf);
+const fetchDoctors = () => answerOf(ApiService.getDoctorList, {});
 
 /** The doctor list, asked for when the screen opens. */
 export function useDoctorList(events?: PagedListEvents<DoctorRow>) {

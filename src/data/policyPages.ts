@@ -5,7 +5,7 @@
  */
 import type { OrderListData } from '../services/api';
 import { decodeOrderPage, decodeOrderRow, type OrderRow } from '../services/api/policyDecoders';
-import type { Filed, PagePolicy } from '../utils/pagedList';
+import type { Merged, PagePolicy } from '../utils/pagedList';
 
 export const PAGE_SIZE = 4;
 
@@ -21,12 +21,12 @@ export const EMPTY_ORDERS: OrderMeta = { pageNo: 1, count: 0, totalCount: '0', t
  * (rows and totals stay); otherwise the count is taken, each entry put under its `id`, and the end
  * worked out (more to load: the next page is one further; all loaded, or nothing at all: the end).
  */
-export function mergePage(
+export function mergeOrderPage(
   rows: readonly OrderRow[],
   meta: OrderMeta,
   asked: number,
   data: OrderListData | null,
-): Filed<OrderRow, OrderMeta> | 'pastEnd' {
+): Merged<OrderRow, OrderMeta> | 'pastEnd' {
   const page = decodeOrderPage(data);
   if (page.pageNo !== asked) return 'pastEnd';
   const byId = new Map(rows.map((row) => [row.id, row]));
@@ -49,6 +49,6 @@ export function mergePage(
 
 export const orderListPolicy: PagePolicy<OrderRow, OrderListData | null, OrderMeta> = {
   initial: EMPTY_ORDERS,
-  file: mergePage,
+  mergePage: mergeOrderPage,
   nextPage: (meta) => meta.pageNo,
 };

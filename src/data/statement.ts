@@ -9,7 +9,7 @@ import { useEffect, useRef } from 'react';
 
 import { useLatest } from '../components/useLatest';
 import { usePagedList } from '../components/usePagedList';
-import { answerOf, listAnswerOf } from '../services/answerOf';
+import { answerOf } from '../services/answerOf';
 import { ApiService } from '../services/ApiService';
 import { EMAIL_KEY, LocalStore } from '../services/LocalStore';
 import type { WalletDetailData } from '../services/api';
@@ -37,7 +37,7 @@ function totalPageOf(count: number): number {
 
 export const statementPolicy: PagePolicy<StatementRow, WalletDetailData | null, StatementMeta> = {
   initial: NO_STATEMENT,
-  file(rows, meta, asked, data) {
+  mergePage(rows, meta, asked, data) {
     const decoded = decodeStatementPage(data);
     const page = decoded.rows;
     return {
@@ -67,7 +67,7 @@ function fetchStatementPage({ billClass, historyType }: StatementQuery, pageNo: 
     historyType,
     pageNo,
     pageSize: PAGE_SIZE,
-  }).then(listAnswerOf);
+  });
 }
 
 /**

@@ -2,6 +2,7 @@
  * Every exchange with the business service and the pay centre: the transport. How a request is built is
  * `requestSetting.ts`; what becomes of its result (the caller's callback, or the login or error page) is
  * `resultRouting.ts`. Requests to the pay centre's "/author" paths are signed here before they go.
+ * `sendOperation` sends a row of the operation table by its name, to its address and with its check.
  *
  * No request operation throws to its caller: requests carry the session cookies and end after a
  * configured time as the no-answer result, so no screen waits for ever; that result carries a message,
@@ -10,10 +11,10 @@
  */
 import { Platform, StatusBar } from 'react-native';
 
-import { isNetworkConnected, isNetworkStateKnown, queryNetworkConnected } from './NetworkState';
+import { getNetWorkState } from './NetworkState';
 import { CommonUtil } from '../utils/CommonUtil';
 import { LocalStore } from './LocalStore';
-import { Logger, registerSecretValue } from './Logger';
+import { Logger, registerSecretValue, registerTokens } from './Logger';
 import { escapeFileName, lastSegment, sendPicture } from './PictureUpload';
 import { loadRequestSigner } from './loadRequestSigner';
 import {
@@ -34,7 +35,8 @@ import {
   sendCallback,
   setRoutedOutcomeHandler,
 } from './resultRouting';
-import { maskSigningSecrets, ServiceConfig } from './ServiceConfig';
+import { addressOf, maskSigningSecrets, ServiceConfig } from './ServiceConfig';
+import { OPERATIONS, type DataOf, type OperationName, type ParamsOf } from './api/operations';
 import { tokenHeaderOf } from './sendableToken';
 import type { RequestParams, ServiceCallback, ServiceResult } from './types';
 import { errorMessage } from '../utils/values';
@@ -71,22 +73,6 @@ async function fetchText(url: string, setting: RequestSetting, timeoutMs: number
     return { status: response.status, statusText: response.statusText, text };
   } finally {
     clearTimeout(timer);
-  }
-}
-
-/**
- * Every `token` text anywhere in an answer becomes a secret value of the log, before the answer is
- * logged: a login answer whose data came as a list, or nested deeper, still never shows its token.
- */
-function registerTokens(value: unknown, depth = 0): void {
-  if (depth > 8 || value === null || typeof value !== 'object') return;
-  if (Array.isArray(value)) {
-    value.forEach((v) => registerTokens(v, depth + 1));
-    return;
-  }
-  for (const [key, v] of Object.entries(value as Record<string, unknown>)) {
-    if (/token/i.test(key) && typeof v === 'string') registerSecretValue(v.replace(/"/g, ''));
-    else registerTokens(v, depth + 1);
   }
 }
 
@@ -152,17 +138,6 @@ async function sendCommon(
   return result;
 }
 
-/** The connected flag: iOS the last reported one (a fresh query before the first report), elsewhere a fresh query. */
-async function getNetWorkState(): Promise<boolean> {
-  if (Platform.OS === 'ios' && isNetworkStateKnown()) return isNetworkConnected();
-  try {
-    return await queryNetworkConnected();
-  } catch (e) {
-    Logger.error('网络状态获取失败:', e);
-    return false;
-  }
-}
-
 /**
  * Uploads a picture with the fields `file` and `directory`; completes with the decoded answer unchanged.
  * `fileName` is the picked file's name where the path's last segment is none (the web's blob: address).
@@ -195,49 +170,68 @@ function run<D>(
   params: RequestParams | null | undefined,
   callback?: ServiceCallback<D>,
 ): Promise<void> {
-  let answered = false;
-  const once = (result: ServiceResult) => {
-    answered = true;
-    sendCallback(result, callback);
+  // the caller's own fault stays its own: what reaches the catch below is the client's, before any callback
+  const answer = (result: ServiceResult) => {
+    try {
+      sendCallback(result, callback);
+    } catch (e) {
+      Logger.error('回调出错:', { url, reason: errorMessage(e) });
+    }
   };
   return sendCommon(method, url, params)
-    .then((result) => dealWithResult(url, result, once))
+    .then((result) => dealWithResult(url, result, answer))
     .catch((e: unknown) => {
       Logger.error('请求出错:', { url, reason: errorMessage(e) });
-      if (answered) return;
-      try {
-        once(noAnswerResult());
-      } catch (thrown) {
-        Logger.error('回调出错:', { url, reason: errorMessage(thrown) });
-      }
+      answer(noAnswerResult());
     });
 }
 
 /** Every request operation resolves this when it has settled (see `run`); it never fails. */
 export type Settled = Promise<void>;
 
+/** A POST without a network check. */
+function post<D>(
+  url: string,
+  params: RequestParams | null | undefined,
+  callback?: ServiceCallback<D>,
+): Settled {
+  return run('POST', url, params, callback);
+}
+
+/** A POST after a network check; without network the callback gets code 100 at once and nothing is sent. */
+function postForCheckNet<D>(
+  url: string,
+  params: RequestParams | null | undefined,
+  callback?: ServiceCallback<D>,
+): Settled {
+  return getNetWorkState()
+    .then((connected) => {
+      if (connected) return run('POST', url, params, callback);
+      sendCallback(offlineResult(), callback);
+      return undefined;
+    })
+    .catch((e: unknown) => Logger.error('回调出错:', { url, reason: errorMessage(e) }));
+}
+
+/** Sends an operation's record to its address, after a network check where its row asks for one. */
+function sendOperation<K extends OperationName>(
+  name: K,
+  params: ParamsOf<K> | null | undefined,
+  callback?: ServiceCallback<DataOf<K>>,
+): Settled {
+  const url = addressOf(ServiceConfig, name);
+  // through the client object, where a test may stand in for the transport
+  if (OPERATIONS[name].checksNetwork) return HttpClient.postForCheckNet(url, params, callback);
+  return HttpClient.post(url, params, callback);
+}
+
 export const HttpClient = {
-  /** A POST without a network check. */
-  post<D>(url: string, params: RequestParams | null | undefined, callback?: ServiceCallback<D>): Settled {
-    return run('POST', url, params, callback);
-  },
-  /** A POST after a network check; without network the callback gets code 100 at once and nothing is sent. */
-  postForCheckNet<D>(
-    url: string,
-    params: RequestParams | null | undefined,
-    callback?: ServiceCallback<D>,
-  ): Settled {
-    return getNetWorkState()
-      .then((connected) => {
-        if (connected) return run('POST', url, params, callback);
-        sendCallback(offlineResult(), callback);
-        return undefined;
-      })
-      .catch((e: unknown) => Logger.error('回调出错:', { url, reason: errorMessage(e) }));
-  },
+  post,
+  postForCheckNet,
   get<D>(url: string, params: RequestParams | null | undefined, callback?: ServiceCallback<D>): Settled {
     return run('GET', url, params, callback);
   },
+  sendOperation,
   setRoutedOutcomeHandler,
   sendCallback,
   fileUpload,

@@ -21,6 +21,22 @@ export function registerSecretValue(value: string | undefined | null): void {
   if (value && value.length >= 4) secretValues.add(value);
 }
 
+/**
+ * Every `token` text anywhere in an answer becomes a secret value of the log, before the answer is
+ * logged: a login answer whose data came as a list, or nested deeper, still never shows its token.
+ */
+export function registerTokens(value: unknown, depth = 0): void {
+  if (depth > 8 || value === null || typeof value !== 'object') return;
+  if (Array.isArray(value)) {
+    value.forEach((v) => registerTokens(v, depth + 1));
+    return;
+  }
+  for (const [key, v] of Object.entries(value as Record<string, unknown>)) {
+    if (/token/i.test(key) && typeof v === 'string') registerSecretValue(v.replace(/"/g, ''));
+    else registerTokens(v, depth + 1);
+  }
+}
+
 /** An identity or mobile number as the log shows it: the last four characters only. */
 export function maskPersonalNumbers(text: string): string {
   return text.replace(PERSONAL_NUMBER, (found) => `${MASK}${found.slice(-4)}`);

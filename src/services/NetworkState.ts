@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { Logger } from './Logger';
 import { loadReachability, type Reachability, type ReachabilityReport } from './reachability';
 
@@ -68,6 +70,20 @@ export function isNetworkConnected(): boolean {
 /** Whether a reachability report has come in since the app started. */
 export function isNetworkStateKnown(): boolean {
   return known;
+}
+
+/**
+ * The connected flag a checked request reads before it goes: on iOS the last reported one (a fresh query
+ * before the first report), elsewhere a fresh query; false when it cannot be asked.
+ */
+export async function getNetWorkState(): Promise<boolean> {
+  if (Platform.OS === 'ios' && isNetworkStateKnown()) return isNetworkConnected();
+  try {
+    return await queryNetworkConnected();
+  } catch (e) {
+    Logger.error('网络状态获取失败:', e);
+    return false;
+  }
 }
 
 /** Tests set the flag directly. */

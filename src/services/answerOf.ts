@@ -10,10 +10,11 @@
  *   out or answered with something that is no service answer (code 0);
  * - `routed`: the outcome went to the login or error page, or the operation ended without calling back.
  *
- * The callback records stay underneath (the wire and the facade are unchanged).
+ * The callback records stay underneath (the wire and the facade are unchanged); `thenWithAnswer` hands
+ * them on to the facade's own chains.
  */
 import type { Settled } from './HttpClient';
-import { ResultCodes } from './ResultCodes';
+import { Logger } from './Logger';
 import type { ServiceCallback, ServiceResult } from './types';
 
 export type Outcome<D> =
@@ -49,6 +50,28 @@ function firstOutcome<T, D>(
   });
 }
 
+/**
+ * A request whose answer goes on into further work (the login chain stores what it learns): `next` gets
+ * the first answer's record, and the request's settle promise waits for that work (a fault in it is
+ * logged). A request that settles without an answer, routed to the login or error page, settles at
+ * once; an answer that comes after it settled is still followed up.
+ */
+export function thenWithAnswer<T>(
+  start: (callback: ServiceCallback<T>) => Settled,
+  next: (result: ServiceResult<T>) => unknown,
+): Settled {
+  let followUp: Settled | undefined;
+  return start((result) => {
+    if (!followUp)
+      followUp = Promise.resolve(result)
+        .then(next)
+        .then(
+          () => undefined,
+          (e: unknown) => Logger.error('请求处理出错:', e),
+        );
+  }).then(() => followUp);
+}
+
 /** For the operations whose callback receives a value rather than a service record: `ok` with it, or `routed`. */
 export function firstCallbackOf<T>(
   start: (callback: (value: T) => void) => Settled | Promise<unknown>,
@@ -67,19 +90,4 @@ export function answerOf<P, D>(
   params?: P | null,
 ): Promise<Outcome<D>> {
   return outcomeOfCall<D>((callback) => operation(params, callback));
-}
-
-/**
- * The kit's paged list still reads the callback record (or `ROUTED`); it moves to `Outcome` with the
- * kit's own next step. Until then `listAnswerOf` hands it the record an outcome came from.
- */
-export const ROUTED = 'routed';
-export type Routed = typeof ROUTED;
-export type Answer<D = unknown> = ServiceResult<D> | Routed;
-
-export function listAnswerOf<D>(outcome: Outcome<D>): Answer<D> {
-  if (outcome.kind === 'routed') return ROUTED;
-  if (outcome.kind === 'ok')
-    return { success: true, code: ResultCodes.SUCCESS, data: outcome.data, msg: outcome.message };
-  return { success: false, code: outcome.code, data: null, msg: outcome.message };
 }

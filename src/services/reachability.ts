@@ -7,8 +7,6 @@ export type { Reachability, ReachabilityReport } from './reachabilityTypes';
  * of the module (tests) has its operations on the module itself.
  */
 export function loadReachability(): Promise<Reachability> {
-  return import('@react-native-community/netinfo').then(
-    // the module's types know only its default export; the CommonJS stand-in carries the same operations
-    (module) => module.default ?? (module as unknown as Reachability),
-  );
+  // the module names its operations beside its default export, as the CommonJS stand-in has them
+  return import('@react-native-community/netinfo').then((module): Reachability => module.default ?? module);
 }

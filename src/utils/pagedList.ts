@@ -20,7 +20,7 @@ export type PagedState<R, M> = {
   rows: readonly R[];
   /** What the policy keeps beside the rows (counters, totals). */
   meta: M;
-  /** At least one page has been filed since the list was started or reset. */
+  /** At least one page has been merged since the list was started or reset. */
   loaded: boolean;
   /** The latest request for page 1 failed (or was routed away). */
   firstPageFailed: boolean;
@@ -29,21 +29,33 @@ export type PagedState<R, M> = {
   request: PageRequest | null;
   /** The last ticket handed out. */
   tickets: number;
+  /** The latest answer taken in (a new record for each, none before the first): see `Answered`. */
+  answered: Answered<R> | null;
 };
+
+/**
+ * What the latest answer taken in did, for the screen to hear of once: a page answer and the rows it
+ * left (a page past the end included), or a failure, with whether the list had loaded before it.
+ */
+export type Answered<R> = { request: PageRequest } & (
+  { kind: 'page'; rows: readonly R[] } | { kind: 'failed'; message: string | null; loaded: boolean }
+);
 
 /** A page answer as the list sees it: the service's data, or a failure (a routed outcome counts as one). */
 export type PageAnswer<D> = { kind: 'page'; data: D } | { kind: 'failed'; message: string | null };
 
-export type Filed<R, M> = { rows: readonly R[]; meta: M; end: boolean };
+/** A page merged into the rows: the rows and meta after it, and whether it was the last. */
+export type Merged<R, M> = { rows: readonly R[]; meta: M; end: boolean };
 
 export interface PagePolicy<R, D, M> {
   /** The meta of a list that holds nothing yet. */
   initial: M;
   /**
-   * Files the answer to page `asked` (from page 1: `rows` empty, `meta` initial). `pastEnd`: the answer
-   * holds no page the list can show; the rows stay and the list ends (a first page of it fails).
+   * Merges the answer to page `asked` into the rows (from page 1: `rows` empty, `meta` initial).
+   * `pastEnd`: the answer holds no page the list can show; the rows stay and the list ends (a first
+   * page of it fails).
    */
-  file(rows: readonly R[], meta: M, asked: number, data: D): Filed<R, M> | 'pastEnd';
+  mergePage(rows: readonly R[], meta: M, asked: number, data: D): Merged<R, M> | 'pastEnd';
   /** The page a load at the bottom asks for; null when there is none, which ends the list. */
   nextPage(meta: M, rows: readonly R[]): number | null;
   /** The meta of a list that reached its end without asking. */
@@ -81,6 +93,7 @@ export function startList<R, M>(policy: { initial: M }): PagedState<R, M> {
     dragged: false,
     request: { ticket: 1, page: 1, fresh: true },
     tickets: 1,
+    answered: null,
   };
 }
 
@@ -137,22 +150,31 @@ export function pagedListReducer<R, D, M>(policy: PagePolicy<R, D, M>) {
           phase: request.fresh ? ('idle' as const) : ('failed' as const),
           firstPageFailed: request.fresh || state.firstPageFailed,
         };
-        if (event.answer.kind === 'failed') return failed;
-        const filed = policy.file(
+        const { answer } = event;
+        if (answer.kind === 'failed') {
+          const { message } = answer;
+          return { ...failed, answered: { request, kind: 'failed', message, loaded: state.loaded } };
+        }
+        const merged = policy.mergePage(
           request.fresh ? [] : state.rows,
           request.fresh ? policy.initial : state.meta,
           request.page,
-          event.answer.data,
+          answer.data,
         );
-        if (filed === 'pastEnd') return state.loaded ? { ...settled, phase: 'end' } : failed;
-        return {
-          ...settled,
-          rows: filed.rows,
-          meta: filed.meta,
-          loaded: true,
-          firstPageFailed: false,
-          phase: filed.end ? 'end' : 'idle',
-        };
+        const next: PagedState<R, M> =
+          merged === 'pastEnd'
+            ? state.loaded
+              ? { ...settled, phase: 'end' }
+              : failed
+            : {
+                ...settled,
+                rows: merged.rows,
+                meta: merged.meta,
+                loaded: true,
+                firstPageFailed: false,
+                phase: merged.end ? 'end' : 'idle',
+              };
+        return { ...next, answered: { request, kind: 'page', rows: next.rows } };
       }
     }
   };

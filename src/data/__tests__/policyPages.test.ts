@@ -80,7 +80,7 @@ describe('the policy list as a reducer', () => {
       phase: 'end',
     },
     {
-      name: 'a late page 2 after a reload is dropped, not filed ahead of the new page 1',
+      name: 'a late page 2 after a reload is dropped, not merged ahead of the new page 1',
       steps: [
         { answer: 0, page: page(1, 8, [1, 2, 3, 4]) },
         'loadMore',

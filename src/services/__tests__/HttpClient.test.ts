@@ -287,6 +287,20 @@ describe('results and routing', () => {
     expect(server.received.map((r) => r.path)).toEqual(['/RIDEZ/api/product/getPdtDetail']);
   });
 
+  it("a callback that throws is called once, its fault logged as the caller's, and the request settles", async () => {
+    server.reply('/RIDEZ/api/wallet/home', { body: { code: 1000, data: {}, message: '' } });
+    const callback = jest.fn(() => {
+      throw new Error('page fault');
+    });
+    const before = log.lines.length;
+    await expect(layer.HttpClient.post(layer.address('getWallet'), null, callback)).resolves.toBeUndefined();
+    expect(callback).toHaveBeenCalledTimes(1);
+    const logged = JSON.stringify(log.lines.slice(before));
+    expect(logged).toContain('回调出错');
+    expect(logged).toContain('page fault');
+    expect(logged).not.toContain('请求出错');
+  });
+
   it('sendCallback ignores a callback that is not a function', () => {
     const result: ServiceResult = { success: true, code: 1000, data: null, msg: '' };
     expect(() => layer.HttpClient.sendCallback(result, 'not a function' as never)).not.toThrow();

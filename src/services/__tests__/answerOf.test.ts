@@ -1,4 +1,4 @@
-import { answerOf, firstCallbackOf, listAnswerOf, ROUTED, type Outcome } from '../answerOf';
+import { answerOf, firstCallbackOf, thenWithAnswer, type Outcome } from '../answerOf';
 import type { ServiceCallback, ServiceResult } from '../types';
 
 const record = (success: boolean, code: number, data: string | null, msg: string): ServiceResult<string> => ({
@@ -40,16 +40,12 @@ describe('answerOf', () => {
     ],
   ];
 
-  it.each(KINDS)(
-    'sorts %s into its kind, and the paged list gets the record back',
-    async (_name, sent, kind) => {
-      const operation = operationAnswering((cb) => cb?.(sent));
-      const outcome = await answerOf(operation, { a: 1 });
-      expect(outcome).toEqual(kind);
-      expect(operation).toHaveBeenCalledWith({ a: 1 }, expect.any(Function));
-      expect(listAnswerOf(outcome)).toMatchObject({ success: sent.success, code: sent.code, msg: sent.msg });
-    },
-  );
+  it.each(KINDS)('sorts %s into its kind', async (_name, sent, kind) => {
+    const operation = operationAnswering((cb) => cb?.(sent));
+    const outcome = await answerOf(operation, { a: 1 });
+    expect(outcome).toEqual(kind);
+    expect(operation).toHaveBeenCalledWith({ a: 1 }, expect.any(Function));
+  });
 
   it('is routed when the operation settles without calling back, or fails', async () => {
     const silent = await answerOf(
@@ -57,7 +53,6 @@ describe('answerOf', () => {
       null,
     );
     expect(silent).toEqual({ kind: 'routed' });
-    expect(listAnswerOf(silent)).toBe(ROUTED);
     const failing = jest.fn(() => Promise.reject(new Error('x')));
     await expect(answerOf(failing, null)).resolves.toEqual({ kind: 'routed' });
     const throwing = jest.fn((): Promise<void> => {
@@ -79,5 +74,49 @@ describe('answerOf', () => {
     expect(seen).toBe('pending');
     settle();
     await expect(late).resolves.toEqual({ kind: 'ok', data: 1, message: '' });
+  });
+});
+
+describe('thenWithAnswer', () => {
+  const answer = record(true, 1000, 'x', '');
+  /** An operation that settles after `settleAfter` ms, calling back after `answerAfter` ms (never: null). */
+  const operation = (answerAfter: number | null, settleAfter: number) => (cb: ServiceCallback<string>) =>
+    new Promise<void>((settled) => {
+      if (answerAfter !== null) setTimeout(() => cb(answer), answerAfter);
+      setTimeout(settled, settleAfter);
+    });
+
+  it.each<[string, number | null, number, string[]]>([
+    [
+      'an answer: the work is followed up, and the request settles after it',
+      0,
+      5,
+      ['next x', 'work done', 'settled'],
+    ],
+    ['no answer (routed): settles at once, with no work', null, 5, ['settled']],
+    ['an answer after the request settled: still followed up', 10, 0, ['settled', 'next x', 'work done']],
+  ])('%s', async (_name, answerAfter, settleAfter, expected) => {
+    const seen: string[] = [];
+    const next = (result: ServiceResult<string>) => {
+      seen.push(`next ${result.data}`);
+      return new Promise<void>((done) => setTimeout(done, 2)).then(() => void seen.push('work done'));
+    };
+    await thenWithAnswer(operation(answerAfter, settleAfter), next).then(() => seen.push('settled'));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(seen).toEqual(expected);
+  });
+
+  it('follows the first answer only, and a fault in the work is logged, the request settling all the same', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const next = jest.fn(() => Promise.reject(new Error('store full')));
+    await thenWithAnswer((cb: ServiceCallback<string>) => {
+      cb(answer);
+      cb(record(false, 5001, null, ''));
+      return Promise.resolve();
+    }, next);
+    expect(next).toHaveBeenCalledTimes(1);
+    expect(next).toHaveBeenCalledWith(answer);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('请求处理出错'), expect.anything());
+    error.mockRestore();
   });
 });
