@@ -3,7 +3,7 @@
  * `fetchPage`, which asks for one page and resolves with its outcome. The first page is asked for when
  * the screen opens; every request the reducer hands out is sent once, and its answer is taken in unless
  * a later request superseded it or the screen has closed. `onFailed` hears of every failure that counts,
- * `onFiled` of every page answer taken in, with the rows it left (neither of dropped answers).
+ * `onMerged` of every page answer taken in, with the rows it left (neither of dropped answers).
  */
 import { useCallback, useEffect, useReducer } from 'react';
 
@@ -42,7 +42,7 @@ export function pageAnswerOf<D>(outcome: Outcome<D>): PageAnswer<D | null> {
 
 export type PagedListEvents<R> = {
   onFailed?: (failure: PageFailure) => void;
-  onFiled?: (rows: readonly R[], request: PageRequest) => void;
+  onMerged?: (rows: readonly R[], request: PageRequest) => void;
 };
 
 export function usePagedList<R, D, M>(
@@ -67,8 +67,8 @@ export function usePagedList<R, D, M>(
   // each answer taken in is a new record too: heard of once
   useEffect(() => {
     if (!answered) return;
-    const { onFailed, onFiled } = latest.current.events;
-    if (answered.kind === 'page') onFiled?.(answered.rows, answered.request);
+    const { onFailed, onMerged } = latest.current.events;
+    if (answered.kind === 'page') onMerged?.(answered.rows, answered.request);
     else onFailed?.({ message: answered.message, request: answered.request, loaded: answered.loaded });
   }, [answered, latest]);
 

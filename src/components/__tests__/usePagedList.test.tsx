@@ -26,18 +26,18 @@ const ok = (...rows: string[]): Outcome<string[]> => ({ kind: 'ok', data: rows, 
 describe('usePagedList', () => {
   it('asks once per request and tells of each answer taken in once, with the rows it left', async () => {
     const { asked, fetchPage } = source();
-    const onFiled = jest.fn();
+    const onMerged = jest.fn();
     const onFailed = jest.fn();
-    const { result } = renderHook(() => usePagedList(policy, fetchPage, { onFiled, onFailed }));
+    const { result } = renderHook(() => usePagedList(policy, fetchPage, { onMerged, onFailed }));
     expect(asked.map((a) => a.page)).toEqual([1]);
     await asked[0].answer(ok('a', 'b'));
-    expect(onFiled).toHaveBeenCalledTimes(1);
-    expect(onFiled).toHaveBeenLastCalledWith(['a', 'b'], expect.objectContaining({ page: 1 }));
+    expect(onMerged).toHaveBeenCalledTimes(1);
+    expect(onMerged).toHaveBeenLastCalledWith(['a', 'b'], expect.objectContaining({ page: 1 }));
 
     // an edit and a re-render tell of nothing
     act(() => result.current.edit((rows) => ['new', ...rows]));
     expect(result.current.state.rows).toEqual(['new', 'a', 'b']);
-    expect(onFiled).toHaveBeenCalledTimes(1);
+    expect(onMerged).toHaveBeenCalledTimes(1);
 
     act(() => result.current.loadMore());
     expect(asked.map((a) => a.page)).toEqual([1, 2]);
@@ -53,22 +53,22 @@ describe('usePagedList', () => {
 
   it('drops a superseded answer and one that comes after the screen closed', async () => {
     const { asked, fetchPage } = source();
-    const onFiled = jest.fn();
-    const { result, unmount } = renderHook(() => usePagedList(policy, fetchPage, { onFiled }));
+    const onMerged = jest.fn();
+    const { result, unmount } = renderHook(() => usePagedList(policy, fetchPage, { onMerged }));
     await asked[0].answer(ok('a'));
     act(() => result.current.loadMore());
     act(() => result.current.refresh());
     await asked[1].answer(ok('late'));
     expect(result.current.state.rows).toEqual(['a']);
-    expect(onFiled).toHaveBeenCalledTimes(1);
+    expect(onMerged).toHaveBeenCalledTimes(1);
     await asked[2].answer(ok('fresh'));
     expect(result.current.state.rows).toEqual(['fresh']);
-    expect(onFiled).toHaveBeenCalledTimes(2);
+    expect(onMerged).toHaveBeenCalledTimes(2);
 
     act(() => result.current.loadMore());
     unmount();
     await asked[3].answer(ok('gone'));
-    expect(onFiled).toHaveBeenCalledTimes(2);
+    expect(onMerged).toHaveBeenCalledTimes(2);
   });
 
   it('asks with the source of the latest render', async () => {

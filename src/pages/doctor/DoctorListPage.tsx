@@ -67,7 +67,7 @@ export default function DoctorListPage() {
   const initialPassword = asText(Settings.DOCTOR_INITIAL_PASSWORD);
 
   const list = useDoctorList({
-    onFiled: (next) => {
+    onMerged: (next) => {
       setEntries((e) => ({ ...e, account: proposeAccountNumber(next.length) }));
       hint.offer(next);
     },
