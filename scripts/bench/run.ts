@@ -110,6 +110,8 @@ function build(): void {
         execFileSync(path.join(ROOT, 'server', 'node_modules', '.bin', 'tsx'), [PRERENDER, out], {
           cwd: ROOT,
           stdio: ['ignore', 'inherit', 'inherit'],
+          // the drawn page is bundled with the export's own settings profile
+          env: { ...process.env, ...EXPO_ENV, ...subject.env },
         });
       }
       console.log(`  ${((Date.now() - started) / 1000).toFixed(1)} s`);
