@@ -75,7 +75,7 @@ const PACKAGE_INTERNALS = [
     reason:
       "the stack's card takes React Native's interaction manager from a namespace import of the whole package, which keeps every export of react-native-web in the browser's start bundle: Metro gives that module src/app/stackInteractionManager.web.ts, which names the one export (browser only)",
     saving:
-      "the browser's start bundle 54.9 KB (919,170 B with the namespace import; the lists' code moves to the on-demand chunks that use it); phones none",
+      "the browser's entry scripts 54.9 KB (922,819 B with the namespace import, 867,953 B without; the lists' code moves to the on-demand chunks that use it); phones none",
   },
   {
     kind: 'global',
