@@ -46,6 +46,34 @@ const ICON_FONT_FILE = /^\.\/vendor\/react-native-vector-icons\/Fonts\/\w+\.ttf$
   };
 }
 
+// In the browser, the stack navigator's card reads React Native's interaction manager through a
+// namespace import of the whole package, which keeps every export of react-native-web (its lists, the
+// pickers, the switches...) in the start bundle: it gets a module that names that one export.
+{
+  const namespaceUser = path.join(
+    '@react-navigation',
+    'stack',
+    'lib',
+    'module',
+    'views',
+    'InteractionManager.js',
+  );
+  const STACK_INTERACTIONS = path.join(__dirname, 'src', 'app', 'stackInteractionManager.web.ts');
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (
+      platform === 'web' &&
+      moduleName === 'react-native-web/dist/index' &&
+      context.originModulePath.endsWith(namespaceUser)
+    ) {
+      return { type: 'sourceFile', filePath: STACK_INTERACTIONS };
+    }
+    return upstream
+      ? upstream(context, moduleName, platform)
+      : context.resolveRequest(context, moduleName, platform);
+  };
+}
+
 // Exports only (production): the development server keeps the whole sets, so a name just written shows.
 if (process.env.NODE_ENV === 'production') {
   const subsets = writeSubsets(path.join(__dirname, 'dist', 'icon-glyphs'));

@@ -69,6 +69,15 @@ const PACKAGE_INTERNALS = [
     saving: '9,097 B of Android .hbc (2,667,061 B with the stubs)',
   },
   {
+    kind: 'resolver',
+    paths: ['@react-navigation/stack/lib/module/views/InteractionManager.js: react-native'],
+    usedIn: ['metro.config.js'],
+    reason:
+      "the stack's card takes React Native's interaction manager from a namespace import of the whole package, which keeps every export of react-native-web in the browser's start bundle: Metro gives that module src/app/stackInteractionManager.web.ts, which names the one export (browser only)",
+    saving:
+      "the browser's entry scripts 54.9 KB (922,819 B with the namespace import, 867,953 B without; the lists' code moves to the on-demand chunks that use it); phones none",
+  },
+  {
     kind: 'global',
     paths: ['__loadBundleAsync'],
     usedIn: ['src/app/sharedChunk.web.ts'],

@@ -108,6 +108,21 @@ describe("packages' internals the app relies on", () => {
     for (const name of new Set(imported)) expect(index).toMatch(new RegExp(`export \\{ ${name} \\} from`));
   });
 
+  it("the stack's card still takes only the interaction manager from its namespace import, the one export Metro gives it in the browser", () => {
+    const user = read('node_modules/@react-navigation/stack/lib/module/views/InteractionManager.js');
+    const namespace = /^import \* as (\w+) from 'react-native';$/m.exec(user)?.[1];
+    expect(namespace).toBeDefined();
+    // every use of the namespace reads InteractionManager: a second name would be undefined in the browser
+    const reads = [...user.matchAll(new RegExp(`\\b${namespace}\\b(\\.\\w+)?`, 'g'))].map((m) => m[1]);
+    expect(reads).toEqual([undefined, '.InteractionManager']);
+    expect(read('src/app/stackInteractionManager.web.ts')).toMatch(
+      /^export \{ InteractionManager \} from 'react-native';$/m,
+    );
+    const metro = read('metro.config.js');
+    expect(metro).toContain("'InteractionManager.js'");
+    expect(metro).toContain("moduleName === 'react-native-web/dist/index'");
+  });
+
   it("Expo's async require still installs the browser's chunk loader under the name the shell wraps", () => {
     const installer = read('node_modules/expo/src/async-require/index.ts');
     expect(installer).toMatch(

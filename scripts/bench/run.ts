@@ -17,7 +17,7 @@
 import { execFileSync } from 'child_process';
 import * as fs from 'fs';
 import * as path from 'path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, newPhoneContext } from '../../e2e/harness';
 import { startStandIn, type RunningStandIn } from '../../server/test-support/standIn';
@@ -110,6 +110,8 @@ function build(): void {
         execFileSync(path.join(ROOT, 'server', 'node_modules', '.bin', 'tsx'), [PRERENDER, out], {
           cwd: ROOT,
           stdio: ['ignore', 'inherit', 'inherit'],
+          // the drawn page is bundled with the export's own settings profile
+          env: { ...process.env, ...EXPO_ENV, ...subject.env },
         });
       }
       console.log(`  ${((Date.now() - started) / 1000).toFixed(1)} s`);
@@ -166,7 +168,27 @@ type Run = {
   earlyAssets: string[];
 };
 
+type Box = { x: number; y: number; width: number; height: number };
+
 const ALLOWED_EARLY = new Set(['document', 'script', 'font', 'image', 'stylesheet']);
+
+/**
+ * The box of the first shown button named `name` (its label, else its text), found by the page's own
+ * DOM. Not Playwright's role locator: that installs Playwright's selector engine in a JavaScript world
+ * of its own, whose script and compiled code (about 0.8 MB) would then count in the app's heap and not
+ * in the blank's, which is only waited for.
+ */
+function buttonBox(page: Page, name: string): Promise<Box | null> {
+  return page.evaluate((wanted) => {
+    for (const el of Array.from(document.querySelectorAll('button, [role="button"]'))) {
+      const label = el.getAttribute('aria-label') ?? el.textContent?.trim();
+      if (label !== wanted || el.closest('[aria-hidden="true"]')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && r.height > 0) return { x: r.x, y: r.y, width: r.width, height: r.height };
+    }
+    return null;
+  }, name);
+}
 
 async function coldStart(browser: Browser, subject: Subject, baseUrl: string): Promise<Run> {
   const context = await newPhoneContext(browser);
@@ -194,14 +216,11 @@ async function coldStart(browser: Browser, subject: Subject, baseUrl: string): P
       // pressed as a finger would, once a frame, until the page answers: a tap at the button's centre
       // goes to whatever is on top there (the drawn page, the app's own once it has taken over)
       const deadline = Date.now() + 30000;
-      let box: { x: number; y: number; width: number; height: number } | null = null;
+      let box: Box | null = null;
       while (!box) {
         if (Date.now() > deadline) throw new Error(`no "${subject.input.press}" to press`);
-        box = await page
-          .getByRole('button', { name: subject.input.press, exact: true })
-          .first()
-          .boundingBox({ timeout: 1000 })
-          .catch(() => null);
+        box = await buttonBox(page, subject.input.press);
+        if (!box) await page.waitForTimeout(5);
       }
       while (!(await framed('input'))) {
         if (Date.now() > deadline) throw new Error(`"${subject.input.answer}" never showed`);
