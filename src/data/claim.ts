@@ -1,8 +1,15 @@
 /** A claim for an accident under a policy. */
+import { answerOf } from '../services/answerOf';
 import { ApiService } from '../services/ApiService';
-import type { ApplyClaimData, ApplyClaimParams } from '../services/api';
-import type { Settled } from '../services/HttpClient';
-import type { ServiceCallback } from '../services/types';
+import type { ApplyClaimParams } from '../services/api';
+import { sendAfterCode } from './sendAfterCode';
+import { useChange } from './useChange';
 
-export const applyClaim: (record: ApplyClaimParams, callback: ServiceCallback<ApplyClaimData>) => Settled =
-  ApiService.applyClaim;
+// the answer opens the result page
+const sendClaim = (record: ApplyClaimParams) =>
+  sendAfterCode(['ClaimResultPage'], () => answerOf(ApiService.applyClaim, record));
+
+/** Filing a claim: `run(record)`. */
+export function useApplyClaim() {
+  return useChange(sendClaim);
+}
