@@ -4,13 +4,13 @@
  */
 import { outcomeOfCall, type Outcome } from '../services/answerOf';
 import { ApiService } from '../services/ApiService';
+import { sendWhenCodeReady } from '../navigation/onDemandCode';
 import { HttpClient } from '../services/HttpClient';
 import { Logger } from '../services/Logger';
 import { ServiceConfig } from '../services/ServiceConfig';
 import type { InsureData, InsureParams } from '../services/api';
 import { decodePolicyNo, decodeRecognisedCard, type RecognisedCard } from '../services/api/insureDecoders';
 import { errorMessage } from '../utils/values';
-import { sendAfterCode } from './sendAfterCode';
 import { useChange } from './useChange';
 
 /** Whose card: the insured patient's (a social-security or identity card) or the policyholder's. */
@@ -42,19 +42,27 @@ export function useRecogniseCard() {
   return useChange(readCard);
 }
 
-// The answer opens the success page. An issued policy is shown as issued (`issued` hears its number, as
-// the answer arrives) even when the form has closed meanwhile, so that nobody issues it again.
-const sendPolicy = (record: InsureParams, issued: (policyNo: string) => void) =>
-  sendAfterCode(['InsureSuccessPage'], () =>
-    outcomeOfCall<InsureData>((callback) =>
-      ApiService.insure(record, (result) => {
-        callback(result);
-        if (result.success) issued(decodePolicyNo(result.data));
-      }),
-    ),
+// The answer opens the success page, whose code is in before the policy is sent (as for a claim). An
+// issued policy is shown as issued (`issued` hears its number as the answer arrives) even when the form
+// has closed meanwhile, so that nobody issues it again.
+const sendPolicy = (
+  record: InsureParams,
+  issued: (policyNo: string) => void,
+  tell: (message: string) => void,
+) =>
+  sendWhenCodeReady(
+    ['InsureSuccessPage'],
+    () =>
+      outcomeOfCall<InsureData>((callback) =>
+        ApiService.insure(record, (result) => {
+          callback(result);
+          if (result.success) issued(decodePolicyNo(result.data));
+        }),
+      ),
+    tell,
   );
 
-/** Issuing the policy: `run(record, issued)`. */
+/** Issuing the policy: `run(record, issued, tell)`. */
 export function useInsure() {
   return useChange(sendPolicy);
 }

@@ -120,7 +120,7 @@ export default function InsurePage() {
         policyNo,
       });
     void loading.run(() =>
-      insuring.run(record, issued).then((outcome) => {
+      insuring.run(record, issued, showMessage).then((outcome) => {
         if (!outcome || outcome.kind === 'ok' || outcome.kind === 'routed') return;
         showMessage(CommonUtil.isEmpty(outcome.message) ? '投保失败' : outcome.message);
       }),
@@ -140,6 +140,9 @@ export default function InsurePage() {
     else send();
   };
 
+  // what both persons' panels are given
+  const person = { entries, onChange: setEntries, onRecognise: recognise };
+
   const openDocument = (path: string) =>
     nav.navigate('PdfViewerPage', { source: { uri: documentAddress(path), cache: true }, initPage: 1 });
 
@@ -152,20 +155,8 @@ export default function InsurePage() {
           <Text style={styles.line}>{`保障年龄：${passed.minAge}-${passed.maxAge}`}</Text>
         </View>
 
-        <InsuredPanel
-          entries={entries}
-          treatDate={treatDate}
-          onChange={setEntries}
-          onIdCard={onInsuredIdCard}
-          onRecognise={recognise}
-        />
-        <PolicyholderPanel
-          entries={entries}
-          userName={userName}
-          onChange={setEntries}
-          onIdCard={onPolicyholderIdCard}
-          onRecognise={recognise}
-        />
+        <InsuredPanel {...person} treatDate={treatDate} onIdCard={onInsuredIdCard} />
+        <PolicyholderPanel {...person} userName={userName} onIdCard={onPolicyholderIdCard} />
         <InsureAgreement
           agree={agree}
           onToggle={() => setAgree((a) => !a)}
