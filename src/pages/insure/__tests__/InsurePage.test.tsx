@@ -11,7 +11,15 @@ import { HttpClient } from '../../../services/HttpClient';
 import { Logger } from '../../../services/Logger';
 import { ServiceConfig } from '../../../services/ServiceConfig';
 import type { ServiceCallback } from '../../../services/types';
-import { idCardOfAge, open, renderGraph, stack, storeLogin } from '../../../testing/insureHarness';
+import { navigationRef } from '../../../navigation/navigation';
+import {
+  actThroughTransition,
+  idCardOfAge,
+  open,
+  renderGraph,
+  stack,
+  storeLogin,
+} from '../../../testing/insureHarness';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../../app/IndexPage', () => () => null);
@@ -260,6 +268,17 @@ describe('InsurePage notice dialog and answers', () => {
     expect(screen.getByText(shown)).toBeTruthy();
     expect(insuredPanel().getByLabelText('姓名')).toHaveProp('value', '患者');
     expect(stack().names.at(-1)).toBe('InsurePage');
+  });
+
+  it('a policy issued after the form was left still opens the success page, so it is not issued again', async () => {
+    await openForm();
+    fillInsured('患者', idCardOfAge(30));
+    await pressInsure();
+    await actThroughTransition(() => navigationRef.goBack());
+    expect(stack().names.at(-1)).toBe('InsureProductPage');
+    await actThroughTransition(() => answers[0]({ success: true, code: 1000, data: 'P002', msg: '' }));
+    expect(stack().names.at(-1)).toBe('InsureSuccessPage');
+    expect(stack().params.at(-1)).toMatchObject({ productCode: 'BOC000002', policyNo: 'P002' });
   });
 
   it('opens the two documents on the document host', async () => {
