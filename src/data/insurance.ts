@@ -2,9 +2,9 @@
  * Issuing a policy: the identity card read from a photo (a multipart upload to the card recognition of
  * the business service) and the policy itself.
  */
+import { sendWhenCodeReady } from '../navigation/onDemandCode';
 import { outcomeOfCall, type Outcome } from '../services/answerOf';
 import { ApiService } from '../services/ApiService';
-import { sendWhenCodeReady } from '../navigation/onDemandCode';
 import { HttpClient } from '../services/HttpClient';
 import { Logger } from '../services/Logger';
 import { ServiceConfig } from '../services/ServiceConfig';

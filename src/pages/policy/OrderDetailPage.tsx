@@ -20,9 +20,9 @@ import { Dialog } from '../../platform/dialog';
 import { text } from '../../services/api/decoders';
 import { CANCELLED_STATUS, statusColor } from './policyStatus';
 
-export const CANCEL_FAILED_TEXT = '退保失败，请稍后重试';
-export const TICKET_CLOSED_TEXT = '此功能暂未开放';
-export const CANCELLED_TEXT = '退保成功';
+const CANCEL_FAILED_TEXT = '退保失败，请稍后重试';
+const TICKET_CLOSED_TEXT = '此功能暂未开放';
+const CANCELLED_TEXT = '退保成功';
 
 export default function OrderDetailPage() {
   useScreenHeader('保单详情');
