@@ -414,4 +414,23 @@ describe('InsurePage card recognition', () => {
     expect(screen.queryByTestId('loading-view')).toBeNull();
     expect(insuredPanel().getByLabelText('姓名')).toHaveProp('value', '原姓名');
   });
+
+  it('reads one card at a time: a card picked while one is read (the layer gone after 20 s) sends nothing', async () => {
+    jest.useFakeTimers();
+    await openForm();
+    let answer: (value: unknown) => void = () => undefined;
+    await recognise('识别被保人证件', new Promise((resolve) => (answer = resolve)));
+    await act(async () => jest.advanceTimersByTime(20000));
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+    picker.pick('file:///cache/images/second.jpg', 'second.jpg');
+    fireEvent.press(screen.getByRole('button', { name: '识别被保人证件' }));
+    await act(async () => dialog.press('拍照'));
+    expect(fileUpload).toHaveBeenCalledTimes(1);
+
+    await act(async () => answer({ code: 1000, data: { name: '李小雨', card: idCardOfAge(12) } }));
+    expect(insuredPanel().getByLabelText('姓名')).toHaveProp('value', '李小雨');
+    await recognise('识别被保人证件', Promise.resolve({ code: 1000, data: { name: '张三', card: '' } }));
+    expect(fileUpload).toHaveBeenCalledTimes(2);
+    expect(insuredPanel().getByLabelText('姓名')).toHaveProp('value', '张三');
+  });
 });
