@@ -1,8 +1,17 @@
 /** A claim for an accident under a policy. */
+import { sendWhenCodeReady } from '../navigation/onDemandCode';
+import { answerOf } from '../services/answerOf';
 import { ApiService } from '../services/ApiService';
-import type { ApplyClaimData, ApplyClaimParams } from '../services/api';
-import type { Settled } from '../services/HttpClient';
-import type { ServiceCallback } from '../services/types';
+import type { ApplyClaimParams } from '../services/api';
+import { useChange } from './useChange';
 
-export const applyClaim: (record: ApplyClaimParams, callback: ServiceCallback<ApplyClaimData>) => Settled =
-  ApiService.applyClaim;
+// The answer opens the result page, whose code is in before the claim is sent (the browser fetches a
+// screen's code on first use; when it cannot, `tell` hears why, nothing is sent and the run resolves
+// with nothing).
+const sendClaim = (record: ApplyClaimParams, tell: (message: string) => void) =>
+  sendWhenCodeReady(['ClaimResultPage'], () => answerOf(ApiService.applyClaim, record), tell);
+
+/** Filing a claim: `run(record, tell)`. */
+export function useApplyClaim() {
+  return useChange(sendClaim);
+}

@@ -7,9 +7,8 @@ import { failed, ready, useLoadState } from '../components/useLoadState';
 import { answerOf } from '../services/answerOf';
 import { ApiService } from '../services/ApiService';
 import { Logger } from '../services/Logger';
-import type { CancelPolicyData } from '../services/api';
 import { decodePolicyDetail, type PolicyDetail } from '../services/api/policyDecoders';
-import type { ServiceCallback } from '../services/types';
+import { useChange } from './useChange';
 
 export type { PolicyDetail };
 
@@ -35,6 +34,9 @@ export function usePolicyDetail(policyNo: string, onUnreadable: (msg: string) =>
   return useLoadState<PolicyDetail>(() => loadPolicyDetail(policyNo, onUnreadable));
 }
 
-export function cancelPolicy(policyNo: string, callback: ServiceCallback<CancelPolicyData>) {
-  return ApiService.cancelPolicy({ policyNo }, callback);
+const sendCancellation = (policyNo: string) => answerOf(ApiService.cancelPolicy, { policyNo });
+
+/** The cancellation of a policy: `run(policyNo)`. */
+export function useCancelPolicy() {
+  return useChange(sendCancellation);
 }

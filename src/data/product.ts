@@ -11,8 +11,8 @@ import { CommonUtil } from '../utils/CommonUtil';
 
 export type { DecodedProduct };
 
-export const LOAD_FAILED = '产品信息加载失败，请稍后重试';
-export const NO_PLAN = '暂无可投保的保障计划';
+const LOAD_FAILED = '产品信息加载失败，请稍后重试';
+const NO_PLAN = '暂无可投保的保障计划';
 
 /** The product; each field the answer lacks is the screen's `initial` one. */
 async function loadProduct(initial: Omit<DecodedProduct, 'pdtLib'>): Promise<Loaded<DecodedProduct>> {

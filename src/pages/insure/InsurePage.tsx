@@ -6,7 +6,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { sendWhenCodeReady } from '../../navigation/onDemandCode';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useRouteParams } from '../../navigation/useRouteParams';
 import { LoadingView } from '../../components/LoadingView';
@@ -17,15 +16,11 @@ import { FormScroll } from '../../components/form/FormScroll';
 import { usePageToast } from '../../components/usePageToast';
 import { useBlockingTask } from '../../components/useBlockingTask';
 import { useScreenHeader } from '../../components/useScreenHeader';
-import { useIsMounted } from '../../components/useIsMounted';
 import { useStoredLogin } from '../../components/useStoredLogin';
-import { useSubmitGuard } from '../../components/useSubmitGuard';
-import { insure, recogniseCard } from '../../data/insurance';
-import { ResultCodes } from '../../services/ResultCodes';
+import { useInsure, useRecogniseCard } from '../../data/insurance';
 import { CommonUtil } from '../../utils/CommonUtil';
 import { DateUtil } from '../../utils/DateUtil';
 import { DOCUMENT_PATHS, documentAddress } from '../../services/documents';
-import { decodePolicyNo } from '../../services/api/insureDecoders';
 import { prefetchPdfViewer } from '../../platform/pdf';
 import {
   asText,
@@ -81,8 +76,8 @@ export default function InsurePage() {
   // the loading layer: over the form while a card is read or the policy is sent, 20 s at most
   const loading = useBlockingTask(LOADING_LAYER_MS);
   // From sending a policy until its request has settled, a second press sends nothing.
-  const insuring = useSubmitGuard();
-  const isMounted = useIsMounted();
+  const insuring = useInsure();
+  const recognition = useRecogniseCard();
   const storedLogin = useStoredLogin();
   const userName = storedLogin.user ? asText(storedLogin.user.name) : '';
 
@@ -93,13 +88,16 @@ export default function InsurePage() {
 
   const recognise = (type: string, picture: PickedPicture, fileName: string) => {
     const insured = type === INSURED_CARD;
-    void loading.run(async () => {
-      const card = await recogniseCard(insured ? 'insured' : 'policyholder', picture.uri, fileName);
-      if (!isMounted() || !card) return;
-      const { name, idNumber } = card;
-      if (insured) setEntries((e) => withInsuredId({ ...e, bbrName: name }, idNumber, passed.plan));
-      else setEntries((e) => withPolicyholderId({ ...e, tbrName: name }, idNumber));
-    });
+    const owner = insured ? 'insured' : 'policyholder';
+    void loading.run(() =>
+      recognition.run(owner, picture.uri, fileName).then((outcome) => {
+        const card = outcome?.kind === 'ok' ? outcome.data : null;
+        if (!card) return;
+        const { name, idNumber } = card;
+        if (insured) setEntries((e) => withInsuredId({ ...e, bbrName: name }, idNumber, passed.plan));
+        else setEntries((e) => withPolicyholderId({ ...e, tbrName: name }, idNumber));
+      }),
+    );
   };
 
   const send = () => {
@@ -113,34 +111,25 @@ export default function InsurePage() {
       applicantCard: entries.tbrIdCard,
     };
     const plan = entries.plan;
-    // the success page's code is in before the policy is sent: an issued policy always shows as issued
-    insuring.run(() =>
-      loading.run(() =>
-        sendWhenCodeReady(
-          ['InsureSuccessPage'],
-          () =>
-            insure(record, (result) => {
-              if (result.code === ResultCodes.SUCCESS) {
-                nav.navigate('InsureSuccessPage', {
-                  productCode: plan.productCode,
-                  productName: passed.productName,
-                  baseAmnt: plan.baseAmnt,
-                  basePrice: plan.basePrice,
-                  policyNo: decodePolicyNo(result.data),
-                });
-                return;
-              }
-              if (isMounted()) showMessage(CommonUtil.isEmpty(result.msg) ? '投保失败' : result.msg);
-            }),
-          showMessage,
-        ),
-      ),
+    const issued = (policyNo: string) =>
+      nav.navigate('InsureSuccessPage', {
+        productCode: plan.productCode,
+        productName: passed.productName,
+        baseAmnt: plan.baseAmnt,
+        basePrice: plan.basePrice,
+        policyNo,
+      });
+    void loading.run(() =>
+      insuring.run(record, issued, showMessage).then((outcome) => {
+        if (!outcome || outcome.kind === 'ok' || outcome.kind === 'routed') return;
+        showMessage(CommonUtil.isEmpty(outcome.message) ? '投保失败' : outcome.message);
+      }),
     );
   };
 
   /** The checks in their fixed order; the first that fails shows its message and ends the attempt. */
   const submit = () => {
-    if (insuring.isBusy()) return;
+    if (insuring.busy) return;
     const failure = checkInsureEntries(entries, agree);
     if (failure) {
       showMessage(failure);
@@ -150,6 +139,9 @@ export default function InsurePage() {
     if (text) setNotice(text);
     else send();
   };
+
+  // what both persons' panels are given
+  const person = { entries, onChange: setEntries, onRecognise: recognise };
 
   const openDocument = (path: string) =>
     nav.navigate('PdfViewerPage', { source: { uri: documentAddress(path), cache: true }, initPage: 1 });
@@ -163,20 +155,8 @@ export default function InsurePage() {
           <Text style={styles.line}>{`保障年龄：${passed.minAge}-${passed.maxAge}`}</Text>
         </View>
 
-        <InsuredPanel
-          entries={entries}
-          treatDate={treatDate}
-          onChange={setEntries}
-          onIdCard={onInsuredIdCard}
-          onRecognise={recognise}
-        />
-        <PolicyholderPanel
-          entries={entries}
-          userName={userName}
-          onChange={setEntries}
-          onIdCard={onPolicyholderIdCard}
-          onRecognise={recognise}
-        />
+        <InsuredPanel {...person} treatDate={treatDate} onIdCard={onInsuredIdCard} />
+        <PolicyholderPanel {...person} userName={userName} onIdCard={onPolicyholderIdCard} />
         <InsureAgreement
           agree={agree}
           onToggle={() => setAgree((a) => !a)}

@@ -16,8 +16,13 @@ import type { InsureEntries } from './insureRules';
 export const INSURED_CARD = 'bbrIdCard';
 export const POLICYHOLDER_CARD = 'tbrIdCard';
 
-type Change = (change: (e: InsureEntries) => InsureEntries) => void;
-type Recognise = (type: string, picture: PickedPicture, fileName: string) => void;
+/** What each person's panel is given: the entries and their change, the number's change, the recognition. */
+type PersonPanelProps = {
+  entries: InsureEntries;
+  onChange: (change: (e: InsureEntries) => InsureEntries) => void;
+  onIdCard: (text: string) => void;
+  onRecognise: (type: string, picture: PickedPicture, fileName: string) => void;
+};
 
 function Field(props: {
   label: string;
@@ -38,13 +43,7 @@ function Field(props: {
   );
 }
 
-export function InsuredPanel(props: {
-  entries: InsureEntries;
-  treatDate: string;
-  onChange: Change;
-  onIdCard: (text: string) => void;
-  onRecognise: Recognise;
-}) {
+export function InsuredPanel(props: PersonPanelProps & { treatDate: string }) {
   const { entries, treatDate, onChange, onIdCard, onRecognise } = props;
   return (
     <View style={styles.panel} role="group" accessibilityLabel="被保人信息">
@@ -84,13 +83,7 @@ export function InsuredPanel(props: {
   );
 }
 
-export function PolicyholderPanel(props: {
-  entries: InsureEntries;
-  userName: string;
-  onChange: Change;
-  onIdCard: (text: string) => void;
-  onRecognise: Recognise;
-}) {
+export function PolicyholderPanel(props: PersonPanelProps & { userName: string }) {
   const { entries, userName, onChange, onIdCard, onRecognise } = props;
   return (
     <View style={styles.panel} role="group" accessibilityLabel="投保人信息">

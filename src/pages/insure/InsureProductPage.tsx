@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { MIN_TOUCH_SIZE, choiceGroupProps, choiceProps, decorative, touchArea } from '../../components/a11y';
+import { MIN_TOUCH_SIZE, decorative, touchArea } from '../../components/a11y';
 import { colorSet, fontSet, pTd } from '../../components/theme';
 import { LoadFailure } from '../../components/LoadFailure';
 import { usePageToast } from '../../components/usePageToast';
@@ -12,6 +12,7 @@ import { storedLoginType } from '../../data/loginInfo';
 import { useProduct, type DecodedProduct } from '../../data/product';
 import type { Liability, ProductPlan } from '../../services/api';
 import { PremiumFooter } from './PremiumFooter';
+import { ProductPlans } from './ProductPlans';
 import { useScreenHeader } from '../../components/useScreenHeader';
 import { useIsMounted } from '../../components/useIsMounted';
 
@@ -149,41 +150,13 @@ export default function InsureProductPage() {
           </View>
         ) : null}
 
-        <View style={styles.panel}>
-          <Text style={styles.sectionTitle}>保障计划</Text>
-          <View style={styles.pills} {...choiceGroupProps('保障计划')}>
-            {product.pdtLib.map((plan, index) => {
-              const chosen = index === product.planValue;
-              return (
-                <TouchableOpacity
-                  key={`${plan.productCode}-${index}`}
-                  accessibilityLabel={plan.baseAmnt}
-                  {...choiceProps(chosen)}
-                  style={[styles.pillArea, touchArea(MIN_TOUCH_SIZE, pTd(PILL_HEIGHT), PILL_MARGINS)]}
-                  onPress={() => choosePlan(index)}
-                >
-                  <View style={[styles.pill, chosen ? styles.pillChosen : styles.pillOther]}>
-                    <Text style={[styles.pillText, chosen && styles.pillTextChosen]} numberOfLines={1}>
-                      {plan.baseAmnt}
-                    </Text>
-                  </View>
-                </TouchableOpacity>
-              );
-            })}
-          </View>
-        </View>
-
-        <View style={styles.panel}>
-          <Text style={styles.sectionTitle}>保障内容</Text>
-          {product.pdtPlan.map((row, index) => (
-            <View key={`${row.planContent}-${index}`} style={styles.coverRow} testID="cover-row">
-              <Text style={styles.coverContent} numberOfLines={2}>
-                {row.planContent}
-              </Text>
-              <Text style={styles.coverAmount} numberOfLines={1}>{`${row.planAmnt}元`}</Text>
-            </View>
-          ))}
-        </View>
+        <ProductPlans
+          plans={product.pdtLib}
+          chosen={product.planValue}
+          cover={product.pdtPlan}
+          onChoose={choosePlan}
+          panelStyle={styles.panel}
+        />
 
         <View style={styles.noteRow}>
           <Text style={styles.note}>诊所预充值保费后，医生可以进行出单操作。</Text>
@@ -212,9 +185,6 @@ export default function InsureProductPage() {
   );
 }
 
-const PILL_HEIGHT = 32;
-const PILL_MARGINS = { marginRight: pTd(12), marginBottom: pTd(6) };
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorSet.pageBackground },
   scroll: { flex: 1 },
@@ -241,41 +211,6 @@ const styles = StyleSheet.create({
     color: colorSet.headTitleColor,
   },
   line: { fontSize: pTd(fontSet.mSize), color: colorSet.inputTextColor, lineHeight: pTd(22) },
-  sectionTitle: {
-    fontSize: pTd(fontSet.fsize),
-    fontWeight: 'bold',
-    color: colorSet.headTitleColor,
-    marginBottom: pTd(10),
-  },
-  pills: { flexDirection: 'row', flexWrap: 'wrap' },
-  // the pressable reaches 44 points high around the drawn pill; the rows keep their spacing
-  pillArea: PILL_MARGINS,
-  pill: {
-    minWidth: pTd(80),
-    height: pTd(PILL_HEIGHT),
-    borderRadius: pTd(PILL_HEIGHT / 2),
-    paddingHorizontal: pTd(16),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pillChosen: { backgroundColor: colorSet.mainColor },
-  pillOther: { backgroundColor: colorSet.resetBtnBgColor },
-  pillText: { fontSize: pTd(fontSet.fsize), color: colorSet.inputTextColor },
-  pillTextChosen: { color: colorSet.whiteColor },
-  coverRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    paddingVertical: pTd(8),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colorSet.lineColor,
-  },
-  coverContent: {
-    flexShrink: 1,
-    marginRight: pTd(10),
-    fontSize: pTd(fontSet.mSize),
-    color: colorSet.inputTextColor,
-  },
-  coverAmount: { fontSize: pTd(fontSet.mSize), color: colorSet.headTitleColor },
   noteRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', padding: pTd(15) },
   note: { fontSize: pTd(fontSet.xSize + 1), color: colorSet.weakFontColor },
   rechargeLink: { flexDirection: 'row', alignItems: 'center', marginLeft: pTd(6) },

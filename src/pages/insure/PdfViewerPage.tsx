@@ -17,7 +17,7 @@ function renderLoading() {
   return <LoadingView size="large" color={colorSet.mainColor} />;
 }
 
-export const DOCUMENT_FAILED = '文档加载失败，请稍后重试';
+const DOCUMENT_FAILED = '文档加载失败，请稍后重试';
 
 export default function PdfViewerPage() {
   useScreenHeader('投保须知');

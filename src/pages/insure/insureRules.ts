@@ -4,24 +4,24 @@ import { text } from '../../services/api/decoders';
 
 export type PlanValues = { productCode: string; baseAmnt: string; basePrice: number | string };
 
-export const MINORS_PRODUCT_CODE = 'BOC000003';
-export const MINORS_PREMIUM = 10;
-export const MINORS_SUM_10_TO_17 = '40万';
-export const MINORS_SUM_UNDER_10 = '20万';
-export const ADULT_AGE = 18;
+const MINORS_PRODUCT_CODE = 'BOC000003';
+const MINORS_PREMIUM = 10;
+const MINORS_SUM_10_TO_17 = '40万';
+const MINORS_SUM_UNDER_10 = '20万';
+const ADULT_AGE = 18;
 
 export const NOTICE_A = '根据国家政策规定，10周岁-17周岁被保险人只可购买保障计划为40万元的保险。';
 export const NOTICE_B = '根据国家政策规定，6-9周岁被保险人最高保额为20万元。';
 
 /** The age read from a valid identity number, or 0 when the text is empty or no valid number. */
-export function ageOfIdCard(text: string): number {
+function ageOfIdCard(text: string): number {
   if (CommonUtil.isEmpty(text) || !CommonUtil.checkIdCard(text)) return 0;
   const age = CommonUtil.getIdCardInfo(text, 'age');
   return typeof age === 'number' ? age : 0;
 }
 
 /** The current plan and whether the policyholder panel shows, for the insured person's number as typed. */
-export function planForInsured(
+function planForInsured(
   idCard: string,
   passedPlan: PlanValues,
 ): { age: number; plan: PlanValues; showPolicyholder: boolean } {
@@ -42,7 +42,7 @@ export function planForInsured(
 }
 
 /** The notice a minor's policy needs before it is sent: A for 10 to 17, B for 6 to 9, none under 6. */
-export function noticeForAge(age: number): string | null {
+function noticeForAge(age: number): string | null {
   if (age >= ADULT_AGE) return null;
   if (age >= 10) return NOTICE_A;
   if (age >= 6) return NOTICE_B;

@@ -14,10 +14,7 @@ import { OptionPicker } from '../../components/OptionPicker';
 import { colorSet, fontSet, pTd } from '../../components/theme';
 import { usePageToast } from '../../components/usePageToast';
 import { useScreenHeader } from '../../components/useScreenHeader';
-import { useIsMounted } from '../../components/useIsMounted';
-import { useSubmitGuard } from '../../components/useSubmitGuard';
-import { applyClaim } from '../../data/claim';
-import { sendWhenCodeReady } from '../../navigation/onDemandCode';
+import { useApplyClaim } from '../../data/claim';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useRouteParams } from '../../navigation/useRouteParams';
 import { DateUtil } from '../../utils/DateUtil';
@@ -34,9 +31,8 @@ export default function ClaimPage() {
   const params = useRouteParams('ClaimPage');
   const policyNo = asText(params.policyNo);
   const onNavigateBack = params.onNavigateBack;
-  const isMounted = useIsMounted();
   const { show: showToast, toast } = usePageToast();
-  const guard = useSubmitGuard();
+  const claim = useApplyClaim();
 
   // worked out once, when the page is created
   const [dates] = useState(() => claimDates(asText(params.start), asText(params.end)));
@@ -64,7 +60,7 @@ export default function ClaimPage() {
   };
 
   const _onSubmit = () => {
-    if (guard.isBusy()) return;
+    if (claim.busy) return;
     const problem = checkClaim({ selectedReason, selectedDate, name, phone });
     if (problem) {
       showToast(problem, 'warning');
@@ -77,23 +73,17 @@ export default function ClaimPage() {
       reportName: name,
       reportPhone: phone,
     };
-    // the result page's code is in before the claim is sent
-    guard.run(() =>
-      sendWhenCodeReady(
-        ['ClaimResultPage'],
-        () =>
-          applyClaim(record, (result) => {
-            if (!isMounted()) return;
-            if (!result.success) {
-              showToast(result.msg || CLAIM_FAILED_TEXT, 'warning');
-              return;
-            }
-            onNavigateBack?.();
-            nav.navigate('ClaimResultPage');
-          }),
-        (text) => showToast(text, 'warning'),
-      ),
-    );
+    void claim
+      .run(record, (text) => showToast(text, 'warning'))
+      .then((outcome) => {
+        if (!outcome || outcome.kind === 'routed') return;
+        if (outcome.kind !== 'ok') {
+          showToast(outcome.message || CLAIM_FAILED_TEXT, 'warning');
+          return;
+        }
+        onNavigateBack?.();
+        nav.navigate('ClaimResultPage');
+      });
   };
 
   return (
@@ -137,7 +127,7 @@ export default function ClaimPage() {
           />
         </View>
 
-        <LargeButton text="提交" loading={guard.busy} style={styles.submit} onPress={_onSubmit} />
+        <LargeButton text="提交" loading={claim.busy} style={styles.submit} onPress={_onSubmit} />
       </FormScroll>
 
       <OptionPicker

@@ -13,65 +13,53 @@ import { LoadingView } from '../../components/LoadingView';
 import { colorSet, fontSet, pTd, shadow } from '../../components/theme';
 import { usePageToast } from '../../components/usePageToast';
 import { useScreenHeader } from '../../components/useScreenHeader';
-import { useIsMounted } from '../../components/useIsMounted';
-import { useSubmitGuard } from '../../components/useSubmitGuard';
-import { cancelPolicy, usePolicyDetail } from '../../data/policyDetail';
-import { RESEND_COOLDOWN_MS, sendPolicyMessage } from '../../data/policySms';
+import { useCancelPolicy, usePolicyDetail } from '../../data/policyDetail';
+import { showResent, useResendPolicyMessage } from '../../data/policySms';
 import { useRouteParams } from '../../navigation/useRouteParams';
 import { Dialog } from '../../platform/dialog';
 import { text } from '../../services/api/decoders';
 import { CANCELLED_STATUS, statusColor } from './policyStatus';
 
-export const CANCEL_FAILED_TEXT = '退保失败，请稍后重试';
-export const TICKET_CLOSED_TEXT = '此功能暂未开放';
-export const CANCELLED_TEXT = '退保成功';
+const CANCEL_FAILED_TEXT = '退保失败，请稍后重试';
+const TICKET_CLOSED_TEXT = '此功能暂未开放';
+const CANCELLED_TEXT = '退保成功';
 
 export default function OrderDetailPage() {
   useScreenHeader('保单详情');
   const params = useRouteParams('OrderDetailPage');
   const routePolicyNo = text(params.policyNo);
   const onNavigateBack = params.onNavigateBack;
-  const isMounted = useIsMounted();
   const { show: showToast, toast } = usePageToast();
-  const cancelGuard = useSubmitGuard();
-  const resending = useSubmitGuard({ cooldownMs: RESEND_COOLDOWN_MS });
+  const cancellation = useCancelPolicy();
+  const resend = useResendPolicyMessage();
 
   const detail = usePolicyDetail(routePolicyNo, (msg) => showToast(`加载失败:${msg}`, 'error'));
   const policy = detail.state.kind === 'ready' ? detail.state.value : null;
 
   const cancel = () => {
-    const policyNo = policy?.policyNo ?? routePolicyNo;
-    cancelGuard.run(() =>
-      cancelPolicy(policyNo, (result) => {
-        if (!isMounted()) return;
-        if (!result.success) {
-          // the service refuses, e.g. a policy under claim: say so; the status and "退保" stay
-          showToast(result.msg || CANCEL_FAILED_TEXT, 'error');
-          return;
-        }
-        detail.update((p) => ({ ...p, status: CANCELLED_STATUS }));
-        showToast(result.msg || CANCELLED_TEXT, 'success');
-        onNavigateBack?.();
-      }),
-    );
+    void cancellation.run(policy?.policyNo ?? routePolicyNo).then((outcome) => {
+      if (!outcome || outcome.kind === 'routed') return;
+      if (outcome.kind !== 'ok') {
+        // the service refuses, e.g. a policy under claim: say so; the status and "退保" stay
+        showToast(outcome.message || CANCEL_FAILED_TEXT, 'error');
+        return;
+      }
+      detail.update((p) => ({ ...p, status: CANCELLED_STATUS }));
+      showToast(outcome.message || CANCELLED_TEXT, 'success');
+      onNavigateBack?.();
+    });
   };
 
   const _cancelPolicy = () => {
-    if (cancelGuard.isBusy()) return;
+    if (cancellation.busy) return;
     Dialog.alert('提示', '确定要退保吗?', [
       { text: '取消', style: 'cancel' },
       { text: '确定', onPress: cancel },
     ]);
   };
 
-  // one message at a time: presses while a resend is unsettled, or just answered, send nothing
   const _sendElecPolicyMsg = () => {
-    if (!policy) return;
-    resending.run(() =>
-      sendPolicyMessage(policy, (text, kind) => {
-        if (isMounted()) showToast(text, kind);
-      }),
-    );
+    if (policy) void resend.run(policy).then((outcome) => showResent(outcome, showToast));
   };
 
   const _sendElecTicketMsg = () => showToast(TICKET_CLOSED_TEXT, 'warning');
@@ -117,7 +105,7 @@ export default function OrderDetailPage() {
         {policy.status !== '' && policy.status !== CANCELLED_STATUS ? (
           <LargeButton
             text="退保"
-            loading={cancelGuard.busy}
+            loading={cancellation.busy}
             style={styles.cancelButton}
             onPress={_cancelPolicy}
           />

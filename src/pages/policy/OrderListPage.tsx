@@ -13,9 +13,8 @@ import { images } from '../../components/theme/images';
 import type { PageFailure } from '../../components/usePagedList';
 import { usePageToast } from '../../components/usePageToast';
 import { useScreenHeader } from '../../components/useScreenHeader';
-import { useSubmitGuard } from '../../components/useSubmitGuard';
 import { usePolicyList, type OrderRow } from '../../data/policyList';
-import { RESEND_COOLDOWN_MS, sendPolicyMessage } from '../../data/policySms';
+import { showResent, useResendPolicyMessage } from '../../data/policySms';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { Logger } from '../../services/Logger';
 import { OrderCard } from './OrderCard';
@@ -28,7 +27,7 @@ export default function OrderList() {
   const nav = useAppNavigation();
   useScreenHeader('保单');
   const { show: showToast, toast } = usePageToast();
-  const { run: resendOnce } = useSubmitGuard({ cooldownMs: RESEND_COOLDOWN_MS });
+  const { run: resendOnce } = useResendPolicyMessage();
 
   /**
    * A page that did not arrive. A pull that failed over rows already shown says so in a message; a
@@ -62,11 +61,8 @@ export default function OrderList() {
       }),
     [nav, onNavigateBack],
   );
-  // one message at a time: presses while a resend is unsettled, or just answered, send nothing
   const resend = useCallback(
-    (row: OrderRow) => {
-      resendOnce(() => sendPolicyMessage(row, (text, kind) => showToast(text, kind)));
-    },
+    (row: OrderRow) => void resendOnce(row).then((outcome) => showResent(outcome, showToast)),
     [resendOnce, showToast],
   );
   const renderRow = useCallback(

@@ -3,7 +3,7 @@ import { CommonUtil } from '../../utils/CommonUtil';
 import { DateUtil } from '../../utils/DateUtil';
 
 /** How long after the start of cover an accident can be reported. */
-export const CLAIM_WINDOW_DAYS = 180;
+const CLAIM_WINDOW_DAYS = 180;
 export const REASON_PROMPT = '请选择 >';
 export const DATE_PROMPT = '请选择出险时间 >';
 export const CAUSE_OPTIONS = [{ value: '身故', label: '身故' }] as const;
@@ -12,7 +12,7 @@ export const CAUSE_OPTIONS = [{ value: '身故', label: '身故' }] as const;
  * A "yyyy-MM-dd" date at the start of a text, read at local midnight ("-" read as "/", then year, month
  * and day); null when the text holds no such date.
  */
-export function readDay(text: string): Date | null {
+function readDay(text: string): Date | null {
   const parts = text.slice(0, 10).replace(/-/g, '/').split('/');
   if (parts.length !== 3) return null;
   const [year, month, day] = parts.map((p) => (/^\d+$/.test(p) ? Number(p) : NaN));

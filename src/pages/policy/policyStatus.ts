@@ -15,7 +15,7 @@ export type PolicyStatusLook = {
 
 export const CANCELLED_STATUS = '已退保';
 
-export const POLICY_STATUSES: Readonly<Record<string, PolicyStatusLook>> = Object.freeze({
+const POLICY_STATUSES: Readonly<Record<string, PolicyStatusLook>> = Object.freeze({
   已生成: { color: 'mainColor', claim: true, resend: true },
   保障中: { color: 'errColor', claim: true, resend: true },
   已终保: { color: 'inputTextColor', claim: true, resend: true },

@@ -11,7 +11,15 @@ import { HttpClient } from '../../../services/HttpClient';
 import { Logger } from '../../../services/Logger';
 import { ServiceConfig } from '../../../services/ServiceConfig';
 import type { ServiceCallback } from '../../../services/types';
-import { idCardOfAge, open, renderGraph, stack, storeLogin } from '../../../testing/insureHarness';
+import { navigationRef } from '../../../navigation/navigation';
+import {
+  actThroughTransition,
+  idCardOfAge,
+  open,
+  renderGraph,
+  stack,
+  storeLogin,
+} from '../../../testing/insureHarness';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../../app/IndexPage', () => () => null);
@@ -262,6 +270,17 @@ describe('InsurePage notice dialog and answers', () => {
     expect(stack().names.at(-1)).toBe('InsurePage');
   });
 
+  it('a policy issued after the form was left still opens the success page, so it is not issued again', async () => {
+    await openForm();
+    fillInsured('患者', idCardOfAge(30));
+    await pressInsure();
+    await actThroughTransition(() => navigationRef.goBack());
+    expect(stack().names.at(-1)).toBe('InsureProductPage');
+    await actThroughTransition(() => answers[0]({ success: true, code: 1000, data: 'P002', msg: '' }));
+    expect(stack().names.at(-1)).toBe('InsureSuccessPage');
+    expect(stack().params.at(-1)).toMatchObject({ productCode: 'BOC000002', policyNo: 'P002' });
+  });
+
   it('opens the two documents on the document host', async () => {
     await openForm();
     await act(async () => fireEvent.press(screen.getByRole('link', { name: '《保险条款》' })));
@@ -394,5 +413,24 @@ describe('InsurePage card recognition', () => {
     await recognise('识别被保人证件', answer());
     expect(screen.queryByTestId('loading-view')).toBeNull();
     expect(insuredPanel().getByLabelText('姓名')).toHaveProp('value', '原姓名');
+  });
+
+  it('reads one card at a time: a card picked while one is read (the layer gone after 20 s) sends nothing', async () => {
+    jest.useFakeTimers();
+    await openForm();
+    let answer: (value: unknown) => void = () => undefined;
+    await recognise('识别被保人证件', new Promise((resolve) => (answer = resolve)));
+    await act(async () => jest.advanceTimersByTime(20000));
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+    picker.pick('file:///cache/images/second.jpg', 'second.jpg');
+    fireEvent.press(screen.getByRole('button', { name: '识别被保人证件' }));
+    await act(async () => dialog.press('拍照'));
+    expect(fileUpload).toHaveBeenCalledTimes(1);
+
+    await act(async () => answer({ code: 1000, data: { name: '李小雨', card: idCardOfAge(12) } }));
+    expect(insuredPanel().getByLabelText('姓名')).toHaveProp('value', '李小雨');
+    await recognise('识别被保人证件', Promise.resolve({ code: 1000, data: { name: '张三', card: '' } }));
+    expect(fileUpload).toHaveBeenCalledTimes(2);
+    expect(insuredPanel().getByLabelText('姓名')).toHaveProp('value', '张三');
   });
 });
