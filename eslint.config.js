@@ -53,6 +53,10 @@ module.exports = defineConfig([
           patterns: [
             { group: ['**/components/ToastView'], message: "Use the kit's usePageToast." },
             {
+              group: ['**/components/useSubmitGuard'],
+              message: 'A change is a hook of its data module (useChange in src/data), which guards it.',
+            },
+            {
               group: [
                 '**/services/ApiService',
                 '**/services/HttpClient',

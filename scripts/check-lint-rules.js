@@ -75,6 +75,11 @@ const refused = [
     'no-restricted-imports',
   ],
   [
+    'src/pages/doctor/Example.tsx',
+    "import { useSubmitGuard } from '../../components/useSubmitGuard';",
+    'no-restricted-imports',
+  ],
+  [
     'src/data/Example.ts',
     "import { PagedList } from '../pages/policy/OrderListPage';",
     'import/no-restricted-paths',

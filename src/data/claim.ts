@@ -6,12 +6,11 @@ import type { ApplyClaimParams } from '../services/api';
 import { useChange } from './useChange';
 
 // The answer opens the result page, whose code is in before the claim is sent (the browser fetches a
-// screen's code on first use; when it cannot, `tell` hears why, nothing is sent and the run resolves
-// with nothing).
-const sendClaim = (record: ApplyClaimParams, tell: (message: string) => void) =>
-  sendWhenCodeReady(['ClaimResultPage'], () => answerOf(ApiService.applyClaim, record), tell);
+// screen's code on first use; when it cannot, nothing is sent and the outcome is offline).
+const sendClaim = (record: ApplyClaimParams) =>
+  sendWhenCodeReady(['ClaimResultPage'], () => answerOf(ApiService.applyClaim, record));
 
-/** Filing a claim: `run(record, tell)`. */
+/** Filing a claim: `run(record)`. */
 export function useApplyClaim() {
   return useChange(sendClaim);
 }

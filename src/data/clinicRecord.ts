@@ -6,12 +6,11 @@
  */
 import { failed, ready, useLoadState, type Loaded } from '../components/useLoadState';
 import { sendWhenCodeReady } from '../navigation/onDemandCode';
-import { answerOf, outcomeOfCall, type Outcome } from '../services/answerOf';
+import { answerOf, type Outcome } from '../services/answerOf';
 import { ApiService } from '../services/ApiService';
 import { HttpClient } from '../services/HttpClient';
 import { Logger } from '../services/Logger';
 import { ServiceConfig } from '../services/ServiceConfig';
-import type { SaveCertData } from '../services/api';
 import { decodeClinicFields, type ClinicFields } from '../services/api/accountDecoders';
 import { decodeCertPictures, decodeUploadedAddress } from '../services/api/clinicDecoders';
 import { errorMessage } from '../utils/values';
@@ -67,12 +66,8 @@ export function useLicenceUpload() {
  * code cannot be fetched nothing is sent, and the outcome is the missing network's, with its message.
  */
 const sendCert = (pictures: CertPictures) =>
-  outcomeOfCall<SaveCertData>((callback) =>
-    sendWhenCodeReady(
-      ['AuthUploadCertResultPage'],
-      () => ApiService.saveCert({ bcPictureUrl: pictures.xkz, blPictureUrl: pictures.yyZz }, callback),
-      (msg) => callback({ success: false, code: 100, data: null, msg }),
-    ),
+  sendWhenCodeReady(['AuthUploadCertResultPage'], () =>
+    answerOf(ApiService.saveCert, { bcPictureUrl: pictures.xkz, blPictureUrl: pictures.yyZz }),
   );
 
 export function useCertSave() {

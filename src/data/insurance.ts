@@ -45,24 +45,17 @@ export function useRecogniseCard() {
 // The answer opens the success page, whose code is in before the policy is sent (as for a claim). An
 // issued policy is shown as issued (`issued` hears its number as the answer arrives) even when the form
 // has closed meanwhile, so that nobody issues it again.
-const sendPolicy = (
-  record: InsureParams,
-  issued: (policyNo: string) => void,
-  tell: (message: string) => void,
-) =>
-  sendWhenCodeReady(
-    ['InsureSuccessPage'],
-    () =>
-      outcomeOfCall<InsureData>((callback) =>
-        ApiService.insure(record, (result) => {
-          callback(result);
-          if (result.success) issued(decodePolicyNo(result.data));
-        }),
-      ),
-    tell,
+const sendPolicy = (record: InsureParams, issued: (policyNo: string) => void) =>
+  sendWhenCodeReady(['InsureSuccessPage'], () =>
+    outcomeOfCall<InsureData>((callback) =>
+      ApiService.insure(record, (result) => {
+        callback(result);
+        if (result.success) issued(decodePolicyNo(result.data));
+      }),
+    ),
   );
 
-/** Issuing the policy: `run(record, issued, tell)`. */
+/** Issuing the policy: `run(record, issued)`. */
 export function useInsure() {
   return useChange(sendPolicy);
 }

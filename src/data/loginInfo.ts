@@ -7,7 +7,7 @@
 import { failed, ready, useLoadState, type Loaded } from '../components/useLoadState';
 import { useIsMounted } from '../components/useIsMounted';
 import { sendWhenCodeReady } from '../navigation/onDemandCode';
-import { answerOf, firstCallbackOf, outcomeOfCall, type Outcome } from '../services/answerOf';
+import { answerOf, firstCallbackOf, type Outcome } from '../services/answerOf';
 import { ApiService } from '../services/ApiService';
 import type { LoginData, LoginParams, UpdatePasswordParams } from '../services/api';
 import { LocalStore } from '../services/LocalStore';
@@ -99,13 +99,7 @@ export function useLoginInfoAfterFirstPaint(onFound: (info: LoginInfo) => void, 
  * success the user (and an administrator's clinic) are stored before the outcome comes.
  */
 const sendLogin = (params: LoginParams) =>
-  outcomeOfCall<LoginData>((callback) =>
-    sendWhenCodeReady(
-      ['HomePage'],
-      () => ApiService.login(params, callback),
-      (msg) => callback({ success: false, code: 100, data: null, msg }),
-    ),
-  );
+  sendWhenCodeReady(['HomePage'], () => answerOf<LoginParams, LoginData>(ApiService.login, params));
 
 export function useLogin() {
   return useChange(sendLogin);

@@ -11,8 +11,8 @@ import { ALIPAY_CANCELLED } from '../payments/alipayAnswer';
 import type { PaymentResult } from '../payments/PaymentResult';
 import { WeChatBridge } from '../payments/WeChatBridge';
 import { WECHAT_CANCELLED } from '../payments/weChatResult';
-import { PAY_SHEET_HOST, sendWhenCodeReady, type OnDemandName } from '../navigation/onDemandCode';
-import { answerOf, firstCallbackOf, outcomeOfCall, type Outcome } from '../services/answerOf';
+import { PAY_SHEET_HOST, sendWhenCodeReady } from '../navigation/onDemandCode';
+import { answerOf, firstCallbackOf, outcomeOfCall } from '../services/answerOf';
 import { ApiService } from '../services/ApiService';
 import { ServiceConfig } from '../services/ServiceConfig';
 import type { OfflineTransferParams, WeChatPayData } from '../services/api';
@@ -25,23 +25,11 @@ export type PayType = 'aliPay' | 'weChat';
 export type PaymentEnd = { result: PaymentResult; cancelled: boolean };
 
 /**
- * Sends `send` once the named code is in; offline, with the missing network's message, when that code
- * could not be fetched (then nothing was sent).
- */
-function whenCodeReady<D>(names: readonly OnDemandName[], send: () => Promise<Outcome<D>>) {
-  let unsent: Outcome<D> = { kind: 'routed' };
-  const tell = (message: string) => {
-    unsent = { kind: 'offline', code: 100, message };
-  };
-  return Promise.resolve(sendWhenCodeReady(names, send, tell)).then((outcome) => outcome ?? unsent);
-}
-
-/**
  * Pays `price` with the chosen kind: `ok` with what the payment app told, `routed` where it told
  * nothing (WeChat's order not made, the app missing or not reached).
  */
 const sendPayment = (payType: PayType, price: string | number) =>
-  whenCodeReady([PAY_SHEET_HOST, 'WalletDetailPage'], () =>
+  sendWhenCodeReady([PAY_SHEET_HOST, 'WalletDetailPage'], () =>
     firstCallbackOf<PaymentEnd>((told) => {
       const cancelCode = payType === 'aliPay' ? ALIPAY_CANCELLED : WECHAT_CANCELLED;
       const heard = (result: PaymentResult) => told({ result, cancelled: result.code === cancelCode });
@@ -59,7 +47,7 @@ export function usePayOnline() {
 }
 
 const sendTransfer = (record: OfflineTransferParams) =>
-  whenCodeReady(['WalletDetailPage'], () => answerOf(ApiService.submitOfflineTran, record));
+  sendWhenCodeReady(['WalletDetailPage'], () => answerOf(ApiService.submitOfflineTran, record));
 
 /** The bank transfer declaration: `run(record)`. */
 export function useSubmitOfflineTransfer() {

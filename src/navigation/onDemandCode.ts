@@ -1,5 +1,6 @@
 // Phones carry every screen and host in their bundle: nothing is fetched on first use, and a request
 // goes at once (the browser's code fetched on first use: onDemandCode.web.ts).
+import type { Outcome } from '../services/answerOf';
 import type { StackRouteParamList } from './routes';
 
 export const PAY_SHEET_HOST = 'PaySheetHost';
@@ -8,10 +9,9 @@ export type OnDemandName = keyof StackRouteParamList | typeof PAY_SHEET_HOST | '
 
 export function provideOnDemandCode(_name: OnDemandName, _fetch: () => Promise<unknown>): void {}
 
-export function sendWhenCodeReady<T>(
+export function sendWhenCodeReady<D>(
   _names: readonly OnDemandName[],
-  send: () => T,
-  _tell: (message: string) => void,
-): T {
+  send: () => Promise<Outcome<D>>,
+): Promise<Outcome<D>> {
   return send();
 }

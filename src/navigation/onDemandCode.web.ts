@@ -6,6 +6,7 @@
  * for again at the next call. Phones carry every screen: nothing is registered there but what is in the
  * bundle, and every call resolves at once.
  */
+import type { Outcome } from '../services/answerOf';
 import { Logger } from '../services/Logger';
 import { ResultCodes } from '../services/ResultCodes';
 import { errorMessage } from '../utils/values';
@@ -18,7 +19,8 @@ export const DIALOG_HOST = 'DialogHost';
 export type OnDemandName = keyof StackRouteParamList | typeof PAY_SHEET_HOST | typeof DIALOG_HOST;
 
 /** What a page says while the code it needs cannot be fetched (the missing network's message). */
-export const CODE_UNAVAILABLE = ResultCodes.messageOf(100) ?? '';
+const NO_NETWORK = 100;
+export const CODE_UNAVAILABLE = ResultCodes.messageOf(NO_NETWORK) ?? '';
 
 const fetchers = new Map<OnDemandName, () => Promise<unknown>>();
 /** Code that has arrived: nothing to wait for. */
@@ -46,19 +48,16 @@ export function onDemandCodeReady(names: readonly OnDemandName[]): Promise<boole
 }
 
 /**
- * Runs `send` once the code its answer opens is in (at once when it already is), and gives what it
- * gives (a request's settle promise, for the page's submit guard); otherwise tells the page's message
- * (`CODE_UNAVAILABLE`) and sends nothing.
+ * Runs `send` once the code its answer opens is in (at once when it already is), and gives its outcome;
+ * otherwise sends nothing, and the outcome is the missing network's, with its message
+ * (`CODE_UNAVAILABLE`), which the page shows as it shows any request that could not go out.
  */
-export function sendWhenCodeReady<T>(
+export function sendWhenCodeReady<D>(
   names: readonly OnDemandName[],
-  send: () => T,
-  tell: (message: string) => void,
-): T | Promise<Awaited<T> | undefined> {
+  send: () => Promise<Outcome<D>>,
+): Promise<Outcome<D>> {
   if (inHand(names)) return send();
-  return onDemandCodeReady(names).then(async (ready): Promise<Awaited<T> | undefined> => {
-    if (ready) return await send();
-    tell(CODE_UNAVAILABLE);
-    return undefined;
-  });
+  return onDemandCodeReady(names).then((ready): Promise<Outcome<D>> | Outcome<D> =>
+    ready ? send() : { kind: 'offline', code: NO_NETWORK, message: CODE_UNAVAILABLE },
+  );
 }

@@ -120,7 +120,7 @@ export default function InsurePage() {
         policyNo,
       });
     void loading.run(() =>
-      insuring.run(record, issued, showMessage).then((outcome) => {
+      insuring.run(record, issued).then((outcome) => {
         if (!outcome || outcome.kind === 'ok' || outcome.kind === 'routed') return;
         showMessage(CommonUtil.isEmpty(outcome.message) ? '投保失败' : outcome.message);
       }),

@@ -73,17 +73,15 @@ export default function ClaimPage() {
       reportName: name,
       reportPhone: phone,
     };
-    void claim
-      .run(record, (text) => showToast(text, 'warning'))
-      .then((outcome) => {
-        if (!outcome || outcome.kind === 'routed') return;
-        if (outcome.kind !== 'ok') {
-          showToast(outcome.message || CLAIM_FAILED_TEXT, 'warning');
-          return;
-        }
-        onNavigateBack?.();
-        nav.navigate('ClaimResultPage');
-      });
+    void claim.run(record).then((outcome) => {
+      if (!outcome || outcome.kind === 'routed') return;
+      if (outcome.kind !== 'ok') {
+        showToast(outcome.message || CLAIM_FAILED_TEXT, 'warning');
+        return;
+      }
+      onNavigateBack?.();
+      nav.navigate('ClaimResultPage');
+    });
   };
 
   return (
