@@ -17,7 +17,7 @@
 import { execFileSync } from 'child_process';
 import * as fs from 'fs';
 import * as path from 'path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, newPhoneContext } from '../../e2e/harness';
 import { startStandIn, type RunningStandIn } from '../../server/test-support/standIn';
@@ -109,6 +109,8 @@ function build(): void {
         finishWebExport(out);
         execFileSync(path.join(ROOT, 'server', 'node_modules', '.bin', 'tsx'), [PRERENDER, out], {
           cwd: ROOT,
+          // the picture is bundled with the export's own settings (the demo profile)
+          env: { ...process.env, ...EXPO_ENV, ...subject.env },
           stdio: ['ignore', 'inherit', 'inherit'],
         });
       }
@@ -168,8 +170,42 @@ type Run = {
 
 const ALLOWED_EARLY = new Set(['document', 'script', 'font', 'image', 'stylesheet']);
 
-async function coldStart(browser: Browser, subject: Subject, baseUrl: string): Promise<Run> {
+/** Where a finger taps: the centre of the button to press, as the page draws it once it has loaded. */
+type Point = { x: number; y: number };
+
+async function buttonCentre(browser: Browser, subject: Subject, baseUrl: string): Promise<Point> {
   const context = await newPhoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${baseUrl}/`);
+    const box = await page
+      .getByRole('button', { name: subject.input!.press, exact: true })
+      .first()
+      .boundingBox({ timeout: 30000 });
+    if (!box) throw new Error(`no "${subject.input!.press}" to press`);
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Taps at `at` once a frame (16 ms) as a finger would, without waiting on the page, until stopped. */
+async function tapEveryFrame(page: Page, at: Point): Promise<() => void> {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: 'mousePressed' | 'mouseReleased') =>
+    cdp
+      .send('Input.dispatchMouseEvent', { type, x: at.x, y: at.y, button: 'left', clickCount: 1 })
+      .catch(() => undefined);
+  const timer = setInterval(() => {
+    void send('mousePressed');
+    void send('mouseReleased');
+  }, 16);
+  return () => clearInterval(timer);
+}
+
+async function coldStart(browser: Browser, subject: Subject, baseUrl: string, at?: Point): Promise<Run> {
+  const context = await newPhoneContext(browser);
+  let stopTapping: () => void = () => undefined;
   try {
     await context.addInitScript(
       PROBE(
@@ -183,31 +219,24 @@ async function coldStart(browser: Browser, subject: Subject, baseUrl: string): P
     page.on('request', (r) => requests.push({ url: r.url(), type: r.resourceType(), at: Date.now() }));
     type Marks = Record<string, { frameAt: number | null }>;
     const framed = (name: string) =>
-      page.evaluate((n) => (window as unknown as { __bench: Marks }).__bench[n].frameAt !== null, name);
-    await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      () => (window as unknown as { __bench: Marks }).__bench.first.frameAt !== null,
-      null,
-      { timeout: 30000, polling: 5 },
-    );
+      page.waitForFunction(
+        (n) => (window as unknown as { __bench: Marks }).__bench[n].frameAt !== null,
+        name,
+        { timeout: 30000, polling: 5 },
+      );
+    // pressed as a finger would, once a frame from the start on, until the page answers: a tap at the
+    // button's centre goes to whatever is on top there (nothing yet, the drawn page, the app's own)
     if (subject.input) {
-      // pressed as a finger would, once a frame, until the page answers: a tap at the button's centre
-      // goes to whatever is on top there (the drawn page, the app's own once it has taken over)
-      const deadline = Date.now() + 30000;
-      let box: { x: number; y: number; width: number; height: number } | null = null;
-      while (!box) {
-        if (Date.now() > deadline) throw new Error(`no "${subject.input.press}" to press`);
-        box = await page
-          .getByRole('button', { name: subject.input.press, exact: true })
-          .first()
-          .boundingBox({ timeout: 1000 })
-          .catch(() => null);
-      }
-      while (!(await framed('input'))) {
-        if (Date.now() > deadline) throw new Error(`"${subject.input.answer}" never showed`);
-        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-        await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
-      }
+      if (!at) throw new Error(`no place to tap "${subject.input.press}" at`);
+      stopTapping = await tapEveryFrame(page, at);
+    }
+    await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
+    await framed('first');
+    if (subject.input) {
+      await framed('input').catch(() => {
+        throw new Error(`"${subject.input!.answer}" never showed`);
+      });
+      stopTapping();
     }
     const seen = await page.evaluate(
       (inputMark) => {
@@ -251,6 +280,7 @@ async function coldStart(browser: Browser, subject: Subject, baseUrl: string): P
       earlyAssets,
     };
   } finally {
+    stopTapping();
     await context.close();
   }
 }
@@ -398,12 +428,16 @@ async function main(): Promise<void> {
     for (const subject of SUBJECTS)
       servers[subject.name] = await startStandIn({ WEB_DIR: exportDir(subject.name, 'web') });
     browser = await launchBrowser();
+    const centres: Partial<Record<Subject['name'], Point>> = {};
+    for (const subject of SUBJECTS.filter((s) => s.input))
+      centres[subject.name] = await buttonCentre(browser, subject, servers[subject.name]!.baseUrl);
+    const start = (subject: Subject) =>
+      coldStart(browser!, subject, servers[subject.name]!.baseUrl, centres[subject.name]);
     // one start of each to warm the servers and the disk, not counted
-    for (const subject of SUBJECTS) await coldStart(browser, subject, servers[subject.name]!.baseUrl);
+    for (const subject of SUBJECTS) await start(subject);
     for (let i = 0; i < RUNS; i += 1) {
       const order = i % 2 === 0 ? SUBJECTS : [...SUBJECTS].reverse();
-      for (const subject of order)
-        runs[subject.name].push(await coldStart(browser, subject, servers[subject.name]!.baseUrl));
+      for (const subject of order) runs[subject.name].push(await start(subject));
       process.stdout.write(`\r» cold starts ${i + 1}/${RUNS}`);
     }
     process.stdout.write('\n');

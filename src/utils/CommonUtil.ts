@@ -1,16 +1,7 @@
 /** Small value operations used across the app. Pure TypeScript: no React Native import. */
 import { DateUtil } from './DateUtil';
+import { isEmpty } from './isEmpty';
 import { asText } from './values';
-
-/** Absent, null, numbers, flags, "" and the text "null" are empty; so are records and lists without members. */
-function isEmpty(value: unknown): boolean {
-  if (value === undefined) return true;
-  if (typeof value === 'object' && value !== null) {
-    return Array.isArray(value) ? value.length === 0 : Object.keys(value).length === 0;
-  }
-  if (typeof value === 'string') return value === '' || value === 'null';
-  return true;
-}
 
 function readsAsNumber(value: unknown): boolean {
   if (typeof value === 'number') return !Number.isNaN(value);

@@ -22,6 +22,8 @@ import { useScreenHeader } from '../../components/useScreenHeader';
 import { useIsMounted } from '../../components/useIsMounted';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
 
+import { loginFieldError } from './loginChecks';
+
 /** The typed password, and whether the page goes on from another of the same start. */
 type PasswordState = { password: string; setPassword: (text: string) => void; handedOver: boolean };
 
@@ -48,6 +50,15 @@ const PASSWORD_PLACEHOLDER = '请输入密码';
 type Message = { shown: boolean; text: string };
 const HIDDEN: Message = { shown: false, text: '' };
 
+/** The answer of the page's checks, under the fields (the browser's drawn login page shows the same line). */
+export function LoginCheckLine({ text }: { text: string }) {
+  return (
+    <Text style={styles.error} accessibilityLiveRegion="polite">
+      {text}
+    </Text>
+  );
+}
+
 export default function LoginPage() {
   const nav = useAppNavigation();
   useScreenHeader(null);
@@ -71,12 +82,9 @@ export default function LoginPage() {
 
   const login = () => {
     if (guard.isBusy()) return;
-    if (CommonUtil.isEmpty(account)) {
-      setError({ shown: true, text: '请输入手机号码' });
-      return;
-    }
-    if (CommonUtil.isEmpty(password)) {
-      setError({ shown: true, text: '请输入验证码' });
+    const fieldError = loginFieldError(account, password);
+    if (fieldError !== null) {
+      setError({ shown: true, text: fieldError });
       return;
     }
     setError(HIDDEN);
@@ -157,11 +165,7 @@ export default function LoginPage() {
           />
         </SubmitForm>
 
-        {error.shown ? (
-          <Text style={styles.error} accessibilityLiveRegion="polite">
-            {error.text}
-          </Text>
-        ) : null}
+        {error.shown ? <LoginCheckLine text={error.text} /> : null}
 
         <LargeButton text="登录" loading={guard.busy} onPress={login} style={styles.button} />
       </FormScroll>
