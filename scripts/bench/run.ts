@@ -237,6 +237,8 @@ async function coldStart(browser: Browser, subject: Subject, baseUrl: string, at
         throw new Error(`"${subject.input!.answer}" never showed`);
       });
       stopTapping();
+      // the drawn page may answer first: the app's own login page is waited for as well
+      await framed('liveFirst');
     }
     const seen = await page.evaluate(
       (inputMark) => {

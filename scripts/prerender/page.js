@@ -46,9 +46,12 @@ const START_BUTTON = '#50DBCC';
 /**
  * The script run in the page's head, before anything is drawn:
  *  - marks the document `prerender-hidden` unless the picture may show;
- *  - keeps the picture's form from being sent, and notes a press on its "登录" (or Enter in its last
- *    field; Enter in another field moves to the next one) in `window.__loginPicture.pressed`: the app
- *    carries it out once when it takes over;
+ *  - keeps the picture's form from being sent, and checks a press on its "登录" (or Enter in its last
+ *    field; Enter in another field moves to the next one) with `checks`, the login page's own check
+ *    module as an expression (prerender.ts bundles it; 'null': presses are only noted): a refused press
+ *    is answered in the page's line (`window.__loginPicture.answer`), one that passes is noted in
+ *    `window.__loginPicture.pressed`, and the app carries it out once when it takes over;
+ *  - shows the picture's images once its first frame is out;
  *  - gives the app START_LIMIT_MS to take over (it sets `window.__loginPicture.done`); if it has not, or
  *    an entry script fails to arrive before then, the page says so with a button that loads it again.
  * `window.__loginPicture.failed` tells the app that the failure showed (a press noted before it is
@@ -128,7 +131,7 @@ function startScript(checks = 'null') {
   // the picture's images are fetched once its first frame is out: the text does not wait for them
   function showPictures() {
     var waiting = document.querySelectorAll('#prerendered-screen [${LATE_SOURCE}]');
-    if (waiting.length === 0 && !document.getElementById('prerendered-screen')) {
+    if (waiting.length === 0 && !document.getElementById('prerendered-screen') && !picture.done) {
       requestAnimationFrame(function () { setTimeout(showPictures, 0); });
       return;
     }
