@@ -106,9 +106,9 @@ export function takeOverPrerender(doc: Document = document): () => void {
     const same = pairs.every((live, i) => live !== undefined && live.value === answer.values[i]);
     const send = liveSend();
     if (!same || !send) return removePicture();
-    const shown = () => (root.textContent ?? '').includes(answer.text);
+    const answerShows = () => (root.textContent ?? '').includes(answer.text);
     const watcher = new MutationObserver(() => {
-      if (shown()) finish();
+      if (answerShows()) finish();
     });
     const limit = setTimeout(() => finish(), ANSWER_MS);
     const finish = () => {
@@ -118,7 +118,7 @@ export function takeOverPrerender(doc: Document = document): () => void {
     };
     watcher.observe(root, { childList: true, subtree: true, characterData: true });
     send.click();
-    if (shown()) finish();
+    if (answerShows()) finish();
   };
 
   const takeOver = () => {
