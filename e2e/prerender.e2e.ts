@@ -200,6 +200,81 @@ export const pressBeforeTakeover = (
   ),
 );
 
+/** The box of the element within `scope` whose own text is `text`; null when none shows it. */
+async function textBox(page: Page, scope: string, text: string): Promise<number[] | null> {
+  return page.evaluate(
+    ([selector, wanted]) => {
+      const found = Array.from(document.querySelectorAll(`${selector} div`)).find(
+        (el) => el.childElementCount === 0 && el.textContent === wanted,
+      );
+      if (!found) return null;
+      const r = found.getBoundingClientRect();
+      return [r.x, r.y, r.width, r.height];
+    },
+    [scope, text] as const,
+  );
+}
+
+/**
+ * A press the login page's checks refuse, on the drawn page while the app's script is on its way: the
+ * picture answers at once with the page's own line, and the app shows the same line in the same place
+ * when it takes over, without sending anything. A field changed after the answer is not pressed for the
+ * user: the line goes with the picture.
+ */
+export const refusedBeforeTakeover = ([{ changedAfter: false }, { changedAfter: true }] as const).map(
+  ({ changedAfter }) =>
+    journey(
+      `a refused press on the drawn login page is answered before the app runs${changedAfter ? ', then a field changes' : ''}`,
+      async ({ page, requests }) => {
+        const release = await holdEntryScript(page);
+        await page.goto('/', { waitUntil: 'commit' });
+        const picture = page.locator('#prerendered-screen');
+        const send = picture.getByRole('button', { name: '登录', exact: true });
+        await send.waitFor({ state: 'visible' });
+        await send.click();
+        await picture.getByText('请输入手机号码', { exact: true }).waitFor({ timeout: 1000 });
+        await picture.getByLabel('请输入账号', { exact: true }).fill(DOCTOR);
+        // Enter in the password field is a press too: the next check answers, in the same line
+        await picture.getByLabel('请输入密码', { exact: true }).press('Enter');
+        await picture.getByText('请输入验证码', { exact: true }).waitFor({ timeout: 1000 });
+        const lines = await picture.getByText(/^请输入(手机号码|验证码)$/).count();
+        check(lines === 1, `the picture shows one answer line: ${lines}`);
+        if (changedAfter) await picture.getByLabel('请输入密码', { exact: true }).fill('Demo');
+        const drawn = await controlBoxes(page, '#prerendered-screen');
+        const drawnLine = await textBox(page, '#prerendered-screen', '请输入验证码');
+        release();
+        await pictureGone(page);
+        const liveLine = await textBox(page, '#root', '请输入验证码');
+        if (changedAfter) {
+          check(liveLine === null, 'the app was not pressed with the changed field');
+          check((await control(page, '请输入密码').inputValue()) === 'Demo', 'the changed password is kept');
+        } else {
+          check(
+            drawnLine !== null &&
+              liveLine !== null &&
+              liveLine.every((v, i) => Math.abs(v - drawnLine[i]!) <= 1),
+            `the answer stays where it was drawn: ${JSON.stringify(drawnLine)} → ${JSON.stringify(liveLine)}`,
+          );
+          const live = await controlBoxes(page, '#root');
+          for (const [label, box] of Object.entries(drawn)) {
+            const at = live[label];
+            check(
+              at && ['x', 'y', 'width', 'height'].every((k) => Math.abs(at[k] - box[k]) <= 1),
+              `"${label}" stays where it was drawn: ${JSON.stringify(box)} → ${JSON.stringify(at)}`,
+            );
+          }
+        }
+        await page.waitForTimeout(300);
+        check(requests.list('/user/login').length === 0, 'a refused press sends nothing');
+        // the app's own page goes on from there
+        await control(page, '请输入密码').fill(demoAccount(DOCTOR).password);
+        await button(page, '登录').click();
+        await see(page, '保单');
+        check(requests.list('/user/login').length === 1, 'one login, on the press that passes');
+      },
+    ),
+);
+
 /**
  * The app's entry script never comes, or fails to arrive: the page says so (at the latest at its time
  * limit), also behind a stored login, and "重新加载" loads it again.

@@ -13,7 +13,10 @@ const { TOKEN_KEY, START_LIMIT_MS, noStoredLogin, startScript, insertPrerender }
     START_LIMIT_MS: number;
     noStoredLogin(raw: string | null): boolean;
     startScript(): string;
-    insertPrerender(html: string, picture: { markup: string; css: string; background: string }): string;
+    insertPrerender(
+      html: string,
+      picture: { markup: string; css: string; background: string; answerLine?: string },
+    ): string;
   };
 
 /** Runs the head script in a page at `pathname` whose storage holds `stored` (or throws on reading). */
@@ -21,9 +24,12 @@ function decide(pathname: string, stored: string | null | Error) {
   const classes: string[] = [];
   const listeners: string[] = [];
   const timers: number[] = [];
+  const frames: string[] = [];
   const page = {
     location: { pathname },
     setTimeout: (_run: () => void, ms: number) => timers.push(ms),
+    // the picture's images wait for its first frame
+    requestAnimationFrame: () => frames.push('frame'),
     window: {
       addEventListener: (type: string) => listeners.push(`window ${type}`),
       localStorage: {
@@ -46,7 +52,7 @@ function decide(pathname: string, stored: string | null | Error) {
     },
   };
   vm.runInNewContext(startScript(), page);
-  return { hidden: classes.includes('prerender-hidden'), listeners, timers };
+  return { hidden: classes.includes('prerender-hidden'), listeners, timers, frames };
 }
 
 describe('the drawn login page', () => {
@@ -91,6 +97,7 @@ describe('the drawn login page', () => {
     expect(outcome.listeners).toEqual(['submit', 'click', 'keydown', 'window error']);
     // the app's time limit runs whether the picture shows or not
     expect(outcome.timers).toEqual([START_LIMIT_MS]);
+    expect(outcome.frames).toEqual(['frame']);
   });
 
   it('goes before the root, its style and script into the head, once', () => {
@@ -106,5 +113,25 @@ describe('the drawn login page', () => {
     expect(out).toContain('.a{color:red}');
     expect(out).toContain('background:rgb(245, 245, 245)');
     expect(() => insertPrerender(out, { markup: '', css: '', background: '' })).toThrow('already');
+  });
+
+  it("holds its images back until its first frame, and the template of the page's answer line", () => {
+    const logo = '/assets/l.688a.png';
+    const markup =
+      `<link rel="preload" as="image" href="${logo}"/><div class="box" style="background-image:url(&quot;${logo}&quot;)"></div>` +
+      `<img alt="" draggable="false" src="${logo}" class="hidden"/>`;
+    const out = insertPrerender('<html><head></head><body><div id="root"></div></body></html>', {
+      markup,
+      css: '',
+      background: '',
+      answerLine: '<div class="line"></div>',
+    });
+    const screen = out.slice(out.indexOf('<div id="prerendered-screen">'), out.indexOf('<div id="root">'));
+    expect(screen).not.toContain('rel="preload"');
+    expect(screen).not.toMatch(/\ssrc="|background-image/);
+    expect(screen.match(/data-late-src="\/assets\/l\.688a\.png"/g)).toHaveLength(2);
+    // the boxes stay as drawn: only the addresses move
+    expect(screen).toContain('<div class="box" data-late-src=');
+    expect(screen).toContain('<template id="prerendered-answer"><div class="line"></div></template>');
   });
 });

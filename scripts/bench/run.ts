@@ -109,9 +109,9 @@ function build(): void {
         finishWebExport(out);
         execFileSync(path.join(ROOT, 'server', 'node_modules', '.bin', 'tsx'), [PRERENDER, out], {
           cwd: ROOT,
-          stdio: ['ignore', 'inherit', 'inherit'],
-          // the drawn page is bundled with the export's own settings profile
+          // the picture is bundled with the export's own settings (the demo profile)
           env: { ...process.env, ...EXPO_ENV, ...subject.env },
+          stdio: ['ignore', 'inherit', 'inherit'],
         });
       }
       console.log(`  ${((Date.now() - started) / 1000).toFixed(1)} s`);
@@ -168,30 +168,44 @@ type Run = {
   earlyAssets: string[];
 };
 
-type Box = { x: number; y: number; width: number; height: number };
-
 const ALLOWED_EARLY = new Set(['document', 'script', 'font', 'image', 'stylesheet']);
 
-/**
- * The box of the first shown button named `name` (its label, else its text), found by the page's own
- * DOM. Not Playwright's role locator: that installs Playwright's selector engine in a JavaScript world
- * of its own, whose script and compiled code (about 0.8 MB) would then count in the app's heap and not
- * in the blank's, which is only waited for.
- */
-function buttonBox(page: Page, name: string): Promise<Box | null> {
-  return page.evaluate((wanted) => {
-    for (const el of Array.from(document.querySelectorAll('button, [role="button"]'))) {
-      const label = el.getAttribute('aria-label') ?? el.textContent?.trim();
-      if (label !== wanted || el.closest('[aria-hidden="true"]')) continue;
-      const r = el.getBoundingClientRect();
-      if (r.width > 0 && r.height > 0) return { x: r.x, y: r.y, width: r.width, height: r.height };
-    }
-    return null;
-  }, name);
+/** Where a finger taps: the centre of the button to press, as the page draws it once it has loaded. */
+type Point = { x: number; y: number };
+
+async function buttonCentre(browser: Browser, subject: Subject, baseUrl: string): Promise<Point> {
+  const context = await newPhoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${baseUrl}/`);
+    const box = await page
+      .getByRole('button', { name: subject.input!.press, exact: true })
+      .first()
+      .boundingBox({ timeout: 30000 });
+    if (!box) throw new Error(`no "${subject.input!.press}" to press`);
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  } finally {
+    await context.close();
+  }
 }
 
-async function coldStart(browser: Browser, subject: Subject, baseUrl: string): Promise<Run> {
+/** Taps at `at` once a frame (16 ms) as a finger would, without waiting on the page, until stopped. */
+async function tapEveryFrame(page: Page, at: Point): Promise<() => void> {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: 'mousePressed' | 'mouseReleased') =>
+    cdp
+      .send('Input.dispatchMouseEvent', { type, x: at.x, y: at.y, button: 'left', clickCount: 1 })
+      .catch(() => undefined);
+  const timer = setInterval(() => {
+    void send('mousePressed');
+    void send('mouseReleased');
+  }, 16);
+  return () => clearInterval(timer);
+}
+
+async function coldStart(browser: Browser, subject: Subject, baseUrl: string, at?: Point): Promise<Run> {
   const context = await newPhoneContext(browser);
+  let stopTapping: () => void = () => undefined;
   try {
     await context.addInitScript(
       PROBE(
@@ -205,28 +219,26 @@ async function coldStart(browser: Browser, subject: Subject, baseUrl: string): P
     page.on('request', (r) => requests.push({ url: r.url(), type: r.resourceType(), at: Date.now() }));
     type Marks = Record<string, { frameAt: number | null }>;
     const framed = (name: string) =>
-      page.evaluate((n) => (window as unknown as { __bench: Marks }).__bench[n].frameAt !== null, name);
-    await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      () => (window as unknown as { __bench: Marks }).__bench.first.frameAt !== null,
-      null,
-      { timeout: 30000, polling: 5 },
-    );
+      page.waitForFunction(
+        (n) => (window as unknown as { __bench: Marks }).__bench[n].frameAt !== null,
+        name,
+        { timeout: 30000, polling: 5 },
+      );
+    // pressed as a finger would, once a frame from the start on, until the page answers: a tap at the
+    // button's centre goes to whatever is on top there (nothing yet, the drawn page, the app's own)
     if (subject.input) {
-      // pressed as a finger would, once a frame, until the page answers: a tap at the button's centre
-      // goes to whatever is on top there (the drawn page, the app's own once it has taken over)
-      const deadline = Date.now() + 30000;
-      let box: Box | null = null;
-      while (!box) {
-        if (Date.now() > deadline) throw new Error(`no "${subject.input.press}" to press`);
-        box = await buttonBox(page, subject.input.press);
-        if (!box) await page.waitForTimeout(5);
-      }
-      while (!(await framed('input'))) {
-        if (Date.now() > deadline) throw new Error(`"${subject.input.answer}" never showed`);
-        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-        await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
-      }
+      if (!at) throw new Error(`no place to tap "${subject.input.press}" at`);
+      stopTapping = await tapEveryFrame(page, at);
+    }
+    await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
+    await framed('first');
+    if (subject.input) {
+      await framed('input').catch(() => {
+        throw new Error(`"${subject.input!.answer}" never showed`);
+      });
+      stopTapping();
+      // the drawn page may answer first: the app's own login page is waited for as well
+      await framed('liveFirst');
     }
     const seen = await page.evaluate(
       (inputMark) => {
@@ -270,6 +282,7 @@ async function coldStart(browser: Browser, subject: Subject, baseUrl: string): P
       earlyAssets,
     };
   } finally {
+    stopTapping();
     await context.close();
   }
 }
@@ -417,12 +430,16 @@ async function main(): Promise<void> {
     for (const subject of SUBJECTS)
       servers[subject.name] = await startStandIn({ WEB_DIR: exportDir(subject.name, 'web') });
     browser = await launchBrowser();
+    const centres: Partial<Record<Subject['name'], Point>> = {};
+    for (const subject of SUBJECTS.filter((s) => s.input))
+      centres[subject.name] = await buttonCentre(browser, subject, servers[subject.name]!.baseUrl);
+    const start = (subject: Subject) =>
+      coldStart(browser!, subject, servers[subject.name]!.baseUrl, centres[subject.name]);
     // one start of each to warm the servers and the disk, not counted
-    for (const subject of SUBJECTS) await coldStart(browser, subject, servers[subject.name]!.baseUrl);
+    for (const subject of SUBJECTS) await start(subject);
     for (let i = 0; i < RUNS; i += 1) {
       const order = i % 2 === 0 ? SUBJECTS : [...SUBJECTS].reverse();
-      for (const subject of order)
-        runs[subject.name].push(await coldStart(browser, subject, servers[subject.name]!.baseUrl));
+      for (const subject of order) runs[subject.name].push(await start(subject));
       process.stdout.write(`\r» cold starts ${i + 1}/${RUNS}`);
     }
     process.stdout.write('\n');

@@ -13,6 +13,7 @@ import { AppRegistry, Dimensions, Image } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import AppRoot from '../../src/app/AppRoot';
+import { LoginCheckLine } from '../../src/pages/account/LoginPage';
 import { defaultHeaderOptions } from '../../src/app/headerOptions';
 import { colorSet } from '../../src/components/theme';
 import { images } from '../../src/components/theme/images';
@@ -76,14 +77,24 @@ async function picturesFetched(): Promise<void> {
   }
 }
 
-/** The markup of the app's root, the page's style rules and the page background. */
-async function drawLoginPage(): Promise<{ markup: string; css: string; background: string }> {
+/**
+ * The markup of the app's root, the page's style rules, the page background, and the line in which the
+ * page answers a press its checks refuse (empty: the drawn page puts the text in).
+ */
+async function drawLoginPage(): Promise<{
+  markup: string;
+  css: string;
+  background: string;
+  answerLine: string;
+}> {
   await picturesFetched();
   const { element, getStyleElement } = (AppRegistry as WebAppRegistry).getApplication(NAME, {});
   const markup = renderToString(element);
+  // drawn before the style element is read, so that its rules are in the sheet too
+  const answerLine = renderToString(<LoginCheckLine text="" />);
   const style = getStyleElement();
   const css = `${style.props.dangerouslySetInnerHTML.__html}\n${declaredFontFaces()}`;
-  return { markup, css, background: colorSet.pageBackground };
+  return { markup, css, background: colorSet.pageBackground, answerLine };
 }
 
 (globalThis as { drawLoginPage?: typeof drawLoginPage }).drawLoginPage = drawLoginPage;

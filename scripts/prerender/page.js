@@ -46,20 +46,24 @@ const START_BUTTON = '#50DBCC';
 /**
  * The script run in the page's head, before anything is drawn:
  *  - marks the document `prerender-hidden` unless the picture may show;
- *  - keeps the picture's form from being sent, and notes a press on its "登录" (or Enter in its last
- *    field; Enter in another field moves to the next one) in `window.__loginPicture.pressed`: the app
- *    carries it out once when it takes over;
+ *  - keeps the picture's form from being sent, and checks a press on its "登录" (or Enter in its last
+ *    field; Enter in another field moves to the next one) with `checks`, the login page's own check
+ *    module as an expression (prerender.ts bundles it; 'null': presses are only noted): a refused press
+ *    is answered in the page's line (`window.__loginPicture.answer`), one that passes is noted in
+ *    `window.__loginPicture.pressed`, and the app carries it out once when it takes over;
+ *  - shows the picture's images once its first frame is out;
  *  - gives the app START_LIMIT_MS to take over (it sets `window.__loginPicture.done`); if it has not, or
  *    an entry script fails to arrive before then, the page says so with a button that loads it again.
  * `window.__loginPicture.failed` tells the app that the failure showed (a press noted before it is
  * dropped: the user was told the page did not load).
  */
-function startScript() {
+function startScript(checks = 'null') {
   return `(function () {
   var TOKEN_KEY = ${JSON.stringify(TOKEN_KEY)};
   var SEND_LABEL = ${JSON.stringify(SEND_LABEL)};
   ${noStoredLogin.toString()}
-  var picture = window.__loginPicture = { pressed: false, done: false, failed: false };
+  var checks = ${checks};
+  var picture = window.__loginPicture = { pressed: false, done: false, failed: false, answer: null };
   var show = false;
   try {
     show = location.pathname === '/' && noStoredLogin(window.localStorage.getItem(TOKEN_KEY));
@@ -73,10 +77,46 @@ function startScript() {
   document.addEventListener('submit', function (event) {
     if (inPicture(event.target)) event.preventDefault();
   }, true);
+  function sendButton(screen) {
+    var buttons = screen.querySelectorAll('[role="button"]');
+    for (var i = 0; i < buttons.length; i += 1)
+      if (buttons[i].getAttribute('aria-label') === SEND_LABEL) return buttons[i];
+    return null;
+  }
+  // the page's own answer to a press: its check's line, drawn from the picture's template before "登录"
+  function showAnswer(screen, text) {
+    var line = screen.querySelector('[data-answer-line]');
+    if (text === null) {
+      if (line) line.parentNode.removeChild(line);
+      return;
+    }
+    var send = sendButton(screen);
+    var template = screen.querySelector('template#${ANSWER_TEMPLATE_ID}');
+    if (!line && send && template && template.content.firstElementChild) {
+      line = template.content.firstElementChild.cloneNode(true);
+      line.setAttribute('data-answer-line', '');
+      send.parentNode.insertBefore(line, send);
+    }
+    if (line) line.textContent = text;
+  }
+  // a press is checked as the page checks it; one that passes is noted for the app to carry out
+  function press(screen) {
+    if (picture.pressed || picture.failed) return;
+    var fields = Array.prototype.slice.call(screen.querySelectorAll('input[aria-label]'));
+    var values = fields.map(function (field) { return field.value; });
+    var text = checks ? checks.loginFieldError.apply(null, values) : null;
+    showAnswer(screen, text);
+    if (text === null) {
+      picture.answer = null;
+      picture.pressed = true;
+    } else {
+      picture.answer = { text: text, values: values };
+    }
+  }
   document.addEventListener('click', function (event) {
     var screen = inPicture(event.target);
     var button = screen && event.target.closest('[role="button"]');
-    if (button && button.getAttribute('aria-label') === SEND_LABEL) picture.pressed = true;
+    if (button && button.getAttribute('aria-label') === SEND_LABEL) press(screen);
   }, true);
   document.addEventListener('keydown', function (event) {
     var screen = inPicture(event.target);
@@ -86,8 +126,23 @@ function startScript() {
     if (at < 0) return;
     event.preventDefault();
     if (at < fields.length - 1) fields[at + 1].focus();
-    else picture.pressed = true;
+    else press(screen);
   }, true);
+  // the picture's images are fetched once its first frame is out: the text does not wait for them
+  function showPictures() {
+    var waiting = document.querySelectorAll('#prerendered-screen [${LATE_SOURCE}]');
+    if (waiting.length === 0 && !document.getElementById('prerendered-screen') && !picture.done) {
+      requestAnimationFrame(function () { setTimeout(showPictures, 0); });
+      return;
+    }
+    for (var i = 0; i < waiting.length; i += 1) {
+      var source = waiting[i].getAttribute('${LATE_SOURCE}');
+      waiting[i].removeAttribute('${LATE_SOURCE}');
+      if (waiting[i].tagName === 'IMG') waiting[i].src = source;
+      else waiting[i].style.backgroundImage = 'url("' + source + '")';
+    }
+  }
+  requestAnimationFrame(function () { setTimeout(showPictures, 0); });
   function fail() {
     if (picture.done || picture.failed) return;
     if (!document.body) {
@@ -124,6 +179,26 @@ function startScript() {
 })();`;
 }
 
+/** The id of the template in the picture that the page's answer line is drawn from. */
+const ANSWER_TEMPLATE_ID = 'prerendered-answer';
+/** The attribute that holds a picture's address until the head script shows it. */
+const LATE_SOURCE = 'data-late-src';
+
+/**
+ * The picture's images wait for its first frame: an `<img>`'s address and a background image's move to
+ * LATE_SOURCE (the boxes keep their sizes, so nothing moves when they come), and their preload links go
+ * (the app loads the same files once it runs).
+ */
+function picturesAfterFirstFrame(markup) {
+  return markup
+    .replace(/<link rel="preload" as="image" href="[^"]*"\/>/g, '')
+    .replace(
+      / style="background-image:url\(&quot;([^"&]+)&quot;\)"/g,
+      (_m, source) => ` ${LATE_SOURCE}="${source}"`,
+    )
+    .replace(/(<img [^>]*?)\bsrc="([^"]+)"/g, (_m, head, source) => `${head}${LATE_SOURCE}="${source}"`);
+}
+
 /** The screen's frame: over the app's root until the takeover; the page background alone when hidden. */
 function frameStyle(background) {
   return (
@@ -134,18 +209,22 @@ function frameStyle(background) {
 }
 
 /** index.html with the picture put in: its style and script in the head, its markup before the root. */
-function insertPrerender(html, { markup, css, background }) {
+function insertPrerender(html, { markup, css, background, answerLine = '', checks = 'null' }) {
   if (html.includes('id="prerendered-screen"'))
     throw new Error('index.html already holds a prerendered screen');
   const head =
     `<style id="prerendered-style">${frameStyle(background)}\n${css}</style>` +
-    `<script>${startScript()}</script>`;
+    `<script>${startScript(checks)}</script>`;
+  const template = answerLine ? `<template id="${ANSWER_TEMPLATE_ID}">${answerLine}</template>` : '';
   const root = '<div id="root"></div>';
   if (!html.includes(root) || !html.includes('</head>'))
     throw new Error('index.html has no root element or head');
   return html
     .replace('</head>', () => `${head}</head>`)
-    .replace(root, () => `<div id="prerendered-screen">${markup}</div>${root}`);
+    .replace(
+      root,
+      () => `<div id="prerendered-screen">${picturesAfterFirstFrame(markup)}${template}</div>${root}`,
+    );
 }
 
 module.exports = {
@@ -155,6 +234,9 @@ module.exports = {
   START_FAILED,
   RELOAD,
   noStoredLogin,
+  ANSWER_TEMPLATE_ID,
+  LATE_SOURCE,
   startScript,
+  picturesAfterFirstFrame,
   insertPrerender,
 };

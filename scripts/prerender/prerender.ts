@@ -20,6 +20,10 @@ interface LoginPicture {
   markup: string;
   css: string;
   background: string;
+  /** the line the login page answers a refused press in, drawn empty */
+  answerLine: string;
+  /** the login page's field checks as a script: an expression with `loginFieldError` */
+  checks?: string;
 }
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -60,6 +64,41 @@ function bundleLoginPage(work: string): string {
   return out;
 }
 
+/** The login page's own field checks, which the drawn page runs on a press before the app has started. */
+const CHECKS_MODULE = path.join(ROOT, 'src', 'pages', 'account', 'loginChecks.ts');
+
+/**
+ * The checks' module with what it imports, bundled into one expression for the head script: the page
+ * and its picture answer a press by the same code. It runs before any of the app's scripts, so it may
+ * import the app's own modules only (a package is refused).
+ */
+export function loginChecksScript(): string {
+  // the stand-in's own build tool (a dependency of server/), which also runs this script
+  const esbuild = require(path.join(ROOT, 'server', 'node_modules', 'esbuild')) as {
+    buildSync(options: object): {
+      outputFiles: { text: string }[];
+      metafile: { inputs: Record<string, unknown> };
+    };
+  };
+  const built = esbuild.buildSync({
+    entryPoints: [path.relative(ROOT, CHECKS_MODULE)],
+    absWorkingDir: ROOT,
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: 'loginChecks',
+    platform: 'neutral',
+    target: 'es2017',
+    minify: true,
+    metafile: true,
+  });
+  const outside = Object.keys(built.metafile.inputs).filter((file) => !file.startsWith('src/'));
+  if (outside.length > 0)
+    throw new Error(`the login checks may only use the app's own code: ${outside.join(', ')}`);
+  // `var loginChecks=(()=>{…})();`, in a function of its own whose value it is
+  return `(function () {${built.outputFiles[0]!.text.trim()}\nreturn loginChecks;})()`;
+}
+
 /** The export's own files the picture names (fonts, pictures): each must be there. */
 function missingFiles(dir: string, picture: LoginPicture): string[] {
   const named = new Set<string>();
@@ -89,7 +128,7 @@ export function drawLoginPage(dir: string): LoginPicture {
     if (!picture.markup.includes('aria-label="登录"')) {
       throw new Error('the drawn page is not the login page (no "登录" button)');
     }
-    return picture;
+    return { ...picture, checks: loginChecksScript() };
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }

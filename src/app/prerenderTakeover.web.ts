@@ -11,6 +11,8 @@
  *  - at the latest LATEST_MS after the app's first drawing, so that it never stays over a live app.
  * A press on the picture's "登录" (or Enter in its last field) before then, which the page's head script
  * notes in `window.__loginPicture`, is carried out once on the app's own button, with the moved text.
+ * A press the page's checks refuse the picture answers itself (the head script runs the login page's
+ * own check module); the app's page is brought to the same answer before the picture goes.
  * The head script gives the app a time limit for all this: the takeover tells it that the app runs and
  * that it has taken over, and removes the limit's failure message if the app came after all.
  */
@@ -19,8 +21,23 @@ const LATEST_MS = 3000;
 /** The label of the button a press on the picture stands for. */
 const SEND_LABEL = '登录';
 
+/**
+ * The picture's own answer to a press that the login page's checks refuse (the head script runs the
+ * page's check module): its text and the fields' values it was given for.
+ */
+type PictureAnswer = { text: string; values: string[] };
+
 /** What the head script of the drawn page shares with the app. */
-type PictureState = { pressed: boolean; done: boolean; failed: boolean; started?: boolean };
+type PictureState = {
+  pressed: boolean;
+  done: boolean;
+  failed: boolean;
+  started?: boolean;
+  answer?: PictureAnswer | null;
+};
+
+/** How long the picture waits over the app for the app's page to show the picture's answer. */
+const ANSWER_MS = 1000;
 
 type Field = HTMLInputElement | HTMLTextAreaElement;
 
@@ -66,13 +83,52 @@ export function takeOverPrerender(doc: Document = document): () => void {
 
   const liveField = (label: string) => fieldsOf(root).find((f) => f.getAttribute('aria-label') === label);
 
+  const liveSend = () =>
+    Array.from(root.querySelectorAll<HTMLElement>('[role="button"]')).find(
+      (b) => b.getAttribute('aria-label') === SEND_LABEL,
+    );
+
+  const removePicture = () => {
+    screen.remove();
+    dropPictureStyle(doc);
+    doc.getElementById('start-failed')?.remove();
+  };
+
+  /**
+   * The picture shows its answer to a refused press: the app's page is pressed with the same values
+   * (its check refuses them alike and sends nothing), and the picture goes once the page shows the same
+   * line, so that the line and the button below it stay where they are. Values that changed since the
+   * answer, in the picture or in the app's own fields (a kept account), are not pressed for the user:
+   * the picture goes with its line.
+   */
+  const showAnswerThenRemove = (answer: PictureAnswer, drawn: Field[]) => {
+    const pairs = drawn.map((field) => liveField(field.getAttribute('aria-label') ?? ''));
+    const same = pairs.every((live, i) => live !== undefined && live.value === answer.values[i]);
+    const send = liveSend();
+    if (!same || !send) return removePicture();
+    const answerShows = () => (root.textContent ?? '').includes(answer.text);
+    const watcher = new MutationObserver(() => {
+      if (answerShows()) finish();
+    });
+    const limit = setTimeout(() => finish(), ANSWER_MS);
+    const finish = () => {
+      watcher.disconnect();
+      clearTimeout(limit);
+      removePicture();
+    };
+    watcher.observe(root, { childList: true, subtree: true, characterData: true });
+    send.click();
+    if (answerShows()) finish();
+  };
+
   const takeOver = () => {
     if (done) return;
     done = true;
     observer.disconnect();
     if (latest !== undefined) clearTimeout(latest);
     const active = doc.activeElement;
-    for (const field of fieldsOf(screen)) {
+    const drawn = fieldsOf(screen);
+    for (const field of drawn) {
       const live = liveField(field.getAttribute('aria-label') ?? '');
       if (!live) continue;
       if (field.value !== '') typeInto(live, field.value);
@@ -81,20 +137,19 @@ export function takeOverPrerender(doc: Document = document): () => void {
         live.setSelectionRange(field.selectionStart, field.selectionEnd);
       }
     }
-    screen.remove();
-    dropPictureStyle(doc);
-    doc.getElementById('start-failed')?.remove();
-    if (!picture) return;
-    picture.done = true;
-    if (!picture.pressed || picture.failed) return;
+    const answer = picture && !picture.pressed && !picture.failed ? picture.answer : null;
+    const answered = answer && drawn.every((field, i) => field.value === answer.values[i]) ? answer : null;
+    if (picture) picture.done = true;
+    if (answered) {
+      // a task later, as the press below: the moved text has reached the page's state by then
+      setTimeout(() => showAnswerThenRemove(answered, drawn), 0);
+      return;
+    }
+    removePicture();
+    if (!picture || !picture.pressed || picture.failed) return;
     picture.pressed = false;
     // a task later: the moved text has reached the page's state by then
-    setTimeout(() => {
-      const send = Array.from(root.querySelectorAll<HTMLElement>('[role="button"]')).find(
-        (b) => b.getAttribute('aria-label') === SEND_LABEL,
-      );
-      send?.click();
-    }, 0);
+    setTimeout(() => liveSend()?.click(), 0);
   };
 
   const check = () => {

@@ -5,18 +5,9 @@
  * `textOperations.ts`. Pure TypeScript: no React Native import.
  */
 import { DateUtil } from './DateUtil';
+import { isEmpty } from './isEmpty';
 import { textOperations } from './textOperations';
 import { asText } from './values';
-
-/** Absent, null, numbers, flags, "" and the text "null" are empty; so are records and lists without members. */
-function isEmpty(value: unknown): boolean {
-  if (value === undefined) return true;
-  if (typeof value === 'object' && value !== null) {
-    return Array.isArray(value) ? value.length === 0 : Object.keys(value).length === 0;
-  }
-  if (typeof value === 'string') return value === '' || value === 'null';
-  return true;
-}
 
 /** The default when the text is empty (`isEmpty`), otherwise the text. */
 function defaultString(text: string | null | undefined, defaultText: string): string {

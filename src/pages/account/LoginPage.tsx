@@ -19,6 +19,8 @@ import { images } from '../../components/theme/images';
 import { APP_TITLE } from '../../utils/texts';
 import { useScreenHeader } from '../../components/useScreenHeader';
 
+import { loginFieldError } from './loginChecks';
+
 /** The typed password, and whether the page goes on from another of the same start. */
 type PasswordState = { password: string; setPassword: (text: string) => void; handedOver: boolean };
 
@@ -45,6 +47,15 @@ const PASSWORD_PLACEHOLDER = '请输入密码';
 type Message = { shown: boolean; text: string };
 const HIDDEN: Message = { shown: false, text: '' };
 
+/** The answer of the page's checks, under the fields (the browser's drawn login page shows the same line). */
+export function LoginCheckLine({ text }: { text: string }) {
+  return (
+    <Text style={styles.error} accessibilityLiveRegion="polite">
+      {text}
+    </Text>
+  );
+}
+
 export default function LoginPage() {
   const nav = useAppNavigation();
   useScreenHeader(null);
@@ -67,12 +78,9 @@ export default function LoginPage() {
 
   const login = () => {
     if (sending.busy) return;
-    if (CommonUtil.isEmpty(account)) {
-      setError({ shown: true, text: '请输入手机号码' });
-      return;
-    }
-    if (CommonUtil.isEmpty(password)) {
-      setError({ shown: true, text: '请输入验证码' });
+    const fieldError = loginFieldError(account, password);
+    if (fieldError !== null) {
+      setError({ shown: true, text: fieldError });
       return;
     }
     setError(HIDDEN);
@@ -142,11 +150,7 @@ export default function LoginPage() {
           />
         </SubmitForm>
 
-        {error.shown ? (
-          <Text style={styles.error} accessibilityLiveRegion="polite">
-            {error.text}
-          </Text>
-        ) : null}
+        {error.shown ? <LoginCheckLine text={error.text} /> : null}
 
         <LargeButton text="登录" loading={sending.busy} onPress={login} style={styles.button} />
       </FormScroll>
