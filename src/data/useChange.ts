@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 
 import { useIsMounted } from '../components/useIsMounted';
 import { useSubmitGuard } from '../components/useSubmitGuard';
@@ -13,8 +13,6 @@ export type Change<A extends unknown[], D> = {
    */
   run: (...args: A) => Promise<Outcome<D> | null>;
   busy: boolean;
-  /** The last outcome, null before the first. */
-  outcome: Outcome<D> | null;
 };
 
 /**
@@ -30,7 +28,6 @@ export function useChange<A extends unknown[], D>(
 ): Change<A, D> {
   const guard = useSubmitGuard({ cooldownMs });
   const isMounted = useIsMounted();
-  const [outcome, setOutcome] = useState<Outcome<D> | null>(null);
   const { run: guarded } = guard;
 
   const run = useCallback(
@@ -48,9 +45,7 @@ export function useChange<A extends unknown[], D>(
             return failed(e);
           }
           return sending.then((answer) => {
-            if (!isMounted()) return resolve(afterClose ? answer : null);
-            setOutcome(answer);
-            resolve(answer);
+            resolve(isMounted() || afterClose ? answer : null);
           }, failed);
         });
         if (!sent) resolve(null);
@@ -58,5 +53,5 @@ export function useChange<A extends unknown[], D>(
     [guarded, send, isMounted, afterClose],
   );
 
-  return { run, busy: guard.busy, outcome };
+  return { run, busy: guard.busy };
 }

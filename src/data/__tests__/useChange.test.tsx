@@ -25,7 +25,7 @@ function heldChange() {
 }
 
 describe('useChange', () => {
-  it('sends one change at a time, busy until answered, and keeps the typed outcome', async () => {
+  it('sends one change at a time, busy until answered, and resolves with the typed outcome', async () => {
     const { send, sent, answer } = heldChange();
     const { result } = renderHook(() => useChange(send));
     let first: Promise<Outcome<string> | null> = Promise.resolve(null);
@@ -39,7 +39,7 @@ describe('useChange', () => {
     await expect(second).resolves.toBeNull();
     await answer(0, REFUSED);
     await expect(first).resolves.toEqual(REFUSED);
-    expect(result.current).toMatchObject({ busy: false, outcome: REFUSED });
+    expect(result.current.busy).toBe(false);
 
     let third: Promise<Outcome<string> | null> = Promise.resolve(null);
     act(() => {
@@ -48,7 +48,6 @@ describe('useChange', () => {
     await answer(1, OK);
     await expect(third).resolves.toEqual(OK);
     expect(sent).toEqual(['a', 'c']);
-    expect(result.current.outcome).toEqual(OK);
   });
 
   it("is still busy while the outcome's handler runs: a press there sends nothing", async () => {
