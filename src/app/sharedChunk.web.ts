@@ -12,6 +12,7 @@ type LoaderHost = Record<string, unknown> & { __METRO_GLOBAL_PREFIX__?: string }
 
 export function installSharedChunkLoad(
   doc: Pick<Document, 'querySelector'> | undefined = typeof document === 'undefined' ? undefined : document,
+  // Metro's global prefix and the chunk loaders it names are properties of the global object
   host: LoaderHost = globalThis as unknown as LoaderHost,
 ): boolean {
   const meta = doc?.querySelector('meta[name="shared-chunk"]');

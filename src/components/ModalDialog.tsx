@@ -46,6 +46,7 @@ const PRESSED_OPACITY = 0.6;
 /** In the browser a tap that lands on an input is the user starting to type: it keeps the focus. */
 function landsOnInput(event: GestureResponderEvent): boolean {
   if (Platform.OS !== 'web') return false;
+  // React Native types the target as a node number; in the browser it is the DOM element pressed
   const target = event.nativeEvent.target as unknown as { tagName?: string } | null;
   const tag = typeof target === 'object' && target ? String(target.tagName ?? '').toUpperCase() : '';
   return tag === 'INPUT' || tag === 'TEXTAREA';
