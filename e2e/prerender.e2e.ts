@@ -42,6 +42,16 @@ async function holdEntryScript(page: Page): Promise<() => void> {
   return release;
 }
 
+/** Opens the app with its entry script held: the drawn picture, its 登录 on show, and the release. */
+async function openHeldPicture(page: Page) {
+  const release = await holdEntryScript(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const picture = page.locator('#prerendered-screen');
+  const send = picture.getByRole('button', { name: '登录', exact: true });
+  await send.waitFor({ state: 'visible' });
+  return { release, picture, send };
+}
+
 /** A stored doctor's login, as the app leaves it, in the page's storage before it loads. */
 async function storeLogin(page: Page, token: string): Promise<void> {
   await page.addInitScript(
@@ -107,10 +117,7 @@ export const pictureMatchesLivePage = journey(
 export const typedBeforeTakeover = journey(
   'text typed into the drawn login page is kept with the focus when the app takes over',
   async ({ page, requests }) => {
-    const release = await holdEntryScript(page);
-    await page.goto('/', { waitUntil: 'commit' });
-    const picture = page.locator('#prerendered-screen');
-    await picture.getByRole('button', { name: '登录', exact: true }).waitFor({ state: 'visible' });
+    const { release, picture } = await openHeldPicture(page);
     await picture.getByLabel('请输入账号', { exact: true }).fill(DOCTOR);
     await picture.getByLabel('请输入密码', { exact: true }).fill('Demo12');
     await picture
@@ -165,11 +172,7 @@ export const pressBeforeTakeover = (
   journey(
     `a press on the drawn login page (${how}) with the script ${lateMs / 1000} s late logs in once at the takeover`,
     async ({ page, requests }) => {
-      const release = await holdEntryScript(page);
-      await page.goto('/', { waitUntil: 'commit' });
-      const picture = page.locator('#prerendered-screen');
-      const send = picture.getByRole('button', { name: '登录', exact: true });
-      await send.waitFor({ state: 'visible' });
+      const { release, picture, send } = await openHeldPicture(page);
       await picture.getByLabel('请输入账号', { exact: true }).fill(DOCTOR);
       // Enter in the account field goes on to the password, as in the app
       await picture.getByLabel('请输入账号', { exact: true }).press('Enter');
@@ -226,11 +229,7 @@ export const refusedBeforeTakeover = ([{ changedAfter: false }, { changedAfter: 
     journey(
       `a refused press on the drawn login page is answered before the app runs${changedAfter ? ', then a field changes' : ''}`,
       async ({ page, requests }) => {
-        const release = await holdEntryScript(page);
-        await page.goto('/', { waitUntil: 'commit' });
-        const picture = page.locator('#prerendered-screen');
-        const send = picture.getByRole('button', { name: '登录', exact: true });
-        await send.waitFor({ state: 'visible' });
+        const { release, picture, send } = await openHeldPicture(page);
         await send.click();
         await picture.getByText('请输入手机号码', { exact: true }).waitFor({ timeout: 1000 });
         await picture.getByLabel('请输入账号', { exact: true }).fill(DOCTOR);

@@ -35,7 +35,7 @@ export type PagedListHandle<R, M> = {
 };
 
 /** An outcome as a page answer: a refusal, no answer and a routed outcome are failures. */
-export function pageAnswerOf<D>(outcome: Outcome<D>): PageAnswer<D | null> {
+function pageAnswerOf<D>(outcome: Outcome<D>): PageAnswer<D | null> {
   if (outcome.kind === 'ok') return { kind: 'page', data: outcome.data };
   return { kind: 'failed', message: outcome.kind === 'routed' ? null : outcome.message };
 }

@@ -24,7 +24,7 @@ export type Outcome<D> =
   | { kind: 'routed' };
 
 /** The kind of a callback record: no answer came with code 100 (no network) and 0 (no usable answer). */
-export function outcomeOf<D>(result: ServiceResult<D>): Outcome<D> {
+function outcomeOf<D>(result: ServiceResult<D>): Outcome<D> {
   const { code, msg: message } = result;
   if (result.success) return { kind: 'ok', data: result.data, message };
   return { kind: code === 100 || code === 0 ? 'offline' : 'refused', code, message };

@@ -65,16 +65,11 @@ export default function LoginPage() {
   const { password, setPassword, handedOver } = usePassword();
   const [error, setError] = useState<Message>(HIDDEN);
   const { show: showToast, toast } = usePageToast();
-  // The stored user's login type; kept for the page's record, the login itself does not depend on it.
-  const [, setLoginType] = useState('admin');
   const sending = useLogin();
   const passwordInput = useRef<InputHandle>(null);
 
   // the stored user's lookup waits until the page has been drawn; its account fills the field
-  useLoginInfoAfterFirstPaint((info) => {
-    setLoginType(info.loginType);
-    setAccount(text(info.userInfo?.phone));
-  }, !handedOver);
+  useLoginInfoAfterFirstPaint((info) => setAccount(text(info.userInfo?.phone)), !handedOver);
 
   const login = () => {
     if (sending.busy) return;
